@@ -1,0 +1,4 @@
+/// <reference types="vite/client" />
+
+declare const __APP_ENV__: unknown;
+declare const __RELEASE_BUILD__: boolean;

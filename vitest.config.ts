@@ -1,0 +1,41 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_ENV__: JSON.stringify({
+      apiBaseUrl: 'https://api.test.local',
+      tileHosts: { osm: 'https://tiles.test.local', imagery: 'https://imagery.test.local' },
+      geocoderHost: 'https://geocoder.test.local',
+    }),
+    __RELEASE_BUILD__: 'false',
+  },
+  // Ionic's React wrappers only wire props and events with the browser builds.
+  resolve: { conditions: ['browser'] },
+  test: {
+    globals: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.{ts,tsx}'],
+          environment: 'jsdom',
+          setupFiles: ['src/test/setup.ts'],
+          server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
+        },
+      },
+      {
+        extends: true,
+        resolve: { conditions: ['node'] },
+        test: {
+          name: 'server',
+          include: ['server/test/**/*.test.ts'],
+          environment: 'node',
+          pool: 'forks',
+        },
+      },
+    ],
+  },
+});
