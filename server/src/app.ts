@@ -1,0 +1,94 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { AccessTokens, loadSigningKey } from './auth/jwt.ts';
+import type { Settings } from './config.ts';
+import type { AppContext } from './context.ts';
+import type { Db } from './db/database.ts';
+import { installProblemHandlers } from './http/problem.ts';
+import aiRoutes from './routes/ai.ts';
+import authRoutes from './routes/auth.ts';
+import catalogRoutes from './routes/catalog.ts';
+import deliveriesRoutes from './routes/deliveries.ts';
+import devCoreRoutes from './routes/dev-core.ts';
+import devOrdersRoutes from './routes/dev-orders.ts';
+import devTasksRoutes from './routes/dev-tasks.ts';
+import driversRoutes from './routes/drivers.ts';
+import mediaRoutes from './routes/media.ts';
+import notificationsRoutes from './routes/notifications.ts';
+import ordersRoutes from './routes/orders.ts';
+import profileRoutes from './routes/profile.ts';
+import publicRoutes from './routes/public.ts';
+import trackRoutes from './routes/track.ts';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
+
+const apiModules: RouteModule[] = [
+  authRoutes,
+  publicRoutes,
+  profileRoutes,
+  ordersRoutes,
+  catalogRoutes,
+  trackRoutes,
+  deliveriesRoutes,
+  driversRoutes,
+  notificationsRoutes,
+  aiRoutes,
+  mediaRoutes,
+];
+const devModules: RouteModule[] = [devCoreRoutes, devOrdersRoutes, devTasksRoutes];
+
+export interface BuildOptions {
+  settings: Settings;
+  db: Db;
+  logger?: boolean;
+}
+
+/** Builds the service: the REST contract, media, development helpers and the built app. */
+export async function buildApp({ settings, db, logger = false }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    ajv: { customOptions: { allErrors: true, removeAdditional: false, coerceTypes: true } },
+  });
+  const ctx: AppContext = {
+    db,
+    settings,
+    tokens: new AccessTokens(loadSigningKey(settings), settings.accessTokenTtlSeconds),
+  };
+
+  installProblemHandlers(app);
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: { title: 'Tidy Loop API', version: '1.0.0' },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
+    },
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+
+  for (const module of apiModules) await app.register(async (scope) => module(scope, ctx));
+  if (settings.mode === 'development') {
+    for (const module of devModules) await app.register(async (scope) => module(scope, ctx));
+  }
+  app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+
+  const staticDir = settings.staticDir;
+  if (staticDir && existsSync(resolve(staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    // The app chooses its screens by session state, so any non-API path loads it.
+    app.get('/*', { schema: { hide: true } }, (request, reply) => {
+      if (request.url.startsWith('/api/') || request.url.startsWith('/media/') || request.url.startsWith('/dev/')) {
+        return reply.callNotFound();
+      }
+      return reply.sendFile('index.html');
+    });
+  }
+  return app;
+}

@@ -1,0 +1,55 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Settings of the reference back-end, read from the environment once at start. */
+export interface Settings {
+  host: string;
+  port: number;
+  /** development exposes the outbox and the back-office helpers under /dev. */
+  mode: 'development' | 'production';
+  dataDir: string;
+  dbFile: string;
+  /** HS256 key; when unset a random key is generated into the data folder at first start. */
+  jwtSecret: string | undefined;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  /** 'outbox' keeps mail in the database for GET /dev/outbox; 'log' writes only the recipient. */
+  mailTransport: 'outbox' | 'log';
+  /** Folder of the built app served on the same origin; none when absent. */
+  staticDir: string | undefined;
+  /** Rate limits can be relaxed for end-to-end runs that sign in many times from one address. */
+  rateLimitScale: number;
+}
+
+const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`Setting ${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const dataDir = resolve(env.DATA_DIR ?? resolve(repoRoot, '.data'));
+  const mode = (env.TIDY_MODE ?? env.NODE_ENV) === 'production' ? 'production' : 'development';
+  const mail = env.MAIL_TRANSPORT === 'log' ? 'log' : 'outbox';
+  const staticDir = env.STATIC_DIR === '' ? undefined : resolve(env.STATIC_DIR ?? resolve(repoRoot, 'dist'));
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port: intSetting(env, 'PORT', 8080),
+    mode,
+    dataDir,
+    dbFile: resolve(env.DB_FILE ?? resolve(dataDir, 'tidyloop.db')),
+    jwtSecret: env.JWT_SECRET && env.JWT_SECRET.length > 0 ? env.JWT_SECRET : undefined,
+    accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL', 15 * 60),
+    refreshTokenTtlSeconds: intSetting(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 3600),
+    mailTransport: mail,
+    staticDir,
+    rateLimitScale: intSetting(env, 'RATE_LIMIT_SCALE', 1),
+    ...overrides,
+  };
+}
+
+export { repoRoot };

@@ -1,0 +1,6 @@
+import type { Migration } from './index.ts';
+
+export const coreMigration: Migration = {
+  id: '001-core',
+  sql: ``,
+};

@@ -1,0 +1,6 @@
+import type { Migration } from './index.ts';
+
+export const ordersMigration: Migration = {
+  id: '002-orders',
+  sql: ``,
+};

@@ -1,0 +1,11 @@
+import { coreMigration } from './001-core.ts';
+import { ordersMigration } from './002-orders.ts';
+import { operationsMigration } from './003-operations.ts';
+
+export interface Migration {
+  id: string;
+  sql: string;
+}
+
+/** Applied in this order, each once; a later change to the schema is a new entry, never an edit. */
+export const migrations: readonly Migration[] = [coreMigration, ordersMigration, operationsMigration];

@@ -1,0 +1,35 @@
+import type { FastifyRequest } from 'fastify';
+import { DRIVER_ROLE_KIND, type Principal } from '../auth/jwt.ts';
+import type { AppContext } from '../context.ts';
+import { forbidden, unauthorized } from './problem.ts';
+
+function bearer(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match?.[1];
+}
+
+/** The caller of a signed-in route; 401 when the token is missing, invalid or expired. */
+export async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<Principal> {
+  const token = bearer(request);
+  const principal = token ? await ctx.tokens.verify(token) : undefined;
+  if (!principal) throw unauthorized('Your session has expired. Please sign in again.');
+  return principal;
+}
+
+export const isDriver = (p: Principal) => p.roleKinds.includes(DRIVER_ROLE_KIND);
+
+/** Customer routes: a driver token answers 403. */
+export async function requireCustomer(ctx: AppContext, request: FastifyRequest): Promise<Principal> {
+  const p = await authenticate(ctx, request);
+  if (isDriver(p)) throw forbidden('Customer features are not available to driver accounts.');
+  return p;
+}
+
+/** Driver routes: a customer token answers 403. */
+export async function requireDriver(ctx: AppContext, request: FastifyRequest): Promise<Principal> {
+  const p = await authenticate(ctx, request);
+  if (!isDriver(p)) throw forbidden('Driver features are only available to driver accounts.');
+  return p;
+}
