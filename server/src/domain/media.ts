@@ -1,0 +1,96 @@
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { HttpProblem, validationProblem } from '../http/problem.ts';
+
+/** Largest accepted upload; @fastify/multipart stops reading beyond it and the answer is 413. */
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+/** Where the pictures shipped with the service (laundry logos, service pictures) live. */
+export const assetsDir = resolve(fileURLToPath(new URL('../../assets', import.meta.url)));
+
+/** Uploaded media live here; both folders are served under /media/. */
+export function mediaDir(ctx: Pick<AppContext, 'settings'>): string {
+  return resolve(ctx.settings.dataDir, 'media');
+}
+
+export const MEDIA_PREFIX = '/media/';
+
+const imageKinds: { ext: string; matches: (b: Buffer) => boolean }[] = [
+  { ext: 'jpg', matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'png', matches: (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'gif', matches: (b) => b.length > 6 && (b.subarray(0, 6).toString('latin1') === 'GIF87a' || b.subarray(0, 6).toString('latin1') === 'GIF89a') },
+  { ext: 'webp', matches: (b) => b.length > 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+];
+
+/** The file extension of a raster image recognised by its first bytes; none for anything else (SVG included). */
+export function imageExtension(bytes: Buffer): string | undefined {
+  return imageKinds.find((kind) => kind.matches(bytes))?.ext;
+}
+
+/**
+ * Stores an uploaded picture under the data folder and answers its media path ("/media/<folder>/<file>").
+ * The kind is read from the bytes, not from the name or type the client gave, so only JPEG, PNG,
+ * GIF and WebP images are kept.
+ */
+export async function saveImageUpload(ctx: Pick<AppContext, 'settings'>, file: MultipartFile, folder: string): Promise<string> {
+  if (!/^[a-z0-9-]+$/.test(folder)) throw new Error(`Bad media folder "${folder}"`);
+  const bytes = await file.toBuffer();
+  if (bytes.length > MAX_IMAGE_BYTES) throw new HttpProblem(413, 'Payload Too Large', 'The photo must be at most 5 MB.');
+  if (bytes.length === 0) throw validationProblem({ [file.fieldname]: ['The photo is empty.'] });
+  const ext = imageExtension(bytes);
+  if (!ext) throw validationProblem({ [file.fieldname]: ['The photo must be a JPEG, PNG, GIF or WebP image.'] });
+  const dir = resolve(mediaDir(ctx), folder);
+  mkdirSync(dir, { recursive: true });
+  const name = `${randomUUID()}.${ext}`;
+  writeFileSync(resolve(dir, name), bytes, { mode: 0o644 });
+  return `${MEDIA_PREFIX}${folder}/${name}`;
+}
+
+/**
+ * Reads the one image part of a multipart request, which must be named `field`, and stores it.
+ * Answers 415 when the request is not multipart and 400 when the part is missing or misnamed.
+ */
+export async function receiveImage(
+  ctx: Pick<AppContext, 'settings'>,
+  request: FastifyRequest,
+  field: string,
+  folder: string,
+): Promise<string> {
+  if (!request.isMultipart()) {
+    throw new HttpProblem(415, 'Unsupported Media Type', `Send the ${field} as multipart/form-data.`);
+  }
+  const file = await request.file();
+  if (!file) throw validationProblem({ [field]: [`The ${field} file is required.`] });
+  if (file.fieldname !== field) {
+    file.file.resume();
+    throw validationProblem({ [field]: [`The ${field} file is required.`] });
+  }
+  return saveImageUpload(ctx, file, folder);
+}
+
+/** Removes an uploaded file given its media path; shipped assets and anything outside the folder are left alone. */
+export function deleteMedia(ctx: Pick<AppContext, 'settings'>, mediaPath: string | null | undefined): void {
+  if (!mediaPath || !mediaPath.startsWith(MEDIA_PREFIX)) return;
+  const root = mediaDir(ctx);
+  const target = resolve(root, mediaPath.slice(MEDIA_PREFIX.length));
+  if (!target.startsWith(root + sep)) return;
+  rmSync(target, { force: true });
+}
+
+/**
+ * The address a client loads a stored picture from. Paths stored with a leading "/" become absolute
+ * URLs on the origin of the request (so fields the app uses unchanged, like "photoUrl", load on a phone
+ * too); absolute URLs pass unchanged; a path stored without a leading "/" is sent as it stands,
+ * relative to the API, for the app to resolve.
+ */
+export function publicMediaUrl(request: FastifyRequest, stored: string | null | undefined): string | null {
+  if (stored === null || stored === undefined || stored.trim() === '') return null;
+  if (/^https?:\/\//i.test(stored)) return stored;
+  if (stored.startsWith('/')) return `${request.protocol}://${request.host}${stored}`;
+  return stored;
+}
