@@ -1,0 +1,5 @@
+package com.tidyloop.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
