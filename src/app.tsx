@@ -1,0 +1,74 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { CrossFade } from './core/cross-fade';
+import { RegistryProvider, useAppState, useObservable, type ServiceRegistry } from './core/registry';
+import { DriverShell } from './features/driver/driver-shell';
+import { HomeShell } from './features/home/home-shell';
+import { LoginScreen } from './features/auth/login-screen';
+import { SplashScreen } from './features/splash/splash-screen';
+import type { AppStatus } from './state/app-state';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@fontsource/noto-sans-arabic/400.css';
+import '@fontsource/noto-sans-arabic/600.css';
+import '@fontsource/noto-sans-arabic/700.css';
+import './theme/theme.css';
+
+setupIonicReact({ mode: 'md' });
+
+export const MINIMUM_SPLASH_MS = 1500;
+export const STATUS_FADE_MS = 450;
+
+/** The root application component: themes, language and reading direction, then `Root`. */
+export function TidyLoopApp({ registry }: { registry: ServiceRegistry }) {
+  // Language, direction and brightness are applied by the registry as the controllers change;
+  // reading them here re-renders every screen in the same frame.
+  useObservable(registry.localeController);
+  useObservable(registry.themeController);
+  useEffect(() => {
+    document.title = 'Tidy Loop';
+  }, []);
+
+  return (
+    <RegistryProvider registry={registry}>
+      <IonApp>
+        <Root />
+      </IonApp>
+    </RegistryProvider>
+  );
+}
+
+/** Chooses splash, sign-in or a home by session status, keeping the splash up for a minimum time. */
+export function Root() {
+  const appState = useAppState();
+  const [minimumPassed, setMinimumPassed] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setMinimumPassed(true), MINIMUM_SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const status: AppStatus = minimumPassed ? appState.status : 'bootstrapping';
+  return (
+    <CrossFade id={status} durationMs={STATUS_FADE_MS}>
+      {screenFor(status, appState.user?.isDriver ?? false)}
+    </CrossFade>
+  );
+}
+
+function screenFor(status: AppStatus, isDriver: boolean) {
+  switch (status) {
+    case 'bootstrapping':
+      return <SplashScreen />;
+    case 'loggedOut':
+      return <LoginScreen />;
+    case 'loggedIn':
+      return isDriver ? <DriverShell /> : <HomeShell />;
+  }
+}
