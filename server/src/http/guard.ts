@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { findAccount, findMembership } from '../auth/accounts.ts';
 import { DRIVER_ROLE_KIND, type Principal } from '../auth/jwt.ts';
 import type { AppContext } from '../context.ts';
 import { forbidden, unauthorized } from './problem.ts';
@@ -10,12 +11,19 @@ function bearer(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** The caller of a signed-in route; 401 when the token is missing, invalid or expired. */
+/**
+ * The caller of a signed-in route; 401 when the token is missing, invalid or expired, or when the
+ * account no longer belongs to the token's laundry. The role is read from the membership as it is
+ * now, so a changed role takes effect without waiting for the token to expire.
+ */
 export async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<Principal> {
   const token = bearer(request);
-  const principal = token ? await ctx.tokens.verify(token) : undefined;
-  if (!principal) throw unauthorized('Your session has expired. Please sign in again.');
-  return principal;
+  const claimed = token ? await ctx.tokens.verify(token) : undefined;
+  if (!claimed) throw unauthorized('Your session has expired. Please sign in again.');
+  const membership = findMembership(ctx.db, claimed.tenantId, claimed.userId);
+  const account = membership ? findAccount(ctx.db, claimed.userId) : undefined;
+  if (!membership || !account) throw unauthorized('Your session has expired. Please sign in again.');
+  return { ...claimed, name: account.fullName, email: account.email, roleKinds: [membership.roleKind] };
 }
 
 export const isDriver = (p: Principal) => p.roleKinds.includes(DRIVER_ROLE_KIND);

@@ -1,4 +1,25 @@
+import { mkdirSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { assetsDir, MEDIA_PREFIX, mediaDir } from '../domain/media.ts';
 
-export default async function routes(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+/**
+ * Pictures under /media/: uploads from the data folder first, then the logos and service pictures
+ * shipped in server/assets. Only files inside those two folders can be reached.
+ */
+export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const uploads = mediaDir(ctx);
+  mkdirSync(uploads, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: [uploads, assetsDir],
+    prefix: MEDIA_PREFIX,
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '1h',
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+    },
+  });
+}

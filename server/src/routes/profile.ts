@@ -1,4 +1,151 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { changePassword, changePasswordBody } from '../auth/accounts.ts';
 import type { AppContext } from '../context.ts';
+import { nowIso } from '../db/database.ts';
+import { deleteMedia, publicMediaUrl, receiveImage } from '../domain/media.ts';
+import { requireCustomer } from '../http/guard.ts';
+import { notFound, validationProblem } from '../http/problem.ts';
 
-export default async function routes(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+const profileSchema = {
+  type: 'object',
+  properties: {
+    fullName: { type: 'string' },
+    phone: { type: 'string', nullable: true },
+    email: { type: 'string', nullable: true },
+    address: { type: 'string', nullable: true },
+    city: { type: 'string', nullable: true },
+    photoUrl: { type: 'string', nullable: true },
+  },
+} as const;
+
+const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+
+interface ProfileUpdate {
+  fullName: string;
+  phone?: string | null;
+  address?: string | null;
+  city?: string | null;
+}
+
+interface ProfileRow {
+  membershipId: string;
+  fullName: string;
+  email: string;
+  phone: string | null;
+  address: string | null;
+  city: string | null;
+  photoUrl: string | null;
+}
+
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/** A blank text clears the field; an absent key leaves it as it is. */
+const cleaned = (value: string | null | undefined): string | null | undefined =>
+  value === undefined ? undefined : value === null || value.trim() === '' ? null : value.trim();
+
+export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+  const select = db.prepare(
+    `SELECT m.id AS membership_id, u.full_name, u.email, m.phone, m.address, m.city, m.photo_url
+     FROM memberships m JOIN users u ON u.id = m.user_id WHERE m.tenant_id = ? AND m.user_id = ?`,
+  );
+
+  const load = (tenantId: string, userId: string): ProfileRow => {
+    const row: unknown = select.get(tenantId, userId);
+    if (typeof row !== 'object' || row === null) throw notFound('The profile does not exist.');
+    const r = row as Record<string, unknown>;
+    if (typeof r.membership_id !== 'string' || typeof r.full_name !== 'string' || typeof r.email !== 'string') {
+      throw notFound('The profile does not exist.');
+    }
+    return {
+      membershipId: r.membership_id, fullName: r.full_name, email: r.email, phone: textOrNull(r.phone),
+      address: textOrNull(r.address), city: textOrNull(r.city), photoUrl: textOrNull(r.photo_url),
+    };
+  };
+
+  const answer = (request: FastifyRequest, p: ProfileRow) => ({
+    fullName: p.fullName,
+    phone: p.phone,
+    email: p.email,
+    address: p.address,
+    city: p.city,
+    photoUrl: publicMediaUrl(request, p.photoUrl),
+  });
+
+  app.get('/api/portal/profile', {
+    schema: { tags: ['portal'], summary: "The signed-in customer's profile in this laundry", security: [{ bearer: [] }],
+      response: { 200: profileSchema } },
+  }, async (request) => {
+    const p = await requireCustomer(ctx, request);
+    return answer(request, load(p.tenantId, p.userId));
+  });
+
+  app.put<{ Body: ProfileUpdate }>('/api/portal/profile', {
+    schema: {
+      tags: ['portal'],
+      summary: 'Update the profile; keys left out stay as they are, blank texts clear them',
+      security: [{ bearer: [] }],
+      body: {
+        type: 'object',
+        required: ['fullName'],
+        properties: { fullName: { type: 'string', maxLength: 200 }, phone: optionalText(50), address: optionalText(500), city: optionalText(100) },
+      },
+      response: { 200: profileSchema },
+    },
+  }, async (request) => {
+    const p = await requireCustomer(ctx, request);
+    const fullName = request.body.fullName.trim();
+    if (fullName === '') throw validationProblem({ fullName: ['Full name is required.'] }, 'Full name is required.');
+    const current = load(p.tenantId, p.userId);
+    const pick = (value: string | null | undefined, was: string | null) => {
+      const next = cleaned(value);
+      return next === undefined ? was : next;
+    };
+    const now = nowIso();
+    db.transaction(() => {
+      // The name belongs to the account; contact and address details to this laundry's membership.
+      db.prepare('UPDATE users SET full_name = ?, updated_at = ? WHERE id = ?').run(fullName, now, p.userId);
+      db.prepare('UPDATE memberships SET phone = ?, address = ?, city = ?, updated_at = ? WHERE id = ?').run(
+        pick(request.body.phone, current.phone), pick(request.body.address, current.address),
+        pick(request.body.city, current.city), now, current.membershipId);
+    })();
+    return answer(request, load(p.tenantId, p.userId));
+  });
+
+  app.post('/api/portal/profile/photo', {
+    schema: {
+      tags: ['portal'],
+      summary: 'Upload the profile photo: multipart/form-data with one image file "photo" (JPEG, PNG, GIF or WebP, at most 5 MB)',
+      security: [{ bearer: [] }],
+      consumes: ['multipart/form-data'],
+      response: { 200: { type: 'object', properties: { photoUrl: { type: 'string' } } } },
+    },
+  }, async (request) => {
+    const p = await requireCustomer(ctx, request);
+    const before = load(p.tenantId, p.userId);
+    const stored = await receiveImage(ctx, request, 'photo', 'profiles');
+    db.prepare('UPDATE memberships SET photo_url = ?, updated_at = ? WHERE id = ?').run(stored, nowIso(), before.membershipId);
+    deleteMedia(ctx, before.photoUrl);
+    return { photoUrl: publicMediaUrl(request, stored) };
+  });
+
+  app.delete('/api/portal/profile/photo', {
+    schema: { tags: ['portal'], summary: 'Remove the profile photo', security: [{ bearer: [] }],
+      response: { 204: { type: 'null' } } },
+  }, async (request, reply) => {
+    const p = await requireCustomer(ctx, request);
+    const before = load(p.tenantId, p.userId);
+    db.prepare('UPDATE memberships SET photo_url = NULL, updated_at = ? WHERE id = ?').run(nowIso(), before.membershipId);
+    deleteMedia(ctx, before.photoUrl);
+    return reply.code(204).send();
+  });
+
+  app.post<{ Body: { currentPassword: string; newPassword: string } }>('/api/portal/profile/change-password', {
+    schema: { tags: ['portal'], summary: "Change the account's password", security: [{ bearer: [] }],
+      body: changePasswordBody, response: { 204: { type: 'null' } } },
+  }, async (request, reply) => {
+    const p = await requireCustomer(ctx, request);
+    await changePassword(db, p.userId, request.body.currentPassword, request.body.newPassword);
+    return reply.code(204).send();
+  });
+}

@@ -1,4 +1,107 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { publicMediaUrl } from '../domain/media.ts';
+import { notFound } from '../http/problem.ts';
 
-export default async function routes(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+const tenantSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    name: { type: 'string' },
+    logoUrl: { type: 'string', nullable: true },
+    address: { type: 'string', nullable: true },
+    countryCode: { type: 'string', nullable: true },
+    defaultLanguage: { type: 'string', nullable: true },
+    defaultCurrency: { type: 'string' },
+    appName: { type: 'string', nullable: true },
+    tagline: { type: 'string', nullable: true },
+    primaryColor: { type: 'string', nullable: true },
+  },
+} as const;
+
+const nullableText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+interface TenantRecord {
+  id: string;
+  name: string;
+  logoUrl: string | null;
+  address: string | null;
+  countryCode: string | null;
+  defaultLanguage: string | null;
+  defaultCurrency: string;
+  appName: string | null;
+  tagline: string | null;
+  primaryColor: string | null;
+}
+
+const TENANT_COLUMNS = `id, name, logo_url, address, country_code, default_language, default_currency, app_name,
+  tagline, primary_color`;
+
+function tenantRecord(request: FastifyRequest, row: unknown): TenantRecord | undefined {
+  if (typeof row !== 'object' || row === null) return undefined;
+  const r = row as Record<string, unknown>;
+  if (typeof r.id !== 'string' || typeof r.name !== 'string') return undefined;
+  return {
+    id: r.id,
+    name: r.name,
+    logoUrl: publicMediaUrl(request, nullableText(r.logo_url)),
+    address: nullableText(r.address),
+    countryCode: nullableText(r.country_code),
+    defaultLanguage: nullableText(r.default_language),
+    defaultCurrency: typeof r.default_currency === 'string' ? r.default_currency : 'SAR',
+    appName: nullableText(r.app_name),
+    tagline: nullableText(r.tagline),
+    primaryColor: nullableText(r.primary_color),
+  };
+}
+
+/** LIKE pattern for a search text, with the wildcards of the text itself taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+interface ListQuery { take: number; q?: string }
+
+export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+  const listAll = db.prepare(`SELECT ${TENANT_COLUMNS} FROM tenants ORDER BY name COLLATE NOCASE, id LIMIT ?`);
+  const search = db.prepare(
+    `SELECT ${TENANT_COLUMNS} FROM tenants
+     WHERE name LIKE @pattern ESCAPE '\\' OR app_name LIKE @pattern ESCAPE '\\' OR address LIKE @pattern ESCAPE '\\'
+     ORDER BY name COLLATE NOCASE, id LIMIT @take`,
+  );
+  const one = db.prepare(`SELECT ${TENANT_COLUMNS} FROM tenants WHERE id = ?`);
+
+  app.get<{ Querystring: ListQuery }>('/api/public/tenants', {
+    schema: {
+      tags: ['public'],
+      summary: 'The public directory of laundries, by name; "q" searches name, app name and address',
+      querystring: {
+        type: 'object',
+        properties: {
+          take: { type: 'integer', minimum: 1, maximum: 100, default: 100 },
+          q: { type: 'string', maxLength: 100 },
+        },
+      },
+      response: { 200: { type: 'array', items: tenantSchema } },
+    },
+  }, async (request) => {
+    const q = request.query.q?.trim() ?? '';
+    const rows = q === '' ? listAll.all(request.query.take) : search.all({ pattern: containsPattern(q), take: request.query.take });
+    return rows.map((row) => tenantRecord(request, row)).filter((t) => t !== undefined);
+  });
+
+  app.get<{ Params: { id: string } }>('/api/public/tenants/:id', {
+    schema: {
+      tags: ['public'],
+      summary: 'One laundry of the directory; 404 when there is none with this id',
+      params: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } },
+      response: { 200: tenantSchema },
+    },
+  }, async (request) => {
+    // Any text may be asked for; an id that is not one of ours is simply not found.
+    const tenant = tenantRecord(request, one.get(request.params.id));
+    if (!tenant) throw notFound('No laundry has this id.');
+    return tenant;
+  });
+}

@@ -1,0 +1,158 @@
+import type { AppContext } from '../context.ts';
+import type { Db } from '../db/database.ts';
+import { nowIso } from '../db/database.ts';
+import { validationProblem } from '../http/problem.ts';
+import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords.ts';
+import { issueRefreshToken } from './refresh-tokens.ts';
+
+export interface AccountRow {
+  id: string;
+  email: string;
+  fullName: string;
+  passwordHash: string;
+}
+
+export interface MembershipRow {
+  id: string;
+  tenantId: string;
+  userId: string;
+  roleKind: number;
+}
+
+function readAccount(row: unknown): AccountRow | undefined {
+  if (typeof row !== 'object' || row === null) return undefined;
+  const r = row as Record<string, unknown>;
+  if (typeof r.id !== 'string' || typeof r.email !== 'string' || typeof r.full_name !== 'string'
+    || typeof r.password_hash !== 'string') return undefined;
+  return { id: r.id, email: r.email, fullName: r.full_name, passwordHash: r.password_hash };
+}
+
+function readMembership(row: unknown): MembershipRow | undefined {
+  if (typeof row !== 'object' || row === null) return undefined;
+  const r = row as Record<string, unknown>;
+  if (typeof r.id !== 'string' || typeof r.tenant_id !== 'string' || typeof r.user_id !== 'string'
+    || typeof r.role_kind !== 'number') return undefined;
+  return { id: r.id, tenantId: r.tenant_id, userId: r.user_id, roleKind: r.role_kind };
+}
+
+/** E-mail addresses are compared without case and surrounding blanks. */
+export const normaliseEmail = (email: string) => email.trim().toLowerCase();
+
+export function findAccountByEmail(db: Db, email: string): AccountRow | undefined {
+  return readAccount(db.prepare('SELECT id, email, full_name, password_hash FROM users WHERE email = ?')
+    .get(normaliseEmail(email)));
+}
+
+export function findAccount(db: Db, userId: string): AccountRow | undefined {
+  return readAccount(db.prepare('SELECT id, email, full_name, password_hash FROM users WHERE id = ?').get(userId));
+}
+
+export function findMembership(db: Db, tenantId: string, userId: string): MembershipRow | undefined {
+  return readMembership(db.prepare('SELECT id, tenant_id, user_id, role_kind FROM memberships WHERE tenant_id = ? AND user_id = ?')
+    .get(tenantId, userId));
+}
+
+export interface MembershipChoice {
+  tenantId: string;
+  name: string;
+  logoUrl: string | null;
+}
+
+/** The laundries an account belongs to, by name. */
+export function membershipsOf(db: Db, userId: string): MembershipChoice[] {
+  const rows: unknown[] = db.prepare(
+    `SELECT t.id, t.name, t.logo_url FROM memberships m JOIN tenants t ON t.id = m.tenant_id
+     WHERE m.user_id = ? ORDER BY t.name COLLATE NOCASE, t.id`,
+  ).all(userId);
+  const choices: MembershipChoice[] = [];
+  for (const row of rows) {
+    if (typeof row !== 'object' || row === null) continue;
+    const r = row as Record<string, unknown>;
+    if (typeof r.id === 'string' && typeof r.name === 'string') {
+      choices.push({ tenantId: r.id, name: r.name, logoUrl: typeof r.logo_url === 'string' ? r.logo_url : null });
+    }
+  }
+  return choices;
+}
+
+export interface AuthUserBody {
+  id: string;
+  tenantId: string;
+  fullName: string;
+  email: string;
+  roleKinds: number[];
+}
+
+export interface AuthResultBody {
+  accessToken: string;
+  refreshToken: string;
+  expiresIn: number;
+  user: AuthUserBody;
+}
+
+/** Signs a session for the account in one laundry: an access token and a refresh token. */
+export async function startSession(
+  ctx: AppContext,
+  account: Pick<AccountRow, 'id' | 'email' | 'fullName'>,
+  membership: MembershipRow,
+  refreshToken?: string,
+): Promise<AuthResultBody> {
+  const user: AuthUserBody = {
+    id: account.id,
+    tenantId: membership.tenantId,
+    fullName: account.fullName,
+    email: account.email,
+    roleKinds: [membership.roleKind],
+  };
+  const accessToken = await ctx.tokens.sign({
+    userId: user.id, tenantId: user.tenantId, name: user.fullName, email: user.email, roleKinds: user.roleKinds,
+  });
+  return {
+    accessToken,
+    refreshToken: refreshToken
+      ?? issueRefreshToken(ctx.db, { userId: account.id, tenantId: membership.tenantId }, ctx.settings.refreshTokenTtlSeconds),
+    expiresIn: ctx.settings.accessTokenTtlSeconds,
+    user,
+  };
+}
+
+/** The rule every new password meets; answers the problem for `field` or none. */
+export function passwordProblem(password: string, field: string): Record<string, string[]> | undefined {
+  if (password.length < MIN_PASSWORD_LENGTH) return { [field]: [`Password must be at least ${MIN_PASSWORD_LENGTH} characters.`] };
+  if (password.length > MAX_PASSWORD_LENGTH) return { [field]: [`Password must be at most ${MAX_PASSWORD_LENGTH} characters.`] };
+  return undefined;
+}
+
+export async function setPassword(db: Db, userId: string, newPassword: string): Promise<void> {
+  const hash = await hashPassword(newPassword);
+  const now = nowIso();
+  db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now, userId);
+}
+
+/**
+ * Changes the signed-in account's password after checking the current one (shared by the customer
+ * and the driver profile). A wrong current password answers 400 on "currentPassword".
+ */
+export async function changePassword(db: Db, userId: string, currentPassword: string, newPassword: string): Promise<void> {
+  const account = findAccount(db, userId);
+  if (!account || !(await verifyPassword(currentPassword, account.passwordHash))) {
+    throw validationProblem({ currentPassword: ['The current password is incorrect.'] }, 'The current password is incorrect.');
+  }
+  const problem = passwordProblem(newPassword, 'newPassword');
+  if (problem) throw validationProblem(problem, Object.values(problem)[0]?.[0]);
+  if (currentPassword === newPassword) {
+    throw validationProblem({ newPassword: ['The new password must differ from the current one.'] },
+      'The new password must differ from the current one.');
+  }
+  await setPassword(db, userId, newPassword);
+}
+
+/** JSON Schema of the change-password body, shared by both profiles. */
+export const changePasswordBody = {
+  type: 'object',
+  required: ['currentPassword', 'newPassword'],
+  properties: {
+    currentPassword: { type: 'string', minLength: 1, maxLength: 200 },
+    newPassword: { type: 'string', maxLength: 200 },
+  },
+} as const;

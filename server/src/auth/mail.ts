@@ -1,0 +1,47 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Settings } from '../config.ts';
+import { nowIso, type Db } from '../db/database.ts';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+/**
+ * Sends mail through the configured transport. The "outbox" transport keeps the message for the
+ * development outbox; "log" notes only that a message went to the recipient, never its content.
+ */
+export function sendMail(db: Db, settings: Pick<Settings, 'mailTransport'>, log: FastifyBaseLogger, message: MailMessage): void {
+  if (settings.mailTransport === 'outbox') {
+    db.prepare('INSERT INTO mail_outbox (id, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(randomUUID(), message.to, message.subject, message.text, nowIso());
+    return;
+  }
+  log.info({ to: message.to, subject: message.subject }, 'mail sent');
+}
+
+export interface OutboxMessage {
+  id: string;
+  to: string;
+  subject: string;
+  text: string;
+  createdAt: string;
+}
+
+export function listOutbox(db: Db, to: string | undefined, take: number): OutboxMessage[] {
+  const rows: unknown[] = to === undefined
+    ? db.prepare('SELECT id, recipient, subject, body, created_at FROM mail_outbox ORDER BY created_at DESC, rowid DESC LIMIT ?').all(take)
+    : db.prepare('SELECT id, recipient, subject, body, created_at FROM mail_outbox WHERE recipient = ? ORDER BY created_at DESC, rowid DESC LIMIT ?').all(to, take);
+  const messages: OutboxMessage[] = [];
+  for (const row of rows) {
+    if (typeof row !== 'object' || row === null) continue;
+    const r = row as Record<string, unknown>;
+    if (typeof r.id === 'string' && typeof r.recipient === 'string' && typeof r.subject === 'string'
+      && typeof r.body === 'string' && typeof r.created_at === 'string') {
+      messages.push({ id: r.id, to: r.recipient, subject: r.subject, text: r.body, createdAt: r.created_at });
+    }
+  }
+  return messages;
+}

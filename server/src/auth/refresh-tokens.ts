@@ -1,0 +1,94 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/database.ts';
+import { digestToken, newOpaqueToken } from './secrets.ts';
+
+export interface RefreshOwner {
+  userId: string;
+  tenantId: string;
+}
+
+export type RotationResult =
+  | { ok: true; owner: RefreshOwner; token: string }
+  | { ok: false; reason: 'unknown' | 'expired' | 'revoked' | 'reused' };
+
+interface RefreshRow {
+  id: string;
+  family_id: string;
+  user_id: string;
+  tenant_id: string;
+  expires_at: string;
+  used_at: string | null;
+  revoked_at: string | null;
+}
+
+function isRefreshRow(value: unknown): value is RefreshRow {
+  if (typeof value !== 'object' || value === null) return false;
+  const row = value as Record<string, unknown>;
+  return typeof row.id === 'string' && typeof row.family_id === 'string' && typeof row.user_id === 'string'
+    && typeof row.tenant_id === 'string' && typeof row.expires_at === 'string';
+}
+
+/** Issues a refresh token for a session, in a new family unless `familyId` continues one. */
+export function issueRefreshToken(db: Db, owner: RefreshOwner, ttlSeconds: number, familyId?: string): string {
+  const token = newOpaqueToken();
+  const now = new Date();
+  db.prepare(
+    `INSERT INTO refresh_tokens (id, family_id, user_id, tenant_id, token_hash, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(randomUUID(), familyId ?? randomUUID(), owner.userId, owner.tenantId, digestToken(token),
+    now.toISOString(), new Date(now.getTime() + ttlSeconds * 1000).toISOString());
+  return token;
+}
+
+function findByToken(db: Db, token: string): RefreshRow | undefined {
+  const row: unknown = db.prepare(
+    'SELECT id, family_id, user_id, tenant_id, expires_at, used_at, revoked_at FROM refresh_tokens WHERE token_hash = ?',
+  ).get(digestToken(token));
+  return isRefreshRow(row) ? row : undefined;
+}
+
+function revokeFamily(db: Db, familyId: string, at: string): void {
+  db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL').run(at, familyId);
+}
+
+/**
+ * Uses up a refresh token and issues the next one of its family. A token that was already used
+ * means it was copied: the whole family is revoked, so neither copy can renew the session again.
+ */
+export function rotateRefreshToken(db: Db, token: string, ttlSeconds: number): RotationResult {
+  return db.transaction((): RotationResult => {
+    const row = findByToken(db, token);
+    if (!row) return { ok: false, reason: 'unknown' };
+    const now = new Date().toISOString();
+    if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
+    if (row.used_at !== null) {
+      revokeFamily(db, row.family_id, now);
+      return { ok: false, reason: 'reused' };
+    }
+    if (row.expires_at <= now) return { ok: false, reason: 'expired' };
+    const used = db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, row.id);
+    if (used.changes !== 1) {
+      revokeFamily(db, row.family_id, now);
+      return { ok: false, reason: 'reused' };
+    }
+    const owner = { userId: row.user_id, tenantId: row.tenant_id };
+    return { ok: true, owner, token: issueRefreshToken(db, owner, ttlSeconds, row.family_id) };
+  }).immediate();
+}
+
+/** Ends the session the token belongs to (its whole family); unknown tokens are ignored. */
+export function revokeRefreshToken(db: Db, token: string): void {
+  const row = findByToken(db, token);
+  if (row) revokeFamily(db, row.family_id, new Date().toISOString());
+}
+
+/** Ends every session of an account, e.g. after its password was reset. */
+export function revokeAllRefreshTokens(db: Db, userId: string): void {
+  db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+    .run(new Date().toISOString(), userId);
+}
+
+/** The user a refresh token belongs to, whatever its state; used to rate-limit per account. */
+export function refreshTokenUser(db: Db, token: string): string | undefined {
+  return findByToken(db, token)?.user_id;
+}
