@@ -1,4 +1,238 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { deleteMedia, publicMediaUrl, receiveImage } from '../domain/media.ts';
+import { checkIn, type DriverRef, performDriverAction, precheck, requireDriverTask } from '../domain/task-actions.ts';
+import { driverDashboard, driverTaskPage, taskJson, type TaskListQuery } from '../domain/task-queries.ts';
+import { DeliveryStatus, type DeliveryTypeCode, type TaskGroupCode, type TaskUrgencyCode } from '../domain/tasks.ts';
+import { requireDriver } from '../http/guard.ts';
+import { conflict, validationProblem } from '../http/problem.ts';
+import { idParams, pagingProperties } from '../http/schemas.ts';
 
-export default async function routes(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+const nullableText = { type: ['string', 'null'] } as const;
+const nullableNumber = { type: ['number', 'null'] } as const;
+
+export const deliveryTaskSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    orderId: nullableText,
+    orderNumber: nullableText,
+    customerName: nullableText,
+    type: { type: 'integer', description: 'DeliveryType: 0 pickup, 1 delivery' },
+    status: {
+      type: 'integer',
+      description: 'DeliveryStatus: 0 pending, 1 assigned, 2 inTransit, 3 completed, 4 failed, 5 cancelled, 6 accepted, 7 rejected, 8 arrived',
+    },
+    scheduledAt: nullableText,
+    completedAt: nullableText,
+    address: nullableText,
+    contactPhone: nullableText,
+    proofPhotoUrl: nullableText,
+    failureReason: nullableText,
+    rejectionReason: nullableText,
+    rejectedByName: nullableText,
+    attemptNumber: { type: 'integer' },
+    createdAt: { type: 'string' },
+    latitude: nullableNumber,
+    longitude: nullableNumber,
+    awaitingCustomerSlot: { type: ['boolean', 'null'] },
+  },
+} as const;
+
+const count = { type: 'integer' } as const;
+
+const pageSchema = {
+  type: 'object',
+  properties: {
+    items: { type: 'array', items: deliveryTaskSchema },
+    page: count,
+    totalFiltered: count,
+    allCount: count,
+    todoCount: count,
+    activeCount: count,
+    completedCount: count,
+    issuesCount: count,
+  },
+} as const;
+
+const dashboardSchema = {
+  type: 'object',
+  properties: {
+    active: { type: 'array', items: deliveryTaskSchema },
+    recentCompleted: { type: 'array', items: deliveryTaskSchema },
+    activeCount: count,
+    pendingPickups: count,
+    pendingDeliveries: count,
+    inProgress: count,
+    todayCount: count,
+    upcomingCount: count,
+    completedTotal: count,
+  },
+} as const;
+
+const reasonBody = {
+  type: 'object',
+  required: ['reason'],
+  properties: { reason: { type: 'string', maxLength: 500 } },
+} as const;
+
+const calendarDate = { type: 'string', format: 'date' } as const;
+
+interface MineQuery {
+  group: TaskGroupCode;
+  page: number;
+  pageSize: number;
+  q?: string;
+  type?: DeliveryTypeCode;
+  priority?: TaskUrgencyCode;
+  scheduledOn?: string;
+  assignedOn?: string;
+}
+
+const security = [{ bearer: [] }];
+const tags = ['deliveries'];
+
+function requiredReason(reason: string): string {
+  const trimmed = reason.trim();
+  if (trimmed === '') throw validationProblem({ reason: ['A reason is required.'] }, 'A reason is required.');
+  return trimmed;
+}
+
+export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+
+  const driverOf = async (request: FastifyRequest): Promise<DriverRef> => {
+    const p = await requireDriver(ctx, request);
+    return { tenantId: p.tenantId, userId: p.userId, name: p.name };
+  };
+  const media = (request: FastifyRequest) => (path: string | null) => publicMediaUrl(request, path);
+
+  app.get<{ Querystring: MineQuery }>('/api/deliveries/mine', {
+    schema: {
+      tags,
+      security,
+      summary: "One page of the driver's tasks in a group, with the count of every group",
+      querystring: {
+        type: 'object',
+        properties: {
+          group: { type: 'integer', enum: [0, 1, 2, 3, 4], default: 0, description: 'TaskGroup: 0 all, 1 todo, 2 active, 3 completed, 4 issues' },
+          ...pagingProperties,
+          q: { type: 'string', maxLength: 200 },
+          type: { type: 'integer', enum: [0, 1] },
+          priority: { type: 'integer', enum: [0, 1, 2], description: 'Urgency: 0 overdue, 1 due today, 2 upcoming' },
+          scheduledOn: calendarDate,
+          assignedOn: calendarDate,
+        },
+      },
+      response: { 200: pageSchema },
+    },
+  }, async (request) => {
+    const driver = await driverOf(request);
+    const query: TaskListQuery = { ...request.query };
+    const page = driverTaskPage(db, driver.tenantId, driver.userId, query);
+    return { ...page, items: page.items.map((t) => taskJson(t, media(request))) };
+  });
+
+  app.get('/api/deliveries/my-dashboard', {
+    schema: { tags, security, summary: "The driver's home: open tasks, recent completions and counters", response: { 200: dashboardSchema } },
+  }, async (request) => {
+    const driver = await driverOf(request);
+    const d = driverDashboard(db, driver.tenantId, driver.userId);
+    return {
+      ...d,
+      active: d.active.map((t) => taskJson(t, media(request))),
+      recentCompleted: d.recentCompleted.map((t) => taskJson(t, media(request))),
+    };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/deliveries/:id/accept', {
+    schema: { tags, security, summary: 'Accept a task given to the driver', params: idParams, response: { 204: { type: 'null' } } },
+  }, async (request, reply) => {
+    performDriverAction(db, await driverOf(request), request.params.id, 'accept');
+    return reply.code(204).send();
+  });
+
+  app.post<{ Params: { id: string }; Body: { reason: string } }>('/api/deliveries/:id/reject', {
+    schema: { tags, security, summary: 'Reject a task given to the driver, with a reason', params: idParams, body: reasonBody, response: { 204: { type: 'null' } } },
+  }, async (request, reply) => {
+    const driver = await driverOf(request);
+    const reason = requiredReason(request.body.reason);
+    performDriverAction(db, driver, request.params.id, 'reject', { reason });
+    return reply.code(204).send();
+  });
+
+  app.post<{ Params: { id: string }; Body: { status: number } }>('/api/deliveries/:id/status', {
+    schema: {
+      tags,
+      security,
+      summary: 'Start the trip (status 2, in transit) or mark arrival (status 8, arrived)',
+      params: idParams,
+      body: {
+        type: 'object',
+        required: ['status'],
+        properties: { status: { type: 'integer', enum: [0, 1, 2, 3, 4, 5, 6, 7, 8] } },
+      },
+      response: { 204: { type: 'null' } },
+    },
+  }, async (request, reply) => {
+    const driver = await driverOf(request);
+    const { status } = request.body;
+    if (status === DeliveryStatus.inTransit) performDriverAction(db, driver, request.params.id, 'start');
+    else if (status === DeliveryStatus.arrived) performDriverAction(db, driver, request.params.id, 'arrive');
+    else {
+      // Accepting, rejecting, completing and failing have their own endpoints.
+      requireDriverTask(db, driver, request.params.id);
+      throw conflict('Only "In transit" and "Arrived" can be set here.', 'Task status conflict');
+    }
+    return reply.code(204).send();
+  });
+
+  app.post<{ Params: { id: string } }>('/api/deliveries/:id/complete', {
+    schema: {
+      tags,
+      security,
+      summary: 'Complete an arrived task; optionally multipart/form-data with one image file "proof"',
+      params: idParams,
+      consumes: ['multipart/form-data', 'application/json'],
+      response: { 204: { type: 'null' } },
+    },
+  }, async (request, reply) => {
+    const driver = await driverOf(request);
+    // Refuse an illegal move before storing anything.
+    precheck(db, driver, request.params.id, 'complete');
+    const proof = request.isMultipart() ? await receiveImage(ctx, request, 'proof', 'proofs') : null;
+    try {
+      performDriverAction(db, driver, request.params.id, 'complete', { proofPhotoUrl: proof });
+    } catch (error) {
+      deleteMedia(ctx, proof);
+      throw error;
+    }
+    return reply.code(204).send();
+  });
+
+  app.post<{ Params: { id: string }; Body: { reason: string } }>('/api/deliveries/:id/fail', {
+    schema: { tags, security, summary: 'Report that a task could not be completed, with a reason', params: idParams, body: reasonBody, response: { 204: { type: 'null' } } },
+  }, async (request, reply) => {
+    const driver = await driverOf(request);
+    const reason = requiredReason(request.body.reason);
+    performDriverAction(db, driver, request.params.id, 'fail', { reason });
+    return reply.code(204).send();
+  });
+
+  app.post<{ Body: { lat: number; lng: number } }>('/api/deliveries/location', {
+    schema: {
+      tags,
+      security,
+      summary: "Check in the driver's position; answers the order numbers of the tasks it marked arrived",
+      body: {
+        type: 'object',
+        required: ['lat', 'lng'],
+        properties: { lat: { type: 'number', minimum: -90, maximum: 90 }, lng: { type: 'number', minimum: -180, maximum: 180 } },
+      },
+      response: { 200: { type: 'object', properties: { arrived: { type: 'array', items: { type: 'string' } } } } },
+    },
+  }, async (request) => {
+    const driver = await driverOf(request);
+    return { arrived: checkIn(db, driver, request.body.lat, request.body.lng) };
+  });
+}

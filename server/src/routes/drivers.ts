@@ -1,4 +1,167 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { changePassword, changePasswordBody } from '../auth/accounts.ts';
 import type { AppContext } from '../context.ts';
+import { nowIso } from '../db/database.ts';
+import { deleteMedia, publicMediaUrl, receiveImage } from '../domain/media.ts';
+import { driverAvailability, text, textOrNull } from '../domain/tasks.ts';
+import { requireDriver } from '../http/guard.ts';
+import { notFound, validationProblem } from '../http/problem.ts';
 
-export default async function routes(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+const nullableText = { type: ['string', 'null'] } as const;
+
+const driverProfileSchema = {
+  type: 'object',
+  properties: {
+    fullName: { type: 'string' },
+    phone: nullableText,
+    email: nullableText,
+    vehiclePlate: nullableText,
+    vehicleType: nullableText,
+    status: { type: 'integer', description: 'DriverStatus: 0 available, 1 on trip, 2 offline' },
+    photoUrl: nullableText,
+  },
+} as const;
+
+const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+
+interface DriverUpdate {
+  fullName: string;
+  phone?: string | null;
+  vehiclePlate?: string | null;
+  vehicleType?: string | null;
+}
+
+interface DriverRow {
+  membershipId: string;
+  fullName: string;
+  email: string;
+  phone: string | null;
+  vehiclePlate: string | null;
+  vehicleType: string | null;
+  photoUrl: string | null;
+}
+
+/** A blank text clears the field; an absent key leaves it as it is. */
+function next(value: string | null | undefined, was: string | null): string | null {
+  if (value === undefined) return was;
+  if (value === null) return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+const security = [{ bearer: [] }];
+const tags = ['drivers'];
+
+export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+  const select = db.prepare(
+    `SELECT m.id AS membership_id, u.full_name, u.email, m.phone, m.vehicle_plate, m.vehicle_type, m.photo_url
+     FROM memberships m JOIN users u ON u.id = m.user_id WHERE m.tenant_id = ? AND m.user_id = ?`,
+  );
+
+  const load = (tenantId: string, userId: string): DriverRow => {
+    const row = select.get(tenantId, userId);
+    if (!row) throw notFound('The driver profile does not exist.');
+    return {
+      membershipId: text(row, 'membership_id'),
+      fullName: text(row, 'full_name'),
+      email: text(row, 'email'),
+      phone: textOrNull(row, 'phone'),
+      vehiclePlate: textOrNull(row, 'vehicle_plate'),
+      vehicleType: textOrNull(row, 'vehicle_type'),
+      photoUrl: textOrNull(row, 'photo_url'),
+    };
+  };
+
+  const answer = (request: FastifyRequest, tenantId: string, userId: string) => {
+    const d = load(tenantId, userId);
+    return {
+      fullName: d.fullName,
+      phone: d.phone,
+      email: d.email,
+      vehiclePlate: d.vehiclePlate,
+      vehicleType: d.vehicleType,
+      status: driverAvailability(db, tenantId, userId),
+      photoUrl: publicMediaUrl(request, d.photoUrl),
+    };
+  };
+
+  app.get('/api/drivers/me', {
+    schema: { tags, security, summary: "The signed-in driver's profile, with the availability the back-end keeps", response: { 200: driverProfileSchema } },
+  }, async (request) => {
+    const p = await requireDriver(ctx, request);
+    return answer(request, p.tenantId, p.userId);
+  });
+
+  app.put<{ Body: DriverUpdate }>('/api/drivers/me', {
+    schema: {
+      tags,
+      security,
+      summary: 'Update contact and vehicle details; keys left out stay as they are, blank texts clear them',
+      body: {
+        type: 'object',
+        required: ['fullName'],
+        properties: {
+          fullName: { type: 'string', maxLength: 200 },
+          phone: optionalText(50),
+          vehiclePlate: optionalText(30),
+          vehicleType: optionalText(50),
+        },
+      },
+      response: { 200: driverProfileSchema },
+    },
+  }, async (request) => {
+    const p = await requireDriver(ctx, request);
+    const fullName = request.body.fullName.trim();
+    if (fullName === '') throw validationProblem({ fullName: ['Full name is required.'] }, 'Full name is required.');
+    const current = load(p.tenantId, p.userId);
+    const now = nowIso();
+    db.transaction(() => {
+      // The name belongs to the account; contact and vehicle to this laundry's membership.
+      db.prepare('UPDATE users SET full_name = ?, updated_at = ? WHERE id = ?').run(fullName, now, p.userId);
+      db.prepare('UPDATE memberships SET phone = ?, vehicle_plate = ?, vehicle_type = ?, updated_at = ? WHERE id = ?').run(
+        next(request.body.phone, current.phone),
+        next(request.body.vehiclePlate, current.vehiclePlate),
+        next(request.body.vehicleType, current.vehicleType),
+        now,
+        current.membershipId,
+      );
+    })();
+    return answer(request, p.tenantId, p.userId);
+  });
+
+  app.post('/api/drivers/me/photo', {
+    schema: {
+      tags,
+      security,
+      summary: 'Upload the driver photo: multipart/form-data with one image file "photo" (JPEG, PNG, GIF or WebP, at most 5 MB)',
+      consumes: ['multipart/form-data'],
+      response: { 200: { type: 'object', properties: { photoUrl: { type: 'string' } } } },
+    },
+  }, async (request) => {
+    const p = await requireDriver(ctx, request);
+    const before = load(p.tenantId, p.userId);
+    const stored = await receiveImage(ctx, request, 'photo', 'drivers');
+    db.prepare('UPDATE memberships SET photo_url = ?, updated_at = ? WHERE id = ?').run(stored, nowIso(), before.membershipId);
+    deleteMedia(ctx, before.photoUrl);
+    return { photoUrl: publicMediaUrl(request, stored) };
+  });
+
+  app.delete('/api/drivers/me/photo', {
+    schema: { tags, security, summary: 'Remove the driver photo', response: { 204: { type: 'null' } } },
+  }, async (request, reply) => {
+    const p = await requireDriver(ctx, request);
+    const before = load(p.tenantId, p.userId);
+    db.prepare('UPDATE memberships SET photo_url = NULL, updated_at = ? WHERE id = ?').run(nowIso(), before.membershipId);
+    deleteMedia(ctx, before.photoUrl);
+    return reply.code(204).send();
+  });
+
+  app.post<{ Body: { currentPassword: string; newPassword: string } }>('/api/drivers/me/change-password', {
+    schema: { tags, security, summary: "Change the driver account's password", body: changePasswordBody, response: { 204: { type: 'null' } } },
+  }, async (request, reply) => {
+    const p = await requireDriver(ctx, request);
+    await changePassword(db, p.userId, request.body.currentPassword, request.body.newPassword);
+    return reply.code(204).send();
+  });
+}

@@ -1,4 +1,102 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { nowIso } from '../db/database.ts';
+import { text, textOrNull } from '../domain/tasks.ts';
+import { authenticate } from '../http/guard.ts';
+import { notFound } from '../http/problem.ts';
+import { idParams, requestLanguage } from '../http/schemas.ts';
 
-export default async function routes(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+const nullableText = { type: ['string', 'null'] } as const;
+
+const notificationSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    title: { type: 'string' },
+    body: nullableText,
+    url: nullableText,
+    icon: { type: 'string' },
+    color: { type: 'string' },
+    isRead: { type: 'boolean' },
+    createdAt: { type: 'string' },
+  },
+} as const;
+
+const security = [{ bearer: [] }];
+const tags = ['notifications'];
+const noContent = { 204: { type: 'null' } } as const;
+
+export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+
+  app.get('/api/notifications/unread-count', {
+    schema: { tags, security, summary: 'How many of the caller\'s notifications are unread', response: { 200: { type: 'object', properties: { count: { type: 'integer' } } } } },
+  }, async (request) => {
+    const p = await authenticate(ctx, request);
+    const count = db
+      .prepare('SELECT COUNT(*) FROM notifications WHERE tenant_id = ? AND user_id = ? AND read_at IS NULL')
+      .pluck()
+      .get(p.tenantId, p.userId);
+    return { count: typeof count === 'number' ? count : 0 };
+  });
+
+  app.get<{ Querystring: { take: number } }>('/api/notifications/all', {
+    schema: {
+      tags,
+      security,
+      summary: "The caller's newest notifications, in the language asked for",
+      querystring: { type: 'object', properties: { take: { type: 'integer', minimum: 1, maximum: 200, default: 50 } } },
+      response: { 200: { type: 'array', items: notificationSchema } },
+    },
+  }, async (request) => {
+    const p = await authenticate(ctx, request);
+    const arabic = requestLanguage(request) === 'ar';
+    return db
+      .prepare(
+        `SELECT id, title, message, title_ar, message_ar, url, icon, color, read_at, created_at FROM notifications
+         WHERE tenant_id = ? AND user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+      )
+      .all(p.tenantId, p.userId, request.query.take)
+      .map((row) => {
+        const titleAr = textOrNull(row, 'title_ar');
+        const messageAr = textOrNull(row, 'message_ar');
+        return {
+          id: text(row, 'id'),
+          title: arabic && titleAr ? titleAr : text(row, 'title'),
+          body: arabic && messageAr ? messageAr : text(row, 'message'),
+          url: textOrNull(row, 'url'),
+          icon: text(row, 'icon'),
+          color: text(row, 'color'),
+          isRead: textOrNull(row, 'read_at') !== null,
+          createdAt: text(row, 'created_at'),
+        };
+      });
+  });
+
+  app.post<{ Params: { id: string } }>('/api/notifications/:id/read', {
+    schema: { tags, security, summary: 'Mark one notification read', params: idParams, response: noContent },
+  }, async (request, reply) => {
+    const p = await authenticate(ctx, request);
+    const found = db
+      .prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ? AND tenant_id = ? AND user_id = ?')
+      .run(nowIso(), request.params.id, p.tenantId, p.userId);
+    if (found.changes === 0) throw notFound('No such notification.');
+    return reply.code(204).send();
+  });
+
+  app.post('/api/notifications/read-all', {
+    schema: { tags, security, summary: "Mark all of the caller's notifications read", response: noContent },
+  }, async (request, reply) => {
+    const p = await authenticate(ctx, request);
+    db.prepare('UPDATE notifications SET read_at = ? WHERE tenant_id = ? AND user_id = ? AND read_at IS NULL').run(nowIso(), p.tenantId, p.userId);
+    return reply.code(204).send();
+  });
+
+  app.post('/api/notifications/clear-all', {
+    schema: { tags, security, summary: "Remove all of the caller's notifications", response: noContent },
+  }, async (request, reply) => {
+    const p = await authenticate(ctx, request);
+    db.prepare('DELETE FROM notifications WHERE tenant_id = ? AND user_id = ?').run(p.tenantId, p.userId);
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,263 @@
+import type { Db } from '../db/database.ts';
+import { dayRange, todayRange } from './task-calendar.ts';
+import {
+  DeliveryStatus,
+  type DeliveryTypeCode,
+  GROUP_STATUSES,
+  OPEN_STATUSES,
+  readTask,
+  TaskGroup,
+  type TaskGroupCode,
+  type TaskRow,
+  TaskUrgency,
+  type TaskUrgencyCode,
+  tenantOperations,
+} from './tasks.ts';
+
+/** A task as the app reads it. */
+export interface DeliveryTaskJson {
+  id: string;
+  orderId: string;
+  orderNumber: string | null;
+  customerName: string | null;
+  type: number;
+  status: number;
+  scheduledAt: string | null;
+  completedAt: string | null;
+  address: string | null;
+  contactPhone: string | null;
+  proofPhotoUrl: string | null;
+  failureReason: string | null;
+  rejectionReason: string | null;
+  rejectedByName: string | null;
+  attemptNumber: number;
+  createdAt: string;
+  latitude: number | null;
+  longitude: number | null;
+  awaitingCustomerSlot: boolean | null;
+}
+
+export function taskJson(task: TaskRow, mediaUrl: (path: string | null) => string | null): DeliveryTaskJson {
+  return {
+    id: task.id,
+    orderId: task.order_id,
+    orderNumber: task.order_number,
+    customerName: task.customer_name,
+    type: task.type,
+    status: task.status,
+    scheduledAt: task.scheduled_at,
+    completedAt: task.completed_at,
+    address: task.address,
+    contactPhone: task.contact_phone,
+    proofPhotoUrl: mediaUrl(task.proof_photo_url),
+    failureReason: task.failure_reason,
+    rejectionReason: task.rejection_reason,
+    rejectedByName: task.rejected_by_name,
+    attemptNumber: task.attempt_number,
+    createdAt: task.created_at,
+    latitude: task.latitude,
+    longitude: task.longitude,
+    awaitingCustomerSlot: task.awaiting_customer_slot === null ? null : task.awaiting_customer_slot === 1,
+  };
+}
+
+export interface TaskListQuery {
+  group: TaskGroupCode;
+  page: number;
+  pageSize: number;
+  q?: string;
+  type?: DeliveryTypeCode;
+  priority?: TaskUrgencyCode;
+  /** Calendar dates (YYYY-MM-DD) in the laundry's time zone. */
+  scheduledOn?: string;
+  assignedOn?: string;
+}
+
+export interface TaskPage {
+  items: TaskRow[];
+  page: number;
+  totalFiltered: number;
+  allCount: number;
+  todoCount: number;
+  activeCount: number;
+  completedCount: number;
+  issuesCount: number;
+}
+
+const list = (values: readonly number[]) => values.join(', ');
+const OPEN = list(OPEN_STATUSES);
+
+/**
+ * The driver's order of work: on the road first, then accepted, then waiting for acceptance, each
+ * by due time; finished tasks after them, most recent first.
+ */
+const TASK_ORDER = `
+  CASE status WHEN ${DeliveryStatus.arrived} THEN 0 WHEN ${DeliveryStatus.inTransit} THEN 0
+    WHEN ${DeliveryStatus.accepted} THEN 1 WHEN ${DeliveryStatus.assigned} THEN 2 ELSE 3 END,
+  CASE WHEN status IN (${OPEN}) THEN scheduled_at END ASC NULLS LAST,
+  COALESCE(completed_at, failed_at, updated_at) DESC,
+  created_at DESC, id`;
+
+function escapeLike(value: string): string {
+  return value.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+interface Where {
+  clauses: string[];
+  params: Record<string, string | number>;
+}
+
+/** The filters of the list other than the group; every value is a bound parameter. */
+function filters(db: Db, tenantId: string, driverUserId: string, query: TaskListQuery): Where {
+  const clauses = ['tenant_id = @tenantId', 'driver_user_id = @driverUserId'];
+  const params: Record<string, string | number> = { tenantId, driverUserId };
+  const zone = tenantOperations(db, tenantId).timeZone;
+  const q = query.q?.trim();
+  if (q) {
+    clauses.push(
+      `(order_number LIKE @q ESCAPE '\\' OR customer_name LIKE @q ESCAPE '\\' OR address LIKE @q ESCAPE '\\' OR contact_phone LIKE @q ESCAPE '\\')`,
+    );
+    params.q = `%${escapeLike(q)}%`;
+  }
+  if (query.type !== undefined) {
+    clauses.push('type = @type');
+    params.type = query.type;
+  }
+  if (query.priority !== undefined) {
+    // Urgency is about stops still to be made, by their due day in the laundry's zone.
+    const today = todayRange(zone);
+    clauses.push(`status IN (${OPEN})`, 'scheduled_at IS NOT NULL');
+    params.todayStart = today.start;
+    params.todayEnd = today.end;
+    if (query.priority === TaskUrgency.overdue) clauses.push('scheduled_at < @todayStart');
+    else if (query.priority === TaskUrgency.today) clauses.push('scheduled_at >= @todayStart AND scheduled_at < @todayEnd');
+    else clauses.push('scheduled_at >= @todayEnd');
+  }
+  if (query.scheduledOn !== undefined) {
+    const day = dayRange(query.scheduledOn, zone);
+    clauses.push('scheduled_at >= @scheduledStart AND scheduled_at < @scheduledEnd');
+    params.scheduledStart = day.start;
+    params.scheduledEnd = day.end;
+  }
+  if (query.assignedOn !== undefined) {
+    const day = dayRange(query.assignedOn, zone);
+    clauses.push('assigned_at >= @assignedStart AND assigned_at < @assignedEnd');
+    params.assignedStart = day.start;
+    params.assignedEnd = day.end;
+  }
+  return { clauses, params };
+}
+
+function groupClause(group: TaskGroupCode): string | undefined {
+  if (group === TaskGroup.all) return undefined;
+  return `status IN (${list(GROUP_STATUSES[group])})`;
+}
+
+function count(row: unknown, key: string): number {
+  if (typeof row !== 'object' || row === null) return 0;
+  const v: unknown = Reflect.get(row, key);
+  return typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : 0;
+}
+
+/**
+ * One page of the driver's tasks in a group, with the count of every group under the same search
+ * and filters (so each tab's badge is what that tab would list).
+ */
+export function driverTaskPage(db: Db, tenantId: string, driverUserId: string, query: TaskListQuery): TaskPage {
+  const where = filters(db, tenantId, driverUserId, query);
+  const base = where.clauses.join(' AND ');
+  const counts = db
+    .prepare(
+      `SELECT COUNT(*) AS allCount,
+         COALESCE(SUM(CASE WHEN status IN (${list(GROUP_STATUSES[TaskGroup.todo])}) THEN 1 ELSE 0 END), 0) AS todoCount,
+         COALESCE(SUM(CASE WHEN status IN (${list(GROUP_STATUSES[TaskGroup.active])}) THEN 1 ELSE 0 END), 0) AS activeCount,
+         COALESCE(SUM(CASE WHEN status IN (${list(GROUP_STATUSES[TaskGroup.completed])}) THEN 1 ELSE 0 END), 0) AS completedCount,
+         COALESCE(SUM(CASE WHEN status IN (${list(GROUP_STATUSES[TaskGroup.issues])}) THEN 1 ELSE 0 END), 0) AS issuesCount
+       FROM delivery_tasks WHERE ${base}`,
+    )
+    .get(where.params);
+  const group = groupClause(query.group);
+  const filtered = group ? `${base} AND ${group}` : base;
+  const byGroup: Record<TaskGroupCode, string> = {
+    [TaskGroup.all]: 'allCount',
+    [TaskGroup.todo]: 'todoCount',
+    [TaskGroup.active]: 'activeCount',
+    [TaskGroup.completed]: 'completedCount',
+    [TaskGroup.issues]: 'issuesCount',
+  };
+  const items = db
+    .prepare(`SELECT * FROM delivery_tasks WHERE ${filtered} ORDER BY ${TASK_ORDER} LIMIT @limit OFFSET @offset`)
+    .all({ ...where.params, limit: query.pageSize, offset: (query.page - 1) * query.pageSize })
+    .map(readTask);
+  return {
+    items,
+    page: query.page,
+    totalFiltered: count(counts, byGroup[query.group]),
+    allCount: count(counts, 'allCount'),
+    todoCount: count(counts, 'todoCount'),
+    activeCount: count(counts, 'activeCount'),
+    completedCount: count(counts, 'completedCount'),
+    issuesCount: count(counts, 'issuesCount'),
+  };
+}
+
+export interface DriverDashboardData {
+  active: TaskRow[];
+  recentCompleted: TaskRow[];
+  activeCount: number;
+  pendingPickups: number;
+  pendingDeliveries: number;
+  inProgress: number;
+  todayCount: number;
+  upcomingCount: number;
+  completedTotal: number;
+}
+
+export const DASHBOARD_ACTIVE_LIMIT = 10;
+export const DASHBOARD_RECENT_LIMIT = 8;
+
+/**
+ * The driver's home: open tasks in order of work, the latest completions and the counters. "Today"
+ * and "upcoming" are by due day in the laundry's time zone and count open stops only.
+ */
+export function driverDashboard(db: Db, tenantId: string, driverUserId: string): DriverDashboardData {
+  const today = todayRange(tenantOperations(db, tenantId).timeZone);
+  const params = { tenantId, driverUserId, todayStart: today.start, todayEnd: today.end };
+  const mine = 'tenant_id = @tenantId AND driver_user_id = @driverUserId';
+  const dueToday = 'scheduled_at >= @todayStart AND scheduled_at < @todayEnd';
+  const counts = db
+    .prepare(
+      `SELECT
+         COALESCE(SUM(CASE WHEN status IN (${OPEN}) THEN 1 ELSE 0 END), 0) AS activeCount,
+         COALESCE(SUM(CASE WHEN status IN (${OPEN}) AND type = 0 AND ${dueToday} THEN 1 ELSE 0 END), 0) AS pendingPickups,
+         COALESCE(SUM(CASE WHEN status IN (${OPEN}) AND type = 1 AND ${dueToday} THEN 1 ELSE 0 END), 0) AS pendingDeliveries,
+         COALESCE(SUM(CASE WHEN status IN (${list(GROUP_STATUSES[TaskGroup.active])}) THEN 1 ELSE 0 END), 0) AS inProgress,
+         COALESCE(SUM(CASE WHEN status IN (${OPEN}) AND ${dueToday} THEN 1 ELSE 0 END), 0) AS todayCount,
+         COALESCE(SUM(CASE WHEN status IN (${OPEN}) AND scheduled_at >= @todayEnd THEN 1 ELSE 0 END), 0) AS upcomingCount,
+         COALESCE(SUM(CASE WHEN status = ${DeliveryStatus.completed} THEN 1 ELSE 0 END), 0) AS completedTotal
+       FROM delivery_tasks WHERE ${mine}`,
+    )
+    .get(params);
+  const active = db
+    .prepare(`SELECT * FROM delivery_tasks WHERE ${mine} AND status IN (${OPEN}) ORDER BY ${TASK_ORDER} LIMIT ${DASHBOARD_ACTIVE_LIMIT}`)
+    .all({ tenantId, driverUserId })
+    .map(readTask);
+  const recentCompleted = db
+    .prepare(
+      `SELECT * FROM delivery_tasks WHERE ${mine} AND status = ${DeliveryStatus.completed}
+       ORDER BY completed_at DESC, id LIMIT ${DASHBOARD_RECENT_LIMIT}`,
+    )
+    .all({ tenantId, driverUserId })
+    .map(readTask);
+  return {
+    active,
+    recentCompleted,
+    activeCount: count(counts, 'activeCount'),
+    pendingPickups: count(counts, 'pendingPickups'),
+    pendingDeliveries: count(counts, 'pendingDeliveries'),
+    inProgress: count(counts, 'inProgress'),
+    todayCount: count(counts, 'todayCount'),
+    upcomingCount: count(counts, 'upcomingCount'),
+    completedTotal: count(counts, 'completedTotal'),
+  };
+}
