@@ -65,7 +65,11 @@ export function Root() {
 function screenFor(status: AppStatus, isDriver: boolean) {
   switch (status) {
     case 'bootstrapping':
-      return <SplashScreen />;
+      return (
+        <div data-testid="splash" className="tl-root-fill">
+          <SplashScreen />
+        </div>
+      );
     case 'loggedOut':
       return <LoginScreen />;
     case 'loggedIn':

@@ -1,0 +1,99 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Root } from './app';
+import { RegistryProvider, ServiceRegistry } from './core/registry';
+import { MemorySecureStorage } from './platform/secure-storage';
+
+function jwt(payload: Record<string, unknown>): string {
+  const part = (value: unknown) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(payload)}.signature`;
+}
+
+function tokenFor(roleKinds: unknown) {
+  return jwt({ sub: 'u-1', tid: 't-1', name: 'Sara Ali', email: 'sara@example.com', rolekind: roleKinds, exp: 4102444800 });
+}
+
+/** A registry over memory storage whose fetch never answers before `release()`. */
+async function registryWith(token: string | null) {
+  const storage = new MemorySecureStorage();
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const fetch = vi.fn(async () => {
+    await gate;
+    return new Response(JSON.stringify({ title: 'Not Found' }), { status: 404, headers: { 'content-type': 'application/json' } });
+  });
+  const registry = new ServiceRegistry(storage, { baseUrl: 'https://api.test', fetch });
+  if (token) await registry.tokenStore.setTokens(token, 'refresh-1');
+  return { registry, fetch, release, storage };
+}
+
+function renderRoot(registry: ServiceRegistry) {
+  return render(
+    <RegistryProvider registry={registry}>
+      <Root />
+    </RegistryProvider>,
+  );
+}
+
+describe('Root', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a driver (role kinds hold 5)', tokenFor(['5']), 'driver-shell'],
+    ['a driver whose claim is the number 5', tokenFor(5), 'driver-shell'],
+    ['a customer', tokenFor(['1']), 'home-shell'],
+    ['an account without role kinds', tokenFor(undefined), 'home-shell'],
+  ])('keeps the splash for 1500 ms after a fast restore, then shows the home of %s', async (_name, token, home) => {
+    const { registry } = await registryWith(token);
+    renderRoot(registry);
+    await act(() => registry.appState.bootstrap());
+    expect(registry.appState.status).toBe('loggedIn');
+
+    act(() => vi.advanceTimersByTime(1499));
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    expect(screen.queryByTestId(home)).not.toBeInTheDocument();
+
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByTestId(home)).toBeInTheDocument();
+    expect(screen.queryByTestId('login-screen')).not.toBeInTheDocument();
+  });
+
+  it('keeps the splash while a restore takes longer than the minimum', async () => {
+    const storage = new MemorySecureStorage();
+    let finishRead: (value: string | null) => void = () => {};
+    const slowRead = new Promise<string | null>((resolve) => {
+      finishRead = resolve;
+    });
+    const read = storage.read.bind(storage);
+    vi.spyOn(storage, 'read').mockImplementation((key: string) => (key === 'access_token' ? slowRead : read(key)));
+    const registry = new ServiceRegistry(storage, { baseUrl: 'https://api.test', fetch: vi.fn() });
+    renderRoot(registry);
+    const restoring = registry.appState.bootstrap();
+
+    act(() => vi.advanceTimersByTime(5000));
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+
+    await act(async () => {
+      finishRead(null);
+      await restoring;
+    });
+    expect(screen.getByTestId('login-screen')).toBeInTheDocument();
+  });
+
+  it('follows sign-out to the sign-in screen', async () => {
+    const { registry, release } = await registryWith(tokenFor(['1']));
+    release();
+    renderRoot(registry);
+    await act(() => registry.appState.bootstrap());
+    act(() => vi.advanceTimersByTime(1500));
+    expect(screen.getByTestId('home-shell')).toBeInTheDocument();
+
+    await act(() => registry.appState.logout());
+    act(() => vi.advanceTimersByTime(450));
+    expect(screen.getByTestId('login-screen')).toBeInTheDocument();
+    expect(screen.queryByTestId('home-shell')).not.toBeInTheDocument();
+  });
+});
