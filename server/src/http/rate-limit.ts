@@ -38,7 +38,7 @@ export class RateLimiter {
 
   constructor(
     private readonly scale: number,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   private limitOf(rule: RateRule): number {
