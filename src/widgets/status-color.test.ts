@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OrderStatus } from '../models/enums';
-import { OrderPhase, statusColor } from './status-color';
+import { OrderStatus, PaymentStatus } from '../models/enums';
+import { OrderPhase, paymentColor, statusColor } from './status-color';
 
 const SKY = '#2FA4F0';
 const AMBER = '#F59E0B';
@@ -40,5 +40,15 @@ describe('OrderPhase and statusColor', () => {
     expect(OrderPhase.from(4)).toBe(OrderPhase.cancelled);
     expect(OrderPhase.from(99)).toBe(OrderPhase.pending);
     expect(OrderPhase.from(null)).toBe(OrderPhase.pending);
+  });
+});
+
+describe('paymentColor', () => {
+  it.each([
+    [PaymentStatus.paid, GREEN],
+    [PaymentStatus.partial, AMBER],
+    [PaymentStatus.unpaid, 'var(--tl-muted)'],
+  ])('colours %s as %s', (status, color) => {
+    expect(paymentColor(status)).toBe(color);
   });
 });

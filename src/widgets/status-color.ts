@@ -1,5 +1,6 @@
 import { EnumMember, memberOf } from '../models/enum';
-import { OrderStatus } from '../models/enums';
+import { OrderStatus, PaymentStatus } from '../models/enums';
+import { AppColors } from '../theme/app-theme';
 
 /**
  * Where an order stands in its life. The members are declared in that order, and a phase's
@@ -52,7 +53,13 @@ const PHASE_OF_STATUS: ReadonlyMap<OrderStatus, OrderPhase> = new Map([
 ]);
 
 /** Status colours by phase position: sky blue, amber, brand blue, green, red. */
-export const PHASE_COLORS: readonly string[] = Object.freeze(['#2FA4F0', '#F59E0B', '#3E6FF4', '#1FB37C', '#EF4D56']);
+export const PHASE_COLORS: readonly string[] = Object.freeze([
+  AppColors.sky,
+  AppColors.amber,
+  AppColors.brand,
+  AppColors.green,
+  AppColors.red,
+]);
 
 export function phaseColor(phase: OrderPhase): string {
   return PHASE_COLORS[phase.code % PHASE_COLORS.length]!;
@@ -61,4 +68,14 @@ export function phaseColor(phase: OrderPhase): string {
 /** The colour of an order status, by its phase. */
 export function statusColor(status: OrderStatus): string {
   return phaseColor(OrderPhase.of(status));
+}
+
+/**
+ * The colour of a payment status as a CSS colour. Unpaid is the muted grey of the appearance in
+ * effect, given as its custom property so that it follows a change of appearance without a re-render.
+ */
+export function paymentColor(status: PaymentStatus): string {
+  if (status === PaymentStatus.paid) return AppColors.green;
+  if (status === PaymentStatus.partial) return AppColors.amber;
+  return 'var(--tl-muted)';
 }
