@@ -1,0 +1,147 @@
+// The sales receipt of a paid order, laid out on screen like a till receipt.
+import { EnumMember, memberOf } from './enum';
+import { PaymentMethod, PaymentStatus } from './enums';
+import { amount, asObject, code, count, instant, instantOrNow, list, requiredText, text, textOrNull } from './json';
+
+export class OrderReceiptStatus extends EnumMember {
+  declare private readonly brand: 'OrderReceiptStatus';
+
+  private constructor(code: number, name: string, label: string) {
+    super(code, name, label);
+  }
+
+  static readonly pending = new OrderReceiptStatus(0, 'pending', 'Pending');
+  static readonly issued = new OrderReceiptStatus(1, 'issued', 'Issued');
+  static readonly paid = new OrderReceiptStatus(2, 'paid', 'Paid');
+  static readonly voided = new OrderReceiptStatus(3, 'voided', 'Void');
+
+  static readonly values: readonly OrderReceiptStatus[] = Object.freeze([
+    OrderReceiptStatus.pending,
+    OrderReceiptStatus.issued,
+    OrderReceiptStatus.paid,
+    OrderReceiptStatus.voided,
+  ]);
+
+  /** The member with this code; `pending` for none or an unknown code. */
+  static from(code: number | null | undefined): OrderReceiptStatus {
+    return memberOf(OrderReceiptStatus.values, code) ?? OrderReceiptStatus.pending;
+  }
+}
+
+/** One service line of a receipt. */
+export class OrderReceiptLine {
+  declare readonly serviceName: string;
+  declare readonly unitPrice: number;
+  declare readonly quantity: number;
+  declare readonly lineTotal: number;
+  declare readonly notes: string | null;
+
+  constructor(fields: OrderReceiptLine) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(value: unknown): OrderReceiptLine {
+    const json = asObject(value);
+    return new OrderReceiptLine({
+      serviceName: text(json, 'serviceName'),
+      unitPrice: amount(json, 'unitPrice'),
+      quantity: count(json, 'quantity'),
+      lineTotal: amount(json, 'lineTotal'),
+      notes: textOrNull(json, 'notes'),
+    });
+  }
+}
+
+export class OrderReceipt {
+  declare readonly id: string;
+  declare readonly orderId: string;
+  declare readonly orderNumber: string;
+  declare readonly number: string | null;
+  declare readonly status: OrderReceiptStatus;
+  /** Currency code of every amount of the receipt. */
+  declare readonly currency: string;
+  declare readonly subtotal: number;
+  declare readonly discountAmount: number;
+  declare readonly expressSurcharge: number;
+  declare readonly deliveryFee: number;
+  /** VAT rate in percent. */
+  declare readonly taxRate: number;
+  declare readonly taxAmount: number;
+  declare readonly total: number;
+  declare readonly paymentStatus: PaymentStatus;
+  declare readonly paymentMethod: PaymentMethod | null;
+  declare readonly amountPaid: number;
+  declare readonly balanceDue: number;
+  declare readonly issuedAt: Date | null;
+  declare readonly paidAt: Date | null;
+  /** When the back-end sends none, the moment the receipt was read. */
+  declare readonly orderDate: Date;
+  declare readonly pickupAt: Date | null;
+  declare readonly deliveryAt: Date | null;
+  declare readonly notes: string | null;
+  declare readonly lines: readonly OrderReceiptLine[];
+  /** The total spelled out by the back-end; the app never composes it. */
+  declare readonly amountInWords: string;
+  declare readonly customerName: string | null;
+  declare readonly customerPhone: string | null;
+  declare readonly customerEmail: string | null;
+  declare readonly customerAddress: string | null;
+  /** The laundry's name. */
+  declare readonly tenantName: string;
+  /** Relative to the API or absolute. */
+  declare readonly tenantLogoUrl: string | null;
+  /** The laundry's tax registration number. */
+  declare readonly taxNumber: string | null;
+  declare readonly branchName: string | null;
+  declare readonly branchAddress: string | null;
+  declare readonly branchPhone: string | null;
+  declare readonly branchEmail: string | null;
+  declare readonly cashierName: string | null;
+
+  constructor(fields: OrderReceipt) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(value: unknown): OrderReceipt {
+    const json = asObject(value);
+    return new OrderReceipt({
+      id: requiredText(json, 'id'),
+      orderId: requiredText(json, 'orderId'),
+      orderNumber: text(json, 'orderNumber'),
+      number: textOrNull(json, 'number'),
+      status: OrderReceiptStatus.from(code(json, 'status')),
+      currency: text(json, 'currency', 'SAR'),
+      subtotal: amount(json, 'subtotal'),
+      discountAmount: amount(json, 'discountAmount'),
+      expressSurcharge: amount(json, 'expressSurcharge'),
+      deliveryFee: amount(json, 'deliveryFee'),
+      taxRate: amount(json, 'taxRate'),
+      taxAmount: amount(json, 'taxAmount'),
+      total: amount(json, 'total'),
+      paymentStatus: PaymentStatus.from(code(json, 'paymentStatus')),
+      paymentMethod: PaymentMethod.from(code(json, 'paymentMethod')),
+      amountPaid: amount(json, 'amountPaid'),
+      balanceDue: amount(json, 'balanceDue'),
+      issuedAt: instant(json, 'issuedAt'),
+      paidAt: instant(json, 'paidAt'),
+      orderDate: instantOrNow(json, 'orderDate'),
+      pickupAt: instant(json, 'pickupAt'),
+      deliveryAt: instant(json, 'deliveryAt'),
+      notes: textOrNull(json, 'notes'),
+      lines: list(json, 'lines', OrderReceiptLine.fromJson),
+      amountInWords: text(json, 'amountInWords'),
+      customerName: textOrNull(json, 'customerName'),
+      customerPhone: textOrNull(json, 'customerPhone'),
+      customerEmail: textOrNull(json, 'customerEmail'),
+      customerAddress: textOrNull(json, 'customerAddress'),
+      tenantName: text(json, 'tenantName'),
+      tenantLogoUrl: textOrNull(json, 'tenantLogoUrl'),
+      taxNumber: textOrNull(json, 'taxNumber'),
+      branchName: textOrNull(json, 'branchName'),
+      branchAddress: textOrNull(json, 'branchAddress'),
+      branchPhone: textOrNull(json, 'branchPhone'),
+      branchEmail: textOrNull(json, 'branchEmail'),
+      cashierName: textOrNull(json, 'cashierName'),
+    });
+  }
+}
