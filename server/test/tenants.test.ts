@@ -102,3 +102,22 @@ describe('media', () => {
     expect(res.body).not.toContain('loadSettings');
   });
 });
+
+describe('API document', () => {
+  it('lists the identity, directory and profile routes with the schemas that validate them', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/openapi.json' });
+    expect(res.statusCode).toBe(200);
+    const doc = res.json();
+    for (const path of ['/api/auth/login', '/api/auth/login/select-tenant', '/api/auth/register', '/api/auth/refresh',
+      '/api/auth/logout', '/api/auth/forgot-password-otp', '/api/auth/verify-otp', '/api/auth/reset-password-otp',
+      '/api/public/tenants', '/api/public/tenants/{id}', '/api/portal/profile', '/api/portal/profile/photo',
+      '/api/portal/profile/change-password']) {
+      expect(doc.paths, path).toHaveProperty([path]);
+    }
+    const login = doc.paths['/api/auth/login'].post.requestBody.content['application/json'].schema;
+    expect(login.required).toEqual(['email', 'password']);
+    const upload = doc.paths['/api/portal/profile/photo'].post.requestBody.content['multipart/form-data'].schema;
+    expect(upload.properties.photo).toMatchObject({ type: 'string', format: 'binary' });
+    expect(doc.paths['/api/public/tenants'].get.parameters.map((p: { name: string }) => p.name).sort()).toEqual(['q', 'take']);
+  });
+});

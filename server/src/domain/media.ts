@@ -73,6 +73,30 @@ export async function receiveImage(
   return saveImageUpload(ctx, file, folder);
 }
 
+/**
+ * The request-body schema of an upload route, for the API document: one binary part named `field`.
+ * The part itself is read and checked by receiveImage, since multipart bodies are streamed.
+ */
+export function photoUploadBody(field: string) {
+  return {
+    content: {
+      'multipart/form-data': {
+        schema: {
+          type: 'object',
+          required: [field],
+          properties: { [field]: { type: 'string', format: 'binary', description: 'JPEG, PNG, GIF or WebP, at most 5 MB' } },
+        },
+      },
+    },
+  } as const;
+}
+
+/**
+ * Validator compiler for upload routes without params or query: multipart bodies are streamed, so
+ * there is no parsed body to validate, and every part of the request passes to the handler.
+ */
+export const streamedBodyValidator = () => () => true;
+
 /** Removes an uploaded file given its media path; shipped assets and anything outside the folder are left alone. */
 export function deleteMedia(ctx: Pick<AppContext, 'settings'>, mediaPath: string | null | undefined): void {
   if (!mediaPath || !mediaPath.startsWith(MEDIA_PREFIX)) return;

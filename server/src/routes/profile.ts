@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { changePassword, changePasswordBody } from '../auth/accounts.ts';
 import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/database.ts';
-import { deleteMedia, publicMediaUrl, receiveImage } from '../domain/media.ts';
+import { deleteMedia, photoUploadBody, publicMediaUrl, receiveImage, streamedBodyValidator } from '../domain/media.ts';
 import { requireCustomer } from '../http/guard.ts';
 import { notFound, validationProblem } from '../http/problem.ts';
 
@@ -113,11 +113,14 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   });
 
   app.post('/api/portal/profile/photo', {
+    // The body schema documents the upload; the streamed part is checked by receiveImage.
+    validatorCompiler: streamedBodyValidator,
     schema: {
       tags: ['portal'],
       summary: 'Upload the profile photo: multipart/form-data with one image file "photo" (JPEG, PNG, GIF or WebP, at most 5 MB)',
       security: [{ bearer: [] }],
       consumes: ['multipart/form-data'],
+      body: photoUploadBody('photo'),
       response: { 200: { type: 'object', properties: { photoUrl: { type: 'string' } } } },
     },
   }, async (request) => {
