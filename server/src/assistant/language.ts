@@ -1,0 +1,67 @@
+import type { LanguageCode } from '../http/schemas.ts';
+
+export type { LanguageCode };
+
+/** The text in the language of the request. */
+export const say = (language: LanguageCode, en: string, ar: string): string => (language === 'ar' ? ar : en);
+
+/** Arabic-Indic and Eastern Arabic-Indic digits as ASCII digits. */
+export function asciiDigits(value: string): string {
+  return value
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+}
+
+/**
+ * A message folded for keyword matching: lower case, ASCII digits, Arabic without diacritics and
+ * with the common letter variants made one (أ إ آ -> ا, ة -> ه, ى -> ي), single spaces.
+ */
+export function fold(message: string): string {
+  return asciiDigits(message)
+    .toLowerCase()
+    .replace(/[\u064b-\u0652\u0640]/g, '')
+    .replace(/[أإآ]/g, 'ا')
+    .replace(/ة/g, 'ه')
+    .replace(/ى/g, 'ي')
+    .replace(/[’']/g, "'")
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Money as the app shows it: the currency code, a blank, the amount with grouping. */
+export function money(amount: number, currency: string, digits = 2): string {
+  const text = new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(amount);
+  return `${currency} ${text}`;
+}
+
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** A short date and time in the laundry's zone ("Sat 15 Mar, 10:00"), Western digits in both languages. */
+export function when(iso: string | null, language: LanguageCode, timeZone: string): string {
+  if (!iso) return say(language, 'no time set yet', 'لم يحدد موعد بعد');
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return iso;
+  const key = `${language}|${timeZone}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(language === 'ar' ? 'ar-u-nu-latn-ca-gregory' : 'en-GB', {
+      timeZone,
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    dateFormats.set(key, format);
+  }
+  return format.format(date);
+}
+
+/** The time of day only ("10:00"). */
+export function clock(iso: string | null, timeZone: string): string {
+  if (!iso) return '—';
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return '—';
+  return new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(date);
+}

@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OrderStatus } from '../src/domain/orders.ts';
+import { localDate, todayRange } from '../src/domain/task-calendar.ts';
+import { DeliveryStatus, DeliveryType, type DeliveryStatusCode, type DeliveryTypeCode } from '../src/domain/tasks.ts';
+import { auth, forceTask, laundry, openTask, orderOf, type LaundryFixture } from './fixtures-operations.ts';
+import { createTestApp, type TestApp } from './helpers.ts';
+
+const ZONE = 'Asia/Riyadh';
+const MINUTE = 60_000;
+
+describe('driver task list and dashboard', () => {
+  let t: TestApp;
+  let l: LaundryFixture;
+  const ids: Record<string, string> = {};
+  const numbers: Record<string, string> = {};
+  const today = todayRange(ZONE);
+  const at = (base: string, minutes: number) => new Date(Date.parse(base) + minutes * MINUTE).toISOString();
+  const threeDaysAgo = at(today.start, -3 * 24 * 60 + 600);
+  const upcomingAt = at(today.end, 24 * 60 + 60);
+
+  // One task per row: its type, the status it is put in and when it is due.
+  const scene: { key: string; type: DeliveryTypeCode; status: DeliveryStatusCode; due: string; customer?: string }[] = [
+    { key: 'A', type: DeliveryType.pickup, status: DeliveryStatus.assigned, due: at(today.start, 1) },
+    { key: 'B', type: DeliveryType.delivery, status: DeliveryStatus.accepted, due: at(today.start, 2) },
+    { key: 'C', type: DeliveryType.pickup, status: DeliveryStatus.inTransit, due: at(today.start, -1) },
+    { key: 'D', type: DeliveryType.delivery, status: DeliveryStatus.arrived, due: upcomingAt },
+    { key: 'E', type: DeliveryType.pickup, status: DeliveryStatus.completed, due: at(today.start, 3) },
+    { key: 'F', type: DeliveryType.delivery, status: DeliveryStatus.failed, due: at(today.start, 4) },
+    { key: 'G', type: DeliveryType.pickup, status: DeliveryStatus.rejected, due: at(today.start, 5) },
+    { key: 'H', type: DeliveryType.pickup, status: DeliveryStatus.cancelled, due: at(today.start, 6), customer: '100%_match' },
+  ];
+
+  beforeAll(async () => {
+    t = await createTestApp();
+    l = await laundry(t);
+    for (const row of scene) {
+      const order = orderOf(t.db, l, {
+        status: row.type === DeliveryType.pickup ? OrderStatus.placed : OrderStatus.ready,
+        pickupAddress: `${row.key} Street ${row.customer ?? ''}`.trim(),
+      });
+      const task = openTask(t.db, order.id, row.type);
+      forceTask(t.db, task.id, row.status, { scheduledAt: row.due, assignedAt: row.key === 'A' ? threeDaysAgo : undefined });
+      ids[row.key] = task.id;
+      numbers[row.key] = order.orderNumber;
+    }
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const list = async (query: string) => {
+    const res = await t.app.inject({ method: 'GET', url: `/api/deliveries/mine?${query}`, headers: auth(l.driver) });
+    expect(res.statusCode).toBe(200);
+    return res.json();
+  };
+  const keysOf = (items: { id: string }[]) => items.map((x) => Object.keys(ids).find((k) => ids[k] === x.id)).sort();
+
+  it.each([
+    { group: 0, keys: ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'] },
+    { group: 1, keys: ['A', 'B'] },
+    { group: 2, keys: ['C', 'D'] },
+    { group: 3, keys: ['E'] },
+    { group: 4, keys: ['F', 'G'] },
+  ])('group $group holds $keys, with all five counts', async ({ group, keys }) => {
+    const body = await list(`group=${group}&page=1&pageSize=15`);
+    expect(keysOf(body.items)).toEqual(keys);
+    expect(body).toMatchObject({ page: 1, totalFiltered: keys.length, allCount: 8, todoCount: 2, activeCount: 2, completedCount: 1, issuesCount: 2 });
+  });
+
+  it.each([
+    { query: 'priority=0', keys: ['C'] },
+    { query: 'priority=1', keys: ['A', 'B'] },
+    { query: 'priority=2', keys: ['D'] },
+    { query: 'priority=1&type=0', keys: ['A'] },
+    { query: 'type=1', keys: ['B', 'D', 'F'] },
+    { query: `scheduledOn=${localDate(new Date(upcomingAt), ZONE)}`, keys: ['D'] },
+    { query: `assignedOn=${localDate(new Date(threeDaysAgo), ZONE)}`, keys: ['A'] },
+    { query: 'q=%20%20d%20street', keys: ['D'] },
+    { query: 'q=100%25_', keys: ['H'] },
+    { query: 'q=%25', keys: ['H'] },
+    { query: 'q=_', keys: ['H'] },
+  ])('filters by $query', async ({ query, keys }) => {
+    const body = await list(`group=0&page=1&pageSize=15&${query}`);
+    expect(keysOf(body.items)).toEqual(keys);
+    expect(body.totalFiltered).toBe(keys.length);
+    expect(body.allCount).toBe(keys.length);
+  });
+
+  it('finds a task by its order number', async () => {
+    const body = await list(`group=0&pageSize=15&q=${encodeURIComponent(numbers.C ?? '')}`);
+    expect(keysOf(body.items)).toEqual(['C']);
+  });
+
+  it('lists work in order: on the road first, then accepted, then waiting, then finished', async () => {
+    const body = await list('group=0&page=1&pageSize=15');
+    expect(body.items.slice(0, 4).map((x: { id: string }) => x.id)).toEqual([ids.C, ids.D, ids.B, ids.A]);
+  });
+
+  it('pages through the list', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => list(`group=0&page=${page}&pageSize=3`)));
+    expect(pages.map((p) => p.items.length)).toEqual([3, 3, 2, 0]);
+    const seen = pages.flatMap((p) => p.items.map((x: { id: string }) => x.id));
+    expect(new Set(seen).size).toBe(8);
+    expect(pages.every((p) => p.totalFiltered === 8)).toBe(true);
+  });
+
+  it.each(['group=5', 'group=x', 'page=0', 'pageSize=500', 'type=2', 'priority=3', 'scheduledOn=2025-02-30', 'assignedOn=yesterday', `q=${'x'.repeat(201)}`])(
+    'refuses %s with a problem body',
+    async (query) => {
+      const res = await t.app.inject({ method: 'GET', url: `/api/deliveries/mine?${query}`, headers: auth(l.driver) });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toMatchObject({ status: 400, errors: expect.any(Object) });
+    },
+  );
+
+  it('counts the dashboard from the same tasks', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/deliveries/my-dashboard', headers: auth(l.driver) });
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body).toMatchObject({
+      activeCount: 4,
+      pendingPickups: 1,
+      pendingDeliveries: 1,
+      inProgress: 2,
+      todayCount: 2,
+      upcomingCount: 1,
+      completedTotal: 1,
+    });
+    expect(body.active.map((x: { id: string }) => x.id)).toEqual([ids.C, ids.D, ids.B, ids.A]);
+    expect(body.recentCompleted.map((x: { id: string }) => x.id)).toEqual([ids.E]);
+    expect(body.recentCompleted[0]).toMatchObject({ status: DeliveryStatus.completed, completedAt: expect.stringMatching(/Z$/) });
+  });
+
+  it('answers an empty list and dashboard to a driver without tasks', async () => {
+    const other = await laundry(t);
+    const page = await t.app.inject({ method: 'GET', url: '/api/deliveries/mine?group=0&page=1&pageSize=15', headers: auth(other.driver) });
+    expect(page.json()).toEqual({ items: [], page: 1, totalFiltered: 0, allCount: 0, todoCount: 0, activeCount: 0, completedCount: 0, issuesCount: 0 });
+    const dash = await t.app.inject({ method: 'GET', url: '/api/deliveries/my-dashboard', headers: auth(other.driver) });
+    expect(dash.json()).toMatchObject({ active: [], recentCompleted: [], activeCount: 0, completedTotal: 0 });
+  });
+});
