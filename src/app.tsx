@@ -6,6 +6,7 @@ import { DriverShell } from './features/driver/driver-shell';
 import { HomeShell } from './features/home/home-shell';
 import { LoginScreen } from './features/auth/login-screen';
 import { SplashScreen } from './features/splash/splash-screen';
+import { ToastHost } from './widgets/toast';
 import type { AppStatus } from './state/app-state';
 
 import '@ionic/react/css/core.css';
@@ -39,6 +40,7 @@ export function TidyLoopApp({ registry }: { registry: ServiceRegistry }) {
     <RegistryProvider registry={registry}>
       <IonApp>
         <Root />
+        <ToastHost />
       </IonApp>
     </RegistryProvider>
   );
