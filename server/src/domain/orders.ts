@@ -121,8 +121,27 @@ function statusOf(row: unknown, key: string): OrderStatusCode {
 // ---------------------------------------------------------------------------------------------
 // Money: minor units inside, decimal numbers on the wire.
 
-export const toAmount = (minor: number): number => Math.round(minor) / 100;
-export const toMinor = (amount: number): number => Math.round(amount * 100);
+const factors = new Map<string, number>();
+
+/** How many minor units make one unit of a currency: 100 for SAR, 1000 for KWD, 1 for JPY. */
+export function minorFactor(currency: string): number {
+  let factor = factors.get(currency);
+  if (factor === undefined) {
+    let digits = 2;
+    try {
+      digits = new Intl.NumberFormat('en', { style: 'currency', currency }).resolvedOptions().maximumFractionDigits ?? 2;
+    } catch {
+      digits = 2;
+    }
+    factor = 10 ** digits;
+    factors.set(currency, factor);
+  }
+  return factor;
+}
+
+export const currencyDigits = (currency: string): number => Math.round(Math.log10(minorFactor(currency)));
+export const toAmount = (minor: number, currency: string): number => Math.round(minor) / minorFactor(currency);
+export const toMinor = (amount: number, currency: string): number => Math.round(amount * minorFactor(currency));
 
 export interface BillingSettings {
   vatRate: number;
@@ -919,7 +938,7 @@ export function recordPayment(db: Db, p: NewPayment): OrderRow {
     if (order.balanceMinor <= 0) throw conflict(`Order ${order.orderNumber} has nothing left to pay.`);
     const amount = p.amountMinor ?? order.balanceMinor;
     if (amount <= 0) throw conflict('A payment must be more than zero.');
-    if (amount > order.balanceMinor) throw conflict(`Order ${order.orderNumber} has only ${toAmount(order.balanceMinor).toFixed(2)} left to pay.`);
+    if (amount > order.balanceMinor) throw conflict(`Order ${order.orderNumber} has only ${order.currency} ${toAmount(order.balanceMinor, order.currency).toFixed(currencyDigits(order.currency))} left to pay.`);
     const at = p.at ?? nowIso();
     db.prepare('INSERT INTO payments (id, order_id, amount_minor, method, reference, cashier_name, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(randomUUID(), order.id, amount, p.method, p.reference ?? null, p.cashierName ?? null, at);
@@ -936,7 +955,7 @@ export function recordPayment(db: Db, p: NewPayment): OrderRow {
     }
     const final = getOrderRow(db, order.id);
     if (!final) throw notFound('No such order.');
-    const paid = toAmount(amount).toFixed(2);
+    const paid = toAmount(amount, order.currency).toFixed(currencyDigits(order.currency));
     notify(db, {
       tenantId: order.tenantId,
       userId: order.customerUserId,

@@ -1,4 +1,50 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { colTextOrNull, getOrderEvents, readOrderRow, samePhone, toAmount } from '../domain/orders.ts';
+import { notFound } from '../http/problem.ts';
+import { requestLanguage } from '../http/schemas.ts';
+import { eventJson, say } from './orders.ts';
 
-export default async function routes(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+const trackQuery = {
+  type: 'object',
+  required: ['number', 'phone'],
+  properties: {
+    number: { type: 'string', minLength: 1, maxLength: 40 },
+    phone: { type: 'string', minLength: 1, maxLength: 32 },
+  },
+} as const;
+
+/** "ord-1042", "#ORD-1042" and "1042" all name ORD-1042. */
+export function normaliseOrderNumber(text: string): string {
+  const t = text.trim().replace(/^#/, '').toUpperCase().replace(/\s+/g, '');
+  return /^\d+$/.test(t) ? `ORD-${t}` : t;
+}
+
+export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+  const byNumber = db.prepare(
+    `SELECT o.*, m.phone AS member_phone FROM orders o
+     LEFT JOIN memberships m ON m.user_id = o.customer_user_id AND m.tenant_id = o.tenant_id
+     WHERE o.order_number = ? AND o.deleted_at IS NULL`,
+  );
+
+  app.get<{ Querystring: { number: string; phone: string } }>('/api/track', {
+    schema: { tags: ['tracking'], summary: 'Follow an order by its number and the phone number used on it', querystring: trackQuery },
+  }, async (request) => {
+    const row = byNumber.get(normaliseOrderNumber(request.query.number));
+    const order = row ? readOrderRow(row) : undefined;
+    // The same answer for an unknown number and a wrong phone: the number alone reveals nothing.
+    if (!row || !order || !(samePhone(order.contactPhone, request.query.phone) || samePhone(colTextOrNull(row, 'member_phone'), request.query.phone))) {
+      throw notFound(say(requestLanguage(request), 'No order matches this number and phone.', 'لا يوجد طلب يطابق هذا الرقم والهاتف.'));
+    }
+    return {
+      orderNumber: order.orderNumber,
+      status: order.status,
+      total: toAmount(order.totalMinor, order.currency),
+      currency: order.currency,
+      readyByAt: order.readyByAt,
+      deliveryAt: order.deliveryAt,
+      timeline: getOrderEvents(db, order.id).map(eventJson),
+    };
+  });
+}
