@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
@@ -64,6 +65,8 @@ export async function buildApp({ settings, db, logger = false }: BuildOptions): 
   };
 
   installProblemHandlers(app);
+  // Same-origin browsers need nothing; the phone builds load the app from their own web-view origin.
+  await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'PUT', 'DELETE'] });
   await app.register(swagger, {
     openapi: {
       openapi: '3.0.3',

@@ -19,6 +19,8 @@ export interface Settings {
   staticDir: string | undefined;
   /** Rate limits can be relaxed for end-to-end runs that sign in many times from one address. */
   rateLimitScale: number;
+  /** Origins allowed to call the API from another origin: the phone app's web views. */
+  corsOrigins: string[];
 }
 
 const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -48,6 +50,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     mailTransport: mail,
     staticDir,
     rateLimitScale: intSetting(env, 'RATE_LIMIT_SCALE', 1),
+    corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,http://localhost')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin.length > 0),
     ...overrides,
   };
 }

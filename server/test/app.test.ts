@@ -22,4 +22,17 @@ describe('service shell', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ openapi: '3.0.3' });
   });
+
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://localhost', 'https://localhost'],
+    ['https://elsewhere.example', undefined],
+  ])('answers a preflight from %s', async (origin, allowed) => {
+    const res = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/public/tenants',
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
 });
