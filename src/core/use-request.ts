@@ -8,7 +8,7 @@ export type RequestView<T> =
   | { readonly kind: 'empty'; readonly data: T }
   | { readonly kind: 'error'; readonly error: ApiException };
 
-export interface RequestOptions<T> {
+export interface UseRequestOptions<T> {
   /** When it holds for a result, the screen shows its empty view instead of the content. */
   isEmpty?: (data: T) => boolean;
 }
@@ -39,7 +39,7 @@ const loadingOutcome = { kind: 'loading' } as const;
  * answer is shown; answers of superseded requests and of a screen that has gone are dropped.
  * Nothing is cached or retried. `load` may change between renders; `reload` runs the newest.
  */
-export function useRequest<T>(load: () => Promise<T>, options: RequestOptions<T> = {}): RequestHandle<T> {
+export function useRequest<T>(load: () => Promise<T>, options: UseRequestOptions<T> = {}): RequestHandle<T> {
   const [outcome, setOutcome] = useState<Outcome<T>>(loadingOutcome);
   const loadRef = useRef(load);
   const newest = useRef(0);
