@@ -1,7 +1,7 @@
 import type { Animation } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, expectTypeOf, test } from 'vitest';
 import { NavigationProvider, slideTransition, useNavigation, type Navigation, type Screen } from './navigation';
 
@@ -185,6 +185,51 @@ describe('push and pop', () => {
     await waitFor(() => expect([...outcomes].sort()).toEqual(['got red', 'picker got undefined', 'waiting']));
     await pageGone('finish');
     await pageGone('picker');
+  });
+
+  test('new root content from the provider reaches the root page without resetting the stack', async () => {
+    const user = userEvent.setup();
+    function Titled({ title }: { title: string }) {
+      return (
+        <>
+          <h1>{title}</h1>
+          <Home />
+        </>
+      );
+    }
+    const view = render(
+      <NavigationProvider animated={false}>
+        <Titled title="first" />
+      </NavigationProvider>,
+    );
+    await openPicker(user);
+
+    view.rerender(
+      <NavigationProvider animated={false}>
+        <Titled title="second" />
+      </NavigationProvider>,
+    );
+
+    expect(await screen.findByRole('heading', { name: 'second' })).toBeInTheDocument();
+    expect(screen.getByTestId('picker')).toBeInTheDocument();
+    expect(outcomes).toEqual(['waiting']);
+  });
+
+  test("React's development double mount does not answer the opener early", async () => {
+    const user = userEvent.setup();
+    render(
+      <StrictMode>
+        <NavigationProvider animated={false}>
+          <Home />
+        </NavigationProvider>
+      </StrictMode>,
+    );
+    await openPicker(user);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(outcomes).toEqual(['waiting']);
+
+    await user.click(screen.getByText('choose'));
+    await waitFor(() => expect(outcomes).toEqual(['waiting', 'got red']));
   });
 
   test('openers still waiting get undefined when the whole stack goes', async () => {
