@@ -38,7 +38,7 @@ const contextSchema = {
   properties: {
     module: { type: 'string', maxLength: 100 },
     recordType: { type: ['string', 'null'], maxLength: 100 },
-    recordId: { type: ['string', 'number', 'null'], maxLength: 100 },
+    recordId: { anyOf: [{ type: 'string', maxLength: 100 }, { type: 'number' }, { type: 'null' }] },
   },
 } as const;
 
