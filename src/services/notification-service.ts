@@ -2,6 +2,7 @@ import type { ApiClient } from '../core/api-client';
 import { arrayOf, asObject, count } from '../models/json';
 import { AppNotification } from '../models/notification';
 import { ApiException } from './api-exception';
+import { pathSegment } from './path-segment';
 
 const inboxSize = 100;
 
@@ -43,8 +44,6 @@ export class NotificationService {
   }
 }
 
-// An empty or dot-only id would leave its segment once the URL is resolved ("/api/read").
 function notificationSegment(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw new ApiException('This notification could not be found.');
-  return encodeURIComponent(id);
+  return pathSegment(id, 'This notification could not be found.');
 }

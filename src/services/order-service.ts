@@ -8,6 +8,7 @@ import { OrderInvoice } from '../models/order-invoice';
 import { OrderReceipt } from '../models/order-receipt';
 import { ServiceItem } from '../models/service-item';
 import { ApiException } from './api-exception';
+import { pathSegment } from './path-segment';
 
 /** What the orders list asks for; filters are sent only when set. */
 export interface OrdersQuery {
@@ -157,13 +158,9 @@ function succeeded(response: ApiResponse): ApiResponse {
   return response;
 }
 
-/**
- * The path of one order, the id kept as a single segment. An empty or dot-only id would name
- * another resource once the URL is resolved, so it is refused before anything is sent.
- */
+/** The path of one order, the id kept as a single segment. */
 function orderPath(id: string, rest = ''): string {
-  if (id === '' || id === '.' || id === '..') throw new ApiException('This order could not be found.');
-  return `/api/portal/orders/${encodeURIComponent(id)}${rest}`;
+  return `/api/portal/orders/${pathSegment(id, 'This order could not be found.')}${rest}`;
 }
 
 /** UTC with milliseconds and the letter Z, e.g. 2025-03-06T06:30:00.000Z. */

@@ -78,6 +78,12 @@ describe('TenantService.get', () => {
     expect(sent[0]?.url).toBe('https://api.test/api/public/tenants/..%2Fadmin%3Fx%3D1%23y');
   });
 
+  it.each(['', '.', '..'])('gives none for the id %j without asking, since it would name another path', async (id) => {
+    const { service, sent } = setup(() => json(200, { id: 'x', name: 'X' }));
+    await expect(service.get(id)).resolves.toBeNull();
+    expect(sent).toHaveLength(0);
+  });
+
   it('raises ApiException for other statuses', async () => {
     const { service } = setup(() => json(403, { detail: 'Hidden.' }));
     const failure = await service.get('t').catch((error: unknown) => error);

@@ -2,6 +2,7 @@ import type { ApiClient } from '../core/api-client';
 import { arrayOf } from '../models/json';
 import { TenantDirectoryItem } from '../models/tenant';
 import { ApiException } from './api-exception';
+import { isUsableSegment } from './path-segment';
 
 /** The public laundry directory; needs no sign-in. */
 export class TenantService {
@@ -23,6 +24,7 @@ export class TenantService {
 
   /** One laundry, or null when there is no such laundry. */
   async get(id: string): Promise<TenantDirectoryItem | null> {
+    if (!isUsableSegment(id)) return null;
     const response = await this.api.get(`/api/public/tenants/${encodeURIComponent(id)}`);
     if (response.status === 404) return null;
     if (!response.ok) throw ApiException.from(response);
