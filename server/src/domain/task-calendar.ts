@@ -30,6 +30,16 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
+/** The zone name when Intl knows it. */
+export function knownTimeZone(timeZone: string): string | undefined {
+  try {
+    formatterFor(timeZone);
+    return timeZone;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A zone name Intl knows, else UTC (a bad stored value must not break the lists). */
 export function safeTimeZone(timeZone: string | null | undefined): string {
   if (!timeZone) return 'UTC';
