@@ -591,6 +591,8 @@ export interface NewOrderLine {
 }
 
 export interface NewOrder {
+  /** A fixed id (seed); a fresh one otherwise. */
+  id?: string;
   tenantId: string;
   customerUserId: string;
   lines: readonly NewOrderLine[];
@@ -692,7 +694,7 @@ function issueInvoiceIfDue(db: Db, order: OrderRow, status: OrderStatusCode, at:
  */
 export function createOrderRecord(db: Db, input: NewOrder): OrderRow {
   return db.transaction(() => {
-    const id = randomUUID();
+    const id = input.id ?? randomUUID();
     const type = input.type ?? OrderType.pickupAndDelivery;
     const speed = input.speed ?? ServiceSpeed.standard;
     const billing = getBillingSettings(db, input.tenantId);
@@ -924,6 +926,8 @@ export interface NewPayment {
   cashierName?: string | null;
   reference?: string | null;
   at?: string;
+  /** Tell the customer (default); the seed writes history quietly. */
+  notifyCustomer?: boolean;
 }
 
 /**
@@ -955,6 +959,7 @@ export function recordPayment(db: Db, p: NewPayment): OrderRow {
     }
     const final = getOrderRow(db, order.id);
     if (!final) throw notFound('No such order.');
+    if (p.notifyCustomer === false) return final;
     const paid = toAmount(amount, order.currency).toFixed(currencyDigits(order.currency));
     notify(db, {
       tenantId: order.tenantId,
