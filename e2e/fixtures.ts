@@ -166,9 +166,48 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function text(record: Record<string, unknown>, key: string): string {
   const value = record[key];
-  if (typeof value !== 'string') throw new Error(`Outbox message without a text "${key}"`);
+  if (typeof value !== 'string') throw new Error(`Back-office answer without a text "${key}"`);
   return value;
 }
+
+/** An order as the back office sees it; status and payment status are the wire codes. */
+export interface DevOrder {
+  id: string;
+  orderNumber: string;
+  status: number;
+  paymentStatus: number;
+  record: Record<string, unknown>;
+}
+
+/** A driver task of an order; `record` holds the rest of its wire form. */
+export interface DevTask {
+  id: string;
+  record: Record<string, unknown>;
+}
+
+function count(record: Record<string, unknown>, key: string): number {
+  const value = record[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error(`Back-office answer without a whole number "${key}"`);
+  return value;
+}
+
+function parseOrder(body: unknown): DevOrder {
+  if (!isRecord(body)) throw new Error('The back office did not answer an order');
+  return {
+    id: text(body, 'id'),
+    orderNumber: text(body, 'orderNumber'),
+    status: count(body, 'status'),
+    paymentStatus: count(body, 'paymentStatus'),
+    record: body,
+  };
+}
+
+function parseTask(body: unknown): DevTask {
+  if (!isRecord(body)) throw new Error('The back office did not answer a task');
+  return { id: text(body, 'id'), record: body };
+}
+
+const segment = (id: string) => encodeURIComponent(id);
 
 function parseOutbox(body: unknown): OutboxMessage[] {
   if (!Array.isArray(body)) throw new Error('The outbox did not answer a list');
@@ -218,6 +257,49 @@ export class DevBackOffice {
   /** The six-digit code of the newest password-recovery mail to `to`. */
   async waitForCode(to: string, options: { after?: OutboxMessage; timeoutMs?: number } = {}): Promise<string> {
     return DevBackOffice.codeIn(await this.waitForMail(to, options));
+  }
+
+  /** The order with this number (any laundry). */
+  async findOrder(orderNumber: string): Promise<DevOrder> {
+    return parseOrder(await this.get(`/dev/orders/lookup?${new URLSearchParams({ number: orderNumber }).toString()}`));
+  }
+
+  /** Moves an order to its next status on the usual road, or to `status` (a wire code). */
+  async advanceOrder(orderId: string, change: { status?: number; note?: string; actorName?: string } = {}): Promise<DevOrder> {
+    return parseOrder(await this.post(`/dev/orders/${segment(orderId)}/advance`, change));
+  }
+
+  /** Takes a payment; without an amount, the whole balance. */
+  async takePayment(
+    orderId: string,
+    payment: { amount?: number; method?: number; cashierName?: string; reference?: string } = {},
+  ): Promise<DevOrder> {
+    return parseOrder(await this.post(`/dev/orders/${segment(orderId)}/payments`, payment));
+  }
+
+  /** An order's driver tasks, oldest first. */
+  async orderTasks(orderId: string): Promise<DevTask[]> {
+    const body = await this.get(`/dev/orders/${segment(orderId)}/tasks`);
+    if (!Array.isArray(body)) throw new Error('The back office did not answer a task list');
+    return body.map(parseTask);
+  }
+
+  /** Gives the order's open task (of `type` when given: 0 pickup, 1 delivery) to a driver of its laundry. */
+  async assignOrderTask(orderId: string, driverEmail: string, type?: 0 | 1): Promise<DevTask> {
+    return parseTask(await this.post(`/dev/orders/${segment(orderId)}/assign-task`, { driverEmail, type }));
+  }
+
+  async assignTask(taskId: string, driverEmail: string): Promise<DevTask> {
+    return parseTask(await this.post(`/dev/tasks/${segment(taskId)}/assign`, { driverEmail }));
+  }
+
+  /** 0 available, 2 offline. */
+  async setDriverAvailability(driverEmail: string, status: 0 | 2): Promise<void> {
+    await this.post('/dev/drivers/availability', { driverEmail, status });
+  }
+
+  async setOperations(tenantId: string, switches: { assistantEnabled?: boolean; autoDispatch?: boolean; timeZone?: string }): Promise<void> {
+    await this.post(`/dev/tenants/${segment(tenantId)}/operations`, switches);
   }
 
   static codeIn(message: OutboxMessage): string {
