@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { nowIso, type Db } from '../src/db/database.ts';
+import { authHeader, createTenant, createUser, type TenantFixture, tokenFor, type UserFixture } from './fixtures.ts';
+import type { TestApp } from './helpers.ts';
 import {
   createOrderRecord,
   type NewOrder,
@@ -72,3 +74,25 @@ export function createOrder(db: Db, options: CreateOrderOptions): OrderRow {
     lines,
   });
 }
+
+export interface CustomerWorld {
+  tenant: TenantFixture;
+  customer: UserFixture;
+  token: string;
+  headers: { authorization: string };
+  shirt: ServiceFixture;
+  suit: ServiceFixture;
+}
+
+/** A laundry with two services and a signed-in customer with a phone number. */
+export async function customerWorld(t: TestApp, over: { currency?: string; phone?: string } = {}): Promise<CustomerWorld> {
+  const tenant = createTenant(t.db, { defaultCurrency: over.currency ?? 'SAR' });
+  const customer = createUser(t.db, { tenantId: tenant.id, phone: over.phone ?? '+966 50 123 4567', address: 'Tahlia Street 12', city: 'Riyadh' });
+  const token = await tokenFor(t, customer);
+  const shirt = createService(t.db, tenant.id, { name: 'Shirt', nameAr: 'قميص', basePriceMinor: 1200, categoryName: 'Washing' });
+  const suit = createService(t.db, tenant.id, { name: 'Suit', basePriceMinor: 4500, categoryName: 'Dry Cleaning' });
+  return { tenant, customer, token, headers: authHeader(token), shirt, suit };
+}
+
+/** An instant `hours` from now, as the app sends it. */
+export const hoursFromNow = (hours: number): string => new Date(Date.now() + hours * 3600 * 1000).toISOString();
