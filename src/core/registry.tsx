@@ -1,5 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { AuthService } from '../services/auth-service';
+import { NotificationService } from '../services/notification-service';
+import { OrderService } from '../services/order-service';
 import { TenantService } from '../services/tenant-service';
 import { AppState } from '../state/app-state';
 import { LocaleController } from '../state/locale-controller';
@@ -45,6 +47,14 @@ export class ServiceRegistry {
 
   get tenantService(): TenantService {
     return this.single('tenant', () => new TenantService(this.apiClient));
+  }
+
+  get orderService(): OrderService {
+    return this.single('order', () => new OrderService(this.apiClient));
+  }
+
+  get notificationService(): NotificationService {
+    return this.single('notification', () => new NotificationService(this.apiClient));
   }
 }
 
