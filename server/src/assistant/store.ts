@@ -57,8 +57,7 @@ export function titleFrom(message: string): string {
   return line.length > 60 ? `${line.slice(0, 57).trimEnd()}…` : line;
 }
 
-export function createConversation(db: Db, owner: Owner, title: string, at = nowIso()): ConversationRow {
-  const id = randomUUID();
+export function createConversation(db: Db, owner: Owner, title: string, at = nowIso(), id: string = randomUUID()): ConversationRow {
   db.prepare('INSERT INTO ai_conversations (id, tenant_id, user_id, title, created_at, last_message_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(id, owner.tenantId, owner.userId, title || '…', at, at);
   return { id, title, createdAt: at, lastMessageAt: at };

@@ -19,6 +19,9 @@ export interface NewNotification {
   /** Arabic texts, shown to clients that ask in Arabic; the English ones otherwise. */
   titleAr?: string;
   messageAr?: string;
+  /** When it was sent; now unless told otherwise (seeding). */
+  at?: string;
+  read?: boolean;
 }
 
 const styles = new Map<string, { icon: string; color: string }>([
@@ -41,8 +44,8 @@ function styleOf(type: string): { kind: string; icon: string; color: string } {
 export function notify(db: Db, n: NewNotification): void {
   const style = styleOf(n.type ?? 'info');
   db.prepare(
-    `INSERT INTO notifications (id, tenant_id, user_id, type, title, message, title_ar, message_ar, url, icon, color, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO notifications (id, tenant_id, user_id, type, title, message, title_ar, message_ar, url, icon, color, read_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     randomUUID(),
     n.tenantId,
@@ -55,7 +58,8 @@ export function notify(db: Db, n: NewNotification): void {
     n.url ?? null,
     style.icon,
     style.color,
-    nowIso(),
+    n.read ? (n.at ?? nowIso()) : null,
+    n.at ?? nowIso(),
   );
 }
 

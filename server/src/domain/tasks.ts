@@ -434,6 +434,65 @@ function createTask(db: Db, order: OrderForTasks, type: DeliveryTypeCode, now: s
   }
 }
 
+/** A task written as it stands, with the order's stop details (seeding and back-office corrections). */
+export interface RecordedTask {
+  id?: string;
+  orderId: string;
+  type: DeliveryTypeCode;
+  status: DeliveryStatusCode;
+  driverUserId: string | null;
+  attemptNumber?: number;
+  createdAt: string;
+  assignedAt?: string | null;
+  acceptedAt?: string | null;
+  startedAt?: string | null;
+  arrivedAt?: string | null;
+  completedAt?: string | null;
+  failedAt?: string | null;
+  failureReason?: string | null;
+  rejectionReason?: string | null;
+  rejectedByName?: string | null;
+  proofPhotoUrl?: string | null;
+}
+
+export function recordTask(db: Db, t: RecordedTask): string {
+  const order = loadOrder(db, t.orderId);
+  if (!order) throw new Error(`No order ${t.orderId}`);
+  const id = t.id ?? randomUUID();
+  db.prepare(
+    `INSERT INTO delivery_tasks (id, tenant_id, order_id, type, status, driver_user_id, order_number, customer_name, address,
+       contact_phone, latitude, longitude, scheduled_at, awaiting_customer_slot, attempt_number, assigned_at, accepted_at,
+       started_at, arrived_at, completed_at, failed_at, proof_photo_url, failure_reason, rejection_reason, rejected_by_name,
+       created_at, updated_at)
+     VALUES (@id, @tenant_id, @order_id, @type, @status, @driver, @order_number, @customer_name, @address,
+       @contact_phone, @latitude, @longitude, @scheduled_at, @awaiting_customer_slot, @attempt, @assigned_at, @accepted_at,
+       @started_at, @arrived_at, @completed_at, @failed_at, @proof, @failure_reason, @rejection_reason, @rejected_by_name,
+       @created_at, @updated_at)`,
+  ).run({
+    id,
+    tenant_id: order.tenant_id,
+    order_id: order.id,
+    type: t.type,
+    status: t.status,
+    driver: t.driverUserId,
+    ...stopDetails(order, t.type),
+    attempt: t.attemptNumber ?? 1,
+    assigned_at: t.assignedAt ?? null,
+    accepted_at: t.acceptedAt ?? null,
+    started_at: t.startedAt ?? null,
+    arrived_at: t.arrivedAt ?? null,
+    completed_at: t.completedAt ?? null,
+    failed_at: t.failedAt ?? null,
+    proof: t.proofPhotoUrl ?? null,
+    failure_reason: t.failureReason ?? null,
+    rejection_reason: t.rejectionReason ?? null,
+    rejected_by_name: t.rejectedByName ?? null,
+    created_at: t.createdAt,
+    updated_at: t.completedAt ?? t.failedAt ?? t.createdAt,
+  });
+  return id;
+}
+
 /**
  * The driver automatic dispatch gives a new stop to: a driver of the laundry who is not offline and
  * has not rejected this stop, available before on a trip, then the one with fewest open tasks.
