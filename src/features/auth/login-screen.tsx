@@ -1,22 +1,141 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useAppState } from '../../core/registry';
+import { IonButton } from '@ionic/react';
+import { logInOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { NavigationProvider, useNavigation } from '../../core/navigation';
+import { useServices } from '../../core/registry';
 import { useT } from '../../l10n/l10n';
+import { TenantSelectionRequired } from '../../models/auth';
+import { ApiException } from '../../services/api-exception';
+import { AuthLayout, AuthSwitchRow } from '../../widgets/auth-layout';
+import { ErrorBanner } from '../../widgets/error-banner';
+import { PrimaryButton } from '../../widgets/primary-button';
+import { TenantSelectScreen } from '../tenant/tenant-select-screen';
+import { AuthField, looksLikeEmail, PasswordToggle } from './auth-fields';
+import { ChooseBusinessScreen } from './choose-business-screen';
+import { ForgotPasswordScreen } from './forgot-password-screen';
+import { useStillShown } from './still-shown';
+import './auth.css';
 
-/** Sign-in screen (placeholder until the entry screens land): language and appearance switches. */
+/**
+ * The root screen while nobody is signed in. It carries the signed-out navigation stack, so that
+ * laundry selection, registration, business choice and password recovery open on top of it.
+ */
 export function LoginScreen() {
-  const t = useT();
-  const appState = useAppState();
-  const arabic = appState.languageCode === 'ar';
   return (
-    <IonPage data-testid="login-screen">
-      <IonContent className="ion-padding">
-        <h1>{t('Welcome back')}</h1>
-        <p>{t('Sign in to continue')}</p>
-        <IonButton onClick={() => void appState.setLanguage(arabic ? 'en' : 'ar')}>{t('Language')}</IonButton>
-        <IonButton onClick={() => void appState.setThemeMode(document.documentElement.classList.contains('ion-palette-dark') ? 'light' : 'dark')}>
-          {t('Appearance')}
+    <div className="ion-page" data-testid="login-screen">
+      <NavigationProvider>
+        <SignInPage />
+      </NavigationProvider>
+    </div>
+  );
+}
+
+interface FieldErrors {
+  email?: string;
+  password?: string;
+}
+
+/** Sign-in with e-mail and password; hands the session to the app state and the root follows. */
+export function SignInPage() {
+  const t = useT();
+  const { authService, appState } = useServices();
+  const nav = useNavigation();
+  const stillShown = useStillShown();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // English texts, shown through t() so that a change of language reaches them.
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const passwordRef = useRef<HTMLIonInputElement>(null);
+  // The state flag only arrives with the next render; this one stops a second tap at once.
+  const submitting = useRef(false);
+
+  const submit = async () => {
+    if (submitting.current) return;
+    const errors: FieldErrors = {};
+    if (!looksLikeEmail(email)) errors.email = 'Email';
+    if (password === '') errors.password = 'Password';
+    setFieldErrors(errors);
+    if (errors.email !== undefined || errors.password !== undefined) return;
+
+    submitting.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const result = await authService.login(email.trim(), password);
+      if (stillShown()) await appState.onAuthenticated(result);
+    } catch (failure) {
+      if (!stillShown()) return;
+      if (failure instanceof TenantSelectionRequired) {
+        submitting.current = false;
+        setBusy(false);
+        const outcome = await nav.push(ChooseBusinessScreen, { selection: failure });
+        if (!stillShown() || outcome === undefined) return;
+        if (outcome.kind === 'result') await appState.onAuthenticated(outcome.result);
+        else setError(outcome.message);
+      } else {
+        setError(ApiException.from(failure).message);
+      }
+    } finally {
+      submitting.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const openRecovery = () => {
+    const typed = email.trim();
+    void nav.push(ForgotPasswordScreen, typed === '' ? {} : { email: typed });
+  };
+
+  return (
+    <AuthLayout
+      testId="sign-in-page"
+      title={t('Welcome back')}
+      subtitle={t('Sign in to continue')}
+      switchRow={
+        <AuthSwitchRow
+          question={t("Don't have an account?")}
+          linkLabel={t('Create account')}
+          onAction={busy ? undefined : () => void nav.push(TenantSelectScreen)}
+        />
+      }
+    >
+      <AuthField
+        testId="login-email"
+        label={t('Email')}
+        icon={mailOutline}
+        type="email"
+        inputMode="email"
+        autocomplete="email"
+        enterKeyHint="next"
+        value={email}
+        onChange={setEmail}
+        onEnter={() => void passwordRef.current?.setFocus()}
+        error={fieldErrors.email === undefined ? null : t(fieldErrors.email)}
+      />
+      <AuthField
+        testId="login-password"
+        inputRef={passwordRef}
+        label={t('Password')}
+        icon={lockClosedOutline}
+        type={hidden ? 'password' : 'text'}
+        autocomplete="current-password"
+        enterKeyHint="go"
+        value={password}
+        onChange={setPassword}
+        onEnter={busy ? undefined : () => void submit()}
+        error={fieldErrors.password === undefined ? null : t(fieldErrors.password)}
+        end={<PasswordToggle hidden={hidden} label={t('Password')} onToggle={() => setHidden((value) => !value)} />}
+      />
+      <div className="tl-auth-forgot">
+        <IonButton fill="clear" size="small" disabled={busy} onClick={openRecovery}>
+          {t('Forgot password?')}
         </IonButton>
-      </IonContent>
-    </IonPage>
+      </div>
+      {error !== null && <ErrorBanner message={error} />}
+      <PrimaryButton label={t('Sign in')} icon={logInOutline} busy={busy} onClick={() => void submit()} />
+    </AuthLayout>
   );
 }

@@ -1,0 +1,116 @@
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import type { ComponentProps, KeyboardEvent, ReactNode, Ref } from 'react';
+import './auth.css';
+
+type InputProps = ComponentProps<typeof IonInput>;
+
+export interface AuthFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** An Ionicons icon at the start of the field. */
+  icon?: string;
+  type?: 'text' | 'email' | 'tel' | 'password';
+  inputMode?: InputProps['inputmode'];
+  autocomplete?: InputProps['autocomplete'];
+  autocapitalize?: string;
+  enterKeyHint?: InputProps['enterkeyhint'];
+  /** The keyboard's action key (Enter). */
+  onEnter?: () => void;
+  /** Shown under the field, which turns red. */
+  error?: string | null;
+  disabled?: boolean;
+  /** Something at the end of the field, such as the show-password button. */
+  end?: ReactNode;
+  inputRef?: Ref<HTMLIonInputElement>;
+  testId?: string;
+}
+
+/** One filled text field of the entry screens, with a floating label and its error under it. */
+export function AuthField({
+  label,
+  value,
+  onChange,
+  icon,
+  type = 'text',
+  inputMode,
+  autocomplete,
+  autocapitalize = 'off',
+  enterKeyHint,
+  onEnter,
+  error,
+  disabled = false,
+  end,
+  inputRef,
+  testId,
+}: AuthFieldProps) {
+  const invalid = error !== undefined && error !== null && error !== '';
+  const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
+    if (event.key !== 'Enter' || onEnter === undefined) return;
+    event.preventDefault();
+    onEnter();
+  };
+  return (
+    <IonInput
+      ref={inputRef}
+      className={invalid ? 'tl-auth-field ion-invalid ion-touched' : 'tl-auth-field'}
+      data-testid={testId}
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      mode="md"
+      type={type}
+      inputmode={inputMode}
+      autocomplete={autocomplete}
+      autocapitalize={autocapitalize}
+      autocorrect={false}
+      spellcheck={false}
+      enterkeyhint={enterKeyHint}
+      value={value}
+      disabled={disabled}
+      errorText={invalid ? error : undefined}
+      onIonInput={(event) => onChange(event.detail.value ?? '')}
+      onKeyDown={onKeyDown}
+    >
+      {icon !== undefined && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
+      {end}
+    </IonInput>
+  );
+}
+
+/** The eye at the end of a password field: shows or hides the text. */
+export function PasswordToggle({
+  hidden,
+  onToggle,
+  label,
+  disabled = false,
+}: {
+  hidden: boolean;
+  onToggle: () => void;
+  /** The field's label, naming the button for screen readers. */
+  label: string;
+  disabled?: boolean;
+}) {
+  return (
+    <IonButton
+      slot="end"
+      fill="clear"
+      className="tl-auth-eye"
+      aria-label={label}
+      aria-pressed={!hidden}
+      disabled={disabled}
+      // Keeps the focus (and the keyboard) in the field.
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={() => onToggle()}
+    >
+      <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+/** The e-mail rule of the entry forms: something with an "@" once blanks are trimmed. */
+export function looksLikeEmail(email: string): boolean {
+  const trimmed = email.trim();
+  return trimmed !== '' && trimmed.includes('@');
+}

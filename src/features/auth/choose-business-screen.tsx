@@ -1,0 +1,139 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward, storefrontOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { AppConfig } from '../../core/config';
+import { useNavigation, type Screen } from '../../core/navigation';
+import { useServices } from '../../core/registry';
+import { useT } from '../../l10n/l10n';
+import type { AuthResult, TenantChoice, TenantSelectionRequired } from '../../models/auth';
+import { ApiException } from '../../services/api-exception';
+import { AuthLayout } from '../../widgets/auth-layout';
+import { ErrorBanner } from '../../widgets/error-banner';
+import { SoftCard } from '../../widgets/soft-card';
+import { Spinner } from '../../widgets/spinner';
+import { initialOf } from '../tenant/laundry-tile';
+import { useStillShown } from './still-shown';
+import './auth.css';
+
+/** What the business choice hands back to the sign-in screen when it closes itself. */
+export type ChooseBusinessOutcome =
+  | { readonly kind: 'result'; readonly result: AuthResult }
+  | { readonly kind: 'message'; readonly message: string };
+
+export const ChooseBusinessOutcome = {
+  result: (result: AuthResult): ChooseBusinessOutcome => ({ kind: 'result', result }),
+  message: (message: string): ChooseBusinessOutcome => ({ kind: 'message', message }),
+} as const;
+
+const expiredText = 'Your sign-in session expired. Please sign in again.';
+// What ApiException says when the answer carried no message of its own.
+const genericText = 'Something went wrong.';
+
+/**
+ * The message for a selection token that is no longer valid: the back-end's own, unless it is
+ * empty or only repeats the problem's title.
+ */
+export function expiryMessage(error: ApiException, t: (text: string) => string): string {
+  const message = error.message.trim();
+  if (message === '' || message === error.title || message === genericText) return t(expiredText);
+  return error.message;
+}
+
+/** Whether a select-tenant failure means the selection token has expired or was used already. */
+function selectionInvalid(error: ApiException): boolean {
+  return error.statusCode === 401 || error.title === 'TenantSelectionInvalid';
+}
+
+export interface ChooseBusinessScreenProps {
+  selection: TenantSelectionRequired;
+}
+
+/** The second sign-in step for an account in several laundries: which one to sign in to. */
+export const ChooseBusinessScreen: Screen<ChooseBusinessScreenProps, ChooseBusinessOutcome> = function ChooseBusinessScreen({
+  selection,
+}: ChooseBusinessScreenProps) {
+  const t = useT();
+  const { authService } = useServices();
+  const nav = useNavigation<ChooseBusinessOutcome>();
+  const stillShown = useStillShown();
+  const [choosing, setChoosing] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const choose = async (choice: TenantChoice) => {
+    if (choosing !== null) return;
+    setChoosing(choice.tenantId);
+    setError(null);
+    try {
+      const result = await authService.selectTenant(selection.selectionToken, choice.tenantId);
+      if (stillShown()) nav.pop(ChooseBusinessOutcome.result(result));
+    } catch (failure) {
+      if (!stillShown()) return;
+      const e = ApiException.from(failure);
+      if (selectionInvalid(e)) {
+        nav.pop(ChooseBusinessOutcome.message(expiryMessage(e, t)));
+        return;
+      }
+      setChoosing(null);
+      setError(e.message);
+    }
+  };
+
+  return (
+    <AuthLayout
+      testId="choose-business-screen"
+      title={t('Choose your business')}
+      subtitle={t('Your account belongs to more than one business. Choose which one to sign in to.')}
+      icon={storefrontOutline}
+      showBack
+      backEnabled={choosing === null}
+    >
+      {error !== null && <ErrorBanner message={error} />}
+      <div className="tl-business-list">
+        {selection.tenants.map((choice) => (
+          <BusinessTile
+            key={choice.tenantId}
+            choice={choice}
+            signingIn={choosing === choice.tenantId}
+            onChoose={choosing === null ? () => void choose(choice) : undefined}
+          />
+        ))}
+      </div>
+    </AuthLayout>
+  );
+};
+
+function BusinessTile({
+  choice,
+  signingIn,
+  onChoose,
+}: {
+  choice: TenantChoice;
+  signingIn: boolean;
+  /** Absent while a choice is being signed in: the tile does not react then. */
+  onChoose?: () => void;
+}) {
+  const logo = AppConfig.mediaUrl(choice.logoUrl);
+  const [failed, setFailed] = useState<string | null>(null);
+  const name = choice.name.trim();
+  return (
+    <div className={onChoose === undefined ? 'tl-business-tile tl-inactive' : 'tl-business-tile'} aria-busy={signingIn || undefined}>
+      <SoftCard padding={14} onClick={onChoose} ariaLabel={name}>
+        <div className="tl-business-row">
+          <div className="tl-business-logo">
+            {logo !== undefined && failed !== logo ? (
+              <img src={logo} alt="" onError={() => setFailed(logo)} />
+            ) : (
+              <span className="tl-business-initial">{initialOf(choice.name)}</span>
+            )}
+          </div>
+          <span className="tl-business-name" dir="auto">
+            {name}
+          </span>
+          <span className="tl-business-end" aria-hidden="true">
+            {signingIn ? <Spinner size={18} strokeWidth={2.4} /> : <IonIcon icon={chevronForward} flipRtl />}
+          </span>
+        </div>
+      </SoftCard>
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { IonInput } from '@ionic/react';
+import type { KeyboardEvent } from 'react';
+import { useT } from '../../l10n/l10n';
+import './auth.css';
+
+export const codeLength = 6;
+
+/** What the code field keeps of a typed or pasted text: its digits, at most six. */
+export function codeDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, codeLength);
+}
+
+/** The emailed code: digits only, at most six, large and widely spaced. */
+export function CodeField({
+  value,
+  onChange,
+  onEnter,
+  disabled = false,
+  error,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  onEnter?: () => void;
+  disabled?: boolean;
+  error?: string | null;
+}) {
+  const t = useT();
+  const invalid = error !== undefined && error !== null && error !== '';
+  const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
+    if (event.key !== 'Enter' || onEnter === undefined) return;
+    event.preventDefault();
+    onEnter();
+  };
+  return (
+    <IonInput
+      className={invalid ? 'tl-auth-field tl-code-field ion-invalid ion-touched' : 'tl-auth-field tl-code-field'}
+      data-testid="recovery-code"
+      aria-label={t('Verify')}
+      fill="outline"
+      mode="md"
+      type="text"
+      inputmode="numeric"
+      pattern="[0-9]*"
+      autocomplete="one-time-code"
+      enterkeyhint="done"
+      maxlength={codeLength}
+      placeholder="••••••"
+      value={value}
+      disabled={disabled}
+      errorText={invalid ? error : undefined}
+      onIonInput={(event) => {
+        const digits = codeDigits(event.detail.value ?? '');
+        // The element may already show the refused characters; put it back to what is kept.
+        event.target.value = digits;
+        onChange(digits);
+      }}
+      onKeyDown={onKeyDown}
+    />
+  );
+}

@@ -1,0 +1,156 @@
+import { IonIcon } from '@ionic/react';
+import { callOutline, lockClosedOutline, mailOutline, personAddOutline, personOutline, storefrontOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useNavigation, type Screen } from '../../core/navigation';
+import { useServices } from '../../core/registry';
+import { useT } from '../../l10n/l10n';
+import type { TenantDirectoryItem } from '../../models/tenant';
+import { ApiException } from '../../services/api-exception';
+import { AuthLayout, AuthSwitchRow } from '../../widgets/auth-layout';
+import { ErrorBanner } from '../../widgets/error-banner';
+import { PrimaryButton } from '../../widgets/primary-button';
+import { AuthField, looksLikeEmail, PasswordToggle } from './auth-fields';
+import { useStillShown } from './still-shown';
+import './auth.css';
+
+const minimumPasswordLength = 8;
+
+interface FieldErrors {
+  fullName?: string;
+  email?: string;
+  password?: string;
+}
+
+export interface RegisterScreenProps {
+  tenant: TenantDirectoryItem;
+}
+
+/** A new customer account with the laundry chosen in the directory. */
+export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function RegisterScreen({ tenant }: RegisterScreenProps) {
+  const t = useT();
+  const { authService, appState } = useServices();
+  const nav = useNavigation<boolean>();
+  const stillShown = useStillShown();
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const emailRef = useRef<HTMLIonInputElement>(null);
+  const phoneRef = useRef<HTMLIonInputElement>(null);
+  const passwordRef = useRef<HTMLIonInputElement>(null);
+  const submitting = useRef(false);
+
+  const submit = async () => {
+    if (submitting.current) return;
+    const errors: FieldErrors = {};
+    if (fullName.trim() === '') errors.fullName = 'Full name';
+    if (!looksLikeEmail(email)) errors.email = 'Email';
+    if (password.length < minimumPasswordLength) errors.password = 'Password';
+    setFieldErrors(errors);
+    if (Object.keys(errors).length > 0) return;
+
+    submitting.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const result = await authService.register(email.trim(), fullName.trim(), password, phone.trim(), tenant.id);
+      // Left while the request ran: the app stays signed out, whatever the back-end did.
+      if (!stillShown()) return;
+      await appState.onAuthenticated(result, tenant);
+      nav.pop(true);
+    } catch (failure) {
+      if (stillShown()) setError(ApiException.from(failure).message);
+    } finally {
+      submitting.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const fieldError = (key: keyof FieldErrors) => {
+    const text = fieldErrors[key];
+    return text === undefined ? null : t(text);
+  };
+
+  return (
+    <AuthLayout
+      testId="register-screen"
+      title={t('Create account')}
+      showBack
+      underTitle={
+        <span className="tl-tenant-chip">
+          <IonIcon icon={storefrontOutline} aria-hidden="true" />
+          <span className="tl-tenant-chip-name" dir="auto">
+            {tenant.displayName}
+          </span>
+        </span>
+      }
+      switchRow={
+        <AuthSwitchRow
+          question={t('Already have an account?')}
+          linkLabel={t('Login')}
+          onAction={busy ? undefined : () => nav.pop()}
+        />
+      }
+    >
+      <AuthField
+        testId="register-full-name"
+        label={t('Full name')}
+        icon={personOutline}
+        autocomplete="name"
+        autocapitalize="words"
+        enterKeyHint="next"
+        value={fullName}
+        onChange={setFullName}
+        onEnter={() => void emailRef.current?.setFocus()}
+        error={fieldError('fullName')}
+      />
+      <AuthField
+        testId="register-email"
+        inputRef={emailRef}
+        label={t('Email')}
+        icon={mailOutline}
+        type="email"
+        inputMode="email"
+        autocomplete="email"
+        enterKeyHint="next"
+        value={email}
+        onChange={setEmail}
+        onEnter={() => void phoneRef.current?.setFocus()}
+        error={fieldError('email')}
+      />
+      <AuthField
+        testId="register-phone"
+        inputRef={phoneRef}
+        label={t('Phone')}
+        icon={callOutline}
+        type="tel"
+        inputMode="tel"
+        autocomplete="tel"
+        enterKeyHint="next"
+        value={phone}
+        onChange={setPhone}
+        onEnter={() => void passwordRef.current?.setFocus()}
+      />
+      <AuthField
+        testId="register-password"
+        inputRef={passwordRef}
+        label={t('Password')}
+        icon={lockClosedOutline}
+        type={hidden ? 'password' : 'text'}
+        autocomplete="new-password"
+        enterKeyHint="go"
+        value={password}
+        onChange={setPassword}
+        onEnter={busy ? undefined : () => void submit()}
+        error={fieldError('password')}
+        end={<PasswordToggle hidden={hidden} label={t('Password')} onToggle={() => setHidden((value) => !value)} />}
+      />
+      {error !== null && <ErrorBanner message={error} />}
+      <PrimaryButton label={t('Create account')} icon={personAddOutline} busy={busy} onClick={() => void submit()} />
+    </AuthLayout>
+  );
+};

@@ -1,0 +1,49 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward, locationOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import type { TenantDirectoryItem } from '../../models/tenant';
+import { SoftCard } from '../../widgets/soft-card';
+import './tenant.css';
+
+/** The first character of the trimmed name in upper case; "?" for a blank name. */
+export function initialOf(name: string): string {
+  const first = Array.from(name.trim())[0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+/** One laundry of the directory: logo or initial, name and address, and a chevron. */
+export function LaundryTile({ tenant, onClick }: { tenant: TenantDirectoryItem; onClick: () => void }) {
+  const logo = tenant.logoUrl !== null && tenant.logoUrl !== '' ? tenant.logoUrl : null;
+  const [failed, setFailed] = useState(false);
+  const address = tenant.address !== null && tenant.address !== '' ? tenant.address : null;
+  return (
+    <SoftCard padding={14} onClick={onClick} className="tl-laundry-tile" ariaLabel={tenant.name}>
+      <div className="tl-laundry-row">
+        {logo !== null ? (
+          <div className="tl-laundry-logo">
+            {/* The directory sends usable addresses; a logo that fails leaves the tinted square. */}
+            {!failed && <img src={logo} alt="" onError={() => setFailed(true)} />}
+          </div>
+        ) : (
+          <div className="tl-laundry-logo tl-initial" aria-hidden="true">
+            {initialOf(tenant.name)}
+          </div>
+        )}
+        <div className="tl-laundry-text">
+          <span className="tl-laundry-name" dir="auto">
+            {tenant.name}
+          </span>
+          {address !== null && (
+            <span className="tl-laundry-address">
+              <IonIcon icon={locationOutline} aria-hidden="true" />
+              <span dir="auto">{address}</span>
+            </span>
+          )}
+        </div>
+        <span className="tl-laundry-chevron" aria-hidden="true">
+          <IonIcon icon={chevronForward} flipRtl />
+        </span>
+      </div>
+    </SoftCard>
+  );
+}
