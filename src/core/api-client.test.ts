@@ -407,4 +407,28 @@ describe('ApiClient session renewal', () => {
     await call;
     expect(storage.snapshot()).toMatchObject({ access_token: 'signin-access', refresh_token: 'signin-refresh' });
   });
+
+  it('does not sign out a newer session when the refresh of the ended one is refused', async () => {
+    let releaseRefresh: (response: Response) => void = () => undefined;
+    const { client, sent, storage, tokenStore, expired } = setup(
+      backEnd(
+        () =>
+          new Promise<Response>((resolve) => {
+            releaseRefresh = resolve;
+          }),
+      ),
+      signedIn,
+    );
+    const call = client.get('/api/portal/orders');
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    // Sign-out (the old refresh token is revoked) and a new sign-in while the refresh is out.
+    await tokenStore.clearTokens();
+    await tokenStore.setTokens('signin-access', 'signin-refresh');
+    releaseRefresh(json(401, { title: 'Invalid refresh token' }));
+
+    const response = await call;
+    expect(response.status).toBe(401);
+    expect(expired).not.toHaveBeenCalled();
+    expect(storage.snapshot()).toMatchObject({ access_token: 'signin-access', refresh_token: 'signin-refresh' });
+  });
 });

@@ -180,8 +180,12 @@ export class ApiClient {
 
   private async refresh(): Promise<RefreshOutcome> {
     const generation = this.tokenStore.tokensGeneration;
+    // A refusal counts only for the session it was asked for: one ended or replaced meanwhile
+    // (sign-out, then a new sign-in) must not be signed out because of its predecessor.
+    const refused = (): RefreshOutcome =>
+      this.tokenStore.tokensGeneration === generation ? { kind: 'refused' } : { kind: 'superseded' };
     const refreshToken = await this.tokenStore.refreshToken();
-    if (!refreshToken) return { kind: 'refused' };
+    if (!refreshToken) return refused();
 
     let response: ApiResponse;
     try {
@@ -198,7 +202,7 @@ export class ApiClient {
     }
 
     const tokens = renewedTokens(response);
-    if (tokens === null) return { kind: 'refused' };
+    if (tokens === null) return refused();
     const stored = await this.tokenStore.replaceTokensIfUnchanged(generation, tokens.accessToken, tokens.refreshToken);
     return stored ? { kind: 'renewed', accessToken: tokens.accessToken } : { kind: 'superseded' };
   }
