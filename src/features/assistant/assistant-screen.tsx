@@ -1,0 +1,8 @@
+import { useT } from '../../l10n/l10n';
+import { PlaceholderScreen } from '../home/placeholder-screen';
+
+/** The assistant chat (to be built). */
+export function AssistantScreen() {
+  const t = useT();
+  return <PlaceholderScreen title={t('AI Assistant')} testId="assistant-screen" />;
+}

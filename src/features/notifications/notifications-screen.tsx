@@ -1,0 +1,8 @@
+import { useT } from '../../l10n/l10n';
+import { PlaceholderScreen } from '../home/placeholder-screen';
+
+/** The notifications inbox (to be built). */
+export function NotificationsScreen() {
+  const t = useT();
+  return <PlaceholderScreen title={t('Notifications')} testId="notifications-screen" />;
+}

@@ -1,0 +1,383 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPopover,
+  IonRefresher,
+  IonRefresherContent,
+  IonRippleEffect,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { arrowBack, closeCircle, optionsOutline, radioButtonOff, radioButtonOn, searchOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type FormEvent, type MouseEvent } from 'react';
+import { useNavigation } from '../../core/navigation';
+import { useServices } from '../../core/registry';
+import { useT } from '../../l10n/l10n';
+import { OrderStatus, OrderType } from '../../models/enums';
+import type { OrderListItem } from '../../models/order';
+import { ApiException } from '../../services/api-exception';
+import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
+import { FilterPill, laundryMachineIcon, OrderCard } from '../../widgets/order-card';
+import { EmptyView, ErrorView, SkeletonList, Spinner } from '../../widgets/ui';
+import { OrderDetailsScreen } from './order-details-screen';
+import './orders-screen.css';
+
+export const ORDERS_PAGE_SIZE = 15;
+export const SEARCH_DELAY_MS = 400;
+/** How close to the end of the list scrolling loads the next page. */
+export const LOAD_MORE_DISTANCE = 400;
+
+/** The statuses with a pill, in the bar's order ("All" comes first). */
+export const STATUS_PILLS: readonly OrderStatus[] = [
+  OrderStatus.placed,
+  OrderStatus.pickupScheduled,
+  OrderStatus.inProcess,
+  OrderStatus.ready,
+  OrderStatus.outForDelivery,
+  OrderStatus.delivered,
+  OrderStatus.cancelled,
+];
+
+/** Whether a list scrolled to `offset` of at most `maxOffset` is close enough to its end for the next page. */
+export function nearListEnd(offset: number, maxOffset: number): boolean {
+  return offset > maxOffset - LOAD_MORE_DISTANCE;
+}
+
+interface Filters {
+  search: string;
+  status: OrderStatus | null;
+  type: OrderType | null;
+}
+
+interface ListState {
+  rows: readonly OrderListItem[];
+  statusCounts: ReadonlyMap<OrderStatus, number>;
+  total: number;
+  loading: boolean;
+  loadingMore: boolean;
+  error: string | null;
+}
+
+const noFilters: Filters = { search: '', status: null, type: null };
+
+const initialList: ListState = {
+  rows: [],
+  statusCounts: new Map(),
+  total: 0,
+  loading: true,
+  loadingMore: false,
+  error: null,
+};
+
+/**
+ * The pages of the customer's orders under the current filters. Only the newest reset load and
+ * the pages that follow it reach the list: an answer to a search or filter the user has
+ * already changed is dropped, so the list never mixes rows of two queries.
+ */
+function useOrderPages() {
+  const { orderService } = useServices();
+  const [list, setList] = useState<ListState>(initialList);
+  const [filters, setFilters] = useState<Filters>(noFilters);
+  // Read synchronously: the guards may run twice before React re-renders, and a load started
+  // right after a filter change must already send the new filter.
+  const listRef = useRef<ListState>(initialList);
+  const filtersRef = useRef<Filters>(noFilters);
+  const page = useRef(1);
+  const query = useRef(0);
+  const gone = useRef(false);
+
+  const update = useCallback((change: (state: ListState) => ListState) => {
+    listRef.current = change(listRef.current);
+    setList(listRef.current);
+  }, []);
+
+  const load = useCallback(
+    async (reset = false): Promise<void> => {
+      if (reset) {
+        query.current += 1;
+        page.current = 1;
+        update((state) => ({ ...state, loading: true, error: null }));
+      }
+      const ticket = query.current;
+      const pageNumber = page.current;
+      const { search, status, type } = filtersRef.current;
+      const current = () => !gone.current && ticket === query.current;
+      try {
+        const result = await orderService.myOrders({
+          pageSize: ORDERS_PAGE_SIZE,
+          page: pageNumber,
+          q: search === '' ? null : search,
+          status,
+          type,
+        });
+        if (!current()) return;
+        update((state) => ({
+          rows: reset ? result.items : [...state.rows, ...result.items],
+          statusCounts: result.statusCounts,
+          total: result.totalFiltered,
+          loading: false,
+          loadingMore: false,
+          error: state.error,
+        }));
+      } catch (failure) {
+        if (!current()) return;
+        // The next "Load more" asks again for the page that failed rather than skipping it.
+        if (!reset) page.current = pageNumber - 1;
+        const message = reset ? ApiException.from(failure).message : null;
+        update((state) => ({ ...state, loading: false, loadingMore: false, error: reset ? message : state.error }));
+      }
+    },
+    [orderService, update],
+  );
+
+  const loadMore = useCallback(async (): Promise<void> => {
+    const state = listRef.current;
+    if (state.loading || state.loadingMore || state.rows.length >= state.total) return;
+    page.current += 1;
+    update((current) => ({ ...current, loadingMore: true }));
+    await load();
+  }, [load, update]);
+
+  /** Changes the filters and reloads from the first page; the other filters stay as they are. */
+  const applyFilters = useCallback(
+    (change: Partial<Filters>) => {
+      filtersRef.current = { ...filtersRef.current, ...change };
+      setFilters(filtersRef.current);
+      void load(true);
+    },
+    [load],
+  );
+
+  useEffect(() => {
+    gone.current = false;
+    void load(true);
+    return () => {
+      gone.current = true;
+    };
+  }, [load]);
+
+  return { list, filters, load, loadMore, applyFilters };
+}
+
+/** The customer's orders, 15 at a time, with search by number and filters by status and type. */
+export function OrdersScreen() {
+  const t = useT();
+  const nav = useNavigation();
+  const barRoom = useFloatingBarRoom();
+  const [draft, setDraft] = useState('');
+  const { list, filters, load, loadMore, applyFilters } = useOrderPages();
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrollElement = useRef<HTMLElement | null>(null);
+  const [typeMenu, setTypeMenu] = useState<MouseEvent<HTMLButtonElement>['nativeEvent'] | null>(null);
+
+  useEffect(
+    () => () => {
+      if (debounce.current !== null) clearTimeout(debounce.current);
+    },
+    [],
+  );
+
+  const onSearchChanged = (text: string) => {
+    setDraft(text);
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      applyFilters({ search: text.trim() });
+    }, SEARCH_DELAY_MS);
+  };
+
+  const clearSearch = () => {
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = null;
+    setDraft('');
+    applyFilters({ search: '' });
+  };
+
+  const setStatus = (status: OrderStatus | null) => applyFilters({ status });
+  const setType = (type: OrderType | null) => {
+    setTypeMenu(null);
+    applyFilters({ type });
+  };
+
+  const openOrder = async (order: OrderListItem) => {
+    await nav.push(OrderDetailsScreen, { orderId: order.id, orderNumber: order.orderNumber });
+    // Whatever happened there (cancelled, rescheduled, deleted), the list shows it now.
+    await load(true);
+  };
+
+  const onScroll = (offset: number) => {
+    const element = scrollElement.current;
+    if (element === null) return;
+    if (nearListEnd(offset, element.scrollHeight - element.clientHeight)) void loadMore();
+  };
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void load(true).finally(() => event.detail.complete());
+  };
+
+  const filtered = filters.search !== '' || filters.status !== null || filters.type !== null;
+  const showList = !list.loading && list.error === null && list.rows.length > 0;
+
+  return (
+    <>
+      <IonHeader className="tl-orders-header">
+        <IonToolbar>
+          {nav.canGoBack && (
+            <IonButtons slot="start">
+              <IonButton aria-label={t('Back')} title={t('Back')} onClick={() => nav.pop()}>
+                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{t('My Orders')}</IonTitle>
+        </IonToolbar>
+        <div className="tl-orders-search-row">
+          <SearchField value={draft} showClear={filters.search !== ''} onChange={onSearchChanged} onClear={clearSearch} />
+          <button
+            type="button"
+            className="tl-orders-type-button ion-activatable"
+            title={t('Service type')}
+            aria-label={t('Service type')}
+            aria-haspopup="menu"
+            aria-expanded={typeMenu !== null}
+            onClick={(event) => setTypeMenu(event.nativeEvent)}
+          >
+            <IonIcon icon={optionsOutline} aria-hidden="true" />
+            {filters.type !== null && <span className="tl-orders-type-dot" data-testid="type-filter-dot" />}
+            <IonRippleEffect />
+          </button>
+          <IonPopover
+            isOpen={typeMenu !== null}
+            event={typeMenu ?? undefined}
+            side="bottom"
+            alignment="end"
+            onDidDismiss={() => setTypeMenu(null)}
+          >
+            <div className="tl-orders-type-menu" role="menu" aria-label={t('Service type')}>
+              <TypeItem label={t('All types')} checked={filters.type === null} onChoose={() => setType(null)} />
+              <TypeItem
+                label={t('Pickup & Delivery')}
+                checked={filters.type === OrderType.pickupAndDelivery}
+                onChoose={() => setType(OrderType.pickupAndDelivery)}
+              />
+              <TypeItem label={t('Walk-in')} checked={filters.type === OrderType.walkIn} onChoose={() => setType(OrderType.walkIn)} />
+            </div>
+          </IonPopover>
+        </div>
+        <div className="tl-orders-status-bar" role="group" aria-label={t('Status')}>
+          <FilterPill label={t('All')} selected={filters.status === null} onTap={() => setStatus(null)} />
+          {STATUS_PILLS.map((status) => (
+            <FilterPill
+              key={status.code}
+              label={t(status.label)}
+              selected={filters.status === status}
+              count={list.statusCounts.get(status) ?? 0}
+              onTap={() => setStatus(status)}
+            />
+          ))}
+        </div>
+      </IonHeader>
+      <IonContent
+        data-testid="orders-screen"
+        scrollEvents={true}
+        onIonScroll={(event) => onScroll(event.detail.scrollTop)}
+        ref={(content: HTMLIonContentElement | null) => {
+          if (content === null) return;
+          void content.getScrollElement().then((element) => {
+            scrollElement.current = element;
+          });
+        }}
+      >
+        <IonRefresher slot="fixed" disabled={!showList} onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="tl-orders-body" style={{ paddingBottom: 16 + barRoom }}>
+          {list.loading ? (
+            <SkeletonList count={4} />
+          ) : list.error !== null ? (
+            <ErrorView message={list.error} onRetry={() => void load(true)} />
+          ) : list.rows.length > 0 ? (
+            <div className="tl-orders-list">
+              {list.rows.map((order) => (
+                <OrderCard key={order.id} order={order} onTap={() => void openOrder(order)} />
+              ))}
+              <div className="tl-orders-footer">
+                {list.rows.length < list.total &&
+                  (list.loadingMore ? (
+                    <Spinner size={24} strokeWidth={2.4} label={t('Loading…')} />
+                  ) : (
+                    <button type="button" className="tl-orders-load-more ion-activatable" onClick={() => void loadMore()}>
+                      {t('Load more')}
+                      <IonRippleEffect />
+                    </button>
+                  ))}
+                <p className="tl-orders-count-line">
+                  {t('Showing')} {list.rows.length} {t('of')} {list.total}
+                </p>
+              </div>
+            </div>
+          ) : (
+            <div className="tl-orders-empty">
+              <EmptyView icon={laundryMachineIcon} title={filtered ? t('No orders match your filters') : t('No orders yet')} />
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+function SearchField({
+  value,
+  showClear,
+  onChange,
+  onClear,
+}: {
+  value: string;
+  showClear: boolean;
+  onChange: (text: string) => void;
+  onClear: () => void;
+}) {
+  const t = useT();
+  const input = useRef<HTMLInputElement>(null);
+  // The keyboard's search key only puts the keyboard away; the delay applies what was typed.
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    input.current?.blur();
+  };
+  return (
+    <form className="tl-orders-search" role="search" onSubmit={onSubmit}>
+      <IonIcon className="tl-orders-search-icon" icon={searchOutline} aria-hidden="true" />
+      <input
+        ref={input}
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        spellCheck={false}
+        placeholder={t('Search order number')}
+        aria-label={t('Search order number')}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      {showClear && (
+        <button type="button" className="tl-orders-search-clear" aria-label={t('Clear')} title={t('Clear')} onClick={() => onClear()}>
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
+      )}
+    </form>
+  );
+}
+
+function TypeItem({ label, checked, onChoose }: { label: string; checked: boolean; onChoose: () => void }) {
+  return (
+    <button type="button" role="menuitemradio" aria-checked={checked} className="tl-orders-type-item ion-activatable" onClick={() => onChoose()}>
+      <IonIcon icon={checked ? radioButtonOn : radioButtonOff} aria-hidden="true" />
+      <span>{label}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}

@@ -1,0 +1,19 @@
+import { IonIcon } from '@ionic/react';
+import { logOutOutline } from 'ionicons/icons';
+import { useAppState } from '../../core/registry';
+import { useT } from '../../l10n/l10n';
+import { PlaceholderScreen } from '../home/placeholder-screen';
+
+/** The customer's account tab (to be built); signing out already works. */
+export function ProfileScreen() {
+  const t = useT();
+  const appState = useAppState();
+  return (
+    <PlaceholderScreen title={t('Account')} testId="profile-screen">
+      <button type="button" className="tl-placeholder-logout" onClick={() => void appState.logout()}>
+        <IonIcon icon={logOutOutline} aria-hidden="true" />
+        {t('Logout')}
+      </button>
+    </PlaceholderScreen>
+  );
+}

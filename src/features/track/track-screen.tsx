@@ -1,0 +1,8 @@
+import { useT } from '../../l10n/l10n';
+import { PlaceholderScreen } from '../home/placeholder-screen';
+
+/** Public order tracking by number and phone (to be built). */
+export function TrackScreen() {
+  const t = useT();
+  return <PlaceholderScreen title={t('Track')} testId="track-screen" />;
+}
