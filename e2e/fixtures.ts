@@ -390,7 +390,12 @@ export async function installNetworkGuard(context: BrowserContext, appOrigin: st
  * since a stack ignores the gesture while it is moving.
  */
 export async function swipeBack(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  // Finite ones only: spinners and skeleton shimmer run forever.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
   const rtl = await page.evaluate(() => document.dir === 'rtl');
   const from = rtl ? width - 4 : 4;

@@ -327,6 +327,26 @@ describe('Android back button', () => {
   });
 });
 
+describe("the browser's edge swipe", () => {
+  test('is held off while any outer stack is shown, also while two overlap', () => {
+    const first = render(
+      <NavigationProvider animated={false}>
+        <Home />
+      </NavigationProvider>,
+    );
+    expect(document.documentElement.style.overscrollBehaviorX).toBe('none');
+    const second = render(
+      <NavigationProvider animated={false}>
+        <Home />
+      </NavigationProvider>,
+    );
+    first.unmount();
+    expect(document.documentElement.style.overscrollBehaviorX).toBe('none');
+    second.unmount();
+    expect(document.documentElement.style.overscrollBehaviorX).toBe('');
+  });
+});
+
 describe('page transition', () => {
   function keyframeTransforms(animation: Animation): string[] {
     const own = animation.getKeyframes().flatMap((frame) => (typeof frame.transform === 'string' ? [frame.transform] : []));

@@ -211,6 +211,7 @@ export function NavigationProvider({ children, animated = true }: NavigationProv
   }, [stack]);
 
   useHardwareBack(stack, depth);
+  useEdgeSwipeOwnership(depth);
 
   return (
     <StackContext.Provider value={context}>
@@ -259,6 +260,24 @@ function useHardwareBack(stack: Stack, depth: number) {
     };
   }, [stack, depth]);
 }
+
+/**
+ * In a phone browser an edge swipe that overscrolls the page is the browser's own "back", which
+ * would leave the app (it keeps no history) instead of closing the top screen. While a stack is
+ * shown, the swipe is the stack's.
+ */
+function useEdgeSwipeOwnership(depth: number) {
+  useEffect(() => {
+    if (depth > 0) return;
+    // Counted: the outgoing and the incoming root stack overlap while the root cross-fades.
+    if (outerStacks++ === 0) document.documentElement.style.overscrollBehaviorX = 'none';
+    return () => {
+      if (--outerStacks === 0) document.documentElement.style.overscrollBehaviorX = '';
+    };
+  }, [depth]);
+}
+
+let outerStacks = 0;
 
 function isBackButtonEvent(event: Event): event is BackButtonEvent {
   if (!(event instanceof CustomEvent)) return false;
