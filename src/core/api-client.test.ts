@@ -157,6 +157,13 @@ describe('ApiClient status rule and bodies', () => {
     expect(ApiException.from(failure)).toMatchObject({ message: 'Maintenance', statusCode: 503 });
   });
 
+  it('ends an answer without a status as a transport failure', async () => {
+    const { client } = setup(() => Response.error());
+    const failure = await client.get('/api/x').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TransportError);
+    expect(ApiException.from(failure).message).toBe('Network error. Please check your connection.');
+  });
+
   it('ends a refused connection as a transport failure without a response', async () => {
     const { client } = setup(() => Promise.reject(new TypeError('fetch failed')));
     const failure = await client.get('/api/x').catch((error: unknown) => error);

@@ -266,6 +266,19 @@ describe('AppState.onAuthenticated', () => {
     expect(appState.currency).toBe('AED');
   });
 
+  it('keeps the default branding and no stored one when the directory answers 404 after a business choice', async () => {
+    const { appState, backEnd, storage } = await signedOutState({ locale: 'ar' });
+    // Branding left behind by an earlier session.
+    await storage.write('tenant_name', 'Old');
+    await storage.write('tenant_currency', 'KWD');
+    backEnd.holdTenants = true;
+    await appState.onAuthenticated(authResult('t-1'));
+    await backEnd.answerTenant('t-1', json(404, { title: 'Not Found' }));
+
+    expect(appState).toMatchObject({ status: 'loggedIn', tenantName: null, tenantLogoUrl: null, hasLogo: false, currency: 'SAR' });
+    expect(snapshot(storage)).toEqual({ access_token: 'access-new', refresh_token: 'refresh-new', locale: 'ar' });
+  });
+
   it('does not take the branding of a laundry other than the user\'s', async () => {
     const { appState, backEnd } = await signedOutState();
     backEnd.tenants.set('t-2', { id: 't-2', name: 'Own laundry' });
