@@ -21,6 +21,7 @@ interface BadInputRow {
 
 const UNKNOWN_ID = '00000000-0000-4000-8000-000000000000';
 const json = 'application/json';
+const unknownId = '6f1c2d7e-1111-4222-8333-944455556666';
 
 const rows: BadInputRow[] = [
   // Every route
@@ -69,6 +70,39 @@ const rows: BadInputRow[] = [
   { name: 'an outbox take of 0', method: 'GET', url: '/dev/outbox?take=0', status: 400, field: 'take' },
 
   // Rows of the other areas go below, each area in its own block.
+
+  // Driver operations, notifications and the assistant.
+  { name: 'the task list without token', method: 'GET', url: '/api/deliveries/mine', as: 'none', status: 401 },
+  { name: 'the task list with a customer token', method: 'GET', url: '/api/deliveries/mine', as: 'customer', status: 403 },
+  { name: 'the task list with an unknown group', method: 'GET', url: '/api/deliveries/mine?group=9', as: 'driver', status: 400, field: 'group' },
+  { name: 'the task list with a text page', method: 'GET', url: '/api/deliveries/mine?page=first', as: 'driver', status: 400, field: 'page' },
+  { name: 'the task list with a date that is no date', method: 'GET', url: '/api/deliveries/mine?scheduledOn=05/03/2025', as: 'driver', status: 400, field: 'scheduledOn' },
+  { name: 'accepting a task id that is no UUID', method: 'POST', url: '/api/deliveries/42/accept', as: 'driver', status: 400, field: 'id' },
+  { name: 'accepting an unknown task', method: 'POST', url: `/api/deliveries/${unknownId}/accept`, as: 'driver', status: 404 },
+  { name: 'a rejection without reason', method: 'POST', url: `/api/deliveries/${unknownId}/reject`, as: 'driver', payload: {}, status: 400, field: 'reason' },
+  { name: 'a failure whose reason is a number list', method: 'POST', url: `/api/deliveries/${unknownId}/fail`, as: 'driver', payload: { reason: [1] }, status: 400, field: 'reason' },
+  { name: 'a task status that is no code', method: 'POST', url: `/api/deliveries/${unknownId}/status`, as: 'driver', payload: { status: 42 }, status: 400, field: 'status' },
+  { name: 'a task status that is text', method: 'POST', url: `/api/deliveries/${unknownId}/status`, as: 'driver', payload: { status: 'arrived' }, status: 400, field: 'status' },
+  { name: 'a check-in that is not JSON', method: 'POST', url: '/api/deliveries/location', as: 'driver', payload: '{"lat": 1', contentType: json, status: 400 },
+  { name: 'a check-in off the globe', method: 'POST', url: '/api/deliveries/location', as: 'driver', payload: { lat: 95, lng: 10 }, status: 400, field: 'lat' },
+  { name: 'a check-in without longitude', method: 'POST', url: '/api/deliveries/location', as: 'driver', payload: { lat: 24.7 }, status: 400, field: 'lng' },
+  { name: 'the driver profile with a customer token', method: 'GET', url: '/api/drivers/me', as: 'customer', status: 403 },
+  { name: 'a driver update without name', method: 'PUT', url: '/api/drivers/me', as: 'driver', payload: { phone: '1' }, status: 400, field: 'fullName' },
+  { name: 'a driver update with a number as plate', method: 'PUT', url: '/api/drivers/me', as: 'driver', payload: { fullName: 'A', vehiclePlate: { x: 1 } }, status: 400, field: 'vehiclePlate' },
+  { name: 'a driver photo that is JSON', method: 'POST', url: '/api/drivers/me/photo', as: 'driver', payload: { photo: 'x' }, status: 415 },
+  { name: 'a driver password change without current password', method: 'POST', url: '/api/drivers/me/change-password', as: 'driver', payload: { newPassword: 'abcdefgh1' }, status: 400, field: 'currentPassword' },
+  { name: 'notifications without token', method: 'GET', url: '/api/notifications/unread-count', as: 'none', status: 401 },
+  { name: 'notifications with a negative take', method: 'GET', url: '/api/notifications/all?take=-1', as: 'customer', status: 400, field: 'take' },
+  { name: 'marking an unknown notification read', method: 'POST', url: `/api/notifications/${unknownId}/read`, as: 'customer', status: 404 },
+  { name: 'a chat without message', method: 'POST', url: '/api/ai/chat', as: 'customer', payload: { context: { module: 'dashboard' } }, status: 400, field: 'message' },
+  { name: 'a chat that is not JSON', method: 'POST', url: '/api/ai/chat', as: 'customer', payload: 'hello', contentType: json, status: 400 },
+  { name: 'a chat in an unknown conversation', method: 'POST', url: '/api/ai/chat', as: 'customer', payload: { message: 'hi', conversationId: unknownId }, status: 404 },
+  { name: 'a confirmation without token', method: 'POST', url: '/api/ai/actions/confirm', as: 'customer', payload: {}, status: 400, field: 'token' },
+  { name: 'a confirmation with an unknown token', method: 'POST', url: '/api/ai/actions/confirm', as: 'customer', payload: { token: 'nope' }, status: 404 },
+  { name: 'an unknown conversation', method: 'GET', url: `/api/ai/conversations/${unknownId}`, as: 'customer', status: 404 },
+  { name: 'deleting a conversation id that is no UUID', method: 'DELETE', url: '/api/ai/conversations/abc', as: 'customer', status: 400, field: 'id' },
+  { name: 'assigning a task to a driver named by a number', method: 'POST', url: `/dev/tasks/${unknownId}/assign`, payload: { driverEmail: 5 }, status: 400, field: 'driverEmail' },
+  { name: 'assigning an unknown task', method: 'POST', url: `/dev/tasks/${unknownId}/assign`, payload: { driverEmail: 'x@y.z' }, status: 404 },
 ];
 
 describe('bad input', () => {
