@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OrderTracking } from '../../src/models/order.ts';
+import { OrderStatus as AppOrderStatus } from '../../src/models/enums.ts';
+import { OrderStatus, removeOrder } from '../src/domain/orders.ts';
+import { createOrder, customerWorld } from './fixtures-orders.ts';
+import { createTestApp, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await createTestApp();
+});
+afterAll(async () => {
+  await t.close();
+});
+
+const track = (number: string, phone: string) =>
+  t.app.inject({ method: 'GET', url: `/api/track?number=${encodeURIComponent(number)}&phone=${encodeURIComponent(phone)}` });
+
+describe('public tracking', () => {
+  it('finds an order by its number and the phone used on it, without signing in', async () => {
+    const w = await customerWorld(t, { phone: '+966 50 765 4321' });
+    const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, status: OrderStatus.ready });
+    const res = await track(order.orderNumber, '0507654321');
+    expect(res.statusCode).toBe(200);
+    const tracking = OrderTracking.fromJson(res.json());
+    expect(tracking).toMatchObject({ orderNumber: order.orderNumber, total: order.totalMinor / 100 });
+    expect(tracking.status).toBe(AppOrderStatus.ready);
+    expect(tracking.readyByAt).toBeInstanceOf(Date);
+    expect(tracking.timeline.map((e) => e.toStatus)).toEqual([
+      AppOrderStatus.placed, AppOrderStatus.pickupScheduled, AppOrderStatus.pickedUp, AppOrderStatus.atFacility,
+      AppOrderStatus.inProcess, AppOrderStatus.ready,
+    ]);
+  });
+
+  it.each([
+    (n: string) => n.toLowerCase(),
+    (n: string) => `#${n}`,
+    (n: string) => n.replace('ORD-', ''),
+  ])('accepts the number written as %s', async (write) => {
+    const w = await customerWorld(t, { phone: '+966 55 000 1111' });
+    const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id });
+    expect((await track(write(order.orderNumber), '+966550001111')).statusCode).toBe(200);
+  });
+
+  it('matches the contact phone of the order as well as the account', async () => {
+    const w = await customerWorld(t, { phone: '+966 55 222 3333' });
+    const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, contactPhone: '+966 56 444 5555' });
+    expect((await track(order.orderNumber, '0564445555')).statusCode).toBe(200);
+    expect((await track(order.orderNumber, '0552223333')).statusCode).toBe(200);
+  });
+
+  it('answers 404 with the same problem for a wrong phone, an unknown number and a removed order', async () => {
+    const w = await customerWorld(t, { phone: '+966 50 111 2222' });
+    const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id });
+    const removed = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id });
+    removeOrder(t.db, removed, w.customer.fullName);
+    const answers = [
+      await track(order.orderNumber, '0500000000'),
+      await track('ORD-999999', '0501112222'),
+      await track(removed.orderNumber, '0501112222'),
+    ];
+    for (const res of answers) {
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['content-type']).toContain('application/problem+json');
+    }
+    expect(new Set(answers.map((r) => r.json().detail)).size).toBe(1);
+  });
+
+  it('needs both the number and the phone', async () => {
+    for (const url of ['/api/track', '/api/track?number=ORD-1', '/api/track?phone=050', '/api/track?number=&phone=050']) {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(400);
+      expect(res.json()).toMatchObject({ errors: expect.any(Object) });
+    }
+  });
+});
