@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { homeOutline, mailOutline, searchOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -131,6 +133,19 @@ describe('ErrorView, EmptyView, LoadingView', () => {
     render(<ErrorView message="Order not found" />);
     expect(screen.getByText('Order not found')).toBeInTheDocument();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('sizes Retry as a raised button of 170 by 46 with the button text of the theme', () => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(readFileSync(join(import.meta.dirname, 'ui.css'), 'utf8'));
+    const rule = [...sheet.cssRules].find(
+      (candidate): candidate is CSSStyleRule => candidate instanceof CSSStyleRule && candidate.selectorText === '.tl-raised-button',
+    );
+    render(<ErrorView message="x" onRetry={() => undefined} />);
+    expect(screen.getByRole('button', { name: 'Retry' })).toHaveClass('tl-raised-button');
+    const style = rule?.style;
+    expect([style?.width, style?.height, style?.borderRadius]).toEqual(['170px', '46px', '14px']);
+    expect([style?.fontSize, style?.fontWeight, style?.letterSpacing]).toEqual(['15.5px', '800', '0.2px']);
   });
 
   it('labels Retry in Arabic', () => {
