@@ -135,6 +135,7 @@ describe('CustomerOrderPage.fromJson', () => {
     ['an unknown code adds to placed', { '1': 2, '99': 3, Placed: 1 }, { placed: 6 }],
     ['a fractional count is truncated', { inProcess: 2.7 }, { inProcess: 2 }],
     ['names with separators are no statuses', { out_for_delivery: 1, 'on hold': 1 }, {}],
+    ['a skipped key is not read, whatever its value', { washing: 'x', total: null, extra: { a: 1 }, ready: 1 }, { ready: 1 }],
     ['null', null, {}],
   ])('statusCounts: %s', (_name, statusCounts, expected) => {
     const counts = CustomerOrderPage.fromJson({ statusCounts }).statusCounts;
@@ -146,7 +147,6 @@ describe('CustomerOrderPage.fromJson', () => {
     ['statusCounts is a number', { statusCounts: 3 }, 'statusCounts'],
     ['a count is null', { statusCounts: { ready: null } }, 'statusCounts.ready'],
     ['a count is text', { statusCounts: { ready: '1' } }, 'statusCounts.ready'],
-    ['a skipped key still has a text count', { statusCounts: { washing: 'x' } }, 'statusCounts.washing'],
     ['items is an object', { items: {} }, 'items'],
     ['a row has a bad type', { items: [listRow, { ...listRow, total: '1' }] }, 'items[1].total'],
     ['totalFiltered is text', { totalFiltered: '17' }, 'totalFiltered'],

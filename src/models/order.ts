@@ -92,13 +92,14 @@ export class CustomerOrderPage {
 }
 
 // Keys may be codes ("3") or member names in any case ("READY"); keys naming the same status
-// add up, keys naming none are skipped. Every value must be a number, even a skipped one's.
+// add up. A key naming no status is skipped unread, so whatever else the back-end counts there
+// cannot fail the page; a status's count must be a number.
 function readStatusCounts(json: JsonObject): ReadonlyMap<OrderStatus, number> {
   const counts = new Map<OrderStatus, number>();
   for (const key of Object.keys(json)) {
-    const value = requiredCount(json, key);
     const status = OrderStatus.fromKey(key);
-    if (status !== null) counts.set(status, (counts.get(status) ?? 0) + value);
+    if (status === null) continue;
+    counts.set(status, (counts.get(status) ?? 0) + requiredCount(json, key));
   }
   return counts;
 }
