@@ -130,7 +130,7 @@ export function SignInPage() {
         end={<PasswordToggle hidden={hidden} label={t('Password')} onToggle={() => setHidden((value) => !value)} />}
       />
       <div className="tl-auth-forgot">
-        <IonButton fill="clear" size="small" disabled={busy} onClick={openRecovery}>
+        <IonButton fill="clear" size="small" disabled={busy} onClick={busy ? undefined : openRecovery}>
           {t('Forgot password?')}
         </IonButton>
       </div>

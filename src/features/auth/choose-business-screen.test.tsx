@@ -1,0 +1,139 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { useNavigation } from '../../core/navigation';
+import { TenantChoice, TenantSelectionRequired } from '../../models/auth';
+import { ApiException } from '../../services/api-exception';
+import { ChooseBusinessScreen, expiryMessage, type ChooseBusinessOutcome } from './choose-business-screen';
+import { deferred, entryRegistry, json, problem, renderEntry, ScriptedBackend, sessionFor } from './entry-test-kit';
+
+const selection = new TenantSelectionRequired(
+  'selection-1',
+  [
+    new TenantChoice('t-1', '  Sparkle Laundry ', 'media/logos/sparkle.png'),
+    new TenantChoice('t-2', 'fresh Fold', null),
+    new TenantChoice('t-3', '   ', null),
+  ],
+  null,
+);
+
+/** Opens the business choice and keeps what it closed with ("none" when left by back). */
+function Opener({ outcomes }: { outcomes: (ChooseBusinessOutcome | 'none')[] }) {
+  const nav = useNavigation();
+  return (
+    <button
+      onClick={async () => {
+        const outcome = await nav.push(ChooseBusinessScreen, { selection });
+        outcomes.push(outcome ?? 'none');
+      }}
+    >
+      open
+    </button>
+  );
+}
+
+async function open(backend: ScriptedBackend) {
+  const outcomes: (ChooseBusinessOutcome | 'none')[] = [];
+  const view = renderEntry(<Opener outcomes={outcomes} />, entryRegistry(backend));
+  await view.user.click(await screen.findByText('open'));
+  await screen.findByTestId('choose-business-screen');
+  return { outcomes, ...view };
+}
+
+const tile = (name: string) => screen.getByRole('button', { name });
+
+describe('ChooseBusinessScreen', () => {
+  it('lists the businesses in the order received, with logo or initial', async () => {
+    await open(new ScriptedBackend());
+    const names = Array.from(document.querySelectorAll('.tl-business-name'), (element) => element.textContent);
+    expect(names).toEqual(['Sparkle Laundry', 'fresh Fold', '']);
+    const initials = Array.from(document.querySelectorAll('.tl-business-initial'), (element) => element.textContent);
+    expect(initials).toEqual(['F', '?']);
+    // A logo path relative to the API is made absolute.
+    const logo = document.querySelector('.tl-business-logo img');
+    expect(logo).toHaveAttribute('src', 'https://api.test.local/media/logos/sparkle.png');
+  });
+
+  it('shows the initial when a logo cannot be loaded', async () => {
+    await open(new ScriptedBackend());
+    const logo = document.querySelector('.tl-business-logo img');
+    if (logo === null) throw new Error('no logo');
+    fireEvent.error(logo);
+    expect(within(tile('Sparkle Laundry')).getByText('S')).toBeInTheDocument();
+  });
+
+  it('signs in with the chosen business and closes with its session', async () => {
+    const backend = new ScriptedBackend().on('POST', '/api/auth/login/select-tenant', () =>
+      json(200, sessionFor({ id: 'u-1', tenantId: 't-2' })),
+    );
+    const { user, outcomes } = await open(backend);
+    await user.click(tile('fresh Fold'));
+
+    await waitFor(() => expect(outcomes).toHaveLength(1));
+    const [outcome] = outcomes;
+    expect(outcome !== 'none' && outcome?.kind === 'result' ? outcome.result.user.tenantId : outcome).toBe('t-2');
+    expect(backend.to('POST', '/api/auth/login/select-tenant')[0]?.body).toEqual({ selectionToken: 'selection-1', tenantId: 't-2' });
+  });
+
+  it('while a choice is signed in shows its spinner and ignores other taps and back', async () => {
+    const answer = deferred<Response>();
+    const backend = new ScriptedBackend().on('POST', '/api/auth/login/select-tenant', () => answer.promise);
+    const { user, outcomes } = await open(backend);
+    await user.click(tile('Sparkle Laundry'));
+
+    await waitFor(() => expect(document.querySelector('[aria-busy="true"] .tl-spinner')).not.toBeNull());
+    expect(screen.queryByRole('button', { name: 'fresh Fold' })).not.toBeInTheDocument();
+    fireEvent.click(screen.getByText('fresh Fold'));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(backend.to('POST', '/api/auth/login/select-tenant')).toHaveLength(1);
+    expect(screen.getByTestId('choose-business-screen')).toBeInTheDocument();
+    expect(outcomes).toEqual([]);
+
+    await act(async () => answer.resolve(json(200, sessionFor({ id: 'u-1', tenantId: 't-1' }))));
+    await waitFor(() => expect(outcomes).toHaveLength(1));
+  });
+
+  it('keeps the choice open with the message for a refusal of another kind, and allows another choice', async () => {
+    let answers = 0;
+    const backend = new ScriptedBackend().on('POST', '/api/auth/login/select-tenant', () =>
+      ++answers === 1
+        ? problem(400, 'Bad Request', 'Your account does not belong to the chosen business.')
+        : json(200, sessionFor({ id: 'u-1', tenantId: 't-1' })),
+    );
+    const { user, outcomes } = await open(backend);
+    await user.click(tile('fresh Fold'));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Your account does not belong to the chosen business.');
+    expect(outcomes).toEqual([]);
+    await user.click(tile('Sparkle Laundry'));
+    await waitFor(() => expect(outcomes).toHaveLength(1));
+  });
+
+  it.each([
+    ['401 with its own message', problem(401, 'TenantSelectionInvalid', 'Start again, please.'), 'Start again, please.'],
+    ['a 400 titled TenantSelectionInvalid', problem(400, 'TenantSelectionInvalid', 'Token used.'), 'Token used.'],
+    ['401 whose message repeats the title', problem(401, 'TenantSelectionInvalid'), 'Your sign-in session expired. Please sign in again.'],
+    ['401 without a body', json(401, undefined), 'Your sign-in session expired. Please sign in again.'],
+  ])('closes with the message for %s', async (_case, response, message) => {
+    const backend = new ScriptedBackend().on('POST', '/api/auth/login/select-tenant', () => response);
+    const { user, outcomes } = await open(backend);
+    await user.click(tile('Sparkle Laundry'));
+    await waitFor(() => expect(outcomes).toEqual([{ kind: 'message', message }]));
+  });
+
+  it('closes with no outcome when left by back', async () => {
+    const { user, outcomes } = await open(new ScriptedBackend());
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(outcomes).toEqual(['none']));
+  });
+});
+
+describe('expiryMessage', () => {
+  const t = (text: string) => `«${text}»`;
+  it.each([
+    ['the message of its own', new ApiException('Please start over.', 401, 'TenantSelectionInvalid'), 'Please start over.'],
+    ['the expiry text for a message that repeats the title', new ApiException('TenantSelectionInvalid', 401, 'TenantSelectionInvalid'), '«Your sign-in session expired. Please sign in again.»'],
+    ['the expiry text for an empty message', new ApiException('', 401, null), '«Your sign-in session expired. Please sign in again.»'],
+  ])('gives %s', (_case, error, expected) => {
+    expect(expiryMessage(error, t)).toBe(expected);
+  });
+});

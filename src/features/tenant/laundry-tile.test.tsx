@@ -1,0 +1,56 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { TenantDirectoryItem } from '../../models/tenant';
+import { initialOf, LaundryTile } from './laundry-tile';
+
+const item = (fields: Partial<ConstructorParameters<typeof TenantDirectoryItem>[0]>) =>
+  new TenantDirectoryItem({ id: 't-1', name: 'Sparkle Laundry', ...fields });
+
+describe('initialOf', () => {
+  it.each([
+    ['Sparkle', 'S'],
+    ['  fresh fold', 'F'],
+    ['   ', '?'],
+    ['', '?'],
+    ['ماء', 'م'],
+  ])('of %j is %j', (name, initial) => {
+    expect(initialOf(name)).toBe(initial);
+  });
+});
+
+describe('LaundryTile', () => {
+  it('shows the logo from its address unchanged, the name and the address', () => {
+    render(<LaundryTile tenant={item({ logoUrl: 'media/logos/a.png', address: 'King Fahd Road' })} onClick={() => {}} />);
+    expect(document.querySelector('.tl-laundry-logo img')).toHaveAttribute('src', 'media/logos/a.png');
+    expect(screen.getByText('Sparkle Laundry')).toBeInTheDocument();
+    expect(screen.getByText('King Fahd Road')).toBeInTheDocument();
+  });
+
+  it('shows the initial on the gradient when there is no logo, "?" for a blank name', () => {
+    render(<LaundryTile tenant={item({ name: '   ', logoUrl: '' })} onClick={() => {}} />);
+    expect(document.querySelector('.tl-laundry-logo.tl-initial')).toHaveTextContent('?');
+    expect(document.querySelector('.tl-laundry-logo img')).toBeNull();
+  });
+
+  it('shows only the name when there is no address', () => {
+    render(<LaundryTile tenant={item({ address: '' })} onClick={() => {}} />);
+    expect(document.querySelector('.tl-laundry-address')).toBeNull();
+  });
+
+  it('leaves the tinted square empty when the logo cannot be loaded', () => {
+    render(<LaundryTile tenant={item({ logoUrl: 'https://cdn.test/broken.png' })} onClick={() => {}} />);
+    const image = document.querySelector('.tl-laundry-logo img');
+    if (image === null) throw new Error('no logo');
+    fireEvent.error(image);
+    expect(document.querySelector('.tl-laundry-logo img')).toBeNull();
+    expect(document.querySelector('.tl-laundry-logo')).not.toHaveClass('tl-initial');
+  });
+
+  it('chooses the laundry on a tap', async () => {
+    const onClick = vi.fn();
+    render(<LaundryTile tenant={item({})} onClick={onClick} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Sparkle Laundry' }));
+    expect(onClick).toHaveBeenCalledOnce();
+  });
+});
