@@ -1,4 +1,5 @@
 import { deviceLanguage, setCurrentLanguage, type LanguageCode } from '../l10n/l10n';
+import { setBaseStatusBarIcons } from '../platform/status-bar';
 import { applyBrightness, type Brightness } from '../theme/app-theme';
 import type { LocaleController } from './locale-controller';
 import type { ThemeController } from './theme-controller';
@@ -27,6 +28,7 @@ export function followPresentation(
     current = { language, brightness };
     setCurrentLanguage(language);
     applyBrightness(brightness);
+    setBaseStatusBarIcons(brightness === 'dark' ? 'light' : 'dark');
     const root = win.document.documentElement;
     root.lang = language;
     root.dir = language === 'ar' ? 'rtl' : 'ltr';

@@ -1,6 +1,6 @@
 // Painted before the rest of the app has loaded: keep this module's imports to React, l10n and
 // the splash's own files (no Ionic, no theme, no services).
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import markUrl from '../../assets/brand/tidyloop-mark.svg';
 import { useT } from '../../l10n/l10n';
 import { BouncingDots, type BouncingDotsHandle } from './bouncing-dots';
@@ -35,6 +35,19 @@ export function SplashScreen() {
   const dots = useRef<BouncingDotsHandle>(null);
   const tile = useRef<HTMLDivElement>(null);
   const words = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // Light status-bar icons over the gradient; loaded lazily to keep the first frame's code small.
+    let release: (() => void) | null = null;
+    let gone = false;
+    void import('../../platform/status-bar').then(({ holdLightStatusBarIcons }) => {
+      if (!gone) release = holdLightStatusBarIcons();
+    });
+    return () => {
+      gone = true;
+      release?.();
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const apply = (intro: number, loop: number) => {
