@@ -87,16 +87,14 @@ export interface TaskPage {
 const list = (values: readonly number[]) => values.join(', ');
 const OPEN = list(OPEN_STATUSES);
 
-/**
- * The driver's order of work: on the road first, then accepted, then waiting for acceptance, each
- * by due time; finished tasks after them, most recent first.
- */
-const TASK_ORDER = `
+/** Open tasks in the driver's order of work: on the road, then accepted, then waiting, each by due time. */
+const OPEN_ORDER = `
   CASE status WHEN ${DeliveryStatus.arrived} THEN 0 WHEN ${DeliveryStatus.inTransit} THEN 0
-    WHEN ${DeliveryStatus.accepted} THEN 1 WHEN ${DeliveryStatus.assigned} THEN 2 ELSE 3 END,
-  CASE WHEN status IN (${OPEN}) THEN scheduled_at END ASC NULLS LAST,
-  COALESCE(completed_at, failed_at, updated_at) DESC,
-  created_at DESC, id`;
+    WHEN ${DeliveryStatus.accepted} THEN 1 ELSE 2 END,
+  scheduled_at IS NULL, scheduled_at, created_at, id`;
+
+/** Finished tasks, newest first; the order of the delivery_tasks_driver_finished index, read backwards. */
+const FINISHED_ORDER = 'finished_at DESC, created_at DESC, id DESC';
 
 function escapeLike(value: string): string {
   return value.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -161,23 +159,26 @@ function count(row: unknown, key: string): number {
 
 /**
  * One page of the driver's tasks in a group, with the count of every group under the same search
- * and filters (so each tab's badge is what that tab would list).
+ * and filters (so each tab's badge is what that tab would list). Open tasks come first, in order of
+ * work, then finished ones, newest first; each part is read in its own index order, so a driver
+ * with a long history costs no more than a short one.
  */
 export function driverTaskPage(db: Db, tenantId: string, driverUserId: string, query: TaskListQuery): TaskPage {
   const where = filters(db, tenantId, driverUserId, query);
   const base = where.clauses.join(' AND ');
+  const group = groupClause(query.group);
+  const filtered = group ? `${base} AND ${group}` : base;
   const counts = db
     .prepare(
       `SELECT COUNT(*) AS allCount,
          COALESCE(SUM(CASE WHEN status IN (${list(GROUP_STATUSES[TaskGroup.todo])}) THEN 1 ELSE 0 END), 0) AS todoCount,
          COALESCE(SUM(CASE WHEN status IN (${list(GROUP_STATUSES[TaskGroup.active])}) THEN 1 ELSE 0 END), 0) AS activeCount,
          COALESCE(SUM(CASE WHEN status IN (${list(GROUP_STATUSES[TaskGroup.completed])}) THEN 1 ELSE 0 END), 0) AS completedCount,
-         COALESCE(SUM(CASE WHEN status IN (${list(GROUP_STATUSES[TaskGroup.issues])}) THEN 1 ELSE 0 END), 0) AS issuesCount
+         COALESCE(SUM(CASE WHEN status IN (${list(GROUP_STATUSES[TaskGroup.issues])}) THEN 1 ELSE 0 END), 0) AS issuesCount,
+         COALESCE(SUM(CASE WHEN status IN (${OPEN})${group ? ` AND ${group}` : ''} THEN 1 ELSE 0 END), 0) AS openInGroup
        FROM delivery_tasks WHERE ${base}`,
     )
     .get(where.params);
-  const group = groupClause(query.group);
-  const filtered = group ? `${base} AND ${group}` : base;
   const byGroup: Record<TaskGroupCode, string> = {
     [TaskGroup.all]: 'allCount',
     [TaskGroup.todo]: 'todoCount',
@@ -185,10 +186,28 @@ export function driverTaskPage(db: Db, tenantId: string, driverUserId: string, q
     [TaskGroup.completed]: 'completedCount',
     [TaskGroup.issues]: 'issuesCount',
   };
-  const items = db
-    .prepare(`SELECT * FROM delivery_tasks WHERE ${filtered} ORDER BY ${TASK_ORDER} LIMIT @limit OFFSET @offset`)
-    .all({ ...where.params, limit: query.pageSize, offset: (query.page - 1) * query.pageSize })
-    .map(readTask);
+  const openCount = count(counts, 'openInGroup');
+  const offset = (query.page - 1) * query.pageSize;
+  const items: TaskRow[] = [];
+  if (offset < openCount) {
+    items.push(
+      ...db
+        .prepare(`SELECT * FROM delivery_tasks WHERE ${filtered} AND status IN (${OPEN}) ORDER BY ${OPEN_ORDER} LIMIT @limit OFFSET @offset`)
+        .all({ ...where.params, limit: query.pageSize, offset })
+        .map(readTask),
+    );
+  }
+  const wanted = query.pageSize - items.length;
+  if (wanted > 0) {
+    items.push(
+      ...db
+        .prepare(
+          `SELECT * FROM delivery_tasks WHERE ${filtered} AND finished_at IS NOT NULL ORDER BY ${FINISHED_ORDER} LIMIT @limit OFFSET @offset`,
+        )
+        .all({ ...where.params, limit: wanted, offset: Math.max(0, offset - openCount) })
+        .map(readTask),
+    );
+  }
   return {
     items,
     page: query.page,
@@ -239,13 +258,13 @@ export function driverDashboard(db: Db, tenantId: string, driverUserId: string):
     )
     .get(params);
   const active = db
-    .prepare(`SELECT * FROM delivery_tasks WHERE ${mine} AND status IN (${OPEN}) ORDER BY ${TASK_ORDER} LIMIT ${DASHBOARD_ACTIVE_LIMIT}`)
+    .prepare(`SELECT * FROM delivery_tasks WHERE ${mine} AND status IN (${OPEN}) ORDER BY ${OPEN_ORDER} LIMIT ${DASHBOARD_ACTIVE_LIMIT}`)
     .all({ tenantId, driverUserId })
     .map(readTask);
   const recentCompleted = db
     .prepare(
-      `SELECT * FROM delivery_tasks WHERE ${mine} AND status = ${DeliveryStatus.completed}
-       ORDER BY completed_at DESC, id LIMIT ${DASHBOARD_RECENT_LIMIT}`,
+      `SELECT * FROM delivery_tasks WHERE ${mine} AND finished_at IS NOT NULL AND status = ${DeliveryStatus.completed}
+       ORDER BY ${FINISHED_ORDER} LIMIT ${DASHBOARD_RECENT_LIMIT}`,
     )
     .all({ tenantId, driverUserId })
     .map(readTask);

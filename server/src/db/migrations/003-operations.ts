@@ -46,10 +46,16 @@ CREATE TABLE delivery_tasks (
   rejection_reason TEXT,
   rejected_by_name TEXT,
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  -- When a finished task (completed, failed, cancelled, rejected) was finished; none while open.
+  -- The driver's list shows open tasks first and then finished ones by this, newest first.
+  finished_at TEXT GENERATED ALWAYS AS (
+    CASE WHEN status IN (3, 4, 5, 7) THEN COALESCE(completed_at, failed_at, updated_at) END) VIRTUAL
 );
 CREATE INDEX delivery_tasks_order ON delivery_tasks (order_id, type, status);
-CREATE INDEX delivery_tasks_driver ON delivery_tasks (tenant_id, driver_user_id, status, scheduled_at);
+-- Counts per group and the dashboard's counters read this index alone.
+CREATE INDEX delivery_tasks_driver ON delivery_tasks (tenant_id, driver_user_id, status, scheduled_at, type);
+CREATE INDEX delivery_tasks_driver_finished ON delivery_tasks (tenant_id, driver_user_id, finished_at, created_at, id);
 CREATE INDEX delivery_tasks_driver_assigned ON delivery_tasks (tenant_id, driver_user_id, assigned_at);
 CREATE INDEX delivery_tasks_open ON delivery_tasks (tenant_id, status);
 
