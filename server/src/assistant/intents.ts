@@ -74,7 +74,7 @@ export function readIntent(message: string, role: 'customer' | 'driver'): Intent
   const base = { orderNumber, thisOrder };
   const order: IntentKind[] =
     role === 'customer'
-      ? ['cancel', 'outstanding', 'nextPickup', 'newOrder', 'profile', 'orders']
+      ? ['cancel', 'newOrder', 'outstanding', 'nextPickup', 'profile', 'orders']
       : ['cancel', 'issues', 'nextStop', 'todayStops', 'taskSummary', 'driverHome'];
   for (const kind of order) {
     if (kind !== 'status' && kind !== 'unknown' && has(m, words[kind])) {
