@@ -13,7 +13,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { arrowBack, closeCircle, optionsOutline, radioButtonOff, radioButtonOn, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type FormEvent, type MouseEvent } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useNavigation } from '../../core/navigation';
 import { useServices } from '../../core/registry';
 import { useT } from '../../l10n/l10n';
@@ -172,7 +172,8 @@ export function OrdersScreen() {
   const { list, filters, load, loadMore, applyFilters } = useOrderPages();
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollElement = useRef<HTMLElement | null>(null);
-  const [typeMenu, setTypeMenu] = useState<MouseEvent<HTMLButtonElement>['nativeEvent'] | null>(null);
+  const typeButtonId = `tl-type-filter-${useId()}`;
+  const typeMenu = useRef<HTMLIonPopoverElement>(null);
 
   useEffect(
     () => () => {
@@ -199,7 +200,7 @@ export function OrdersScreen() {
 
   const setStatus = (status: OrderStatus | null) => applyFilters({ status });
   const setType = (type: OrderType | null) => {
-    setTypeMenu(null);
+    void typeMenu.current?.dismiss();
     applyFilters({ type });
   };
 
@@ -238,25 +239,18 @@ export function OrdersScreen() {
         <div className="tl-orders-search-row">
           <SearchField value={draft} showClear={filters.search !== ''} onChange={onSearchChanged} onClear={clearSearch} />
           <button
+            id={typeButtonId}
             type="button"
             className="tl-orders-type-button ion-activatable"
             title={t('Service type')}
             aria-label={t('Service type')}
-            aria-haspopup="menu"
-            aria-expanded={typeMenu !== null}
-            onClick={(event) => setTypeMenu(event.nativeEvent)}
           >
             <IonIcon icon={optionsOutline} aria-hidden="true" />
             {filters.type !== null && <span className="tl-orders-type-dot" data-testid="type-filter-dot" />}
             <IonRippleEffect />
           </button>
-          <IonPopover
-            isOpen={typeMenu !== null}
-            event={typeMenu ?? undefined}
-            side="bottom"
-            alignment="end"
-            onDidDismiss={() => setTypeMenu(null)}
-          >
+          {/* The popover opens itself on taps of its trigger, so a quick reopen never races a closing one. */}
+          <IonPopover ref={typeMenu} trigger={typeButtonId} triggerAction="click" side="bottom" alignment="end">
             <div className="tl-orders-type-menu" role="menu" aria-label={t('Service type')}>
               <TypeItem label={t('All types')} checked={filters.type === null} onChoose={() => setType(null)} />
               <TypeItem

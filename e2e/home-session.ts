@@ -1,0 +1,92 @@
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { expect } from './fixtures';
+
+export const CUSTOMER = 'sara@tidyloop.test';
+export const PASSWORD = 'Password123!';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Signs in through the sign-in screen and waits for the customer dashboard. */
+export async function signIn(page: Page, email = CUSTOMER): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByTestId('login-password').locator('input:not(.cloned-input)').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+}
+
+/** A second session of the same customer, for the test to read and change data beside the app. */
+export class CustomerApi {
+  private constructor(
+    private readonly request: APIRequestContext,
+    private readonly token: string,
+  ) {}
+
+  static async signIn(request: APIRequestContext, email = CUSTOMER): Promise<CustomerApi> {
+    const login = await request.post('/api/auth/login', { data: { email, password: PASSWORD } });
+    expect(login.status()).toBe(200);
+    const session: unknown = await login.json();
+    if (!isRecord(session) || typeof session.accessToken !== 'string') throw new Error('No access token');
+    return new CustomerApi(request, session.accessToken);
+  }
+
+  async get(path: string): Promise<unknown> {
+    const response = await this.request.get(path, { headers: { authorization: `Bearer ${this.token}` } });
+    expect(response.status(), path).toBe(200);
+    return response.json();
+  }
+
+  async post(path: string): Promise<void> {
+    const response = await this.request.post(path, { headers: { authorization: `Bearer ${this.token}` } });
+    expect(response.status(), path).toBeLessThan(300);
+  }
+
+  /** The orders page the back-end answers for `query` (e.g. "page=1&pageSize=100"). */
+  async orders(query: string): Promise<OrdersPage> {
+    const body = await this.get(`/api/portal/orders?${query}`);
+    if (!isRecord(body) || !Array.isArray(body.items) || !isRecord(body.statusCounts)) throw new Error('Not an orders page');
+    const counts: Record<string, number> = {};
+    for (const [key, value] of Object.entries(body.statusCounts)) counts[key] = Number(value);
+    return {
+      items: body.items.filter(isRecord).map((item) => ({ orderNumber: String(item.orderNumber), status: Number(item.status) })),
+      totalFiltered: Number(body.totalFiltered),
+      allCount: Number(body.allCount),
+      statusCounts: counts,
+    };
+  }
+
+  async unreadCount(): Promise<number> {
+    const body = await this.get('/api/notifications/unread-count');
+    return isRecord(body) ? Number(body.count) : 0;
+  }
+
+  /** Marks notifications read until only `left` stay unread. */
+  async leaveUnread(left: number): Promise<void> {
+    const body = await this.get('/api/notifications/all?take=100');
+    if (!Array.isArray(body)) throw new Error('Not a notification list');
+    const unread = body.filter((item) => isRecord(item) && item.isRead === false && typeof item.id === 'string');
+    for (const item of unread.slice(left)) {
+      if (isRecord(item)) await this.post(`/api/notifications/${encodeURIComponent(String(item.id))}/read`);
+    }
+    expect(await this.unreadCount()).toBe(Math.min(left, unread.length));
+  }
+}
+
+export interface OrdersPage {
+  items: { orderNumber: string; status: number }[];
+  totalFiltered: number;
+  allCount: number;
+  statusCounts: Record<string, number>;
+}
+
+/** Collects the app's requests to one API path, with their queries. */
+export function watchRequests(page: Page, path: string): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === path) seen.push(url.searchParams);
+  });
+  return seen;
+}
