@@ -312,23 +312,40 @@ export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'user
   const rows = prepared(db, `SELECT *, (SELECT COUNT(*) FROM order_items i WHERE i.order_id = orders.id) AS item_count
     FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
     .all({ ...params, limit: pageSize, offset });
-  const countRow = prepared(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(params);
+
+  // One pass over the customer's orders per status gives the account's money summary (whatever the
+  // filters; cancelled orders bill nothing) and, without other filters, the counts as well.
+  const accountRows = prepared(db, `SELECT status, COUNT(*) AS n, COALESCE(SUM(total_minor), 0) AS billed,
+      COALESCE(SUM(paid_minor), 0) AS paid, COALESCE(SUM(balance_minor), 0) AS outstanding
+    FROM orders WHERE ${base.join(' AND ')} GROUP BY status`).all({ tenantId: principal.tenantId, userId: principal.userId });
   // Counts per status answer "how many would I see with this pill": every filter but the status.
   const { status: _status, ...sharedParams } = params;
-  const statusRows = prepared(db, `SELECT status, COUNT(*) AS n FROM orders WHERE ${sharedWhere} GROUP BY status`).all(sharedParams);
-  // The money summary is the customer's whole account, whatever the filters; cancelled orders bill nothing.
-  const account = prepared(db, `SELECT COUNT(*) AS n,
-      COALESCE(SUM(CASE WHEN status <> ${OrderStatus.cancelled} THEN total_minor ELSE 0 END), 0) AS billed,
-      COALESCE(SUM(CASE WHEN status <> ${OrderStatus.cancelled} THEN paid_minor ELSE 0 END), 0) AS paid,
-      COALESCE(SUM(CASE WHEN status <> ${OrderStatus.cancelled} THEN balance_minor ELSE 0 END), 0) AS outstanding
-    FROM orders WHERE ${base.join(' AND ')}`).get({ tenantId: principal.tenantId, userId: principal.userId });
+  const statusRows = shared.length === base.length
+    ? accountRows
+    : prepared(db, `SELECT status, COUNT(*) AS n FROM orders WHERE ${sharedWhere} GROUP BY status`).all(sharedParams);
 
   const currency = tenantCurrency(db, principal.tenantId);
   const nameRow = db.prepare('SELECT full_name FROM users WHERE id = ?').get(principal.userId);
   const customerName = nameRow ? colText(nameRow, 'full_name') : '';
   const statusCounts: Record<string, number> = {};
   for (const code of ORDER_STATUS_CODES) statusCounts[String(code)] = 0;
-  for (const row of statusRows) statusCounts[String(colInt(row, 'status'))] = colInt(row, 'n');
+  let sharedTotal = 0;
+  for (const row of statusRows) {
+    statusCounts[String(colInt(row, 'status'))] = colInt(row, 'n');
+    sharedTotal += colInt(row, 'n');
+  }
+  const totalFiltered = filters.status === undefined ? sharedTotal : statusCounts[String(filters.status)] ?? 0;
+  let allCount = 0;
+  let billed = 0;
+  let paid = 0;
+  let outstanding = 0;
+  for (const row of accountRows) {
+    allCount += colInt(row, 'n');
+    if (colInt(row, 'status') === OrderStatus.cancelled) continue;
+    billed += colNum(row, 'billed');
+    paid += colNum(row, 'paid');
+    outstanding += colNum(row, 'outstanding');
+  }
 
   return {
     items: rows.map((row) => {
@@ -354,12 +371,12 @@ export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'user
     }),
     page,
     pageSize,
-    totalFiltered: countRow ? colInt(countRow, 'n') : 0,
-    allCount: account ? colInt(account, 'n') : 0,
+    totalFiltered,
+    allCount,
     statusCounts,
-    totalBilled: account ? amount(colNum(account, 'billed'), currency) : 0,
-    totalPaid: account ? amount(colNum(account, 'paid'), currency) : 0,
-    outstanding: account ? amount(colNum(account, 'outstanding'), currency) : 0,
+    totalBilled: amount(billed, currency),
+    totalPaid: amount(paid, currency),
+    outstanding: amount(outstanding, currency),
     currency,
   };
 }

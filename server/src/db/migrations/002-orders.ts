@@ -97,11 +97,17 @@ CREATE TABLE orders (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
--- The customer's list: newest first within one laundry and one customer, optionally by status,
--- type or payment state.
-CREATE INDEX orders_customer_created ON orders (tenant_id, customer_user_id, created_at DESC, id DESC);
-CREATE INDEX orders_customer_status ON orders (tenant_id, customer_user_id, status, created_at DESC);
-CREATE INDEX orders_customer_payment ON orders (tenant_id, customer_user_id, payment_status, created_at DESC);
+-- The customer's list: newest first within one laundry and one customer, optionally by status or
+-- payment state; removed orders are never listed, so the indexes leave them out.
+CREATE INDEX orders_customer_created ON orders (tenant_id, customer_user_id, created_at DESC, id DESC)
+  WHERE deleted_at IS NULL;
+CREATE INDEX orders_customer_status ON orders (tenant_id, customer_user_id, status, created_at DESC, id DESC)
+  WHERE deleted_at IS NULL;
+CREATE INDEX orders_customer_payment ON orders (tenant_id, customer_user_id, payment_status, created_at DESC, id DESC)
+  WHERE deleted_at IS NULL;
+-- Covers the list's counts per status and the account's money summary without reading the rows.
+CREATE INDEX orders_customer_summary ON orders (tenant_id, customer_user_id, status, type, payment_status,
+  order_number, total_minor, paid_minor, balance_minor) WHERE deleted_at IS NULL;
 CREATE INDEX orders_tenant_status ON orders (tenant_id, status);
 
 CREATE TABLE order_items (
