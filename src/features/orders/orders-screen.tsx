@@ -250,7 +250,15 @@ export function OrdersScreen() {
             <IonRippleEffect />
           </button>
           {/* The popover opens itself on taps of its trigger, so a quick reopen never races a closing one. */}
-          <IonPopover ref={typeMenu} trigger={typeButtonId} triggerAction="click" side="bottom" alignment="end">
+          <IonPopover
+            ref={typeMenu}
+            className="tl-orders-type-popover"
+            trigger={typeButtonId}
+            triggerAction="click"
+            side="bottom"
+            alignment="end"
+            showBackdrop={false}
+          >
             <div className="tl-orders-type-menu" role="menu" aria-label={t('Service type')}>
               <TypeItem label={t('All types')} checked={filters.type === null} onChoose={() => setType(null)} />
               <TypeItem
