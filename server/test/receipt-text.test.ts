@@ -48,9 +48,12 @@ describe('right-to-left lines', () => {
     expect(drawn(visualSegments(text, dir))).toBe(shown);
   });
 
-  it('hands Arabic words to the shaper in reading order, so letters join', () => {
-    const segments = visualSegments('رقم الطلب', 'rtl');
-    expect(segments).toEqual([{ text: 'رقم الطلب', script: 'arabic' }]);
+  it('hands each Arabic word to the shaper in reading order, so letters join, the words in drawing order', () => {
+    expect(visualSegments('رقم الطلب', 'rtl')).toEqual([
+      { text: 'الطلب', script: 'arabic' },
+      { text: ' ', script: 'latin' },
+      { text: 'رقم', script: 'arabic' },
+    ]);
   });
 
   it('keeps a phone number whole beside an Arabic label', () => {

@@ -8,14 +8,14 @@
 // number or a date keeps its own order inside an Arabic line.
 //
 // Arabic letters must reach the font engine in logical order: it picks the joined letter forms
-// and reverses the glyphs of right-to-left script itself. So after reordering, every visual run
-// of Arabic script is handed over as its logical text.
+// and reverses the glyphs of right-to-left script itself. It does so one word at a time, so after
+// reordering, every Arabic word is handed over as its logical text, the words in drawing order.
 
 export type Direction = 'ltr' | 'rtl';
 
 /** A piece of a line in drawing order, left to right, with the font it needs. */
 export interface VisualSegment {
-  /** Text to hand to the font engine (Arabic script: logical order; the engine reverses it). */
+  /** Text to hand to the font engine (an Arabic word: logical order; the engine reverses it). */
   text: string;
   script: 'arabic' | 'latin';
 }
@@ -174,7 +174,17 @@ export function visualSegments(text: string, direction: Direction): VisualSegmen
         group.push(c);
         j++;
       }
-      out.push({ text: group.reverse().map((c) => c.ch).join(''), script: 'arabic' });
+      // The PDF writer shapes word by word, so the words go out one by one in drawing order.
+      const words = group.reverse().map((c) => c.ch).join('').split(/( +)/).filter(Boolean).reverse();
+      for (const word of words) {
+        const last = out[out.length - 1];
+        if (word.startsWith(' ')) {
+          if (last && last.script === 'latin') last.text += word;
+          else out.push({ text: word, script: 'latin' });
+        } else {
+          out.push({ text: word, script: 'arabic' });
+        }
+      }
       i = j;
       continue;
     }

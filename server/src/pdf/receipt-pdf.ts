@@ -178,6 +178,8 @@ class ReceiptWriter {
     private readonly doc: PDFKit.PDFDocument,
     private readonly dir: Direction,
     private readonly arabic: boolean,
+    /** Measure only: advance through the layout without drawing (to size the page). */
+    private readonly dry = false,
   ) {}
 
   private fontFor(script: 'arabic' | 'latin', style: TextStyle): string {
@@ -200,16 +202,20 @@ class ReceiptWriter {
     return (style.size ?? 9) * (this.arabic ? 1.7 : 1.45);
   }
 
+  /** The page is sized to the receipt, like a till roll; a second page is only a safety net. */
   ensure(height: number): void {
-    if (this.y + height <= PAGE.height - MARGIN_Y) return;
-    this.doc.addPage({ size: [PAGE.width, PAGE.height], margin: 0 });
+    if (this.dry || this.y + height <= this.pageHeight - MARGIN_Y) return;
+    this.doc.addPage({ size: [PAGE.width, this.pageHeight], margin: 0 });
     this.y = MARGIN_Y;
   }
+
+  pageHeight: number = PAGE.height;
 
   /** Draws one line's text starting at x (left edge, in drawing order). */
   private drawAt(text: string | readonly string[], x: number, style: TextStyle): void {
     const size = style.size ?? 9;
     const baseline = this.y + size * (this.arabic ? 1.25 : 1.05);
+    if (this.dry) return;
     let cursor = x;
     for (const s of this.segments(text)) {
       const font = this.fontFor(s.script, style);
@@ -272,7 +278,7 @@ class ReceiptWriter {
     const gap = dense ? 5 : 9;
     this.ensure(gap * 2 + 1);
     this.y += gap;
-    this.doc.save().moveTo(this.left, this.y).lineTo(this.left + this.width, this.y)
+    if (!this.dry) this.doc.save().moveTo(this.left, this.y).lineTo(this.left + this.width, this.y)
       .lineWidth(1).dash(4, { space: 3 }).strokeColor(LINE).stroke().undash().restore();
     this.y += gap;
   }
@@ -284,7 +290,7 @@ class ReceiptWriter {
   image(file: string, height: number): void {
     this.ensure(height + 6);
     try {
-      this.doc.image(file, this.left, this.y, { fit: [this.width, height], align: 'center' });
+      if (!this.dry) this.doc.image(file, this.left, this.y, { fit: [this.width, height], align: 'center' });
       this.y += height + 6;
     } catch {
       // A logo that cannot be read leaves nothing, as on screen.
@@ -309,7 +315,7 @@ export async function renderReceiptPdf(receipt: ReceiptDocument, language: Lang,
   const L = (key: keyof typeof LABELS) => pick(LABELS[key], lang);
 
   const doc = new PDFDocument({
-    size: [PAGE.width, PAGE.height],
+    autoFirstPage: false,
     margin: 0,
     lang: lang === 'ar' ? 'ar-SA' : 'en-US',
     displayTitle: true,
@@ -331,62 +337,80 @@ export async function renderReceiptPdf(receipt: ReceiptDocument, language: Lang,
     doc.on('error', reject);
   });
 
-  // Without an Arabic face, Arabic text from the records cannot be drawn; it is left out.
-  const safe = (text: string) => (arabic ? text : text.replace(/[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]+/g, '').trim());
-  const w = new ReceiptWriter(doc, lang === 'ar' ? 'rtl' : 'ltr', arabic);
-  const muted: TextStyle = { color: MUTED, size: 8.5 };
-  const kv = (label: string, value: string) => w.pair(`${label}: `, safe(value), { color: MUTED, size: 9 }, { size: 9 });
-  const totalRow = (label: string, value: string, strong = false) =>
-    w.pair(label, value, strong ? { bold: true, size: 9.5 } : { color: MUTED, size: 9 }, strong ? { bold: true, size: 9.5 } : { size: 9 });
-  const set = (v: string | null | undefined): v is string => typeof v === 'string' && v.trim().length > 0;
+  function layout(w: ReceiptWriter): void {
+    // Without an Arabic face, Arabic text from the records cannot be drawn; it is left out.
+    const safe = (text: string) => (arabic ? text : text.replace(/[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]+/g, '').trim());
+    const muted: TextStyle = { color: MUTED, size: 8.5 };
+    const kv = (label: string, value: string) => w.pair(`${label}: `, safe(value), { color: MUTED, size: 9 }, { size: 9 });
+    const totalRow = (label: string, value: string, strong = false) =>
+      w.pair(label, value, strong ? { bold: true, size: 9.5 } : { color: MUTED, size: 9 }, strong ? { bold: true, size: 9.5 } : { size: 9 });
+    const set = (v: string | null | undefined): v is string => typeof v === 'string' && v.trim().length > 0;
 
-  if (options.logoFile) w.image(options.logoFile, 46);
-  w.para(safe(receipt.tenantName).toLocaleUpperCase(lang), 'center', { bold: true, size: 13 });
-  if (set(receipt.branchName)) w.para(safe(receipt.branchName), 'center', muted);
-  if (set(receipt.branchAddress)) w.para(safe(receipt.branchAddress), 'center', muted);
-  if (set(receipt.branchPhone)) w.para([`${L('tel')}: `, receipt.branchPhone], 'center', muted);
-  if (set(receipt.branchEmail)) w.para([`${L('email')}: `, receipt.branchEmail], 'center', muted);
-  w.dashed();
-  w.para(`${L('salesReceipt')} · ${pick(RECEIPT_STATUS[receipt.status], lang, pick(RECEIPT_STATUS[0], lang))}`, 'center', { bold: true, size: 11 });
-  w.dashed();
-  if (set(receipt.customerName)) kv(L('client'), receipt.customerName);
-  if (set(receipt.customerPhone)) kv(L('phone'), receipt.customerPhone);
-  if (set(receipt.customerAddress)) kv(L('address'), receipt.customerAddress);
-  kv(L('orderNo'), `#${receipt.orderNumber}`);
-  kv(L('receiptNo'), number);
-  kv(L('date'), dt(receipt.orderDate, lang, timeZone));
-  if (receipt.pickupAt) kv(L('pickup'), dt(receipt.pickupAt, lang, timeZone));
-  if (receipt.deliveryAt) kv(L('delivery'), dt(receipt.deliveryAt, lang, timeZone));
-  if (set(receipt.taxNumber)) kv(L('taxNo'), receipt.taxNumber);
-  w.dashed();
-  w.pair(L('item'), L('amount'), { bold: true, size: 8.5 }, { bold: true, size: 8.5 });
-  w.dashed(true);
-  if (receipt.lines.length === 0) w.para(L('noLines'), 'center', muted);
-  for (const line of receipt.lines) {
-    w.pair(safe(line.serviceName), num(line.lineTotal, receipt.currency), { bold: true, size: 9.5 }, { bold: true, size: 9.5 });
-    w.para(`${line.quantity} × ${num(line.unitPrice, receipt.currency)}`, 'start', { color: MUTED, size: 8 });
-    w.gap(2);
+    if (options.logoFile) w.image(options.logoFile, 46);
+    w.para(safe(receipt.tenantName).toLocaleUpperCase(lang), 'center', { bold: true, size: 13 });
+    if (set(receipt.branchName)) w.para(safe(receipt.branchName), 'center', muted);
+    if (set(receipt.branchAddress)) w.para(safe(receipt.branchAddress), 'center', muted);
+    if (set(receipt.branchPhone)) w.para([`${L('tel')}: `, receipt.branchPhone], 'center', muted);
+    if (set(receipt.branchEmail)) w.para([`${L('email')}: `, receipt.branchEmail], 'center', muted);
+    w.dashed();
+    w.para(`${L('salesReceipt')} · ${pick(RECEIPT_STATUS[receipt.status], lang, pick(RECEIPT_STATUS[0], lang))}`, 'center', { bold: true, size: 11 });
+    w.dashed();
+    if (set(receipt.customerName)) kv(L('client'), receipt.customerName);
+    if (set(receipt.customerPhone)) kv(L('phone'), receipt.customerPhone);
+    if (set(receipt.customerAddress)) kv(L('address'), receipt.customerAddress);
+    kv(L('orderNo'), `#${receipt.orderNumber}`);
+    kv(L('receiptNo'), number);
+    kv(L('date'), dt(receipt.orderDate, lang, timeZone));
+    if (receipt.pickupAt) kv(L('pickup'), dt(receipt.pickupAt, lang, timeZone));
+    if (receipt.deliveryAt) kv(L('delivery'), dt(receipt.deliveryAt, lang, timeZone));
+    if (set(receipt.taxNumber)) kv(L('taxNo'), receipt.taxNumber);
+    w.dashed();
+    w.pair(L('item'), L('amount'), { bold: true, size: 8.5 }, { bold: true, size: 8.5 });
+    w.dashed(true);
+    if (receipt.lines.length === 0) w.para(L('noLines'), 'center', muted);
+    for (const line of receipt.lines) {
+      w.pair(safe(line.serviceName), num(line.lineTotal, receipt.currency), { bold: true, size: 9.5 }, { bold: true, size: 9.5 });
+      w.para(`${line.quantity} × ${num(line.unitPrice, receipt.currency)}`, 'start', { color: MUTED, size: 8 });
+      w.gap(2);
+    }
+    w.dashed();
+    totalRow(L('subtotal'), num(receipt.subtotal, receipt.currency), true);
+    if (receipt.discountAmount > 0) totalRow(L('discount'), `-${num(receipt.discountAmount, receipt.currency)}`);
+    if (receipt.expressSurcharge > 0) totalRow(L('express'), num(receipt.expressSurcharge, receipt.currency));
+    if (receipt.deliveryFee > 0) totalRow(L('deliveryFee'), num(receipt.deliveryFee, receipt.currency));
+    totalRow(`${L('vat')} (${rate(receipt.taxRate)}%)`, num(receipt.taxAmount, receipt.currency));
+    w.dashed(true);
+    w.pair(L('total'), cur(receipt.total, receipt.currency, lang), { bold: true, size: 11 }, { bold: true, size: 11, color: PRIMARY });
+    w.para(`${L('inWords')}: ${safe(receipt.amountInWords)}`, 'start', { color: MUTED, size: 8, italic: true });
+    w.dashed();
+    kv(L('payment'), pick(PAYMENT_STATUS[receipt.paymentStatus], lang, pick(PAYMENT_STATUS[0], lang)));
+    const method = receipt.paymentMethod === null ? undefined : PAYMENT_METHOD[receipt.paymentMethod];
+    if (method) kv(L('method'), pick(method, lang));
+    kv(L('amountPaid'), cur(receipt.amountPaid, receipt.currency, lang));
+    kv(L('balance'), cur(receipt.balanceDue, receipt.currency, lang));
+    if (set(receipt.cashierName)) kv(L('cashier'), receipt.cashierName);
+    if (set(receipt.notes)) w.para(`${L('note')}: ${safe(receipt.notes)}`, 'start', { size: 9 });
+    w.dashed();
+    w.para(L('thanks'), 'center', { bold: true, size: 11 });
+    w.para(safe(receipt.tenantName), 'center', muted);
   }
-  w.dashed();
-  totalRow(L('subtotal'), num(receipt.subtotal, receipt.currency), true);
-  if (receipt.discountAmount > 0) totalRow(L('discount'), `-${num(receipt.discountAmount, receipt.currency)}`);
-  if (receipt.expressSurcharge > 0) totalRow(L('express'), num(receipt.expressSurcharge, receipt.currency));
-  if (receipt.deliveryFee > 0) totalRow(L('deliveryFee'), num(receipt.deliveryFee, receipt.currency));
-  totalRow(`${L('vat')} (${rate(receipt.taxRate)}%)`, num(receipt.taxAmount, receipt.currency));
-  w.dashed(true);
-  w.pair(L('total'), cur(receipt.total, receipt.currency, lang), { bold: true, size: 11 }, { bold: true, size: 11, color: PRIMARY });
-  w.para(`${L('inWords')}: ${safe(receipt.amountInWords)}`, 'start', { color: MUTED, size: 8, italic: true });
-  w.dashed();
-  kv(L('payment'), pick(PAYMENT_STATUS[receipt.paymentStatus], lang, pick(PAYMENT_STATUS[0], lang)));
-  const method = receipt.paymentMethod === null ? undefined : PAYMENT_METHOD[receipt.paymentMethod];
-  if (method) kv(L('method'), pick(method, lang));
-  kv(L('amountPaid'), cur(receipt.amountPaid, receipt.currency, lang));
-  kv(L('balance'), cur(receipt.balanceDue, receipt.currency, lang));
-  if (set(receipt.cashierName)) kv(L('cashier'), receipt.cashierName);
-  if (set(receipt.notes)) w.para(`${L('note')}: ${safe(receipt.notes)}`, 'start', { size: 9 });
-  w.dashed();
-  w.para(L('thanks'), 'center', { bold: true, size: 11 });
-  w.para(safe(receipt.tenantName), 'center', muted);
+
+  const dir: Direction = lang === 'ar' ? 'rtl' : 'ltr';
+  // A first pass measures the receipt so that it fits one page of its own length.
+  const measuring = new PDFDocument({ size: [PAGE.width, 10000], margin: 0 });
+  if (arabic && ARABIC_FONTS) {
+    measuring.registerFont('arabic', ARABIC_FONTS.regular);
+    measuring.registerFont('arabic-bold', ARABIC_FONTS.bold);
+  }
+  const dry = new ReceiptWriter(measuring, dir, arabic, true);
+  layout(dry);
+  measuring.end();
+  measuring.resume();
+  const pageHeight = Math.max(300, Math.ceil(dry.y + MARGIN_Y));
+  doc.addPage({ size: [PAGE.width, pageHeight], margin: 0 });
+  const w = new ReceiptWriter(doc, dir, arabic);
+  w.pageHeight = pageHeight;
+  layout(w);
 
   doc.end();
   return done;

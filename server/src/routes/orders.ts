@@ -161,13 +161,24 @@ function tenantFacts(db: Db, tenantId: string) {
   };
 }
 
-// The laundries work in the Gulf; receipts print their times in the laundry's own zone.
+// Receipts print their times in the laundry's own zone.
 const ZONES: Record<string, string> = {
   SA: 'Asia/Riyadh', AE: 'Asia/Dubai', KW: 'Asia/Kuwait', BH: 'Asia/Bahrain', QA: 'Asia/Qatar', OM: 'Asia/Muscat',
   EG: 'Africa/Cairo', JO: 'Asia/Amman',
 };
 
+/** The laundry's own time zone setting, else the zone of its country. */
 export function tenantTimeZone(db: Db, tenantId: string): string {
+  const row = db.prepare('SELECT time_zone FROM tenant_operations WHERE tenant_id = ?').get(tenantId);
+  const chosen = row ? colTextOrNull(row, 'time_zone') : null;
+  if (chosen) {
+    try {
+      new Intl.DateTimeFormat('en', { timeZone: chosen });
+      return chosen;
+    } catch {
+      // an unknown zone name: fall back to the country's
+    }
+  }
   const code = tenantFacts(db, tenantId).countryCode?.toUpperCase() ?? '';
   return ZONES[code] ?? 'UTC';
 }
