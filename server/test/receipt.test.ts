@@ -218,6 +218,19 @@ describe('receipt PDF', () => {
     expect(mappedCodePoints(res.rawPayload).has(0x0645)).toBe(true);
   });
 
+  it('fits a long receipt on one page of its own length', async () => {
+    const w = await customerWorld(t);
+    const lines = Array.from({ length: 30 }, (_, i) => ({ serviceId: null, serviceName: `Item ${i + 1}`, serviceNameAr: `صنف ${i + 1}`, unitPriceMinor: 500, quantity: 1 }));
+    const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, status: OrderStatus.delivered, lines });
+    recordPayment(t.db, { tenantId: w.tenant.id, orderId: order.id, method: PaymentMethod.cash });
+    for (const language of ['en', 'ar']) {
+      const text = (await get(`/api/portal/orders/${order.id}/receipt/pdf`, { ...w.headers, 'accept-language': language })).rawPayload.toString('latin1');
+      expect(text.match(/\/Type \/Page\b(?!s)/g)).toHaveLength(1);
+      const box = /\/MediaBox \[0 0 ([\d.]+) ([\d.]+)\]/.exec(text);
+      expect(Number(box?.[2])).toBeGreaterThan(595);
+    }
+  });
+
   it("answers 404 for another customer's receipt", async () => {
     const w = await customerWorld(t);
     const other = await customerWorld(t);
