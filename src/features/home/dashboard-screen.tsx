@@ -29,6 +29,7 @@ import { laundryMachineIcon, OrderCard } from '../../widgets/order-card';
 import { tintStyle } from '../../widgets/tint';
 import { EmptyView, ErrorView, SectionHeader, SkeletonList, SoftCard, SquareIconButton } from '../../widgets/ui';
 import './dashboard-screen.css';
+import { onAppResume } from '../../platform/app-lifecycle';
 
 export const DASHBOARD_PAGE_SIZE = 100;
 export const UNREAD_POLL_MS = 20_000;
@@ -113,16 +114,13 @@ function useUnreadCount(): { unread: number; loadUnread: () => void } {
 
   useEffect(() => {
     gone.current = false;
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') loadUnread();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
+    const stopResume = onAppResume(loadUnread);
     loadUnread();
     const timer = setInterval(loadUnread, UNREAD_POLL_MS);
     return () => {
       gone.current = true;
       clearInterval(timer);
-      document.removeEventListener('visibilitychange', onVisibility);
+      stopResume();
     };
   }, [loadUnread]);
 
