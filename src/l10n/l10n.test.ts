@@ -172,6 +172,14 @@ describe('t', () => {
     for (const english of withoutEntry) expect(t(english)).toBe(english);
   });
 
+  it('labels the toolkit\'s own controls in Arabic without adding them to the app\'s table', () => {
+    setCurrentLanguage('ar');
+    expect(t('Clear')).toBe('مسح');
+    expect(AppStrings.get('Clear')).toBeUndefined();
+    setCurrentLanguage('en');
+    expect(t('Clear')).toBe('Clear');
+  });
+
   it('returns every text unchanged while English is in effect', () => {
     expect(currentLanguage()).toBe('en');
     for (const english of AppStrings.keys()) expect(t(english)).toBe(english);

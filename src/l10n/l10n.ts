@@ -22,10 +22,19 @@ export const AppStrings = {
   },
 } as const;
 
+/**
+ * Labels of the toolkit's own controls (what a platform localises for its standard widgets), kept
+ * apart from the app's table.
+ */
+const controlLabelsAr: ReadonlyMap<string, string> = new Map([
+  ['Clear', 'مسح'],
+  ['Close', 'إغلاق'],
+]);
+
 /** The text to show for `text` in `code`: the Arabic entry when there is one, else the text itself. */
 export function translate(text: string, code: LanguageCode): string {
   if (code !== 'ar') return text;
-  return arabic.get(text) ?? text;
+  return arabic.get(text) ?? controlLabelsAr.get(text) ?? text;
 }
 
 // The language in effect. English until the root resolves the user's choice or the device language.
