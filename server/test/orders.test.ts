@@ -226,6 +226,25 @@ describe('booking a pickup', () => {
     expect(page.allCount).toBe(0);
   });
 
+  it('takes null for the optional fields and then books with the account phone and no address', async () => {
+    const w = await customerWorld(t);
+    const res = await send('POST', '/api/portal/orders', w.headers, booking(w, {
+      pickupAddress: null, pickupLatitude: null, pickupLongitude: null, contactPhone: null, notes: '   ',
+    }));
+    expect(res.statusCode).toBe(201);
+    const detail = OrderDetail.fromJson((await get(`/api/portal/orders/${String(res.json().id)}`, w.headers)).json());
+    expect(detail).toMatchObject({ contactPhone: '+966 50 123 4567', pickupAddress: null, pickupLatitude: null, notes: null });
+  });
+
+  it('is described in the OpenAPI document', async () => {
+    const doc: unknown = (await t.app.inject({ method: 'GET', url: '/api/openapi.json' })).json();
+    const described: unknown = typeof doc === 'object' && doc !== null ? Reflect.get(doc, 'paths') : undefined;
+    const paths = typeof described === 'object' && described !== null ? Object.keys(described) : [];
+    for (const path of ['/api/portal/orders', '/api/portal/orders/{id}', '/api/portal/orders/{id}/receipt/pdf', '/api/portal/services', '/api/portal/map-settings', '/api/track']) {
+      expect(paths).toContain(path);
+    }
+  });
+
   it("refuses another laundry's service and an inactive one", async () => {
     const w = await customerWorld(t);
     const elsewhere = createTenant(t.db);
