@@ -56,8 +56,8 @@ export function AuthLayout({
         </div>
         <div className="tl-auth-inner">
           {showBack && (
-            <div className={backEnabled ? 'tl-auth-back' : 'tl-auth-back tl-disabled'} aria-disabled={!backEnabled || undefined}>
-              <SquareIconButton icon={arrowBack} flipRtl tooltip={t('Back')} onClick={goBack} />
+            <div className="tl-auth-back">
+              <SquareIconButton icon={arrowBack} flipRtl tooltip={t('Back')} onClick={goBack} disabled={!backEnabled} />
             </div>
           )}
           <div className="tl-auth-tile">{icon !== undefined ? <LayoutIcon icon={icon} /> : <LogoOrMark />}</div>

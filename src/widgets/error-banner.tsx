@@ -7,7 +7,8 @@ export function ErrorBanner({ message }: { message: string }) {
   return (
     <div className="tl-error-banner" role="alert">
       <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-      <span>{message}</span>
+      {/* Back-end messages may be in another script than the layout. */}
+      <span dir="auto">{message}</span>
     </div>
   );
 }

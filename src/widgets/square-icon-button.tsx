@@ -10,17 +10,22 @@ export interface SquareIconButtonProps {
   onDark?: boolean;
   /** Mirror the icon in right-to-left layouts (arrows, chevrons). */
   flipRtl?: boolean;
+  /** Faded and not tappable, e.g. while the screen's request runs. */
+  disabled?: boolean;
 }
 
 /** A 44 by 44 rounded icon button. */
-export function SquareIconButton({ icon, onClick, tooltip, onDark = false, flipRtl = false }: SquareIconButtonProps) {
+export function SquareIconButton({ icon, onClick, tooltip, onDark = false, flipRtl = false, disabled = false }: SquareIconButtonProps) {
   return (
     <button
       type="button"
       className={onDark ? 'tl-square-icon-button tl-on-dark ion-activatable' : 'tl-square-icon-button ion-activatable'}
       title={tooltip}
       aria-label={tooltip}
-      onClick={() => onClick()}
+      disabled={disabled}
+      onClick={() => {
+        if (!disabled) onClick();
+      }}
     >
       <IonIcon icon={icon} flipRtl={flipRtl} aria-hidden="true" />
       <IonRippleEffect />
