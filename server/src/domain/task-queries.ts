@@ -168,25 +168,15 @@ export function driverTaskPage(db: Db, tenantId: string, driverUserId: string, q
   const base = where.clauses.join(' AND ');
   const group = groupClause(query.group);
   const filtered = group ? `${base} AND ${group}` : base;
-  const counts = db
-    .prepare(
-      `SELECT COUNT(*) AS allCount,
-         COALESCE(SUM(CASE WHEN status IN (${list(GROUP_STATUSES[TaskGroup.todo])}) THEN 1 ELSE 0 END), 0) AS todoCount,
-         COALESCE(SUM(CASE WHEN status IN (${list(GROUP_STATUSES[TaskGroup.active])}) THEN 1 ELSE 0 END), 0) AS activeCount,
-         COALESCE(SUM(CASE WHEN status IN (${list(GROUP_STATUSES[TaskGroup.completed])}) THEN 1 ELSE 0 END), 0) AS completedCount,
-         COALESCE(SUM(CASE WHEN status IN (${list(GROUP_STATUSES[TaskGroup.issues])}) THEN 1 ELSE 0 END), 0) AS issuesCount,
-         COALESCE(SUM(CASE WHEN status IN (${OPEN})${group ? ` AND ${group}` : ''} THEN 1 ELSE 0 END), 0) AS openInGroup
-       FROM delivery_tasks WHERE ${base}`,
-    )
-    .get(where.params);
-  const byGroup: Record<TaskGroupCode, string> = {
-    [TaskGroup.all]: 'allCount',
-    [TaskGroup.todo]: 'todoCount',
-    [TaskGroup.active]: 'activeCount',
-    [TaskGroup.completed]: 'completedCount',
-    [TaskGroup.issues]: 'issuesCount',
-  };
-  const openCount = count(counts, 'openInGroup');
+  // One pass over the driver's index entries: how many tasks of each status match.
+  const perStatus = new Map<number, number>();
+  for (const row of db.prepare(`SELECT status, COUNT(*) AS n FROM delivery_tasks WHERE ${base} GROUP BY status`).all(where.params)) {
+    perStatus.set(count(row, 'status'), count(row, 'n'));
+  }
+  const sum = (statuses: readonly number[]) => statuses.reduce((total, st) => total + (perStatus.get(st) ?? 0), 0);
+  const groupCount = (g: TaskGroupCode) => (g === TaskGroup.all ? sum([...perStatus.keys()]) : sum(GROUP_STATUSES[g]));
+  const inGroup = (st: number) => query.group === TaskGroup.all || GROUP_STATUSES[query.group].some((x) => x === st);
+  const openCount = sum(OPEN_STATUSES.filter(inGroup));
   const offset = (query.page - 1) * query.pageSize;
   const items: TaskRow[] = [];
   if (offset < openCount) {
@@ -211,12 +201,12 @@ export function driverTaskPage(db: Db, tenantId: string, driverUserId: string, q
   return {
     items,
     page: query.page,
-    totalFiltered: count(counts, byGroup[query.group]),
-    allCount: count(counts, 'allCount'),
-    todoCount: count(counts, 'todoCount'),
-    activeCount: count(counts, 'activeCount'),
-    completedCount: count(counts, 'completedCount'),
-    issuesCount: count(counts, 'issuesCount'),
+    totalFiltered: groupCount(query.group),
+    allCount: groupCount(TaskGroup.all),
+    todoCount: groupCount(TaskGroup.todo),
+    activeCount: groupCount(TaskGroup.active),
+    completedCount: groupCount(TaskGroup.completed),
+    issuesCount: groupCount(TaskGroup.issues),
   };
 }
 
@@ -244,19 +234,21 @@ export function driverDashboard(db: Db, tenantId: string, driverUserId: string):
   const params = { tenantId, driverUserId, todayStart: today.start, todayEnd: today.end };
   const mine = 'tenant_id = @tenantId AND driver_user_id = @driverUserId';
   const dueToday = 'scheduled_at >= @todayStart AND scheduled_at < @todayEnd';
+  // Open tasks are few, so their counters come from them; completions are counted on the index.
   const counts = db
     .prepare(
-      `SELECT
-         COALESCE(SUM(CASE WHEN status IN (${OPEN}) THEN 1 ELSE 0 END), 0) AS activeCount,
-         COALESCE(SUM(CASE WHEN status IN (${OPEN}) AND type = 0 AND ${dueToday} THEN 1 ELSE 0 END), 0) AS pendingPickups,
-         COALESCE(SUM(CASE WHEN status IN (${OPEN}) AND type = 1 AND ${dueToday} THEN 1 ELSE 0 END), 0) AS pendingDeliveries,
+      `SELECT COUNT(*) AS activeCount,
+         COALESCE(SUM(CASE WHEN type = 0 AND ${dueToday} THEN 1 ELSE 0 END), 0) AS pendingPickups,
+         COALESCE(SUM(CASE WHEN type = 1 AND ${dueToday} THEN 1 ELSE 0 END), 0) AS pendingDeliveries,
          COALESCE(SUM(CASE WHEN status IN (${list(GROUP_STATUSES[TaskGroup.active])}) THEN 1 ELSE 0 END), 0) AS inProgress,
-         COALESCE(SUM(CASE WHEN status IN (${OPEN}) AND ${dueToday} THEN 1 ELSE 0 END), 0) AS todayCount,
-         COALESCE(SUM(CASE WHEN status IN (${OPEN}) AND scheduled_at >= @todayEnd THEN 1 ELSE 0 END), 0) AS upcomingCount,
-         COALESCE(SUM(CASE WHEN status = ${DeliveryStatus.completed} THEN 1 ELSE 0 END), 0) AS completedTotal
-       FROM delivery_tasks WHERE ${mine}`,
+         COALESCE(SUM(CASE WHEN ${dueToday} THEN 1 ELSE 0 END), 0) AS todayCount,
+         COALESCE(SUM(CASE WHEN scheduled_at >= @todayEnd THEN 1 ELSE 0 END), 0) AS upcomingCount
+       FROM delivery_tasks WHERE ${mine} AND status IN (${OPEN})`,
     )
     .get(params);
+  const completedTotal = db
+    .prepare(`SELECT COUNT(*) AS n FROM delivery_tasks WHERE ${mine} AND status = ${DeliveryStatus.completed}`)
+    .get({ tenantId, driverUserId });
   const active = db
     .prepare(`SELECT * FROM delivery_tasks WHERE ${mine} AND status IN (${OPEN}) ORDER BY ${OPEN_ORDER} LIMIT ${DASHBOARD_ACTIVE_LIMIT}`)
     .all({ tenantId, driverUserId })
@@ -277,6 +269,6 @@ export function driverDashboard(db: Db, tenantId: string, driverUserId: string):
     inProgress: count(counts, 'inProgress'),
     todayCount: count(counts, 'todayCount'),
     upcomingCount: count(counts, 'upcomingCount'),
-    completedTotal: count(counts, 'completedTotal'),
+    completedTotal: count(completedTotal, 'n'),
   };
 }
