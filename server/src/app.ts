@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import AjvCompiler from '@fastify/ajv-compiler';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -44,6 +45,19 @@ const apiModules: RouteModule[] = [
 ];
 const devModules: RouteModule[] = [devCoreRoutes, devOrdersRoutes, devTasksRoutes];
 
+const ajvCompilers = AjvCompiler();
+const validationOptions = { allErrors: true, removeAdditional: false } as const;
+
+/**
+ * Query strings and path parameters arrive as text, so their numbers and flags are coerced; JSON
+ * bodies are not, so a body that sends "2" for a quantity or 5 for a reason is refused.
+ */
+function buildPartValidators(externalSchemas: Parameters<typeof ajvCompilers>[0] = {}) {
+  const coercing = ajvCompilers(externalSchemas, { customOptions: { ...validationOptions, coerceTypes: 'array' } });
+  const strict = ajvCompilers(externalSchemas, { customOptions: { ...validationOptions, coerceTypes: false } });
+  return (route: Parameters<typeof coercing>[0]) => (route.httpPart === 'body' ? strict(route) : coercing(route));
+}
+
 export interface BuildOptions {
   settings: Settings;
   db: Db;
@@ -56,7 +70,7 @@ export async function buildApp({ settings, db, logger = false }: BuildOptions): 
     logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
-    ajv: { customOptions: { allErrors: true, removeAdditional: false, coerceTypes: true } },
+    schemaController: { compilersFactory: { buildValidator: buildPartValidators } },
   });
   const ctx: AppContext = {
     db,

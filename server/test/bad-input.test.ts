@@ -132,6 +132,11 @@ const rows: BadInputRow[] = [
   { name: 'advancing an order to an unknown status', method: 'POST', url: `/dev/orders/${unknownId}/advance`, payload: { status: 11 }, status: 400, field: 'status' },
   { name: 'a payment of a negative amount', method: 'POST', url: `/dev/orders/${unknownId}/payments`, payload: { amount: -5 }, status: 400, field: 'amount' },
   { name: 'a payment on an unknown order', method: 'POST', url: `/dev/orders/${unknownId}/payments`, payload: {}, status: 404 },
+
+  // JSON bodies are taken as typed: numbers in text and text as numbers are refused, not coerced.
+  { name: 'a booking whose quantity is a number in text', method: 'POST', url: '/api/portal/orders', as: 'customer', payload: { pickupAt: '2030-01-01T10:00:00.000Z', items: [{ serviceId: unknownId, quantity: '2' }] }, status: 400, field: 'items.0.quantity' },
+  { name: 'a cancellation whose reason is a number', method: 'POST', url: `/api/portal/orders/${unknownId}/cancel`, as: 'customer', payload: { reason: 5 }, status: 400, field: 'reason' },
+  { name: 'a sign-in whose password is a number', method: 'POST', url: '/api/auth/login', payload: { email: 'a@b.c', password: 12345678 }, status: 400, field: 'password' },
 ];
 
 describe('bad input', () => {

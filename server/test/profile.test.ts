@@ -75,15 +75,10 @@ describe('customer profile', () => {
     [{ fullName: '   ' }, 'fullName'],
     [{ phone: '123' }, 'fullName'],
     [{ fullName: 'Ok', phone: 'x'.repeat(51) }, 'phone'],
-    [{ fullName: 'Ok', city: 5 }, null],
+    [{ fullName: 'Ok', city: 5 }, 'city'],
   ])('validates the update %j', async (payload, field) => {
     const user = createUser(t.db, { tenantId: laundry.id });
     const res = await t.app.inject({ method: 'PUT', url: '/api/portal/profile', headers: await as(user), payload });
-    if (field === null) {
-      // Numbers are read as their text, as the other text fields of the API.
-      expect(res.statusCode).toBe(200);
-      return;
-    }
     expect(res.statusCode).toBe(400);
     expect(Object.keys(res.json().errors)[0]).toBe(field);
   });
