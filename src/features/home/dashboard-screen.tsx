@@ -277,7 +277,8 @@ function Header({ firstName, fullName, tenantName, unread, onBell, logoUrl }: He
       <span className="tl-dashboard-bell">
         <SquareIconButton icon={notificationsOutline} tooltip={t('Notifications')} onClick={onBell} />
         {unread > 0 && (
-          <span className="tl-dashboard-badge" data-testid="bell-badge">
+          // "9+" is a Latin run; isolated so right-to-left layout does not turn it into "+9".
+          <span className="tl-dashboard-badge" data-testid="bell-badge" dir="ltr">
             {badgeText(unread)}
           </span>
         )}
