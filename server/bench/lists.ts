@@ -22,6 +22,11 @@ import {
   PaymentMethod,
   recordPayment,
 } from '../src/domain/orders.ts';
+// Task list part.
+import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
+import { localDate } from '../src/domain/task-calendar.ts';
+import { DeliveryStatus, type DeliveryStatusCode, DeliveryType, recordTask, setTenantOperations } from '../src/domain/tasks.ts';
+import { OrderStatus } from '../src/domain/orders.ts';
 
 export interface BenchEnv {
   db: Db;
@@ -193,6 +198,111 @@ export async function benchOrdersList(env: BenchEnv): Promise<BenchResult[]> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Task list (driver operations).
+
+// Most of a laundry's orders are long delivered; a few are at the laundry and a few need a driver now.
+function benchOrderStatus(i: number): OrderStatusCode {
+  const r = i % 100;
+  if (r < 2) return OrderStatus.placed;
+  if (r < 3) return OrderStatus.pickupScheduled;
+  if (r < 4) return OrderStatus.ready;
+  if (r < 5) return OrderStatus.outForDelivery;
+  if (r < 8) return OrderStatus.inProcess;
+  if (r < 10) return OrderStatus.cancelled;
+  return OrderStatus.delivered;
+}
+
+/**
+ * 10,000 pickup-and-delivery orders of one laundry worked by five drivers, one of them busy: their
+ * open stops in every state and the completed history behind delivered orders, so the driver's
+ * list holds thousands of tasks of which it answers a page with the five group counts.
+ */
+export async function benchTaskList(env: BenchEnv): Promise<BenchResult[]> {
+  const { db } = env;
+  const tenant = createTenant(db, { name: 'Bench Dispatch' });
+  setTenantOperations(db, tenant.id, { autoDispatch: false, timeZone: 'Asia/Riyadh' });
+  const customers = Array.from({ length: 200 }, (_, i) => createUser(db, { tenantId: tenant.id, fullName: `Customer ${i}`, phone: `+9665${String(i).padStart(8, '0')}` }));
+  const drivers = Array.from({ length: 5 }, (_, i) => createUser(db, { tenantId: tenant.id, roleKind: DRIVER_ROLE_KIND, fullName: `Driver ${i}` }));
+  const busy = drivers[0];
+  const service = createService(db, tenant.id, { name: 'Wash & fold', basePriceMinor: 1500 });
+  if (!busy) throw new Error('no driver');
+
+  const t0 = performance.now();
+  const now = Date.now();
+  const openStates: DeliveryStatusCode[] = [
+    DeliveryStatus.assigned, DeliveryStatus.accepted, DeliveryStatus.accepted, DeliveryStatus.inTransit, DeliveryStatus.arrived,
+  ];
+  db.transaction(() => {
+    for (let i = 0; i < 10000; i++) {
+      const customer = customers[i % customers.length];
+      if (!customer) continue;
+      // The busy driver works 60% of the stops, the other four share the rest.
+      const driver = i % 5 < 3 ? busy : drivers[1 + (i % 4)] ?? busy;
+      const createdAt = new Date(now - (10000 - i) * 50 * 60 * 1000).toISOString();
+      const status = benchOrderStatus(i);
+      const order = createOrderRecord(db, {
+        tenantId: tenant.id,
+        customerUserId: customer.id,
+        lines: [{ serviceId: service.id, serviceName: service.name, unitPriceMinor: service.basePriceMinor, quantity: 1 + (i % 4) }],
+        type: OrderType.pickupAndDelivery,
+        status,
+        pickupAddress: `${i} Olaya Street, Riyadh`,
+        pickupLatitude: 24.69 + (i % 100) * 0.0005,
+        pickupLongitude: 46.68 + (i % 37) * 0.0005,
+        // Open stops from a day ago to five days ahead; finished ones at their booking time.
+        pickupAt: status === OrderStatus.delivered || status === OrderStatus.cancelled || status === OrderStatus.inProcess
+          ? createdAt
+          : new Date(now + ((i % 144) - 24) * 3600 * 1000).toISOString(),
+        createdAt,
+        stepMinutes: 60,
+      });
+      const open = db.prepare('SELECT id FROM delivery_tasks WHERE order_id = ? AND status = 0').pluck().get(order.id);
+      if (typeof open === 'string') {
+        const state = openStates[i % openStates.length] ?? DeliveryStatus.assigned;
+        db.prepare('UPDATE delivery_tasks SET status = ?, driver_user_id = ?, assigned_at = ? WHERE id = ?')
+          .run(state, driver.id, createdAt, open);
+      }
+      if (status === OrderStatus.delivered || status === OrderStatus.inProcess || status === OrderStatus.outForDelivery) {
+        recordTask(db, { orderId: order.id, type: DeliveryType.pickup, status: DeliveryStatus.completed, driverUserId: driver.id, createdAt, assignedAt: createdAt, completedAt: createdAt });
+      }
+      if (status === OrderStatus.delivered) {
+        const done = i % 23 === 0 ? DeliveryStatus.failed : i % 29 === 0 ? DeliveryStatus.rejected : DeliveryStatus.completed;
+        recordTask(db, { orderId: order.id, type: DeliveryType.delivery, status: done, driverUserId: driver.id, createdAt, assignedAt: createdAt, completedAt: done === DeliveryStatus.completed ? createdAt : null, failedAt: done === DeliveryStatus.failed ? createdAt : null });
+      }
+    }
+  })();
+  db.exec('ANALYZE');
+  const mine = db.prepare('SELECT COUNT(*) FROM delivery_tasks WHERE driver_user_id = ?').pluck().get(busy.id);
+  const all = db.prepare('SELECT COUNT(*) FROM delivery_tasks WHERE tenant_id = ?').pluck().get(tenant.id);
+  console.log(`  seeded 10,000 orders with ${String(all)} tasks (${String(mine)} of the busy driver) in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+  const planOf = (sql: string) =>
+    db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(tenant.id, busy.id).map((r) => String(Reflect.get(r ?? {}, 'detail'))).join(' | ');
+  console.log('  task counts plan:', planOf('SELECT status, COUNT(*) FROM delivery_tasks WHERE tenant_id = ? AND driver_user_id = ? GROUP BY status'));
+  console.log('  finished page plan:', planOf(
+    'SELECT * FROM delivery_tasks WHERE tenant_id = ? AND driver_user_id = ? AND finished_at IS NOT NULL ORDER BY finished_at DESC, created_at DESC, id DESC LIMIT 15',
+  ));
+
+  const token = await env.tokens.sign({ userId: busy.id, tenantId: tenant.id, name: busy.fullName, email: busy.email, roleKinds: [DRIVER_ROLE_KIND] });
+  const today = localDate(new Date(), 'Asia/Riyadh');
+  const results: BenchResult[] = [];
+  results.push(await drive('tasks: page of 15 per group, with the five counts', env, token,
+    [0, 1, 2, 3, 4].map((g) => `/api/deliveries/mine?group=${g}&page=1&pageSize=15`)));
+  results.push(await drive('tasks: page of 15 with type, urgency or date filters', env, token, [
+    '/api/deliveries/mine?group=0&page=1&pageSize=15&type=0&priority=1',
+    '/api/deliveries/mine?group=1&page=1&pageSize=15&priority=0',
+    '/api/deliveries/mine?group=0&page=1&pageSize=15&priority=2',
+    `/api/deliveries/mine?group=0&page=1&pageSize=15&scheduledOn=${today}`,
+    `/api/deliveries/mine?group=3&page=2&pageSize=15&assignedOn=${today}`,
+  ]));
+  results.push(await drive('tasks: search by order number or street', env, token, [
+    '/api/deliveries/mine?group=0&page=1&pageSize=15&q=ORD-10',
+    '/api/deliveries/mine?group=0&page=1&pageSize=15&q=Olaya',
+  ]));
+  results.push(await drive('tasks: driver dashboard', env, token, ['/api/deliveries/my-dashboard']));
+  return results;
+}
+
+// ---------------------------------------------------------------------------------------------
 
 function report(results: BenchResult[]): void {
   console.log('\n| list | requests | in flight | req/s | p50 ms | p95 ms | p99 ms |');
@@ -214,7 +324,7 @@ async function main(): Promise<void> {
   try {
     console.log(`Node ${process.version}, database ${settings.dbFile}`);
     const results = await benchOrdersList(env);
-    // The task list's part is added here by its owner.
+    results.push(...(await benchTaskList(env)));
     report(results);
   } finally {
     await app.close();
