@@ -1,31 +1,23 @@
 // The full order as the order details screen shows it, with its service lines.
-import { OrderStatus, OrderType, PaymentMethod, PaymentStatus, ServiceSpeed } from './enums';
-import { amount, asObject, code, coordinate, count, flag, instant, list, requiredText, text, textOrNull } from './json';
+import { OrderStatus, OrderType, ServiceSpeed } from './enums';
+import { asObject, code, coordinate, flag, instant, list, requiredText, text, textOrNull } from './json';
+import { MoneySummary, readMoneySummary, readServiceLine, ServiceLine } from './order-billing';
 
 /** One service line of an order. */
-export class OrderItem {
+export class OrderItem extends ServiceLine {
   /** The catalogue service the line was booked from. */
   declare readonly serviceId: string | null;
-  declare readonly serviceName: string;
-  declare readonly unitPrice: number;
-  declare readonly quantity: number;
-  declare readonly lineTotal: number;
-  declare readonly notes: string | null;
   declare readonly imageUrl: string | null;
 
   constructor(fields: OrderItem) {
-    Object.assign(this, fields);
+    super(fields);
   }
 
   static fromJson(value: unknown): OrderItem {
     const json = asObject(value);
     return new OrderItem({
       serviceId: textOrNull(json, 'serviceId'),
-      serviceName: text(json, 'serviceName'),
-      unitPrice: amount(json, 'unitPrice'),
-      quantity: count(json, 'quantity'),
-      lineTotal: amount(json, 'lineTotal'),
-      notes: textOrNull(json, 'notes'),
+      ...readServiceLine(json),
       imageUrl: textOrNull(json, 'imageUrl'),
     });
   }
@@ -36,26 +28,12 @@ const reschedulable: readonly OrderStatus[] = [OrderStatus.draft, OrderStatus.pl
 
 export type OrderDetailFields = Omit<OrderDetail, 'canReschedule'>;
 
-export class OrderDetail {
+export class OrderDetail extends MoneySummary {
   declare readonly id: string;
   declare readonly orderNumber: string;
   declare readonly status: OrderStatus;
   declare readonly type: OrderType;
   declare readonly speed: ServiceSpeed;
-  /** Currency code of every amount of the order. */
-  declare readonly currency: string;
-  declare readonly subtotal: number;
-  declare readonly discountAmount: number;
-  declare readonly expressSurcharge: number;
-  declare readonly deliveryFee: number;
-  /** VAT rate in percent. */
-  declare readonly taxRate: number;
-  declare readonly taxAmount: number;
-  declare readonly total: number;
-  declare readonly amountPaid: number;
-  declare readonly balanceDue: number;
-  declare readonly paymentStatus: PaymentStatus;
-  declare readonly paymentMethod: PaymentMethod | null;
   declare readonly contactPhone: string | null;
   declare readonly pickupAddress: string | null;
   declare readonly deliveryAddress: string | null;
@@ -76,7 +54,7 @@ export class OrderDetail {
   declare readonly canEdit: boolean;
 
   constructor(fields: OrderDetailFields) {
-    Object.assign(this, fields);
+    super(fields);
   }
 
   /** Whether the customer may move the pickup time; decided here, not by the back-end. */
@@ -93,18 +71,7 @@ export class OrderDetail {
       status: OrderStatus.from(code(json, 'status')),
       type: OrderType.from(code(json, 'type')),
       speed: ServiceSpeed.from(code(json, 'speed')),
-      currency: text(json, 'currency', 'SAR'),
-      subtotal: amount(json, 'subtotal'),
-      discountAmount: amount(json, 'discountAmount'),
-      expressSurcharge: amount(json, 'expressSurcharge'),
-      deliveryFee: amount(json, 'deliveryFee'),
-      taxRate: amount(json, 'taxRate'),
-      taxAmount: amount(json, 'taxAmount'),
-      total: amount(json, 'total'),
-      amountPaid: amount(json, 'amountPaid'),
-      balanceDue: amount(json, 'balanceDue'),
-      paymentStatus: PaymentStatus.from(code(json, 'paymentStatus')),
-      paymentMethod: PaymentMethod.from(code(json, 'paymentMethod')),
+      ...readMoneySummary(json),
       contactPhone: textOrNull(json, 'contactPhone'),
       pickupAddress: textOrNull(json, 'pickupAddress'),
       deliveryAddress: textOrNull(json, 'deliveryAddress'),

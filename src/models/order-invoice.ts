@@ -1,7 +1,7 @@
 // The laundry's bill for one order, with its lines and its own status.
 import { EnumMember, memberOf } from './enum';
-import { PaymentMethod, PaymentStatus } from './enums';
-import { amount, asObject, code, count, instant, list, requiredText, text, textOrNull } from './json';
+import { asObject, code, instant, list, requiredText, text, textOrNull } from './json';
+import { MoneySummary, readMoneySummary, readServiceLine, ServiceLine } from './order-billing';
 
 export class OrderInvoiceStatus extends EnumMember {
   declare private readonly brand: 'OrderInvoiceStatus';
@@ -31,50 +31,19 @@ export class OrderInvoiceStatus extends EnumMember {
 }
 
 /** One billed service of an invoice. */
-export class OrderInvoiceLine {
-  declare readonly serviceName: string;
-  declare readonly unitPrice: number;
-  declare readonly quantity: number;
-  declare readonly lineTotal: number;
-  declare readonly notes: string | null;
-
-  constructor(fields: OrderInvoiceLine) {
-    Object.assign(this, fields);
-  }
-
+export class OrderInvoiceLine extends ServiceLine {
   static fromJson(value: unknown): OrderInvoiceLine {
-    const json = asObject(value);
-    return new OrderInvoiceLine({
-      serviceName: text(json, 'serviceName'),
-      unitPrice: amount(json, 'unitPrice'),
-      quantity: count(json, 'quantity'),
-      lineTotal: amount(json, 'lineTotal'),
-      notes: textOrNull(json, 'notes'),
-    });
+    return new OrderInvoiceLine(readServiceLine(asObject(value)));
   }
 }
 
-export class OrderInvoice {
+export class OrderInvoice extends MoneySummary {
   declare readonly id: string;
   declare readonly orderId: string;
   declare readonly orderNumber: string;
   /** None or empty while the invoice is a draft. */
   declare readonly number: string | null;
   declare readonly status: OrderInvoiceStatus;
-  /** Currency code of every amount of the invoice. */
-  declare readonly currency: string;
-  declare readonly subtotal: number;
-  declare readonly discountAmount: number;
-  declare readonly expressSurcharge: number;
-  declare readonly deliveryFee: number;
-  /** VAT rate in percent. */
-  declare readonly taxRate: number;
-  declare readonly taxAmount: number;
-  declare readonly total: number;
-  declare readonly paymentStatus: PaymentStatus;
-  declare readonly paymentMethod: PaymentMethod | null;
-  declare readonly amountPaid: number;
-  declare readonly balanceDue: number;
   declare readonly issuedAt: Date | null;
   declare readonly paidAt: Date | null;
   declare readonly notes: string | null;
@@ -88,7 +57,7 @@ export class OrderInvoice {
   declare readonly branchName: string | null;
 
   constructor(fields: OrderInvoice) {
-    Object.assign(this, fields);
+    super(fields);
   }
 
   static fromJson(value: unknown): OrderInvoice {
@@ -99,18 +68,7 @@ export class OrderInvoice {
       orderNumber: text(json, 'orderNumber'),
       number: textOrNull(json, 'number'),
       status: OrderInvoiceStatus.from(code(json, 'status')),
-      currency: text(json, 'currency', 'SAR'),
-      subtotal: amount(json, 'subtotal'),
-      discountAmount: amount(json, 'discountAmount'),
-      expressSurcharge: amount(json, 'expressSurcharge'),
-      deliveryFee: amount(json, 'deliveryFee'),
-      taxRate: amount(json, 'taxRate'),
-      taxAmount: amount(json, 'taxAmount'),
-      total: amount(json, 'total'),
-      paymentStatus: PaymentStatus.from(code(json, 'paymentStatus')),
-      paymentMethod: PaymentMethod.from(code(json, 'paymentMethod')),
-      amountPaid: amount(json, 'amountPaid'),
-      balanceDue: amount(json, 'balanceDue'),
+      ...readMoneySummary(json),
       issuedAt: instant(json, 'issuedAt'),
       paidAt: instant(json, 'paidAt'),
       notes: textOrNull(json, 'notes'),

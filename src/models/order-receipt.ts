@@ -1,7 +1,7 @@
 // The sales receipt of a paid order, laid out on screen like a till receipt.
 import { EnumMember, memberOf } from './enum';
-import { PaymentMethod, PaymentStatus } from './enums';
-import { amount, asObject, code, count, instant, instantOrNow, list, requiredText, text, textOrNull } from './json';
+import { asObject, code, instant, instantOrNow, list, requiredText, text, textOrNull } from './json';
+import { MoneySummary, readMoneySummary, readServiceLine, ServiceLine } from './order-billing';
 
 export class OrderReceiptStatus extends EnumMember {
   declare private readonly brand: 'OrderReceiptStatus';
@@ -29,49 +29,18 @@ export class OrderReceiptStatus extends EnumMember {
 }
 
 /** One service line of a receipt. */
-export class OrderReceiptLine {
-  declare readonly serviceName: string;
-  declare readonly unitPrice: number;
-  declare readonly quantity: number;
-  declare readonly lineTotal: number;
-  declare readonly notes: string | null;
-
-  constructor(fields: OrderReceiptLine) {
-    Object.assign(this, fields);
-  }
-
+export class OrderReceiptLine extends ServiceLine {
   static fromJson(value: unknown): OrderReceiptLine {
-    const json = asObject(value);
-    return new OrderReceiptLine({
-      serviceName: text(json, 'serviceName'),
-      unitPrice: amount(json, 'unitPrice'),
-      quantity: count(json, 'quantity'),
-      lineTotal: amount(json, 'lineTotal'),
-      notes: textOrNull(json, 'notes'),
-    });
+    return new OrderReceiptLine(readServiceLine(asObject(value)));
   }
 }
 
-export class OrderReceipt {
+export class OrderReceipt extends MoneySummary {
   declare readonly id: string;
   declare readonly orderId: string;
   declare readonly orderNumber: string;
   declare readonly number: string | null;
   declare readonly status: OrderReceiptStatus;
-  /** Currency code of every amount of the receipt. */
-  declare readonly currency: string;
-  declare readonly subtotal: number;
-  declare readonly discountAmount: number;
-  declare readonly expressSurcharge: number;
-  declare readonly deliveryFee: number;
-  /** VAT rate in percent. */
-  declare readonly taxRate: number;
-  declare readonly taxAmount: number;
-  declare readonly total: number;
-  declare readonly paymentStatus: PaymentStatus;
-  declare readonly paymentMethod: PaymentMethod | null;
-  declare readonly amountPaid: number;
-  declare readonly balanceDue: number;
   declare readonly issuedAt: Date | null;
   declare readonly paidAt: Date | null;
   /** When the back-end sends none, the moment the receipt was read. */
@@ -99,7 +68,7 @@ export class OrderReceipt {
   declare readonly cashierName: string | null;
 
   constructor(fields: OrderReceipt) {
-    Object.assign(this, fields);
+    super(fields);
   }
 
   static fromJson(value: unknown): OrderReceipt {
@@ -110,18 +79,7 @@ export class OrderReceipt {
       orderNumber: text(json, 'orderNumber'),
       number: textOrNull(json, 'number'),
       status: OrderReceiptStatus.from(code(json, 'status')),
-      currency: text(json, 'currency', 'SAR'),
-      subtotal: amount(json, 'subtotal'),
-      discountAmount: amount(json, 'discountAmount'),
-      expressSurcharge: amount(json, 'expressSurcharge'),
-      deliveryFee: amount(json, 'deliveryFee'),
-      taxRate: amount(json, 'taxRate'),
-      taxAmount: amount(json, 'taxAmount'),
-      total: amount(json, 'total'),
-      paymentStatus: PaymentStatus.from(code(json, 'paymentStatus')),
-      paymentMethod: PaymentMethod.from(code(json, 'paymentMethod')),
-      amountPaid: amount(json, 'amountPaid'),
-      balanceDue: amount(json, 'balanceDue'),
+      ...readMoneySummary(json),
       issuedAt: instant(json, 'issuedAt'),
       paidAt: instant(json, 'paidAt'),
       orderDate: instantOrNow(json, 'orderDate'),
