@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { Listeners } from '../state/observable';
 import { arabicStrings } from './strings-ar';
 
 export type LanguageCode = 'en' | 'ar';
@@ -39,7 +40,7 @@ export function translate(text: string, code: LanguageCode): string {
 
 // The language in effect. English until the root resolves the user's choice or the device language.
 let language: LanguageCode = 'en';
-const listeners = new Set<() => void>();
+const languageListeners = new Listeners();
 
 export function currentLanguage(): LanguageCode {
   return language;
@@ -48,15 +49,7 @@ export function currentLanguage(): LanguageCode {
 export function setCurrentLanguage(code: LanguageCode): void {
   if (code === language) return;
   language = code;
-  // A listener may unsubscribe while we notify; iterate over a copy.
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  languageListeners.notify();
 }
 
 export function t(text: string): string {
@@ -65,7 +58,7 @@ export function t(text: string): string {
 
 /** A `t` bound to the language in effect; the component re-renders when the language changes. */
 export function useT(): (text: string) => string {
-  const code = useSyncExternalStore(subscribe, currentLanguage, currentLanguage);
+  const code = useSyncExternalStore(languageListeners.subscribe, currentLanguage, currentLanguage);
   return useCallback((text: string) => translate(text, code), [code]);
 }
 

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Listeners } from '../state/observable';
 import './ui.css';
 
 /** How long a transient message stays, as the platform's standard time. */
@@ -19,18 +20,7 @@ export interface ToastMessage {
 let current: ToastMessage | null = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
-
-function notify(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const toastListeners = new Listeners();
 
 function snapshot(): ToastMessage | null {
   return current;
@@ -47,7 +37,7 @@ export function showToast(message: string, error = false): void {
   current = toast;
   timer = setTimeout(() => dismissToast(toast.id), TOAST_MS);
   ensureHost();
-  notify();
+  toastListeners.notify();
 }
 
 /** Takes the message away now; with an id, only if that message is still the one shown. */
@@ -56,7 +46,7 @@ export function dismissToast(id?: number): void {
   if (timer !== undefined) clearTimeout(timer);
   timer = undefined;
   current = null;
-  notify();
+  toastListeners.notify();
 }
 
 /** The message shown now, if any. */
@@ -69,18 +59,11 @@ export function currentToast(): ToastMessage | null {
 // The newest mounted host draws the message; the others stay empty. When a message arrives and
 // no host is mounted, one is made on the document body so a message is never silently lost.
 const hosts: symbol[] = [];
-const hostListeners = new Set<() => void>();
+const hostListeners = new Listeners();
 let fallbackMounted = false;
 
 function topHost(): symbol | undefined {
   return hosts[hosts.length - 1];
-}
-
-function subscribeHosts(listener: () => void): () => void {
-  hostListeners.add(listener);
-  return () => {
-    hostListeners.delete(listener);
-  };
 }
 
 function ensureHost(): void {
@@ -98,15 +81,15 @@ function ensureHost(): void {
  */
 export function ToastHost() {
   const [key] = useState(() => Symbol('toast-host'));
-  const toast = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const top = useSyncExternalStore(subscribeHosts, topHost, topHost);
+  const toast = useSyncExternalStore(toastListeners.subscribe, snapshot, snapshot);
+  const top = useSyncExternalStore(hostListeners.subscribe, topHost, topHost);
 
   useEffect(() => {
     hosts.push(key);
-    for (const listener of [...hostListeners]) listener();
+    hostListeners.notify();
     return () => {
       hosts.splice(hosts.indexOf(key), 1);
-      for (const listener of [...hostListeners]) listener();
+      hostListeners.notify();
     };
   }, [key]);
 
