@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import type { ComponentProps, KeyboardEvent, ReactNode, Ref } from 'react';
+import { useT } from '../../l10n/l10n';
 import './auth.css';
 
 type InputProps = ComponentProps<typeof IonInput>;
@@ -45,12 +46,7 @@ export function AuthField({
   inputRef,
   testId,
 }: AuthFieldProps) {
-  const invalid = error !== undefined && error !== null && error !== '';
-  const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
-    if (event.key !== 'Enter' || onEnter === undefined) return;
-    event.preventDefault();
-    onEnter();
-  };
+  const invalid = isFieldError(error);
   return (
     <IonInput
       ref={inputRef}
@@ -71,11 +67,54 @@ export function AuthField({
       disabled={disabled}
       errorText={invalid ? error : undefined}
       onIonInput={(event) => onChange(event.detail.value ?? '')}
-      onKeyDown={onKeyDown}
+      onKeyDown={enterKeyHandler(onEnter)}
     >
       {icon !== undefined && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
       {end}
     </IonInput>
+  );
+}
+
+/** Whether a field's error is one to show (and the field to turn red). */
+export function isFieldError(error: string | null | undefined): error is string {
+  return error !== undefined && error !== null && error !== '';
+}
+
+/** A key handler that runs `onEnter` for the keyboard's action key, instead of its default. */
+export function enterKeyHandler(onEnter: (() => void) | undefined) {
+  return (event: KeyboardEvent<HTMLIonInputElement>) => {
+    if (event.key !== 'Enter' || onEnter === undefined) return;
+    event.preventDefault();
+    onEnter();
+  };
+}
+
+/** The e-mail field of the entry forms. */
+export function EmailField(props: Omit<AuthFieldProps, 'label' | 'icon' | 'type' | 'inputMode' | 'autocomplete'>) {
+  const t = useT();
+  return <AuthField {...props} label={t('Email')} icon={mailOutline} type="email" inputMode="email" autocomplete="email" />;
+}
+
+export interface PasswordFieldProps extends Omit<AuthFieldProps, 'icon' | 'type' | 'end'> {
+  /** Whether the text shows as dots. */
+  hidden: boolean;
+  /** With it, the eye at the end of the field; without it, the field follows another one's eye. */
+  onToggle?: () => void;
+}
+
+/** A password field with the padlock, its text hidden or shown. */
+export function PasswordField({ hidden, onToggle, ...props }: PasswordFieldProps) {
+  return (
+    <AuthField
+      {...props}
+      icon={lockClosedOutline}
+      type={hidden ? 'password' : 'text'}
+      end={
+        onToggle === undefined ? undefined : (
+          <PasswordToggle hidden={hidden} label={props.label} disabled={props.disabled} onToggle={onToggle} />
+        )
+      }
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 import { IonInput } from '@ionic/react';
-import type { KeyboardEvent } from 'react';
 import { useT } from '../../l10n/l10n';
+import { enterKeyHandler, isFieldError } from './auth-fields';
 import './auth.css';
 
 export const codeLength = 6;
@@ -25,12 +25,7 @@ export function CodeField({
   error?: string | null;
 }) {
   const t = useT();
-  const invalid = error !== undefined && error !== null && error !== '';
-  const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
-    if (event.key !== 'Enter' || onEnter === undefined) return;
-    event.preventDefault();
-    onEnter();
-  };
+  const invalid = isFieldError(error);
   return (
     <IonInput
       className={invalid ? 'tl-auth-field tl-code-field ion-invalid ion-touched' : 'tl-auth-field tl-code-field'}
@@ -54,7 +49,7 @@ export function CodeField({
         event.target.value = digits;
         onChange(digits);
       }}
-      onKeyDown={onKeyDown}
+      onKeyDown={enterKeyHandler(onEnter)}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark, keyOutline, lockClosedOutline, mailOpenOutline, mailOutline, refreshOutline } from 'ionicons/icons';
+import { checkmark, keyOutline, lockClosedOutline, mailOpenOutline, refreshOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useServices } from '../../core/registry';
@@ -9,7 +9,7 @@ import { AuthLayout } from '../../widgets/auth-layout';
 import { ErrorBanner } from '../../widgets/error-banner';
 import { PrimaryButton } from '../../widgets/primary-button';
 import { showToast } from '../../widgets/toast';
-import { AuthField, PasswordToggle } from './auth-fields';
+import { EmailField, PasswordField } from './auth-fields';
 import { CodeField } from './code-field';
 import { StepIndicator, type RecoveryStep } from './step-indicator';
 import { useStillShown } from './still-shown';
@@ -134,13 +134,8 @@ export const ForgotPasswordScreen: Screen<ForgotPasswordScreenProps, boolean> = 
     >
       <StepIndicator step={step} />
       {step === 'email' && (
-        <AuthField
+        <EmailField
           testId="recovery-email"
-          label={t('Email')}
-          icon={mailOutline}
-          type="email"
-          inputMode="email"
-          autocomplete="email"
           enterKeyHint="send"
           value={email}
           onChange={setEmail}
@@ -165,25 +160,23 @@ export const ForgotPasswordScreen: Screen<ForgotPasswordScreenProps, boolean> = 
       )}
       {step === 'password' && (
         <>
-          <AuthField
+          <PasswordField
             testId="recovery-new-password"
             label={t('New password')}
-            icon={lockClosedOutline}
-            type={hidden ? 'password' : 'text'}
+            hidden={hidden}
+            onToggle={() => setHidden((value) => !value)}
             autocomplete="new-password"
             enterKeyHint="next"
             value={newPassword}
             onChange={setNewPassword}
             onEnter={() => void confirmationRef.current?.setFocus()}
             disabled={busy}
-            end={<PasswordToggle hidden={hidden} label={t('New password')} disabled={busy} onToggle={() => setHidden((value) => !value)} />}
           />
-          <AuthField
+          <PasswordField
             testId="recovery-confirm-password"
             inputRef={confirmationRef}
             label={t('Confirm password')}
-            icon={lockClosedOutline}
-            type={hidden ? 'password' : 'text'}
+            hidden={hidden}
             autocomplete="new-password"
             enterKeyHint="done"
             value={confirmation}
@@ -204,20 +197,19 @@ export const ForgotPasswordScreen: Screen<ForgotPasswordScreenProps, boolean> = 
 function StepIcon({ step }: { step: RecoveryStep }) {
   switch (step) {
     case 'email':
-      return (
-        <span className="tl-recovery-icon">
-          <IonIcon icon={lockClosedOutline} aria-hidden="true" />
-          <IonIcon className="tl-recovery-icon-badge" icon={refreshOutline} aria-hidden="true" />
-        </span>
-      );
+      return <BadgedIcon icon={lockClosedOutline} badge={refreshOutline} />;
     case 'otp':
-      return (
-        <span className="tl-recovery-icon">
-          <IonIcon icon={mailOpenOutline} aria-hidden="true" />
-          <IonIcon className="tl-recovery-icon-badge" icon={checkmark} aria-hidden="true" />
-        </span>
-      );
+      return <BadgedIcon icon={mailOpenOutline} badge={checkmark} />;
     case 'password':
       return <IonIcon icon={keyOutline} aria-hidden="true" />;
   }
+}
+
+function BadgedIcon({ icon, badge }: { icon: string; badge: string }) {
+  return (
+    <span className="tl-recovery-icon">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <IonIcon className="tl-recovery-icon-badge" icon={badge} aria-hidden="true" />
+    </span>
+  );
 }

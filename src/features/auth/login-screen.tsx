@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { logInOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { logInOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { NavigationProvider, useNavigation } from '../../core/navigation';
 import { useServices } from '../../core/registry';
@@ -10,7 +10,7 @@ import { AuthLayout, AuthSwitchRow } from '../../widgets/auth-layout';
 import { ErrorBanner } from '../../widgets/error-banner';
 import { PrimaryButton } from '../../widgets/primary-button';
 import { TenantSelectScreen } from '../tenant/tenant-select-screen';
-import { AuthField, looksLikeEmail, PasswordToggle } from './auth-fields';
+import { EmailField, looksLikeEmail, PasswordField } from './auth-fields';
 import { ChooseBusinessScreen } from './choose-business-screen';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 import { useStillShown } from './still-shown';
@@ -102,32 +102,26 @@ export function SignInPage() {
         />
       }
     >
-      <AuthField
+      <EmailField
         testId="login-email"
-        label={t('Email')}
-        icon={mailOutline}
-        type="email"
-        inputMode="email"
-        autocomplete="email"
         enterKeyHint="next"
         value={email}
         onChange={setEmail}
         onEnter={() => void passwordRef.current?.setFocus()}
         error={fieldErrors.email === undefined ? null : t(fieldErrors.email)}
       />
-      <AuthField
+      <PasswordField
         testId="login-password"
         inputRef={passwordRef}
         label={t('Password')}
-        icon={lockClosedOutline}
-        type={hidden ? 'password' : 'text'}
+        hidden={hidden}
+        onToggle={() => setHidden((value) => !value)}
         autocomplete="current-password"
         enterKeyHint="go"
         value={password}
         onChange={setPassword}
         onEnter={busy ? undefined : () => void submit()}
         error={fieldErrors.password === undefined ? null : t(fieldErrors.password)}
-        end={<PasswordToggle hidden={hidden} label={t('Password')} onToggle={() => setHidden((value) => !value)} />}
       />
       <div className="tl-auth-forgot">
         <IonButton fill="clear" size="small" disabled={busy} onClick={busy ? undefined : openRecovery}>

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { callOutline, lockClosedOutline, mailOutline, personAddOutline, personOutline, storefrontOutline } from 'ionicons/icons';
+import { callOutline, personAddOutline, personOutline, storefrontOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useServices } from '../../core/registry';
@@ -9,7 +9,7 @@ import { ApiException } from '../../services/api-exception';
 import { AuthLayout, AuthSwitchRow } from '../../widgets/auth-layout';
 import { ErrorBanner } from '../../widgets/error-banner';
 import { PrimaryButton } from '../../widgets/primary-button';
-import { AuthField, looksLikeEmail, PasswordToggle } from './auth-fields';
+import { AuthField, EmailField, looksLikeEmail, PasswordField } from './auth-fields';
 import { useStillShown } from './still-shown';
 import './auth.css';
 
@@ -108,14 +108,9 @@ export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function Reg
         onEnter={() => void emailRef.current?.setFocus()}
         error={fieldError('fullName')}
       />
-      <AuthField
+      <EmailField
         testId="register-email"
         inputRef={emailRef}
-        label={t('Email')}
-        icon={mailOutline}
-        type="email"
-        inputMode="email"
-        autocomplete="email"
         enterKeyHint="next"
         value={email}
         onChange={setEmail}
@@ -135,19 +130,18 @@ export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function Reg
         onChange={setPhone}
         onEnter={() => void passwordRef.current?.setFocus()}
       />
-      <AuthField
+      <PasswordField
         testId="register-password"
         inputRef={passwordRef}
         label={t('Password')}
-        icon={lockClosedOutline}
-        type={hidden ? 'password' : 'text'}
+        hidden={hidden}
+        onToggle={() => setHidden((value) => !value)}
         autocomplete="new-password"
         enterKeyHint="go"
         value={password}
         onChange={setPassword}
         onEnter={busy ? undefined : () => void submit()}
         error={fieldError('password')}
-        end={<PasswordToggle hidden={hidden} label={t('Password')} onToggle={() => setHidden((value) => !value)} />}
       />
       {error !== null && <ErrorBanner message={error} />}
       <PrimaryButton label={t('Create account')} icon={personAddOutline} busy={busy} onClick={() => void submit()} />
