@@ -1,8 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, constructOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { constructOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useNavigation } from '../../core/navigation';
-import { useT } from '../../l10n/l10n';
+import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { EmptyView } from '../../widgets/ui';
 import './placeholder-screen.css';
 
@@ -19,19 +18,11 @@ export interface PlaceholderScreenProps {
  * without a result.
  */
 export function PlaceholderScreen({ title, testId, children }: PlaceholderScreenProps) {
-  const t = useT();
-  const nav = useNavigation();
   return (
     <>
       <IonHeader>
         <IonToolbar>
-          {nav.canGoBack && (
-            <IonButtons slot="start">
-              <IonButton aria-label={t('Back')} title={t('Back')} onClick={() => nav.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-              </IonButton>
-            </IonButtons>
-          )}
+          <ToolbarBackButton />
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,6 +1,4 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -12,7 +10,7 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { arrowBack, closeCircle, optionsOutline, radioButtonOff, radioButtonOn, searchOutline } from 'ionicons/icons';
+import { closeCircle, optionsOutline, radioButtonOff, radioButtonOn, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useNavigation } from '../../core/navigation';
 import { useServices } from '../../core/registry';
@@ -22,6 +20,7 @@ import type { OrderListItem } from '../../models/order';
 import { ApiException } from '../../services/api-exception';
 import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
 import { FilterPill, laundryMachineIcon, OrderCard } from '../../widgets/order-card';
+import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { EmptyView, ErrorView, SkeletonList, Spinner } from '../../widgets/ui';
 import { OrderDetailsScreen } from './order-details-screen';
 import './orders-screen.css';
@@ -97,6 +96,8 @@ function useOrderPages() {
 
   const load = useCallback(
     async (reset = false): Promise<void> => {
+      // A details screen closing after the list went (signed out, rebuilt) asks for nothing.
+      if (gone.current) return;
       if (reset) {
         query.current += 1;
         page.current = 1;
@@ -227,13 +228,7 @@ export function OrdersScreen() {
     <>
       <IonHeader className="tl-orders-header">
         <IonToolbar>
-          {nav.canGoBack && (
-            <IonButtons slot="start">
-              <IonButton aria-label={t('Back')} title={t('Back')} onClick={() => nav.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-              </IonButton>
-            </IonButtons>
-          )}
+          <ToolbarBackButton />
           <IonTitle>{t('My Orders')}</IonTitle>
         </IonToolbar>
         <div className="tl-orders-search-row">
@@ -308,15 +303,21 @@ export function OrdersScreen() {
                 <OrderCard key={order.id} order={order} onTap={() => void openOrder(order)} />
               ))}
               <div className="tl-orders-footer">
-                {list.rows.length < list.total &&
-                  (list.loadingMore ? (
-                    <Spinner size={24} strokeWidth={2.4} label={t('Loading…')} />
-                  ) : (
-                    <button type="button" className="tl-orders-load-more ion-activatable" onClick={() => void loadMore()}>
-                      {t('Load more')}
-                      <IonRippleEffect />
-                    </button>
-                  ))}
+                {/* Spinner and button share a slot of one height. A list whose end changed
+                    height would scroll by itself, and that scroll would ask again, at once and
+                    without end, for a page that has just failed. */}
+                {list.rows.length < list.total && (
+                  <div className="tl-orders-more">
+                    {list.loadingMore ? (
+                      <Spinner size={24} strokeWidth={2.4} label={t('Loading…')} />
+                    ) : (
+                      <button type="button" className="tl-orders-load-more ion-activatable" onClick={() => void loadMore()}>
+                        {t('Load more')}
+                        <IonRippleEffect />
+                      </button>
+                    )}
+                  </div>
+                )}
                 <p className="tl-orders-count-line">
                   {t('Showing')} {list.rows.length} {t('of')} {list.total}
                 </p>
