@@ -215,6 +215,8 @@ describe('booking a pickup', () => {
     { name: 'a latitude without a longitude', over: { pickupLongitude: undefined }, field: 'pickupLongitude' },
     { name: 'a latitude off the globe', over: { pickupLatitude: 91 }, field: 'pickupLatitude' },
     { name: 'a phone made of letters', over: { contactPhone: 'call me' }, field: 'contactPhone' },
+    { name: 'a phone over 50 characters', over: { contactPhone: '+966 50 123 4567'.padEnd(51, ' 0') }, field: 'contactPhone' },
+    { name: 'a quantity over 100000', over: { items: [{ serviceId: '00000000-0000-4000-8000-000000000001', quantity: 100_001 }] }, field: 'items.0.quantity' },
     { name: 'a key the booking does not have', over: { speed: 1 }, field: 'speed' },
     { name: 'a text where a number belongs', over: { pickupLatitude: 'north' }, field: 'pickupLatitude' },
   ])('refuses $name with a 400 naming $field and books nothing', async ({ over, field }) => {
@@ -224,6 +226,29 @@ describe('booking a pickup', () => {
     expect(Object.keys(res.json().errors ?? {})).toContain(field);
     const page = CustomerOrderPage.fromJson((await get('/api/portal/orders', w.headers)).json());
     expect(page.allCount).toBe(0);
+  });
+
+  it('takes the largest quantity and the longest phone the booking screen lets through', async () => {
+    const w = await customerWorld(t);
+    const phone = '+966 50 123 4567'.padEnd(50, ' 0');
+    const res = await send('POST', '/api/portal/orders', w.headers, booking(w, {
+      items: [{ serviceId: w.shirt.id, quantity: 100_000 }],
+      contactPhone: phone,
+    }));
+    expect(res.statusCode).toBe(201);
+    const detail = OrderDetail.fromJson((await get(`/api/portal/orders/${String(res.json().id)}`, w.headers)).json());
+    expect(detail.contactPhone).toBe(phone);
+    expect(detail.items.map((i) => [i.quantity, i.lineTotal])).toEqual([[100_000, 1_200_000]]);
+  });
+
+  it('refuses a service booked twice whose quantities add up to more than 100000', async () => {
+    const w = await customerWorld(t);
+    const res = await send('POST', '/api/portal/orders', w.headers, booking(w, {
+      items: [{ serviceId: w.shirt.id, quantity: 60_000 }, { serviceId: w.shirt.id, quantity: 50_000 }],
+    }));
+    expect(res.statusCode).toBe(400);
+    expect(Object.keys(res.json().errors ?? {})).toEqual(['items.1.quantity']);
+    expect(CustomerOrderPage.fromJson((await get('/api/portal/orders', w.headers)).json()).allCount).toBe(0);
   });
 
   it('takes null for the optional fields and then books with the account phone and no address', async () => {

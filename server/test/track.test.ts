@@ -49,6 +49,15 @@ describe('public tracking', () => {
     expect((await track(order.orderNumber, '0552223333')).statusCode).toBe(200);
   });
 
+  it('finds an order by the longest phone a booking or a profile may hold', async () => {
+    const phone = '+966 50 123 4567'.padEnd(50, ' 0');
+    const w = await customerWorld(t, { phone });
+    const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, contactPhone: phone });
+    const res = await track(order.orderNumber, phone);
+    expect(res.statusCode).toBe(200);
+    expect(OrderTracking.fromJson(res.json()).orderNumber).toBe(order.orderNumber);
+  });
+
   it('answers 404 with the same problem for a wrong phone, an unknown number and a removed order', async () => {
     const w = await customerWorld(t, { phone: '+966 50 111 2222' });
     const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id });

@@ -10,8 +10,11 @@ export const idParams = {
   properties: { id: uuidSchema },
 } as const;
 
+/** Pages beyond this are refused: their offset would leave the integers the database takes. */
+export const MAX_PAGE = 100_000;
+
 export const pagingProperties = {
-  page: { type: 'integer', minimum: 1, default: 1 },
+  page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
   pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 15 },
 } as const;
 

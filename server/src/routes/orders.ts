@@ -417,6 +417,10 @@ interface ListQuery {
   payment?: number;
 }
 
+/** The booking screen's quantity stepper and phone field stop at these. */
+const MAX_QUANTITY = 100_000;
+const MAX_PHONE_LENGTH = 50;
+
 const bookingBody = {
   type: 'object',
   required: ['pickupAt', 'items'],
@@ -433,14 +437,14 @@ const bookingBody = {
         additionalProperties: false,
         properties: {
           serviceId: uuidSchema,
-          quantity: { type: 'integer', minimum: 1, maximum: 999 },
+          quantity: { type: 'integer', minimum: 1, maximum: MAX_QUANTITY },
         },
       },
     },
     pickupAddress: nullable({ type: 'string', maxLength: 500 }),
     pickupLatitude: nullable({ type: 'number', minimum: -90, maximum: 90 }),
     pickupLongitude: nullable({ type: 'number', minimum: -180, maximum: 180 }),
-    contactPhone: nullable({ type: 'string', maxLength: 32 }),
+    contactPhone: nullable({ type: 'string', maxLength: MAX_PHONE_LENGTH }),
     notes: nullable({ type: 'string', maxLength: 1000 }),
   },
 } as const;
@@ -519,7 +523,10 @@ function linesFromCatalogue(db: Db, tenantId: string, items: BookingBody['items'
   items.forEach((item, index) => {
     const existing = lines.get(item.serviceId);
     if (existing) {
-      existing.quantity = Math.min(999, existing.quantity + item.quantity);
+      existing.quantity += item.quantity;
+      if (existing.quantity > MAX_QUANTITY) {
+        errors[`items.${index}.quantity`] = [say(language, `At most ${MAX_QUANTITY} of one service can be booked.`, `يمكن حجز ${MAX_QUANTITY} كحد أقصى من الخدمة الواحدة.`)];
+      }
       return;
     }
     const row = find.get(item.serviceId, tenantId);

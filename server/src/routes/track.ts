@@ -5,12 +5,13 @@ import { notFound } from '../http/problem.ts';
 import { requestLanguage } from '../http/schemas.ts';
 import { eventJson, say } from './orders.ts';
 
+// Phones are kept up to 50 characters (bookings, profiles), so any of them can be tracked with.
 const trackQuery = {
   type: 'object',
   required: ['number', 'phone'],
   properties: {
     number: { type: 'string', minLength: 1, maxLength: 40 },
-    phone: { type: 'string', minLength: 1, maxLength: 32 },
+    phone: { type: 'string', minLength: 1, maxLength: 50 },
   },
 } as const;
 
