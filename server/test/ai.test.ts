@@ -151,6 +151,40 @@ describe('assistant', () => {
     });
   });
 
+  describe('reply records', () => {
+    const REPLY_KEYS = ['answer', 'conversationId', 'links', 'mode', 'navigationLabel', 'navigationUrl', 'pendingAction', 'suggestions', 'toolsUsed'];
+    const LINK_KEYS = ['id', 'kind', 'label', 'mobileRoute', 'webUrl'];
+
+    it('answer a chat, its links and its pending action with exactly the keys the app reads', async () => {
+      const order = orderOf(t.db, l);
+      const res = await chat(l.customer, `cancel ${order.orderNumber}`);
+      const body = res.json();
+      expect(Object.keys(body).sort()).toEqual(REPLY_KEYS);
+      expect(body.links.length).toBeGreaterThan(0);
+      for (const link of body.links) expect(Object.keys(link).sort()).toEqual(LINK_KEYS);
+      expect(Object.keys(body.pendingAction).sort()).toEqual(['destructive', 'summary', 'title', 'token', 'tool']);
+
+      const done = await confirm(l.customer, body.pendingAction.token, body.conversationId);
+      expect(Object.keys(done.json()).sort()).toEqual(REPLY_KEYS);
+      expect(done.json().pendingAction).toBeNull();
+    });
+
+    it("give a driver's task links the order number as label and a driver route", async () => {
+      const order = orderOf(t.db, l);
+      const task = openTask(t.db, order.id, DeliveryType.pickup);
+      forceTask(t.db, task.id, DeliveryStatus.accepted, { scheduledAt: new Date(Date.now() + 3_600_000).toISOString() });
+      const reply = await ask(l.driver, 'What is my next stop?', { context: { module: 'driver_home' } });
+      expect(Object.keys(reply).sort()).toEqual(REPLY_KEYS);
+      const taskLinks = reply.links.filter((x) => x.kind === 'task');
+      expect(taskLinks.length).toBeGreaterThan(0);
+      for (const link of reply.links) {
+        expect(Object.keys(link).sort()).toEqual(LINK_KEYS);
+        expect(link.mobileRoute).toMatch(/^driver\/(task\/.+|tasks|home)$/);
+      }
+      for (const link of taskLinks) expect(link.label).toMatch(/^ORD-\d+$/);
+    });
+  });
+
   describe('confirming a cancellation', () => {
     it('proposes, then cancels only on confirmation, and the token works once', async () => {
       const order = orderOf(t.db, l);

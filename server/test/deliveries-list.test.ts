@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderStatus } from '../src/domain/orders.ts';
 import { localDate, todayRange } from '../src/domain/task-calendar.ts';
 import { DeliveryStatus, DeliveryType, type DeliveryStatusCode, type DeliveryTypeCode } from '../src/domain/tasks.ts';
-import { auth, forceTask, laundry, openTask, orderOf, type LaundryFixture } from './fixtures-operations.ts';
+import { auth, DELIVERY_TASK_KEYS, forceTask, laundry, openTask, orderOf, type LaundryFixture } from './fixtures-operations.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
 
 const ZONE = 'Asia/Riyadh';
@@ -129,6 +129,15 @@ describe('driver task list and dashboard', () => {
     expect(body.active.map((x: { id: string }) => x.id)).toEqual([ids.C, ids.D, ids.B, ids.A]);
     expect(body.recentCompleted.map((x: { id: string }) => x.id)).toEqual([ids.E]);
     expect(body.recentCompleted[0]).toMatchObject({ status: DeliveryStatus.completed, completedAt: expect.stringMatching(/Z$/) });
+  });
+
+  it('answers the dashboard with exactly the keys the app reads, its tasks with every task key', async () => {
+    const body = (await t.app.inject({ method: 'GET', url: '/api/deliveries/my-dashboard', headers: auth(l.driver) })).json();
+    expect(Object.keys(body).sort()).toEqual([
+      'active', 'activeCount', 'completedTotal', 'inProgress', 'pendingDeliveries', 'pendingPickups', 'recentCompleted',
+      'todayCount', 'upcomingCount',
+    ]);
+    for (const task of [...body.active, ...body.recentCompleted]) expect(Object.keys(task).sort()).toEqual(DELIVERY_TASK_KEYS);
   });
 
   it('answers an empty list and dashboard to a driver without tasks', async () => {

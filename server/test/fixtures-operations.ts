@@ -83,6 +83,13 @@ export function forceTask(db: Db, taskId: string, status: DeliveryStatusCode, ov
   });
 }
 
+/** The keys of a delivery task as the app reads it, in sorted order. */
+export const DELIVERY_TASK_KEYS = [
+  'address', 'attemptNumber', 'awaitingCustomerSlot', 'completedAt', 'contactPhone', 'createdAt', 'customerName',
+  'failureReason', 'id', 'latitude', 'longitude', 'orderId', 'orderNumber', 'proofPhotoUrl', 'rejectedByName',
+  'rejectionReason', 'scheduledAt', 'status', 'type',
+];
+
 export function auth(a: Actor): { authorization: string } {
   return { authorization: `Bearer ${a.token}` };
 }
