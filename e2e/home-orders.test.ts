@@ -67,6 +67,36 @@ test.describe('orders list', () => {
     expect(footerBox !== null && barBox !== null && footerBox.y + footerBox.height < barBox.y).toBe(true);
   });
 
+  test('a later page that fails is asked for again only when the user asks', async ({ page }) => {
+    const requests = watchRequests(page, ORDERS);
+    let failing = true;
+    await page.route(/\/api\/portal\/orders\?/, async (route) => {
+      if (!failing || new URL(route.request().url()).searchParams.get('page') !== '2') return route.fallback();
+      // Long enough for the spinner to be laid out before the failure comes back.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      return route.abort('failed');
+    });
+    await signIn(page);
+    const list = await openOrdersTab(page);
+    const cards = list.locator('.tl-order-card');
+    await expect(cards).toHaveCount(15);
+    const secondPages = () => listQueries(requests).filter((query) => query === 'page=2').length;
+
+    await scrollTo(list, 'end');
+    const loadMore = page.getByRole('button', { name: 'Load more' });
+    await expect.poll(secondPages).toBe(1);
+    await expect(loadMore).toBeVisible();
+    // The button taking the spinner's place must not scroll the list into asking again.
+    await page.waitForTimeout(1000);
+    expect(secondPages()).toBe(1);
+    await expect(cards).toHaveCount(15);
+
+    failing = false;
+    await loadMore.click();
+    await expect(cards).toHaveCount(30);
+    expect(secondPages()).toBe(2);
+  });
+
   test('finds an order by its number with one request after typing stops, and shows the empty view for none', async ({ page, request }) => {
     const api = await CustomerApi.signIn(request);
     const wanted = (await api.orders('page=2&pageSize=15')).items[3]?.orderNumber ?? '';

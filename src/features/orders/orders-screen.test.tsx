@@ -252,4 +252,17 @@ describe('OrdersScreen failures and return from details', () => {
     expect(queries(backEnd)).toEqual(['page=1', 'page=1&status=3', 'page=2&status=3', 'page=1&status=3']);
     await screen.findByText('Showing 15 of 20');
   });
+
+  it('asks for nothing when an order closes after the list has gone', async () => {
+    const backEnd = new FakeBackEnd().on(ORDERS, pagedOrders(3));
+    const { unmount } = await openOrders(backEnd);
+    await screen.findByText('Showing 3 of 3');
+    fireEvent.click(screen.getByRole('button', { name: 'ORD-2001' }));
+    await screen.findByTestId('order-details-screen');
+
+    // Signing out takes the whole stack away, the details with it, which settles their opener.
+    unmount();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(backEnd.to(ORDERS)).toHaveLength(1);
+  });
 });
