@@ -278,6 +278,20 @@ describe('DashboardScreen', () => {
     await screen.findByText('ORD-7001');
   });
 
+  it('asks for no count when the inbox closes after the dashboard has gone', async () => {
+    const backEnd = backEndWith(ordersPage([]), 2);
+    const { unmount } = await openDashboard(backEnd);
+    await screen.findByTestId('bell-badge');
+    fireEvent.click(screen.getByRole('button', { name: 'Alerts' }));
+    await screen.findByTestId('notifications-screen');
+    const asked = backEnd.to(UNREAD).length;
+
+    // Signing out takes the whole stack away, the inbox with it, which settles its opener.
+    unmount();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(backEnd.to(UNREAD)).toHaveLength(asked);
+  });
+
   it('opens tracking and a separate orders list', async () => {
     await openDashboard(backEndWith(ordersPage([orderRow({ status: 2 })], { allCount: 9 })));
     await screen.findByText('Overview');

@@ -102,6 +102,8 @@ function useUnreadCount(): { unread: number; loadUnread: () => void } {
   const gone = useRef(false);
 
   const loadUnread = useCallback(() => {
+    // An inbox closing after the dashboard went (signed out, rebuilt) asks nothing more.
+    if (gone.current) return;
     const ticket = ++newest.current;
     notificationService.unreadCount().then(
       (count) => {
@@ -337,8 +339,8 @@ function CategoryTile({ icon, label, onTap, highlighted = false, badge = 0 }: Ca
     >
       <span className="tl-category-tile-icon" aria-hidden="true">
         <IonIcon icon={icon} />
-        {badge > 0 && <span className="tl-category-tile-dot" data-testid="tile-dot" />}
       </span>
+      {badge > 0 && <span className="tl-category-tile-dot" data-testid="tile-dot" aria-hidden="true" />}
       <span className="tl-category-tile-label">{label}</span>
       <IonRippleEffect />
     </button>
