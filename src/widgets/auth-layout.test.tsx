@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { mailOpenOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { entryRegistry, renderEntry, ScriptedBackend, sessionFor } from '../features/auth/entry-test-kit';
 import { useNavigation } from '../core/navigation';
+import { entryRegistry, renderEntry, sessionFor } from '../features/auth/entry-test-kit';
 import { AuthResult } from '../models/auth';
 import { TenantDirectoryItem } from '../models/tenant';
+import { FakeBackEnd } from '../test/fake-back-end';
 import { AuthLayout, AuthSwitchRow, BrandHero } from './auth-layout';
 
 function Frame(props: Partial<Parameters<typeof AuthLayout>[0]>) {
@@ -15,7 +16,7 @@ function Frame(props: Partial<Parameters<typeof AuthLayout>[0]>) {
   );
 }
 
-async function renderFrame(props: Partial<Parameters<typeof AuthLayout>[0]> = {}, registry = entryRegistry(new ScriptedBackend())) {
+async function renderFrame(props: Partial<Parameters<typeof AuthLayout>[0]> = {}, registry = entryRegistry(new FakeBackEnd())) {
   const view = renderEntry(<Frame {...props} />, registry);
   await screen.findByText('form');
   return { registry, ...view };
@@ -45,7 +46,7 @@ describe('AuthLayout', () => {
   });
 
   it("shows the laundry's logo while the session carries one, and the mark when it cannot be loaded", async () => {
-    const registry = entryRegistry(new ScriptedBackend());
+    const registry = entryRegistry(new FakeBackEnd());
     const tenant = new TenantDirectoryItem({ id: 't-1', name: 'Sparkle Laundry', logoUrl: 'https://cdn.test/sparkle.png' });
     await registry.appState.onAuthenticated(AuthResult.fromJson(sessionFor({ id: 'u', tenantId: 't-1' })), tenant);
     await renderFrame({}, registry);
@@ -69,7 +70,7 @@ describe('AuthLayout', () => {
     [false, []],
   ])('with the back button enabled %s goes back: %j', async (backEnabled, expected) => {
     const results: string[] = [];
-    const { user } = renderEntry(<Opener backEnabled={backEnabled} results={results} />, entryRegistry(new ScriptedBackend()));
+    const { user } = renderEntry(<Opener backEnabled={backEnabled} results={results} />, entryRegistry(new FakeBackEnd()));
     await user.click(await screen.findByText('open'));
     await user.click(await screen.findByRole('button', { name: 'Back' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

@@ -3,8 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { useNavigation } from '../../core/navigation';
 import { TenantChoice, TenantSelectionRequired } from '../../models/auth';
 import { ApiException } from '../../services/api-exception';
+import { Deferred } from '../../test/deferred';
+import { FakeBackEnd, problemResponse } from '../../test/fake-back-end';
+import { jsonResponse } from '../../test/fake-fetch';
 import { ChooseBusinessScreen, expiryMessage, type ChooseBusinessOutcome } from './choose-business-screen';
-import { deferred, entryRegistry, json, problem, renderEntry, ScriptedBackend, sessionFor } from './entry-test-kit';
+import { entryRegistry, renderEntry, sessionFor } from './entry-test-kit';
 
 const selection = new TenantSelectionRequired(
   'selection-1',
@@ -31,7 +34,7 @@ function Opener({ outcomes }: { outcomes: (ChooseBusinessOutcome | 'none')[] }) 
   );
 }
 
-async function open(backend: ScriptedBackend) {
+async function open(backend: FakeBackEnd) {
   const outcomes: (ChooseBusinessOutcome | 'none')[] = [];
   const view = renderEntry(<Opener outcomes={outcomes} />, entryRegistry(backend));
   await view.user.click(await screen.findByText('open'));
@@ -43,7 +46,7 @@ const tile = (name: string) => screen.getByRole('button', { name });
 
 describe('ChooseBusinessScreen', () => {
   it('lists the businesses in the order received, with logo or initial', async () => {
-    await open(new ScriptedBackend());
+    await open(new FakeBackEnd());
     const names = Array.from(document.querySelectorAll('.tl-business-name'), (element) => element.textContent);
     expect(names).toEqual(['Sparkle Laundry', 'fresh Fold', '']);
     const initials = Array.from(document.querySelectorAll('.tl-business-initial'), (element) => element.textContent);
@@ -54,7 +57,7 @@ describe('ChooseBusinessScreen', () => {
   });
 
   it('shows the initial when a logo cannot be loaded', async () => {
-    await open(new ScriptedBackend());
+    await open(new FakeBackEnd());
     const logo = document.querySelector('.tl-business-logo img');
     if (logo === null) throw new Error('no logo');
     fireEvent.error(logo);
@@ -62,8 +65,8 @@ describe('ChooseBusinessScreen', () => {
   });
 
   it('signs in with the chosen business and closes with its session', async () => {
-    const backend = new ScriptedBackend().on('POST', '/api/auth/login/select-tenant', () =>
-      json(200, sessionFor({ id: 'u-1', tenantId: 't-2' })),
+    const backend = new FakeBackEnd().on('POST', '/api/auth/login/select-tenant', () =>
+      jsonResponse(200, sessionFor({ id: 'u-1', tenantId: 't-2' })),
     );
     const { user, outcomes } = await open(backend);
     await user.click(tile('fresh Fold'));
@@ -75,8 +78,8 @@ describe('ChooseBusinessScreen', () => {
   });
 
   it('while a choice is signed in shows its spinner and ignores other taps and back', async () => {
-    const answer = deferred<Response>();
-    const backend = new ScriptedBackend().on('POST', '/api/auth/login/select-tenant', () => answer.promise);
+    const answer = new Deferred<Response>();
+    const backend = new FakeBackEnd().on('POST', '/api/auth/login/select-tenant', () => answer.promise);
     const { user, outcomes } = await open(backend);
     await user.click(tile('Sparkle Laundry'));
 
@@ -88,16 +91,16 @@ describe('ChooseBusinessScreen', () => {
     expect(screen.getByTestId('choose-business-screen')).toBeInTheDocument();
     expect(outcomes).toEqual([]);
 
-    await act(async () => answer.resolve(json(200, sessionFor({ id: 'u-1', tenantId: 't-1' }))));
+    await act(async () => answer.resolve(jsonResponse(200, sessionFor({ id: 'u-1', tenantId: 't-1' }))));
     await waitFor(() => expect(outcomes).toHaveLength(1));
   });
 
   it('keeps the choice open with the message for a refusal of another kind, and allows another choice', async () => {
     let answers = 0;
-    const backend = new ScriptedBackend().on('POST', '/api/auth/login/select-tenant', () =>
+    const backend = new FakeBackEnd().on('POST', '/api/auth/login/select-tenant', () =>
       ++answers === 1
-        ? problem(400, 'Bad Request', 'Your account does not belong to the chosen business.')
-        : json(200, sessionFor({ id: 'u-1', tenantId: 't-1' })),
+        ? problemResponse(400, 'Bad Request', 'Your account does not belong to the chosen business.')
+        : jsonResponse(200, sessionFor({ id: 'u-1', tenantId: 't-1' })),
     );
     const { user, outcomes } = await open(backend);
     await user.click(tile('fresh Fold'));
@@ -109,19 +112,19 @@ describe('ChooseBusinessScreen', () => {
   });
 
   it.each([
-    ['401 with its own message', problem(401, 'TenantSelectionInvalid', 'Start again, please.'), 'Start again, please.'],
-    ['a 400 titled TenantSelectionInvalid', problem(400, 'TenantSelectionInvalid', 'Token used.'), 'Token used.'],
-    ['401 whose message repeats the title', problem(401, 'TenantSelectionInvalid'), 'Your sign-in session expired. Please sign in again.'],
-    ['401 without a body', json(401, undefined), 'Your sign-in session expired. Please sign in again.'],
+    ['401 with its own message', problemResponse(401, 'TenantSelectionInvalid', 'Start again, please.'), 'Start again, please.'],
+    ['a 400 titled TenantSelectionInvalid', problemResponse(400, 'TenantSelectionInvalid', 'Token used.'), 'Token used.'],
+    ['401 whose message repeats the title', problemResponse(401, 'TenantSelectionInvalid'), 'Your sign-in session expired. Please sign in again.'],
+    ['401 without a body', jsonResponse(401, undefined), 'Your sign-in session expired. Please sign in again.'],
   ])('closes with the message for %s', async (_case, response, message) => {
-    const backend = new ScriptedBackend().on('POST', '/api/auth/login/select-tenant', () => response);
+    const backend = new FakeBackEnd().on('POST', '/api/auth/login/select-tenant', () => response);
     const { user, outcomes } = await open(backend);
     await user.click(tile('Sparkle Laundry'));
     await waitFor(() => expect(outcomes).toEqual([{ kind: 'message', message }]));
   });
 
   it('closes with no outcome when left by back', async () => {
-    const { user, outcomes } = await open(new ScriptedBackend());
+    const { user, outcomes } = await open(new FakeBackEnd());
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(outcomes).toEqual(['none']));
   });

@@ -1,9 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useNavigation } from '../../core/navigation';
+import { FakeBackEnd, problemResponse } from '../../test/fake-back-end';
+import { jsonResponse } from '../../test/fake-fetch';
 import { currentToast, dismissToast } from '../../widgets/toast';
 import { codeDigits } from './code-field';
-import { entryRegistry, field, fieldError, json, problem, renderEntry, ScriptedBackend } from './entry-test-kit';
+import { entryRegistry, field, fieldError, renderEntry } from './entry-test-kit';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 
 afterEach(() => dismissToast());
@@ -21,10 +23,10 @@ function Opener({ email, results }: { email?: string; results: string[] }) {
   );
 }
 
-const noContent = () => json(204, undefined);
+const noContent = () => jsonResponse(204, undefined);
 
 function recoveryBackend() {
-  return new ScriptedBackend()
+  return new FakeBackEnd()
     .on('POST', '/api/auth/forgot-password-otp', noContent)
     .on('POST', '/api/auth/verify-otp', noContent)
     .on('POST', '/api/auth/reset-password-otp', noContent);
@@ -91,7 +93,7 @@ describe('ForgotPasswordScreen', () => {
 
   it("keeps the step and shows the back-end's refusal", async () => {
     const backend = recoveryBackend().on('POST', '/api/auth/forgot-password-otp', () =>
-      problem(429, 'Too Many Requests', 'Too many codes requested. Try again later.'),
+      problemResponse(429, 'Too Many Requests', 'Too many codes requested. Try again later.'),
     );
     const { user } = await open(backend, 'sara@example.com');
     await press(user, 'Send code');

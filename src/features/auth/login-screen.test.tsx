@@ -1,7 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RegistryProvider } from '../../core/registry';
-import { deferred, entryRegistry, field, fieldError, json, problem, renderEntry, ScriptedBackend, sessionFor } from './entry-test-kit';
+import { Deferred } from '../../test/deferred';
+import { FakeBackEnd, problemResponse } from '../../test/fake-back-end';
+import { jsonResponse } from '../../test/fake-fetch';
+import { entryRegistry, field, fieldError, renderEntry, sessionFor } from './entry-test-kit';
 import { LoginScreen, SignInPage } from './login-screen';
 
 const sparkle = '7a1f0c2e-3b4d-4e5f-8a6b-000000000001';
@@ -19,7 +22,7 @@ const selectionBody = {
   ],
 };
 
-async function setup(backend = new ScriptedBackend()) {
+async function setup(backend = new FakeBackEnd()) {
   const registry = entryRegistry(backend);
   const view = renderEntry(<SignInPage />, registry);
   await screen.findByTestId('sign-in-page');
@@ -35,7 +38,7 @@ const signInButton = () => screen.getByRole('button', { name: 'Sign in' });
 
 describe('LoginScreen', () => {
   it('carries the signed-out stack under the test id the root is found by', async () => {
-    const registry = entryRegistry(new ScriptedBackend());
+    const registry = entryRegistry(new FakeBackEnd());
     render(
       <RegistryProvider registry={registry}>
         <LoginScreen />
@@ -64,8 +67,8 @@ describe('SignInPage', () => {
   });
 
   it('signs in with the e-mail trimmed and the password as typed, and hands the session on', async () => {
-    const backend = new ScriptedBackend().on('POST', '/api/auth/login', () =>
-      json(200, sessionFor({ id: 'u-1', tenantId: sparkle, fullName: 'Sara', roleKinds: [1] })),
+    const backend = new FakeBackEnd().on('POST', '/api/auth/login', () =>
+      jsonResponse(200, sessionFor({ id: 'u-1', tenantId: sparkle, fullName: 'Sara', roleKinds: [1] })),
     );
     const { user, registry } = await setup(backend);
     await typeCredentials(user, '  sara@example.com ', ' pass word ');
@@ -77,8 +80,8 @@ describe('SignInPage', () => {
   });
 
   it("shows the back-end's message for a wrong password and keeps the texts", async () => {
-    const backend = new ScriptedBackend().on('POST', '/api/auth/login', () =>
-      problem(401, 'Unauthorized', 'The email or password is incorrect.'),
+    const backend = new FakeBackEnd().on('POST', '/api/auth/login', () =>
+      problemResponse(401, 'Unauthorized', 'The email or password is incorrect.'),
     );
     const { user, registry } = await setup(backend);
     await typeCredentials(user, 'sara@example.com', 'wrong-password');
@@ -92,8 +95,8 @@ describe('SignInPage', () => {
   });
 
   it('while signing in ignores a second submit and the two links', async () => {
-    const answer = deferred<Response>();
-    const backend = new ScriptedBackend().on('POST', '/api/auth/login', () => answer.promise);
+    const answer = new Deferred<Response>();
+    const backend = new FakeBackEnd().on('POST', '/api/auth/login', () => answer.promise);
     const { user } = await setup(backend);
     await typeCredentials(user, 'sara@example.com', 'secret-1');
     await user.click(signInButton());
@@ -108,12 +111,12 @@ describe('SignInPage', () => {
     expect(backend.to('POST', '/api/auth/login')).toHaveLength(1);
     expect(screen.queryByTestId('tenant-select-screen')).not.toBeInTheDocument();
     expect(screen.queryByTestId('forgot-password-screen')).not.toBeInTheDocument();
-    await act(async () => answer.resolve(problem(401, 'Unauthorized', 'No.')));
+    await act(async () => answer.resolve(problemResponse(401, 'Unauthorized', 'No.')));
     expect(await screen.findByRole('alert')).toHaveTextContent('No.');
   });
 
   it('submits from the keyboard action of the password field', async () => {
-    const backend = new ScriptedBackend().on('POST', '/api/auth/login', () => problem(401, 'Unauthorized', 'No.'));
+    const backend = new FakeBackEnd().on('POST', '/api/auth/login', () => problemResponse(401, 'Unauthorized', 'No.'));
     const { user } = await setup(backend);
     await typeCredentials(user, 'sara@example.com', 'secret-1{Enter}');
     expect(await screen.findByRole('alert')).toHaveTextContent('No.');
@@ -129,7 +132,7 @@ describe('SignInPage', () => {
   });
 
   it('opens the laundry directory from "Create account"', async () => {
-    const backend = new ScriptedBackend().on('GET', '/api/public/tenants', () => json(200, []));
+    const backend = new FakeBackEnd().on('GET', '/api/public/tenants', () => jsonResponse(200, []));
     const { user } = await setup(backend);
     await user.click(screen.getByText('Create account'));
     expect(await screen.findByTestId('tenant-select-screen')).toBeInTheDocument();
@@ -137,15 +140,15 @@ describe('SignInPage', () => {
 
   describe('with an account in two laundries', () => {
     function twoLaundries(select: () => Response) {
-      const backend = new ScriptedBackend()
-        .on('POST', '/api/auth/login', () => json(409, selectionBody))
+      const backend = new FakeBackEnd()
+        .on('POST', '/api/auth/login', () => jsonResponse(409, selectionBody))
         .on('POST', '/api/auth/login/select-tenant', select);
       return setup(backend);
     }
 
     it('signs in with the business chosen', async () => {
       const { user, registry, backend } = await twoLaundries(() =>
-        json(200, sessionFor({ id: 'u-3', tenantId: freshFold, roleKinds: [1] })),
+        jsonResponse(200, sessionFor({ id: 'u-3', tenantId: freshFold, roleKinds: [1] })),
       );
       await typeCredentials(user, 'noura@example.com', 'secret-1');
       await user.click(signInButton());
@@ -160,7 +163,7 @@ describe('SignInPage', () => {
     });
 
     it('comes back from the business choice without an error and with the button enabled', async () => {
-      const { user } = await twoLaundries(() => json(500, {}));
+      const { user } = await twoLaundries(() => jsonResponse(500, {}));
       await typeCredentials(user, 'noura@example.com', 'secret-1');
       await user.click(signInButton());
       await screen.findByTestId('choose-business-screen');
@@ -174,7 +177,7 @@ describe('SignInPage', () => {
 
     it('shows the expiry message when the selection is no longer valid', async () => {
       const { user, registry } = await twoLaundries(() =>
-        problem(401, 'TenantSelectionInvalid', 'Your sign-in session expired. Please sign in again.'),
+        problemResponse(401, 'TenantSelectionInvalid', 'Your sign-in session expired. Please sign in again.'),
       );
       await typeCredentials(user, 'noura@example.com', 'secret-1');
       await user.click(signInButton());

@@ -2,7 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useNavigation } from '../../core/navigation';
 import { TenantDirectoryItem } from '../../models/tenant';
-import { deferred, entryRegistry, field, fieldError, json, problem, renderEntry, ScriptedBackend, sessionFor } from './entry-test-kit';
+import { Deferred } from '../../test/deferred';
+import { FakeBackEnd, problemResponse } from '../../test/fake-back-end';
+import { jsonResponse } from '../../test/fake-fetch';
+import { entryRegistry, field, fieldError, renderEntry, sessionFor } from './entry-test-kit';
 import { RegisterScreen } from './register-screen';
 
 const tenant = new TenantDirectoryItem({
@@ -26,7 +29,7 @@ function Opener({ results }: { results: string[] }) {
   );
 }
 
-async function open(backend = new ScriptedBackend()) {
+async function open(backend = new FakeBackEnd()) {
   const results: string[] = [];
   const registry = entryRegistry(backend);
   const view = renderEntry(<Opener results={results} />, registry);
@@ -62,8 +65,8 @@ describe('RegisterScreen', () => {
   });
 
   it('registers with trimmed texts, takes the laundry as branding at once and closes', async () => {
-    const backend = new ScriptedBackend().on('POST', '/api/auth/register', () =>
-      json(200, sessionFor({ id: 'u-9', tenantId: 't-1', fullName: 'Sara Ali', roleKinds: [1] })),
+    const backend = new FakeBackEnd().on('POST', '/api/auth/register', () =>
+      jsonResponse(200, sessionFor({ id: 'u-9', tenantId: 't-1', fullName: 'Sara Ali', roleKinds: [1] })),
     );
     const { user, registry, results } = await open(backend);
     await fill(user, {
@@ -89,7 +92,7 @@ describe('RegisterScreen', () => {
   });
 
   it('leaves out the phone when none is given', async () => {
-    const backend = new ScriptedBackend().on('POST', '/api/auth/register', () => json(200, sessionFor({ id: 'u', tenantId: 't-1' })));
+    const backend = new FakeBackEnd().on('POST', '/api/auth/register', () => jsonResponse(200, sessionFor({ id: 'u', tenantId: 't-1' })));
     const { user, results } = await open(backend);
     await fill(user, { 'register-full-name': 'Sara', 'register-email': 'a@b.c', 'register-phone': '  ', 'register-password': 'eight888' });
     await user.click(createButton());
@@ -98,8 +101,8 @@ describe('RegisterScreen', () => {
   });
 
   it("shows the back-end's refusal in the banner and keeps the texts", async () => {
-    const backend = new ScriptedBackend().on('POST', '/api/auth/register', () =>
-      problem(409, 'Conflict', 'An account with this email already exists.'),
+    const backend = new FakeBackEnd().on('POST', '/api/auth/register', () =>
+      problemResponse(409, 'Conflict', 'An account with this email already exists.'),
     );
     const { user, registry } = await open(backend);
     await fill(user, { 'register-full-name': 'Sara', 'register-email': 'a@b.c', 'register-password': 'eight888' });
@@ -112,8 +115,8 @@ describe('RegisterScreen', () => {
   });
 
   it('drops the answer when the screen was left while the request ran', async () => {
-    const answer = deferred<Response>();
-    const backend = new ScriptedBackend().on('POST', '/api/auth/register', () => answer.promise);
+    const answer = new Deferred<Response>();
+    const backend = new FakeBackEnd().on('POST', '/api/auth/register', () => answer.promise);
     const { user, registry, results } = await open(backend);
     await fill(user, { 'register-full-name': 'Sara', 'register-email': 'a@b.c', 'register-password': 'eight888' });
     await user.click(createButton());
@@ -124,7 +127,7 @@ describe('RegisterScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(results).toEqual(['undefined']));
 
-    await act(async () => answer.resolve(json(200, sessionFor({ id: 'u', tenantId: 't-1' }))));
+    await act(async () => answer.resolve(jsonResponse(200, sessionFor({ id: 'u', tenantId: 't-1' }))));
     expect(registry.appState.status).not.toBe('loggedIn');
     expect(await registry.tokenStore.accessToken()).toBeNull();
   });

@@ -1,7 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useNavigation } from '../../core/navigation';
-import { deferred, entryRegistry, field, json, renderEntry, ScriptedBackend, type SentRequest } from '../auth/entry-test-kit';
+import { Deferred } from '../../test/deferred';
+import { type BackEndRequest, FakeBackEnd } from '../../test/fake-back-end';
+import { jsonResponse } from '../../test/fake-fetch';
+import { entryRegistry, field, renderEntry } from '../auth/entry-test-kit';
 import { TenantSelectScreen } from './tenant-select-screen';
 
 const laundry = (id: string, name: string) => ({ id, name, logoUrl: null, address: `${name} Street` });
@@ -23,7 +26,7 @@ function Opener({ results }: { results: string[] }) {
   );
 }
 
-async function open(backend: ScriptedBackend) {
+async function open(backend: FakeBackEnd) {
   const results: string[] = [];
   const view = renderEntry(<Opener results={results} />, entryRegistry(backend));
   await view.user.click(await screen.findByText('open'));
@@ -32,25 +35,25 @@ async function open(backend: ScriptedBackend) {
 }
 
 const shownNames = () => Array.from(document.querySelectorAll('.tl-laundry-name'), (name) => name.textContent);
-const queries = (backend: ScriptedBackend) =>
-  backend.to('GET', '/api/public/tenants').map((request: SentRequest) => Object.fromEntries(request.query));
+const queries = (backend: FakeBackEnd) =>
+  backend.to('GET', '/api/public/tenants').map((request: BackEndRequest) => Object.fromEntries(request.query));
 
 describe('TenantSelectScreen', () => {
   it('loads the whole directory with skeletons meanwhile, in the order received', async () => {
-    const answer = deferred<Response>();
-    const backend = new ScriptedBackend().on('GET', '/api/public/tenants', () => answer.promise);
+    const answer = new Deferred<Response>();
+    const backend = new FakeBackEnd().on('GET', '/api/public/tenants', () => answer.promise);
     await open(backend);
     expect(document.querySelectorAll('.tl-skeleton-list .tl-soft-card')).toHaveLength(4);
 
-    await act(async () => answer.resolve(json(200, [...all].reverse())));
+    await act(async () => answer.resolve(jsonResponse(200, [...all].reverse())));
     await waitFor(() => expect(shownNames()).toEqual(['Sparkle Laundry', 'Fresh Fold', 'Crisp & Clean']));
     expect(queries(backend)).toEqual([{ take: '100' }]);
   });
 
   it('sends one request per keystroke and shows only the newest answer', async () => {
-    const pending: { q: string; answer: ReturnType<typeof deferred<Response>> }[] = [];
-    const backend = new ScriptedBackend().on('GET', '/api/public/tenants', (request) => {
-      const answer = deferred<Response>();
+    const pending: { q: string; answer: Deferred<Response> }[] = [];
+    const backend = new FakeBackEnd().on('GET', '/api/public/tenants', (request) => {
+      const answer = new Deferred<Response>();
       pending.push({ q: request.query.get('q') ?? '', answer });
       return answer.promise;
     });
@@ -59,16 +62,16 @@ describe('TenantSelectScreen', () => {
 
     expect(queries(backend)).toEqual([{ take: '100' }, { take: '100', q: 'F' }, { take: '100', q: 'Fr' }, { take: '100', q: 'Fre' }]);
     // The newest answer first, the older ones late: they must not replace it.
-    await act(async () => pending[3]?.answer.resolve(json(200, [all[1]])));
-    await act(async () => pending[1]?.answer.resolve(json(200, [all[0], all[1]])));
-    await act(async () => pending[0]?.answer.resolve(json(200, all)));
-    await act(async () => pending[2]?.answer.resolve(json(500, {})));
+    await act(async () => pending[3]?.answer.resolve(jsonResponse(200, [all[1]])));
+    await act(async () => pending[1]?.answer.resolve(jsonResponse(200, [all[0], all[1]])));
+    await act(async () => pending[0]?.answer.resolve(jsonResponse(200, all)));
+    await act(async () => pending[2]?.answer.resolve(jsonResponse(500, {})));
     await waitFor(() => expect(shownNames()).toEqual(['Fresh Fold']));
   });
 
   it('lists all laundries again when the search is cleared', async () => {
-    const backend = new ScriptedBackend().on('GET', '/api/public/tenants', (request) =>
-      json(200, request.query.has('q') ? [all[2]] : all),
+    const backend = new FakeBackEnd().on('GET', '/api/public/tenants', (request) =>
+      jsonResponse(200, request.query.has('q') ? [all[2]] : all),
     );
     const { user } = await open(backend);
     const search = await field('tenant-search');
@@ -80,15 +83,15 @@ describe('TenantSelectScreen', () => {
   });
 
   it('shows the empty view when nothing matches', async () => {
-    const backend = new ScriptedBackend().on('GET', '/api/public/tenants', () => json(200, []));
+    const backend = new FakeBackEnd().on('GET', '/api/public/tenants', () => jsonResponse(200, []));
     await open(backend);
     expect(await screen.findByText('No laundries found')).toBeInTheDocument();
   });
 
   it('shows the failure with Retry, which repeats the request with the text then in the field', async () => {
     let fail = true;
-    const backend = new ScriptedBackend().on('GET', '/api/public/tenants', () =>
-      fail ? Promise.reject(new TypeError('offline')) : json(200, [all[2]]),
+    const backend = new FakeBackEnd().on('GET', '/api/public/tenants', () =>
+      fail ? Promise.reject(new TypeError('offline')) : jsonResponse(200, [all[2]]),
     );
     const { user } = await open(backend);
     await user.type(await field('tenant-search'), 'Sp');
@@ -101,7 +104,7 @@ describe('TenantSelectScreen', () => {
   });
 
   it('is replaced by registration, so that back from there returns to the opener', async () => {
-    const backend = new ScriptedBackend().on('GET', '/api/public/tenants', () => json(200, all));
+    const backend = new FakeBackEnd().on('GET', '/api/public/tenants', () => jsonResponse(200, all));
     const { user, results } = await open(backend);
     await user.click(await screen.findByRole('button', { name: 'Fresh Fold' }));
     await screen.findByTestId('register-screen');
@@ -115,7 +118,7 @@ describe('TenantSelectScreen', () => {
   });
 
   it('goes back with its own back button', async () => {
-    const backend = new ScriptedBackend().on('GET', '/api/public/tenants', () => json(200, all));
+    const backend = new FakeBackEnd().on('GET', '/api/public/tenants', () => jsonResponse(200, all));
     const { user, results } = await open(backend);
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(results).toEqual(['undefined']));
