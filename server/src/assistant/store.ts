@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { colNum, colText, colTextOrNull } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
 import { nowIso } from '../db/database.ts';
-import { num, text, textOrNull } from '../domain/tasks.ts';
 
 /** How long a proposed action can be confirmed. */
 export const ACTION_TTL_MS = 15 * 60 * 1000;
@@ -29,10 +29,10 @@ export interface MessageRow {
 
 function readConversation(row: unknown): ConversationRow {
   return {
-    id: text(row, 'id'),
-    title: text(row, 'title'),
-    createdAt: text(row, 'created_at'),
-    lastMessageAt: text(row, 'last_message_at'),
+    id: colText(row, 'id'),
+    title: colText(row, 'title'),
+    createdAt: colText(row, 'created_at'),
+    lastMessageAt: colText(row, 'last_message_at'),
   };
 }
 
@@ -74,7 +74,7 @@ export function messagesOf(db: Db, conversationId: string): MessageRow[] {
   return db
     .prepare('SELECT role, content, created_at FROM ai_messages WHERE conversation_id = ? ORDER BY seq')
     .all(conversationId)
-    .map((row) => ({ role: num(row, 'role'), content: text(row, 'content'), createdAt: text(row, 'created_at') }));
+    .map((row) => ({ role: colNum(row, 'role'), content: colText(row, 'content'), createdAt: colText(row, 'created_at') }));
 }
 
 /** Removes one of the owner's conversations; false when there was none. */
@@ -112,12 +112,12 @@ export function findAction(db: Db, owner: Owner, token: string): PendingActionRo
     .get(digest(token), owner.tenantId, owner.userId);
   if (!row) return undefined;
   return {
-    id: text(row, 'id'),
-    conversationId: textOrNull(row, 'conversation_id'),
-    tool: text(row, 'tool'),
-    targetId: text(row, 'target_id'),
-    expiresAt: text(row, 'expires_at'),
-    usedAt: textOrNull(row, 'used_at'),
+    id: colText(row, 'id'),
+    conversationId: colTextOrNull(row, 'conversation_id'),
+    tool: colText(row, 'tool'),
+    targetId: colText(row, 'target_id'),
+    expiresAt: colText(row, 'expires_at'),
+    usedAt: colTextOrNull(row, 'used_at'),
   };
 }
 

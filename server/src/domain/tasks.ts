@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { colNum, colNumOrNull, colText, colTextOrNull } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
 import { nowIso } from '../db/database.ts';
 import { notify } from './notifications.ts';
@@ -110,91 +111,63 @@ export interface TaskRow {
   updated_at: string;
 }
 
-// SQLite hands back untyped rows; these readers check each column once.
-function col(row: unknown, key: string): unknown {
-  if (typeof row !== 'object' || row === null) throw new Error('Expected a database row');
-  return Reflect.get(row, key);
-}
-export function text(row: unknown, key: string): string {
-  const v = col(row, key);
-  if (typeof v !== 'string') throw new Error(`Column ${key} is not text`);
-  return v;
-}
-export function textOrNull(row: unknown, key: string): string | null {
-  const v = col(row, key);
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'string') throw new Error(`Column ${key} is not text`);
-  return v;
-}
-export function num(row: unknown, key: string): number {
-  const v = col(row, key);
-  if (typeof v === 'bigint') return Number(v);
-  if (typeof v !== 'number') throw new Error(`Column ${key} is not a number`);
-  return v;
-}
-export function numOrNull(row: unknown, key: string): number | null {
-  const v = col(row, key);
-  if (v === null || v === undefined) return null;
-  return num(row, key);
-}
-
 export function isDeliveryStatus(value: unknown): value is DeliveryStatusCode {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 8;
 }
 
 export function readTask(row: unknown): TaskRow {
-  const status = num(row, 'status');
+  const status = colNum(row, 'status');
   if (!isDeliveryStatus(status)) throw new Error('Column status holds no task status');
   return {
-    id: text(row, 'id'),
-    tenant_id: text(row, 'tenant_id'),
-    order_id: text(row, 'order_id'),
-    type: num(row, 'type') === 1 ? DeliveryType.delivery : DeliveryType.pickup,
+    id: colText(row, 'id'),
+    tenant_id: colText(row, 'tenant_id'),
+    order_id: colText(row, 'order_id'),
+    type: colNum(row, 'type') === 1 ? DeliveryType.delivery : DeliveryType.pickup,
     status,
-    driver_user_id: textOrNull(row, 'driver_user_id'),
-    order_number: textOrNull(row, 'order_number'),
-    customer_name: textOrNull(row, 'customer_name'),
-    address: textOrNull(row, 'address'),
-    contact_phone: textOrNull(row, 'contact_phone'),
-    latitude: numOrNull(row, 'latitude'),
-    longitude: numOrNull(row, 'longitude'),
-    scheduled_at: textOrNull(row, 'scheduled_at'),
-    awaiting_customer_slot: numOrNull(row, 'awaiting_customer_slot'),
-    attempt_number: num(row, 'attempt_number'),
-    assigned_at: textOrNull(row, 'assigned_at'),
-    accepted_at: textOrNull(row, 'accepted_at'),
-    started_at: textOrNull(row, 'started_at'),
-    arrived_at: textOrNull(row, 'arrived_at'),
-    completed_at: textOrNull(row, 'completed_at'),
-    failed_at: textOrNull(row, 'failed_at'),
-    proof_photo_url: textOrNull(row, 'proof_photo_url'),
-    failure_reason: textOrNull(row, 'failure_reason'),
-    rejection_reason: textOrNull(row, 'rejection_reason'),
-    rejected_by_name: textOrNull(row, 'rejected_by_name'),
-    created_at: text(row, 'created_at'),
-    updated_at: text(row, 'updated_at'),
+    driver_user_id: colTextOrNull(row, 'driver_user_id'),
+    order_number: colTextOrNull(row, 'order_number'),
+    customer_name: colTextOrNull(row, 'customer_name'),
+    address: colTextOrNull(row, 'address'),
+    contact_phone: colTextOrNull(row, 'contact_phone'),
+    latitude: colNumOrNull(row, 'latitude'),
+    longitude: colNumOrNull(row, 'longitude'),
+    scheduled_at: colTextOrNull(row, 'scheduled_at'),
+    awaiting_customer_slot: colNumOrNull(row, 'awaiting_customer_slot'),
+    attempt_number: colNum(row, 'attempt_number'),
+    assigned_at: colTextOrNull(row, 'assigned_at'),
+    accepted_at: colTextOrNull(row, 'accepted_at'),
+    started_at: colTextOrNull(row, 'started_at'),
+    arrived_at: colTextOrNull(row, 'arrived_at'),
+    completed_at: colTextOrNull(row, 'completed_at'),
+    failed_at: colTextOrNull(row, 'failed_at'),
+    proof_photo_url: colTextOrNull(row, 'proof_photo_url'),
+    failure_reason: colTextOrNull(row, 'failure_reason'),
+    rejection_reason: colTextOrNull(row, 'rejection_reason'),
+    rejected_by_name: colTextOrNull(row, 'rejected_by_name'),
+    created_at: colText(row, 'created_at'),
+    updated_at: colText(row, 'updated_at'),
   };
 }
 
 function readOrder(row: unknown): OrderForTasks {
   return {
-    id: text(row, 'id'),
-    tenant_id: text(row, 'tenant_id'),
-    order_number: text(row, 'order_number'),
-    status: num(row, 'status'),
-    type: num(row, 'type'),
-    contact_phone: textOrNull(row, 'contact_phone'),
-    pickup_address: textOrNull(row, 'pickup_address'),
-    delivery_address: textOrNull(row, 'delivery_address'),
-    pickup_latitude: numOrNull(row, 'pickup_latitude'),
-    pickup_longitude: numOrNull(row, 'pickup_longitude'),
-    delivery_latitude: numOrNull(row, 'delivery_latitude'),
-    delivery_longitude: numOrNull(row, 'delivery_longitude'),
-    pickup_at: textOrNull(row, 'pickup_at'),
-    ready_by_at: textOrNull(row, 'ready_by_at'),
-    delivery_at: textOrNull(row, 'delivery_at'),
-    deleted_at: textOrNull(row, 'deleted_at'),
-    customer_name: textOrNull(row, 'customer_name'),
+    id: colText(row, 'id'),
+    tenant_id: colText(row, 'tenant_id'),
+    order_number: colText(row, 'order_number'),
+    status: colNum(row, 'status'),
+    type: colNum(row, 'type'),
+    contact_phone: colTextOrNull(row, 'contact_phone'),
+    pickup_address: colTextOrNull(row, 'pickup_address'),
+    delivery_address: colTextOrNull(row, 'delivery_address'),
+    pickup_latitude: colNumOrNull(row, 'pickup_latitude'),
+    pickup_longitude: colNumOrNull(row, 'pickup_longitude'),
+    delivery_latitude: colNumOrNull(row, 'delivery_latitude'),
+    delivery_longitude: colNumOrNull(row, 'delivery_longitude'),
+    pickup_at: colTextOrNull(row, 'pickup_at'),
+    ready_by_at: colTextOrNull(row, 'ready_by_at'),
+    delivery_at: colTextOrNull(row, 'delivery_at'),
+    deleted_at: colTextOrNull(row, 'deleted_at'),
+    customer_name: colTextOrNull(row, 'customer_name'),
   };
 }
 
@@ -228,9 +201,9 @@ export interface TenantOperations {
 export function tenantOperations(db: Db, tenantId: string): TenantOperations {
   const row = db.prepare('SELECT assistant_enabled, auto_dispatch, time_zone FROM tenant_operations WHERE tenant_id = ?').get(tenantId);
   return {
-    assistantEnabled: row ? num(row, 'assistant_enabled') === 1 : true,
-    autoDispatch: row ? num(row, 'auto_dispatch') === 1 : true,
-    timeZone: safeTimeZone(row ? text(row, 'time_zone') : 'Asia/Riyadh'),
+    assistantEnabled: row ? colNum(row, 'assistant_enabled') === 1 : true,
+    autoDispatch: row ? colNum(row, 'auto_dispatch') === 1 : true,
+    timeZone: safeTimeZone(row ? colText(row, 'time_zone') : 'Asia/Riyadh'),
   };
 }
 
@@ -404,7 +377,7 @@ function createTask(db: Db, order: OrderForTasks, type: DeliveryTypeCode, now: s
   const history = db
     .prepare('SELECT status, rejected_by_name FROM delivery_tasks WHERE order_id = ? AND type = ? ORDER BY created_at DESC')
     .all(order.id, type)
-    .map((row) => ({ status: num(row, 'status'), rejected_by_name: textOrNull(row, 'rejected_by_name') }));
+    .map((row) => ({ status: colNum(row, 'status'), rejected_by_name: colTextOrNull(row, 'rejected_by_name') }));
   const attempt = 1 + history.filter((h) => h.status === DeliveryStatus.failed).length;
   const last = history[0];
   const rejectedBy = last && last.status === DeliveryStatus.rejected ? last.rejected_by_name : null;

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Principal } from '../auth/jwt.ts';
 import type { AppContext } from '../context.ts';
+import { colInt, colText, colTextOrNull } from '../db/columns.ts';
 import { publicMediaUrl } from '../domain/media.ts';
-import { colInt, colText, colTextOrNull, getBillingSettings, tenantCurrency, toAmount } from '../domain/orders.ts';
+import { getBillingSettings, tenantCurrency, toAmount } from '../domain/orders.ts';
 import { requireCustomer } from '../http/guard.ts';
 import { HttpProblem } from '../http/problem.ts';
 import { pagingProperties, requestLanguage } from '../http/schemas.ts';

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { changePassword, changePasswordBody } from '../auth/accounts.ts';
 import type { AppContext } from '../context.ts';
+import { colText, colTextOrNull } from '../db/columns.ts';
 import { nowIso } from '../db/database.ts';
 import { deleteMedia, publicMediaUrl, receiveImage } from '../domain/media.ts';
-import { driverAvailability, text, textOrNull } from '../domain/tasks.ts';
+import { driverAvailability } from '../domain/tasks.ts';
 import { requireDriver } from '../http/guard.ts';
 import { notFound, validationProblem } from '../http/problem.ts';
 
@@ -63,13 +64,13 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     const row = select.get(tenantId, userId);
     if (!row) throw notFound('The driver profile does not exist.');
     return {
-      membershipId: text(row, 'membership_id'),
-      fullName: text(row, 'full_name'),
-      email: text(row, 'email'),
-      phone: textOrNull(row, 'phone'),
-      vehiclePlate: textOrNull(row, 'vehicle_plate'),
-      vehicleType: textOrNull(row, 'vehicle_type'),
-      photoUrl: textOrNull(row, 'photo_url'),
+      membershipId: colText(row, 'membership_id'),
+      fullName: colText(row, 'full_name'),
+      email: colText(row, 'email'),
+      phone: colTextOrNull(row, 'phone'),
+      vehiclePlate: colTextOrNull(row, 'vehicle_plate'),
+      vehicleType: colTextOrNull(row, 'vehicle_type'),
+      photoUrl: colTextOrNull(row, 'photo_url'),
     };
   };
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { colText, colTextOrNull } from '../db/columns.ts';
 import { nowIso } from '../db/database.ts';
-import { text, textOrNull } from '../domain/tasks.ts';
 import { authenticate } from '../http/guard.ts';
 import { notFound } from '../http/problem.ts';
 import { idParams, requestLanguage } from '../http/schemas.ts';
@@ -58,17 +58,17 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       )
       .all(p.tenantId, p.userId, request.query.take)
       .map((row) => {
-        const titleAr = textOrNull(row, 'title_ar');
-        const messageAr = textOrNull(row, 'message_ar');
+        const titleAr = colTextOrNull(row, 'title_ar');
+        const messageAr = colTextOrNull(row, 'message_ar');
         return {
-          id: text(row, 'id'),
-          title: arabic && titleAr ? titleAr : text(row, 'title'),
-          body: arabic && messageAr ? messageAr : text(row, 'message'),
-          url: textOrNull(row, 'url'),
-          icon: text(row, 'icon'),
-          color: text(row, 'color'),
-          isRead: textOrNull(row, 'read_at') !== null,
-          createdAt: text(row, 'created_at'),
+          id: colText(row, 'id'),
+          title: arabic && titleAr ? titleAr : colText(row, 'title'),
+          body: arabic && messageAr ? messageAr : colText(row, 'message'),
+          url: colTextOrNull(row, 'url'),
+          icon: colText(row, 'icon'),
+          color: colText(row, 'color'),
+          isRead: colTextOrNull(row, 'read_at') !== null,
+          createdAt: colText(row, 'created_at'),
         };
       });
   });

@@ -3,13 +3,10 @@ import { resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Principal } from '../auth/jwt.ts';
 import type { AppContext } from '../context.ts';
+import { colInt, colNum, colText, colTextOrNull } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
 import { assetsDir, mediaDir, publicMediaUrl } from '../domain/media.ts';
 import {
-  colInt,
-  colNum,
-  colText,
-  colTextOrNull,
   customerActions,
   EventSource,
   getBillingSettings,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { colTextOrNull, getOrderEvents, readOrderRow, samePhone, toAmount } from '../domain/orders.ts';
+import { colTextOrNull } from '../db/columns.ts';
+import { getOrderEvents, readOrderRow, samePhone, toAmount } from '../domain/orders.ts';
 import { notFound } from '../http/problem.ts';
 import { requestLanguage } from '../http/schemas.ts';
 import { eventJson, say } from './orders.ts';
