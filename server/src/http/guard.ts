@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findAccount, findMembership } from '../auth/accounts.ts';
 import { DRIVER_ROLE_KIND, type Principal } from '../auth/jwt.ts';
 import type { AppContext } from '../context.ts';
@@ -40,4 +40,20 @@ export async function requireDriver(ctx: AppContext, request: FastifyRequest): P
   const p = await authenticate(ctx, request);
   if (!isDriver(p)) throw forbidden('Driver features are only available to driver accounts.');
   return p;
+}
+
+/**
+ * Makes every route of a module a customer route, signed in before anything else is looked at (a
+ * stranger learns nothing from validation). Answers the reader of a request's principal.
+ */
+export function customerScope(app: FastifyInstance, ctx: AppContext): (request: FastifyRequest) => Principal {
+  const principals = new WeakMap<FastifyRequest, Principal>();
+  app.addHook('onRequest', async (request) => {
+    principals.set(request, await requireCustomer(ctx, request));
+  });
+  return (request) => {
+    const p = principals.get(request);
+    if (!p) throw unauthorized();
+    return p;
+  };
 }

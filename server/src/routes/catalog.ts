@@ -1,11 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Principal } from '../auth/jwt.ts';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { colInt, colText, colTextOrNull } from '../db/columns.ts';
 import { publicMediaUrl } from '../domain/media.ts';
 import { getBillingSettings, tenantCurrency, toAmount } from '../domain/orders.ts';
-import { requireCustomer } from '../http/guard.ts';
-import { HttpProblem } from '../http/problem.ts';
+import { customerScope } from '../http/guard.ts';
 import { pagingProperties, requestLanguage } from '../http/schemas.ts';
 import { likePattern } from './orders.ts';
 
@@ -28,15 +26,7 @@ const security = [{ bearer: [] }];
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const principals = new WeakMap<FastifyRequest, Principal>();
-  app.addHook('onRequest', async (request) => {
-    principals.set(request, await requireCustomer(ctx, request));
-  });
-  const principalOf = (request: FastifyRequest): Principal => {
-    const p = principals.get(request);
-    if (!p) throw new HttpProblem(401, 'Unauthorized', 'Sign in to continue.');
-    return p;
-  };
+  const principalOf = customerScope(app, ctx);
 
   const all = db.prepare(
     `SELECT * FROM services WHERE tenant_id = @tenantId AND active = 1

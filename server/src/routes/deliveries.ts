@@ -3,7 +3,7 @@ import type { AppContext } from '../context.ts';
 import { deleteMedia, publicMediaUrl, receiveImage } from '../domain/media.ts';
 import { checkIn, type DriverRef, performDriverAction, precheck, requireDriverTask } from '../domain/task-actions.ts';
 import { driverDashboard, driverTaskPage, taskJson, type TaskListQuery } from '../domain/task-queries.ts';
-import { DeliveryStatus, type DeliveryTypeCode, type TaskGroupCode, type TaskUrgencyCode } from '../domain/tasks.ts';
+import { DeliveryStatus } from '../domain/tasks.ts';
 import { requireDriver } from '../http/guard.ts';
 import { conflict, validationProblem } from '../http/problem.ts';
 import { idParams, pagingProperties } from '../http/schemas.ts';
@@ -78,17 +78,6 @@ const reasonBody = {
 
 const calendarDate = { type: 'string', format: 'date' } as const;
 
-interface MineQuery {
-  group: TaskGroupCode;
-  page: number;
-  pageSize: number;
-  q?: string;
-  type?: DeliveryTypeCode;
-  priority?: TaskUrgencyCode;
-  scheduledOn?: string;
-  assignedOn?: string;
-}
-
 const security = [{ bearer: [] }];
 const tags = ['deliveries'];
 
@@ -107,7 +96,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   };
   const media = (request: FastifyRequest) => (path: string | null) => publicMediaUrl(request, path);
 
-  app.get<{ Querystring: MineQuery }>('/api/deliveries/mine', {
+  app.get<{ Querystring: TaskListQuery }>('/api/deliveries/mine', {
     schema: {
       tags,
       security,
@@ -128,8 +117,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   }, async (request) => {
     const driver = await driverOf(request);
-    const query: TaskListQuery = { ...request.query };
-    const page = driverTaskPage(db, driver.tenantId, driver.userId, query);
+    const page = driverTaskPage(db, driver.tenantId, driver.userId, request.query);
     return { ...page, items: page.items.map((t) => taskJson(t, media(request))) };
   });
 
@@ -152,14 +140,17 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     return reply.code(204).send();
   });
 
-  app.post<{ Params: { id: string }; Body: { reason: string } }>('/api/deliveries/:id/reject', {
-    schema: { tags, security, summary: 'Reject a task given to the driver, with a reason', params: idParams, body: reasonBody, response: { 204: { type: 'null' } } },
-  }, async (request, reply) => {
-    const driver = await driverOf(request);
-    const reason = requiredReason(request.body.reason);
-    performDriverAction(db, driver, request.params.id, 'reject', { reason });
-    return reply.code(204).send();
-  });
+  // Rejecting and failing a task both need the driver's reason.
+  const withReason = (action: 'reject' | 'fail', summary: string) =>
+    app.post<{ Params: { id: string }; Body: { reason: string } }>(`/api/deliveries/:id/${action}`, {
+      schema: { tags, security, summary, params: idParams, body: reasonBody, response: { 204: { type: 'null' } } },
+    }, async (request, reply) => {
+      const driver = await driverOf(request);
+      performDriverAction(db, driver, request.params.id, action, { reason: requiredReason(request.body.reason) });
+      return reply.code(204).send();
+    });
+  withReason('reject', 'Reject a task given to the driver, with a reason');
+  withReason('fail', 'Report that a task could not be completed, with a reason');
 
   app.post<{ Params: { id: string }; Body: { status: number } }>('/api/deliveries/:id/status', {
     schema: {
@@ -210,14 +201,6 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     return reply.code(204).send();
   });
 
-  app.post<{ Params: { id: string }; Body: { reason: string } }>('/api/deliveries/:id/fail', {
-    schema: { tags, security, summary: 'Report that a task could not be completed, with a reason', params: idParams, body: reasonBody, response: { 204: { type: 'null' } } },
-  }, async (request, reply) => {
-    const driver = await driverOf(request);
-    const reason = requiredReason(request.body.reason);
-    performDriverAction(db, driver, request.params.id, 'fail', { reason });
-    return reply.code(204).send();
-  });
 
   app.post<{ Body: { lat: number; lng: number } }>('/api/deliveries/location', {
     schema: {

@@ -8,12 +8,14 @@ import type { Db } from '../db/database.ts';
 import { assetsDir, mediaDir, publicMediaUrl } from '../domain/media.ts';
 import {
   customerActions,
+  type CustomerActions,
   EventSource,
   getBillingSettings,
   getOrderEvents,
   getOrderItems,
   invoiceStatusOf,
   type NewOrderLine,
+  type OrderChanges,
   type OrderEventRow,
   type OrderItemRow,
   type OrderRow,
@@ -34,7 +36,7 @@ import {
   type ServiceUnitCode,
   isServiceUnit,
 } from '../domain/orders.ts';
-import { requireCustomer } from '../http/guard.ts';
+import { customerScope } from '../http/guard.ts';
 import { conflict, HttpProblem, notFound, validationProblem } from '../http/problem.ts';
 import { idParams, type LanguageCode, pagingProperties, requestLanguage, uuidSchema } from '../http/schemas.ts';
 import { amountInWords } from '../pdf/amount-in-words.ts';
@@ -192,6 +194,17 @@ function logoFile(ctx: AppContext, stored: string | null): string | null {
   return null;
 }
 
+/** The lines of an invoice or a receipt. */
+function billLines(db: Db, order: OrderRow, language: LanguageCode) {
+  return getOrderItems(db, order.id).map((item) => ({
+    serviceName: lineName(item, language),
+    unitPrice: amount(item.unitPriceMinor, order.currency),
+    quantity: item.quantity,
+    lineTotal: amount(item.lineTotalMinor, order.currency),
+    notes: item.notes,
+  }));
+}
+
 export function invoiceJson(request: FastifyRequest, db: Db, order: OrderRow) {
   const language = requestLanguage(request);
   const people = orderPeople(db, order);
@@ -207,13 +220,7 @@ export function invoiceJson(request: FastifyRequest, db: Db, order: OrderRow) {
     issuedAt: order.invoiceIssuedAt,
     paidAt: order.paymentStatus === PaymentStatus.paid ? order.paidAt : null,
     notes: order.notes,
-    lines: getOrderItems(db, order.id).map((item) => ({
-      serviceName: lineName(item, language),
-      unitPrice: amount(item.unitPriceMinor, order.currency),
-      quantity: item.quantity,
-      lineTotal: amount(item.lineTotalMinor, order.currency),
-      notes: item.notes,
-    })),
+    lines: billLines(db, order, language),
     ...people,
     tenantName: tenant.name,
     branchName: billing.branchName,
@@ -240,13 +247,7 @@ export function receiptJson(request: FastifyRequest, db: Db, order: OrderRow) {
     pickupAt: order.pickupAt,
     deliveryAt: order.deliveryAt,
     notes: order.notes,
-    lines: getOrderItems(db, order.id).map((item) => ({
-      serviceName: lineName(item, language),
-      unitPrice: amount(item.unitPriceMinor, order.currency),
-      quantity: item.quantity,
-      lineTotal: amount(item.lineTotalMinor, order.currency),
-      notes: item.notes,
-    })),
+    lines: billLines(db, order, language),
     amountInWords: amountInWords(order.totalMinor, order.currency, language),
     ...people,
     tenantName: tenant.name,
@@ -462,19 +463,16 @@ const cancelBody = {
   properties: { reason: nullable({ type: 'string', maxLength: 500 }) },
 } as const;
 
-const pickupTimeBody = {
+/** A body holding one instant under `field`, nothing else. */
+const instantBody = <F extends string>(field: F) => ({
   type: 'object',
-  required: ['pickupAt'],
+  required: [field],
   additionalProperties: false,
-  properties: { pickupAt: { type: 'string', format: 'date-time' } },
-} as const;
+  properties: { [field]: { type: 'string', format: 'date-time' } },
+}) as const;
 
-const deliveryTimeBody = {
-  type: 'object',
-  required: ['deliveryAt'],
-  additionalProperties: false,
-  properties: { deliveryAt: { type: 'string', format: 'date-time' } },
-} as const;
+const PICKUP_TIME = { en: 'pickup time', ar: 'وقت الاستلام' };
+const DELIVERY_TIME = { en: 'delivery time', ar: 'وقت التوصيل' };
 
 const pdfQuery = {
   type: 'object',
@@ -546,18 +544,8 @@ function linesFromCatalogue(db: Db, tenantId: string, items: BookingBody['items'
   return [...lines.values()];
 }
 
-interface BookingDetails {
-  lines: NewOrderLine[];
-  pickupAt: string;
-  pickupAddress: string | null;
-  pickupLatitude: number | null;
-  pickupLongitude: number | null;
-  contactPhone: string | null;
-  notes: string | null;
-}
-
-function readBooking(db: Db, principal: Principal, body: BookingBody, language: LanguageCode): BookingDetails {
-  const pickupAt = futureInstant(body.pickupAt, 'pickupAt', language, { en: 'pickup time', ar: 'وقت الاستلام' });
+function readBooking(db: Db, principal: Principal, body: BookingBody, language: LanguageCode): OrderChanges {
+  const pickupAt = futureInstant(body.pickupAt, 'pickupAt', language, PICKUP_TIME);
   const lat = body.pickupLatitude ?? null;
   const lng = body.pickupLongitude ?? null;
   if ((lat === null) !== (lng === null)) {
@@ -586,17 +574,7 @@ const security = [{ bearer: [] }];
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const principals = new WeakMap<FastifyRequest, Principal>();
-
-  // Sign-in comes before anything else is looked at: a stranger learns nothing from validation.
-  app.addHook('onRequest', async (request) => {
-    principals.set(request, await requireCustomer(ctx, request));
-  });
-  const principalOf = (request: FastifyRequest): Principal => {
-    const p = principals.get(request);
-    if (!p) throw new HttpProblem(401, 'Unauthorized', 'Sign in to continue.');
-    return p;
-  };
+  const principalOf = customerScope(app, ctx);
   const ownOrder = (request: FastifyRequest, id: string): OrderRow => {
     const p = principalOf(request);
     try {
@@ -607,6 +585,13 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       }
       throw error;
     }
+  };
+
+  /** The caller's order when the customer may still do `action` with it; 409 with `refusal` otherwise. */
+  const orderAllowing = (request: FastifyRequest, id: string, action: keyof CustomerActions, refusal: { en: string; ar: string }): OrderRow => {
+    const order = ownOrder(request, id);
+    if (!customerActions(order)[action]) throw conflict(say(requestLanguage(request), refusal.en, refusal.ar));
+    return order;
   };
 
   app.get<{ Querystring: ListQuery }>('/api/portal/orders', {
@@ -643,12 +628,10 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.put<{ Params: { id: string }; Body: BookingBody }>('/api/portal/orders/:id', {
     schema: { tags: TAGS, security, summary: 'Change a booking before pickup', params: idParams, body: bookingBody },
   }, async (request) => {
-    const language = requestLanguage(request);
-    const order = ownOrder(request, request.params.id);
-    if (!customerActions(order).canEdit) {
-      throw conflict(say(language, 'This order can no longer be changed.', 'لم يعد بالإمكان تعديل هذا الطلب.'));
-    }
-    const booking = readBooking(db, principalOf(request), request.body, language);
+    const order = orderAllowing(request, request.params.id, 'canEdit', {
+      en: 'This order can no longer be changed.', ar: 'لم يعد بالإمكان تعديل هذا الطلب.',
+    });
+    const booking = readBooking(db, principalOf(request), request.body, requestLanguage(request));
     return detailJson(request, db, updateOrderRecord(db, order, booking));
   });
 
@@ -659,12 +642,10 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       if (request.body === undefined || request.body === null) request.body = {};
     },
   }, async (request) => {
-    const language = requestLanguage(request);
     const p = principalOf(request);
-    const order = ownOrder(request, request.params.id);
-    if (!customerActions(order).canCancel) {
-      throw conflict(say(language, 'This order can no longer be cancelled.', 'لم يعد بالإمكان إلغاء هذا الطلب.'));
-    }
+    const order = orderAllowing(request, request.params.id, 'canCancel', {
+      en: 'This order can no longer be cancelled.', ar: 'لم يعد بالإمكان إلغاء هذا الطلب.',
+    });
     changeOrderStatus(db, {
       tenantId: p.tenantId,
       orderId: order.id,
@@ -679,38 +660,30 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.delete<{ Params: { id: string } }>('/api/portal/orders/:id', {
     schema: { tags: TAGS, security, summary: 'Remove an order from the list before pickup', params: idParams },
   }, async (request, reply) => {
-    const language = requestLanguage(request);
-    const order = ownOrder(request, request.params.id);
-    if (!customerActions(order).canDelete) {
-      throw conflict(say(language, 'This order can no longer be deleted.', 'لم يعد بالإمكان حذف هذا الطلب.'));
-    }
+    const order = orderAllowing(request, request.params.id, 'canDelete', {
+      en: 'This order can no longer be deleted.', ar: 'لم يعد بالإمكان حذف هذا الطلب.',
+    });
     removeOrder(db, order, principalOf(request).name);
     return reply.code(204).send();
   });
 
   app.post<{ Params: { id: string }; Body: { pickupAt: string } }>('/api/portal/orders/:id/pickup-time', {
-    schema: { tags: TAGS, security, summary: 'Reschedule the pickup', params: idParams, body: pickupTimeBody },
+    schema: { tags: TAGS, security, summary: 'Reschedule the pickup', params: idParams, body: instantBody('pickupAt') },
   }, async (request) => {
-    const language = requestLanguage(request);
-    const order = ownOrder(request, request.params.id);
-    if (!customerActions(order).canReschedule) {
-      throw conflict(say(language, 'The pickup of this order can no longer be rescheduled.', 'لم يعد بالإمكان إعادة جدولة استلام هذا الطلب.'));
-    }
-    const at = futureInstant(request.body.pickupAt, 'pickupAt', language, { en: 'pickup time', ar: 'وقت الاستلام' });
-    reschedulePickup(db, order, at);
+    const order = orderAllowing(request, request.params.id, 'canReschedule', {
+      en: 'The pickup of this order can no longer be rescheduled.', ar: 'لم يعد بالإمكان إعادة جدولة استلام هذا الطلب.',
+    });
+    reschedulePickup(db, order, futureInstant(request.body.pickupAt, 'pickupAt', requestLanguage(request), PICKUP_TIME));
     return detailJson(request, db, ownOrder(request, order.id));
   });
 
   app.post<{ Params: { id: string }; Body: { deliveryAt: string } }>('/api/portal/orders/:id/delivery-time', {
-    schema: { tags: TAGS, security, summary: 'Choose when a ready order is delivered', params: idParams, body: deliveryTimeBody },
+    schema: { tags: TAGS, security, summary: 'Choose when a ready order is delivered', params: idParams, body: instantBody('deliveryAt') },
   }, async (request) => {
-    const language = requestLanguage(request);
-    const order = ownOrder(request, request.params.id);
-    if (!customerActions(order).canChooseDeliveryTime) {
-      throw conflict(say(language, 'A delivery time can be chosen once the order is ready.', 'يمكن اختيار وقت التوصيل عندما يصبح الطلب جاهزًا.'));
-    }
-    const at = futureInstant(request.body.deliveryAt, 'deliveryAt', language, { en: 'delivery time', ar: 'وقت التوصيل' });
-    setDeliveryTime(db, order, at);
+    const order = orderAllowing(request, request.params.id, 'canChooseDeliveryTime', {
+      en: 'A delivery time can be chosen once the order is ready.', ar: 'يمكن اختيار وقت التوصيل عندما يصبح الطلب جاهزًا.',
+    });
+    setDeliveryTime(db, order, futureInstant(request.body.deliveryAt, 'deliveryAt', requestLanguage(request), DELIVERY_TIME));
     return detailJson(request, db, ownOrder(request, order.id));
   });
 
