@@ -3,14 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Root } from './app';
 import { RegistryProvider, ServiceRegistry } from './core/registry';
 import { MemorySecureStorage } from './platform/secure-storage';
-
-function jwt(payload: Record<string, unknown>): string {
-  const part = (value: unknown) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(payload)}.signature`;
-}
+import { fakeJwt } from './test/fake-jwt';
 
 function tokenFor(roleKinds: unknown) {
-  return jwt({ sub: 'u-1', tid: 't-1', name: 'Sara Ali', email: 'sara@example.com', rolekind: roleKinds, exp: 4102444800 });
+  return fakeJwt({ sub: 'u-1', tid: 't-1', name: 'Sara Ali', email: 'sara@example.com', rolekind: roleKinds, exp: 4102444800 });
 }
 
 /** A registry over memory storage whose fetch never answers before `release()`. */

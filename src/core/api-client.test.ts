@@ -1,40 +1,16 @@
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { ApiException } from '../services/api-exception';
+import { Deferred } from '../test/deferred';
+import { fakeFetch, jsonResponse, type FetchHandler, type SentRequest } from '../test/fake-fetch';
 import { ApiClient, ApiResponse, TransportError } from './api-client';
 import { TokenStore } from './token-store';
 
-interface SentRequest {
-  method: string;
-  url: string;
-  headers: Headers;
-  body: BodyInit | null | undefined;
-  signal: AbortSignal | null | undefined;
-}
-
-type Handler = (request: SentRequest) => Response | Promise<Response>;
-
+// The client must read JSON whatever parameters its content type carries.
 function json(status: number, body: unknown, contentType = 'application/json; charset=utf-8'): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': contentType } });
+  return jsonResponse(status, body, contentType);
 }
 
-/** A `fetch` that records every request and answers through `handler`. */
-function fakeFetch(handler: Handler) {
-  const sent: SentRequest[] = [];
-  const fetchImpl: typeof fetch = async (input, init) => {
-    const request: SentRequest = {
-      method: init?.method ?? 'GET',
-      url: String(input),
-      headers: new Headers(init?.headers),
-      body: init?.body,
-      signal: init?.signal,
-    };
-    sent.push(request);
-    return handler(request);
-  };
-  return { sent, fetchImpl };
-}
-
-function setup(handler: Handler, stored: Record<string, string> = {}) {
+function setup(handler: FetchHandler, stored: Record<string, string> = {}) {
   const storage = new MemorySecureStorage(stored);
   const tokenStore = new TokenStore(storage);
   const { sent, fetchImpl } = fakeFetch(handler);
@@ -226,7 +202,7 @@ describe('ApiClient time limits', () => {
 
 describe('ApiClient session renewal', () => {
   /** Answers 401 to calls made with `old-access`, success to calls made with newer tokens. */
-  function backEnd(refresh: (request: SentRequest) => Response | Promise<Response>): Handler {
+  function backEnd(refresh: FetchHandler): FetchHandler {
     return (request) => {
       if (request.url.endsWith('/api/auth/refresh')) return refresh(request);
       if (request.headers.get('Authorization') === 'Bearer old-access') return json(401, { title: 'Unauthorized' });
@@ -235,6 +211,12 @@ describe('ApiClient session renewal', () => {
   }
 
   const renewed = () => json(200, { accessToken: 'new-access', refreshToken: 'new-refresh' });
+
+  /** A signed-in client whose refresh waits for `releaseRefresh`. */
+  function withHeldRefresh() {
+    const refresh = new Deferred<Response>();
+    return { ...setup(backEnd(() => refresh.promise), signedIn), releaseRefresh: refresh.resolve };
+  }
 
   it('passes a 401 from an authentication path straight back', async () => {
     const { client, sent, expired } = setup(() => json(401, { detail: 'Wrong e-mail or password.' }), signedIn);
@@ -373,16 +355,7 @@ describe('ApiClient session renewal', () => {
   });
 
   it('never stores renewed tokens over a sign-out that happened during the refresh', async () => {
-    let releaseRefresh: (response: Response) => void = () => undefined;
-    const { client, sent, storage, tokenStore, expired } = setup(
-      backEnd(
-        () =>
-          new Promise<Response>((resolve) => {
-            releaseRefresh = resolve;
-          }),
-      ),
-      signedIn,
-    );
+    const { client, sent, storage, tokenStore, expired, releaseRefresh } = withHeldRefresh();
     const call = client.get('/api/portal/orders');
     await vi.waitFor(() => expect(sent).toHaveLength(2));
     await tokenStore.clearTokens();
@@ -397,16 +370,7 @@ describe('ApiClient session renewal', () => {
   });
 
   it('never stores renewed tokens over a newer sign-in', async () => {
-    let releaseRefresh: (response: Response) => void = () => undefined;
-    const { client, sent, storage, tokenStore } = setup(
-      backEnd(
-        () =>
-          new Promise<Response>((resolve) => {
-            releaseRefresh = resolve;
-          }),
-      ),
-      signedIn,
-    );
+    const { client, sent, storage, tokenStore, releaseRefresh } = withHeldRefresh();
     const call = client.get('/api/portal/orders');
     await vi.waitFor(() => expect(sent).toHaveLength(2));
     await tokenStore.setTokens('signin-access', 'signin-refresh');
@@ -416,16 +380,7 @@ describe('ApiClient session renewal', () => {
   });
 
   it('does not sign out a newer session when the refresh of the ended one is refused', async () => {
-    let releaseRefresh: (response: Response) => void = () => undefined;
-    const { client, sent, storage, tokenStore, expired } = setup(
-      backEnd(
-        () =>
-          new Promise<Response>((resolve) => {
-            releaseRefresh = resolve;
-          }),
-      ),
-      signedIn,
-    );
+    const { client, sent, storage, tokenStore, expired, releaseRefresh } = withHeldRefresh();
     const call = client.get('/api/portal/orders');
     await vi.waitFor(() => expect(sent).toHaveLength(2));
     // Sign-out (the old refresh token is revoked) and a new sign-in while the refresh is out.

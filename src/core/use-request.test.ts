@@ -2,30 +2,15 @@ import { act, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { vi } from 'vitest';
 import { ApiException } from '../services/api-exception';
+import { Deferred } from '../test/deferred';
 import { TransportError } from './api-client';
 import { useRequest } from './use-request';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A load whose every call hands out a new pending answer, kept in call order. */
 function pendingLoads<T>() {
   const calls: Deferred<T>[] = [];
   const load = vi.fn(() => {
-    const call = deferred<T>();
+    const call = new Deferred<T>();
     calls.push(call);
     return call.promise;
   });

@@ -1,21 +1,11 @@
+import { base64Url, fakeJwt } from '../test/fake-jwt';
 import { AuthResult, AuthUser, TenantChoice, TenantSelectionRequired } from './auth';
 import { JsonParseError } from './json';
-
-function base64Url(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-function jwt(payload: unknown): string {
-  return `${base64Url('{"alg":"HS256","typ":"JWT"}')}.${base64Url(JSON.stringify(payload))}.signature`;
-}
 
 describe('AuthUser.fromJwt', () => {
   it('reads the identity claims', () => {
     const user = AuthUser.fromJwt(
-      jwt({ sub: 'u-1', tid: 't-9', name: 'Layla Al-Harbi', email: 'layla@example.com', rolekind: ['2'], exp: 1 }),
+      fakeJwt({ sub: 'u-1', tid: 't-9', name: 'Layla Al-Harbi', email: 'layla@example.com', rolekind: ['2'], exp: 1 }),
     );
     expect(user).toMatchObject({ id: 'u-1', tenantId: 't-9', fullName: 'Layla Al-Harbi', email: 'layla@example.com' });
     expect(user?.roleKinds).toEqual([2]);
@@ -25,7 +15,7 @@ describe('AuthUser.fromJwt', () => {
   it('decodes a UTF-8 payload whose base64url needs padding and uses - and _', () => {
     // '?' and '>' encode to '/' and '+' in plain base64, so these claims need base64url.
     const name = 'سارة ~~~ ???';
-    const token = jwt({ sub: 'u>?', name });
+    const token = fakeJwt({ sub: 'u>?', name });
     expect(token.split('.')[1]).toMatch(/[-_]/);
     expect(AuthUser.fromJwt(token)?.fullName).toBe(name);
   });
@@ -41,25 +31,25 @@ describe('AuthUser.fromJwt', () => {
     ['an empty list', [], [], false],
     ['a boolean', true, [], false],
   ])('reads a "rolekind" claim that is %s', (_, rolekind, kinds, driver) => {
-    const user = AuthUser.fromJwt(jwt({ sub: 'u', rolekind }));
+    const user = AuthUser.fromJwt(fakeJwt({ sub: 'u', rolekind }));
     expect(user?.roleKinds).toEqual(kinds);
     expect(user?.isDriver).toBe(driver);
   });
 
   it('reads missing identity claims as empty texts', () => {
-    expect(AuthUser.fromJwt(jwt({}))).toMatchObject({ id: '', tenantId: '', fullName: '', email: '', roleKinds: [] });
+    expect(AuthUser.fromJwt(fakeJwt({}))).toMatchObject({ id: '', tenantId: '', fullName: '', email: '', roleKinds: [] });
   });
 
   it.each([
     ['has two pieces', 'aaa.bbb'],
-    ['has four pieces', `${jwt({ sub: 'u' })}.x`],
+    ['has four pieces', `${fakeJwt({ sub: 'u' })}.x`],
     ['has a payload that is not base64', 'a.%%%.c'],
     ['has a payload that is not JSON', `a.${base64Url('not json')}.c`],
     ['has a payload that is a JSON list', `a.${base64Url('["sub"]')}.c`],
     ['has a payload that is not UTF-8', `a.${btoa('\xff\xfe{}').replace(/=+$/, '')}.c`],
-    ['has a "sub" that is a number', jwt({ sub: 42 })],
-    ['has a "tid" that is an object', jwt({ sub: 'u', tid: {} })],
-    ['has an "email" that is a list', jwt({ sub: 'u', email: ['a'] })],
+    ['has a "sub" that is a number', fakeJwt({ sub: 42 })],
+    ['has a "tid" that is an object', fakeJwt({ sub: 'u', tid: {} })],
+    ['has an "email" that is a list', fakeJwt({ sub: 'u', email: ['a'] })],
     ['is empty', ''],
   ])('gives no user for a token that %s', (_, token) => {
     expect(AuthUser.fromJwt(token)).toBeNull();

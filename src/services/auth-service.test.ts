@@ -1,35 +1,11 @@
-import { ApiClient } from '../core/api-client';
-import { TokenStore } from '../core/token-store';
 import { AuthResult, TenantSelectionRequired } from '../models/auth';
 import { JsonParseError } from '../models/json';
-import { MemorySecureStorage } from '../platform/secure-storage';
+import { fakeClient, jsonResponse, type FetchHandler } from '../test/fake-fetch';
 import { ApiException } from './api-exception';
 import { AuthService } from './auth-service';
 
-interface Sent {
-  method: string;
-  url: string;
-  body: string | null;
-  headers: Headers;
-}
-
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
-
-function setup(answer: (sent: Sent) => Response | Promise<Response>) {
-  const sent: Sent[] = [];
-  const fetchImpl: typeof fetch = async (input, init) => {
-    const request: Sent = {
-      method: init?.method ?? 'GET',
-      url: String(input),
-      body: typeof init?.body === 'string' ? init.body : null,
-      headers: new Headers(init?.headers),
-    };
-    sent.push(request);
-    return answer(request);
-  };
-  const client = new ApiClient(new TokenStore(new MemorySecureStorage()), { baseUrl: 'https://api.test', fetch: fetchImpl });
+function setup(answer: FetchHandler) {
+  const { client, sent } = fakeClient(answer);
   return { service: new AuthService(client), sent };
 }
 
@@ -37,17 +13,17 @@ const session = { accessToken: 'a', refreshToken: 'r', user: { id: 'u', tenantId
 
 describe('AuthService.login', () => {
   it('posts the credentials and reads the session', async () => {
-    const { service, sent } = setup(() => json(200, session));
+    const { service, sent } = setup(() => jsonResponse(200, session));
     const result = await service.login('driver@example.com', ' secret ');
     expect(result).toBeInstanceOf(AuthResult);
     expect(result.user.isDriver).toBe(true);
     expect(sent[0]).toMatchObject({ method: 'POST', url: 'https://api.test/api/auth/login' });
-    expect(sent[0]?.body).toBe('{"email":"driver@example.com","password":" secret "}');
+    expect(sent[0]?.text).toBe('{"email":"driver@example.com","password":" secret "}');
   });
 
   it('raises the business choice for a 409 selection body, choices in order', async () => {
     const { service } = setup(() =>
-      json(409, {
+      jsonResponse(409, {
         selectionToken: 'sel-1',
         tenants: [
           { tenantId: 't2', name: 'Second' },
@@ -67,7 +43,7 @@ describe('AuthService.login', () => {
     ['a 401 for wrong credentials', 401, { detail: 'Invalid e-mail or password.' }, 'Invalid e-mail or password.'],
     ['a 400 validation problem', 400, { errors: { Email: ['E-mail is required.'] } }, 'E-mail is required.'],
   ])('raises ApiException for %s', async (_, status, body, message) => {
-    const { service, sent } = setup(() => json(status, body));
+    const { service, sent } = setup(() => jsonResponse(status, body));
     const failure = await service.login('a@b.c', 'pw').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ statusCode: status, message });
@@ -75,21 +51,21 @@ describe('AuthService.login', () => {
   });
 
   it('fails with a parse failure for a success body of the wrong shape', async () => {
-    const { service } = setup(() => json(200, { accessToken: 'a', refreshToken: 'r', user: { id: 5 } }));
+    const { service } = setup(() => jsonResponse(200, { accessToken: 'a', refreshToken: 'r', user: { id: 5 } }));
     await expect(service.login('a@b.c', 'pw')).rejects.toBeInstanceOf(JsonParseError);
   });
 });
 
 describe('AuthService other calls', () => {
   it('chooses a business', async () => {
-    const { service, sent } = setup(() => json(200, session));
+    const { service, sent } = setup(() => jsonResponse(200, session));
     await service.selectTenant('sel', 't1');
     expect(sent[0]?.url).toBe('https://api.test/api/auth/login/select-tenant');
-    expect(sent[0]?.body).toBe('{"selectionToken":"sel","tenantId":"t1"}');
+    expect(sent[0]?.text).toBe('{"selectionToken":"sel","tenantId":"t1"}');
   });
 
   it('passes the back-end\'s refusal of a stale business choice on', async () => {
-    const { service } = setup(() => json(400, { title: 'TenantSelectionInvalid' }));
+    const { service } = setup(() => jsonResponse(400, { title: 'TenantSelectionInvalid' }));
     await expect(service.selectTenant('sel', 't1')).rejects.toMatchObject({
       statusCode: 400,
       title: 'TenantSelectionInvalid',
@@ -100,23 +76,23 @@ describe('AuthService other calls', () => {
     ['with a phone', '0500000000', '{"fullName":"N","email":"e@x.y","password":"p","phoneNumber":"0500000000","tenantId":"t"}'],
     ['without a phone', '', '{"fullName":"N","email":"e@x.y","password":"p","tenantId":"t"}'],
   ])('registers %s', async (_, phone, body) => {
-    const { service, sent } = setup(() => json(201, session));
+    const { service, sent } = setup(() => jsonResponse(201, session));
     const result = await service.register('e@x.y', 'N', 'p', phone, 't');
     expect(result.user.id).toBe('u');
     expect(sent[0]?.url).toBe('https://api.test/api/auth/register');
-    expect(sent[0]?.body).toBe(body);
+    expect(sent[0]?.text).toBe(body);
   });
 
   it.each([
     ['answered 204', () => new Response(null, { status: 204 })],
-    ['answered 400', () => json(400, { title: 'Bad' })],
-    ['answered 500', () => json(500, { title: 'Down' })],
+    ['answered 400', () => jsonResponse(400, { title: 'Bad' })],
+    ['answered 500', () => jsonResponse(500, { title: 'Down' })],
     ['unreachable', () => Promise.reject(new TypeError('fetch failed'))],
   ])('logs out without failing when the back-end is %s', async (_, answer) => {
     const { service, sent } = setup(answer);
     await expect(service.logout('r-1')).resolves.toBeUndefined();
     expect(sent[0]?.url).toBe('https://api.test/api/auth/logout');
-    expect(sent[0]?.body).toBe('{"refreshToken":"r-1"}');
+    expect(sent[0]?.text).toBe('{"refreshToken":"r-1"}');
   });
 
   it.each([
@@ -132,9 +108,9 @@ describe('AuthService other calls', () => {
     const ok = setup(() => new Response(null, { status: 200 }));
     await expect(call(ok.service)).resolves.toBeUndefined();
     expect(ok.sent[0]?.url).toBe(`https://api.test${path}`);
-    expect(JSON.parse(ok.sent[0]?.body ?? 'null')).toEqual(body);
+    expect(JSON.parse(ok.sent[0]?.text ?? 'null')).toEqual(body);
 
-    const failing = setup(() => json(400, { detail: 'The code is wrong or has expired.' }));
+    const failing = setup(() => jsonResponse(400, { detail: 'The code is wrong or has expired.' }));
     await expect(call(failing.service)).rejects.toMatchObject({
       statusCode: 400,
       message: 'The code is wrong or has expired.',

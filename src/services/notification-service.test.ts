@@ -1,43 +1,19 @@
-import { ApiClient, TransportError } from '../core/api-client';
-import { TokenStore } from '../core/token-store';
+import { TransportError } from '../core/api-client';
 import { JsonParseError } from '../models/json';
-import { MemorySecureStorage } from '../platform/secure-storage';
+import { fakeClient, jsonResponse, testApiBase } from '../test/fake-fetch';
 import { ApiException } from './api-exception';
 import { NotificationService } from './notification-service';
 
-interface Sent {
-  method: string;
-  url: string;
-  headers: Headers;
-  body: BodyInit | null | undefined;
-}
-
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
-
-const base = 'https://api.test';
+const base = testApiBase;
 
 function setup(answer: () => Response | Promise<Response>) {
-  const sent: Sent[] = [];
-  const fetchImpl: typeof fetch = async (input, init) => {
-    sent.push({ method: init?.method ?? 'GET', url: String(input), headers: new Headers(init?.headers), body: init?.body });
-    return answer();
-  };
-  const storage = new MemorySecureStorage({ access_token: 'tok', locale: 'en' });
-  const client = new ApiClient(new TokenStore(storage), { baseUrl: base, fetch: fetchImpl });
-  const only = (): Sent => {
-    expect(sent).toHaveLength(1);
-    const [first] = sent;
-    if (first === undefined) throw new Error('nothing was sent');
-    return first;
-  };
+  const { client, sent, only } = fakeClient(answer, { access_token: 'tok', locale: 'en' });
   return { service: new NotificationService(client), sent, only };
 }
 
 describe('NotificationService.unreadCount', () => {
   it('reads the count', async () => {
-    const { service, only } = setup(() => json(200, { count: 4 }));
+    const { service, only } = setup(() => jsonResponse(200, { count: 4 }));
     await expect(service.unreadCount()).resolves.toBe(4);
     expect(only().method).toBe('GET');
     expect(only().url).toBe(`${base}/api/notifications/unread-count`);
@@ -45,10 +21,10 @@ describe('NotificationService.unreadCount', () => {
   });
 
   it.each([
-    ['a fractional count, truncated', () => json(200, { count: 3.9 }), 3],
-    ['no count', () => json(200, {}), 0],
-    ['a null count', () => json(200, { count: null }), 0],
-    ['a refusal (403)', () => json(403, { title: 'Forbidden' }), 0],
+    ['a fractional count, truncated', () => jsonResponse(200, { count: 3.9 }), 3],
+    ['no count', () => jsonResponse(200, {}), 0],
+    ['a null count', () => jsonResponse(200, { count: null }), 0],
+    ['a refusal (403)', () => jsonResponse(403, { title: 'Forbidden' }), 0],
     ['a missing route (404)', () => new Response('gone', { status: 404 }), 0],
   ])('gives %s', async (_, answer, expected) => {
     const { service } = setup(answer);
@@ -59,12 +35,12 @@ describe('NotificationService.unreadCount', () => {
     ['a list', []],
     ['a count as text', { count: '4' }],
   ])('fails on a body that is %s', async (_, body) => {
-    const { service } = setup(() => json(200, body));
+    const { service } = setup(() => jsonResponse(200, body));
     await expect(service.unreadCount()).rejects.toBeInstanceOf(JsonParseError);
   });
 
   it('lets a failure of the client itself through', async () => {
-    const { service } = setup(() => json(500, {}));
+    const { service } = setup(() => jsonResponse(500, {}));
     await expect(service.unreadCount()).rejects.toBeInstanceOf(TransportError);
   });
 });
@@ -72,7 +48,7 @@ describe('NotificationService.unreadCount', () => {
 describe('NotificationService.all', () => {
   it('asks for the newest 100 and keeps their order', async () => {
     const { service, only } = setup(() =>
-      json(200, [
+      jsonResponse(200, [
         { id: 'n-2', title: 'ORD-1042 is ready', isRead: false, createdAt: '2025-03-05T10:00:00Z' },
         { id: 'n-1', title: 'Welcome', isRead: true, createdAt: '2025-03-01T08:00:00Z' },
       ]),
@@ -91,12 +67,12 @@ describe('NotificationService.all', () => {
     ['a list with an element of the wrong shape', [{ id: 'n-1' }, { id: 'n-2', isRead: 'yes' }]],
     ['a list with an element without id', [{ title: 'Hi' }]],
   ])('fails whole on a body that is %s', async (_, body) => {
-    const { service } = setup(() => json(200, body));
+    const { service } = setup(() => jsonResponse(200, body));
     await expect(service.all()).rejects.toBeInstanceOf(JsonParseError);
   });
 
   it('raises the back-end\'s message when refused', async () => {
-    const { service } = setup(() => json(401, { title: 'Sign in again.' }));
+    const { service } = setup(() => jsonResponse(401, { title: 'Sign in again.' }));
     const failure = await service.all().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ statusCode: 401, message: 'Sign in again.' });
@@ -112,7 +88,7 @@ describe('NotificationService marking and clearing', () => {
   ];
 
   it.each(calls)('%s posts without a body', async (_, call, path) => {
-    const { service, only } = setup(() => json(200, {}));
+    const { service, only } = setup(() => jsonResponse(200, {}));
     await expect(call(service)).resolves.toBeUndefined();
     expect(only().method).toBe('POST');
     expect(only().url).toBe(base + path);
@@ -123,7 +99,7 @@ describe('NotificationService marking and clearing', () => {
   it.each(calls.flatMap(([name, call]) => [400, 403, 404].map((status) => [name, status, call] as const)))(
     '%s counts a %s answer as done',
     async (_, status, call) => {
-      const { service } = setup(() => json(status, { title: 'No' }));
+      const { service } = setup(() => jsonResponse(status, { title: 'No' }));
       await expect(call(service)).resolves.toBeUndefined();
     },
   );
@@ -134,13 +110,13 @@ describe('NotificationService marking and clearing', () => {
   });
 
   it('keeps a notification id inside its own segment', async () => {
-    const { service, only } = setup(() => json(200, {}));
+    const { service, only } = setup(() => jsonResponse(200, {}));
     await service.markRead('a/b?c#d');
     expect(only().url).toBe(`${base}/api/notifications/a%2Fb%3Fc%23d/read`);
   });
 
   it.each(['', '.', '..'])('refuses the id %j without sending anything', async (id) => {
-    const { service, sent } = setup(() => json(200, {}));
+    const { service, sent } = setup(() => jsonResponse(200, {}));
     await expect(service.markRead(id)).rejects.toBeInstanceOf(ApiException);
     expect(sent).toHaveLength(0);
   });

@@ -1,50 +1,18 @@
 import { afterAll, beforeAll } from 'vitest';
-import { ApiClient, TransportError } from '../core/api-client';
-import { TokenStore } from '../core/token-store';
+import { TransportError } from '../core/api-client';
 import { OrderStatus, OrderType, PaymentStatus, ServiceUnit } from '../models/enums';
 import { JsonParseError } from '../models/json';
 import { MapSettings } from '../models/map-settings';
 import { OrderInvoiceStatus } from '../models/order-invoice';
 import { OrderReceiptStatus } from '../models/order-receipt';
-import { MemorySecureStorage } from '../platform/secure-storage';
+import { emptyResponse, fakeClient, jsonResponse, testApiBase } from '../test/fake-fetch';
 import { ApiException } from './api-exception';
 import { OrderService, type PickupBooking } from './order-service';
 
-interface Sent {
-  method: string;
-  url: string;
-  headers: Headers;
-  body: string | null;
-}
-
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
-
-function empty(status: number): Response {
-  return new Response(null, { status });
-}
-
-const base = 'https://api.test';
+const base = testApiBase;
 
 function setup(answer: () => Response | Promise<Response>, stored: Record<string, string> = { access_token: 'tok', locale: 'ar' }) {
-  const sent: Sent[] = [];
-  const fetchImpl: typeof fetch = async (input, init) => {
-    sent.push({
-      method: init?.method ?? 'GET',
-      url: String(input),
-      headers: new Headers(init?.headers),
-      body: typeof init?.body === 'string' ? init.body : null,
-    });
-    return answer();
-  };
-  const client = new ApiClient(new TokenStore(new MemorySecureStorage(stored)), { baseUrl: base, fetch: fetchImpl });
-  const only = (): Sent => {
-    expect(sent).toHaveLength(1);
-    const [first] = sent;
-    if (first === undefined) throw new Error('nothing was sent');
-    return first;
-  };
+  const { client, sent, only } = fakeClient(answer, stored);
   return { service: new OrderService(client), sent, only };
 }
 
@@ -67,16 +35,16 @@ describe('OrderService.myOrders', () => {
     ],
     ['filters given as none', { pageSize: 15, q: null, status: null, type: null, payment: null }, '?page=1&pageSize=15'],
   ])('sends %s', async (_, query, search) => {
-    const { service, only } = setup(() => json(200, {}));
+    const { service, only } = setup(() => jsonResponse(200, {}));
     await service.myOrders(query);
     const request = only();
     expect(request.method).toBe('GET');
     expect(request.url).toBe(`${base}/api/portal/orders${search}`);
-    expect(request.body).toBeNull();
+    expect(request.text).toBeNull();
   });
 
   it('sends the session and language headers', async () => {
-    const { service, only } = setup(() => json(200, {}));
+    const { service, only } = setup(() => jsonResponse(200, {}));
     await service.myOrders({ pageSize: 100 });
     expect(only().headers.get('Authorization')).toBe('Bearer tok');
     expect(only().headers.get('Accept-Language')).toBe('ar');
@@ -84,7 +52,7 @@ describe('OrderService.myOrders', () => {
 
   it('reads the page', async () => {
     const { service } = setup(() =>
-      json(200, {
+      jsonResponse(200, {
         items: [{ id: 'o-1', status: 3, total: 50 }],
         totalFiltered: 7,
         allCount: 9,
@@ -103,7 +71,7 @@ describe('OrderService.myOrders', () => {
   });
 
   it('raises the back-end\'s message for a refused request', async () => {
-    const { service } = setup(() => json(400, { title: 'Bad filter' }));
+    const { service } = setup(() => jsonResponse(400, { title: 'Bad filter' }));
     const failure = await service.myOrders({ pageSize: 15 }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ statusCode: 400, message: 'Bad filter' });
@@ -113,19 +81,19 @@ describe('OrderService.myOrders', () => {
     ['a list', []],
     ['a row without id', { items: [{ status: 1 }] }],
   ])('fails whole on a body that is %s', async (_, body) => {
-    const { service } = setup(() => json(200, body));
+    const { service } = setup(() => jsonResponse(200, body));
     await expect(service.myOrders({ pageSize: 15 })).rejects.toBeInstanceOf(JsonParseError);
   });
 
   it('lets a failure of the client itself through unchanged', async () => {
-    const { service } = setup(() => json(503, { title: 'Down' }));
+    const { service } = setup(() => jsonResponse(503, { title: 'Down' }));
     await expect(service.myOrders({ pageSize: 15 })).rejects.toBeInstanceOf(TransportError);
   });
 });
 
 describe('OrderService.detail and timeline', () => {
   it('reads one order', async () => {
-    const { service, only } = setup(() => json(200, { id: orderId, orderNumber: 'ORD-1042', canCancel: true }));
+    const { service, only } = setup(() => jsonResponse(200, { id: orderId, orderNumber: 'ORD-1042', canCancel: true }));
     const detail = await service.detail(orderId);
     expect(only().method).toBe('GET');
     expect(only().url).toBe(`${base}/api/portal/orders/${orderId}`);
@@ -134,7 +102,7 @@ describe('OrderService.detail and timeline', () => {
 
   it('reads the timeline in the order given', async () => {
     const { service, only } = setup(() =>
-      json(200, [
+      jsonResponse(200, [
         { toStatus: 1, occurredAt: '2025-03-05T09:30:00Z' },
         { toStatus: 7, source: 3, actorName: 'Sara', occurredAt: '2025-03-05T10:00:00Z' },
       ]),
@@ -148,12 +116,12 @@ describe('OrderService.detail and timeline', () => {
   });
 
   it('fails on a timeline that is no list', async () => {
-    const { service } = setup(() => json(200, { items: [] }));
+    const { service } = setup(() => jsonResponse(200, { items: [] }));
     await expect(service.timeline(orderId)).rejects.toBeInstanceOf(JsonParseError);
   });
 
   it('raises for a missing order', async () => {
-    const { service } = setup(() => json(404, { detail: 'Order not found.' }));
+    const { service } = setup(() => jsonResponse(404, { detail: 'Order not found.' }));
     await expect(service.detail(orderId)).rejects.toMatchObject({ statusCode: 404, message: 'Order not found.' });
   });
 });
@@ -174,7 +142,7 @@ describe('OrderService order paths', () => {
   ];
 
   it.each(calls)('%s keeps the id inside its own segment', async (_, call, method, rest) => {
-    const { service, only } = setup(() => json(404, {}));
+    const { service, only } = setup(() => jsonResponse(404, {}));
     await call(service, awkwardId).catch(() => undefined);
     expect(only().method).toBe(method);
     expect(only().url).toBe(`${base}/api/portal/orders/${awkwardSegment}${rest}`);
@@ -183,7 +151,7 @@ describe('OrderService order paths', () => {
   it.each(calls.flatMap(([name, call]) => ['', '.', '..'].map((id) => [name, JSON.stringify(id), id, call] as const)))(
     '%s refuses the id %s without sending anything',
     async (_, _shown, id, call) => {
-      const { service, sent } = setup(() => json(200, {}));
+      const { service, sent } = setup(() => jsonResponse(200, {}));
       await expect(call(service, id)).rejects.toBeInstanceOf(ApiException);
       expect(sent).toHaveLength(0);
     },
@@ -214,13 +182,13 @@ describe('OrderService booking', () => {
   });
 
   it('posts every part of the booking in order, the pickup time in UTC', async () => {
-    const { service, only } = setup(() => json(201, { id: 'o-new' }));
+    const { service, only } = setup(() => jsonResponse(201, { id: 'o-new' }));
     await expect(service.bookPickup(full())).resolves.toBe('o-new');
     const request = only();
     expect(request.method).toBe('POST');
     expect(request.url).toBe(`${base}/api/portal/orders`);
     expect(request.headers.get('Content-Type')).toBe('application/json');
-    expect(request.body).toBe(
+    expect(request.text).toBe(
       '{"pickupAt":"2025-03-06T06:30:00.000Z",' +
         '"items":[{"serviceId":"s-2","quantity":3},{"serviceId":"s-1","quantity":1}],' +
         '"pickupAddress":"King Fahd Rd 1","pickupLatitude":24.7136,"pickupLongitude":46.6753,' +
@@ -232,15 +200,15 @@ describe('OrderService booking', () => {
     ['left out', {}],
     ['given as none', { pickupAddress: null, pickupLocation: null, contactPhone: null, notes: null }],
   ])('sends only the pickup time and items when the optional parts are %s', async (_, optional) => {
-    const { service, only } = setup(() => json(200, { id: 'o-new' }));
+    const { service, only } = setup(() => jsonResponse(200, { id: 'o-new' }));
     await service.bookPickup({ pickupAt: full().pickupAt, items: [{ serviceId: 's-1', quantity: 2 }], ...optional });
-    expect(only().body).toBe('{"pickupAt":"2025-03-06T06:30:00.000Z","items":[{"serviceId":"s-1","quantity":2}]}');
+    expect(only().text).toBe('{"pickupAt":"2025-03-06T06:30:00.000Z","items":[{"serviceId":"s-1","quantity":2}]}');
   });
 
   it('keeps the milliseconds of the pickup time', async () => {
-    const { service, only } = setup(() => json(200, { id: 'o-new' }));
+    const { service, only } = setup(() => jsonResponse(200, { id: 'o-new' }));
     await service.bookPickup({ pickupAt: new Date(Date.UTC(2025, 11, 31, 23, 59, 5, 7)), items: [] });
-    expect(JSON.parse(only().body ?? '')).toMatchObject({ pickupAt: '2025-12-31T23:59:05.007Z' });
+    expect(JSON.parse(only().text ?? '')).toMatchObject({ pickupAt: '2025-12-31T23:59:05.007Z' });
   });
 
   it.each([
@@ -248,21 +216,21 @@ describe('OrderService booking', () => {
     ['with a numeric id', { id: 7 }],
     ['that is a list', [{ id: 'o-new' }]],
   ])('fails on an answer %s', async (_, body) => {
-    const { service } = setup(() => json(200, body));
+    const { service } = setup(() => jsonResponse(200, body));
     await expect(service.bookPickup(full())).rejects.toBeInstanceOf(JsonParseError);
   });
 
   it('raises the back-end\'s validation message', async () => {
-    const { service } = setup(() => json(400, { title: 'Invalid', errors: { pickupAt: ['Pickup must be in the future.'] } }));
+    const { service } = setup(() => jsonResponse(400, { title: 'Invalid', errors: { pickupAt: ['Pickup must be in the future.'] } }));
     await expect(service.bookPickup(full())).rejects.toMatchObject({ statusCode: 400, message: 'Pickup must be in the future.' });
   });
 
   it('puts the same body when editing', async () => {
-    const { service, only } = setup(() => empty(204));
+    const { service, only } = setup(() => emptyResponse(204));
     await expect(service.updateOrder(orderId, full())).resolves.toBeUndefined();
     expect(only().method).toBe('PUT');
     expect(only().url).toBe(`${base}/api/portal/orders/${orderId}`);
-    expect(JSON.parse(only().body ?? '')).toEqual({
+    expect(JSON.parse(only().text ?? '')).toEqual({
       pickupAt: '2025-03-06T06:30:00.000Z',
       items: [
         { serviceId: 's-2', quantity: 3 },
@@ -277,7 +245,7 @@ describe('OrderService booking', () => {
   });
 
   it('raises when an edit is refused', async () => {
-    const { service } = setup(() => json(409, { detail: 'This order can no longer be edited.' }));
+    const { service } = setup(() => jsonResponse(409, { detail: 'This order can no longer be edited.' }));
     await expect(service.updateOrder(orderId, full())).rejects.toMatchObject({
       statusCode: 409,
       message: 'This order can no longer be edited.',
@@ -288,11 +256,11 @@ describe('OrderService booking', () => {
     ['reschedulePickup', (s: OrderService) => s.reschedulePickup(orderId, new Date(2025, 2, 7, 18, 0)), '/pickup-time', '{"pickupAt":"2025-03-07T15:00:00.000Z"}'],
     ['setDeliveryTime', (s: OrderService) => s.setDeliveryTime(orderId, new Date(2025, 2, 9, 0, 30)), '/delivery-time', '{"deliveryAt":"2025-03-08T21:30:00.000Z"}'],
   ])('%s posts the new time in UTC', async (_, call, rest, body) => {
-    const { service, only } = setup(() => empty(204));
+    const { service, only } = setup(() => emptyResponse(204));
     await expect(call(service)).resolves.toBeUndefined();
     expect(only().method).toBe('POST');
     expect(only().url).toBe(`${base}/api/portal/orders/${orderId}${rest}`);
-    expect(only().body).toBe(body);
+    expect(only().text).toBe(body);
   });
 });
 
@@ -302,40 +270,40 @@ describe('OrderService.cancelOrder and deleteOrder', () => {
     ['with no reason given as none', null, '{"reason":null}'],
     ['with a reason', 'Changed my plans', '{"reason":"Changed my plans"}'],
   ])('cancels %s', async (_, reason, body) => {
-    const { service, only } = setup(() => json(200, {}));
+    const { service, only } = setup(() => jsonResponse(200, {}));
     await service.cancelOrder(orderId, reason);
     expect(only().method).toBe('POST');
     expect(only().url).toBe(`${base}/api/portal/orders/${orderId}/cancel`);
-    expect(only().body).toBe(body);
+    expect(only().text).toBe(body);
   });
 
   it('deletes without a body', async () => {
-    const { service, only } = setup(() => empty(204));
+    const { service, only } = setup(() => emptyResponse(204));
     await expect(service.deleteOrder(orderId)).resolves.toBeUndefined();
     expect(only().method).toBe('DELETE');
     expect(only().url).toBe(`${base}/api/portal/orders/${orderId}`);
-    expect(only().body).toBeNull();
+    expect(only().text).toBeNull();
   });
 
   it.each([
     ['cancelOrder', (s: OrderService) => s.cancelOrder(orderId, null)],
     ['deleteOrder', (s: OrderService) => s.deleteOrder(orderId)],
   ])('%s raises when refused', async (_, call) => {
-    const { service } = setup(() => json(409, { detail: 'Your items have already been collected.' }));
+    const { service } = setup(() => jsonResponse(409, { detail: 'Your items have already been collected.' }));
     await expect(call(service)).rejects.toMatchObject({ statusCode: 409, message: 'Your items have already been collected.' });
   });
 });
 
 describe('OrderService.invoice and receipt', () => {
   it('reads the invoice', async () => {
-    const { service, only } = setup(() => json(200, { id: 'inv-1', orderId, number: 'INV-7', status: 4, total: 99 }));
+    const { service, only } = setup(() => jsonResponse(200, { id: 'inv-1', orderId, number: 'INV-7', status: 4, total: 99 }));
     const invoice = await service.invoice(orderId);
     expect(only().url).toBe(`${base}/api/portal/orders/${orderId}/invoice`);
     expect([invoice.number, invoice.status, invoice.total]).toEqual(['INV-7', OrderInvoiceStatus.voided, 99]);
   });
 
   it('reads the receipt', async () => {
-    const { service, only } = setup(() => json(200, { id: 'rc-1', orderId, status: 2, amountInWords: 'Ninety-nine riyals' }));
+    const { service, only } = setup(() => jsonResponse(200, { id: 'rc-1', orderId, status: 2, amountInWords: 'Ninety-nine riyals' }));
     const receipt = await service.receipt(orderId);
     expect(only().url).toBe(`${base}/api/portal/orders/${orderId}/receipt`);
     expect([receipt.status, receipt.amountInWords]).toEqual([OrderReceiptStatus.paid, 'Ninety-nine riyals']);
@@ -345,7 +313,7 @@ describe('OrderService.invoice and receipt', () => {
     ['invoice', (s: OrderService) => s.invoice(orderId)],
     ['receipt', (s: OrderService) => s.receipt(orderId)],
   ])('%s fails whole without an order id', async (_, call) => {
-    const { service } = setup(() => json(200, { id: 'x-1' }));
+    const { service } = setup(() => jsonResponse(200, { id: 'x-1' }));
     await expect(call(service)).rejects.toBeInstanceOf(JsonParseError);
   });
 
@@ -353,7 +321,7 @@ describe('OrderService.invoice and receipt', () => {
     ['invoice', (s: OrderService) => s.invoice(orderId)],
     ['receipt', (s: OrderService) => s.receipt(orderId)],
   ])('%s raises the back-end\'s message', async (_, call) => {
-    const { service } = setup(() => json(403, { title: 'Not your order' }));
+    const { service } = setup(() => jsonResponse(403, { title: 'Not your order' }));
     await expect(call(service)).rejects.toMatchObject({ statusCode: 403, message: 'Not your order' });
   });
 });
@@ -371,7 +339,7 @@ describe('OrderService.receiptPdfBytes', () => {
   });
 
   it.each([
-    ['204, a success elsewhere', () => empty(204)],
+    ['204, a success elsewhere', () => emptyResponse(204)],
     ['200 without a body', () => new Response(null, { status: 200, headers: { 'Content-Type': 'application/pdf' } })],
     ['201 with a file', () => new Response(pdf, { status: 201 })],
   ])('raises for %s', async (_, answer) => {
@@ -380,7 +348,7 @@ describe('OrderService.receiptPdfBytes', () => {
   });
 
   it('raises the back-end\'s message for a refused download', async () => {
-    const { service } = setup(() => json(409, { detail: 'The order is not paid yet.' }));
+    const { service } = setup(() => jsonResponse(409, { detail: 'The order is not paid yet.' }));
     await expect(service.receiptPdfBytes(orderId)).rejects.toMatchObject({ statusCode: 409, message: 'The order is not paid yet.' });
   });
 });
@@ -392,7 +360,7 @@ describe('OrderService.services', () => {
     ['a search of blanks only', (s) => s.services(2, '  '), '?page=2&pageSize=20'],
     ['no search', (s) => s.services(2, null), '?page=2&pageSize=20'],
   ])('asks for %s', async (_, call, search) => {
-    const { service, only } = setup(() => json(200, []));
+    const { service, only } = setup(() => jsonResponse(200, []));
     await call(service);
     expect(only().method).toBe('GET');
     expect(only().url).toBe(`${base}/api/portal/services${search}`);
@@ -400,7 +368,7 @@ describe('OrderService.services', () => {
 
   it('reads the catalogue in the order given', async () => {
     const { service } = setup(() =>
-      json(200, [
+      jsonResponse(200, [
         { id: 's-2', name: 'Suit', unit: 0, basePrice: 45 },
         { id: 's-1', name: 'Bedding', unit: 1, basePrice: 12.5, categoryName: 'Home' },
       ]),
@@ -416,14 +384,14 @@ describe('OrderService.services', () => {
     ['an object', { items: [] }],
     ['a list with a bad element', [{ id: 's-1' }, { id: 's-2', basePrice: '10' }]],
   ])('fails whole on a body that is %s', async (_, body) => {
-    const { service } = setup(() => json(200, body));
+    const { service } = setup(() => jsonResponse(200, body));
     await expect(service.services()).rejects.toBeInstanceOf(JsonParseError);
   });
 });
 
 describe('OrderService.mapSettings', () => {
   it('reads the laundry\'s settings', async () => {
-    const { service, only } = setup(() => json(200, { searchCountryCode: 'AE', defaultLatitude: 25.2, defaultLongitude: 55.27 }));
+    const { service, only } = setup(() => jsonResponse(200, { searchCountryCode: 'AE', defaultLatitude: 25.2, defaultLongitude: 55.27 }));
     const settings = await service.mapSettings();
     expect(only().method).toBe('GET');
     expect(only().url).toBe(`${base}/api/portal/map-settings`);
@@ -431,10 +399,10 @@ describe('OrderService.mapSettings', () => {
   });
 
   it.each([
-    ['a server failure (500)', () => json(500, { title: 'Boom' })],
-    ['a refusal (403)', () => json(403, { title: 'Forbidden' })],
-    ['a JSON list', () => json(200, [])],
-    ['a field of the wrong type', () => json(200, { defaultLatitude: '24.7' })],
+    ['a server failure (500)', () => jsonResponse(500, { title: 'Boom' })],
+    ['a refusal (403)', () => jsonResponse(403, { title: 'Forbidden' })],
+    ['a JSON list', () => jsonResponse(200, [])],
+    ['a field of the wrong type', () => jsonResponse(200, { defaultLatitude: '24.7' })],
     ['a body that is no JSON', () => new Response('<html>', { status: 200, headers: { 'Content-Type': 'text/html' } })],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('gives the fallback for %s', async (_, answer) => {
@@ -445,7 +413,7 @@ describe('OrderService.mapSettings', () => {
 
 describe('OrderService.track', () => {
   it('sends the number and phone unchanged, without a session', async () => {
-    const { service, only } = setup(() => json(200, { orderNumber: 'ORD-1042', status: 3, timeline: [] }), {});
+    const { service, only } = setup(() => jsonResponse(200, { orderNumber: 'ORD-1042', status: 3, timeline: [] }), {});
     const tracking = await service.track('ORD-1042', '+966 50 000 0000');
     expect(only().method).toBe('GET');
     expect(only().url).toBe(`${base}/api/track?number=ORD-1042&phone=%2B966+50+000+0000`);
@@ -455,7 +423,7 @@ describe('OrderService.track', () => {
   });
 
   it('gives none when there is no such order', async () => {
-    const { service } = setup(() => json(404, { title: 'Not Found' }));
+    const { service } = setup(() => jsonResponse(404, { title: 'Not Found' }));
     await expect(service.track('ORD-1', '0500000000')).resolves.toBeNull();
   });
 
@@ -465,7 +433,7 @@ describe('OrderService.track', () => {
   });
 
   it('raises the back-end\'s message for a bad request', async () => {
-    const { service } = setup(() => json(400, { detail: 'Enter the phone number used on the order.' }));
+    const { service } = setup(() => jsonResponse(400, { detail: 'Enter the phone number used on the order.' }));
     await expect(service.track('ORD-1', '')).rejects.toMatchObject({
       statusCode: 400,
       message: 'Enter the phone number used on the order.',
@@ -473,7 +441,7 @@ describe('OrderService.track', () => {
   });
 
   it('fails on a tracking answer of the wrong shape', async () => {
-    const { service } = setup(() => json(200, { orderNumber: 'ORD-1', timeline: {} }));
+    const { service } = setup(() => jsonResponse(200, { orderNumber: 'ORD-1', timeline: {} }));
     await expect(service.track('ORD-1', '0500000000')).rejects.toBeInstanceOf(JsonParseError);
   });
 });

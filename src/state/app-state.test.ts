@@ -5,37 +5,23 @@ import { TenantDirectoryItem } from '../models/tenant';
 import { MemorySecureStorage, type SecureStorage } from '../platform/secure-storage';
 import { ApiException } from '../services/api-exception';
 import { AuthService } from '../services/auth-service';
+import { Deferred } from '../test/deferred';
+import { jsonResponse } from '../test/fake-fetch';
+import { base64Url, fakeJwt } from '../test/fake-jwt';
 import { AppState, AppStatus } from './app-state';
 import { LocaleController } from './locale-controller';
 import { ThemeController } from './theme-controller';
 
-function base64Url(text: string): string {
-  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-function jwt(payload: Record<string, unknown>): string {
-  return `${base64Url('{"alg":"HS256"}')}.${base64Url(JSON.stringify(payload))}.sig`;
-}
-
-const customerToken = jwt({ sub: 'u-1', tid: 't-1', name: 'Nora', email: 'nora@example.com', rolekind: ['1'] });
-
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
-
-interface Deferred {
-  resolve(response: Response): void;
-  reject(error: unknown): void;
-}
+const customerToken = fakeJwt({ sub: 'u-1', tid: 't-1', name: 'Nora', email: 'nora@example.com', rolekind: ['1'] });
 
 /** A back-end whose tenant directory answers are held until the test releases them. */
 class FakeBackEnd {
   readonly sent: { method: string; path: string; headers: Headers; body: string | null }[] = [];
-  readonly pendingTenants = new Map<string, Deferred>();
+  readonly pendingTenants = new Map<string, Deferred<Response>>();
   offline = false;
   tenants = new Map<string, unknown>();
   holdTenants = false;
-  other: (path: string, headers: Headers) => Response = () => json(404, {});
+  other: (path: string, headers: Headers) => Response = () => jsonResponse(404, {});
 
   readonly fetch: typeof fetch = (input, init) => {
     const path = new URL(String(input)).pathname;
@@ -46,10 +32,12 @@ class FakeBackEnd {
     if (tenantMatch) {
       const id = decodeURIComponent(tenantMatch[1] ?? '');
       if (this.holdTenants) {
-        return new Promise<Response>((resolve, reject) => this.pendingTenants.set(id, { resolve, reject }));
+        const held = new Deferred<Response>();
+        this.pendingTenants.set(id, held);
+        return held.promise;
       }
       const tenant = this.tenants.get(id);
-      return Promise.resolve(tenant === undefined ? json(404, { title: 'Not Found' }) : json(200, tenant));
+      return Promise.resolve(tenant === undefined ? jsonResponse(404, { title: 'Not Found' }) : jsonResponse(200, tenant));
     }
     return Promise.resolve(this.other(path, headers));
   };
@@ -181,7 +169,7 @@ describe('AppState.bootstrap', () => {
   it.each([
     ['of two pieces', 'header.payload'],
     ['whose payload is not JSON', `h.${base64Url('{oops')}.s`],
-    ['whose "sub" is a number', jwt({ sub: 7 })],
+    ['whose "sub" is a number', fakeJwt({ sub: 7 })],
   ])('signs out and clears the stored session for a token %s', async (_, token) => {
     const { appState, storage, theme, locale } = build({ ...storedSession, access_token: token });
     await appState.bootstrap();
@@ -217,7 +205,7 @@ describe('AppState.bootstrap', () => {
   });
 
   it('reads a driver token into a driver session', async () => {
-    const { appState } = build({ access_token: jwt({ sub: 'd-1', tid: 't-1', rolekind: 5 }) });
+    const { appState } = build({ access_token: fakeJwt({ sub: 'd-1', tid: 't-1', rolekind: 5 }) });
     await appState.bootstrap();
     expect(appState.user?.isDriver).toBe(true);
     expect(appState.currency).toBe('SAR');
@@ -261,7 +249,7 @@ describe('AppState.onAuthenticated', () => {
     expect(appState.user?.isDriver).toBe(true);
     expect(appState).toMatchObject({ tenantName: null, hasLogo: false, currency: 'SAR' });
 
-    await backEnd.answerTenant('t-1', json(200, aqua));
+    await backEnd.answerTenant('t-1', jsonResponse(200, aqua));
     await vi.waitFor(() => expect(appState.tenantName).toBe('Aqua Wash'));
     expect(appState.currency).toBe('AED');
   });
@@ -273,7 +261,7 @@ describe('AppState.onAuthenticated', () => {
     await storage.write('tenant_currency', 'KWD');
     backEnd.holdTenants = true;
     await appState.onAuthenticated(authResult('t-1'));
-    await backEnd.answerTenant('t-1', json(404, { title: 'Not Found' }));
+    await backEnd.answerTenant('t-1', jsonResponse(404, { title: 'Not Found' }));
 
     expect(appState).toMatchObject({ status: 'loggedIn', tenantName: null, tenantLogoUrl: null, hasLogo: false, currency: 'SAR' });
     expect(snapshot(storage)).toEqual({ access_token: 'access-new', refresh_token: 'refresh-new', locale: 'ar' });
@@ -311,7 +299,7 @@ describe('AppState late branding answers', () => {
     backEnd.holdTenants = true;
     await appState.bootstrap();
     await appState.logout();
-    await backEnd.answerTenant('t-1', json(200, aqua));
+    await backEnd.answerTenant('t-1', jsonResponse(200, aqua));
 
     expect(appState.status).toBe('loggedOut');
     expect(appState.tenantName).toBeNull();
@@ -326,7 +314,7 @@ describe('AppState late branding answers', () => {
     const other = TenantDirectoryItem.fromJson({ id: 't-9', name: 'Other', defaultCurrency: 'BHD' });
     await appState.onAuthenticated(authResult('t-9'), other);
 
-    await backEnd.answerTenant('t-1', json(200, aqua));
+    await backEnd.answerTenant('t-1', jsonResponse(200, aqua));
     expect(appState).toMatchObject({ tenantName: 'Other', currency: 'BHD' });
     expect(snapshot(storage)).toMatchObject({ tenant_name: 'Other', tenant_currency: 'BHD' });
   });
@@ -339,7 +327,7 @@ describe('AppState late branding answers', () => {
     const fresh = TenantDirectoryItem.fromJson({ ...aqua, name: 'Aqua Wash (new name)' });
     await appState.onAuthenticated(authResult('t-1'), fresh);
 
-    await backEnd.answerTenant('t-1', json(200, { ...aqua, name: 'Aqua Wash (stale)' }));
+    await backEnd.answerTenant('t-1', jsonResponse(200, { ...aqua, name: 'Aqua Wash (stale)' }));
     expect(appState.tenantName).toBe('Aqua Wash (new name)');
   });
 });
@@ -379,7 +367,7 @@ describe('AppState.logout and session expiry', () => {
     const { appState, api, backEnd, storage } = build(storedSession);
     backEnd.holdTenants = true;
     backEnd.other = (path) =>
-      path === '/api/auth/refresh' ? json(400, { title: 'Invalid refresh token' }) : json(401, { title: 'Unauthorized' });
+      path === '/api/auth/refresh' ? jsonResponse(400, { title: 'Invalid refresh token' }) : jsonResponse(401, { title: 'Unauthorized' });
     await appState.bootstrap();
 
     const response = await api.get('/api/portal/orders');

@@ -19,9 +19,14 @@ export interface SentRequest {
 
 export type FetchHandler = (request: SentRequest) => Response | Promise<Response>;
 
-/** A JSON answer; without a body (undefined), an empty one with no content type. */
+/** An answer without a body or a content type. */
+export function emptyResponse(status: number): Response {
+  return new Response(null, { status });
+}
+
+/** A JSON answer; without a body (undefined), an empty one. */
 export function jsonResponse(status: number, body: unknown, contentType = 'application/json'): Response {
-  if (body === undefined) return new Response(null, { status });
+  if (body === undefined) return emptyResponse(status);
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': contentType } });
 }
 

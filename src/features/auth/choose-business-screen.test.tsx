@@ -5,7 +5,7 @@ import { TenantChoice, TenantSelectionRequired } from '../../models/auth';
 import { ApiException } from '../../services/api-exception';
 import { Deferred } from '../../test/deferred';
 import { FakeBackEnd, problemResponse } from '../../test/fake-back-end';
-import { jsonResponse } from '../../test/fake-fetch';
+import { emptyResponse, jsonResponse } from '../../test/fake-fetch';
 import { ChooseBusinessScreen, expiryMessage, type ChooseBusinessOutcome } from './choose-business-screen';
 import { entryRegistry, renderEntry, sessionFor } from './entry-test-kit';
 
@@ -115,7 +115,7 @@ describe('ChooseBusinessScreen', () => {
     ['401 with its own message', problemResponse(401, 'TenantSelectionInvalid', 'Start again, please.'), 'Start again, please.'],
     ['a 400 titled TenantSelectionInvalid', problemResponse(400, 'TenantSelectionInvalid', 'Token used.'), 'Token used.'],
     ['401 whose message repeats the title', problemResponse(401, 'TenantSelectionInvalid'), 'Your sign-in session expired. Please sign in again.'],
-    ['401 without a body', jsonResponse(401, undefined), 'Your sign-in session expired. Please sign in again.'],
+    ['401 without a body', emptyResponse(401), 'Your sign-in session expired. Please sign in again.'],
   ])('closes with the message for %s', async (_case, response, message) => {
     const backend = new FakeBackEnd().on('POST', '/api/auth/login/select-tenant', () => response);
     const { user, outcomes } = await open(backend);

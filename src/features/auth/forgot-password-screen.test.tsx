@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useNavigation } from '../../core/navigation';
 import { FakeBackEnd, problemResponse } from '../../test/fake-back-end';
-import { jsonResponse } from '../../test/fake-fetch';
+import { emptyResponse } from '../../test/fake-fetch';
 import { currentToast, dismissToast } from '../../widgets/toast';
 import { codeDigits } from './code-field';
 import { entryRegistry, field, fieldError, renderEntry } from './entry-test-kit';
@@ -23,7 +23,7 @@ function Opener({ email, results }: { email?: string; results: string[] }) {
   );
 }
 
-const noContent = () => jsonResponse(204, undefined);
+const noContent = () => emptyResponse(204);
 
 function recoveryBackend() {
   return new FakeBackEnd()
