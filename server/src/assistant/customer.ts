@@ -9,7 +9,7 @@ import {
 } from '../domain/orders.ts';
 import type { Intent } from './intents.ts';
 import { money, say, when } from './language.ts';
-import { type Answer, type Asker, firstName, links, screenLink } from './replies.ts';
+import { type Answer, type Asker, helpOpening, links, screenLink } from './replies.ts';
 
 const FINISHED: ReadonlySet<OrderStatusCode> = new Set([OrderStatus.delivered, OrderStatus.cancelled]);
 const BEFORE_PICKUP: ReadonlySet<OrderStatusCode> = new Set([OrderStatus.placed, OrderStatus.pickupScheduled]);
@@ -331,11 +331,7 @@ export function answerCustomer(a: Asker, intent: Intent): Answer {
     case 'greeting':
     case 'help':
     default: {
-      const hello = intent.kind === 'greeting'
-        ? say(l, `Hello${firstName(a.name) ? `, ${firstName(a.name)}` : ''}! `, `أهلاً${firstName(a.name) ? ` ${firstName(a.name)}` : ''}! `)
-        : intent.kind === 'unknown'
-          ? say(l, "I'm not sure I understood that. ", 'لم أفهم طلبك تماماً. ')
-          : '';
+      const hello = helpOpening(a, intent.kind);
       return {
         answer: hello + say(
           l,

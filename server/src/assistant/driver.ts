@@ -12,7 +12,7 @@ import {
 } from '../domain/tasks.ts';
 import type { Intent } from './intents.ts';
 import { clock, say, when } from './language.ts';
-import { type AiLinkJson, type Answer, type Asker, firstName, links, screenLink } from './replies.ts';
+import { type AiLinkJson, type Answer, type Asker, helpOpening, links, screenLink } from './replies.ts';
 
 const list = (values: readonly number[]) => values.join(', ');
 
@@ -196,11 +196,7 @@ export function answerDriver(a: Asker, intent: Intent): Answer {
     case 'thanks':
       return { answer: say(l, 'You are welcome. Drive safely!', 'على الرحب والسعة. قد بأمان!'), links: [], suggestions: driverStarters(a), toolsUsed: [] };
     default: {
-      const hello = intent.kind === 'greeting'
-        ? say(l, `Hello${firstName(a.name) ? `, ${firstName(a.name)}` : ''}! `, `أهلاً${firstName(a.name) ? ` ${firstName(a.name)}` : ''}! `)
-        : intent.kind === 'unknown'
-          ? say(l, "I'm not sure I understood that. ", 'لم أفهم طلبك تماماً. ')
-          : '';
+      const hello = helpOpening(a, intent.kind);
       return {
         answer: hello + say(l, 'I can tell you:\n- your stops today\n- your next stop\n- how many tasks you have, and any issues', 'يمكنني إخبارك:\n- بمحطاتك اليوم\n- بمحطتك التالية\n- بعدد مهامك وأي مشاكل فيها'),
         links: [screenLink(l, 'driver/tasks')],

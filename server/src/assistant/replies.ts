@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import type { IntentKind } from './intents.ts';
 import type { LanguageCode } from './language.ts';
 import { say } from './language.ts';
 
@@ -80,4 +81,12 @@ export function screenLink(language: LanguageCode, route: 'orders' | 'new-order'
 /** The first name, for greetings. */
 export function firstName(name: string): string {
   return name.trim().split(/\s+/)[0] ?? '';
+}
+
+/** How a help answer opens: a greeting by first name, a word that the message was not understood, or nothing. */
+export function helpOpening(a: Pick<Asker, 'name' | 'language'>, kind: IntentKind): string {
+  const name = firstName(a.name);
+  if (kind === 'greeting') return say(a.language, `Hello${name ? `, ${name}` : ''}! `, `أهلاً${name ? ` ${name}` : ''}! `);
+  if (kind === 'unknown') return say(a.language, "I'm not sure I understood that. ", 'لم أفهم طلبك تماماً. ');
+  return '';
 }

@@ -3,6 +3,7 @@ import { colNum, colNumOrNull, colText, colTextOrNull } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
 import { nowIso } from '../db/database.ts';
 import { notify } from './notifications.ts';
+import { OrderStatus, OrderType } from './order-codes.ts';
 import { safeTimeZone } from './task-calendar.ts';
 
 /** Wire codes of a task's status; not in journey order (accepted is 6, arrived is 8). */
@@ -32,23 +33,6 @@ export const TaskUrgency = { overdue: 0, today: 1, upcoming: 2 } as const;
 export type TaskUrgencyCode = (typeof TaskUrgency)[keyof typeof TaskUrgency];
 
 export const DRIVER_ROLE = 5;
-
-/** Order codes this module reacts to. */
-const Order = {
-  draft: 0,
-  placed: 1,
-  inProcess: 2,
-  ready: 3,
-  outForDelivery: 4,
-  delivered: 5,
-  cancelled: 6,
-  pickupScheduled: 7,
-  pickedUp: 8,
-  atFacility: 9,
-  onHold: 10,
-  walkIn: 0,
-  pickupAndDelivery: 1,
-} as const;
 
 /** Statuses in which the stop still has to be made. */
 export const OPEN_STATUSES: readonly DeliveryStatusCode[] = [
@@ -245,9 +229,9 @@ function loadOrder(db: Db, orderId: string): OrderForTasks | undefined {
 
 /** The stop an order needs a driver for in its current state, if any. */
 function wantedStop(order: OrderForTasks): DeliveryTypeCode | undefined {
-  if (order.deleted_at !== null || order.type !== Order.pickupAndDelivery) return undefined;
-  if (order.status === Order.placed || order.status === Order.pickupScheduled) return DeliveryType.pickup;
-  if (order.status === Order.ready || order.status === Order.outForDelivery) return DeliveryType.delivery;
+  if (order.deleted_at !== null || order.type !== OrderType.pickupAndDelivery) return undefined;
+  if (order.status === OrderStatus.placed || order.status === OrderStatus.pickupScheduled) return DeliveryType.pickup;
+  if (order.status === OrderStatus.ready || order.status === OrderStatus.outForDelivery) return DeliveryType.delivery;
   return undefined;
 }
 
