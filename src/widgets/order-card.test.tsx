@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RegistryProvider, type ServiceRegistry } from '../core/registry';
-import { FakeBackEnd, orderRow, signedInRegistry } from '../features/home/fake-back-end';
+import { orderRow, signedInRegistry } from '../features/home/fake-back-end';
 import { setCurrentLanguage } from '../l10n/l10n';
 import { OrderListItem } from '../models/order';
+import { FakeBackEnd } from '../test/fake-back-end';
 import { cardDate, deliveryTruckIcon, FilterPill, OrderCard } from './order-card';
 
 afterEach(() => {

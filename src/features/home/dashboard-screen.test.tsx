@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomerOrderPage, OrderListItem } from '../../models/order';
+import { Deferred } from '../../test/deferred';
+import { FakeBackEnd, renderInStack } from '../../test/fake-back-end';
+import { jsonResponse } from '../../test/fake-fetch';
 import {
   activeOrdersOf,
   badgeText,
@@ -11,7 +14,7 @@ import {
   initialsOf,
   UNREAD_POLL_MS,
 } from './dashboard-screen';
-import { Deferred, FakeBackEnd, jsonResponse, orderRow, ordersPage, renderScreen, signedInRegistry } from './fake-back-end';
+import { orderRow, ordersPage, signedInRegistry } from './fake-back-end';
 
 const ORDERS = '/api/portal/orders';
 const UNREAD = '/api/notifications/unread-count';
@@ -82,7 +85,7 @@ function backEndWith(page: Record<string, unknown>, unread: number | (() => unkn
 async function openDashboard(backEnd: FakeBackEnd, onNewPickup: () => void = () => undefined, name?: string) {
   const registry = await signedInRegistry(backEnd, name);
   await until(() => registry.appState.tenantName === 'Sparkle Laundry');
-  const view = renderScreen(registry, <DashboardScreen onNewPickup={onNewPickup} />);
+  const view = renderInStack(<DashboardScreen onNewPickup={onNewPickup} />, registry);
   await until(() => screen.queryByTestId('dashboard-screen') !== null);
   return { registry, ...view };
 }

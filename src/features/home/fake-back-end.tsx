@@ -1,14 +1,9 @@
 // Component-test support for the customer's screens: a registry signed in over a fake back-end,
 // and order rows in wire form. Not part of the app.
-import type { ReactNode } from 'react';
 import { ServiceRegistry } from '../../core/registry';
 import { MemorySecureStorage } from '../../platform/secure-storage';
-import { renderInStack, type FakeBackEnd } from '../../test/fake-back-end';
+import type { FakeBackEnd } from '../../test/fake-back-end';
 import { fakeJwt } from '../../test/fake-jwt';
-
-export { Deferred } from '../../test/deferred';
-export { FakeBackEnd, type BackEndRequest as SentRequest } from '../../test/fake-back-end';
-export { jsonResponse } from '../../test/fake-fetch';
 
 export const BASE_URL = 'https://api.test';
 
@@ -19,11 +14,6 @@ export async function signedInRegistry(backEnd: FakeBackEnd, fullName = 'Sara Al
   await registry.tokenStore.setTokens(token, 'refresh-1');
   await registry.appState.bootstrap();
   return registry;
-}
-
-/** Renders `screen` as the root of a navigation stack, without page animations. */
-export function renderScreen(registry: ServiceRegistry, screen: ReactNode) {
-  return renderInStack(screen, registry);
 }
 
 let rowNumber = 0;

@@ -2,7 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { RegistryProvider } from '../../core/registry';
-import { FakeBackEnd, orderRow, ordersPage, signedInRegistry } from './fake-back-end';
+import { FakeBackEnd } from '../../test/fake-back-end';
+import { orderRow, ordersPage, signedInRegistry } from './fake-back-end';
 import { HomeShell } from './home-shell';
 
 // The booking screen stands in as two buttons: one books, one leaves without booking.

@@ -1,15 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  Deferred,
-  FakeBackEnd,
-  jsonResponse,
-  orderRow,
-  ordersPage,
-  renderScreen,
-  signedInRegistry,
-  type SentRequest,
-} from '../home/fake-back-end';
+import { Deferred } from '../../test/deferred';
+import { FakeBackEnd, renderInStack, type BackEndRequest } from '../../test/fake-back-end';
+import { jsonResponse } from '../../test/fake-fetch';
+import { orderRow, ordersPage, signedInRegistry } from '../home/fake-back-end';
 import { nearListEnd, OrdersScreen } from './orders-screen';
 
 const ORDERS = '/api/portal/orders';
@@ -21,7 +15,7 @@ afterEach(() => {
 /** `count` orders, answered 15 a page (or as asked) with the given counts. */
 function pagedOrders(count: number, statusCounts: Record<string, number> = {}) {
   const rows = Array.from({ length: count }, (_, index) => orderRow({ orderNumber: `ORD-${2000 + index}` }));
-  return (request: SentRequest) => {
+  return (request: BackEndRequest) => {
     const page = Number(request.query.get('page'));
     const size = Number(request.query.get('pageSize'));
     return ordersPage(rows.slice((page - 1) * size, page * size), { totalFiltered: count, allCount: count, statusCounts });
@@ -30,7 +24,7 @@ function pagedOrders(count: number, statusCounts: Record<string, number> = {}) {
 
 async function openOrders(backEnd: FakeBackEnd) {
   const registry = await signedInRegistry(backEnd);
-  const view = renderScreen(registry, <OrdersScreen />);
+  const view = renderInStack(<OrdersScreen />, registry);
   return { registry, ...view };
 }
 
