@@ -14,7 +14,7 @@ afterEach(() => {
 
 describe('AppNotification.fromJson', () => {
   it('reads a full notification', () => {
-    const n = AppNotification.fromJson({
+    const json = {
       id: 'n-1',
       title: 'Order ready',
       body: 'ORD-1042 is ready for delivery.',
@@ -23,19 +23,9 @@ describe('AppNotification.fromJson', () => {
       color: 'success',
       isRead: true,
       createdAt: '2025-03-05T09:30:00Z',
-    });
-    expect(n).toEqual(
-      new AppNotification({
-        id: 'n-1',
-        title: 'Order ready',
-        body: 'ORD-1042 is ready for delivery.',
-        url: `/orders/${orderId}`,
-        icon: 'check',
-        color: 'success',
-        isRead: true,
-        createdAt: new Date(Date.UTC(2025, 2, 5, 9, 30)),
-      }),
-    );
+    };
+    const n = AppNotification.fromJson(json);
+    expect(n).toEqual(new AppNotification({ ...json, createdAt: new Date(Date.UTC(2025, 2, 5, 9, 30)) }));
   });
 
   it.each([

@@ -64,36 +64,16 @@ describe('OrderInvoice.fromJson', () => {
     const invoice = OrderInvoice.fromJson(invoiceJson);
     expect(invoice).toEqual(
       new OrderInvoice({
-        id: 'inv-1',
-        orderId: 'o-1',
-        orderNumber: 'ORD-1042',
-        number: 'INV-7',
+        ...invoiceJson,
         status: OrderInvoiceStatus.pendingPayment,
-        currency: 'AED',
-        subtotal: 100,
-        discountAmount: 5,
-        expressSurcharge: 20,
-        deliveryFee: 10,
-        taxRate: 7.5,
-        taxAmount: 9.38,
-        total: 134.38,
         paymentStatus: PaymentStatus.partial,
         paymentMethod: PaymentMethod.cash,
-        amountPaid: 50,
-        balanceDue: 84.38,
         issuedAt: new Date(Date.UTC(2025, 2, 6, 8, 0)),
         paidAt: null,
-        notes: 'Thank you',
         lines: [
           new OrderInvoiceLine({ serviceName: 'Shirt', unitPrice: 10, quantity: 3, lineTotal: 30, notes: 'starch' }),
           new OrderInvoiceLine({ serviceName: '', unitPrice: 0, quantity: 0, lineTotal: 0, notes: null }),
         ],
-        customerName: '',
-        customerPhone: '+966500000000',
-        customerEmail: null,
-        customerAddress: 'King Fahd Rd 1',
-        tenantName: 'Aqua Laundry',
-        branchName: 'Olaya',
       }),
     );
   });

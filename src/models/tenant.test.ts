@@ -3,7 +3,7 @@ import { TenantDirectoryItem } from './tenant';
 
 describe('TenantDirectoryItem.fromJson', () => {
   it('reads every field', () => {
-    const item = TenantDirectoryItem.fromJson({
+    const json = {
       id: 't1',
       name: 'Bubbles Laundry',
       logoUrl: '/media/logo.png',
@@ -14,19 +14,10 @@ describe('TenantDirectoryItem.fromJson', () => {
       appName: 'Bubbles',
       tagline: 'Fresh every day',
       primaryColor: '#1e88e5',
-    });
-    expect(item).toMatchObject({
-      id: 't1',
-      name: 'Bubbles Laundry',
-      logoUrl: '/media/logo.png',
-      address: 'King Fahd Rd',
-      countryCode: 'SA',
-      defaultLanguage: 'ar',
-      defaultCurrency: 'AED',
-      appName: 'Bubbles',
-      tagline: 'Fresh every day',
-      primaryColor: '#1e88e5',
-    });
+    };
+    const item = TenantDirectoryItem.fromJson(json);
+    // Every field keeps the value sent, unchanged.
+    expect(item).toMatchObject(json);
     expect(item.displayName).toBe('Bubbles');
   });
 
