@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { mailOpenOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { useNavigation } from '../core/navigation';
 import { entryRegistry, renderEntry, sessionFor } from '../features/auth/entry-test-kit';
 import { AuthResult } from '../models/auth';
 import { TenantDirectoryItem } from '../models/tenant';
 import { FakeBackEnd } from '../test/fake-back-end';
+import { Opener } from '../test/opener';
 import { AuthLayout, AuthSwitchRow, BrandHero } from './auth-layout';
 
 function Frame(props: Partial<Parameters<typeof AuthLayout>[0]>) {
@@ -20,20 +20,6 @@ async function renderFrame(props: Partial<Parameters<typeof AuthLayout>[0]> = {}
   const view = renderEntry(<Frame {...props} />, registry);
   await screen.findByText('form');
   return { registry, ...view };
-}
-
-/** A frame opened on top of a root page, to see where its back button goes. */
-function Opener({ backEnabled, results }: { backEnabled: boolean; results: string[] }) {
-  const nav = useNavigation();
-  return (
-    <button
-      onClick={async () => {
-        results.push(String(await nav.push(() => <Frame showBack backEnabled={backEnabled} />)));
-      }}
-    >
-      open
-    </button>
-  );
 }
 
 describe('AuthLayout', () => {
@@ -70,7 +56,14 @@ describe('AuthLayout', () => {
     [false, []],
   ])('with the back button enabled %s goes back: %j', async (backEnabled, expected) => {
     const results: string[] = [];
-    const { user } = renderEntry(<Opener backEnabled={backEnabled} results={results} />, entryRegistry(new FakeBackEnd()));
+    // A frame opened on top of a root page, to see where its back button goes.
+    const { user } = renderEntry(
+      <Opener
+        open={(nav) => nav.push(() => <Frame showBack backEnabled={backEnabled} />)}
+        onClosed={(result) => results.push(String(result))}
+      />,
+      entryRegistry(new FakeBackEnd()),
+    );
     await user.click(await screen.findByText('open'));
     await user.click(await screen.findByRole('button', { name: 'Back' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

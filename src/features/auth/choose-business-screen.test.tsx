@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useNavigation } from '../../core/navigation';
 import { TenantChoice, TenantSelectionRequired } from '../../models/auth';
 import { ApiException } from '../../services/api-exception';
 import { Deferred } from '../../test/deferred';
 import { FakeBackEnd, problemResponse } from '../../test/fake-back-end';
 import { emptyResponse, jsonResponse } from '../../test/fake-fetch';
+import { Opener } from '../../test/opener';
 import { ChooseBusinessScreen, expiryMessage, type ChooseBusinessOutcome } from './choose-business-screen';
 import { entryRegistry, renderEntry, sessionFor } from './entry-test-kit';
 
@@ -19,24 +19,12 @@ const selection = new TenantSelectionRequired(
   null,
 );
 
-/** Opens the business choice and keeps what it closed with ("none" when left by back). */
-function Opener({ outcomes }: { outcomes: (ChooseBusinessOutcome | 'none')[] }) {
-  const nav = useNavigation();
-  return (
-    <button
-      onClick={async () => {
-        const outcome = await nav.push(ChooseBusinessScreen, { selection });
-        outcomes.push(outcome ?? 'none');
-      }}
-    >
-      open
-    </button>
-  );
-}
-
 async function open(backend: FakeBackEnd) {
   const outcomes: (ChooseBusinessOutcome | 'none')[] = [];
-  const view = renderEntry(<Opener outcomes={outcomes} />, entryRegistry(backend));
+  const view = renderEntry(
+    <Opener open={(nav) => nav.push(ChooseBusinessScreen, { selection })} onClosed={(outcome) => outcomes.push(outcome ?? 'none')} />,
+    entryRegistry(backend),
+  );
   await view.user.click(await screen.findByText('open'));
   await screen.findByTestId('choose-business-screen');
   return { outcomes, ...view };

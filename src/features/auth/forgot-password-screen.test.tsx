@@ -1,27 +1,14 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useNavigation } from '../../core/navigation';
 import { FakeBackEnd, problemResponse } from '../../test/fake-back-end';
 import { emptyResponse } from '../../test/fake-fetch';
+import { Opener } from '../../test/opener';
 import { currentToast, dismissToast } from '../../widgets/toast';
 import { codeDigits } from './code-field';
 import { entryRegistry, field, fieldError, renderEntry } from './entry-test-kit';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 
 afterEach(() => dismissToast());
-
-function Opener({ email, results }: { email?: string; results: string[] }) {
-  const nav = useNavigation();
-  return (
-    <button
-      onClick={async () => {
-        results.push(String(await nav.push(ForgotPasswordScreen, email === undefined ? {} : { email })));
-      }}
-    >
-      open
-    </button>
-  );
-}
 
 const noContent = () => emptyResponse(204);
 
@@ -34,7 +21,13 @@ function recoveryBackend() {
 
 async function open(backend = recoveryBackend(), email?: string) {
   const results: string[] = [];
-  const view = renderEntry(<Opener email={email} results={results} />, entryRegistry(backend));
+  const view = renderEntry(
+    <Opener
+      open={(nav) => nav.push(ForgotPasswordScreen, email === undefined ? {} : { email })}
+      onClosed={(result) => results.push(String(result))}
+    />,
+    entryRegistry(backend),
+  );
   await view.user.click(await screen.findByText('open'));
   await screen.findByTestId('forgot-password-screen');
   return { results, backend, ...view };

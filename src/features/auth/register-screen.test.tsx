@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useNavigation } from '../../core/navigation';
 import { TenantDirectoryItem } from '../../models/tenant';
 import { Deferred } from '../../test/deferred';
 import { FakeBackEnd, problemResponse } from '../../test/fake-back-end';
 import { jsonResponse } from '../../test/fake-fetch';
+import { Opener } from '../../test/opener';
 import { entryRegistry, field, fieldError, renderEntry, sessionFor } from './entry-test-kit';
 import { RegisterScreen } from './register-screen';
 
@@ -16,23 +16,13 @@ const tenant = new TenantDirectoryItem({
   defaultCurrency: 'SAR',
 });
 
-function Opener({ results }: { results: string[] }) {
-  const nav = useNavigation();
-  return (
-    <button
-      onClick={async () => {
-        results.push(String(await nav.push(RegisterScreen, { tenant })));
-      }}
-    >
-      open
-    </button>
-  );
-}
-
 async function open(backend = new FakeBackEnd()) {
   const results: string[] = [];
   const registry = entryRegistry(backend);
-  const view = renderEntry(<Opener results={results} />, registry);
+  const view = renderEntry(
+    <Opener open={(nav) => nav.push(RegisterScreen, { tenant })} onClosed={(result) => results.push(String(result))} />,
+    registry,
+  );
   await view.user.click(await screen.findByText('open'));
   await screen.findByTestId('register-screen');
   return { results, registry, backend, ...view };

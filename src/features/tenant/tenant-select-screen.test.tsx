@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useNavigation } from '../../core/navigation';
 import { Deferred } from '../../test/deferred';
 import { type BackEndRequest, FakeBackEnd } from '../../test/fake-back-end';
 import { jsonResponse } from '../../test/fake-fetch';
+import { Opener } from '../../test/opener';
 import { entryRegistry, field, renderEntry } from '../auth/entry-test-kit';
 import { TenantSelectScreen } from './tenant-select-screen';
 
@@ -11,24 +11,14 @@ const laundry = (id: string, name: string) => ({ id, name, logoUrl: null, addres
 const all = [laundry('t-1', 'Crisp & Clean'), laundry('t-2', 'Fresh Fold'), laundry('t-3', 'Sparkle Laundry')];
 
 /** The sign-in screen's part: opens the directory and keeps what the flow answered. */
-function Opener({ results }: { results: string[] }) {
-  const nav = useNavigation();
-  return (
-    <div data-testid="opener">
-      <button
-        onClick={async () => {
-          results.push(String(await nav.push(TenantSelectScreen)));
-        }}
-      >
-        open
-      </button>
-    </div>
-  );
-}
-
 async function open(backend: FakeBackEnd) {
   const results: string[] = [];
-  const view = renderEntry(<Opener results={results} />, entryRegistry(backend));
+  const view = renderEntry(
+    <div data-testid="opener">
+      <Opener open={(nav) => nav.push(TenantSelectScreen)} onClosed={(result) => results.push(String(result))} />
+    </div>,
+    entryRegistry(backend),
+  );
   await view.user.click(await screen.findByText('open'));
   await screen.findByTestId('tenant-select-screen');
   return { results, ...view };
