@@ -235,16 +235,11 @@ function wantedStop(order: OrderForTasks): DeliveryTypeCode | undefined {
   return undefined;
 }
 
-interface StopDetails {
+/** Where and when a stop is made, as its task keeps it. */
+type StopDetails = Pick<TaskRow, 'customer_name' | 'address' | 'contact_phone' | 'latitude' | 'longitude' | 'scheduled_at'> & {
   order_number: string;
-  customer_name: string | null;
-  address: string | null;
-  contact_phone: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  scheduled_at: string | null;
   awaiting_customer_slot: number;
-}
+};
 
 function stopDetails(order: OrderForTasks, type: DeliveryTypeCode): StopDetails {
   if (type === DeliveryType.pickup) {

@@ -667,24 +667,42 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     return reply.code(204).send();
   });
 
-  app.post<{ Params: { id: string }; Body: { pickupAt: string } }>('/api/portal/orders/:id/pickup-time', {
-    schema: { tags: TAGS, security, summary: 'Reschedule the pickup', params: idParams, body: instantBody('pickupAt') },
-  }, async (request) => {
-    const order = orderAllowing(request, request.params.id, 'canReschedule', {
-      en: 'The pickup of this order can no longer be rescheduled.', ar: 'لم يعد بالإمكان إعادة جدولة استلام هذا الطلب.',
+  /** A route that sets one of the order's times, while the customer may still set it. */
+  const timeRoute = (route: {
+    path: string;
+    field: 'pickupAt' | 'deliveryAt';
+    summary: string;
+    action: keyof CustomerActions;
+    refusal: { en: string; ar: string };
+    what: { en: string; ar: string };
+    apply: (db: Db, order: OrderRow, at: string) => void;
+  }) =>
+    app.post<{ Params: { id: string }; Body: Record<string, string> }>(`/api/portal/orders/:id/${route.path}`, {
+      schema: { tags: TAGS, security, summary: route.summary, params: idParams, body: instantBody(route.field) },
+    }, async (request) => {
+      const order = orderAllowing(request, request.params.id, route.action, route.refusal);
+      const value = request.body[route.field] ?? '';
+      route.apply(db, order, futureInstant(value, route.field, requestLanguage(request), route.what));
+      return detailJson(request, db, ownOrder(request, order.id));
     });
-    reschedulePickup(db, order, futureInstant(request.body.pickupAt, 'pickupAt', requestLanguage(request), PICKUP_TIME));
-    return detailJson(request, db, ownOrder(request, order.id));
-  });
 
-  app.post<{ Params: { id: string }; Body: { deliveryAt: string } }>('/api/portal/orders/:id/delivery-time', {
-    schema: { tags: TAGS, security, summary: 'Choose when a ready order is delivered', params: idParams, body: instantBody('deliveryAt') },
-  }, async (request) => {
-    const order = orderAllowing(request, request.params.id, 'canChooseDeliveryTime', {
-      en: 'A delivery time can be chosen once the order is ready.', ar: 'يمكن اختيار وقت التوصيل عندما يصبح الطلب جاهزًا.',
-    });
-    setDeliveryTime(db, order, futureInstant(request.body.deliveryAt, 'deliveryAt', requestLanguage(request), DELIVERY_TIME));
-    return detailJson(request, db, ownOrder(request, order.id));
+  timeRoute({
+    path: 'pickup-time',
+    field: 'pickupAt',
+    summary: 'Reschedule the pickup',
+    action: 'canReschedule',
+    refusal: { en: 'The pickup of this order can no longer be rescheduled.', ar: 'لم يعد بالإمكان إعادة جدولة استلام هذا الطلب.' },
+    what: PICKUP_TIME,
+    apply: reschedulePickup,
+  });
+  timeRoute({
+    path: 'delivery-time',
+    field: 'deliveryAt',
+    summary: 'Choose when a ready order is delivered',
+    action: 'canChooseDeliveryTime',
+    refusal: { en: 'A delivery time can be chosen once the order is ready.', ar: 'يمكن اختيار وقت التوصيل عندما يصبح الطلب جاهزًا.' },
+    what: DELIVERY_TIME,
+    apply: setDeliveryTime,
   });
 
   app.get<{ Params: { id: string } }>('/api/portal/orders/:id/invoice', {
