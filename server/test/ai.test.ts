@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { changeOrderStatus, EventSource, getOrderRow, OrderStatus, recordPayment } from '../src/domain/orders.ts';
 import { todayRange } from '../src/domain/task-calendar.ts';
 import { DeliveryStatus, DeliveryType, setTenantOperations } from '../src/domain/tasks.ts';
-import { actor, auth, forceTask, laundry, openTask, orderOf, type Actor, type LaundryFixture } from './fixtures-operations.ts';
-import { createTestApp, type TestApp } from './helpers.ts';
+import { actor, type Actor, auth, forceTask, laundry, openTask, orderOf, useLaundry } from './fixtures-operations.ts';
+import { useTestApp } from './helpers.ts';
 
 interface Reply {
   conversationId: string;
@@ -19,16 +19,8 @@ interface Reply {
 const ARABIC = /[\u0600-\u06ff]/;
 
 describe('assistant', () => {
-  let t: TestApp;
-  let l: LaundryFixture;
-
-  beforeAll(async () => {
-    t = await createTestApp();
-    l = await laundry(t);
-  });
-  afterAll(async () => {
-    await t.close();
-  });
+  const t = useTestApp();
+  const l = useLaundry(t);
 
   const chat = async (a: Actor, message: string, over: { conversationId?: string; context?: object; language?: string } = {}) => {
     const res = await t.app.inject({

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MapSettings } from '../../src/models/map-settings.ts';
 import { ServiceItem } from '../../src/models/service-item.ts';
 import { ServiceUnit as AppServiceUnit } from '../../src/models/enums.ts';
@@ -6,15 +6,9 @@ import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { saveBillingSettings, ServiceUnit } from '../src/domain/orders.ts';
 import { authHeader, createTenant, createUser, tokenFor } from './fixtures.ts';
 import { createService, customerWorld } from './fixtures-orders.ts';
-import { createTestApp, type TestApp } from './helpers.ts';
+import { useTestApp } from './helpers.ts';
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await createTestApp();
-});
-afterAll(async () => {
-  await t.close();
-});
+const t = useTestApp();
 
 const get = (url: string, headers: Record<string, string>) => t.app.inject({ method: 'GET', url, headers });
 

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { DeliveryStatus, DeliveryType, DriverStatus, driverAvailability } from '../src/domain/tasks.ts';
-import { actor, forceTask, laundry, openTask, orderOf, type LaundryFixture } from './fixtures-operations.ts';
-import { createTestApp, type TestApp } from './helpers.ts';
+import { actor, forceTask, laundry, openTask, orderOf, useLaundry } from './fixtures-operations.ts';
+import { createTestApp, useTestApp } from './helpers.ts';
 
 describe('dispatch helpers (development)', () => {
-  let t: TestApp;
-  let l: LaundryFixture;
-
-  beforeAll(async () => {
-    t = await createTestApp();
-    l = await laundry(t, { autoDispatch: false });
-  });
-  afterAll(async () => {
-    await t.close();
-  });
+  const t = useTestApp();
+  const l = useLaundry(t, { autoDispatch: false });
 
   const post = (url: string, payload: object) => t.app.inject({ method: 'POST', url, payload });
 

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { changeOrderStatus, EventSource, getOrderRow, OrderStatus, OrderType } from '../src/domain/orders.ts';
 import { DeliveryStatus, DeliveryType, driverAvailability, DriverStatus, type DeliveryStatusCode } from '../src/domain/tasks.ts';
-import { actor, auth, forceTask, laundry, openTask, orderOf, tasksOf, type Actor, type LaundryFixture } from './fixtures-operations.ts';
-import { createTestApp, type TestApp } from './helpers.ts';
+import { actor, type Actor, auth, forceTask, laundry, openTask, orderOf, tasksOf, useLaundry } from './fixtures-operations.ts';
+import { useTestApp } from './helpers.ts';
 
 // A 1x1 PNG.
 const PNG = Buffer.from(
@@ -21,16 +21,8 @@ function multipart(field: string, filename: string, bytes: Buffer): { payload: B
 }
 
 describe('deliveries', () => {
-  let t: TestApp;
-  let l: LaundryFixture;
-
-  beforeAll(async () => {
-    t = await createTestApp();
-    l = await laundry(t);
-  });
-  afterAll(async () => {
-    await t.close();
-  });
+  const t = useTestApp();
+  const l = useLaundry(t);
 
   const post = (a: Actor, url: string, payload?: object) =>
     t.app.inject({ method: 'POST', url, headers: auth(a), ...(payload ? { payload } : {}) });

@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { verifyPassword } from '../src/auth/passwords.ts';
 import { DeliveryStatus, DeliveryType, DriverStatus, setAvailability } from '../src/domain/tasks.ts';
-import { auth, laundry, openTask, orderOf, type Actor, type LaundryFixture } from './fixtures-operations.ts';
-import { createTestApp, type TestApp } from './helpers.ts';
+import { type Actor, auth, laundry, openTask, orderOf, useLaundry } from './fixtures-operations.ts';
+import { useTestApp } from './helpers.ts';
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
@@ -24,16 +24,8 @@ function photoForm(bytes: Buffer, field = 'photo') {
 }
 
 describe('driver profile', () => {
-  let t: TestApp;
-  let l: LaundryFixture;
-
-  beforeAll(async () => {
-    t = await createTestApp();
-    l = await laundry(t, { autoDispatch: true });
-  });
-  afterAll(async () => {
-    await t.close();
-  });
+  const t = useTestApp();
+  const l = useLaundry(t, { autoDispatch: true });
 
   const me = (a: Actor) => t.app.inject({ method: 'GET', url: '/api/drivers/me', headers: auth(a) });
   const put = (a: Actor, payload: object) => t.app.inject({ method: 'PUT', url: '/api/drivers/me', headers: auth(a), payload });

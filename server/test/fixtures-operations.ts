@@ -1,3 +1,4 @@
+import { beforeAll } from 'vitest';
 import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { nowIso, type Db } from '../src/db/database.ts';
 import type { OrderRow } from '../src/domain/orders.ts';
@@ -36,6 +37,29 @@ export async function laundry(t: TestApp, options: { autoDispatch?: boolean } = 
   const customer = await actor(t, tenant.id, undefined, { fullName: 'Sara Customer', phone: '+966500000001' });
   const driver = await actor(t, tenant.id, DRIVER_ROLE_KIND, { fullName: 'Omar Driver', phone: '+966500000009' });
   return { tenant, customer, driver };
+}
+
+/** A laundry for the tests of the surrounding block, made once the block's test app has started. */
+export function useLaundry(t: TestApp, options: { autoDispatch?: boolean } = {}): LaundryFixture {
+  let made: LaundryFixture | undefined;
+  beforeAll(async () => {
+    made = await laundry(t, options);
+  });
+  const current = (): LaundryFixture => {
+    if (!made) throw new Error('The laundry is made before the tests of its block');
+    return made;
+  };
+  return {
+    get tenant() {
+      return current().tenant;
+    },
+    get customer() {
+      return current().customer;
+    },
+    get driver() {
+      return current().driver;
+    },
+  };
 }
 
 /** An order of the laundry's customer (pickup and delivery, placed unless told otherwise). */

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { loadSettings, type Settings } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
@@ -36,5 +37,36 @@ export async function createTestApp(overrides: Partial<Settings> = {}): Promise<
       db.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * A test app for the tests of the surrounding file or block: started before them and closed after
+ * them. Its fields are read inside the tests and hooks, once the app has started.
+ */
+export function useTestApp(overrides: Partial<Settings> = {}): TestApp {
+  let started: TestApp | undefined;
+  beforeAll(async () => {
+    started = await createTestApp(overrides);
+  });
+  afterAll(async () => {
+    await started?.close();
+    started = undefined;
+  });
+  const current = (): TestApp => {
+    if (!started) throw new Error('The test app runs only while the tests of its file or block run');
+    return started;
+  };
+  return {
+    get app() {
+      return current().app;
+    },
+    get db() {
+      return current().db;
+    },
+    get settings() {
+      return current().settings;
+    },
+    close: () => current().close(),
   };
 }

@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppNotification } from '../../src/models/notification.ts';
 import { changeOrderStatus, EventSource, OrderStatus } from '../src/domain/orders.ts';
 import { notify } from '../src/domain/notifications.ts';
-import { auth, laundry, orderOf, type Actor, type LaundryFixture } from './fixtures-operations.ts';
-import { createTestApp, type TestApp } from './helpers.ts';
+import { type Actor, auth, laundry, orderOf, useLaundry } from './fixtures-operations.ts';
+import { useTestApp } from './helpers.ts';
 
 describe('notifications', () => {
-  let t: TestApp;
-  let l: LaundryFixture;
-
-  beforeAll(async () => {
-    t = await createTestApp();
-    l = await laundry(t);
-  });
-  afterAll(async () => {
-    await t.close();
-  });
+  const t = useTestApp();
+  const l = useLaundry(t);
 
   const get = (a: Actor, url: string, language = 'en') => t.app.inject({ method: 'GET', url, headers: { ...auth(a), 'accept-language': language } });
   const post = (a: Actor, url: string) => t.app.inject({ method: 'POST', url, headers: auth(a) });

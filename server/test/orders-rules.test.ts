@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   changeOrderStatus,
   computeTotals,
@@ -23,7 +23,7 @@ import {
 import { HttpProblem } from '../src/http/problem.ts';
 import { createTenant, createUser } from './fixtures.ts';
 import { createOrder } from './fixtures-orders.ts';
-import { createTestApp, type TestApp } from './helpers.ts';
+import { useTestApp } from './helpers.ts';
 
 describe('order totals', () => {
   const billing = { ...DEFAULT_BILLING, vatRate: 15, expressSurchargePercent: 50, deliveryFeeMinor: 1500, freeDeliveryFromMinor: 20000 };
@@ -153,13 +153,7 @@ describe('phone matching for tracking', () => {
 });
 
 describe('status changes', () => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp();
-  });
-  afterAll(async () => {
-    await t.close();
-  });
+  const t = useTestApp();
 
   const notificationsFor = (userId: string) =>
     t.db.prepare('SELECT title, message, url FROM notifications WHERE user_id = ? ORDER BY created_at').all(userId);

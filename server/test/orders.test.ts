@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CustomerOrderPage, OrderEvent } from '../../src/models/order.ts';
 import { OrderDetail } from '../../src/models/order-detail.ts';
 import { OrderStatus as AppOrderStatus } from '../../src/models/enums.ts';
@@ -6,15 +6,9 @@ import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { EventSource, OrderStatus, type OrderStatusCode, OrderType, type OrderTypeCode, PaymentMethod, PaymentStatus, recordPayment, ServiceSpeed } from '../src/domain/orders.ts';
 import { authHeader, createTenant, createUser, tokenFor } from './fixtures.ts';
 import { createOrder, createService, customerWorld, type CustomerWorld, hoursFromNow } from './fixtures-orders.ts';
-import { createTestApp, type TestApp } from './helpers.ts';
+import { createTestApp, useTestApp } from './helpers.ts';
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await createTestApp();
-});
-afterAll(async () => {
-  await t.close();
-});
+const t = useTestApp();
 
 const get = (url: string, headers: Record<string, string>) => t.app.inject({ method: 'GET', url, headers });
 const send = (method: 'POST' | 'PUT' | 'DELETE', url: string, headers: Record<string, string>, payload?: unknown) =>

@@ -1,5 +1,5 @@
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OrderInvoice, OrderInvoiceStatus } from '../../src/models/order-invoice.ts';
 import { OrderReceipt, OrderReceiptStatus } from '../../src/models/order-receipt.ts';
 import { PaymentMethod as AppPaymentMethod, PaymentStatus as AppPaymentStatus } from '../../src/models/enums.ts';
@@ -13,15 +13,9 @@ import {
   saveBillingSettings,
 } from '../src/domain/orders.ts';
 import { createOrder, customerWorld, type CustomerWorld } from './fixtures-orders.ts';
-import { createTestApp, type TestApp } from './helpers.ts';
+import { useTestApp } from './helpers.ts';
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await createTestApp();
-});
-afterAll(async () => {
-  await t.close();
-});
+const t = useTestApp();
 
 const get = (url: string, headers: Record<string, string>) => t.app.inject({ method: 'GET', url, headers });
 

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OrderTracking } from '../../src/models/order.ts';
 import { OrderStatus as AppOrderStatus } from '../../src/models/enums.ts';
 import { OrderStatus, removeOrder } from '../src/domain/orders.ts';
 import { createOrder, customerWorld } from './fixtures-orders.ts';
-import { createTestApp, type TestApp } from './helpers.ts';
+import { useTestApp } from './helpers.ts';
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await createTestApp();
-});
-afterAll(async () => {
-  await t.close();
-});
+const t = useTestApp();
 
 const track = (number: string, phone: string) =>
   t.app.inject({ method: 'GET', url: `/api/track?number=${encodeURIComponent(number)}&phone=${encodeURIComponent(phone)}` });
