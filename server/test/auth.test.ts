@@ -1,12 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthResult, AuthUser, TenantSelectionRequired } from '../../src/models/auth.ts';
 import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { sendMail } from '../src/auth/mail.ts';
 import { RATE_RULES, RateLimiter } from '../src/http/rate-limit.ts';
 import { createTenant, createUser, type TenantFixture, type UserFixture } from './fixtures.ts';
-import { createTestApp, type TestApp } from './helpers.ts';
+import { createTestApp, useTestApp } from './helpers.ts';
 
-let t: TestApp;
+const t = useTestApp({ rateLimitScale: 1 });
 let laundry: TenantFixture;
 let other: TenantFixture;
 let customer: UserFixture;
@@ -36,7 +36,6 @@ function expectProblem(res: { statusCode: number; headers: Record<string, unknow
 }
 
 beforeAll(async () => {
-  t = await createTestApp({ rateLimitScale: 1 });
   laundry = createTenant(t.db, { name: 'Sparkle Test', logoUrl: '/media/logos/sparkle.png' });
   other = createTenant(t.db, { name: 'Another Laundry', logoUrl: 'media/logos/fresh-fold.png' });
   customer = createUser(t.db, { tenantId: laundry.id, email: 'Customer@Example.test', fullName: 'Sara Test' });
@@ -45,9 +44,6 @@ beforeAll(async () => {
   createUser(t.db, { tenantId: other.id, email: 'both@example.test' });
 });
 
-afterAll(async () => {
-  await t.close();
-});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -344,14 +340,10 @@ describe('password recovery', () => {
 });
 
 describe('abuse limits', () => {
-  let limited: TestApp;
+  const limited = useTestApp({ rateLimitScale: 1 });
   let user: UserFixture;
-  beforeAll(async () => {
-    limited = await createTestApp({ rateLimitScale: 1 });
+  beforeAll(() => {
     user = createUser(limited.db, { tenantId: createTenant(limited.db).id });
-  });
-  afterAll(async () => {
-    await limited.close();
   });
 
   it('locks an account after 10 failed sign-ins, from any address, even for the right password', async () => {

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { authHeader, createTenant, createUser, tokenFor } from './fixtures.ts';
-import { createTestApp, type TestApp } from './helpers.ts';
+import { useTestApp } from './helpers.ts';
 
 /**
  * One bad request per row: every one answers its 4xx with a JSON problem body, never a 500.
@@ -143,19 +143,15 @@ const rows: BadInputRow[] = [
 ];
 
 describe('bad input', () => {
-  let t: TestApp;
+  const t = useTestApp();
   const tokens: Record<'customer' | 'driver', string> = { customer: '', driver: '' };
 
   beforeAll(async () => {
-    t = await createTestApp();
     const tenant = createTenant(t.db);
     tokens.customer = await tokenFor(t, createUser(t.db, { tenantId: tenant.id }));
     tokens.driver = await tokenFor(t, createUser(t.db, { tenantId: tenant.id, roleKind: DRIVER_ROLE_KIND }));
   });
 
-  afterAll(async () => {
-    await t.close();
-  });
 
   it.each(rows)('$name answers $status with a problem body', async (row) => {
     const headers: Record<string, string> = {};

@@ -1,15 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { OrderStatus } from '../src/domain/orders.ts';
 import { localDate, todayRange } from '../src/domain/task-calendar.ts';
 import { DeliveryStatus, DeliveryType, type DeliveryStatusCode, type DeliveryTypeCode } from '../src/domain/tasks.ts';
 import { auth, DELIVERY_TASK_KEYS, forceTask, laundry, openTask, orderOf, type LaundryFixture } from './fixtures-operations.ts';
-import { createTestApp, type TestApp } from './helpers.ts';
+import { useTestApp } from './helpers.ts';
 
 const ZONE = 'Asia/Riyadh';
 const MINUTE = 60_000;
 
 describe('driver task list and dashboard', () => {
-  let t: TestApp;
+  const t = useTestApp();
   let l: LaundryFixture;
   const ids: Record<string, string> = {};
   const numbers: Record<string, string> = {};
@@ -31,7 +31,6 @@ describe('driver task list and dashboard', () => {
   ];
 
   beforeAll(async () => {
-    t = await createTestApp();
     l = await laundry(t);
     for (const row of scene) {
       const order = orderOf(t.db, l, {
@@ -43,9 +42,6 @@ describe('driver task list and dashboard', () => {
       ids[row.key] = task.id;
       numbers[row.key] = order.orderNumber;
     }
-  });
-  afterAll(async () => {
-    await t.close();
   });
 
   const list = async (query: string) => {

@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { seedDatabase } from '../src/db/seed.ts';
 import type { SeedAccount, SeedCore } from '../src/db/seed-core.ts';
 import { distanceMetres } from '../src/domain/task-calendar.ts';
 import { DeliveryStatus, DriverStatus } from '../src/domain/tasks.ts';
 import { tokenFor } from './fixtures.ts';
-import { createTestApp, type TestApp } from './helpers.ts';
+import { useTestApp } from './helpers.ts';
 
 describe('seeded operations', () => {
-  let t: TestApp;
+  const t = useTestApp();
   let core: SeedCore;
   beforeAll(async () => {
-    t = await createTestApp();
     core = seedDatabase(t.db);
-  });
-  afterAll(async () => {
-    await t.close();
   });
 
   const headers = async (a: SeedAccount) => ({ authorization: `Bearer ${await tokenFor(t, { id: a.userId, tenantId: a.tenantId, email: a.email, roleKind: a.roleKind })}` });

@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { authHeader, createTenant, createUser, tokenFor, type TenantFixture, type UserFixture } from './fixtures.ts';
-import { createTestApp, type TestApp } from './helpers.ts';
+import { useTestApp } from './helpers.ts';
 
-let t: TestApp;
+const t = useTestApp();
 let laundry: TenantFixture;
 let second: TenantFixture;
 
@@ -37,14 +37,10 @@ async function getProfile(user: UserFixture): Promise<Profile> {
 }
 
 beforeAll(async () => {
-  t = await createTestApp();
   laundry = createTenant(t.db, { name: 'Profile Laundry' });
   second = createTenant(t.db, { name: 'Second Laundry' });
 });
 
-afterAll(async () => {
-  await t.close();
-});
 
 describe('customer profile', () => {
   it('answers the profile record of the signed-in customer', async () => {

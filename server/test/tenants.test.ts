@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { TenantDirectoryItem } from '../../src/models/tenant.ts';
 import { createTenant, type TenantFixture } from './fixtures.ts';
-import { createTestApp, type TestApp } from './helpers.ts';
+import { useTestApp } from './helpers.ts';
 
-let t: TestApp;
+const t = useTestApp();
 let sparkle: TenantFixture;
 let fresh: TenantFixture;
 let plain: TenantFixture;
@@ -17,7 +17,6 @@ const list = async (query = '') => {
 };
 
 beforeAll(async () => {
-  t = await createTestApp();
   sparkle = createTenant(t.db, {
     name: 'Sparkle Laundry', appName: 'Sparkle', logoUrl: '/media/logos/sparkle.png', address: 'King Fahd Road, Riyadh',
     defaultCurrency: 'SAR', tagline: 'Fresh clothes, delivered.', primaryColor: '#1E6BFF',
@@ -27,9 +26,6 @@ beforeAll(async () => {
   createTenant(t.db, { name: '100% Clean', address: 'Somewhere' });
 });
 
-afterAll(async () => {
-  await t.close();
-});
 
 describe('laundry directory', () => {
   it('lists every laundry by name, ignoring case, as directory records', async () => {
