@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { changePassword, changePasswordBody } from '../auth/accounts.ts';
 import type { AppContext } from '../context.ts';
 import { colText, colTextOrNull } from '../db/columns.ts';
 import { nowIso } from '../db/database.ts';
-import { deleteMedia, publicMediaUrl, receiveImage } from '../domain/media.ts';
+import { publicMediaUrl } from '../domain/media.ts';
+import { accountRoutes } from '../http/account-routes.ts';
 import { driverAvailability } from '../domain/tasks.ts';
 import { requireDriver } from '../http/guard.ts';
 import { notFound, validationProblem } from '../http/problem.ts';
@@ -131,38 +131,13 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     return answer(request, p.tenantId, p.userId);
   });
 
-  app.post('/api/drivers/me/photo', {
-    schema: {
-      tags,
-      security,
-      summary: 'Upload the driver photo: multipart/form-data with one image file "photo" (JPEG, PNG, GIF or WebP, at most 5 MB)',
-      consumes: ['multipart/form-data'],
-      response: { 200: { type: 'object', properties: { photoUrl: { type: 'string' } } } },
-    },
-  }, async (request) => {
-    const p = await requireDriver(ctx, request);
-    const before = load(p.tenantId, p.userId);
-    const stored = await receiveImage(ctx, request, 'photo', 'drivers');
-    db.prepare('UPDATE memberships SET photo_url = ?, updated_at = ? WHERE id = ?').run(stored, nowIso(), before.membershipId);
-    deleteMedia(ctx, before.photoUrl);
-    return { photoUrl: publicMediaUrl(request, stored) };
-  });
-
-  app.delete('/api/drivers/me/photo', {
-    schema: { tags, security, summary: 'Remove the driver photo', response: { 204: { type: 'null' } } },
-  }, async (request, reply) => {
-    const p = await requireDriver(ctx, request);
-    const before = load(p.tenantId, p.userId);
-    db.prepare('UPDATE memberships SET photo_url = NULL, updated_at = ? WHERE id = ?').run(nowIso(), before.membershipId);
-    deleteMedia(ctx, before.photoUrl);
-    return reply.code(204).send();
-  });
-
-  app.post<{ Body: { currentPassword: string; newPassword: string } }>('/api/drivers/me/change-password', {
-    schema: { tags, security, summary: "Change the driver account's password", body: changePasswordBody, response: { 204: { type: 'null' } } },
-  }, async (request, reply) => {
-    const p = await requireDriver(ctx, request);
-    await changePassword(db, p.userId, request.body.currentPassword, request.body.newPassword);
-    return reply.code(204).send();
+  accountRoutes(app, ctx, {
+    base: '/api/drivers/me',
+    tags,
+    photoName: 'driver photo',
+    accountName: 'driver account',
+    folder: 'drivers',
+    guard: requireDriver,
+    membership: (p) => load(p.tenantId, p.userId),
   });
 }

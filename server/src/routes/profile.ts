@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { changePassword, changePasswordBody } from '../auth/accounts.ts';
 import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/database.ts';
-import { deleteMedia, photoUploadBody, publicMediaUrl, receiveImage, streamedBodyValidator } from '../domain/media.ts';
+import { publicMediaUrl } from '../domain/media.ts';
+import { accountRoutes } from '../http/account-routes.ts';
 import { requireCustomer } from '../http/guard.ts';
 import { notFound, validationProblem } from '../http/problem.ts';
 
@@ -112,43 +112,13 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     return answer(request, load(p.tenantId, p.userId));
   });
 
-  app.post('/api/portal/profile/photo', {
-    // The body schema documents the upload; the streamed part is checked by receiveImage.
-    validatorCompiler: streamedBodyValidator,
-    schema: {
-      tags: ['portal'],
-      summary: 'Upload the profile photo: multipart/form-data with one image file "photo" (JPEG, PNG, GIF or WebP, at most 5 MB)',
-      security: [{ bearer: [] }],
-      consumes: ['multipart/form-data'],
-      body: photoUploadBody('photo'),
-      response: { 200: { type: 'object', properties: { photoUrl: { type: 'string' } } } },
-    },
-  }, async (request) => {
-    const p = await requireCustomer(ctx, request);
-    const before = load(p.tenantId, p.userId);
-    const stored = await receiveImage(ctx, request, 'photo', 'profiles');
-    db.prepare('UPDATE memberships SET photo_url = ?, updated_at = ? WHERE id = ?').run(stored, nowIso(), before.membershipId);
-    deleteMedia(ctx, before.photoUrl);
-    return { photoUrl: publicMediaUrl(request, stored) };
-  });
-
-  app.delete('/api/portal/profile/photo', {
-    schema: { tags: ['portal'], summary: 'Remove the profile photo', security: [{ bearer: [] }],
-      response: { 204: { type: 'null' } } },
-  }, async (request, reply) => {
-    const p = await requireCustomer(ctx, request);
-    const before = load(p.tenantId, p.userId);
-    db.prepare('UPDATE memberships SET photo_url = NULL, updated_at = ? WHERE id = ?').run(nowIso(), before.membershipId);
-    deleteMedia(ctx, before.photoUrl);
-    return reply.code(204).send();
-  });
-
-  app.post<{ Body: { currentPassword: string; newPassword: string } }>('/api/portal/profile/change-password', {
-    schema: { tags: ['portal'], summary: "Change the account's password", security: [{ bearer: [] }],
-      body: changePasswordBody, response: { 204: { type: 'null' } } },
-  }, async (request, reply) => {
-    const p = await requireCustomer(ctx, request);
-    await changePassword(db, p.userId, request.body.currentPassword, request.body.newPassword);
-    return reply.code(204).send();
+  accountRoutes(app, ctx, {
+    base: '/api/portal/profile',
+    tags: ['portal'],
+    photoName: 'profile photo',
+    accountName: 'account',
+    folder: 'profiles',
+    guard: requireCustomer,
+    membership: (p) => load(p.tenantId, p.userId),
   });
 }

@@ -1,0 +1,67 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { changePassword, changePasswordBody } from '../auth/accounts.ts';
+import type { Principal } from '../auth/jwt.ts';
+import type { AppContext } from '../context.ts';
+import { nowIso } from '../db/database.ts';
+import { deleteMedia, photoUploadBody, publicMediaUrl, receiveImage, streamedBodyValidator } from '../domain/media.ts';
+
+export interface AccountRoutes {
+  /** Where the account's record is served, e.g. "/api/portal/profile". */
+  base: string;
+  tags: string[];
+  /** How the summaries name the photo and the account: "profile photo", "account". */
+  photoName: string;
+  accountName: string;
+  /** Uploads are kept in this media folder. */
+  folder: string;
+  guard: (ctx: AppContext, request: FastifyRequest) => Promise<Principal>;
+  /** The caller's membership in the token's laundry, with its photo as stored. */
+  membership: (p: Principal) => { membershipId: string; photoUrl: string | null };
+}
+
+/**
+ * The photo upload, the photo removal and the password change of a signed-in account: the same
+ * for customers and drivers. The photo belongs to the membership, the password to the account.
+ */
+export function accountRoutes(app: FastifyInstance, ctx: AppContext, o: AccountRoutes): void {
+  const { db } = ctx;
+  const security = [{ bearer: [] }];
+  const setPhoto = (membershipId: string, photoUrl: string | null) =>
+    db.prepare('UPDATE memberships SET photo_url = ?, updated_at = ? WHERE id = ?').run(photoUrl, nowIso(), membershipId);
+
+  app.post(`${o.base}/photo`, {
+    // The body schema documents the upload; the streamed part is checked by receiveImage.
+    validatorCompiler: streamedBodyValidator,
+    schema: {
+      tags: o.tags,
+      summary: `Upload the ${o.photoName}: multipart/form-data with one image file "photo" (JPEG, PNG, GIF or WebP, at most 5 MB)`,
+      security,
+      consumes: ['multipart/form-data'],
+      body: photoUploadBody('photo'),
+      response: { 200: { type: 'object', properties: { photoUrl: { type: 'string' } } } },
+    },
+  }, async (request) => {
+    const before = o.membership(await o.guard(ctx, request));
+    const stored = await receiveImage(ctx, request, 'photo', o.folder);
+    setPhoto(before.membershipId, stored);
+    deleteMedia(ctx, before.photoUrl);
+    return { photoUrl: publicMediaUrl(request, stored) };
+  });
+
+  app.delete(`${o.base}/photo`, {
+    schema: { tags: o.tags, summary: `Remove the ${o.photoName}`, security, response: { 204: { type: 'null' } } },
+  }, async (request, reply) => {
+    const before = o.membership(await o.guard(ctx, request));
+    setPhoto(before.membershipId, null);
+    deleteMedia(ctx, before.photoUrl);
+    return reply.code(204).send();
+  });
+
+  app.post<{ Body: { currentPassword: string; newPassword: string } }>(`${o.base}/change-password`, {
+    schema: { tags: o.tags, summary: `Change the ${o.accountName}'s password`, security, body: changePasswordBody, response: { 204: { type: 'null' } } },
+  }, async (request, reply) => {
+    const p = await o.guard(ctx, request);
+    await changePassword(db, p.userId, request.body.currentPassword, request.body.newPassword);
+    return reply.code(204).send();
+  });
+}
