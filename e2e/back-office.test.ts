@@ -1,24 +1,12 @@
 import type { APIRequestContext } from '@playwright/test';
-import { DevBackOffice, expect, test } from './fixtures';
+import { DevBackOffice, expect, isRecord, test } from './fixtures';
+import { CUSTOMER, CustomerApi } from './home-session';
 
 // The back-office helpers against the real back-end; later flows lean on them.
-const CUSTOMER = 'sara@tidyloop.test';
-const PASSWORD = 'Password123!';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 async function firstOrderNumber(request: APIRequestContext, status: number): Promise<string> {
-  const login = await request.post('/api/auth/login', { data: { email: CUSTOMER, password: PASSWORD } });
-  expect(login.status()).toBe(200);
-  const session: unknown = await login.json();
-  if (!isRecord(session) || typeof session.accessToken !== 'string') throw new Error('No access token');
-  const list = await request.get(`/api/portal/orders?status=${status}`, {
-    headers: { authorization: `Bearer ${session.accessToken}` },
-  });
-  expect(list.status()).toBe(200);
-  const page: unknown = await list.json();
+  const api = await CustomerApi.signIn(request);
+  const page = await api.get(`/api/portal/orders?status=${status}`);
   const first = isRecord(page) && Array.isArray(page.items) ? page.items[0] : undefined;
   if (!isRecord(first) || typeof first.orderNumber !== 'string') throw new Error(`No order in status ${status}`);
   return first.orderNumber;

@@ -160,7 +160,8 @@ export interface OutboxMessage {
   createdAt: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A decoded JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

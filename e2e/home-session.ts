@@ -1,19 +1,14 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { expect } from './fixtures';
+import { ACCOUNTS, DEMO_PASSWORD, openSignIn, signIn as submitSignIn } from './auth-support';
+import { expect, isRecord } from './fixtures';
 
-export const CUSTOMER = 'sara@tidyloop.test';
-export const PASSWORD = 'Password123!';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const CUSTOMER = ACCOUNTS.customer;
+export const PASSWORD = DEMO_PASSWORD;
 
 /** Signs in through the sign-in screen and waits for the customer dashboard. */
 export async function signIn(page: Page, email = CUSTOMER): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByTestId('login-password').locator('input:not(.cloned-input)').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await openSignIn(page);
+  await submitSignIn(page, email, PASSWORD);
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
 }
 
