@@ -5,6 +5,13 @@ import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/database.ts';
 import { deleteMedia, photoUploadBody, publicMediaUrl, receiveImage, streamedBodyValidator } from '../domain/media.ts';
 
+/** An account field's new value: an absent key leaves it as it was, a blank text clears it. */
+export function nextText(value: string | null | undefined, was: string | null): string | null {
+  if (value === undefined) return was;
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+}
+
 export interface AccountRoutes {
   /** Where the account's record is served, e.g. "/api/portal/profile". */
   base: string;

@@ -3,7 +3,7 @@ import type { AppContext } from '../context.ts';
 import { colText, colTextOrNull } from '../db/columns.ts';
 import { nowIso } from '../db/database.ts';
 import { publicMediaUrl } from '../domain/media.ts';
-import { accountRoutes } from '../http/account-routes.ts';
+import { accountRoutes, nextText } from '../http/account-routes.ts';
 import { driverAvailability } from '../domain/tasks.ts';
 import { requireDriver } from '../http/guard.ts';
 import { notFound, validationProblem } from '../http/problem.ts';
@@ -40,14 +40,6 @@ interface DriverRow {
   vehiclePlate: string | null;
   vehicleType: string | null;
   photoUrl: string | null;
-}
-
-/** A blank text clears the field; an absent key leaves it as it is. */
-function next(value: string | null | undefined, was: string | null): string | null {
-  if (value === undefined) return was;
-  if (value === null) return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
 }
 
 const security = [{ bearer: [] }];
@@ -121,9 +113,9 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       // The name belongs to the account; contact and vehicle to this laundry's membership.
       db.prepare('UPDATE users SET full_name = ?, updated_at = ? WHERE id = ?').run(fullName, now, p.userId);
       db.prepare('UPDATE memberships SET phone = ?, vehicle_plate = ?, vehicle_type = ?, updated_at = ? WHERE id = ?').run(
-        next(request.body.phone, current.phone),
-        next(request.body.vehiclePlate, current.vehiclePlate),
-        next(request.body.vehicleType, current.vehicleType),
+        nextText(request.body.phone, current.phone),
+        nextText(request.body.vehiclePlate, current.vehiclePlate),
+        nextText(request.body.vehicleType, current.vehicleType),
         now,
         current.membershipId,
       );

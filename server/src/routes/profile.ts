@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { colText, colTextOrNull } from '../db/columns.ts';
 import { nowIso } from '../db/database.ts';
 import { publicMediaUrl } from '../domain/media.ts';
-import { accountRoutes } from '../http/account-routes.ts';
+import { accountRoutes, nextText } from '../http/account-routes.ts';
 import { requireCustomer } from '../http/guard.ts';
 import { notFound, validationProblem } from '../http/problem.ts';
 
@@ -37,12 +38,6 @@ interface ProfileRow {
   photoUrl: string | null;
 }
 
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-
-/** A blank text clears the field; an absent key leaves it as it is. */
-const cleaned = (value: string | null | undefined): string | null | undefined =>
-  value === undefined ? undefined : value === null || value.trim() === '' ? null : value.trim();
-
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const select = db.prepare(
@@ -51,15 +46,16 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   );
 
   const load = (tenantId: string, userId: string): ProfileRow => {
-    const row: unknown = select.get(tenantId, userId);
-    if (typeof row !== 'object' || row === null) throw notFound('The profile does not exist.');
-    const r = row as Record<string, unknown>;
-    if (typeof r.membership_id !== 'string' || typeof r.full_name !== 'string' || typeof r.email !== 'string') {
-      throw notFound('The profile does not exist.');
-    }
+    const row = select.get(tenantId, userId);
+    if (!row) throw notFound('The profile does not exist.');
     return {
-      membershipId: r.membership_id, fullName: r.full_name, email: r.email, phone: textOrNull(r.phone),
-      address: textOrNull(r.address), city: textOrNull(r.city), photoUrl: textOrNull(r.photo_url),
+      membershipId: colText(row, 'membership_id'),
+      fullName: colText(row, 'full_name'),
+      email: colText(row, 'email'),
+      phone: colTextOrNull(row, 'phone'),
+      address: colTextOrNull(row, 'address'),
+      city: colTextOrNull(row, 'city'),
+      photoUrl: colTextOrNull(row, 'photo_url'),
     };
   };
 
@@ -97,17 +93,13 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     const fullName = request.body.fullName.trim();
     if (fullName === '') throw validationProblem({ fullName: ['Full name is required.'] }, 'Full name is required.');
     const current = load(p.tenantId, p.userId);
-    const pick = (value: string | null | undefined, was: string | null) => {
-      const next = cleaned(value);
-      return next === undefined ? was : next;
-    };
     const now = nowIso();
     db.transaction(() => {
       // The name belongs to the account; contact and address details to this laundry's membership.
       db.prepare('UPDATE users SET full_name = ?, updated_at = ? WHERE id = ?').run(fullName, now, p.userId);
       db.prepare('UPDATE memberships SET phone = ?, address = ?, city = ?, updated_at = ? WHERE id = ?').run(
-        pick(request.body.phone, current.phone), pick(request.body.address, current.address),
-        pick(request.body.city, current.city), now, current.membershipId);
+        nextText(request.body.phone, current.phone), nextText(request.body.address, current.address),
+        nextText(request.body.city, current.city), now, current.membershipId);
     })();
     return answer(request, load(p.tenantId, p.userId));
   });
