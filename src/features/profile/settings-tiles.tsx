@@ -13,28 +13,18 @@ export function LangTile() {
   const t = useT();
   const appState = useAppState();
   return (
-    <div className="tl-settings-tile" data-testid="language-tile">
-      <span className="tl-settings-badge" aria-hidden="true">
-        <IonIcon icon={globeOutline} />
-      </span>
-      <span className="tl-settings-label">{t('Language')}</span>
-      <IonSegment
-        className="tl-settings-segment"
-        value={appState.languageCode}
-        aria-label={t('Language')}
-        onIonChange={(event) => {
-          const code = event.detail.value;
-          if (isLanguageCode(code)) void appState.setLanguage(code);
-        }}
-      >
-        <IonSegmentButton value="en">
-          <IonLabel>EN</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="ar">
-          <IonLabel>ع</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
-    </div>
+    <SegmentTile
+      testId="language-tile"
+      icon={globeOutline}
+      label={t('Language')}
+      value={appState.languageCode}
+      segments={[
+        { value: 'en', label: 'EN' },
+        { value: 'ar', label: 'ع' },
+      ]}
+      isValue={isLanguageCode}
+      onChoose={(code) => void appState.setLanguage(code)}
+    />
   );
 }
 
@@ -44,29 +34,56 @@ export function AppearanceTile() {
   const appState = useAppState();
   const theme = useObservable(useServices().themeController);
   return (
-    <div className="tl-settings-tile" data-testid="appearance-tile">
+    <SegmentTile
+      testId="appearance-tile"
+      icon={contrastOutline}
+      label={t('Appearance')}
+      value={theme.mode}
+      segments={[
+        { value: 'light', label: t('Light') },
+        { value: 'dark', label: t('Dark') },
+        { value: 'system', label: t('System') },
+      ]}
+      isValue={isThemeMode}
+      onChoose={(mode) => void appState.setThemeMode(mode)}
+    />
+  );
+}
+
+interface SegmentTileProps<V extends string> {
+  testId: string;
+  icon: string;
+  /** Already localised; also names the selector for screen readers. */
+  label: string;
+  value: V;
+  segments: readonly { value: V; label: string }[];
+  /** Whether a value the selector reports is one of `segments`. */
+  isValue: (value: unknown) => value is V;
+  onChoose: (value: V) => void;
+}
+
+/** A settings row: a badge with its icon, the label and a segmented choice. */
+function SegmentTile<V extends string>({ testId, icon, label, value, segments, isValue, onChoose }: SegmentTileProps<V>) {
+  return (
+    <div className="tl-settings-tile" data-testid={testId}>
       <span className="tl-settings-badge" aria-hidden="true">
-        <IonIcon icon={contrastOutline} />
+        <IonIcon icon={icon} />
       </span>
-      <span className="tl-settings-label">{t('Appearance')}</span>
+      <span className="tl-settings-label">{label}</span>
       <IonSegment
         className="tl-settings-segment"
-        value={theme.mode}
-        aria-label={t('Appearance')}
+        value={value}
+        aria-label={label}
         onIonChange={(event) => {
-          const mode = event.detail.value;
-          if (isThemeMode(mode)) void appState.setThemeMode(mode);
+          const chosen = event.detail.value;
+          if (isValue(chosen)) onChoose(chosen);
         }}
       >
-        <IonSegmentButton value="light">
-          <IonLabel>{t('Light')}</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="dark">
-          <IonLabel>{t('Dark')}</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="system">
-          <IonLabel>{t('System')}</IonLabel>
-        </IonSegmentButton>
+        {segments.map((segment) => (
+          <IonSegmentButton key={segment.value} value={segment.value}>
+            <IonLabel>{segment.label}</IonLabel>
+          </IonSegmentButton>
+        ))}
       </IonSegment>
     </div>
   );
