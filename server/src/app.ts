@@ -69,7 +69,7 @@ export async function buildApp({ settings, db, logger = false }: BuildOptions): 
   const app = Fastify({
     logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy: settings.trustProxy,
     schemaController: { compilersFactory: { buildValidator: buildPartValidators } },
   });
   const ctx: AppContext = {

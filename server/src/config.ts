@@ -21,6 +21,8 @@ export interface Settings {
   rateLimitScale: number;
   /** Origins allowed to call the API from another origin: the phone app's web views. */
   corsOrigins: string[];
+  /** Behind a TLS-terminating proxy: take the scheme and host it forwards, so media links stay https. */
+  trustProxy: boolean;
 }
 
 const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -50,6 +52,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     mailTransport: mail,
     staticDir,
     rateLimitScale: intSetting(env, 'RATE_LIMIT_SCALE', 1),
+    trustProxy: env.TRUST_PROXY === 'true',
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,http://localhost')
       .split(',')
       .map((origin) => origin.trim())

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { authHeader, createTenant, createUser, tokenFor } from './fixtures.ts';
 import { useTestApp } from './helpers.ts';
 
 describe('service shell', () => {
@@ -28,5 +29,36 @@ describe('service shell', () => {
       headers: { origin, 'access-control-request-method': 'GET' },
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
+
+describe.each([
+  [false, 'http://localhost:80/'],
+  [true, 'https://api.laundry.example/'],
+])('media links with TRUST_PROXY=%s', (trustProxy, origin) => {
+  const t = useTestApp({ trustProxy });
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+  it('are built from the forwarded scheme and host only behind a trusted proxy', async () => {
+    const user = createUser(t.db, { tenantId: createTenant(t.db).id });
+    const boundary = '----shell-test';
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/portal/profile/photo',
+      headers: {
+        ...authHeader(await tokenFor(t, user)),
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'x-forwarded-proto': 'https',
+        'x-forwarded-host': 'api.laundry.example',
+      },
+      payload: Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`),
+        png,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(String(res.json().photoUrl).startsWith(`${origin}media/`)).toBe(true);
   });
 });
