@@ -83,6 +83,24 @@ describe('ChooseBusinessScreen', () => {
     await waitFor(() => expect(outcomes).toHaveLength(1));
   });
 
+  it('takes only the first of two taps that come before the screen has redrawn', async () => {
+    const answer = new Deferred<Response>();
+    const backend = new FakeBackEnd().on('POST', '/api/auth/login/select-tenant', () => answer.promise);
+    const { outcomes } = await open(backend);
+    const first = tile('Sparkle Laundry');
+    const second = tile('fresh Fold');
+    // Both taps inside one act: no render runs between them.
+    act(() => {
+      first.click();
+      second.click();
+    });
+
+    await waitFor(() => expect(backend.to('POST', '/api/auth/login/select-tenant')).toHaveLength(1));
+    expect(backend.to('POST', '/api/auth/login/select-tenant')[0]?.body).toEqual({ selectionToken: 'selection-1', tenantId: 't-1' });
+    await act(async () => answer.resolve(jsonResponse(200, sessionFor({ id: 'u-1', tenantId: 't-1' }))));
+    await waitFor(() => expect(outcomes).toHaveLength(1));
+  });
+
   it('keeps the choice open with the message for a refusal of another kind, and allows another choice', async () => {
     let answers = 0;
     const backend = new FakeBackEnd().on('POST', '/api/auth/login/select-tenant', () =>

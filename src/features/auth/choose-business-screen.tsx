@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, storefrontOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppConfig } from '../../core/config';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useServices } from '../../core/registry';
@@ -58,9 +58,12 @@ export const ChooseBusinessScreen: Screen<ChooseBusinessScreenProps, ChooseBusin
   const stillShown = useStillShown();
   const [choosing, setChoosing] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // The state only reaches the tiles with the next render; this stops a second tap at once.
+  const signingIn = useRef(false);
 
   const choose = async (choice: TenantChoice) => {
-    if (choosing !== null) return;
+    if (signingIn.current) return;
+    signingIn.current = true;
     setChoosing(choice.tenantId);
     setError(null);
     try {
@@ -73,6 +76,7 @@ export const ChooseBusinessScreen: Screen<ChooseBusinessScreenProps, ChooseBusin
         nav.pop(ChooseBusinessOutcome.message(expiryMessage(e, t)));
         return;
       }
+      signingIn.current = false;
       setChoosing(null);
       setError(e.message);
     }
