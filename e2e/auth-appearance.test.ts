@@ -62,6 +62,13 @@ test('Arabic switches the entry screens to right to left at once and stays after
   ]);
   expect(logoBox?.x ?? 0).toBeGreaterThan(chevronBox?.x ?? Infinity);
   await expect(tile.locator('.tl-laundry-chevron ion-icon')).toHaveClass(/flip-rtl/);
+  // A Latin name keeps its own direction but sits beside the logo, on the layout's start side.
+  const nameEnd = await tile.locator('.tl-laundry-name').evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return range.getBoundingClientRect().right;
+  });
+  expect((logoBox?.x ?? 0) - nameEnd).toBeLessThan(20);
 
   await page.reload();
   await expect(page.getByTestId('sign-in-page').getByRole('heading')).toHaveText('مرحبًا بعودتك');

@@ -29,6 +29,9 @@ test('a forgotten password is reset with the emailed code, and only the new one 
 
   // Letters are refused and a wrong code is the back-end's to reject.
   const codeInput = field(page, 'recovery-code');
+  // Large, widely spaced digits.
+  await expect(codeInput).toHaveCSS('font-size', '26px');
+  await expect(codeInput).toHaveCSS('letter-spacing', '13px');
   await codeInput.pressSequentially('12ab');
   await expect(codeInput).toHaveValue('12');
   await primaryButton(page, 'forgot-password-screen').click();
