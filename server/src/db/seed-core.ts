@@ -188,10 +188,10 @@ export interface DemoAccount {
   note: string;
 }
 
-export const DEMO_ACCOUNTS: DemoAccount[] = accountSpecs.map((spec) => ({
-  email: spec.email,
-  role: spec.memberships[0]?.roleKind === DRIVER_ROLE_KIND ? 'driver' : 'customer',
-  laundries: spec.memberships.map((m) => tenants[m.tenant].name),
+export const DEMO_ACCOUNTS: DemoAccount[] = accountSpecs.map((account) => ({
+  email: account.email,
+  role: account.memberships[0]?.roleKind === DRIVER_ROLE_KIND ? 'driver' : 'customer',
+  laundries: account.memberships.map((m) => tenants[m.tenant].name),
   note: {
     [uid(1)]: 'many orders in every status (lists page)',
     [uid(2)]: 'a second customer of the same laundry',
@@ -201,7 +201,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = accountSpecs.map((spec) => ({
     [uid(6)]: 'tasks in every group and state',
     [uid(7)]: '',
     [uid(8)]: '',
-  }[spec.userId] ?? '',
+  }[account.userId] ?? '',
 }));
 
 /** Laundries and accounts of the demo; fixed ids and addresses so every run seeds the same records. */
@@ -232,16 +232,16 @@ export function seedCore(db: Db, options: { password?: string } = {}): SeedCore 
         createdAt: now,
       });
     }
-    for (const spec of accountSpecs) {
-      insertUser.run(spec.userId, spec.email, spec.fullName, hashPasswordSync(password), now, now);
-      for (const m of spec.memberships) {
+    for (const account of accountSpecs) {
+      insertUser.run(account.userId, account.email, account.fullName, hashPasswordSync(password), now, now);
+      for (const m of account.memberships) {
         const tenant = tenants[m.tenant];
         const city = m.address === null ? null : tenant.city;
-        insertMembership.run(m.membershipId, tenant.id, spec.userId, m.roleKind, m.phone, city, m.address,
+        insertMembership.run(m.membershipId, tenant.id, account.userId, m.roleKind, m.phone, city, m.address,
           m.latitude, m.longitude, m.vehiclePlate ?? null, m.vehicleType ?? null, now, now);
         accounts.push({
-          userId: spec.userId, membershipId: m.membershipId, tenantId: tenant.id, email: spec.email,
-          fullName: spec.fullName, roleKind: m.roleKind, phone: m.phone, address: m.address, city,
+          userId: account.userId, membershipId: m.membershipId, tenantId: tenant.id, email: account.email,
+          fullName: account.fullName, roleKind: m.roleKind, phone: m.phone, address: m.address, city,
           latitude: m.latitude, longitude: m.longitude, vehiclePlate: m.vehiclePlate ?? null,
           vehicleType: m.vehicleType ?? null,
         });

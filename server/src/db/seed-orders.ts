@@ -127,7 +127,7 @@ const orderId = (n: number) => `0e1d2c3b-4a59-4687-9a6b-${n.toString().padStart(
 
 interface CatalogueEntry {
   id: string;
-  spec: ServiceSpec;
+  definition: ServiceSpec;
   priceMinor: number;
 }
 
@@ -142,12 +142,12 @@ function seedCatalogue(db: Db, tenantKey: SeedTenantKey, tenantId: string, tenan
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
   );
   const now = nowIso();
-  return specs.map((spec, index) => {
+  return specs.map((definition, index) => {
     const id = serviceId(tenantIndex, index + 1);
-    const priceMinor = offer.price(spec.priceSar);
-    insert.run(id, tenantId, spec.name, spec.nameAr, spec.description, spec.category, spec.categoryAr, spec.unit,
-      priceMinor, spec.image, (index + 1) * 10, now);
-    return { id, spec, priceMinor };
+    const priceMinor = offer.price(definition.priceSar);
+    insert.run(id, tenantId, definition.name, definition.nameAr, definition.description, definition.category, definition.categoryAr, definition.unit,
+      priceMinor, definition.image, (index + 1) * 10, now);
+    return { id, definition, priceMinor };
   });
 }
 
@@ -262,8 +262,8 @@ export function seedOrders(db: Db, core: SeedCore): SeedOrders {
       const entry = catalogue[position % Math.max(1, catalogue.length)];
       if (!entry || lines.some((l) => l.serviceId === entry.id)) continue;
       lines.push({
-        serviceId: entry.id, serviceName: entry.spec.name, serviceNameAr: entry.spec.nameAr, unit: entry.spec.unit,
-        unitPriceMinor: entry.priceMinor, quantity, imageUrl: entry.spec.image,
+        serviceId: entry.id, serviceName: entry.definition.name, serviceNameAr: entry.definition.nameAr, unit: entry.definition.unit,
+        unitPriceMinor: entry.priceMinor, quantity, imageUrl: entry.definition.image,
       });
     }
     const type = plan.type ?? OrderType.pickupAndDelivery;
