@@ -1,6 +1,8 @@
 // The signed-in customer's profile in the current laundry.
 import { asObject, text, textOrNull } from './json';
 
+export type CustomerProfileFields = Pick<CustomerProfile, 'fullName' | 'phone' | 'email' | 'address' | 'city' | 'photoUrl'>;
+
 export class CustomerProfile {
   declare readonly fullName: string;
   declare readonly phone: string | null;
@@ -11,7 +13,7 @@ export class CustomerProfile {
   /** Where the photo is loaded from, used as given. */
   declare readonly photoUrl: string | null;
 
-  constructor(fields: CustomerProfile) {
+  constructor(fields: CustomerProfileFields) {
     Object.assign(this, fields);
     Object.freeze(this);
   }
