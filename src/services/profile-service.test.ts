@@ -1,7 +1,7 @@
 import { JsonParseError } from '../models/json';
 import { CustomerProfile } from '../models/profile';
 import { emptyResponse, fakeClient, jsonResponse, testApiBase } from '../test/fake-fetch';
-import { ApiException } from './api-exception';
+import { ApiException } from '../core/api-exception';
 import { ProfileService } from './profile-service';
 
 function setup(answer: () => Response) {

@@ -1,7 +1,7 @@
 import type { ApiClient, ApiResponse } from '../core/api-client';
 import { asObject, requiredText } from '../models/json';
 import { CustomerProfile } from '../models/profile';
-import { ApiException } from './api-exception';
+import { ApiException } from '../core/api-exception';
 
 const base = '/api/portal/profile';
 
