@@ -6,6 +6,7 @@ import type { ServiceRegistry } from './core/registry';
 import { TokenStore } from './core/token-store';
 import type { SecureStorage } from './platform/secure-storage';
 import { AuthService } from './services/auth-service';
+import { DeliveryService } from './services/delivery-service';
 import { NotificationService } from './services/notification-service';
 import { OrderService } from './services/order-service';
 import { ProfileService } from './services/profile-service';
@@ -47,5 +48,6 @@ export function composeServices(storage: SecureStorage, options: CompositionOpti
     orderService: new OrderService(apiClient),
     profileService: new ProfileService(apiClient),
     notificationService: new NotificationService(apiClient),
+    deliveryService: new DeliveryService(apiClient),
   };
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { AuthService } from '../services/auth-service';
+import type { DeliveryService } from '../services/delivery-service';
 import type { NotificationService } from '../services/notification-service';
 import type { OrderService } from '../services/order-service';
 import type { ProfileService } from '../services/profile-service';
@@ -25,6 +26,7 @@ export interface ServiceRegistry {
   readonly orderService: OrderService;
   readonly profileService: ProfileService;
   readonly notificationService: NotificationService;
+  readonly deliveryService: DeliveryService;
 }
 
 const RegistryContext = createContext<ServiceRegistry | null>(null);
