@@ -69,10 +69,10 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
   }, [orderService, orderId]);
   const request = useRequest(load);
   // A refresh keeps the order on screen until the new one arrives; a failure replaces it.
-  const shown = useRef<Loaded | null>(null);
-  if (request.view.kind === 'content') shown.current = request.view.data;
-  else if (request.view.kind === 'error') shown.current = null;
-  const loaded = request.view.kind === 'content' ? request.view.data : request.loading ? shown.current : null;
+  const [shown, setShown] = useState<Loaded | null>(null);
+  const latest = request.view.kind === 'content' ? request.view.data : request.view.kind === 'error' ? null : shown;
+  if (latest !== shown) setShown(latest);
+  const loaded = latest;
   const order = loaded?.order ?? null;
 
   const language = currentLanguage();
