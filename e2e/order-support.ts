@@ -12,6 +12,8 @@ export interface ListedOrder {
   type: number;
   paymentStatus: number;
   total: number;
+  amountPaid: number;
+  balanceDue: number;
 }
 
 export async function listedOrders(api: CustomerApi, query = ''): Promise<{ items: ListedOrder[]; body: Record<string, unknown> }> {
@@ -24,6 +26,8 @@ export async function listedOrders(api: CustomerApi, query = ''): Promise<{ item
     type: Number(item.type),
     paymentStatus: Number(item.paymentStatus),
     total: Number(item.total),
+    amountPaid: Number(item.amountPaid),
+    balanceDue: Number(item.balanceDue),
   }));
   return { items, body };
 }
@@ -78,7 +82,7 @@ export async function pickDateTime(page: Page, daysAhead: number): Promise<Date>
   }
   await target.first().click();
   await sheet.getByTestId('picker-done').click();
-  await expect(sheet.locator('ion-datetime[presentation="time"]')).toBeVisible();
+  await expect(sheet.getByRole('slider', { name: 'Select an hour' })).toBeVisible();
   await sheet.getByTestId('picker-done').click();
   await expect(sheet).toBeHidden();
   return day;

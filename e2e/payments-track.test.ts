@@ -11,8 +11,11 @@ function money(amount: number): string {
 const round = (value: number) => Math.round(value * 100) / 100;
 
 test.describe('payments tab', () => {
-  test('its totals are the sums of the back-end orders for each filter', async ({ page, request }) => {
+  test("its totals are the sums of the account's orders, and each filter lists the back-end's orders", async ({ page, request }) => {
     const api = await CustomerApi.signIn(request);
+    // The summary covers the whole account whatever the filter; a cancelled order bills nothing.
+    const billable = (await listedOrders(api)).items.filter((item) => item.status !== 6);
+    const sum = (pick: (item: (typeof billable)[number]) => number) => round(billable.reduce((total, item) => total + pick(item), 0));
     await signIn(page);
     await page.getByRole('button', { name: 'Payments', exact: true }).click();
     const tab = page.getByTestId('payments-screen');
@@ -21,16 +24,16 @@ test.describe('payments tab', () => {
     for (const [pill, code] of [['All', null], ['Unpaid', 0], ['Partly paid', 1], ['Paid', 2]] as const) {
       await tab.getByRole('button', { name: pill, exact: true }).click();
       const { items, body } = await listedOrders(api, code === null ? '' : `&payment=${code}`);
-      const billed = round(items.reduce((sum, item) => sum + item.total, 0));
-      expect(Number(body.totalBilled)).toBeCloseTo(billed, 2);
-      await expect(tab.getByTestId('payments-billed')).toHaveText(money(Number(body.totalBilled)));
-      await expect(tab.getByTestId('payments-paid')).toHaveText(money(Number(body.totalPaid)));
-      await expect(tab.getByTestId('payments-outstanding')).toHaveText(money(Number(body.outstanding)));
+      await expect(tab.getByTestId('payments-billed')).toHaveText(money(sum((item) => item.total)));
+      await expect(tab.getByTestId('payments-paid')).toHaveText(money(sum((item) => item.amountPaid)));
+      await expect(tab.getByTestId('payments-outstanding')).toHaveText(money(sum((item) => item.balanceDue)));
+      expect(Number(body.totalBilled)).toBeCloseTo(sum((item) => item.total), 2);
+      if (code !== null) expect(items.every((item) => item.paymentStatus === code)).toBe(true);
       if (items.length === 0) {
         await expect(tab.getByText('No payments to show')).toBeVisible();
       } else {
         await expect(tab.getByText(`Showing ${Math.min(15, items.length)} of ${items.length}`)).toBeVisible();
-        await expect(tab.locator('.tl-order-card-number').first()).toHaveText(items[0]!.orderNumber);
+        await expect(tab.locator('.tl-order-card-number')).toHaveText(items.slice(0, 15).map((item) => item.orderNumber));
       }
     }
 
