@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { RegistryProvider } from '../../core/registry';
 import { FakeBackEnd } from '../../test/fake-back-end';
-import { orderRow, ordersPage, signedInRegistry } from './fake-back-end';
+import { orderRow, ordersPage } from '../../test/order-rows';
+import { signedInRegistry } from '../../test/test-registry';
 import { HomeShell } from './home-shell';
 
 // The booking screen stands in as two buttons: one books, one leaves without booking.
@@ -97,7 +98,8 @@ describe('HomeShell', () => {
     expect(screen.getByTestId('dashboard-screen')).not.toBe(dashboard);
     expect(screen.getByTestId('payments-screen')).not.toBe(payments);
     expect(screen.getByTestId('profile-screen')).toBe(profile);
-    await waitFor(() => expect(ordersRequests(backEnd).sort()).toEqual(['100', '100', '15']));
+    // Dashboard twice; payments before and after its rebuild, and the new orders list: 15 a page.
+    await waitFor(() => expect(ordersRequests(backEnd).sort()).toEqual(['100', '100', '15', '15', '15']));
   });
 
   it('changes nothing when the booking screen closes without a booking', async () => {

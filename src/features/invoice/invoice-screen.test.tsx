@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FakeBackEnd, renderInStack } from '../../test/fake-back-end';
-import { signedInRegistry } from '../home/fake-back-end';
+import { signedInRegistry } from '../../test/test-registry';
 import { InvoiceScreen } from './invoice-screen';
 
 const ID = 'ord-7';

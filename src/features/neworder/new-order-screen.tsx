@@ -1,7 +1,7 @@
 import type { Screen } from '../../core/navigation';
 import { useT } from '../../l10n/l10n';
 import type { OrderDetail } from '../../models/order-detail';
-import { PlaceholderScreen } from '../home/placeholder-screen';
+import { PlaceholderScreen } from '../../widgets/placeholder-screen';
 
 export interface NewOrderProps {
   /** The order to edit; a new booking without one. */

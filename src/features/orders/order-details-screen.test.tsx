@@ -4,7 +4,7 @@ import { OrderStatus, OrderType } from '../../models/enums';
 import { OrderDetail } from '../../models/order-detail';
 import { Deferred } from '../../test/deferred';
 import { FakeBackEnd, problemResponse, renderInStack } from '../../test/fake-back-end';
-import { signedInRegistry } from '../home/fake-back-end';
+import { signedInRegistry } from '../../test/test-registry';
 import { cancelReason, menuActions, placeSearchUrl, progress, telUrl } from './order-actions';
 import { OrderDetailsScreen } from './order-details-screen';
 

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FakeBackEnd, problemResponse, renderInStack, type BackEndRequest } from '../../test/fake-back-end';
-import { orderRow, ordersPage, signedInRegistry } from '../home/fake-back-end';
+import { orderRow, ordersPage } from '../../test/order-rows';
+import { signedInRegistry } from '../../test/test-registry';
 import { PaymentsScreen } from './payments-screen';
 
 const ORDERS = '/api/portal/orders';

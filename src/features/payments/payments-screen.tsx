@@ -35,24 +35,25 @@ export function PaymentsScreen() {
   const nav = useNavigation();
   const appState = useAppState();
   const barRoom = useFloatingBarRoom();
-  const { state, filter, load, loadMore, setPayment } = usePaymentPages();
+  const { list, filter, setPayment } = usePaymentPages();
+  const totals = list.latest;
   const scrollElement = useRef<HTMLElement | null>(null);
   const language = currentLanguage();
   const amount = (value: number) => money(value, appState.currency, language);
 
   const openOrder = async (order: OrderListItem) => {
     await nav.push(OrderDetailsScreen, { orderId: order.id, orderNumber: order.orderNumber });
-    await load(true);
+    await list.reload();
   };
 
   const onScroll = (offset: number) => {
     const element = scrollElement.current;
     if (element === null) return;
-    if (offset > element.scrollHeight - element.clientHeight - LOAD_MORE_DISTANCE) void loadMore();
+    if (offset > element.scrollHeight - element.clientHeight - LOAD_MORE_DISTANCE) void list.loadMore();
   };
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void load(true).finally(() => event.detail.complete());
+    void list.reload().finally(() => event.detail.complete());
   };
 
   return (
@@ -89,12 +90,12 @@ export function PaymentsScreen() {
             </div>
             <p className="tl-payments-label">{t('Outstanding')}</p>
             <bdi className="tl-payments-outstanding" data-testid="payments-outstanding">
-              {amount(state.outstanding)}
+              {amount(totals?.outstanding ?? 0)}
             </bdi>
             <div className="tl-payments-stats">
-              <Stat label={t('Billed')} value={amount(state.totalBilled)} testId="payments-billed" />
+              <Stat label={t('Billed')} value={amount(totals?.totalBilled ?? 0)} testId="payments-billed" />
               <span className="tl-payments-stats-rule" aria-hidden="true" />
-              <Stat label={t('Paid')} value={amount(state.totalPaid)} testId="payments-paid" />
+              <Stat label={t('Paid')} value={amount(totals?.totalPaid ?? 0)} testId="payments-paid" />
             </div>
           </section>
 
@@ -105,26 +106,26 @@ export function PaymentsScreen() {
             ))}
           </div>
 
-          {state.loading ? (
+          {list.loading ? (
             <SkeletonList count={4} />
-          ) : state.error !== null ? (
-            <ErrorView message={state.error} onRetry={() => void load(true)} />
-          ) : state.rows.length === 0 ? (
+          ) : list.error !== null ? (
+            <ErrorView message={list.error.message} onRetry={() => void list.reload()} />
+          ) : list.rows.length === 0 ? (
             <div className="tl-payments-empty">
               <EmptyView icon={walletOutline} title={t('No payments to show')} />
             </div>
           ) : (
             <div className="tl-payments-list">
-              {state.rows.map((order) => (
+              {list.rows.map((order) => (
                 <OrderCard key={order.id} order={order} onTap={() => void openOrder(order)} />
               ))}
               <div className="tl-payments-footer">
-                {state.rows.length < state.totalFiltered && (
+                {list.rows.length < list.total && (
                   <div className="tl-payments-more">
-                    {state.loadingMore ? (
+                    {list.loadingMore ? (
                       <Spinner size={24} strokeWidth={2.4} label={t('Loading…')} />
                     ) : (
-                      <button type="button" className="tl-payments-load-more ion-activatable" onClick={() => void loadMore()}>
+                      <button type="button" className="tl-payments-load-more ion-activatable" onClick={() => void list.loadMore()}>
                         {t('Load more')}
                         <IonRippleEffect />
                       </button>
@@ -132,7 +133,7 @@ export function PaymentsScreen() {
                   </div>
                 )}
                 <p className="tl-payments-count">
-                  {t('Showing')} {state.rows.length} {t('of')} {state.totalFiltered}
+                  {t('Showing')} {list.rows.length} {t('of')} {list.total}
                 </p>
                 <p className="tl-payments-note">{t('Payment is collected on delivery.')}</p>
               </div>

@@ -4,7 +4,7 @@ import { setCurrentLanguage } from '../../l10n/l10n';
 import { Deferred } from '../../test/deferred';
 import { FakeBackEnd, problemResponse, renderInStack } from '../../test/fake-back-end';
 import { currentToast, dismissToast } from '../../widgets/toast';
-import { signedInRegistry } from '../home/fake-back-end';
+import { signedInRegistry } from '../../test/test-registry';
 import { ReceiptScreen } from './receipt-screen';
 
 const handedOver: { name: string; size: number }[] = [];

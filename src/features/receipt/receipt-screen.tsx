@@ -6,10 +6,10 @@ import { useServices } from '../../core/registry';
 import { useRequest } from '../../core/use-request';
 import { useT } from '../../l10n/l10n';
 import type { OrderReceipt } from '../../models/order-receipt';
-import { ApiException } from '../../services/api-exception';
+import { ApiException } from '../../core/api-exception';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { ErrorView, showToast, SkeletonList, Spinner } from '../../widgets/ui';
-import { useStillShown } from '../auth/still-shown';
+import { useStillShown } from '../../core/still-shown';
 import { ReceiptBody } from './receipt-body';
 import { receiptFileName } from './receipt-format';
 import '../invoice/invoice-screen.css';
@@ -23,7 +23,7 @@ export interface ReceiptProps {
 export const ReceiptScreen: Screen<ReceiptProps> = function ReceiptScreen({ orderId }) {
   const t = useT();
   const { orderService } = useServices();
-  const stillShown = useStillShown();
+  const stillShown = useStillShown().shown;
   const load = useCallback(() => orderService.receipt(orderId), [orderService, orderId]);
   const request = useRequest(load);
   // The ref stops a second tap before the disabled button has been drawn.

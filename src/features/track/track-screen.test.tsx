@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Deferred } from '../../test/deferred';
 import { FakeBackEnd, problemResponse, renderInStack } from '../../test/fake-back-end';
-import { signedInRegistry } from '../home/fake-back-end';
+import { signedInRegistry } from '../../test/test-registry';
 import { TrackScreen } from './track-screen';
 
 const TRACK = '/api/track';

@@ -4,11 +4,11 @@ import { useRef, useState, type FormEvent } from 'react';
 import { useServices } from '../../core/registry';
 import { useT } from '../../l10n/l10n';
 import type { OrderTracking } from '../../models/order';
-import { ApiException } from '../../services/api-exception';
+import { ApiException } from '../../core/api-exception';
 import { deliveryTruckIcon } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { EmptyView, ErrorView, PrimaryButton } from '../../widgets/ui';
-import { useStillShown } from '../auth/still-shown';
+import { useStillShown } from '../../core/still-shown';
 import { TrackResult } from './track-result';
 import './track-screen.css';
 
@@ -25,7 +25,7 @@ interface FieldErrors {
 export function TrackScreen() {
   const t = useT();
   const { orderService } = useServices();
-  const stillShown = useStillShown();
+  const stillShown = useStillShown().shown;
   const [number, setNumber] = useState('');
   const [phone, setPhone] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({ number: null, phone: null });
