@@ -210,7 +210,8 @@ describe('push and pop', () => {
       </NavigationProvider>,
     );
 
-    expect(await screen.findByRole('heading', { name: 'second' })).toBeInTheDocument();
+    // The root page lies under the picker, hidden from assistive technology once the push settles.
+    expect(await screen.findByRole('heading', { name: 'second', hidden: true })).toBeInTheDocument();
     expect(screen.getByTestId('picker')).toBeInTheDocument();
     expect(outcomes).toEqual(['waiting']);
   });

@@ -13,6 +13,7 @@ import { TenantSelectScreen } from '../tenant/tenant-select-screen';
 import { EmailField, looksLikeEmail, PasswordField } from './auth-fields';
 import { ChooseBusinessScreen } from './choose-business-screen';
 import { ForgotPasswordScreen } from './forgot-password-screen';
+import { RegisterScreen } from './register-screen';
 import { useStillShown } from '../../core/still-shown';
 import './auth.css';
 
@@ -98,7 +99,7 @@ export function SignInPage() {
         <AuthSwitchRow
           question={t("Don't have an account?")}
           linkLabel={t('Create account')}
-          onAction={busy ? undefined : () => void nav.push(TenantSelectScreen)}
+          onAction={busy ? undefined : () => void nav.push(TenantSelectScreen, { registerScreen: RegisterScreen })}
         />
       }
     >
