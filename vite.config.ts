@@ -5,10 +5,13 @@ import { defineConfig } from 'vite';
 
 const ENVIRONMENTS = ['development', 'e2e', 'production'] as const;
 
-// One JSON file per build environment; the mode picks it (`vite build --mode e2e`).
+// One JSON file per build environment; the mode picks it (`vite build --mode e2e`). A mistyped
+// mode fails the build rather than quietly building for another environment.
 function readEnvironment(mode: string): unknown {
-  const name = (ENVIRONMENTS as readonly string[]).includes(mode) ? mode : 'development';
-  const file = fileURLToPath(new URL(`./env/${name}.json`, import.meta.url));
+  if (!(ENVIRONMENTS as readonly string[]).includes(mode)) {
+    throw new Error(`Unknown build mode "${mode}": use one of ${ENVIRONMENTS.join(', ')} (each reads env/<mode>.json).`);
+  }
+  const file = fileURLToPath(new URL(`./env/${mode}.json`, import.meta.url));
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 
