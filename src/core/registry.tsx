@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 import { AuthService } from '../services/auth-service';
 import { NotificationService } from '../services/notification-service';
 import { OrderService } from '../services/order-service';
+import { ProfileService } from '../services/profile-service';
 import { TenantService } from '../services/tenant-service';
 import { AppState } from '../state/app-state';
 import { LocaleController } from '../state/locale-controller';
@@ -55,6 +56,10 @@ export class ServiceRegistry {
 
   get notificationService(): NotificationService {
     return this.single('notification', () => new NotificationService(this.apiClient));
+  }
+
+  get profileService(): ProfileService {
+    return this.single('profile', () => new ProfileService(this.apiClient));
   }
 }
 
