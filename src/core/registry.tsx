@@ -11,6 +11,7 @@ import { followPresentation } from '../state/presentation';
 import { ApiClient } from './api-client';
 import { AppConfig } from './config';
 import { TokenStore } from './token-store';
+import { createPhotoPicker, type PhotoPicker } from '../platform/photo-picker';
 import type { SecureStorage } from '../platform/secure-storage';
 
 /**
@@ -26,7 +27,10 @@ export class ServiceRegistry {
   readonly appState: AppState;
   private readonly lazy = new Map<string, unknown>();
 
-  constructor(storage: SecureStorage, options: { baseUrl?: string; fetch?: typeof fetch } = {}) {
+  private readonly givenPhotoPicker: PhotoPicker | undefined;
+
+  constructor(storage: SecureStorage, options: { baseUrl?: string; fetch?: typeof fetch; photoPicker?: PhotoPicker } = {}) {
+    this.givenPhotoPicker = options.photoPicker;
     this.tokenStore = new TokenStore(storage);
     this.localeController = new LocaleController();
     this.apiClient = new ApiClient(this.tokenStore, {
@@ -60,6 +64,11 @@ export class ServiceRegistry {
 
   get profileService(): ProfileService {
     return this.single('profile', () => new ProfileService(this.apiClient));
+  }
+
+  /** The camera or gallery of a phone, the file picker of a browser. */
+  get photoPicker(): PhotoPicker {
+    return this.single('photoPicker', () => this.givenPhotoPicker ?? createPhotoPicker());
   }
 }
 
