@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Listeners } from '../state/observable';
 import { arabicStrings } from './strings-ar';
+import { supplementStringsAr } from './strings-ar-supplement';
 
 export type LanguageCode = 'en' | 'ar';
 
@@ -32,10 +33,12 @@ const controlLabelsAr: ReadonlyMap<string, string> = new Map([
   ['Close', 'إغلاق'],
 ]);
 
+const supplementAr: ReadonlyMap<string, string> = new Map(supplementStringsAr);
+
 /** The text to show for `text` in `code`: the Arabic entry when there is one, else the text itself. */
 export function translate(text: string, code: LanguageCode): string {
   if (code !== 'ar') return text;
-  return arabic.get(text) ?? controlLabelsAr.get(text) ?? text;
+  return arabic.get(text) ?? controlLabelsAr.get(text) ?? supplementAr.get(text) ?? text;
 }
 
 // The language in effect. English until the root resolves the user's choice or the device language.
