@@ -4,6 +4,7 @@ export const supplementStringsAr: readonly (readonly [string, string])[] = [
   // Inbox
   ['Unread', 'غير المقروءة'],
   ['No unread notifications', 'لا توجد إشعارات غير مقروءة'],
+  ['Clear all notifications?', 'هل تريد مسح كل الإشعارات؟'],
   // Account tab and profile form
   ['Default pickup address', 'عنوان الاستلام الافتراضي'],
   ['Used to pre-fill new pickup requests', 'يُستخدم لتعبئة طلبات الاستلام الجديدة مسبقًا'],
