@@ -58,12 +58,12 @@ export class ServiceRegistry {
     return this.single('order', () => new OrderService(this.apiClient));
   }
 
-  get notificationService(): NotificationService {
-    return this.single('notification', () => new NotificationService(this.apiClient));
-  }
-
   get profileService(): ProfileService {
     return this.single('profile', () => new ProfileService(this.apiClient));
+  }
+
+  get notificationService(): NotificationService {
+    return this.single('notification', () => new NotificationService(this.apiClient));
   }
 
   /** The camera or gallery of a phone, the file picker of a browser. */

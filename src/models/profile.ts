@@ -1,38 +1,21 @@
-// The signed-in customer's profile in the chosen laundry.
+// The signed-in customer's profile in the current laundry.
 import { asObject, text, textOrNull } from './json';
 
-export interface CustomerProfileFields {
-  fullName: string;
-  phone: string | null;
-  email: string | null;
-  /** The default pickup address. */
-  address: string | null;
-  city: string | null;
-  /** Where the photo is loaded from, used unchanged. */
-  photoUrl: string | null;
-}
+export type CustomerProfileFields = Pick<CustomerProfile, 'fullName' | 'phone' | 'email' | 'address' | 'city' | 'photoUrl'>;
 
 export class CustomerProfile {
-  readonly fullName: string;
-  readonly phone: string | null;
-  readonly email: string | null;
-  readonly address: string | null;
-  readonly city: string | null;
-  readonly photoUrl: string | null;
+  declare readonly fullName: string;
+  declare readonly phone: string | null;
+  declare readonly email: string | null;
+  /** The default pickup address. */
+  declare readonly address: string | null;
+  declare readonly city: string | null;
+  /** Where the photo is loaded from, used as given. */
+  declare readonly photoUrl: string | null;
 
-  constructor(fields: Partial<CustomerProfileFields> = {}) {
-    this.fullName = fields.fullName ?? '';
-    this.phone = fields.phone ?? null;
-    this.email = fields.email ?? null;
-    this.address = fields.address ?? null;
-    this.city = fields.city ?? null;
-    this.photoUrl = fields.photoUrl ?? null;
+  constructor(fields: CustomerProfileFields) {
+    Object.assign(this, fields);
     Object.freeze(this);
-  }
-
-  /** Whether there is a photo to show (and to remove). */
-  get hasPhoto(): boolean {
-    return this.photoUrl !== null && this.photoUrl !== '';
   }
 
   static fromJson(value: unknown): CustomerProfile {
@@ -47,7 +30,7 @@ export class CustomerProfile {
     });
   }
 
-  /** What a save sends: the name always, the rest when present; e-mail and photo never. */
+  /** What a save sends: e-mail and photo are never changed this way. */
   toJson(): Record<string, string> {
     const body: Record<string, string> = { fullName: this.fullName };
     if (this.phone !== null) body.phone = this.phone;

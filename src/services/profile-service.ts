@@ -1,11 +1,11 @@
 import type { ApiClient, ApiResponse } from '../core/api-client';
 import { asObject, requiredText } from '../models/json';
 import { CustomerProfile } from '../models/profile';
-import { ApiException } from './api-exception';
+import { ApiException } from '../core/api-exception';
 
 const base = '/api/portal/profile';
 
-/** The signed-in customer's profile: read, save, photo and password. */
+/** The customer's profile: read, save, photo and password. */
 export class ProfileService {
   private readonly api: ApiClient;
 
@@ -22,8 +22,8 @@ export class ProfileService {
   }
 
   /**
-   * Sends the picked picture as the one file part "photo", always named "photo.jpg", and answers
-   * the address the new photo loads from.
+   * Uploads the picked picture as the one file field "photo", always named "photo.jpg"
+   * (the camera adapter re-encodes to JPEG). Answers the new photo's address.
    */
   async uploadPhoto(photo: Blob): Promise<string> {
     const form = new FormData();
@@ -36,7 +36,12 @@ export class ProfileService {
     succeeded(await this.api.delete(`${base}/photo`));
   }
 
-  /** Both passwords are sent as typed. */
+  /** Deletes the account in every laundry; the back-end ends all its sessions. */
+  async deleteAccount(): Promise<void> {
+    succeeded(await this.api.delete(base));
+  }
+
+  /** Passwords go as typed, never trimmed. */
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
     succeeded(await this.api.post(`${base}/change-password`, { body: { currentPassword, newPassword } }));
   }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../services/api-exception';
+import { ApiException } from '../core/api-exception';
 import { Deferred } from '../test/deferred';
 import { passwordFormErrors, showChangePasswordDialog, type PasswordForm } from './change-password-dialog';
 import { removeAllOverlays } from './overlay';

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { useRef, useState, type FormEvent } from 'react';
-import { ApiException } from '../services/api-exception';
+import { ApiException } from '../core/api-exception';
 import { useT } from '../l10n/l10n';
 import { FormField } from './form-field';
 import { presentOverlay } from './overlay';

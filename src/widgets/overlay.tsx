@@ -1,6 +1,6 @@
 import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Listeners } from '../state/observable';
+import { Listeners } from '../core/listeners';
 
 interface OpenOverlay {
   readonly id: number;

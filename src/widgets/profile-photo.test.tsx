@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PhotoRefusal, type PhotoPicker } from '../platform/photo-picker';
-import { ApiException } from '../services/api-exception';
+import { ApiException } from '../core/api-exception';
 import { AvatarAction, showAvatarActionSheet } from './avatar-action-sheet';
 import { removeAllOverlays } from './overlay';
 import { changeProfilePhoto, PROFILE_PHOTO } from './profile-photo';

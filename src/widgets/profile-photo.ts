@@ -1,6 +1,6 @@
 import { t } from '../l10n/l10n';
 import { PhotoRefusal, type PhotoPicker, type PhotoRequest } from '../platform/photo-picker';
-import { ApiException } from '../services/api-exception';
+import { ApiException } from '../core/api-exception';
 import { AvatarAction, showAvatarActionSheet } from './avatar-action-sheet';
 import { showToast } from './toast';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNotification } from '../../models/notification';
 import { FakeBackEnd, renderInStack, type BackEndRequest } from '../../test/fake-back-end';
 import { emptyResponse } from '../../test/fake-fetch';
-import { signedInRegistry } from '../home/fake-back-end';
+import { signedInRegistry } from '../../test/test-registry';
 import { NotificationsScreen } from './notifications-screen';
 
 const ALL = '/api/notifications/all';

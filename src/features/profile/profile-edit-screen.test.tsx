@@ -5,7 +5,7 @@ import { Deferred } from '../../test/deferred';
 import { FakeBackEnd, problemResponse, renderInStack } from '../../test/fake-back-end';
 import { Opener } from '../../test/opener';
 import { currentToast, dismissToast } from '../../widgets/toast';
-import { signedInRegistry } from '../home/fake-back-end';
+import { signedInRegistry } from '../../test/test-registry';
 import { ProfileEditScreen } from './profile-edit-screen';
 
 const PROFILE = '/api/portal/profile';

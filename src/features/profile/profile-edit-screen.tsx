@@ -7,7 +7,7 @@ import { useStillShown } from '../../core/still-shown';
 import { useRequest } from '../../core/use-request';
 import { useT } from '../../l10n/l10n';
 import { CustomerProfile } from '../../models/profile';
-import { ApiException } from '../../services/api-exception';
+import { ApiException } from '../../core/api-exception';
 import { FormField } from '../../widgets/form-field';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { ErrorView, LoadingView, showToast, SoftCard, Spinner } from '../../widgets/ui';
@@ -41,6 +41,8 @@ export function profileToSave(texts: ProfileTexts): CustomerProfile {
     phone: texts.phone.trim(),
     address: texts.address.trim(),
     city: texts.city.trim(),
+    email: null,
+    photoUrl: null,
   });
 }
 

@@ -4,7 +4,7 @@ import { FakeBackEnd, problemResponse, renderInStack } from '../../test/fake-bac
 import { emptyResponse } from '../../test/fake-fetch';
 import { removeAllOverlays } from '../../widgets/overlay';
 import { currentToast, dismissToast } from '../../widgets/toast';
-import { signedInRegistry } from '../home/fake-back-end';
+import { signedInRegistry } from '../../test/test-registry';
 import { fullNameError, profileToSave } from './profile-edit-screen';
 import { profileInitials, ProfileScreen } from './profile-screen';
 

@@ -20,6 +20,7 @@ import type { CustomerProfile } from '../../models/profile';
 import { BrandHero } from '../../widgets/auth-layout';
 import { showChangePasswordDialog } from '../../widgets/change-password-dialog';
 import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
+import { DeleteAccountButton } from '../../widgets/delete-account-button';
 import { changeProfilePhoto } from '../../widgets/profile-photo';
 import { SectionHeader, SkeletonBox, SoftCard } from '../../widgets/ui';
 import { ProfileEditScreen } from './profile-edit-screen';
@@ -37,6 +38,11 @@ export function profileInitials(fullName: string): string {
   const letter = (word: string) => (Array.from(word)[0] ?? '').toUpperCase();
   const last = words[words.length - 1];
   return words.length === 1 || last === undefined ? letter(first) : letter(first) + letter(last);
+}
+
+/** Whether the profile has a photo to show (and to remove). */
+export function hasPhoto(profile: CustomerProfile | undefined): boolean {
+  return profile?.photoUrl != null && profile.photoUrl !== '';
 }
 
 /** The address to show, or null when there is none worth showing (blanks only). */
@@ -66,7 +72,7 @@ export function ProfileScreen() {
 
   const changePhoto = async () => {
     const changed = await changeProfilePhoto({
-      hasPhoto: profile?.hasPhoto ?? false,
+      hasPhoto: hasPhoto(profile),
       picker: registry.photoPicker,
       operations: { upload: (photo) => profileService.uploadPhoto(photo), remove: () => profileService.removePhoto() },
       stillShown: guard.shown,
@@ -94,7 +100,7 @@ export function ProfileScreen() {
             data-testid="profile-avatar"
             onClick={() => void changePhoto()}
           >
-            <Avatar photoUrl={profile?.hasPhoto === true ? profile.photoUrl : null} name={fullName} />
+            <Avatar photoUrl={hasPhoto(profile) ? (profile?.photoUrl ?? null) : null} name={fullName} />
             <span className="tl-profile-camera" aria-hidden="true">
               <IonIcon icon={cameraOutline} />
             </span>
@@ -139,6 +145,7 @@ export function ProfileScreen() {
           <div className="tl-profile-group">
             <Tile icon={logOutOutline} label={t('Logout')} danger onTap={() => void appState.logout()} />
           </div>
+          <DeleteAccountButton onDelete={() => profileService.deleteAccount()} />
         </div>
       </div>
     </IonContent>
