@@ -13,6 +13,7 @@ import {
   type LanguageCode,
 } from './l10n';
 import { arabicStrings } from './strings-ar';
+import { extraArabicStrings } from './strings-ar-extra';
 
 const examples: readonly (readonly [string, string])[] = [
   ['Choose your laundry', 'اختر مغسلتك'],
@@ -169,7 +170,15 @@ describe('t', () => {
     expect(t('Receipt')).toBe('Receipt');
     expect(t('')).toBe('');
     expect(t('Something nobody translated')).toBe('Something nobody translated');
-    for (const english of withoutEntry) expect(t(english)).toBe(english);
+    const extra = new Set(extraArabicStrings.map(([english]) => english));
+    for (const english of withoutEntry.filter((text) => !extra.has(text))) expect(t(english)).toBe(english);
+  });
+
+  it('shows the texts beyond the table in Arabic from their own list, leaving the table as it is', () => {
+    setCurrentLanguage('ar');
+    expect(t('Unread')).toBe('غير المقروءة');
+    expect(t('Default pickup address')).toBe('عنوان الاستلام الافتراضي');
+    expect(AppStrings.get('Unread')).toBeUndefined();
   });
 
   it('labels the toolkit\'s own controls in Arabic without adding them to the app\'s table', () => {
