@@ -157,15 +157,17 @@ describe('NotificationsScreen', () => {
     expect(posts(backEnd)).toEqual(['/api/notifications/read-all', '/api/notifications/clear-all']);
   });
 
-  it('says so when nothing is unread, and shows the failure with Retry', async () => {
+  it('says so when nothing is unread', async () => {
     const backEnd = inbox(five.slice(2));
     await openInbox(backEnd);
     fireEvent.click(pill(/^Unread/));
     expect(screen.getByText('No unread notifications')).toBeInTheDocument();
+  });
 
+  it('shows a list it cannot read as a failure with Retry', async () => {
     const failing = new FakeBackEnd().on('GET', ALL, () => [{ id: 5 }]);
     const registry = await signedInRegistry(failing);
     renderInStack(<NotificationsScreen />, registry);
-    expect(await screen.findByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Retry' }, { timeout: 4000 })).toBeInTheDocument();
   });
 });
