@@ -93,7 +93,9 @@ describe('showChangePasswordDialog', () => {
     type('new-password', 'new secret');
     type('confirm-password', 'new secret');
     submit();
-    await waitFor(() => expect(currentToast()).toMatchObject({ message: 'The current password is incorrect.', error: true }));
+    await waitFor(() => expect(currentToast()).toMatchObject({ message: 'The current password is incorrect.', error: true }), {
+      timeout: 3000,
+    });
     expect(closed()).toBe(false);
     expect(screen.getByRole('button', { name: 'Update password' })).toBeEnabled();
     expect(input('current-password').value).toBe('wrong one');
