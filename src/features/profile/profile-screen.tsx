@@ -10,7 +10,7 @@ import {
   logOutOutline,
   mapOutline,
 } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useNavigation } from '../../core/navigation';
 import { useAppState, useServices } from '../../core/registry';
 import { useStillShown } from '../../core/still-shown';
@@ -64,6 +64,12 @@ export function ProfileScreen() {
   const request = useRequest(load);
   // A failed profile request is silent here: the header shows initials, the card offers to add.
   const profile = request.data;
+
+  // The session's name may predate a change made elsewhere; the profile has the current one.
+  useEffect(() => {
+    const name = profile?.fullName.trim() ?? '';
+    if (name !== '') appState.renameUser(name);
+  }, [profile, appState]);
 
   const edit = async () => {
     await nav.push(ProfileEditScreen);
