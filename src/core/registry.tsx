@@ -11,6 +11,8 @@ import { ApiClient } from './api-client';
 import { AppConfig } from './config';
 import { TokenStore } from './token-store';
 import type { SecureStorage } from '../platform/secure-storage';
+import type { SessionSync } from '../platform/session-sync';
+import { currentLanguage } from '../l10n/l10n';
 
 /**
  * The app's long-lived objects, created once at start. Back-end services are created on first
@@ -25,13 +27,17 @@ export class ServiceRegistry {
   readonly appState: AppState;
   private readonly lazy = new Map<string, unknown>();
 
-  constructor(storage: SecureStorage, options: { baseUrl?: string; fetch?: typeof fetch } = {}) {
-    this.tokenStore = new TokenStore(storage);
+  constructor(
+    storage: SecureStorage,
+    options: { baseUrl?: string; fetch?: typeof fetch; sessionSync?: SessionSync | null } = {},
+  ) {
+    this.tokenStore = new TokenStore(storage, options.sessionSync ?? null);
     this.localeController = new LocaleController();
     this.apiClient = new ApiClient(this.tokenStore, {
       baseUrl: options.baseUrl ?? AppConfig.apiBaseUrl,
       fetch: options.fetch,
-      language: () => this.appState.languageCode,
+      // The language the screens show: the chosen one, else the device's.
+      language: () => currentLanguage(),
     });
     this.themeController = new ThemeController();
     this.authService = new AuthService(this.apiClient);
