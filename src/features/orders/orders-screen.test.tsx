@@ -119,6 +119,15 @@ describe('OrdersScreen paging', () => {
 });
 
 describe('OrdersScreen search and filters', () => {
+  it('searches an order number typed with Arabic-Indic digits in 0–9', async () => {
+    const backEnd = new FakeBackEnd().on(ORDERS, pagedOrders(3));
+    await openOrders(backEnd);
+    await screen.findByText('Showing 3 of 3');
+    const field = screen.getByRole('searchbox', { name: 'Search order number' });
+    fireEvent.change(field, { target: { value: 'ORD-٢٠٠١' } });
+    await waitFor(() => expect(queries(backEnd)).toEqual(['page=1', 'page=1&q=ORD-2001']), { timeout: 2000 });
+  });
+
   it('searches for the trimmed text once typing has paused 400 ms', async () => {
     const backEnd = new FakeBackEnd().on(ORDERS, pagedOrders(3));
     await openOrders(backEnd);

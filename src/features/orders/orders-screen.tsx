@@ -21,6 +21,7 @@ import { ApiException } from '../../services/api-exception';
 import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
 import { FilterPill, laundryMachineIcon, OrderCard } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
+import { normalizeDigits } from '../../l10n/digits';
 import { EmptyView, ErrorView, SkeletonList, Spinner } from '../../widgets/ui';
 import { OrderDetailsScreen } from './order-details-screen';
 import './orders-screen.css';
@@ -188,7 +189,8 @@ export function OrdersScreen() {
     if (debounce.current !== null) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      applyFilters({ search: text.trim() });
+      // Order numbers are stored with 0–9; a keypad may type Arabic-Indic or Persian digits.
+      applyFilters({ search: normalizeDigits(text.trim()) });
     }, SEARCH_DELAY_MS);
   };
 
