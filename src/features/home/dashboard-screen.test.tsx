@@ -40,6 +40,7 @@ describe('dashboard texts', () => {
   it('greets with the first name, or without a comma when there is none', () => {
     expect(greetingFor('Hello', 'Sara')).toBe('Hello, Sara 👋');
     expect(greetingFor('Hello', '')).toBe('Hello 👋');
+    expect(greetingFor('مرحبًا', 'سارة', 'ar')).toBe('مرحبًا، سارة 👋');
   });
 
   it.each([
@@ -181,6 +182,9 @@ describe('DashboardScreen', () => {
       expect(screen.queryByTestId('tile-dot')).toBeNull();
     } else {
       expect(await screen.findByTestId('bell-badge')).toHaveTextContent(badge);
+      // Its text keeps left-to-right order; the badge follows the layout's direction.
+      expect(screen.getByTestId('bell-badge')).not.toHaveAttribute('dir');
+      expect(screen.getByText(badge)).toHaveAttribute('dir', 'ltr');
       expect(screen.getByTestId('tile-dot')).toBeInTheDocument();
     }
   });

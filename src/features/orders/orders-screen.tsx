@@ -11,7 +11,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { closeCircle, optionsOutline, radioButtonOff, radioButtonOn, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigation } from '../../core/navigation';
 import { useServices } from '../../core/registry';
 import { useT } from '../../l10n/l10n';
@@ -174,7 +174,6 @@ export function OrdersScreen() {
   const { list, filters, load, loadMore, applyFilters } = useOrderPages();
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollElement = useRef<HTMLElement | null>(null);
-  const typeButtonId = `tl-type-filter-${useId()}`;
   const typeMenu = useRef<HTMLIonPopoverElement>(null);
 
   useEffect(
@@ -236,22 +235,24 @@ export function OrdersScreen() {
         <div className="tl-orders-search-row">
           <SearchField value={draft} showClear={filters.search !== ''} onChange={onSearchChanged} onClear={clearSearch} />
           <button
-            id={typeButtonId}
             type="button"
             className="tl-orders-type-button ion-activatable"
             title={t('Service type')}
             aria-label={t('Service type')}
+            aria-haspopup="menu"
+            // Presented by the tap and placed under this button (not the icon that was hit). A
+            // popover bound to a trigger id looks the id up in the document when it mounts, and
+            // warns (keeping the element alive in the console) while the screen is not attached.
+            onClick={(event) => void typeMenu.current?.present({ target: event.currentTarget })}
           >
             <IonIcon icon={optionsOutline} aria-hidden="true" />
             {filters.type !== null && <span className="tl-orders-type-dot" data-testid="type-filter-dot" />}
             <IonRippleEffect />
           </button>
-          {/* The popover opens itself on taps of its trigger, so a quick reopen never races a closing one. */}
+          {/* Its own lock orders a quick reopen after a closing one. */}
           <IonPopover
             ref={typeMenu}
             className="tl-orders-type-popover"
-            trigger={typeButtonId}
-            triggerAction="click"
             side="bottom"
             alignment="end"
             showBackdrop={false}
