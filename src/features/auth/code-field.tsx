@@ -34,7 +34,7 @@ export function CodeField({
     <IonInput
       className={invalid ? 'tl-auth-field tl-code-field ion-invalid ion-touched' : 'tl-auth-field tl-code-field'}
       data-testid="recovery-code"
-      aria-label={t('Verify')}
+      aria-label={t('Verification code')}
       fill="outline"
       mode="md"
       type="text"

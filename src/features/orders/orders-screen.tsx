@@ -240,10 +240,11 @@ export function OrdersScreen() {
             title={t('Service type')}
             aria-label={t('Service type')}
             aria-haspopup="menu"
-            // Presented by the tap and placed under this button (not the icon that was hit). A
-            // popover bound to a trigger id looks the id up in the document when it mounts, and
-            // warns (keeping the element alive in the console) while the screen is not attached.
-            onClick={(event) => void typeMenu.current?.present({ target: event.currentTarget })}
+            // Presented by the tap and placed under its target, this button (its parts take no
+            // hits). A popover bound to a trigger id looks the id up in the document when it
+            // mounts, and warns (keeping the element alive in the console) while the screen is
+            // not attached yet.
+            onClick={(event) => void typeMenu.current?.present(event.nativeEvent)}
           >
             <IonIcon icon={optionsOutline} aria-hidden="true" />
             {filters.type !== null && <span className="tl-orders-type-dot" data-testid="type-filter-dot" />}
