@@ -17,11 +17,11 @@ export async function start(container: HTMLElement): Promise<void> {
   }
   root.render(<SplashScreen />);
 
-  const [{ ServiceRegistry }, { createSecureStorage, createSessionSync }] = await Promise.all([
-    import('./core/registry'),
+  const [{ composeServices }, { createSecureStorage, createSessionSync }] = await Promise.all([
+    import('./composition'),
     import('./platform/secure-storage'),
   ]);
-  const registry = new ServiceRegistry(createSecureStorage(), { sessionSync: createSessionSync() });
+  const registry = composeServices(createSecureStorage(), { sessionSync: createSessionSync() });
   void registry.appState.bootstrap();
 
   const { TidyLoopApp } = await import('./app');

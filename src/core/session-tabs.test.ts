@@ -1,4 +1,4 @@
-import { MemorySecureStorage } from '../platform/secure-storage';
+import { MemorySecureStorage } from '../test/memory-secure-storage';
 import { WebSessionSync, type ChannelLike, type LockManagerLike } from '../platform/session-sync';
 import { fakeFetch, jsonResponse, type SentRequest } from '../test/fake-fetch';
 import { ApiClient } from './api-client';

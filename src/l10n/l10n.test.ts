@@ -73,11 +73,11 @@ afterEach(() => {
 });
 
 describe('Arabic table', () => {
-  it('holds 364 entries with unique keys', () => {
+  it('holds 367 entries with unique keys', () => {
     const keys = arabicStrings.map(([english]) => english);
-    expect(keys).toHaveLength(364);
-    expect(new Set(keys).size).toBe(364);
-    expect(AppStrings.size).toBe(364);
+    expect(keys).toHaveLength(367);
+    expect(new Set(keys).size).toBe(367);
+    expect(AppStrings.size).toBe(367);
     expect([...AppStrings.keys()]).toEqual(keys);
   });
 

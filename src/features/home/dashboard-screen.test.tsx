@@ -14,7 +14,8 @@ import {
   initialsOf,
   UNREAD_POLL_MS,
 } from './dashboard-screen';
-import { orderRow, ordersPage, signedInRegistry } from './fake-back-end';
+import { orderRow, ordersPage } from '../../test/order-rows';
+import { signedInRegistry } from '../../test/test-registry';
 
 const ORDERS = '/api/portal/orders';
 const UNREAD = '/api/notifications/unread-count';
@@ -277,7 +278,7 @@ describe('DashboardScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('bell-badge')).toBeNull());
     expect(backEnd.to(ORDERS)).toHaveLength(1);
 
-    fireEvent.click(await screen.findByRole('button', { name: 'ORD-7001' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^ORD-7001 / }));
     const details = await screen.findByTestId('order-details-screen');
     fireEvent.click(backButtonOf(details));
     await waitFor(() => expect(backEnd.to(ORDERS)).toHaveLength(2));
