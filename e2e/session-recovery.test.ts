@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { ACCOUNTS, DEMO_PASSWORD, field, openSignIn, primaryButton, readBrowserStorage, signOut } from './auth-support';
+import { ACCOUNTS, DEMO_PASSWORD, field, primaryButton, readBrowserStorage, signOut } from './auth-support';
 import { signIn } from './home-session';
 
 test.afterEach(({ outsideRequests }) => {
