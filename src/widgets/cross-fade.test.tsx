@@ -48,7 +48,9 @@ describe('CrossFade', () => {
     const { rerender } = render(<CrossFade id="in" durationMs={450}><Counter label="home" /></CrossFade>);
     act(() => screen.getByRole('button').click());
     rerender(<CrossFade id="out" durationMs={450}><Counter label="login" /></CrossFade>);
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     rerender(<CrossFade id="in" durationMs={450}><Counter label="home" /></CrossFade>);
 
     // The screen taking over is new, reachable, and fading in; the old one only fades out.
@@ -57,7 +59,9 @@ describe('CrossFade', () => {
     expect(current.closest('.tl-cross-fade__layer')).toHaveClass('tl-cross-fade__layer--entering');
     expect(screen.getByText('home:1').closest('[aria-hidden="true"]')).not.toBeNull();
 
-    act(() => vi.advanceTimersByTime(450));
+    act(() => {
+      vi.advanceTimersByTime(450);
+    });
     expect(screen.queryByText('home:1')).not.toBeInTheDocument();
     expect(screen.queryByText(/login/)).not.toBeInTheDocument();
     expect(screen.getByRole('button')).toHaveTextContent('home:0');
