@@ -5,6 +5,7 @@ import { AppConfig } from './core/config';
 import type { ServiceRegistry } from './core/registry';
 import { TokenStore } from './core/token-store';
 import { currentLanguage } from './l10n/l10n';
+import { createPhotoPicker, type PhotoPicker } from './platform/photo-picker';
 import type { SecureStorage } from './platform/secure-storage';
 import type { SessionSync } from './platform/session-sync';
 import { AiService } from './services/ai-service';
@@ -25,6 +26,8 @@ export interface CompositionOptions {
   fetch?: typeof fetch;
   /** Coordination with other tabs sharing the stored session (web build only). */
   sessionSync?: SessionSync | null;
+  /** The device's picture picker unless given. */
+  photoPicker?: PhotoPicker;
 }
 
 /** One of each long-lived object, sharing one token store and one client, ready to publish. */
@@ -55,5 +58,6 @@ export function composeServices(storage: SecureStorage, options: CompositionOpti
     notificationService: new NotificationService(apiClient),
     deliveryService: new DeliveryService(apiClient),
     aiService: new AiService(apiClient),
+    photoPicker: options.photoPicker ?? createPhotoPicker(),
   };
 }
