@@ -38,6 +38,7 @@ const Finish: Screen<{ label: string }, string> = function Finish({ label }) {
     <div data-testid="finish">
       <button onClick={() => nav.pop(label)}>done</button>
       <button onClick={() => nav.pop()}>leave</button>
+      <button onClick={() => nav.popToRoot()}>to root</button>
     </div>
   );
 };
@@ -237,6 +238,22 @@ describe('push and pop', () => {
     await openPicker(user);
     unmount();
     await waitFor(() => expect(outcomes).toEqual(['waiting', 'got undefined']));
+  });
+});
+
+describe('popToRoot', () => {
+  test('closes every screen above the first, each opener receiving undefined', async () => {
+    const { user } = renderStack();
+    await openPicker(user);
+    await user.click(screen.getByText('open finish'));
+    await screen.findByTestId('finish');
+
+    await user.click(screen.getByText('to root'));
+
+    await pageGone('finish');
+    await pageGone('picker');
+    await waitFor(() => expect([...outcomes].sort()).toEqual(['got undefined', 'picker got undefined', 'waiting']));
+    expect(screen.getByTestId('home')).toBeVisible();
   });
 });
 

@@ -44,6 +44,8 @@ export interface Navigation<R = unknown> {
   replace<P extends object, Q extends R>(screen: Screen<P, Q>, ...props: ScreenProps<P>): void;
   /** Closes the calling screen (and any opened above it) with `result`. Does nothing on the root. */
   pop(result?: R): void;
+  /** Closes every screen above the first one of this stack; their openers receive undefined. */
+  popToRoot(): void;
   /** Whether the calling screen has a screen below it to go back to. */
   readonly canGoBack: boolean;
 }
@@ -316,6 +318,12 @@ export function useNavigation<R = unknown>(): Navigation<R> {
       });
     }
 
-    return { push, replace, pop, canGoBack: entry.canGoBack };
+    function popToRoot(): void {
+      stack.run(async (nav) => {
+        if ((await nav.getLength()) > 1) await nav.popToRoot();
+      });
+    }
+
+    return { push, replace, pop, popToRoot, canGoBack: entry.canGoBack };
   }, [stack, entry]);
 }
