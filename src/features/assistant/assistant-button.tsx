@@ -1,3 +1,15 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { sparkles } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useNavigation, type Navigation } from '../../core/navigation';
+import { useAppState, useServices } from '../../core/registry';
+import { useT } from '../../l10n/l10n';
+import { AiPageContext } from '../../models/ai';
+import { SquareIconButton } from '../../widgets/ui';
+import { assistantAvailability } from './assistant-availability';
+import './assistant.css';
+import { AssistantScreen } from './assistant-screen';
+
 /** Where an assistant button sits, handed to the chat. */
 export interface AssistantPageContext {
   module: string;
@@ -10,13 +22,59 @@ export interface AssistantButtonProps {
   /** The square button's form for dark or gradient headers. */
   onDark?: boolean;
   /** A plain app-bar icon instead of the square button. */
+  /** A plain app-bar icon instead of the square button; place it inside the toolbar's buttons. */
   appBar?: boolean;
+}
+
+function toPageContext(context: AssistantPageContext): AiPageContext {
+  return context instanceof AiPageContext ? context : new AiPageContext(context.module, context.recordType ?? null, context.recordId ?? null);
+}
+
+/** Opens the chat on top of the current stack; completes when it is closed. */
+export function openAssistant(nav: Navigation, pageContext: AssistantPageContext): Promise<unknown> {
+  return nav.push(AssistantScreen, { pageContext: toPageContext(pageContext) });
 }
 
 /**
  * The button that opens the assistant. It shows itself only once the assistant is known to be
- * available for the signed-in user; until that check exists it takes no space.
+ * available for the signed-in user; until then, and when it is not, it takes no space.
  */
-export function AssistantButton(_props: AssistantButtonProps) {
-  return null;
+export function AssistantButton({ pageContext, onDark = false, appBar = false }: AssistantButtonProps) {
+  const t = useT();
+  const nav = useNavigation();
+  const appState = useAppState();
+  const { aiService } = useServices();
+  const userId = appState.user?.id ?? null;
+  const [available, setAvailable] = useState<{ userId: string | null; enabled: boolean | undefined }>(() => ({
+    userId,
+    enabled: assistantAvailability.knownFor(appState),
+  }));
+
+  useEffect(() => {
+    let mounted = true;
+    void assistantAvailability
+      .resolve(appState, () => aiService.state())
+      .then((enabled) => {
+        if (mounted) setAvailable({ userId, enabled });
+      });
+    return () => {
+      mounted = false;
+    };
+  }, [appState, aiService, userId]);
+
+  if (available.userId !== userId || available.enabled !== true) return null;
+
+  const open = () => void openAssistant(nav, pageContext);
+  if (appBar) {
+    return (
+      <IonButton aria-label={t('AI Assistant')} title={t('AI Assistant')} onClick={open} data-testid="assistant-button">
+        <IonIcon slot="icon-only" icon={sparkles} />
+      </IonButton>
+    );
+  }
+  return (
+    <span className="tl-assistant-square" data-testid="assistant-button">
+      <SquareIconButton icon={sparkles} tooltip={t('AI Assistant')} onDark={onDark} onClick={open} />
+    </span>
+  );
 }
