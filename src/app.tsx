@@ -2,6 +2,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { CrossFade } from './widgets/cross-fade';
 import { RegistryProvider, useAppState, useObservable, type ServiceRegistry } from './core/registry';
+import { AssistantOpenerContext } from './features/assistant/assistant-opener';
+import { openAssistant } from './features/assistant/open-assistant';
 import { DriverShell } from './features/driver/driver-shell';
 import { HomeShell } from './features/home/home-shell';
 import { LoginScreen } from './features/auth/login-screen';
@@ -38,10 +40,12 @@ export function TidyLoopApp({ registry }: { registry: ServiceRegistry }) {
 
   return (
     <RegistryProvider registry={registry}>
-      <IonApp>
-        <Root />
-        <ToastHost />
-      </IonApp>
+      <AssistantOpenerContext.Provider value={openAssistant}>
+        <IonApp>
+          <Root />
+          <ToastHost />
+        </IonApp>
+      </AssistantOpenerContext.Provider>
     </RegistryProvider>
   );
 }

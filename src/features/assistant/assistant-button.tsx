@@ -1,14 +1,14 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useNavigation, type Navigation } from '../../core/navigation';
+import { useNavigation } from '../../core/navigation';
 import { useAppState, useServices } from '../../core/registry';
 import { useT } from '../../l10n/l10n';
 import { AiPageContext } from '../../models/ai';
 import { SquareIconButton } from '../../widgets/ui';
 import { assistantAvailability } from './assistant-availability';
+import { useAssistantOpener } from './assistant-opener';
 import './assistant.css';
-import { AssistantScreen } from './assistant-screen';
 
 /** Where an assistant button sits, handed to the chat. */
 export interface AssistantPageContext {
@@ -30,20 +30,17 @@ function toPageContext(context: AssistantPageContext): AiPageContext {
   return context instanceof AiPageContext ? context : new AiPageContext(context.module, context.recordType ?? null, context.recordId ?? null);
 }
 
-/** Opens the chat on top of the current stack; completes when it is closed. */
-export function openAssistant(nav: Navigation, pageContext: AssistantPageContext): Promise<unknown> {
-  return nav.push(AssistantScreen, { pageContext: toPageContext(pageContext) });
-}
-
 /**
  * The button that opens the assistant. It shows itself only once the assistant is known to be
  * available for the signed-in user; until then, and when it is not, it takes no space.
+ * `openAssistant` of the app root reaches the chat.
  */
 export function AssistantButton({ pageContext, onDark = false, appBar = false }: AssistantButtonProps) {
   const t = useT();
   const nav = useNavigation();
   const appState = useAppState();
   const { aiService } = useServices();
+  const openAssistant = useAssistantOpener();
   const userId = appState.user?.id ?? null;
   const [available, setAvailable] = useState<{ userId: string | null; enabled: boolean | undefined }>(() => ({
     userId,
@@ -62,9 +59,9 @@ export function AssistantButton({ pageContext, onDark = false, appBar = false }:
     };
   }, [appState, aiService, userId]);
 
-  if (available.userId !== userId || available.enabled !== true) return null;
+  if (openAssistant === null || available.userId !== userId || available.enabled !== true) return null;
 
-  const open = () => void openAssistant(nav, pageContext);
+  const open = () => void openAssistant(nav, toPageContext(pageContext));
   if (appBar) {
     return (
       <IonButton aria-label={t('AI Assistant')} title={t('AI Assistant')} onClick={open} data-testid="assistant-button">
