@@ -49,6 +49,8 @@ describe('assistant', () => {
       payload: { token, ...(conversationId ? { conversationId } : {}), channel: 'mobile' },
     });
 
+  const statusOfTask = (id: string) => t.db.prepare('SELECT status FROM delivery_tasks WHERE id = ?').pluck().get(id);
+
   describe('state', () => {
     it('is on with starters for the page', async () => {
       const order = orderOf(t.db, l);
@@ -203,6 +205,20 @@ describe('assistant', () => {
       expect(again.json()).toMatchObject({ status: 409, detail: expect.any(String) });
     });
 
+    it('refuses a token confirmed in another conversation of the same user', async () => {
+      const order = orderOf(t.db, l);
+      const proposal = await ask(l.customer, `cancel ${order.orderNumber}`);
+      const elsewhere = await ask(l.customer, 'hello');
+
+      const res = await confirm(l.customer, proposal.pendingAction?.token ?? '', elsewhere.conversationId);
+      expect(res.statusCode).toBe(404);
+      expect(res.json().detail).toContain('Nothing was changed');
+      expect(getOrderRow(t.db, order.id)?.status).toBe(OrderStatus.placed);
+
+      // The token is not used up: it still works where it was given.
+      expect((await confirm(l.customer, proposal.pendingAction?.token ?? '', proposal.conversationId)).statusCode).toBe(200);
+    });
+
     it('refuses an expired token and an unknown one', async () => {
       const order = orderOf(t.db, l);
       const proposal = await ask(l.customer, `cancel ${order.orderNumber}`);
@@ -262,6 +278,45 @@ describe('assistant', () => {
       const arabic = await ask(d.driver, 'ما محطاتي اليوم؟', { language: 'ar' });
       expect(arabic.answer).toMatch(ARABIC);
       expect(arabic.answer).toContain(first.orderNumber);
+    });
+
+    it('proposes accepting a waiting task and accepts it only on confirmation, once', async () => {
+      const d = await laundry(t);
+      const order = orderOf(t.db, d);
+      const task = openTask(t.db, order.id, DeliveryType.pickup);
+      forceTask(t.db, task.id, DeliveryStatus.assigned, { driverUserId: d.driver.user.id });
+
+      const proposal = await ask(d.driver, `accept ${order.orderNumber}`, { context: { module: 'driver_home' } });
+      expect(proposal.pendingAction).toMatchObject({ tool: 'tasks.accept', destructive: false, title: expect.stringContaining(order.orderNumber) });
+      expect(proposal.links).toContainEqual(expect.objectContaining({ kind: 'task', label: order.orderNumber }));
+      expect(statusOfTask(task.id)).toBe(DeliveryStatus.assigned);
+
+      const done = await confirm(d.driver, proposal.pendingAction?.token ?? '', proposal.conversationId);
+      expect(done.statusCode).toBe(200);
+      expect(done.json().answer).toContain(order.orderNumber);
+      expect(statusOfTask(task.id)).toBe(DeliveryStatus.accepted);
+      expect((await confirm(d.driver, proposal.pendingAction?.token ?? '')).statusCode).toBe(409);
+
+      const nothing = await ask(d.driver, `accept ${order.orderNumber}`);
+      expect(nothing.pendingAction).toBeNull();
+      const arabic = await ask(d.driver, `اقبل ${order.orderNumber}`, { language: 'ar' });
+      expect(arabic.pendingAction).toBeNull();
+      expect(arabic.answer).toMatch(ARABIC);
+    });
+
+    it('changes nothing when the task moved on before the acceptance was confirmed', async () => {
+      const d = await laundry(t);
+      const order = orderOf(t.db, d);
+      const task = openTask(t.db, order.id, DeliveryType.pickup);
+      forceTask(t.db, task.id, DeliveryStatus.assigned, { driverUserId: d.driver.user.id });
+      const proposal = await ask(d.driver, 'accept my next task');
+      expect(proposal.pendingAction?.tool).toBe('tasks.accept');
+      forceTask(t.db, task.id, DeliveryStatus.rejected);
+
+      const res = await confirm(d.driver, proposal.pendingAction?.token ?? '');
+      expect(res.statusCode).toBe(200);
+      expect(res.json().answer).toContain('no longer');
+      expect(statusOfTask(task.id)).toBe(DeliveryStatus.rejected);
     });
 
     it('does not offer drivers a cancellation', async () => {

@@ -1,10 +1,11 @@
 import { DRIVER_ROLE_KIND, type Principal } from '../auth/jwt.ts';
 import type { Db } from '../db/database.ts';
 import { changeOrderStatus, customerActions, EventSource, getTenantOrderRow, OrderStatus, statusName } from '../domain/orders.ts';
-import { tenantOperations } from '../domain/tasks.ts';
+import { performDriverAction } from '../domain/task-actions.ts';
+import { DeliveryStatus, getDriverTask, tenantOperations } from '../domain/tasks.ts';
 import { conflict, forbidden, notFound } from '../http/problem.ts';
 import { answerCustomer, customerStarters, suggestionsFor } from './customer.ts';
-import { answerDriver, driverStarters } from './driver.ts';
+import { acceptedAnswer, answerDriver, driverStarters } from './driver.ts';
 import { readIntent } from './intents.ts';
 import { type LanguageCode, say } from './language.ts';
 import { type AiLinkJson, type Answer, type Asker, links, type PageContext } from './replies.ts';
@@ -112,8 +113,9 @@ export interface ConfirmInput {
 }
 
 /**
- * Carries out a proposed action. The token works once, for the user it was given to, while it is
- * fresh; a used or expired token answers 409 and an unknown one (anyone else's included) 404.
+ * Carries out a proposed action. The token works once, for the user and the conversation it was
+ * given to, while it is fresh; a used or expired token answers 409 and an unknown one (anyone
+ * else's, or one from another conversation) 404.
  */
 export function confirm(db: Db, p: Principal, language: LanguageCode, input: ConfirmInput): ChatReplyJson {
   requireEnabled(db, p.tenantId, language);
@@ -122,7 +124,10 @@ export function confirm(db: Db, p: Principal, language: LanguageCode, input: Con
     const given = input.conversationId ? findConversation(db, owner, input.conversationId) : undefined;
     if (input.conversationId && !given) throw notFound(say(language, 'No such conversation.', 'المحادثة غير موجودة.'));
     const action = findAction(db, owner, input.token);
-    if (!action) throw notFound(say(language, 'This confirmation is not valid.', 'هذا التأكيد غير صالح.'));
+    // A token works only in the conversation it was given in.
+    if (!action || (given && action.conversationId !== given.id)) {
+      throw notFound(say(language, 'This confirmation is not valid. Nothing was changed.', 'هذا التأكيد غير صالح. لم يتم تغيير أي شيء.'));
+    }
     if (action.usedAt !== null) {
       throw conflict(say(language, 'This action has already been carried out.', 'تم تنفيذ هذا الإجراء بالفعل.'), 'Action already used');
     }
@@ -142,6 +147,7 @@ export function confirm(db: Db, p: Principal, language: LanguageCode, input: Con
 
 function runAction(a: Asker, p: Principal, tool: string, targetId: string): Answer {
   const l = a.language;
+  if (tool === 'tasks.accept' && isDriver(p)) return acceptTask(a, targetId);
   if (tool !== 'orders.cancel') throw conflict(say(l, 'This action is no longer available.', 'هذا الإجراء لم يعد متاحاً.'));
   const order = getTenantOrderRow(a.db, a.tenantId, targetId);
   if (!order || order.customerUserId !== p.userId) throw notFound(say(l, 'No such order.', 'الطلب غير موجود.'));
@@ -172,4 +178,13 @@ function runAction(a: Asker, p: Principal, tool: string, targetId: string): Answ
     suggestions: suggestionsFor(a, undefined),
     toolsUsed: ['orders.cancel'],
   };
+}
+
+function acceptTask(a: Asker, taskId: string): Answer {
+  const task = getDriverTask(a.db, a.tenantId, a.userId, taskId);
+  if (!task) throw notFound(say(a.language, 'No such task.', 'المهمة غير موجودة.'));
+  // The task may have moved on since the proposal; the same rule as the Accept button applies.
+  if (task.status !== DeliveryStatus.assigned) return acceptedAnswer(a, task, false);
+  const accepted = performDriverAction(a.db, { tenantId: a.tenantId, userId: a.userId, name: a.name }, task.id, 'accept');
+  return acceptedAnswer(a, accepted, true);
 }

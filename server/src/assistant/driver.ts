@@ -159,6 +159,61 @@ function issuesAnswer(a: Asker): Answer {
   return { answer: lines.join('\n'), links: [screenLink(l, 'driver/tasks'), ...issues.map(taskLink).filter(present)], suggestions: driverStarters(a), toolsUsed: ['tasks.issues'] };
 }
 
+/** Proposes accepting a task that waits for the driver: the one named, else the next waiting. */
+function acceptAnswer(a: Asker, orderNumber: string | undefined): Answer {
+  const l = a.language;
+  const open = openTasks(a);
+  const named = orderNumber ? open.filter((t) => t.order_number === orderNumber) : open;
+  const task = named.find((t) => t.status === DeliveryStatus.assigned);
+  if (!task) {
+    const held = orderNumber ? named[0] : undefined;
+    return {
+      answer: held
+        ? say(l, `Your task for **${orderNumber}** is **${STATUS_LABELS[held.status].en}**, so there is nothing to accept.`, `مهمتك للطلب **${orderNumber}** حالتها **${STATUS_LABELS[held.status].ar}**، فلا يوجد ما يُقبل.`)
+        : say(l, 'No task is waiting for you to accept.', 'لا توجد مهمة بانتظار قبولك.'),
+      links: [...(held ? [taskLink(held)].filter(present) : []), screenLink(l, 'driver/tasks')],
+      suggestions: driverStarters(a),
+      toolsUsed: ['tasks.lookup'],
+    };
+  }
+  const number = task.order_number ?? '—';
+  return {
+    answer: say(l, `I can accept the ${typeName(a, task).toLowerCase()} for **${number}** for you. Please confirm below.`, `يمكنني قبول مهمة ${typeName(a, task)} للطلب **${number}**. يرجى التأكيد أدناه.`),
+    links: [taskLink(task)].filter(present),
+    suggestions: [],
+    toolsUsed: ['tasks.lookup'],
+    proposal: {
+      tool: 'tasks.accept',
+      targetId: task.id,
+      title: say(l, `Accept the task for ${number}?`, `قبول مهمة الطلب ${number}؟`),
+      summary: say(
+        l,
+        `${typeName(a, task)} for ${number}, due ${when(task.scheduled_at, l, a.timeZone)}. It moves to your accepted tasks.`,
+        `${typeName(a, task)} للطلب ${number}، موعدها ${when(task.scheduled_at, l, a.timeZone)}. ستنتقل إلى مهامك المقبولة.`,
+      ),
+      destructive: false,
+    },
+  };
+}
+
+/** Answers after a confirmed acceptance: done, or why nothing changed. */
+export function acceptedAnswer(a: Asker, task: TaskRow, accepted: boolean): Answer {
+  const l = a.language;
+  const number = task.order_number ?? '—';
+  return {
+    answer: accepted
+      ? say(l, `Done: you accepted the task for **${number}**.`, `تم: قبلت مهمة الطلب **${number}**.`)
+      : say(
+        l,
+        `The task for **${number}** can no longer be accepted: it is now **${STATUS_LABELS[task.status].en}**. Nothing was changed.`,
+        `لم يعد بالإمكان قبول مهمة الطلب **${number}**: حالتها الآن **${STATUS_LABELS[task.status].ar}**. لم يتم تغيير أي شيء.`,
+      ),
+    links: [taskLink(task), screenLink(l, 'driver/tasks')].filter(present),
+    suggestions: driverStarters(a),
+    toolsUsed: ['tasks.accept'],
+  };
+}
+
 /** Answers a driver from their own tasks. */
 export function answerDriver(a: Asker, intent: Intent): Answer {
   const l = a.language;
@@ -171,6 +226,8 @@ export function answerDriver(a: Asker, intent: Intent): Answer {
       return summaryAnswer(a);
     case 'issues':
       return issuesAnswer(a);
+    case 'accept':
+      return acceptAnswer(a, intent.orderNumber);
     case 'driverHome':
       return { answer: say(l, 'Here is your home screen.', 'هذه شاشتك الرئيسية.'), links: [screenLink(l, 'driver/home')], suggestions: driverStarters(a), toolsUsed: [] };
     case 'status': {

@@ -5,6 +5,7 @@ export type IntentKind =
   | 'greeting'
   | 'help'
   | 'cancel'
+  | 'accept'
   | 'outstanding'
   | 'nextPickup'
   | 'status'
@@ -31,6 +32,7 @@ export interface Intent {
 // whatever the language of the answer.
 const words: Record<Exclude<IntentKind, 'status' | 'unknown'>, readonly string[]> = {
   cancel: ['cancel', 'call off', 'الغاء', 'الغي', 'ألغ'],
+  accept: ['accept', 'take the task', 'اقبل', 'قبول', 'أقبل'],
   outstanding: ['owe', 'outstanding', 'balance', 'unpaid', 'due amount', 'amount due', 'how much', 'pay', 'payment', 'paid', 'bill', 'مستحق', 'المتبقي', 'متبقي', 'رصيد', 'الرصيد', 'ادفع', 'الدفع', 'مبلغ', 'فاتوره', 'علي كم', 'كم علي'],
   nextPickup: ['next pickup', 'next collection', 'pickup', 'collect', 'موعد الاستلام', 'الاستلام', 'استلام', 'يستلم'],
   todayStops: ['today', 'stops', 'route', 'اليوم', 'محطات', 'جولتي'],
@@ -75,7 +77,7 @@ export function readIntent(message: string, role: 'customer' | 'driver'): Intent
   const order: IntentKind[] =
     role === 'customer'
       ? ['cancel', 'newOrder', 'outstanding', 'nextPickup', 'profile', 'orders']
-      : ['cancel', 'issues', 'nextStop', 'todayStops', 'taskSummary', 'driverHome'];
+      : ['cancel', 'accept', 'issues', 'nextStop', 'todayStops', 'taskSummary', 'driverHome'];
   for (const kind of order) {
     if (kind !== 'status' && kind !== 'unknown' && has(m, words[kind])) {
       // "orders" with a number or "where" is about one order.

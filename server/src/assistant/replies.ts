@@ -14,7 +14,7 @@ export interface AiLinkJson {
 
 /** An action the assistant offers to carry out once the user confirms it. */
 export interface Proposal {
-  tool: 'orders.cancel';
+  tool: 'orders.cancel' | 'tasks.accept';
   targetId: string;
   title: string;
   summary: string;
