@@ -14,17 +14,16 @@ import { optionsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../core/navigation';
 import { useServices } from '../../core/registry';
-import { useStillShown } from '../../core/still-shown';
 import { usePagedRequest } from '../../core/use-paged-request';
 import { useT } from '../../l10n/l10n';
-import { DeliveryStatus, TaskGroup, type DeliveryTask, type DeliveryType } from '../../models/delivery';
+import { TaskGroup, type DeliveryTask, type DeliveryType } from '../../models/delivery';
 import { DriverTaskCard } from '../../widgets/driver-task-card';
 import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
 import { ListFooter, nearListEnd, SearchField } from '../../widgets/list-parts';
 import { deliveryTruckIcon, FilterPill } from '../../widgets/order-card';
-import { EmptyView, ErrorView, showToast, SkeletonList } from '../../widgets/ui';
+import { EmptyView, ErrorView, SkeletonList } from '../../widgets/ui';
 import { NO_FILTERS, priorityOf, showFilterSheet, type TaskFilters, type TaskUrgency } from './filter-sheet';
-import { GeofenceHeartbeat } from './geofence-heartbeat';
+import { useTaskHeartbeat } from './use-task-heartbeat';
 import { DriverTaskDetailScreen } from './task-detail-screen';
 import './driver.css';
 
@@ -46,32 +45,6 @@ interface Query {
 /** Whether anything narrows the list beyond its group. */
 export function hasActiveFilters({ search, filters }: Pick<Query, 'search' | 'filters'>): boolean {
   return search !== '' || filters.type !== null || filters.urgency !== null || filters.scheduledOn !== null || filters.assignedOn !== null;
-}
-
-/** Tells a heartbeat whether a loaded task is in transit; an arrival shows a toast and reloads. */
-export function useTaskHeartbeat(onArrival: () => void): (tasks: readonly DeliveryTask[]) => void {
-  const { deliveryService } = useServices();
-  const t = useT();
-  const guard = useStillShown();
-  const [heartbeat] = useState(() => new GeofenceHeartbeat(deliveryService));
-  const arrival = useRef(onArrival);
-  useEffect(() => {
-    arrival.current = onArrival;
-  });
-  useEffect(() => () => heartbeat.stop(), [heartbeat]);
-  return useCallback(
-    (tasks: readonly DeliveryTask[]) => {
-      heartbeat.sync(
-        tasks.some((task) => task.status === DeliveryStatus.inTransit),
-        (arrived) => {
-          if (!guard.shown()) return;
-          showToast(`${t('Arrived at')} ${arrived.join(', ')}`);
-          arrival.current();
-        },
-      );
-    },
-    [heartbeat, guard, t],
-  );
 }
 
 /** The driver's tasks by group, searchable and filtered, 15 at a time. */
