@@ -38,7 +38,7 @@ const toast = (page: Page) => page.locator('.tl-toast');
 const detail = (page: Page) => page.getByTestId('task-detail-screen').locator(':visible').first();
 
 async function openTasksTab(page: Page): Promise<Locator> {
-  await page.getByTestId('driver-shell').getByRole('button', { name: 'Tasks' }).click();
+  await page.getByTestId('floating-nav-bar').getByRole('button', { name: 'Tasks' }).click();
   const list = page.getByTestId('driver-tasks-screen');
   await expect(list).toBeVisible();
   return list;
@@ -73,7 +73,7 @@ test.describe('the driver', () => {
   test('works a pickup from accept to complete with a proof photo, and the customer sees it', async ({ page, request, dev }) => {
     await signInAsDriver(page);
     const list = await openTasksTab(page);
-    await list.getByRole('button', { name: /^To-do/ }).click();
+    await page.getByTestId('task-groups').getByRole('button', { name: /^To-do/ }).click();
     await openTask(page, list, /Pickup, .*, Pending acceptance/);
     const screen = page.getByTestId('task-detail-screen');
     const orderNumber = (await screen.locator('.tl-task-card-number').textContent()) ?? '';
@@ -108,7 +108,7 @@ test.describe('the driver', () => {
   test('rejects a task only with a reason, and fails one with a reason', async ({ page }) => {
     await signInAsDriver(page);
     const list = await openTasksTab(page);
-    await list.getByRole('button', { name: /^To-do/ }).click();
+    await page.getByTestId('task-groups').getByRole('button', { name: /^To-do/ }).click();
     await openTask(page, list, /Pending acceptance/);
     const screen = page.getByTestId('task-detail-screen');
 
@@ -122,8 +122,9 @@ test.describe('the driver', () => {
     await expect(toast(page)).toContainText('Task rejected');
     await expect(screen.getByRole('status')).toContainText('My van broke down');
 
-    await screen.getByRole('button', { name: 'Back' }).click();
-    await list.getByRole('button', { name: /^All/ }).click();
+    await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
+    await expect(page.getByTestId('task-detail-screen')).toHaveCount(0);
+    await page.getByTestId('task-groups').getByRole('button', { name: /^All/ }).click();
     await openTask(page, list, /, Accepted$/);
     await page.getByTestId('task-detail-screen').getByRole('button', { name: "Can't complete" }).last().click();
     const fail = page.getByTestId('reason-dialog');
@@ -141,17 +142,19 @@ test.describe('the driver', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/deliveries/location') checkIns.push(request.postData() ?? '');
     });
-    // The back-end answers one check-in as an arrival, as its geofence would.
-    let answered = 0;
+    // The back-end answers the first check-in after 25 s as an arrival, as its geofence would.
+    let arrive = false;
     await page.route('**/api/deliveries/location', async (route) => {
-      answered += 1;
-      await route.fulfill({ json: { arrived: answered === 2 ? ['ORD-TEST'] : [] } });
+      const arrived = arrive ? ['ORD-TEST'] : [];
+      arrive = false;
+      await route.fulfill({ json: { arrived } });
     });
     await signInAsDriver(page);
     // The seeded day holds a delivery in transit: the dashboard and the list each beat.
     await expect.poll(() => checkIns.length).toBeGreaterThan(0);
     const first = checkIns.length;
     expect(JSON.parse(checkIns[0] ?? '{}')).toEqual({ lat: 24.7136, lng: 46.6753 });
+    arrive = true;
     await page.clock.runFor(25_000);
     await expect.poll(() => checkIns.length).toBeGreaterThan(first);
     await expect(toast(page)).toContainText('Arrived at ORD-TEST');
@@ -159,7 +162,7 @@ test.describe('the driver', () => {
 
   test('edits the contact and vehicle details', async ({ page, request }) => {
     await signInAsDriver(page);
-    await page.getByTestId('driver-shell').getByRole('button', { name: 'Account' }).click();
+    await page.getByTestId('floating-nav-bar').getByRole('button', { name: 'Account' }).click();
     const profile = page.getByTestId('driver-profile-screen');
     await expect(profile.getByTestId('driver-status')).toBeVisible();
     await profile.getByTestId('driver-plate').locator('input').fill('  XYZ 9876 ');

@@ -165,7 +165,7 @@ export function DriverTasksScreen({ initialGroup = TaskGroup.all, initialType = 
             onClear={clearSearch}
           />
         </div>
-        <div className="tl-pill-bar" role="group" aria-label={t('Tasks')}>
+        <div className="tl-pill-bar" role="group" aria-label={t('Tasks')} data-testid="task-groups">
           {TaskGroup.values.map((group) => (
             <FilterPill
               key={group.code}
