@@ -1,7 +1,7 @@
 import { beforeAll } from 'vitest';
 import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { nowIso, type Db } from '../src/db/database.ts';
-import type { OrderRow } from '../src/domain/orders.ts';
+import { type OrderRow } from '../src/domain/order-rows.ts';
 import {
   DeliveryStatus,
   type DeliveryStatusCode,

@@ -1,6 +1,9 @@
 import { DRIVER_ROLE_KIND, type Principal } from '../auth/jwt.ts';
 import type { Db } from '../db/database.ts';
-import { changeOrderStatus, customerActions, EventSource, getTenantOrderRow, OrderStatus, statusName } from '../domain/orders.ts';
+import { EventSource, OrderStatus, statusName } from '../domain/order-codes.ts';
+import { changeOrderStatus } from '../domain/order-commands.ts';
+import { getTenantOrderRow } from '../domain/order-rows.ts';
+import { customerActions } from '../domain/order-rules.ts';
 import { tenantOperations } from '../domain/tasks.ts';
 import { conflict, forbidden, notFound } from '../http/problem.ts';
 import { answerCustomer, customerStarters, suggestionsFor } from './customer.ts';

@@ -2,7 +2,9 @@ import { chat } from '../assistant/assistant.ts';
 import { DRIVER_ROLE_KIND, type Principal } from '../auth/jwt.ts';
 import { createConversation, titleFrom } from '../assistant/store.ts';
 import { notify, orderUrl } from '../domain/notifications.ts';
-import { createOrderRecord, getOrderRow, isOrderStatus, type OrderRow, OrderStatus, type OrderStatusCode, OrderType, statusName } from '../domain/orders.ts';
+import { isOrderStatus, OrderStatus, type OrderStatusCode, OrderType, statusName } from '../domain/order-codes.ts';
+import { createOrderRecord } from '../domain/order-commands.ts';
+import { getOrderRow, type OrderRow } from '../domain/order-rows.ts';
 import {
   DeliveryStatus,
   type DeliveryStatusCode,

@@ -1,20 +1,20 @@
 import { nowIso, type Db } from './database.ts';
 import type { SeedAccount, SeedCore, SeedTenantKey } from './seed-core.ts';
+import { saveBillingSettings } from '../domain/billing.ts';
 import {
-  createOrderRecord,
-  type NewOrderLine,
   OrderStatus,
   type OrderStatusCode,
   OrderType,
   type OrderTypeCode,
   PaymentMethod,
   type PaymentMethodCode,
-  recordPayment,
-  saveBillingSettings,
   ServiceSpeed,
   ServiceUnit,
   type ServiceUnitCode,
-} from '../domain/orders.ts';
+} from '../domain/order-codes.ts';
+import { createOrderRecord } from '../domain/order-commands.ts';
+import { type NewOrderLine } from '../domain/order-writes.ts';
+import { recordPayment } from '../domain/payments.ts';
 
 export interface SeedOrder {
   id: string;

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import PDFDocument from 'pdfkit';
-import { currencyDigits } from '../domain/orders.ts';
+import { currencyDigits } from '../domain/money.ts';
 import { type Direction, hasArabic, isolatedSegments } from './bidi.ts';
 
 /** What the PDF shows: the receipt record as the API sends it. */

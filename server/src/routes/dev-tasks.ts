@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { publicMediaUrl } from '../domain/media.ts';
-import { getOrderRow } from '../domain/orders.ts';
+import { getOrderRow } from '../domain/order-rows.ts';
 import { knownTimeZone } from '../domain/task-calendar.ts';
 import { taskJson } from '../domain/task-queries.ts';
 import {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { likePattern } from '../db/statements.ts';
 import { publicMediaUrl } from '../domain/media.ts';
 import { notFound } from '../http/problem.ts';
 
@@ -55,11 +56,6 @@ function tenantRecord(request: FastifyRequest, row: unknown): TenantRecord | und
   };
 }
 
-/** LIKE pattern for a search text, with the wildcards of the text itself taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 interface ListQuery { take: number; q?: string }
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -87,7 +83,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   }, async (request) => {
     const q = request.query.q?.trim() ?? '';
-    const rows = q === '' ? listAll.all(request.query.take) : search.all({ pattern: containsPattern(q), take: request.query.take });
+    const rows = q === '' ? listAll.all(request.query.take) : search.all({ pattern: likePattern(q), take: request.query.take });
     return rows.map((row) => tenantRecord(request, row)).filter((t) => t !== undefined);
   });
 
