@@ -18,6 +18,7 @@ import {
   STATUS_LABELS,
   type TaskRow,
 } from '../domain/tasks.ts';
+import { colCode, colInt, colText, colTextOrNull } from './columns.ts';
 import type { Db } from './database.ts';
 import type { SeedAccount, SeedCore } from './seed-core.ts';
 import type { SeedOrders } from './seed-orders.ts';
@@ -173,17 +174,19 @@ function lateOrder(db: Db, customer: SeedAccount, seeded: SeedOrders): OrderRow 
   const serviceId = seeded.servicesByTenant[customer.tenantId]?.[0];
   if (!serviceId) return undefined;
   const service = db.prepare('SELECT id, name, name_ar, unit, base_price_minor, image_url FROM services WHERE id = ?').get(serviceId);
-  if (!service || typeof service !== 'object') return undefined;
-  const text = (key: string) => {
-    const v: unknown = Reflect.get(service, key);
-    return typeof v === 'string' ? v : null;
-  };
-  const price: unknown = Reflect.get(service, 'base_price_minor');
+  if (!service) return undefined;
   return createOrderRecord(db, {
     id: extraOrderId(1),
     tenantId: customer.tenantId,
     customerUserId: customer.userId,
-    lines: [{ serviceId, serviceName: text('name') ?? 'Service', serviceNameAr: text('name_ar'), unitPriceMinor: typeof price === 'number' ? price : 1000, quantity: 4, imageUrl: text('image_url') }],
+    lines: [{
+      serviceId,
+      serviceName: colText(service, 'name'),
+      serviceNameAr: colTextOrNull(service, 'name_ar'),
+      unitPriceMinor: colInt(service, 'base_price_minor'),
+      quantity: 4,
+      imageUrl: colTextOrNull(service, 'image_url'),
+    }],
     type: OrderType.pickupAndDelivery,
     status: OrderStatus.pickupScheduled,
     contactPhone: customer.phone,
@@ -278,12 +281,9 @@ function seedNotifications(db: Db, core: SeedCore, orders: readonly OrderRow[]):
   const yesterday = at(-24);
   for (const order of orders) {
     for (const e of events.all(order.id)) {
-      if (typeof e !== 'object' || e === null) continue;
-      const status: unknown = Reflect.get(e, 'to_status');
-      const when: unknown = Reflect.get(e, 'occurred_at');
-      if (typeof status !== 'number' || !isOrderStatus(status) || typeof when !== 'string' || when < tenDaysAgo) continue;
-      if (status === OrderStatus.draft) continue;
-      const s: OrderStatusCode = status;
+      const s = colCode(e, 'to_status', isOrderStatus);
+      const when = colText(e, 'occurred_at');
+      if (when < tenDaysAgo || s === OrderStatus.draft) continue;
       const n = order.orderNumber;
       notify(db, {
         tenantId: order.tenantId,

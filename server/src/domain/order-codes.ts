@@ -60,15 +60,16 @@ export function statusName(status: OrderStatusCode, language: 'en' | 'ar' = 'en'
   return STATUS_NAMES[status][language];
 }
 
-export function isOrderStatus(value: number): value is OrderStatusCode {
-  return Number.isInteger(value) && value >= 0 && value <= 10;
+/** The test for the codes of one enumeration, for readers of rows and requests. */
+function codesOf<T extends number>(codes: Record<string, T>): (value: number) => value is T {
+  const known: ReadonlySet<number> = new Set(Object.values(codes));
+  return (value: number): value is T => known.has(value);
 }
-export function isPaymentMethod(value: number): value is PaymentMethodCode {
-  return Number.isInteger(value) && value >= 0 && value <= 4;
-}
-export function isEventSource(value: number): value is EventSourceCode {
-  return Number.isInteger(value) && value >= 0 && value <= 3;
-}
-export function isServiceUnit(value: number): value is ServiceUnitCode {
-  return Number.isInteger(value) && value >= 0 && value <= 4;
-}
+
+export const isOrderStatus = codesOf(OrderStatus);
+export const isPaymentStatus = codesOf(PaymentStatus);
+export const isServiceSpeed = codesOf(ServiceSpeed);
+export const isOrderType = codesOf(OrderType);
+export const isServiceUnit = codesOf(ServiceUnit);
+export const isEventSource = codesOf(EventSource);
+export const isPaymentMethod = codesOf(PaymentMethod);

@@ -1,17 +1,15 @@
 // Orders, their lines and their history as stored.
-import { colInt, colNum, colNumOrNull, colText, colTextOrNull } from '../db/columns.ts';
+import { colCode, colCodeOrNull, colInt, colNum, colNumOrNull, colText, colTextOrNull } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
 import type { OrderTotals } from './money.ts';
 import {
-  EventSource,
   isEventSource,
   isOrderStatus,
+  isOrderType,
   isPaymentMethod,
+  isPaymentStatus,
+  isServiceSpeed,
   isServiceUnit,
-  OrderType,
-  PaymentStatus,
-  ServiceSpeed,
-  ServiceUnit,
   type EventSourceCode,
   type OrderStatusCode,
   type OrderTypeCode,
@@ -19,12 +17,6 @@ import {
   type ServiceSpeedCode,
   type ServiceUnitCode,
 } from './order-codes.ts';
-
-function statusOf(row: unknown, key: string): OrderStatusCode {
-  const v = colInt(row, key);
-  if (!isOrderStatus(v)) throw new Error(`Column ${key} holds no order status`);
-  return v;
-}
 
 /** An order as stored, with the money of its last computation. */
 export interface OrderRow extends OrderTotals {
@@ -62,18 +54,14 @@ export interface OrderRow extends OrderTotals {
 }
 
 export function readOrderRow(row: unknown): OrderRow {
-  const type = colInt(row, 'type');
-  const speed = colInt(row, 'speed');
-  const payment = colInt(row, 'payment_status');
-  const method = colNumOrNull(row, 'payment_method');
   return {
     id: colText(row, 'id'),
     tenantId: colText(row, 'tenant_id'),
     customerUserId: colText(row, 'customer_user_id'),
     orderNumber: colText(row, 'order_number'),
-    status: statusOf(row, 'status'),
-    type: type === 0 ? OrderType.walkIn : OrderType.pickupAndDelivery,
-    speed: speed === 1 ? ServiceSpeed.express : ServiceSpeed.standard,
+    status: colCode(row, 'status', isOrderStatus),
+    type: colCode(row, 'type', isOrderType),
+    speed: colCode(row, 'speed', isServiceSpeed),
     currency: colText(row, 'currency'),
     subtotalMinor: colInt(row, 'subtotal_minor'),
     discountMinor: colInt(row, 'discount_minor'),
@@ -84,8 +72,8 @@ export function readOrderRow(row: unknown): OrderRow {
     totalMinor: colInt(row, 'total_minor'),
     paidMinor: colInt(row, 'paid_minor'),
     balanceMinor: colInt(row, 'balance_minor'),
-    paymentStatus: payment === 2 ? PaymentStatus.paid : payment === 1 ? PaymentStatus.partial : PaymentStatus.unpaid,
-    paymentMethod: method !== null && isPaymentMethod(method) ? method : null,
+    paymentStatus: colCode(row, 'payment_status', isPaymentStatus),
+    paymentMethod: colCodeOrNull(row, 'payment_method', isPaymentMethod),
     contactPhone: colTextOrNull(row, 'contact_phone'),
     pickupAddress: colTextOrNull(row, 'pickup_address'),
     deliveryAddress: colTextOrNull(row, 'delivery_address'),
@@ -139,14 +127,13 @@ export interface OrderItemRow {
 
 export function getOrderItems(db: Db, orderId: string): OrderItemRow[] {
   return db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position').all(orderId).map((row) => {
-    const unit = colInt(row, 'unit');
     return {
       id: colText(row, 'id'),
       position: colInt(row, 'position'),
       serviceId: colTextOrNull(row, 'service_id'),
       serviceName: colText(row, 'service_name'),
       serviceNameAr: colTextOrNull(row, 'service_name_ar'),
-      unit: isServiceUnit(unit) ? unit : ServiceUnit.perPiece,
+      unit: colCode(row, 'unit', isServiceUnit),
       unitPriceMinor: colInt(row, 'unit_price_minor'),
       quantity: colInt(row, 'quantity'),
       lineTotalMinor: colInt(row, 'line_total_minor'),
@@ -169,13 +156,11 @@ export interface OrderEventRow {
 /** An order's status history, oldest first. */
 export function getOrderEvents(db: Db, orderId: string): OrderEventRow[] {
   return db.prepare('SELECT * FROM order_events WHERE order_id = ? ORDER BY occurred_at, seq').all(orderId).map((row) => {
-    const from = colNumOrNull(row, 'from_status');
-    const source = colInt(row, 'source');
     return {
       id: colText(row, 'id'),
-      fromStatus: from !== null && isOrderStatus(from) ? from : null,
-      toStatus: statusOf(row, 'to_status'),
-      source: isEventSource(source) ? source : EventSource.system,
+      fromStatus: colCodeOrNull(row, 'from_status', isOrderStatus),
+      toStatus: colCode(row, 'to_status', isOrderStatus),
+      source: colCode(row, 'source', isEventSource),
       actorName: colTextOrNull(row, 'actor_name'),
       note: colTextOrNull(row, 'note'),
       occurredAt: colText(row, 'occurred_at'),

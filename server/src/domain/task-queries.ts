@@ -1,3 +1,4 @@
+import { colInt } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
 import { dayRange, todayRange } from './task-calendar.ts';
 import {
@@ -152,9 +153,7 @@ function groupClause(group: TaskGroupCode): string | undefined {
 }
 
 function count(row: unknown, key: string): number {
-  if (typeof row !== 'object' || row === null) return 0;
-  const v: unknown = Reflect.get(row, key);
-  return typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : 0;
+  return row === undefined ? 0 : colInt(row, key);
 }
 
 /**

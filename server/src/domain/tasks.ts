@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { colNum, colNumOrNull, colText, colTextOrNull } from '../db/columns.ts';
+import { DRIVER_ROLE_KIND } from '../auth/jwt.ts';
+import { colCode, colNum, colNumOrNull, colText, colTextOrNull } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
 import { nowIso } from '../db/database.ts';
 import { notify } from './notifications.ts';
@@ -32,7 +33,6 @@ export type TaskGroupCode = (typeof TaskGroup)[keyof typeof TaskGroup];
 export const TaskUrgency = { overdue: 0, today: 1, upcoming: 2 } as const;
 export type TaskUrgencyCode = (typeof TaskUrgency)[keyof typeof TaskUrgency];
 
-export const DRIVER_ROLE = 5;
 
 /** Statuses in which the stop still has to be made. */
 export const OPEN_STATUSES: readonly DeliveryStatusCode[] = [
@@ -99,15 +99,15 @@ export function isDeliveryStatus(value: unknown): value is DeliveryStatusCode {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 8;
 }
 
+const isDeliveryType = (value: number): value is DeliveryTypeCode => value === DeliveryType.pickup || value === DeliveryType.delivery;
+
 export function readTask(row: unknown): TaskRow {
-  const status = colNum(row, 'status');
-  if (!isDeliveryStatus(status)) throw new Error('Column status holds no task status');
   return {
     id: colText(row, 'id'),
     tenant_id: colText(row, 'tenant_id'),
     order_id: colText(row, 'order_id'),
-    type: colNum(row, 'type') === 1 ? DeliveryType.delivery : DeliveryType.pickup,
-    status,
+    type: colCode(row, 'type', isDeliveryType),
+    status: colCode(row, 'status', isDeliveryStatus),
     driver_user_id: colTextOrNull(row, 'driver_user_id'),
     order_number: colTextOrNull(row, 'order_number'),
     customer_name: colTextOrNull(row, 'customer_name'),
@@ -468,7 +468,7 @@ function pickDriver(db: Db, tenantId: string, orderId: string, type: DeliveryTyp
     .pluck()
     .get(...OPEN_STATUSES, {
       tenantId,
-      driverRole: DRIVER_ROLE,
+      driverRole: DRIVER_ROLE_KIND,
       offline: DriverStatus.offline,
       orderId,
       type,
@@ -480,7 +480,7 @@ function pickDriver(db: Db, tenantId: string, orderId: string, type: DeliveryTyp
 /** True when the user works as a driver in the laundry. */
 export function isDriverOf(db: Db, tenantId: string, userId: string): boolean {
   return (
-    db.prepare('SELECT 1 FROM memberships WHERE tenant_id = ? AND user_id = ? AND role_kind = ?').get(tenantId, userId, DRIVER_ROLE) !==
+    db.prepare('SELECT 1 FROM memberships WHERE tenant_id = ? AND user_id = ? AND role_kind = ?').get(tenantId, userId, DRIVER_ROLE_KIND) !==
     undefined
   );
 }

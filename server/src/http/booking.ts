@@ -1,8 +1,8 @@
 // Checks on a booking the customer sends, with the answers in the language of the request.
 import type { Principal } from '../auth/jwt.ts';
-import { colInt, colText, colTextOrNull } from '../db/columns.ts';
+import { colCode, colInt, colText, colTextOrNull } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
-import { isServiceUnit, type ServiceUnitCode } from '../domain/order-codes.ts';
+import { isServiceUnit } from '../domain/order-codes.ts';
 import type { OrderChanges } from '../domain/order-commands.ts';
 import type { NewOrderLine } from '../domain/order-writes.ts';
 import { type LanguageCode, say } from './language.ts';
@@ -56,12 +56,11 @@ function linesFromCatalogue(db: Db, tenantId: string, items: BookingBody['items'
       errors[`items.${index}.serviceId`] = [say(language, 'This service is not offered by the laundry.', 'هذه الخدمة غير متوفرة لدى المغسلة.')];
       return;
     }
-    const unit = colInt(row, 'unit');
     lines.set(item.serviceId, {
       serviceId: colText(row, 'id'),
       serviceName: colText(row, 'name'),
       serviceNameAr: colTextOrNull(row, 'name_ar'),
-      unit: isServiceUnit(unit) ? unit : (0 satisfies ServiceUnitCode),
+      unit: colCode(row, 'unit', isServiceUnit),
       unitPriceMinor: colInt(row, 'base_price_minor'),
       quantity: item.quantity,
       imageUrl: colTextOrNull(row, 'image_url'),

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DRIVER_ROLE_KIND } from '../auth/jwt.ts';
 import type { AppContext } from '../context.ts';
+import { colText } from '../db/columns.ts';
 import { publicMediaUrl } from '../domain/media.ts';
 import { getOrderRow } from '../domain/order-rows.ts';
 import { knownTimeZone } from '../domain/task-calendar.ts';
@@ -117,15 +119,10 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   }, async (request) => {
     const row = db
-      .prepare('SELECT m.tenant_id, m.user_id FROM memberships m JOIN users u ON u.id = m.user_id WHERE u.email = ? AND m.role_kind = 5')
-      .all(request.body.driverEmail.trim().toLowerCase());
+      .prepare('SELECT m.tenant_id, m.user_id FROM memberships m JOIN users u ON u.id = m.user_id WHERE u.email = ? AND m.role_kind = ?')
+      .all(request.body.driverEmail.trim().toLowerCase(), DRIVER_ROLE_KIND);
     if (row.length === 0) throw notFound('No such driver.');
-    for (const r of row) {
-      if (typeof r !== 'object' || r === null) continue;
-      const tenantId: unknown = Reflect.get(r, 'tenant_id');
-      const userId: unknown = Reflect.get(r, 'user_id');
-      if (typeof tenantId === 'string' && typeof userId === 'string') setAvailability(db, tenantId, userId, request.body.status);
-    }
+    for (const r of row) setAvailability(db, colText(r, 'tenant_id'), colText(r, 'user_id'), request.body.status);
     return { driverEmail: request.body.driverEmail, status: request.body.status };
   });
 
