@@ -24,7 +24,9 @@ import { recordPayment } from '../src/domain/payments.ts';
 // Task list part.
 import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { localDate } from '../src/domain/task-calendar.ts';
-import { DeliveryStatus, type DeliveryStatusCode, DeliveryType, recordTask, setTenantOperations } from '../src/domain/tasks.ts';
+import { DeliveryStatus, type DeliveryStatusCode, DeliveryType } from '../src/domain/task-codes.ts';
+import { setTenantOperations } from '../src/domain/task-rows.ts';
+import { recordTask } from '../src/domain/tasks.ts';
 import { OrderStatus } from '../src/domain/order-codes.ts';
 
 export interface BenchEnv {

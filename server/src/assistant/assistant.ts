@@ -4,7 +4,7 @@ import { EventSource, OrderStatus, statusName } from '../domain/order-codes.ts';
 import { changeOrderStatus } from '../domain/order-commands.ts';
 import { getTenantOrderRow } from '../domain/order-rows.ts';
 import { customerActions } from '../domain/order-rules.ts';
-import { tenantOperations } from '../domain/tasks.ts';
+import { tenantOperations } from '../domain/task-rows.ts';
 import { isDriver } from '../http/guard.ts';
 import { conflict, forbidden, notFound } from '../http/problem.ts';
 import { answerCustomer, customerStarters, suggestionsFor } from './customer.ts';

@@ -11,13 +11,11 @@ import {
   DeliveryType,
   type DeliveryTypeCode,
   OPEN_STATUSES,
-  readTask,
-  recordTask,
-  refreshAvailability,
-  setTenantOperations,
   STATUS_LABELS,
-  type TaskRow,
-} from '../domain/tasks.ts';
+} from '../domain/task-codes.ts';
+import { readTask, setTenantOperations, type TaskRow } from '../domain/task-rows.ts';
+import { refreshAvailability } from '../domain/driver-availability.ts';
+import { recordTask } from '../domain/tasks.ts';
 import { colCode, colInt, colText, colTextOrNull } from './columns.ts';
 import type { Db } from './database.ts';
 import type { SeedAccount, SeedCore } from './seed-core.ts';

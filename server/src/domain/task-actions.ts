@@ -5,17 +5,10 @@ import { EventSource, OrderStatus } from './order-codes.ts';
 import { changeOrderStatus } from './order-commands.ts';
 import { getOrderRow } from './order-rows.ts';
 import { distanceMetres } from './task-calendar.ts';
-import {
-  DeliveryStatus,
-  type DeliveryStatusCode,
-  DeliveryType,
-  getDriverTask,
-  readTask,
-  refreshAvailability,
-  STATUS_LABELS,
-  syncTasksForOrder,
-  type TaskRow,
-} from './tasks.ts';
+import { DeliveryStatus, type DeliveryStatusCode, DeliveryType, STATUS_LABELS } from './task-codes.ts';
+import { getDriverTask, readTask, type TaskRow } from './task-rows.ts';
+import { refreshAvailability } from './driver-availability.ts';
+import { syncTasksForOrder } from './tasks.ts';
 
 /** A check-in this close to an in-transit task's stop marks the driver arrived there. */
 export const ARRIVAL_RADIUS_METRES = 150;

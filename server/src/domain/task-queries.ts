@@ -6,14 +6,12 @@ import {
   type DeliveryTypeCode,
   GROUP_STATUSES,
   OPEN_STATUSES,
-  readTask,
   TaskGroup,
   type TaskGroupCode,
-  type TaskRow,
   TaskUrgency,
   type TaskUrgencyCode,
-  tenantOperations,
-} from './tasks.ts';
+} from './task-codes.ts';
+import { readTask, type TaskRow, tenantOperations } from './task-rows.ts';
 
 /** A task as the app reads it. */
 export interface DeliveryTaskJson {

@@ -1,3 +1,5 @@
+// The sales receipt as an A5 PDF in English or Arabic. Kept as one file (a little over 400 lines):
+// the page is drawn in one pass from top to bottom, with the labels and formats it prints beside it.
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';

@@ -6,18 +6,10 @@ import { publicMediaUrl } from '../domain/media.ts';
 import { getOrderRow } from '../domain/order-rows.ts';
 import { knownTimeZone } from '../domain/task-calendar.ts';
 import { taskJson } from '../domain/task-queries.ts';
-import {
-  assignTask,
-  type DriverStatusCode,
-  getTask,
-  isDriverOf,
-  OPEN_STATUSES,
-  readTask,
-  setAvailability,
-  setTenantOperations,
-  TaskRuleError,
-  type TaskRow,
-} from '../domain/tasks.ts';
+import { type DriverStatusCode, OPEN_STATUSES } from '../domain/task-codes.ts';
+import { getTask, readTask, setTenantOperations, type TaskRow } from '../domain/task-rows.ts';
+import { setAvailability } from '../domain/driver-availability.ts';
+import { assignTask, isDriverOf, TaskRuleError } from '../domain/tasks.ts';
 import { conflict, notFound, validationProblem } from '../http/problem.ts';
 import { idParams, uuidSchema } from '../http/schemas.ts';
 
