@@ -2,7 +2,7 @@
 import type { Principal } from '../auth/jwt.ts';
 import { colInt, colNum, colText } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
-import { likePattern, prepared } from '../db/statements.ts';
+import { prepared } from '../db/statements.ts';
 import { tenantCurrency } from '../domain/billing.ts';
 import { ORDER_STATUS_CODES, OrderStatus } from '../domain/order-codes.ts';
 import { readOrderRow } from '../domain/order-rows.ts';
@@ -15,14 +15,33 @@ export interface ListFilters {
   payment?: number;
 }
 
+// The search rows of one customer whose number suffix starts with the text: the orders that hold the
+// text anywhere in their number, as LIKE '%text%' would find them (case-blind in ASCII). Of the
+// suffixes of one number only the one at the text's first place counts, so each order counts once.
+const SEARCH = `order_search WHERE owner = (SELECT id FROM order_owners WHERE tenant_id = @tenantId AND customer_user_id = @userId)
+  AND suffix >= upper(@q) AND suffix < upper(@q) || char(1114111)
+  AND instr(number, upper(@q)) = length(number) - length(suffix) + 1`;
+
+// Counts per status in one pass without sorting: one sum per status code.
+const STATUS_SUMS = ORDER_STATUS_CODES.map((code) => `COALESCE(SUM(status = ${code}), 0) AS s${code}`).join(', ');
+
+const ITEM_COUNT = '(SELECT COUNT(*) FROM order_items i WHERE i.order_id = o.id) AS item_count';
+
+/** The one row of status sums as rows of status and count, the shape the summaries answer in. */
+function searchCounts(row: unknown): { status: number; n: number }[] {
+  return ORDER_STATUS_CODES.map((status) => ({ status, n: colInt(row, `s${status}`) }));
+}
+
+/**
+ * One page of the customer's orders with the counts per status (under every filter but the status)
+ * and the account's money summary. Without a search the counts and money come from the kept
+ * summaries; a search reads only the search rows that match, so it costs what it finds.
+ */
 export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'userId'>, filters: ListFilters, page: number, pageSize: number) {
-  const base = ['tenant_id = @tenantId', 'customer_user_id = @userId', 'deleted_at IS NULL'];
-  const params: Record<string, string | number> = { tenantId: principal.tenantId, userId: principal.userId };
-  const shared = [...base];
-  if (filters.q) {
-    shared.push("order_number LIKE @q ESCAPE '\\'");
-    params.q = likePattern(filters.q);
-  }
+  const owner = { tenantId: principal.tenantId, userId: principal.userId };
+  const shared: string[] = [];
+  const params: Record<string, string | number> = { ...owner };
+  if (filters.q) params.q = filters.q;
   if (filters.type !== undefined) {
     shared.push('type = @type');
     params.type = filters.type;
@@ -32,28 +51,30 @@ export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'user
     params.payment = filters.payment;
   }
   const filtered = [...shared];
+  const pageParams: Record<string, string | number> = { ...params, limit: pageSize, offset: (page - 1) * pageSize };
   if (filters.status !== undefined) {
     filtered.push('status = @status');
-    params.status = filters.status;
+    pageParams.status = filters.status;
   }
-  const where = filtered.join(' AND ');
-  const sharedWhere = shared.join(' AND ');
-  const offset = (page - 1) * pageSize;
+  const and = (clauses: string[]) => clauses.map((c) => ` AND ${c}`).join('');
 
-  const rows = prepared(db, `SELECT *, (SELECT COUNT(*) FROM order_items i WHERE i.order_id = orders.id) AS item_count
-    FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit: pageSize, offset });
+  const rows = filters.q
+    ? prepared(db, `SELECT o.*, ${ITEM_COUNT} FROM (SELECT order_id, created_at FROM ${SEARCH}${and(filtered)}
+        ORDER BY created_at DESC, order_id DESC LIMIT @limit OFFSET @offset) AS m
+      CROSS JOIN orders o ON o.id = m.order_id ORDER BY o.created_at DESC, o.id DESC`).all(pageParams)
+    : prepared(db, `SELECT o.*, ${ITEM_COUNT} FROM orders o
+      WHERE o.tenant_id = @tenantId AND o.customer_user_id = @userId AND o.deleted_at IS NULL${and(filtered.map((c) => `o.${c}`))}
+      ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`).all(pageParams);
 
-  // One pass over the customer's orders per status gives the account's money summary (whatever the
-  // filters; cancelled orders bill nothing) and, without other filters, the counts as well.
-  const accountRows = prepared(db, `SELECT status, COUNT(*) AS n, COALESCE(SUM(total_minor), 0) AS billed,
-      COALESCE(SUM(paid_minor), 0) AS paid, COALESCE(SUM(balance_minor), 0) AS outstanding
-    FROM orders WHERE ${base.join(' AND ')} GROUP BY status`).all({ tenantId: principal.tenantId, userId: principal.userId });
+  // The account's money summary whatever the filters (cancelled orders bill nothing).
+  const accountRows = prepared(db, `SELECT status, SUM(orders) AS n, SUM(billed_minor) AS billed, SUM(paid_minor) AS paid,
+      SUM(outstanding_minor) AS outstanding
+    FROM order_summaries WHERE tenant_id = @tenantId AND customer_user_id = @userId GROUP BY status`).all(owner);
   // Counts per status answer "how many would I see with this pill": every filter but the status.
-  const { status: _status, ...sharedParams } = params;
-  const statusRows = shared.length === base.length
-    ? accountRows
-    : prepared(db, `SELECT status, COUNT(*) AS n FROM orders WHERE ${sharedWhere} GROUP BY status`).all(sharedParams);
+  const statusRows = filters.q
+    ? searchCounts(prepared(db, `SELECT ${STATUS_SUMS} FROM ${SEARCH}${and(shared)}`).get(params))
+    : prepared(db, `SELECT status, SUM(orders) AS n FROM order_summaries
+      WHERE tenant_id = @tenantId AND customer_user_id = @userId${and(shared)} GROUP BY status`).all(params);
 
   const currency = tenantCurrency(db, principal.tenantId);
   const nameRow = db.prepare('SELECT full_name FROM users WHERE id = ?').get(principal.userId);
