@@ -219,7 +219,7 @@ export async function benchOrdersList(env: BenchEnv, count: number): Promise<Ser
     await serverTime(env, 'search "ORD-10"', count, token, [`${base}&page=1&q=ORD-10`], runs),
     await serverTime(env, 'search "42"', count, token, [`${base}&page=1&q=42`], runs),
     await serverTime(env, 'search one number', count, token, [`${base}&page=1&q=ORD-${1001 + Math.floor(count / 2)}`], runs),
-    await serverTime(env, `deep page (page ${deep})`, count, token, [`${base}&page=${deep}`], runs),
+    await serverTime(env, 'deep page (middle of the list)', count, token, [`${base}&page=${deep}`], runs),
     await serverTime(env, 'another customer, page 1', count, await sign(typical), [`${base}&page=1`, `${base}&page=1&status=5`], runs),
   ];
 }
