@@ -165,7 +165,7 @@ describe('orders list counts and totals', () => {
     for (let i = 0; i < 12; i++) createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id });
     const numbers = t.db.prepare('SELECT order_number FROM orders WHERE customer_user_id = ?').pluck().all(w.customer.id).map(String);
     const some = numbers[5] ?? '';
-    for (const q of [some, some.toLowerCase(), some.slice(-3), some.slice(2, 6), 'Ord', 'ORD-', '-', 'x', 'ORD-99999999']) {
+    for (const q of [some, some.toLowerCase(), some.slice(-3), some.slice(2, 6), 'Ord', 'oRd-', '-', 'x', 'é', '٤٢', '~', 'ORD-99999999']) {
       expect({ q, ...(await listed(w, { q })) }).toEqual({ q, ...recomputed(w, { q }) });
     }
   });

@@ -1,10 +1,10 @@
 // The customer's orders list: one page in order, the counts per status and the money summary.
 import type { Principal } from '../auth/jwt.ts';
-import { colInt, colNum, colText } from '../db/columns.ts';
+import { colInt, colNum, colText, RowError } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 import { tenantCurrency } from '../domain/billing.ts';
-import { ORDER_STATUS_CODES, OrderStatus } from '../domain/order-codes.ts';
+import { isOrderStatus, ORDER_STATUS_CODES, OrderStatus } from '../domain/order-codes.ts';
 import { readOrderRow } from '../domain/order-rows.ts';
 import { amount } from './order-json.ts';
 
@@ -19,17 +19,21 @@ export interface ListFilters {
 // text anywhere in their number, as LIKE '%text%' would find them (case-blind in ASCII). Of the
 // suffixes of one number only the one at the text's first place counts, so each order counts once.
 const SEARCH = `order_search WHERE owner = (SELECT id FROM order_owners WHERE tenant_id = @tenantId AND customer_user_id = @userId)
-  AND suffix >= upper(@q) AND suffix < upper(@q) || char(1114111)
-  AND instr(number, upper(@q)) = length(number) - length(suffix) + 1`;
+  AND suffix >= @q AND suffix < @qEnd AND instr(number, @q) = length(number) - length(suffix) + 1`;
 
-// Counts per status in one pass without sorting: one sum per status code.
-const STATUS_SUMS = ORDER_STATUS_CODES.map((code) => `COALESCE(SUM(status = ${code}), 0) AS s${code}`).join(', ');
+/** The search text as the suffixes hold it: ASCII letters in capitals, like SQLite's upper(). */
+const asciiUpper = (text: string) => text.replace(/[a-z]/g, (c) => c.toUpperCase());
 
 const ITEM_COUNT = '(SELECT COUNT(*) FROM order_items i WHERE i.order_id = o.id) AS item_count';
 
-/** The one row of status sums as rows of status and count, the shape the summaries answer in. */
-function searchCounts(row: unknown): { status: number; n: number }[] {
-  return ORDER_STATUS_CODES.map((status) => ({ status, n: colInt(row, `s${status}`) }));
+/** Counts per status of the statuses of a search's orders (tallied here: cheaper than grouping in SQL). */
+function tallyStatuses(values: readonly unknown[]): { status: number; n: number }[] {
+  const counts = new Map<number, number>();
+  for (const value of values) {
+    if (typeof value !== 'number' || !isOrderStatus(value)) throw new RowError('Column status holds no order status');
+    counts.set(value, (counts.get(value) ?? 0) + 1);
+  }
+  return [...counts].map(([status, n]) => ({ status, n }));
 }
 
 /**
@@ -41,7 +45,11 @@ export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'user
   const owner = { tenantId: principal.tenantId, userId: principal.userId };
   const shared: string[] = [];
   const params: Record<string, string | number> = { ...owner };
-  if (filters.q) params.q = filters.q;
+  if (filters.q) {
+    params.q = asciiUpper(filters.q);
+    // Above every text that starts with the search text (U+10FFFF sorts after any other character).
+    params.qEnd = `${params.q}\u{10FFFF}`;
+  }
   if (filters.type !== undefined) {
     shared.push('type = @type');
     params.type = filters.type;
@@ -72,7 +80,7 @@ export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'user
     FROM order_summaries WHERE tenant_id = @tenantId AND customer_user_id = @userId GROUP BY status`).all(owner);
   // Counts per status answer "how many would I see with this pill": every filter but the status.
   const statusRows = filters.q
-    ? searchCounts(prepared(db, `SELECT ${STATUS_SUMS} FROM ${SEARCH}${and(shared)}`).get(params))
+    ? tallyStatuses(prepared(db, `SELECT status FROM ${SEARCH}${and(shared)}`).pluck().all(params))
     : prepared(db, `SELECT status, SUM(orders) AS n FROM order_summaries
       WHERE tenant_id = @tenantId AND customer_user_id = @userId${and(shared)} GROUP BY status`).all(params);
 
