@@ -1,10 +1,13 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { migrate, type Db } from '../src/db/database.ts';
+import { migrations } from '../src/db/migrations/index.ts';
 import { colInt, colText } from '../src/db/columns.ts';
 import { toAmount } from '../src/domain/money.ts';
 import { EventSource, ORDER_STATUS_CODES, OrderStatus, OrderType, PaymentMethod } from '../src/domain/order-codes.ts';
-import { changeOrderStatus } from '../src/domain/order-commands.ts';
+import { changeOrderStatus, removeOrder } from '../src/domain/order-commands.ts';
 import { recordPayment } from '../src/domain/payments.ts';
-import { createUser } from './fixtures.ts';
+import { createTenant, createUser } from './fixtures.ts';
 import { createOrder, customerWorld, type CustomerWorld, hoursFromNow } from './fixtures-orders.ts';
 import { useTestApp } from './helpers.ts';
 
@@ -67,30 +70,31 @@ async function listed(w: CustomerWorld, f: Filters) {
   return { ids: items.map((i) => i.id), totalFiltered, allCount, statusCounts, totalBilled, totalPaid, outstanding };
 }
 
-/** The kept summary table equals a grouping of the orders, for every customer. */
-function expectSummariesExact(): void {
-  const kept = t.db.prepare(
+/** The kept tables equal a grouping of the orders and the suffixes of their numbers, for every customer. */
+function expectSummariesExact(db: Db = t.db): void {
+  const kept = db.prepare(
     `SELECT tenant_id, customer_user_id, status, type, payment_status, orders, billed_minor, paid_minor, outstanding_minor
      FROM order_summaries WHERE orders <> 0 ORDER BY 1, 2, 3, 4, 5`,
   ).all();
-  const straight = t.db.prepare(
+  const straight = db.prepare(
     `SELECT tenant_id, customer_user_id, status, type, payment_status, COUNT(*) AS orders, SUM(total_minor) AS billed_minor,
        SUM(paid_minor) AS paid_minor, SUM(balance_minor) AS outstanding_minor
      FROM orders WHERE deleted_at IS NULL GROUP BY 1, 2, 3, 4, 5 ORDER BY 1, 2, 3, 4, 5`,
   ).all();
   expect(kept).toEqual(straight);
-  const searchRows = t.db.prepare(
+  const searchRows = db.prepare(
     `SELECT w.tenant_id, w.customer_user_id, s.order_id, COUNT(*) AS n, SUM(length(s.suffix)) AS letters,
        (SELECT x.suffix FROM order_search x WHERE x.owner = s.owner AND x.order_id = s.order_id ORDER BY length(x.suffix) DESC LIMIT 1) AS whole,
        s.status, s.type, s.payment_status, s.created_at
      FROM order_search s JOIN order_owners w ON w.id = s.owner GROUP BY s.owner, s.order_id ORDER BY s.order_id`,
   ).all();
-  const listedOrders = t.db.prepare(
+  const listedOrders = db.prepare(
     `SELECT tenant_id, customer_user_id, id AS order_id, length(order_number) AS n, length(order_number) * (length(order_number) + 1) / 2 AS letters,
        upper(order_number) AS whole, status, type, payment_status, created_at
      FROM orders WHERE deleted_at IS NULL ORDER BY id`,
   ).all();
   expect(searchRows).toEqual(listedOrders);
+  expect(listedOrders.length).toBeGreaterThan(0);
 }
 
 const FILTERS: Filters[] = [
@@ -168,5 +172,30 @@ describe('orders list counts and totals', () => {
     for (const q of [some, some.toLowerCase(), some.slice(-3), some.slice(2, 6), 'Ord', 'oRd-', '-', 'x', 'é', '٤٢', '~', 'ORD-99999999']) {
       expect({ q, ...(await listed(w, { q })) }).toEqual({ q, ...recomputed(w, { q }) });
     }
+  });
+
+  it('are filled from the orders already there when the migration runs', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    db.exec('CREATE TABLE schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+    const earlier = migrations.filter((m) => m.id !== '004-order-lists');
+    expect(earlier).toHaveLength(migrations.length - 1);
+    for (const m of earlier) {
+      db.exec(m.sql);
+      db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)').run(m.id, new Date().toISOString());
+    }
+    const tenant = createTenant(db);
+    const customers = [createUser(db, { tenantId: tenant.id }), createUser(db, { tenantId: tenant.id })];
+    customers.forEach((customer, i) => {
+      for (const status of [OrderStatus.placed, OrderStatus.ready, OrderStatus.delivered, OrderStatus.cancelled]) {
+        const order = createOrder(db, { tenantId: tenant.id, customerUserId: customer.id, status, type: i === 0 ? OrderType.walkIn : OrderType.pickupAndDelivery });
+        if (status === OrderStatus.delivered) recordPayment(db, { tenantId: tenant.id, orderId: order.id, method: PaymentMethod.cash, notifyCustomer: false });
+      }
+    });
+    const removed = createOrder(db, { tenantId: tenant.id, customerUserId: customers[0]?.id ?? '' });
+    removeOrder(db, removed, 'Customer');
+    migrate(db);
+    expectSummariesExact(db);
+    db.close();
   });
 });
