@@ -35,7 +35,6 @@ async function signInAsDriver(page: Page): Promise<void> {
 }
 
 const toast = (page: Page) => page.locator('.tl-toast');
-const detail = (page: Page) => page.getByTestId('task-detail-screen').locator(':visible').first();
 
 async function openTasksTab(page: Page): Promise<Locator> {
   await page.getByTestId('floating-nav-bar').getByRole('button', { name: 'Tasks' }).click();
@@ -70,7 +69,7 @@ test.describe('the driver', () => {
     await expect(dashboard.getByTestId('active-stops')).toHaveText(`${String(board.activeCount)} active stop(s)`);
   });
 
-  test('works a pickup from accept to complete with a proof photo, and the customer sees it', async ({ page, request, dev }) => {
+  test('works a pickup from accept to complete with a proof photo, and the customer sees it', async ({ page, dev }) => {
     await signInAsDriver(page);
     const list = await openTasksTab(page);
     await page.getByTestId('task-groups').getByRole('button', { name: /^To-do/ }).click();
