@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { Navigation } from '../../core/navigation';
 import { AiLink } from '../../models/ai';
+import { TaskGroup } from '../../models/delivery';
 import { DriverTaskDetailScreen } from '../driver/task-detail-screen';
+import { DriverTasksScreen } from '../driver/tasks-screen';
 import { NewOrderScreen } from '../neworder/new-order-screen';
 import { OrderDetailsScreen } from '../orders/order-details-screen';
 import { OrdersScreen } from '../orders/orders-screen';
@@ -43,6 +45,8 @@ describe('links that open a screen', () => {
     ['new-order', 'Book a pickup', NewOrderScreen, {}],
     ['payments', 'Payments', PaymentsScreen, undefined],
     ['profile/edit', 'My profile', ProfileScreen, undefined],
+    ['driver/tasks', 'My tasks', DriverTasksScreen, { initialGroup: TaskGroup.all }],
+    ['driver/tasks/today', 'My tasks', DriverTasksScreen, { initialGroup: TaskGroup.all }],
     ['driver/task/t-9', 'ORD-2001', DriverTaskDetailScreen, { orderNumber: 'ORD-2001', title: 'ORD-2001' }],
   ])('%s opens its screen and answers true once it is closed', async (route, label, screen, props) => {
     const { nav, pushed } = fakeNav();

@@ -1,6 +1,8 @@
 import type { Navigation } from '../../core/navigation';
 import type { AiLink } from '../../models/ai';
+import { TaskGroup } from '../../models/delivery';
 import { DriverTaskDetailScreen } from '../driver/task-detail-screen';
+import { DriverTasksScreen } from '../driver/tasks-screen';
 import { NewOrderScreen } from '../neworder/new-order-screen';
 import { OrderDetailsScreen } from '../orders/order-details-screen';
 import { OrdersScreen } from '../orders/orders-screen';
@@ -31,6 +33,7 @@ function builder(link: AiLink): Opener | null {
     case 'profile':
       return (nav) => nav.push(ProfileScreen);
     case 'driver':
+      if (second === 'tasks') return (nav) => nav.push(DriverTasksScreen, { initialGroup: TaskGroup.all });
       if (second === 'task' && link.label !== '' && link.label !== NO_ORDER_NUMBER) {
         return (nav) => nav.push(DriverTaskDetailScreen, { orderNumber: link.label, title: link.label });
       }
