@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { ACCOUNTS, openSignIn, signIn as signInWith } from './auth-support';
 import { expect, isRecord, test } from './fixtures';
 import { CustomerApi, signIn } from './home-session';
 import { findOrder, orderDetail } from './order-support';
@@ -112,5 +113,32 @@ test.describe('the assistant in Arabic', () => {
 
     await expect(lastAnswer(page)).toContainText('قيد التنفيذ');
     await expect(lastAnswer(page).locator('.tl-ai-link').nth(1)).toHaveText(/ORD-\d+/);
+  });
+});
+
+test.describe('the assistant for a driver', () => {
+  test('opens from the driver dashboard, follows a task link and goes back home by a link', async ({ page }) => {
+    await openSignIn(page);
+    await signInWith(page, ACCOUNTS.driver);
+    const dashboard = page.getByTestId('driver-dashboard-screen');
+    await expect(dashboard).toBeVisible();
+    await dashboard.getByRole('button', { name: 'AI Assistant' }).click();
+    await expect(chat(page).getByText('Hi! Ask me about your data')).toBeVisible();
+
+    await ask(page, "What's my next stop?");
+    const taskLink = lastAnswer(page).locator('.tl-ai-link').first();
+    const label = (await taskLink.textContent()) ?? '';
+    expect(label).toMatch(/ORD-\d+/);
+    await taskLink.click();
+    const detail = page.locator('[data-testid="task-detail-screen"]:visible');
+    await expect(detail).toBeVisible();
+    await expect(page.locator('ion-header:visible ion-title').last()).toHaveText(label);
+    await expect(detail.getByText(label).first()).toBeVisible();
+    await back(page);
+
+    await ask(page, 'Take me home');
+    await lastAnswer(page).locator('.tl-ai-link', { hasText: 'Home' }).click();
+    await expect(chat(page)).toHaveCount(0);
+    await expect(dashboard).toBeVisible();
   });
 });
