@@ -42,7 +42,8 @@ function drawSpans(parts: Span[]): ReactNode[] {
 
 /**
  * Draws the assistant's text with its light emphasis. The text only ever becomes React text
- * nodes: markup in it is shown as it is written.
+ * nodes: markup in it is shown as it is written. The whole answer takes the direction of its
+ * first words, so a line that starts with an order number still reads in the answer's language.
  */
 export function AssistantText({ text }: { text: string }) {
   return (
@@ -53,12 +54,12 @@ export function AssistantText({ text }: { text: string }) {
           return (
             <div key={index} className="tl-ai-bullet">
               <span className="tl-ai-dot" aria-hidden="true" />
-              <span dir="auto">{drawSpans(line.spans)}</span>
+              <span>{drawSpans(line.spans)}</span>
             </div>
           );
         }
         return (
-          <p key={index} className="tl-ai-paragraph" dir="auto">
+          <p key={index} className="tl-ai-paragraph">
             {drawSpans(line.spans)}
           </p>
         );
