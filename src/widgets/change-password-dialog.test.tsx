@@ -97,7 +97,7 @@ describe('showChangePasswordDialog', () => {
       timeout: 3000,
     });
     expect(closed()).toBe(false);
-    expect(screen.getByRole('button', { name: 'Update password' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Update password' })).toBeEnabled());
     expect(input('current-password').value).toBe('wrong one');
   });
 
