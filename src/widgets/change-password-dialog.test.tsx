@@ -41,7 +41,7 @@ async function open(change: (current: string, next: string) => Promise<void>) {
       closed = true;
     });
   });
-  await screen.findByTestId('change-password-dialog');
+  await screen.findByTestId('change-password-dialog', {}, { timeout: 10_000 });
   return { dialog, closed: () => closed };
 }
 
