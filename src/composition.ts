@@ -5,7 +5,9 @@ import { AppConfig } from './core/config';
 import type { ServiceRegistry } from './core/registry';
 import { TokenStore } from './core/token-store';
 import type { SecureStorage } from './platform/secure-storage';
+import { AiService } from './services/ai-service';
 import { AuthService } from './services/auth-service';
+import { DeliveryService } from './services/delivery-service';
 import { NotificationService } from './services/notification-service';
 import { OrderService } from './services/order-service';
 import { ProfileService } from './services/profile-service';
@@ -47,5 +49,7 @@ export function composeServices(storage: SecureStorage, options: CompositionOpti
     orderService: new OrderService(apiClient),
     profileService: new ProfileService(apiClient),
     notificationService: new NotificationService(apiClient),
+    deliveryService: new DeliveryService(apiClient),
+    aiService: new AiService(apiClient),
   };
 }

@@ -1,5 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { AiService } from '../services/ai-service';
 import type { AuthService } from '../services/auth-service';
+import type { DeliveryService } from '../services/delivery-service';
 import type { NotificationService } from '../services/notification-service';
 import type { OrderService } from '../services/order-service';
 import type { ProfileService } from '../services/profile-service';
@@ -25,6 +27,8 @@ export interface ServiceRegistry {
   readonly orderService: OrderService;
   readonly profileService: ProfileService;
   readonly notificationService: NotificationService;
+  readonly deliveryService: DeliveryService;
+  readonly aiService: AiService;
 }
 
 const RegistryContext = createContext<ServiceRegistry | null>(null);
