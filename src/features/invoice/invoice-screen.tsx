@@ -11,7 +11,7 @@ import { formatDate } from '../../widgets/dates';
 import { vatLabel } from '../../widgets/money-lines';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { ErrorView, InfoRow, money, MoneyRow, SkeletonList, SoftCard } from '../../widgets/ui';
-import './invoice-screen.css';
+import '../../widgets/bill-page.css';
 
 export interface InvoiceProps {
   orderId: string;
