@@ -40,15 +40,17 @@ export interface SignInOptions {
 }
 
 /**
- * The one way tests sign in: through the sign-in screen, opening the app first when that screen
- * is not shown, then waiting for the screen it lands on (the customer's dashboard unless told).
+ * The one way tests sign in: through the sign-in screen (opening the app first when the page has
+ * not been anywhere yet), then waiting for the screen it lands on (the customer's dashboard
+ * unless told).
  */
 export async function signIn(
   page: Page,
   email: string = ACCOUNTS.customer,
   { password = DEMO_PASSWORD, landsOn = 'dashboard-screen' }: SignInOptions = {},
 ): Promise<void> {
-  if (!(await page.getByTestId('sign-in-page').isVisible())) await openSignIn(page);
+  if (page.url() === 'about:blank') await openSignIn(page);
+  else await expect(page.getByTestId('sign-in-page')).toBeVisible();
   await field(page, 'login-email').fill(email);
   await field(page, 'login-password').fill(password);
   await primaryButton(page, 'sign-in-page').click();

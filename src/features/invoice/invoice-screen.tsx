@@ -11,7 +11,8 @@ import { formatDate } from '../../widgets/dates';
 import { vatLabel } from '../../widgets/money-lines';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { ErrorView, InfoRow, money, MoneyRow, SkeletonList, SoftCard } from '../../widgets/ui';
-import '../../widgets/bill-page.css';
+import '../../widgets/bill.css';
+import './invoice-screen.css';
 
 export interface InvoiceProps {
   orderId: string;
