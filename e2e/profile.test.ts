@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { ACCOUNTS, DEMO_PASSWORD, field, primaryButton, signIn } from './auth-support';
 import { expect, isRecord, test } from './fixtures';
 import { CustomerApi } from './home-session';
+import { recordRequests } from './requests';
 
 const PNG = readFileSync(join(import.meta.dirname, 'fixtures', 'tile.png'));
 
@@ -59,10 +60,8 @@ test.describe('customer profile', () => {
 
   test('uploads a photo through the file picker, shows it in the header, and removes it', async ({ page, request }) => {
     const api = await CustomerApi.signIn(request);
-    const uploads: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/api/portal/profile/photo')) uploads.push(r.method());
-    });
+    const requests = recordRequests(page);
+    const uploads = () => requests.all().filter((sent) => sent.path === '/api/portal/profile/photo').map((sent) => sent.method);
     await signIn(page);
     await openAccount(page);
     await expect(page.getByTestId('profile-initials')).toBeVisible();
@@ -73,7 +72,7 @@ test.describe('customer profile', () => {
     await page.getByRole('button', { name: 'Upload photo' }).last().click();
     await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
     await expect(toast(page)).toHaveText('This file is not a picture. Choose an image.');
-    expect(uploads).toEqual([]);
+    expect(uploads()).toEqual([]);
 
     await page.getByTestId('profile-avatar').click();
     chooser = page.waitForEvent('filechooser');
@@ -92,7 +91,7 @@ test.describe('customer profile', () => {
     await expect(toast(page)).toHaveText('Photo removed');
     await expect(page.getByTestId('profile-initials')).toBeVisible();
     expect((await storedProfile(api)).photoUrl).toBeNull();
-    expect(uploads).toEqual(['POST', 'DELETE']);
+    expect(uploads()).toEqual(['POST', 'DELETE']);
   });
 
   test('changes the password: a wrong current one changes nothing, the right one does', async ({ page }) => {
