@@ -2,6 +2,9 @@ import type { APIRequestContext } from '@playwright/test';
 import { ACCOUNTS, DEMO_PASSWORD } from './auth-support';
 import { expect, isRecord } from './fixtures';
 
+// The one signIn lives with the entry flows; re-exported for the home flows that import it here.
+export { signIn } from './auth-support';
+
 export const CUSTOMER = ACCOUNTS.customer;
 export const PASSWORD = DEMO_PASSWORD;
 
