@@ -40,7 +40,7 @@ function freePort(): Promise<number> {
   });
 }
 
-function backendEnvironment(port: number, dataDir: string): NodeJS.ProcessEnv {
+function backendEnvironment(port: number, dataDir: string, settings: Readonly<Record<string, string>>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     HOST: '127.0.0.1',
@@ -56,7 +56,7 @@ function backendEnvironment(port: number, dataDir: string): NodeJS.ProcessEnv {
   delete env.DB_FILE;
   delete env.SEED_PASSWORD;
   delete env.SEED_ON_START;
-  return env;
+  return { ...env, ...settings };
 }
 
 function exited(child: ChildProcess): boolean {
@@ -106,8 +106,11 @@ async function stopProcess(child: ChildProcess): Promise<void> {
   }
 }
 
-/** Starts `server/src/main.ts` on a free port with an empty data folder, which it seeds. */
-export async function startBackend(): Promise<RunningBackend> {
+/**
+ * Starts `server/src/main.ts` on a free port with an empty data folder, which it seeds. `settings`
+ * are back-end settings beyond the harness's own (for example a short token lifetime).
+ */
+export async function startBackend(settings: Readonly<Record<string, string>> = {}): Promise<RunningBackend> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tidy-loop-e2e-'));
   try {
     for (let attempt = 1; ; attempt++) {
@@ -117,7 +120,7 @@ export async function startBackend(): Promise<RunningBackend> {
       const output = () => log;
       const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
         cwd: REPO_ROOT,
-        env: backendEnvironment(port, dataDir),
+        env: backendEnvironment(port, dataDir, settings),
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       const collect = (chunk: Buffer) => {

@@ -19,6 +19,8 @@ interface BackendSlot {
 interface TestFixtures {
   /** Per file by default; `test.use({ freshDatabase: 'per-test' })` where tests change shared state. */
   freshDatabase: FreshDatabase;
+  /** Back-end settings for the file's (or the test's) own back-end; none by default. */
+  backendSettings: Readonly<Record<string, string>>;
   backend: Backend;
   dev: DevBackOffice;
   /** Requests to the outside that the guard aborted, as "METHOD url". */
@@ -31,6 +33,7 @@ interface WorkerFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   freshDatabase: ['per-file', { option: true }],
+  backendSettings: [{}, { option: true }],
 
   backendSlot: [
     // Playwright reads a fixture's dependencies from this pattern; an empty one means none.
@@ -43,10 +46,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
 
-  backend: async ({ freshDatabase, backendSlot }, use, testInfo) => {
+  backend: async ({ freshDatabase, backendSettings, backendSlot }, use, testInfo) => {
     let backend: RunningBackend;
     if (freshDatabase === 'per-test') {
-      backend = await startBackend();
+      backend = await startBackend(backendSettings);
     } else {
       const current = backendSlot.current;
       if (current !== undefined && current.file === testInfo.file && current.backend.alive) {
@@ -54,7 +57,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       } else {
         await current?.backend.stop();
         backendSlot.current = undefined;
-        backend = await startBackend();
+        backend = await startBackend(backendSettings);
         backendSlot.current = { file: testInfo.file, backend };
       }
     }
