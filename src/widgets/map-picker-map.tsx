@@ -9,20 +9,20 @@ interface PickerMapProps {
   centre: GeoPoint;
   zoom: number;
   style: MapStyle;
-  camera: MutableRefObject<PickerCamera | null>;
+  cameraRef: MutableRefObject<PickerCamera | null>;
   onUserMoved: (point: GeoPoint) => void;
   onTap: () => void;
 }
 
-/** Tells the user's own camera changes apart from the picker's, and lends the picker the camera. */
-function CameraLink({ camera, onUserMoved, onTap }: Pick<PickerMapProps, 'camera' | 'onUserMoved' | 'onTap'>) {
+/** Tells the user's own cameraRef changes apart from the picker's, and lends the picker the cameraRef. */
+function CameraLink({ cameraRef, onUserMoved, onTap }: Pick<PickerMapProps, 'cameraRef' | 'onUserMoved' | 'onTap'>) {
   const map = useMap();
   useEffect(() => {
-    // A drag or a zoom begun by the user since the camera last came to rest. Resizing moves the
-    // camera too, but starts neither.
+    // A drag or a zoom begun by the user since the cameraRef last came to rest. Resizing moves the
+    // cameraRef too, but starts neither.
     let gesture = false;
     let own = false;
-    camera.current = {
+    cameraRef.current = {
       moveTo(point, zoom) {
         own = true;
         try {
@@ -49,13 +49,13 @@ function CameraLink({ camera, onUserMoved, onTap }: Pick<PickerMapProps, 'camera
       map.off('dragstart zoomstart', onStart);
       map.off('moveend', onMoveEnd);
       map.off('click', onTap);
-      camera.current = null;
+      cameraRef.current = null;
     };
-  }, [map, camera, onUserMoved, onTap]);
+  }, [map, cameraRef, onUserMoved, onTap]);
   return null;
 }
 
-export default function PickerMap({ centre, zoom, style, camera, onUserMoved, onTap }: PickerMapProps) {
+export default function PickerMap({ centre, zoom, style, cameraRef, onUserMoved, onTap }: PickerMapProps) {
   return (
     <MapContainer
       className="tl-map-fill"
@@ -67,7 +67,7 @@ export default function PickerMap({ centre, zoom, style, camera, onUserMoved, on
       attributionControl={false}
     >
       <StyleTiles style={style} pkg={PICKER_MAP_PKG} />
-      <CameraLink camera={camera} onUserMoved={onUserMoved} onTap={onTap} />
+      <CameraLink cameraRef={cameraRef} onUserMoved={onUserMoved} onTap={onTap} />
       <FollowContainerSize />
     </MapContainer>
   );

@@ -48,7 +48,7 @@ export const MapPickerScreen: Screen<MapPickerProps, PickerResult> = function Ma
             centre={picker.initialCentre}
             zoom={PICKER_ZOOM}
             style={picker.style}
-            camera={picker.camera}
+            cameraRef={picker.cameraRef}
             onUserMoved={picker.onUserMoved}
             onTap={hideKeyboard}
           />

@@ -23,7 +23,7 @@ function setup(options: { reverse?: (point: GeoPoint) => Promise<string | null>;
       onConfirm: (result) => confirmed.push(result),
     }),
   );
-  hook.result.current.camera.current = { moveTo: (point, zoom) => moves.push([point, zoom]) };
+  hook.result.current.cameraRef.current = { moveTo: (point, zoom) => moves.push([point, zoom]) };
   return { hook, reverse, search, confirmed, moves, picker: () => hook.result.current };
 }
 

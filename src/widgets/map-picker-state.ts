@@ -48,7 +48,7 @@ export function useMapPicker({ settings, initialPoint, initialAddress, geocoder,
   const startCentre: GeoPoint = initialPoint ?? { latitude: settings.defaultLatitude, longitude: settings.defaultLongitude };
   const [initial] = useState(startCentre);
   const centre = useRef<GeoPoint>(startCentre);
-  const camera = useRef<PickerCamera | null>(null);
+  const cameraRef = useRef<PickerCamera | null>(null);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
   // The newest search text; an answer for older text is not shown.
@@ -132,7 +132,7 @@ export function useMapPicker({ settings, initialPoint, initialAddress, geocoder,
       onSearchChanged('');
       setAddress(result.displayName);
       centre.current = result.point;
-      camera.current?.moveTo(result.point, FOUND_ZOOM);
+      cameraRef.current?.moveTo(result.point, FOUND_ZOOM);
     },
     [onSearchChanged],
   );
@@ -155,7 +155,7 @@ export function useMapPicker({ settings, initialPoint, initialAddress, geocoder,
         case 'position': {
           const point = { latitude: outcome.position.latitude, longitude: outcome.position.longitude };
           centre.current = point;
-          camera.current?.moveTo(point, FOUND_ZOOM);
+          cameraRef.current?.moveTo(point, FOUND_ZOOM);
           void lookUpAddress();
           return;
         }
@@ -180,7 +180,7 @@ export function useMapPicker({ settings, initialPoint, initialAddress, geocoder,
 
   return {
     initialCentre: initial,
-    camera,
+    cameraRef,
     address,
     setAddress,
     search,
