@@ -73,11 +73,11 @@ afterEach(() => {
 });
 
 describe('Arabic table', () => {
-  it('holds 364 entries with unique keys', () => {
+  it('holds 369 entries with unique keys', () => {
     const keys = arabicStrings.map(([english]) => english);
-    expect(keys).toHaveLength(364);
-    expect(new Set(keys).size).toBe(364);
-    expect(AppStrings.size).toBe(364);
+    expect(keys).toHaveLength(369);
+    expect(new Set(keys).size).toBe(369);
+    expect(AppStrings.size).toBe(369);
     expect([...AppStrings.keys()]).toEqual(keys);
   });
 

@@ -1,0 +1,113 @@
+import { IonButton, IonButtons, IonDatetime, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { addDays, addHours, format } from 'date-fns';
+import { useState } from 'react';
+import { useT } from '../../l10n/l10n';
+import { pickupAtOf } from './booking-form';
+
+/** How far ahead a pickup may be booked. */
+export const BOOKING_DAYS_AHEAD = 30;
+
+export interface PickupTimeSheetProps {
+  /** Open while set; the pickup time held, or null. */
+  held: Date | null | undefined;
+  /** The picked time, or null when either step was cancelled. */
+  onClosed: (picked: Date | null) => void;
+  /** Month and day names follow it. */
+  languageCode: string;
+}
+
+// The picker's value: local date and time without a zone.
+const localValue = (at: Date) => format(at, "yyyy-MM-dd'T'HH:mm:ss");
+const PICKED = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?/;
+
+function readPicked(value: string | string[] | null | undefined): { day: Date; hour: number; minute: number } | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  const match = text == null ? null : PICKED.exec(text);
+  if (match === null) return null;
+  const [, year, month, day, hour, minute] = match;
+  return { day: new Date(Number(year), Number(month) - 1, Number(day)), hour: Number(hour ?? 0), minute: Number(minute ?? 0) };
+}
+
+/**
+ * The pickup time in two steps, day then time of day, each in a bottom sheet with the platform's
+ * picker in the current language. Days run from today to 30 days ahead; the time opens on the
+ * held one or an hour from now.
+ */
+export function PickupTimeSheet({ held, onClosed, languageCode }: PickupTimeSheetProps) {
+  const t = useT();
+  const [step, setStep] = useState<{ kind: 'day' } | { kind: 'time'; day: Date }>({ kind: 'day' });
+  const [draft, setDraft] = useState<string | null>(null);
+  const open = held !== undefined;
+  const now = new Date();
+  // Latin digits in Arabic too, as everywhere else in the app.
+  const locale = languageCode === 'ar' ? 'ar-u-nu-latn' : 'en-GB';
+
+  const close = (picked: Date | null) => {
+    setStep({ kind: 'day' });
+    setDraft(null);
+    onClosed(picked);
+  };
+
+  const confirm = () => {
+    const picked = readPicked(draft ?? (step.kind === 'day' ? localValue(held ?? now) : localValue(held ?? addHours(now, 1))));
+    if (picked === null) return;
+    if (step.kind === 'day') {
+      setStep({ kind: 'time', day: picked.day });
+      setDraft(null);
+      return;
+    }
+    close(pickupAtOf(step.day, picked.hour, picked.minute));
+  };
+
+  const dayValue = localValue(held ?? now);
+  const timeValue = localValue(held ?? addHours(now, 1));
+
+  return (
+    <IonModal
+      isOpen={open}
+      className="tl-pickup-time-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      onDidDismiss={() => {
+        if (open) close(null);
+      }}
+    >
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => close(null)}>{t('Cancel')}</IonButton>
+          </IonButtons>
+          <IonTitle>{t('Preferred pickup time')}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton strong onClick={confirm} data-testid="pickup-time-ok">
+              {step.kind === 'day' ? t('Next') : t('Done')}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="tl-pickup-time-body">
+        {step.kind === 'day' ? (
+          <IonDatetime
+            key="day"
+            presentation="date"
+            locale={locale}
+            firstDayOfWeek={locale === 'en-GB' ? 1 : 6}
+            value={dayValue}
+            min={format(now, 'yyyy-MM-dd')}
+            max={format(addDays(now, BOOKING_DAYS_AHEAD), 'yyyy-MM-dd')}
+            onIonChange={(event) => setDraft(typeof event.detail.value === 'string' ? event.detail.value : null)}
+          />
+        ) : (
+          <IonDatetime
+            key="time"
+            presentation="time"
+            locale={locale}
+            hourCycle="h23"
+            value={timeValue}
+            onIonChange={(event) => setDraft(typeof event.detail.value === 'string' ? event.detail.value : null)}
+          />
+        )}
+      </div>
+    </IonModal>
+  );
+}
