@@ -6,7 +6,7 @@ export const CUSTOMER = ACCOUNTS.customer;
 export const PASSWORD = DEMO_PASSWORD;
 
 /** Signs in through the sign-in screen and waits for the customer dashboard. */
-export async function signIn(page: Page, email = CUSTOMER): Promise<void> {
+export async function signIn(page: Page, email: string = CUSTOMER): Promise<void> {
   await openSignIn(page);
   await submitSignIn(page, email, PASSWORD);
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
@@ -19,7 +19,7 @@ export class CustomerApi {
     private readonly token: string,
   ) {}
 
-  static async signIn(request: APIRequestContext, email = CUSTOMER): Promise<CustomerApi> {
+  static async signIn(request: APIRequestContext, email: string = CUSTOMER): Promise<CustomerApi> {
     const login = await request.post('/api/auth/login', { data: { email, password: PASSWORD } });
     expect(login.status()).toBe(200);
     const session: unknown = await login.json();

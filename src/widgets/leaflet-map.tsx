@@ -65,6 +65,8 @@ export function Pins({ markers }: { markers: readonly MapMarker[] }) {
 export function FollowContainerSize() {
   const map = useMap();
   useEffect(() => {
+    // The tile services' own credit is enough; no library advert beside it.
+    map.attributionControl?.setPrefix(false);
     const container = map.getContainer();
     const refresh = () => map.invalidateSize({ pan: false });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(refresh);

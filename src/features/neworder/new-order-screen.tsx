@@ -15,7 +15,7 @@ import { money, PrimaryButton, showToast } from '../../widgets/ui';
 import { bookingOf, chosenLines, draftFromOrder, estimateOf, serviceCount, withQuantity, type Choice } from './booking-form';
 import { ConfirmSheet } from './confirm-sheet';
 import { Field, LocationStep, ServicesStep, StepTitle, TimeCard } from './new-order-steps';
-import { PickupTimeSheet } from './pickup-time-sheet';
+import { PickupTimeSheet, type PickupTimeRequest } from './pickup-time-sheet';
 import { ServicePickerScreen } from './service-picker-screen';
 import './neworder.css';
 
@@ -51,8 +51,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
   const [booking, setBooking] = useState(false);
   const [tried, setTried] = useState(false);
   const [confirming, setConfirming] = useState(false);
-  // Open while defined: the held time (or null) the sheet opens on.
-  const [choosingTime, setChoosingTime] = useState<Date | null | undefined>(undefined);
+  const [choosingTime, setChoosingTime] = useState<PickupTimeRequest | null>(null);
 
   const shown = useRef(true);
   const sheetOpen = useRef(false);
@@ -183,7 +182,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
           </section>
           <section className="tl-booking-step">
             <StepTitle number={3} title={t('Pickup time & contact')} anchor={timeAnchor} />
-            <TimeCard pickupAt={pickupAt} languageCode={languageCode} showError={tried && pickupAt === null} onPick={() => setChoosingTime(pickupAt)} />
+            <TimeCard pickupAt={pickupAt} languageCode={languageCode} showError={tried && pickupAt === null} onPick={() => setChoosingTime({ held: pickupAt, now: new Date() })} />
             <Field label={t('Contact phone')} icon={callOutline}>
               <input
                 className="tl-booking-input"
@@ -245,10 +244,10 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
         />
       )}
       <PickupTimeSheet
-        held={choosingTime}
+        request={choosingTime}
         languageCode={languageCode}
         onClosed={(picked) => {
-          setChoosingTime(undefined);
+          setChoosingTime(null);
           if (picked !== null) setPickupAt(picked);
         }}
       />

@@ -1,15 +1,21 @@
 import { IonButton, IonButtons, IonDatetime, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { addDays, addHours, format } from 'date-fns';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useT } from '../../l10n/l10n';
 import { pickupAtOf } from './booking-form';
 
 /** How far ahead a pickup may be booked. */
 export const BOOKING_DAYS_AHEAD = 30;
 
+/** What the sheets open on: the pickup time held (or none) and the moment they were asked for. */
+export interface PickupTimeRequest {
+  readonly held: Date | null;
+  readonly now: Date;
+}
+
 export interface PickupTimeSheetProps {
-  /** Open while set; the pickup time held, or null. */
-  held: Date | null | undefined;
+  /** Open while set. */
+  request: PickupTimeRequest | null;
   /** The picked time, or null when either step was cancelled. */
   onClosed: (picked: Date | null) => void;
   /** Month and day names follow it. */
@@ -33,27 +39,38 @@ function readPicked(value: string | string[] | null | undefined): { day: Date; h
  * picker in the current language. Days run from today to 30 days ahead; the time opens on the
  * held one or an hour from now.
  */
-export function PickupTimeSheet({ held, onClosed, languageCode }: PickupTimeSheetProps) {
+export function PickupTimeSheet({ request, onClosed, languageCode }: PickupTimeSheetProps) {
   const t = useT();
   const [step, setStep] = useState<{ kind: 'day' } | { kind: 'time'; day: Date }>({ kind: 'day' });
-  const [draft, setDraft] = useState<string | null>(null);
-  const open = held !== undefined;
-  const now = new Date();
+  const datetime = useRef<HTMLIonDatetimeElement | null>(null);
+  // The wheels and the calendar are left to the user once shown: the value is given to each
+  // picker once, never again as a prop, which would put it back at every render.
+  const opening = (value: string) => (element: HTMLIonDatetimeElement | null) => {
+    datetime.current = element;
+    if (element !== null && element.dataset.opened !== 'yes') {
+      element.dataset.opened = 'yes';
+      element.value = value;
+    }
+  };
+  const open = request !== null;
+  // Fixed while the sheets are open, so a re-render never moves the wheels under the user.
+  const held = request?.held ?? null;
+  const now = request?.now ?? new Date(0);
   // Latin digits in Arabic too, as everywhere else in the app.
   const locale = languageCode === 'ar' ? 'ar-u-nu-latn' : 'en-GB';
 
   const close = (picked: Date | null) => {
     setStep({ kind: 'day' });
-    setDraft(null);
     onClosed(picked);
   };
 
   const confirm = () => {
-    const picked = readPicked(draft ?? (step.kind === 'day' ? localValue(held ?? now) : localValue(held ?? addHours(now, 1))));
+    const shownValue = datetime.current?.value;
+    const fallback = step.kind === 'day' ? localValue(held ?? now) : localValue(held ?? addHours(now, 1));
+    const picked = readPicked(typeof shownValue === 'string' ? shownValue : fallback);
     if (picked === null) return;
     if (step.kind === 'day') {
       setStep({ kind: 'time', day: picked.day });
-      setDraft(null);
       return;
     }
     close(pickupAtOf(step.day, picked.hour, picked.minute));
@@ -89,22 +106,20 @@ export function PickupTimeSheet({ held, onClosed, languageCode }: PickupTimeShee
         {step.kind === 'day' ? (
           <IonDatetime
             key="day"
+            ref={opening(dayValue)}
             presentation="date"
             locale={locale}
             firstDayOfWeek={locale === 'en-GB' ? 1 : 6}
-            value={dayValue}
             min={format(now, 'yyyy-MM-dd')}
             max={format(addDays(now, BOOKING_DAYS_AHEAD), 'yyyy-MM-dd')}
-            onIonChange={(event) => setDraft(typeof event.detail.value === 'string' ? event.detail.value : null)}
           />
         ) : (
           <IonDatetime
             key="time"
+            ref={opening(timeValue)}
             presentation="time"
             locale={locale}
             hourCycle="h23"
-            value={timeValue}
-            onIonChange={(event) => setDraft(typeof event.detail.value === 'string' ? event.detail.value : null)}
           />
         )}
       </div>
