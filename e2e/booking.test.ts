@@ -81,3 +81,63 @@ test.describe('booking a pickup', () => {
     expect(outsideRequests).toEqual([]);
   });
 });
+
+test.describe('booking checks', () => {
+  test('review with nothing chosen shows both inline errors, scrolls to the services and sends nothing', async ({ page, request }) => {
+    await signInFreshCustomer(page, request, 'mona.empty@example.com');
+    const posts: string[] = [];
+    page.on('request', (sent) => {
+      if (new URL(sent.url()).pathname === ORDERS && sent.method() !== 'GET') posts.push(sent.method());
+    });
+    const booking = await openBooking(page);
+    await page.getByRole('button', { name: 'Review & confirm' }).click();
+    await expect(booking.getByText('Please add at least one service.')).toBeVisible();
+    await expect(booking.getByText('Please choose your preferred pickup time.')).toBeVisible();
+    await expect(page.getByTestId('confirm-sheet')).toHaveCount(0);
+
+    // Adding a service takes the first error away at once.
+    await booking.getByRole('button', { name: /Add services/ }).click();
+    const picker = page.getByTestId('service-picker-screen');
+    await picker.getByRole('button', { name: /^Add: / }).first().click();
+    await picker.locator('xpath=..').getByRole('button', { name: 'Done' }).click();
+    await expect(booking.getByTestId('booking-line')).toHaveCount(1);
+    await expect(booking.getByText('Please add at least one service.')).toHaveCount(0);
+    await expect(booking.getByText('Please choose your preferred pickup time.')).toBeVisible();
+    expect(posts).toEqual([]);
+  });
+
+  test('dismissing the confirmation sheet sends nothing and keeps what was entered', async ({ page, request }) => {
+    await signInFreshCustomer(page, request, 'mona.dismiss@example.com', '+966 555 0199');
+    const posts: string[] = [];
+    page.on('request', (sent) => {
+      if (new URL(sent.url()).pathname === ORDERS && sent.method() !== 'GET') posts.push(sent.method());
+    });
+    const booking = await openBooking(page);
+    // The profile's phone fills the empty field.
+    await expect(booking.getByRole('textbox', { name: 'Contact phone' })).toHaveValue('+966 555 0199');
+    await booking.getByRole('button', { name: /Add services/ }).click();
+    const picker = page.getByTestId('service-picker-screen');
+    await picker.getByRole('button', { name: /^Add: / }).first().click();
+    await picker.locator('xpath=..').getByRole('button', { name: 'Done' }).click();
+    await pickPickupTime(page, tomorrow(), 14, 30);
+    await booking.getByRole('textbox', { name: 'Notes' }).fill('Ring twice');
+
+    await page.getByRole('button', { name: 'Review & confirm' }).click();
+    const sheet = page.getByTestId('confirm-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByText('Ring twice')).toBeVisible();
+    // A tap on the dimmed page above the sheet.
+    await page.locator('ion-modal.tl-confirm-sheet ion-backdrop').click({ position: { x: 195, y: 30 } });
+    await expect(sheet).toBeHidden();
+    await expect(booking.getByRole('textbox', { name: 'Notes' })).toHaveValue('Ring twice');
+    await expect(booking.getByTestId('booking-line')).toHaveCount(1);
+    await expect(booking.getByTestId('pickup-time-value')).toContainText('14:30');
+
+    await page.getByRole('button', { name: 'Review & confirm' }).click();
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'Back' }).click();
+    await expect(sheet).toBeHidden();
+    await page.waitForTimeout(500);
+    expect(posts).toEqual([]);
+  });
+});

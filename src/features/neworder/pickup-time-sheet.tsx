@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonDatetime, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { addDays, addHours, format } from 'date-fns';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useT } from '../../l10n/l10n';
 import { pickupAtOf } from './booking-form';
 
@@ -42,11 +42,12 @@ function readPicked(value: string | string[] | null | undefined): { day: Date; h
 export function PickupTimeSheet({ request, onClosed, languageCode }: PickupTimeSheetProps) {
   const t = useT();
   const [step, setStep] = useState<{ kind: 'day' } | { kind: 'time'; day: Date }>({ kind: 'day' });
-  const datetime = useRef<HTMLIonDatetimeElement | null>(null);
+  // The picker shown now, read when a step is confirmed.
+  const [shown] = useState<{ element: HTMLIonDatetimeElement | null }>(() => ({ element: null }));
   // The wheels and the calendar are left to the user once shown: the value is given to each
   // picker once, never again as a prop, which would put it back at every render.
   const opening = (value: string) => (element: HTMLIonDatetimeElement | null) => {
-    datetime.current = element;
+    shown.element = element;
     if (element !== null && element.dataset.opened !== 'yes') {
       element.dataset.opened = 'yes';
       element.value = value;
@@ -65,7 +66,7 @@ export function PickupTimeSheet({ request, onClosed, languageCode }: PickupTimeS
   };
 
   const confirm = () => {
-    const shownValue = datetime.current?.value;
+    const shownValue = shown.element?.value;
     const fallback = step.kind === 'day' ? localValue(held ?? now) : localValue(held ?? addHours(now, 1));
     const picked = readPicked(typeof shownValue === 'string' ? shownValue : fallback);
     if (picked === null) return;
