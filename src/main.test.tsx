@@ -7,16 +7,15 @@ vi.mock('./core/config', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./core/config')>();
   return {
     ...actual,
-    AppConfig: { ...actual.AppConfig, apiBaseUrl: 'http://api.laundry.example', releaseConfigError: configError },
+    AppConfig: { ...actual.AppConfig, apiBaseUrl: 'http://api.laundry.example', configError },
   };
 });
 
 const registryCreated = vi.fn();
-vi.mock('./core/registry', () => ({
-  ServiceRegistry: class {
-    constructor() {
-      registryCreated();
-    }
+vi.mock('./composition', () => ({
+  composeServices: () => {
+    registryCreated();
+    return {};
   },
 }));
 

@@ -10,18 +10,18 @@ import { SplashScreen } from './features/splash/splash-screen';
  */
 export async function start(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
-  const configError = AppConfig.releaseConfigError;
+  const configError = AppConfig.configError;
   if (configError !== undefined) {
     root.render(<ConfigErrorApp message={configError} />);
     return;
   }
   root.render(<SplashScreen />);
 
-  const [{ ServiceRegistry }, { createSecureStorage }] = await Promise.all([
-    import('./core/registry'),
+  const [{ composeServices }, { createSecureStorage }] = await Promise.all([
+    import('./composition'),
     import('./platform/secure-storage'),
   ]);
-  const registry = new ServiceRegistry(createSecureStorage());
+  const registry = composeServices(createSecureStorage());
   void registry.appState.bootstrap();
 
   const { TidyLoopApp } = await import('./app');

@@ -1,7 +1,7 @@
 import type { ApiClient, ApiResponse } from '../core/api-client';
 import { asObject, requiredText } from '../models/json';
 import { CustomerProfile } from '../models/profile';
-import { ApiException } from './api-exception';
+import { ApiException } from '../core/api-exception';
 
 const base = '/api/portal/profile';
 
@@ -34,6 +34,11 @@ export class ProfileService {
 
   async removePhoto(): Promise<void> {
     succeeded(await this.api.delete(`${base}/photo`));
+  }
+
+  /** Deletes the account in every laundry; the back-end ends all its sessions. */
+  async deleteAccount(): Promise<void> {
+    succeeded(await this.api.delete(base));
   }
 
   /** Passwords go as typed, never trimmed. */

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../core/still-shown';
 import { t } from '../l10n/l10n';
 import type { MapSettings } from '../models/map-settings';
 import type { LocationOutcome } from '../platform/geolocation';
@@ -50,7 +51,7 @@ export function useMapPicker({ settings, initialPoint, initialAddress, geocoder,
   const centre = useRef<GeoPoint>(startCentre);
   const cameraRef = useRef<PickerCamera | null>(null);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const alive = useRef(true);
+  const { shown } = useStillShown();
   // The newest search text; an answer for older text is not shown.
   const searchedFor = useRef('');
   const [address, setAddress] = useState(initialAddress ?? '');
@@ -76,26 +77,20 @@ export function useMapPicker({ settings, initialPoint, initialAddress, geocoder,
     [cancelPending],
   );
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      cancelPending();
-    };
-  }, [cancelPending]);
+  useEffect(() => cancelPending, [cancelPending]);
 
   /** The address at the centre, through the spinner; null when there is none. */
   const reverseAtCentre = useCallback(async (): Promise<string | null> => {
     setLookups((count) => count + 1);
     const answer = await geocoder.reverse(centre.current);
-    if (alive.current) setLookups((count) => count - 1);
+    if (shown()) setLookups((count) => count - 1);
     return answer;
-  }, [geocoder]);
+  }, [geocoder, shown]);
 
   const lookUpAddress = useCallback(async () => {
     const answer = await reverseAtCentre();
-    if (alive.current && answer !== null && answer !== '') setAddress(answer);
-  }, [reverseAtCentre]);
+    if (shown() && answer !== null && answer !== '') setAddress(answer);
+  }, [reverseAtCentre, shown]);
 
   /** A camera change made by the user's gesture. */
   const onUserMoved = useCallback(
@@ -117,11 +112,11 @@ export function useMapPicker({ settings, initialPoint, initialAddress, geocoder,
       }
       schedule(() => {
         void geocoder.search(text, settings.searchCountryCode).then((found) => {
-          if (alive.current && searchedFor.current === text) setSuggestions(found);
+          if (shown() && searchedFor.current === text) setSuggestions(found);
         });
       }, SEARCH_DELAY_MS);
     },
-    [cancelPending, schedule, geocoder, settings.searchCountryCode],
+    [cancelPending, schedule, geocoder, settings.searchCountryCode, shown],
   );
 
   const clearSearch = useCallback(() => onSearchChanged(''), [onSearchChanged]);
@@ -141,7 +136,7 @@ export function useMapPicker({ settings, initialPoint, initialAddress, geocoder,
     setLocating(true);
     try {
       const outcome = await locate();
-      if (!alive.current) return;
+      if (!shown()) return;
       switch (outcome.kind) {
         case 'servicesOff':
           showToast(t('Turn on location services to use this.'), true);
@@ -161,22 +156,22 @@ export function useMapPicker({ settings, initialPoint, initialAddress, geocoder,
         }
       }
     } catch {
-      if (alive.current) showToast(t('Could not get your location.'), true);
+      if (shown()) showToast(t('Could not get your location.'), true);
     } finally {
-      if (alive.current) setLocating(false);
+      if (shown()) setLocating(false);
     }
-  }, [locate, lookUpAddress]);
+  }, [locate, lookUpAddress, shown]);
 
   const confirm = useCallback(async () => {
     cancelPending();
     let chosen = address.trim();
     if (chosen === '') {
       const answer = await reverseAtCentre();
-      if (!alive.current) return;
+      if (!shown()) return;
       chosen = answer ?? '';
     }
     onConfirm({ address: chosen, point: centre.current });
-  }, [address, cancelPending, reverseAtCentre, onConfirm]);
+  }, [address, cancelPending, reverseAtCentre, onConfirm, shown]);
 
   return {
     initialCentre: initial,

@@ -2,12 +2,13 @@ import { IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowForward, basketOutline, callOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
+import { useStillShown } from '../../core/still-shown';
 import { useAppState, useServices } from '../../core/registry';
 import { useT } from '../../l10n/l10n';
 import { MapSettings } from '../../models/map-settings';
 import type { OrderDetail } from '../../models/order-detail';
 import type { ServiceItem } from '../../models/service-item';
-import { ApiException } from '../../services/api-exception';
+import { ApiException } from '../../core/api-exception';
 import type { GeoPoint } from '../../services/geo-service';
 import { MapPickerScreen } from '../../widgets/map-picker-screen';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
@@ -53,7 +54,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
   const [confirming, setConfirming] = useState(false);
   const [choosingTime, setChoosingTime] = useState<PickupTimeRequest | null>(null);
 
-  const shown = useRef(true);
+  const { shown } = useStillShown();
   const sheetOpen = useRef(false);
   const bookingRef = useRef(false);
   const content = useRef<HTMLIonContentElement | null>(null);
@@ -61,14 +62,13 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
   const timeAnchor = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    shown.current = true;
     void orderService.mapSettings().then((settings) => {
-      if (shown.current) setMapSettings(settings);
+      if (shown()) setMapSettings(settings);
     });
     if (!editing) {
       profileService.get().then(
         (profile) => {
-          if (!shown.current) return;
+          if (!shown()) return;
           // Only what the customer has not typed yet.
           if (profile.address !== null && profile.address !== '') setAddress((current) => (current === '' ? (profile.address ?? '') : current));
           if (profile.phone !== null && profile.phone !== '') setPhone((current) => (current === '' ? (profile.phone ?? '') : current));
@@ -76,10 +76,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
         () => undefined,
       );
     }
-    return () => {
-      shown.current = false;
-    };
-  }, [orderService, profileService, editing]);
+  }, [orderService, profileService, editing, shown]);
 
   const choice: Choice = { qty, byId };
   const count = serviceCount(qty);
@@ -87,7 +84,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
 
   const openServices = async () => {
     const picked = await nav.push(ServicePickerScreen, { qty: new Map(qty), byId: new Map(byId) });
-    if (picked === undefined || !shown.current) return;
+    if (picked === undefined || !shown()) return;
     setQty(new Map(picked.qty));
     setById((known) => new Map([...known, ...picked.byId]));
   };
@@ -99,7 +96,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
       initialPoint: pickupPoint,
       initialAddress: trimmed === '' ? null : trimmed,
     });
-    if (picked === undefined || !shown.current) return;
+    if (picked === undefined || !shown()) return;
     setPickupPoint(picked.point);
     if (picked.address !== '') setAddress(picked.address);
   };
@@ -137,14 +134,14 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
     try {
       if (order === undefined) await orderService.bookPickup(request);
       else await orderService.updateOrder(order.id, request);
-      if (!shown.current) return;
+      if (!shown()) return;
       showToast(editing ? t('Your order has been updated.') : t("Your pickup request has been placed. We'll be in touch to collect your items."));
       nav.pop(true);
     } catch (error) {
-      if (shown.current) showToast(ApiException.from(error).message, true);
+      if (shown()) showToast(ApiException.from(error).message, true);
     } finally {
       bookingRef.current = false;
-      if (shown.current) setBooking(false);
+      if (shown()) setBooking(false);
     }
   };
 

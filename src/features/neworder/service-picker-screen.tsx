@@ -1,11 +1,11 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { basketOutline, checkmark, closeCircle, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { usePagedRequest, type PageAnswer } from '../../core/use-paged-request';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useAppState, useServices } from '../../core/registry';
 import { useT } from '../../l10n/l10n';
 import type { ServiceItem } from '../../models/service-item';
-import { ApiException } from '../../services/api-exception';
 import { laundryMachineIcon } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { EmptyView, ErrorView, money, PrimaryButton, SkeletonList, Spinner } from '../../widgets/ui';
@@ -18,89 +18,34 @@ export const CATALOGUE_SEARCH_DELAY_MS = 400;
 /** How close to the end of the list scrolling asks for the next page. */
 export const CATALOGUE_MORE_DISTANCE = 300;
 
-interface Pages {
-  rows: readonly ServiceItem[];
-  loading: boolean;
-  loadingMore: boolean;
-  hasMore: boolean;
-  error: string | null;
+/** A page of the catalogue with what paging needs: a full page promises at least one more row. */
+function catalogueAnswer(page: number, items: readonly ServiceItem[]): PageAnswer<ServiceItem> {
+  const before = (page - 1) * CATALOGUE_PAGE_SIZE;
+  return { items, total: before + items.length + (items.length === CATALOGUE_PAGE_SIZE ? 1 : 0) };
 }
-
-const firstLoad: Pages = { rows: [], loading: true, loadingMore: false, hasMore: true, error: null };
 
 /**
  * The catalogue, 20 services a page, under the applied search. Only the newest search's pages
  * reach the list, so an answer to a search already changed never shows under the new text.
+ * Every answered service is remembered in `onLoaded`, whichever list it came for.
  */
 function useCatalogue(onLoaded: (services: readonly ServiceItem[]) => void) {
   const { orderService } = useServices();
-  const [pages, setPages] = useState<Pages>(firstLoad);
-  const pagesRef = useRef(firstLoad);
   const query = useRef('');
-  const page = useRef(1);
-  const list = useRef(0);
-  const gone = useRef(false);
-
-  const update = useCallback((change: (state: Pages) => Pages) => {
-    pagesRef.current = change(pagesRef.current);
-    setPages(pagesRef.current);
-  }, []);
-
-  const load = useCallback(
-    async (reset: boolean) => {
-      if (gone.current) return;
-      if (reset) {
-        list.current += 1;
-        page.current = 1;
-        update((state) => ({ ...state, loading: true, error: null, hasMore: true }));
-      }
-      const ticket = list.current;
-      try {
-        const answer = await orderService.services(page.current, query.current === '' ? null : query.current);
-        if (gone.current) return;
-        onLoaded(answer);
-        // A newer search owns the list now; this answer only taught names and prices.
-        if (ticket !== list.current) return;
-        update((state) => ({
-          rows: reset ? answer : [...state.rows, ...answer],
-          loading: false,
-          loadingMore: false,
-          hasMore: answer.length === CATALOGUE_PAGE_SIZE,
-          error: null,
-        }));
-      } catch (error) {
-        if (gone.current || ticket !== list.current) return;
-        update((state) => ({ ...state, loading: false, loadingMore: false, error: reset ? ApiException.from(error).message : state.error }));
-      }
-    },
-    [orderService, onLoaded, update],
-  );
-
-  const loadMore = useCallback(() => {
-    const state = pagesRef.current;
-    if (state.loading || state.loadingMore || !state.hasMore || state.error !== null) return;
-    page.current += 1;
-    update((current) => ({ ...current, loadingMore: true }));
-    void load(false);
-  }, [load, update]);
-
+  const pages = usePagedRequest(async (page) => {
+    const answer = await orderService.services(page, query.current === '' ? null : query.current);
+    onLoaded(answer);
+    return catalogueAnswer(page, answer);
+  });
+  const { reload } = pages;
   const search = useCallback(
     (text: string) => {
       query.current = text;
-      void load(true);
+      void reload();
     },
-    [load],
+    [reload],
   );
-
-  useEffect(() => {
-    gone.current = false;
-    void load(true);
-    return () => {
-      gone.current = true;
-    };
-  }, [load]);
-
-  return { pages, applied: () => query.current, load, loadMore, search };
+  return { pages, search };
 }
 
 /**
@@ -124,7 +69,8 @@ export const ServicePickerScreen: Screen<Choice, Choice> = function ServicePicke
       return next;
     });
   }, []);
-  const { pages, load, loadMore, search } = useCatalogue(learn);
+  const { pages, search } = useCatalogue(learn);
+  const { loadMore } = pages;
 
   useEffect(
     () => () => {
@@ -155,7 +101,7 @@ export const ServicePickerScreen: Screen<Choice, Choice> = function ServicePicke
   const onScroll = () => {
     const element = scroller.current;
     if (element === null) return;
-    if (element.scrollTop > element.scrollHeight - element.clientHeight - CATALOGUE_MORE_DISTANCE) loadMore();
+    if (element.scrollTop > element.scrollHeight - element.clientHeight - CATALOGUE_MORE_DISTANCE) void loadMore();
   };
 
   const choice: Choice = { qty, byId };
@@ -204,7 +150,7 @@ export const ServicePickerScreen: Screen<Choice, Choice> = function ServicePicke
           {pages.loading ? (
             <SkeletonList count={4} />
           ) : pages.error !== null ? (
-            <ErrorView message={pages.error} onRetry={() => void load(true)} />
+            <ErrorView message={pages.error.message} onRetry={() => void pages.reload()} />
           ) : pages.rows.length > 0 ? (
             <div className="tl-picker-list">
               {pages.rows.map((service) => (
