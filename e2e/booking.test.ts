@@ -21,7 +21,13 @@ test.describe('booking a pickup', () => {
     const [first, second] = catalogue;
     if (first === undefined || second === undefined) throw new Error('The catalogue has fewer than two services');
 
+    const leaflet: string[] = [];
+    page.on('request', (sent) => {
+      if (/\/assets\/leaflet-map-[^/]*\.js$/.test(new URL(sent.url()).pathname)) leaflet.push(sent.url());
+    });
     const booking = await openBooking(page);
+    // The map code comes with the first map, not with the app or the booking screen.
+    expect(leaflet).toEqual([]);
     await booking.getByRole('button', { name: /Add services/ }).click();
     await chooseServices(page, [
       { name: first.name, quantity: 2 },
@@ -34,6 +40,8 @@ test.describe('booking a pickup', () => {
     await booking.getByRole('button', { name: 'Pin location on map' }).click();
     const picker = page.getByTestId('map-picker-screen');
     await expect(picker).toBeVisible();
+    await expect(picker.locator('.leaflet-container')).toBeVisible();
+    expect(leaflet).toHaveLength(1);
     await picker.getByRole('searchbox', { name: 'Search address or place' }).fill('Faisaliah');
     await picker.getByRole('button', { name: /Al Faisaliah Mall/ }).click();
     await expect(picker.getByRole('textbox', { name: 'Pickup address' })).toHaveValue(/^Al Faisaliah Mall, King Fahd Road/);

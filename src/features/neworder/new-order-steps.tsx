@@ -170,16 +170,22 @@ export function TimeCard({ pickupAt, languageCode, showError, onPick }: { pickup
   );
 }
 
-/** A labelled field of the booking form. */
+/** A labelled field of the booking form; the counter stays out of the field's name. */
 export function Field({ label, icon, children, counter }: { label: string; icon?: string; children: ReactNode; counter?: string }) {
   return (
-    <label className="tl-booking-field">
-      <span className="tl-booking-field-label">
-        {icon && <IonIcon icon={icon} aria-hidden="true" />}
-        {label}
-      </span>
-      {children}
-      {counter !== undefined && <span className="tl-booking-counter">{counter}</span>}
-    </label>
+    <div className="tl-booking-field">
+      <label className="tl-booking-field">
+        <span className="tl-booking-field-label">
+          {icon && <IonIcon icon={icon} aria-hidden="true" />}
+          {label}
+        </span>
+        {children}
+      </label>
+      {counter !== undefined && (
+        <span className="tl-booking-counter" aria-hidden="true">
+          {counter}
+        </span>
+      )}
+    </div>
   );
 }
