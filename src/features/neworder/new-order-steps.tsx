@@ -70,7 +70,9 @@ export function ServicesStep({ choice, currency, languageCode, showError, onOpen
                 <span className="tl-booking-line-price">
                   <bdi>{money(service.basePrice, currency, languageCode)}</bdi> / {t(service.unit.label)}
                   {'  ·  '}
-                  {t('Line total')} <bdi>{money(service.basePrice * quantity, currency, languageCode)}</bdi>
+                  <span className="tl-nowrap">
+                    {t('Line total')} <bdi>{money(service.basePrice * quantity, currency, languageCode)}</bdi>
+                  </span>
                 </span>
               </span>
               <QuantityStepper value={quantity} min={0} onChanged={(next) => onQuantity(service.id, next)} label={service.name} />

@@ -95,7 +95,7 @@ export function PickupTimeSheet({ request, onClosed, languageCode }: PickupTimeS
           <IonButtons slot="start">
             <IonButton onClick={() => close(null)}>{t('Cancel')}</IonButton>
           </IonButtons>
-          <IonTitle>{t('Preferred pickup time')}</IonTitle>
+          <IonTitle>{t('Pickup time')}</IonTitle>
           <IonButtons slot="end">
             <IonButton strong onClick={confirm} data-testid="pickup-time-ok">
               {step.kind === 'day' ? t('Next') : t('Done')}
