@@ -1,8 +1,53 @@
+import type { Page } from '@playwright/test';
 import { expect, isRecord, test } from './fixtures';
 import { catalogueOf, chooseServices, openBooking, pickPickupTime, signInFreshCustomer } from './booking-support';
 import { CustomerApi } from './home-session';
 
 const ORDERS = '/api/portal/orders';
+
+/** Waits for running page transitions to end (spinners and shimmer run forever and do not count). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** One finger from `from` to `to`, as a person pans a map. */
+async function dragFinger(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let step = 1; step <= 10; step++) {
+      const point = { x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Two fingers around `centre`, turning a quarter of a circle. */
+async function twistFingers(page: Page, centre: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (angle: number) => [
+    { x: centre.x + 80 * Math.cos(angle), y: centre.y + 80 * Math.sin(angle), id: 1 },
+    { x: centre.x - 80 * Math.cos(angle), y: centre.y - 80 * Math.sin(angle), id: 2 },
+  ];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let step = 1; step <= 12; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((Math.PI / 4) * (step / 12)) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
 
 function tomorrow(): Date {
   const day = new Date();
@@ -147,5 +192,55 @@ test.describe('booking checks', () => {
     await expect(sheet).toBeHidden();
     await page.waitForTimeout(500);
     expect(posts).toEqual([]);
+  });
+});
+
+test.describe('pinning on the map', () => {
+  test('a drag looks the address up, the preview opens full screen, and "My location" moves the pin', async ({ page, context, request }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 21.5433, longitude: 39.1728 });
+    await signInFreshCustomer(page, request, 'mona.map@example.com');
+    const booking = await openBooking(page);
+    await booking.getByRole('textbox', { name: 'Pickup address' }).fill('Typed by hand');
+    await booking.getByRole('button', { name: 'Pin location on map' }).click();
+    const picker = page.getByTestId('map-picker-screen');
+    const address = picker.getByRole('textbox', { name: 'Pickup address' });
+    await expect(address).toHaveValue('Typed by hand');
+    const map = picker.locator('.leaflet-container');
+    await expect(map).toBeVisible();
+
+    // The user's drag, once the page has slid in; the lookup comes once the map has rested and
+    // overwrites the typed text.
+    await settled(page);
+    const box = await map.boundingBox();
+    if (box === null) throw new Error('No map box');
+    await dragFinger(page, { x: box.x + box.width / 2, y: box.y + box.height / 3 }, { x: box.x + box.width / 2 - 60, y: box.y + box.height / 3 - 40 });
+    await expect(address).toHaveValue('King Fahd Road, Al Olaya, Riyadh, 12214, Saudi Arabia');
+    await picker.getByRole('button', { name: 'Confirm location' }).click();
+    const pinned = booking.locator('.tl-pinned-text');
+    await expect(pinned).toBeVisible();
+    await expect(pinned).not.toHaveText('Pinned at 24.71360, 46.67530');
+    await expect(booking.getByRole('textbox', { name: 'Pickup address' })).toHaveValue('King Fahd Road, Al Olaya, Riyadh, 12214, Saudi Arabia');
+
+    await booking.getByRole('button', { name: 'Fullscreen' }).click();
+    const full = page.getByTestId('full-screen-map');
+    await expect(full.locator('.tl-map-pin')).toBeVisible();
+    await expect(full).toHaveAttribute('data-zoom', '15');
+    // Two fingers turning the map rotate it.
+    await settled(page);
+    const fullBox = await full.locator('.leaflet-container').boundingBox();
+    if (fullBox === null) throw new Error('No map box');
+    await twistFingers(page, { x: fullBox.x + fullBox.width / 2, y: fullBox.y + fullBox.height / 2 });
+    await expect(full.locator('.leaflet-rotate-pane')).toHaveAttribute('style', /rotate\((?!0rad)[-\d.]+rad\)/);
+    await full.getByRole('button', { name: 'Satellite' }).click();
+    await expect(full.locator('img.leaflet-tile[src*="World_Imagery"]').first()).toBeAttached();
+    await full.getByRole('button', { name: 'Back' }).click();
+    await expect(full).toHaveCount(0);
+
+    await booking.getByRole('button', { name: 'Change' }).click();
+    await expect(picker).toBeVisible();
+    await picker.getByRole('button', { name: 'My location' }).click();
+    await picker.getByRole('button', { name: 'Confirm location' }).click();
+    await expect(pinned).toHaveText('Pinned at 21.54330, 39.17280');
   });
 });

@@ -1,3 +1,5 @@
+import './leaflet-rotation';
+import 'leaflet-rotate';
 import { MapContainer } from 'react-leaflet';
 import type { GeoPoint } from '../services/geo-service';
 import { FollowContainerSize, Pins, StyleTiles, toLatLng } from './leaflet-map';
@@ -13,6 +15,10 @@ export default function FullScreenMapView(props: { centre: GeoPoint; markers: re
       maxZoom={MAP_MAX_ZOOM}
       zoomControl={false}
       inertia
+      rotate
+      bearing={0}
+      touchRotate
+      rotateControl={false}
     >
       <StyleTiles style={props.style} />
       <Pins markers={props.markers} />
