@@ -5,6 +5,7 @@ import { AppConfig } from './core/config';
 import type { ServiceRegistry } from './core/registry';
 import { TokenStore } from './core/token-store';
 import type { SecureStorage } from './platform/secure-storage';
+import { AiService } from './services/ai-service';
 import { AuthService } from './services/auth-service';
 import { DeliveryService } from './services/delivery-service';
 import { NotificationService } from './services/notification-service';
@@ -49,5 +50,6 @@ export function composeServices(storage: SecureStorage, options: CompositionOpti
     profileService: new ProfileService(apiClient),
     notificationService: new NotificationService(apiClient),
     deliveryService: new DeliveryService(apiClient),
+    aiService: new AiService(apiClient),
   };
 }

@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { AiService } from '../services/ai-service';
 import type { AuthService } from '../services/auth-service';
 import type { DeliveryService } from '../services/delivery-service';
 import type { NotificationService } from '../services/notification-service';
@@ -27,6 +28,7 @@ export interface ServiceRegistry {
   readonly profileService: ProfileService;
   readonly notificationService: NotificationService;
   readonly deliveryService: DeliveryService;
+  readonly aiService: AiService;
 }
 
 const RegistryContext = createContext<ServiceRegistry | null>(null);

@@ -10,7 +10,7 @@ import type { OrderDetail } from '../../models/order-detail';
 import type { ServiceItem } from '../../models/service-item';
 import { ApiException } from '../../core/api-exception';
 import type { GeoPoint } from '../../services/geo-service';
-import { MapPickerScreen } from '../../widgets/map-picker-screen';
+import { MapPickerScreen } from './map-picker-screen';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { money, PrimaryButton, showToast } from '../../widgets/ui';
 import { bookingOf, chosenLines, draftFromOrder, estimateOf, serviceCount, withQuantity, type Choice } from './booking-form';
@@ -22,7 +22,7 @@ import './neworder.css';
 
 export interface NewOrderProps {
   /** The order to edit; a new booking without one. */
-  order?: OrderDetail;
+  order?: OrderDetail | null;
 }
 
 /** Scrolling to a missing step leaves it a tenth of the way down the view. */
@@ -38,8 +38,8 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
   const nav = useNavigation<boolean>();
   const { orderService, profileService } = useServices();
   const { languageCode, currency } = useAppState();
-  const editing = order !== undefined;
-  const [initial] = useState(() => (order === undefined ? null : draftFromOrder(order)));
+  const editing = order != null;
+  const [initial] = useState(() => (order == null ? null : draftFromOrder(order)));
 
   const [qty, setQty] = useState<ReadonlyMap<string, number>>(() => initial?.qty ?? new Map());
   const [byId, setById] = useState<ReadonlyMap<string, ServiceItem>>(() => initial?.byId ?? new Map());
@@ -132,7 +132,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
     bookingRef.current = true;
     setBooking(true);
     try {
-      if (order === undefined) await orderService.bookPickup(request);
+      if (order == null) await orderService.bookPickup(request);
       else await orderService.updateOrder(order.id, request);
       if (!shown()) return;
       showToast(editing ? t('Your order has been updated.') : t("Your pickup request has been placed. We'll be in touch to collect your items."));

@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MapSettings } from '../models/map-settings';
-import type { LocationOutcome } from '../platform/geolocation';
-import type { GeoPoint, GeoResult } from '../services/geo-service';
-import { currentToast, dismissToast } from './toast';
+import { MapSettings } from '../../models/map-settings';
+import type { LocationOutcome } from '../../platform/geolocation';
+import type { GeoPoint, GeoResult } from '../../services/geo-service';
+import { currentToast, dismissToast } from '../../widgets/toast';
 import { FOUND_ZOOM, LOOKUP_DELAY_MS, SEARCH_DELAY_MS, useMapPicker, type PickerResult } from './map-picker-state';
 
 const riyadh = MapSettings.fromJson({ searchCountryCode: 'SA', defaultLatitude: 24.7, defaultLongitude: 46.7 });

@@ -1,18 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, checkmark, closeCircle, location, locateOutline, locationOutline, searchOutline } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useState } from 'react';
-import { useNavigation, type Screen } from '../core/navigation';
-import { useT } from '../l10n/l10n';
-import type { MapSettings } from '../models/map-settings';
-import { locateDevice } from '../platform/geolocation';
-import { GeoService, type GeoPoint } from '../services/geo-service';
-import { MapRoundBtn, MapStyleToggle } from './map-controls';
-import { mapTiles } from './map-layers';
+import { useNavigation, type Screen } from '../../core/navigation';
+import { useT } from '../../l10n/l10n';
+import type { MapSettings } from '../../models/map-settings';
+import { locateDevice } from '../../platform/geolocation';
+import { GeoService, type GeoPoint } from '../../services/geo-service';
+import { MapRoundBtn, MapStyleToggle } from '../../widgets/map-controls';
+import { mapTiles } from '../../widgets/map-layers';
 import { PICKER_ZOOM, useMapPicker, type PickerResult } from './map-picker-state';
-import { OutlineButton } from './outline-button';
-import { PrimaryButton } from './primary-button';
-import { Spinner } from './spinner';
-import './map.css';
+import { OutlineButton } from '../../widgets/outline-button';
+import { PrimaryButton } from '../../widgets/primary-button';
+import { Spinner } from '../../widgets/spinner';
+import '../../widgets/map.css';
 
 const PickerMap = lazy(() => import('./map-picker-map'));
 

@@ -1,8 +1,8 @@
 import { useEffect, type MutableRefObject } from 'react';
 import { MapContainer, useMap } from 'react-leaflet';
-import type { GeoPoint } from '../services/geo-service';
-import { FollowContainerSize, StyleTiles, toLatLng } from './leaflet-map';
-import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, PICKER_MAP_PKG, type MapStyle } from './map-layers';
+import type { GeoPoint } from '../../services/geo-service';
+import { FollowContainerSize, StyleTiles, toLatLng } from '../../widgets/leaflet-map';
+import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, PICKER_MAP_PKG, type MapStyle } from '../../widgets/map-layers';
 import type { PickerCamera } from './map-picker-state';
 
 interface PickerMapProps {

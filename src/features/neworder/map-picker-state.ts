@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStillShown } from '../core/still-shown';
-import { t } from '../l10n/l10n';
-import type { MapSettings } from '../models/map-settings';
-import type { LocationOutcome } from '../platform/geolocation';
-import type { GeoPoint, GeoResult, GeoService } from '../services/geo-service';
-import type { MapStyle } from './map-layers';
-import { showToast } from './toast';
+import { useStillShown } from '../../core/still-shown';
+import { t } from '../../l10n/l10n';
+import type { MapSettings } from '../../models/map-settings';
+import type { LocationOutcome } from '../../platform/geolocation';
+import type { GeoPoint, GeoResult, GeoService } from '../../services/geo-service';
+import type { MapStyle } from '../../widgets/map-layers';
+import { showToast } from '../../widgets/toast';
 
 /** What the picker answers when the user confirms. */
 export interface PickerResult {
