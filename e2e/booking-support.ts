@@ -47,7 +47,7 @@ export async function chooseServices(page: Page, choices: readonly { name: strin
 /** Picks `day` and `hour`:`minute` in the two pickup-time sheets. */
 export async function pickPickupTime(page: Page, day: Date, hour: number, minute: number): Promise<void> {
   await page.getByTestId('new-order-screen').getByRole('button', { name: /Preferred pickup time/ }).click();
-  const sheet = page.locator('ion-modal.tl-pickup-time-sheet');
+  const sheet = page.locator('ion-modal.tl-datetime-sheet');
   await expect(sheet.locator('ion-datetime')).toBeVisible();
   const dayButton = sheet.locator(
     `ion-datetime .calendar-day[data-year="${day.getFullYear()}"][data-month="${day.getMonth() + 1}"][data-day="${day.getDate()}"]`,
@@ -55,7 +55,7 @@ export async function pickPickupTime(page: Page, day: Date, hour: number, minute
   // The calendar opens on today's month; tomorrow may be in the next one.
   if (!(await dayButton.isVisible())) await sheet.locator('ion-datetime .calendar-next-prev ion-button').last().click();
   await dayButton.click();
-  await sheet.getByTestId('pickup-time-ok').click();
+  await sheet.getByTestId('picker-done').click();
   await expect(sheet.locator('ion-datetime ion-picker-column').first()).toBeVisible();
   const two = (n: number) => String(n).padStart(2, '0');
   const columns = sheet.locator('ion-datetime ion-picker-column');
@@ -63,6 +63,6 @@ export async function pickPickupTime(page: Page, day: Date, hour: number, minute
   await columns.nth(1).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${two(minute)}$`) }).click();
   // The wheels settle on the tapped values before the step is confirmed.
   await expect(columns.nth(1).locator('ion-picker-column-option.option-active')).toHaveText(two(minute));
-  await sheet.getByTestId('pickup-time-ok').click();
+  await sheet.getByTestId('picker-done').click();
   await expect(sheet).toBeHidden();
 }

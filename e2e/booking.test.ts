@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, isRecord, test } from './fixtures';
 import { catalogueOf, chooseServices, openBooking, pickPickupTime, signInFreshCustomer } from './booking-support';
 import { CustomerApi } from './home-session';
+import { appBarButton, openFromList } from './order-support';
 
 const ORDERS = '/api/portal/orders';
 
@@ -49,10 +50,10 @@ async function twistFingers(page: Page, centre: { x: number; y: number }): Promi
   }
 }
 
+/** The calendar day after today in Riyadh (UTC+3, no summer time), where the browser runs. */
 function tomorrow(): Date {
-  const day = new Date();
-  day.setDate(day.getDate() + 1);
-  return day;
+  const riyadh = new Date(Date.now() + 3 * 3600_000);
+  return new Date(riyadh.getUTCFullYear(), riyadh.getUTCMonth(), riyadh.getUTCDate() + 1);
 }
 
 test.describe('booking a pickup', () => {
@@ -242,5 +243,59 @@ test.describe('pinning on the map', () => {
     await picker.getByRole('button', { name: 'My location' }).click();
     await picker.getByRole('button', { name: 'Confirm location' }).click();
     await expect(pinned).toHaveText('Pinned at 21.54330, 39.17280');
+  });
+});
+
+test.describe('editing an order', () => {
+  test('changes the booked quantities and notes with a PUT, and the details show them', async ({ page, request }) => {
+    const email = 'mona.edit@example.com';
+    await signInFreshCustomer(page, request, email);
+    const api = await CustomerApi.signIn(request, email);
+    const [first, second] = catalogueOf(await api.get('/api/portal/services?page=1&pageSize=20'));
+    if (first === undefined || second === undefined) throw new Error('The catalogue has fewer than two services');
+    // 10:30 tomorrow in Riyadh (UTC+3), where the browser runs.
+    const day = tomorrow();
+    const at = new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), 7, 30));
+    const created = await api.post(ORDERS, {
+      pickupAt: at.toISOString(),
+      items: [{ serviceId: first.id, quantity: 1 }, { serviceId: second.id, quantity: 2 }],
+      notes: 'First note',
+    });
+    if (!isRecord(created)) throw new Error('No booking answer');
+    await page.reload();
+    await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+    const details = await openFromList(page, String(created.orderNumber));
+
+    const puts: unknown[] = [];
+    page.on('request', (sent) => {
+      if (sent.method() === 'PUT' && new URL(sent.url()).pathname === `${ORDERS}/${String(created.id)}`) puts.push(sent.postDataJSON());
+    });
+    await appBarButton(page, 'Edit order').click();
+    const editing = page.locator('[data-testid="new-order-screen"]:visible');
+    await expect(page.locator('ion-title:visible', { hasText: 'Edit order' })).toBeVisible();
+    await expect(editing.getByTestId('booking-line')).toHaveCount(2);
+    await expect(editing.getByTestId('pickup-time-value')).toContainText('10:30');
+    await editing.getByRole('button', { name: `Increase: ${first.name}` }).click();
+    await editing.getByRole('button', { name: `Decrease: ${second.name}` }).click();
+    await editing.getByRole('textbox', { name: 'Notes' }).fill('Second note');
+    await page.getByRole('button', { name: 'Review & confirm' }).click();
+    await page.getByTestId('confirm-sheet').getByRole('button', { name: 'Save changes' }).click();
+    await expect(page.getByText('Your order has been updated.')).toBeVisible();
+    await expect(details).toBeVisible();
+
+    expect(puts).toEqual([
+      {
+        pickupAt: at.toISOString(),
+        items: [{ serviceId: first.id, quantity: 2 }, { serviceId: second.id, quantity: 1 }],
+        notes: 'Second note',
+      },
+    ]);
+    const order = await api.get(`${ORDERS}/${String(created.id)}`);
+    if (!isRecord(order) || !Array.isArray(order.items)) throw new Error('No order');
+    expect(order.items.filter(isRecord).map((item) => [item.serviceId, item.quantity])).toEqual([
+      [first.id, 2],
+      [second.id, 1],
+    ]);
+    expect(order.notes).toBe('Second note');
   });
 });

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ServiceUnit } from '../../models/enums';
 import { OrderDetail } from '../../models/order-detail';
 import { ServiceItem } from '../../models/service-item';
-import { bookingOf, draftFromOrder, estimateOf, pickupAtOf, pinnedText, serviceCount, withQuantity, type BookingDraft } from './booking-form';
+import { combineDayAndTime } from '../../widgets/date-time-sheet';
+import { bookingOf, draftFromOrder, estimateOf, pinnedText, serviceCount, withQuantity, type BookingDraft } from './booking-form';
 
 const service = (id: string, basePrice: number) =>
   new ServiceItem({ id, name: id, basePrice, unit: ServiceUnit.perPiece, category: null, imageUrl: null });
@@ -93,7 +94,8 @@ describe('the booking request', () => {
   });
 
   it('makes the picked day and time a local time, sent as its UTC instant', () => {
-    const picked = pickupAtOf(new Date(2026, 2, 4, 17, 45, 12, 300), 9, 5);
+    const picked = combineDayAndTime('2026-03-04', '2026-03-04T09:05:41');
+    if (picked === null) throw new Error('not combined');
     expect([picked.getFullYear(), picked.getMonth(), picked.getDate(), picked.getHours(), picked.getMinutes(), picked.getSeconds(), picked.getMilliseconds()]).toEqual([2026, 2, 4, 9, 5, 0, 0]);
     // The instant sent is that local time's UTC form, whatever the machine's zone.
     const offsetMinutes = picked.getTimezoneOffset();

@@ -99,11 +99,6 @@ export function bookingOf(draft: BookingDraft, pickupAt: Date): PickupBooking {
   };
 }
 
-/** A picked day at a picked hour and minute, local time, on the whole minute. */
-export function pickupAtOf(day: Date, hour: number, minute: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
-}
-
 /** Latitude and longitude with five decimals each. */
 export function pinnedText(point: GeoPoint): string {
   return `${point.latitude.toFixed(5)}, ${point.longitude.toFixed(5)}`;

@@ -11,12 +11,12 @@ import type { ServiceItem } from '../../models/service-item';
 import { ApiException } from '../../core/api-exception';
 import type { GeoPoint } from '../../services/geo-service';
 import { MapPickerScreen } from './map-picker-screen';
+import { useDateTimeSheet } from '../../widgets/date-time-sheet';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { money, PrimaryButton, showToast } from '../../widgets/ui';
 import { bookingOf, chosenLines, draftFromOrder, estimateOf, serviceCount, withQuantity, type Choice } from './booking-form';
 import { ConfirmSheet } from './confirm-sheet';
 import { Field, LocationStep, ServicesStep, StepTitle, TimeCard } from './new-order-steps';
-import { PickupTimeSheet, type PickupTimeRequest } from './pickup-time-sheet';
 import { ServicePickerScreen } from './service-picker-screen';
 import './neworder.css';
 
@@ -52,7 +52,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
   const [booking, setBooking] = useState(false);
   const [tried, setTried] = useState(false);
   const [confirming, setConfirming] = useState(false);
-  const [choosingTime, setChoosingTime] = useState<PickupTimeRequest | null>(null);
+  const timeSheet = useDateTimeSheet();
 
   const { shown } = useStillShown();
   const sheetOpen = useRef(false);
@@ -87,6 +87,11 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
     if (picked === undefined || !shown()) return;
     setQty(new Map(picked.qty));
     setById((known) => new Map([...known, ...picked.byId]));
+  };
+
+  const pickTime = async () => {
+    const picked = await timeSheet.pick(t('Pickup time'), pickupAt);
+    if (picked !== null && shown()) setPickupAt(picked);
   };
 
   const openMap = async () => {
@@ -179,7 +184,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
           </section>
           <section className="tl-booking-step">
             <StepTitle number={3} title={t('Pickup time & contact')} anchor={timeAnchor} />
-            <TimeCard pickupAt={pickupAt} languageCode={languageCode} showError={tried && pickupAt === null} onPick={() => setChoosingTime({ held: pickupAt, now: new Date() })} />
+            <TimeCard pickupAt={pickupAt} languageCode={languageCode} showError={tried && pickupAt === null} onPick={() => void pickTime()} />
             <Field label={t('Contact phone')} icon={callOutline}>
               <input
                 className="tl-booking-input"
@@ -240,14 +245,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
           onClosed={onSheetClosed}
         />
       )}
-      <PickupTimeSheet
-        request={choosingTime}
-        languageCode={languageCode}
-        onClosed={(picked) => {
-          setChoosingTime(null);
-          if (picked !== null) setPickupAt(picked);
-        }}
-      />
+      {timeSheet.sheet}
     </>
   );
 };
