@@ -49,7 +49,7 @@ const layers = [
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'android/', 'ios/', 'node_modules/', 'server/.data/', '.data/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'dist-phone-e2e/', 'android/', 'ios/', 'node_modules/', 'server/.data/', '.data/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

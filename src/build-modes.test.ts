@@ -9,6 +9,7 @@ describe('build modes', () => {
   it.each([
     ['development', 'false'],
     ['e2e', 'false'],
+    ['phone-e2e', 'true'],
     ['production', 'true'],
   ])('builds %s from its own environment file', (mode, release) => {
     const config = configFor(mode);
