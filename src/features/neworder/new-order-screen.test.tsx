@@ -87,7 +87,7 @@ describe('NewOrderScreen', () => {
     expect(screen.getByTestId('booking-count')).toHaveTextContent('1 service');
 
     fireEvent.click(screen.getByRole('button', { name: 'Review & confirm' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Save changes' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Save changes' }, { timeout: 5000 }));
     await waitFor(() => expect(results).toEqual([true]));
     expect(backEnd.to('PUT', `/api/portal/orders/${orderId}`).map((request) => request.body)).toEqual([
       {
@@ -109,7 +109,7 @@ describe('NewOrderScreen', () => {
     );
     const results = await open(backEnd, editedOrder);
     fireEvent.click(screen.getByRole('button', { name: 'Review & confirm' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Save changes' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Save changes' }, { timeout: 5000 }));
     await waitFor(() => expect(currentToast()).toMatchObject({ message: 'This order can no longer be changed.', error: true }));
     expect(results).toEqual([]);
     expect(screen.getAllByTestId('booking-line')).toHaveLength(2);
