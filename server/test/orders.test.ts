@@ -220,6 +220,8 @@ describe('booking a pickup', () => {
     { name: 'a latitude off the globe', over: { pickupLatitude: 91 }, field: 'pickupLatitude' },
     { name: 'a phone made of letters', over: { contactPhone: 'call me' }, field: 'contactPhone' },
     { name: 'a phone over 50 characters', over: { contactPhone: '+966 50 123 4567'.padEnd(51, ' 0') }, field: 'contactPhone' },
+    { name: 'an address over 500 characters', over: { pickupAddress: 'a'.repeat(501) }, field: 'pickupAddress' },
+    { name: 'notes over 1000 characters', over: { notes: 'n'.repeat(1001) }, field: 'notes' },
     { name: 'a quantity over 100000', over: { items: [{ serviceId: '00000000-0000-4000-8000-000000000001', quantity: 100_001 }] }, field: 'items.0.quantity' },
     { name: 'a key the booking does not have', over: { speed: 1 }, field: 'speed' },
     { name: 'a text where a number belongs', over: { pickupLatitude: 'north' }, field: 'pickupLatitude' },
