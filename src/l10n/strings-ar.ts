@@ -416,6 +416,7 @@ export const arabicStrings: readonly (readonly [english: string, arabic: string]
   ['Clear chat', 'مسح المحادثة'],
   ['Hi! Ask me about your data — I answer from live information you are allowed to see.', 'مرحبًا! اسألني عن بياناتك — أجيب من المعلومات المباشرة المسموح لك بالاطلاع عليها.'],
   ['Ask about your data…', 'اسأل عن بياناتك…'],
+  ['Send', 'إرسال'],
   ['Confirm', 'تأكيد'],
   ['Cancel', 'تراجع'],
   ['Okay — nothing was changed.', 'حسنًا — لم يتم تغيير أي شيء.'],
