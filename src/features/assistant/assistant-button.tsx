@@ -48,6 +48,8 @@ export function AssistantButton({ pageContext, onDark = false, appBar = false }:
   }));
 
   useEffect(() => {
+    // Outside the app there is no chat to open, so nothing to ask.
+    if (openAssistant === null) return undefined;
     let mounted = true;
     void assistantAvailability
       .resolve(appState, () => aiService.state())
@@ -57,7 +59,7 @@ export function AssistantButton({ pageContext, onDark = false, appBar = false }:
     return () => {
       mounted = false;
     };
-  }, [appState, aiService, userId]);
+  }, [appState, aiService, userId, openAssistant]);
 
   if (openAssistant === null || available.userId !== userId || available.enabled !== true) return null;
 
