@@ -15,7 +15,10 @@ function Dashed({ dense = false }: { dense?: boolean }) {
 function Kv({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div className="tl-receipt-kv">
-      <span className="tl-receipt-kv-label">{label}: </span>
+      {/* Its own direction: an English label keeps its colon after it in an Arabic layout. */}
+      <span className="tl-receipt-kv-label" dir="auto">
+        {label}:
+      </span>
       <span className="tl-receipt-kv-value">{typeof value === 'string' ? <bdi>{value}</bdi> : value}</span>
     </div>
   );
@@ -24,7 +27,7 @@ function Kv({ label, value }: { label: string; value: ReactNode }) {
 function Total({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
   return (
     <div className={strong ? 'tl-receipt-total tl-strong' : 'tl-receipt-total'}>
-      <span>{label}</span>
+      <span dir="auto">{label}</span>
       <bdi>{value}</bdi>
     </div>
   );
@@ -108,7 +111,7 @@ export function ReceiptBody({ receipt }: { receipt: OrderReceipt }) {
       <Total label={`${t('VAT')} (${receiptVatRate(receipt.taxRate)}%)`} value={num(receipt.taxAmount)} />
       <Dashed dense />
       <div className="tl-receipt-grand">
-        <span>{t('TOTAL')}</span>
+        <span dir="auto">{t('TOTAL')}</span>
         <bdi>{cur(receipt.total)}</bdi>
       </div>
       <p className="tl-receipt-words" dir="auto">
@@ -126,7 +129,7 @@ export function ReceiptBody({ receipt }: { receipt: OrderReceipt }) {
         </p>
       )}
       <Dashed />
-      <p className="tl-receipt-thanks">{t('THANK YOU FOR TRUSTING US!')}</p>
+      <p className="tl-receipt-thanks" dir="auto">{t('THANK YOU FOR TRUSTING US!')}</p>
       <p className="tl-receipt-center-muted" dir="auto">
         {receipt.tenantName}
       </p>
