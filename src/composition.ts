@@ -4,8 +4,11 @@ import { ApiClient } from './core/api-client';
 import { AppConfig } from './core/config';
 import type { ServiceRegistry } from './core/registry';
 import { TokenStore } from './core/token-store';
+import { createPhotoPicker, type PhotoPicker } from './platform/photo-picker';
 import type { SecureStorage } from './platform/secure-storage';
+import { AiService } from './services/ai-service';
 import { AuthService } from './services/auth-service';
+import { DeliveryService } from './services/delivery-service';
 import { NotificationService } from './services/notification-service';
 import { OrderService } from './services/order-service';
 import { ProfileService } from './services/profile-service';
@@ -19,6 +22,8 @@ export interface CompositionOptions {
   /** The back-end's base URL; the build's configured one unless given. */
   baseUrl?: string;
   fetch?: typeof fetch;
+  /** The device's picture picker unless given. */
+  photoPicker?: PhotoPicker;
 }
 
 /** One of each long-lived object, sharing one token store and one client, ready to publish. */
@@ -47,5 +52,8 @@ export function composeServices(storage: SecureStorage, options: CompositionOpti
     orderService: new OrderService(apiClient),
     profileService: new ProfileService(apiClient),
     notificationService: new NotificationService(apiClient),
+    deliveryService: new DeliveryService(apiClient),
+    aiService: new AiService(apiClient),
+    photoPicker: options.photoPicker ?? createPhotoPicker(),
   };
 }

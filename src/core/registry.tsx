@@ -1,5 +1,8 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { PhotoPicker } from '../platform/photo-picker';
+import type { AiService } from '../services/ai-service';
 import type { AuthService } from '../services/auth-service';
+import type { DeliveryService } from '../services/delivery-service';
 import type { NotificationService } from '../services/notification-service';
 import type { OrderService } from '../services/order-service';
 import type { ProfileService } from '../services/profile-service';
@@ -25,6 +28,10 @@ export interface ServiceRegistry {
   readonly orderService: OrderService;
   readonly profileService: ProfileService;
   readonly notificationService: NotificationService;
+  readonly deliveryService: DeliveryService;
+  readonly aiService: AiService;
+  /** The camera or gallery of a phone, the file picker of a browser. */
+  readonly photoPicker: PhotoPicker;
 }
 
 const RegistryContext = createContext<ServiceRegistry | null>(null);
