@@ -47,12 +47,12 @@ export function ReceiptBody({ receipt }: { receipt: OrderReceipt }) {
   const num = receiptNumber;
   const dt = (at: Date | null) => receiptDate(at, language);
   const logo = AppConfig.mediaUrl(receipt.tenantLogoUrl);
-  const muted = [
-    receipt.branchName,
-    receipt.branchAddress,
-    present(receipt.branchPhone) ? `${t('TEL')}: ${receipt.branchPhone}` : null,
-    present(receipt.branchEmail) ? `${t('EMAIL')}: ${receipt.branchEmail}` : null,
-  ].filter(present);
+  // Label and value apart: a phone number must not be reordered by the Arabic around it.
+  const muted: { label: string | null; value: string }[] = [];
+  if (present(receipt.branchName)) muted.push({ label: null, value: receipt.branchName });
+  if (present(receipt.branchAddress)) muted.push({ label: null, value: receipt.branchAddress });
+  if (present(receipt.branchPhone)) muted.push({ label: t('TEL'), value: receipt.branchPhone });
+  if (present(receipt.branchEmail)) muted.push({ label: t('EMAIL'), value: receipt.branchEmail });
 
   return (
     <article className="tl-receipt" aria-label={t('Sales Receipt')}>
@@ -60,11 +60,17 @@ export function ReceiptBody({ receipt }: { receipt: OrderReceipt }) {
       <h2 className="tl-receipt-tenant" dir="auto">
         {receipt.tenantName.toLocaleUpperCase()}
       </h2>
-      {muted.map((line, index) => (
-        <p key={index} className="tl-receipt-center-muted" dir="auto">
-          {line}
-        </p>
-      ))}
+      {muted.map((line, index) =>
+        line.label === null ? (
+          <p key={index} className="tl-receipt-center-muted" dir="auto">
+            {line.value}
+          </p>
+        ) : (
+          <p key={index} className="tl-receipt-center-muted">
+            {line.label}: <bdi>{line.value}</bdi>
+          </p>
+        ),
+      )}
       <Dashed />
       <div className="tl-receipt-title-row">
         <span className="tl-receipt-title">{t('Sales Receipt')}</span>
