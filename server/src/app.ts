@@ -11,6 +11,7 @@ import type { Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/database.ts';
 import { installProblemHandlers } from './http/problem.ts';
+import { RateLimiter } from './http/rate-limit.ts';
 import aiRoutes from './routes/ai.ts';
 import authRoutes from './routes/auth.ts';
 import catalogRoutes from './routes/catalog.ts';
@@ -76,6 +77,7 @@ export async function buildApp({ settings, db, logger = false }: BuildOptions): 
     db,
     settings,
     tokens: new AccessTokens(loadSigningKey(settings), settings.accessTokenTtlSeconds),
+    limits: new RateLimiter(settings.rateLimitScale),
   };
 
   installProblemHandlers(app);

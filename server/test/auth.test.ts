@@ -355,6 +355,15 @@ describe('abuse limits', () => {
     expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
   });
 
+  it('holds the per-account limit when wrong passwords arrive together', async () => {
+    const target = createUser(limited.db, { tenantId: createTenant(limited.db).id });
+    const answers = await Promise.all(Array.from({ length: 28 }, () =>
+      post('/api/auth/login', { email: target.email, password: 'parallel-guess' }, nextIp(), limited)));
+    const statuses = answers.map((res) => res.statusCode);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(18);
+  });
+
   it('limits sign-in attempts from one address to 30 in 5 minutes', async () => {
     const ip = '192.0.2.7';
     for (let i = 0; i < 30; i++) {

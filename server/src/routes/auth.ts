@@ -20,7 +20,6 @@ import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/database.ts';
 import { publicMediaUrl } from '../domain/media.ts';
 import { HttpProblem, badRequest, conflict, notFound, unauthorized, validationProblem } from '../http/problem.ts';
-import { RateLimiter } from '../http/rate-limit.ts';
 import { uuidSchema } from '../http/schemas.ts';
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
@@ -74,7 +73,7 @@ interface ResetBody { email: string; code: string; newPassword: string }
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const limits = new RateLimiter(ctx.settings.rateLimitScale);
+  const { limits } = ctx;
   const codeKey = loadSigningKey(ctx.settings);
 
   app.post<{ Body: LoginBody }>('/api/auth/login', {
@@ -91,13 +90,11 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   }, async (request, reply) => {
     limits.consume(reply, 'signInPerAddress', request.ip);
     const email = normaliseEmail(request.body.email);
-    limits.check(reply, 'signInFailuresPerAccount', email);
+    // Counted as a failure before the hash and settled after, so parallel guesses stay within the limit.
+    limits.take(reply, 'signInFailuresPerAccount', email);
     const account = findAccountByEmail(db, email);
     const matches = await verifyPassword(request.body.password, account?.passwordHash);
-    if (!account || !matches) {
-      limits.record('signInFailuresPerAccount', email);
-      throw unauthorized(WRONG_CREDENTIALS);
-    }
+    if (!account || !matches) throw unauthorized(WRONG_CREDENTIALS);
     limits.reset('signInFailuresPerAccount', email);
     const choices = membershipsOf(db, account.id);
     const only = choices.length === 1 ? choices[0] : undefined;
@@ -176,11 +173,11 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         throw conflict('An account with this email already exists. Sign in instead.');
       }
       // Joining a second laundry with an existing account proves ownership with its password.
-      limits.check(reply, 'signInFailuresPerAccount', email);
+      const settle = limits.take(reply, 'signInFailuresPerAccount', email);
       if (!(await verifyPassword(body.password, existing.passwordHash))) {
-        limits.record('signInFailuresPerAccount', email);
         throw conflict('An account with this email already exists. Sign in with its password to join this laundry.');
       }
+      settle();
     }
     const passwordHash = existing ? undefined : await hashPassword(body.password);
     const now = nowIso();
