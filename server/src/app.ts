@@ -59,6 +59,15 @@ function buildPartValidators(externalSchemas: Parameters<typeof ajvCompilers>[0]
   return (route: Parameters<typeof coercing>[0]) => (route.httpPart === 'body' ? strict(route) : coercing(route));
 }
 
+/**
+ * Fastify trusts nothing for a bare hop count (it cannot tell the proxy from a direct client), so a
+ * count becomes the rule "the nearest n hops are proxies"; that suits a server reachable only through them.
+ */
+function trustedProxies(setting: Settings['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  return (_address, hop) => hop < setting;
+}
+
 export interface BuildOptions {
   settings: Settings;
   db: Db;
@@ -70,7 +79,7 @@ export async function buildApp({ settings, db, logger = false }: BuildOptions): 
   const app = Fastify({
     logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedProxies(settings.trustProxy),
     schemaController: { compilersFactory: { buildValidator: buildPartValidators } },
   });
   const ctx: AppContext = {

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,8 +22,11 @@ export interface Settings {
   rateLimitScale: number;
   /** Origins allowed to call the API from another origin: the phone app's web views. */
   corsOrigins: string[];
-  /** Behind a TLS-terminating proxy: take the scheme and host it forwards, so media links stay https. */
-  trustProxy: boolean;
+  /**
+   * Proxies in front of the server whose X-Forwarded-* headers count: none (false), a number of hops,
+   * or the proxies' addresses. Only those set the client address (rate limits) and the media links' scheme and host.
+   */
+  trustProxy: false | number | string[];
 }
 
 const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -33,6 +37,24 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) throw new Error(`Setting ${name} must be a whole number, got "${raw}"`);
   return value;
+}
+
+/** TRUST_PROXY: "false" or empty, a number of hops ("true" is one), or comma-separated proxy addresses or ranges. */
+export function trustProxySetting(raw: string | undefined): false | number | string[] {
+  const value = (raw ?? '').trim();
+  if (value === '' || value === 'false' || value === '0') return false;
+  // One hop: the client address is the one the nearest proxy appended, not whatever a client wrote first.
+  if (value === 'true') return 1;
+  if (/^\d+$/.test(value)) return Number(value);
+  const addresses = value.split(',').map((a) => a.trim()).filter((a) => a.length > 0);
+  for (const address of addresses) {
+    const [ip, bits, ...rest] = address.split('/');
+    const prefixOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (isIP(ip ?? '') === 6 ? 128 : 32));
+    if (rest.length > 0 || isIP(ip ?? '') === 0 || !prefixOk) {
+      throw new Error(`Setting TRUST_PROXY must be false, a number of proxy hops or proxy addresses, got "${raw}"`);
+    }
+  }
+  return addresses;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -52,7 +74,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     mailTransport: mail,
     staticDir,
     rateLimitScale: intSetting(env, 'RATE_LIMIT_SCALE', 1),
-    trustProxy: env.TRUST_PROXY === 'true',
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,http://localhost')
       .split(',')
       .map((origin) => origin.trim())
