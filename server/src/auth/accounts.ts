@@ -131,13 +131,17 @@ export async function setPassword(db: Db, userId: string, newPassword: string): 
 
 /**
  * Changes the signed-in account's password after checking the current one (shared by the customer
- * and the driver profile). A wrong current password answers 400 on "currentPassword".
+ * and the driver profile). A wrong current password answers 400 on "currentPassword"; `matched` is
+ * called once the current password has been found right.
  */
-export async function changePassword(db: Db, userId: string, currentPassword: string, newPassword: string): Promise<void> {
+export async function changePassword(
+  db: Db, userId: string, currentPassword: string, newPassword: string, matched: () => void = () => {},
+): Promise<void> {
   const account = findAccount(db, userId);
   if (!account || !(await verifyPassword(currentPassword, account.passwordHash))) {
     throw validationProblem({ currentPassword: ['The current password is incorrect.'] }, 'The current password is incorrect.');
   }
+  matched();
   const problem = passwordProblem(newPassword, 'newPassword');
   if (problem) throw validationProblem(problem, Object.values(problem)[0]?.[0]);
   if (currentPassword === newPassword) {
