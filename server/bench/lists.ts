@@ -13,7 +13,7 @@ import { buildApp } from '../src/app.ts';
 import { AccessTokens, CUSTOMER_ROLE_KIND, loadSigningKey } from '../src/auth/jwt.ts';
 import { loadSettings, type Settings } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
-import { createTenant, createUser } from '../test/fixtures.ts';
+import { createTenant, createUser, tokenFor } from '../test/fixtures.ts';
 import { createService } from '../test/fixtures-orders.ts';
 import {
   createOrderRecord,
@@ -170,7 +170,7 @@ export async function benchOrdersList(env: BenchEnv): Promise<BenchResult[]> {
   ).all(tenant.id, customer.id, 3);
   console.log('  list query plan:', plan.map((r) => String(Reflect.get(r ?? {}, 'detail'))).join(' | '));
 
-  const token = await env.tokens.sign({ userId: customer.id, tenantId: tenant.id, name: customer.fullName, email: customer.email, roleKinds: [CUSTOMER_ROLE_KIND] });
+  const token = await tokenFor(env, { id: customer.id, tenantId: tenant.id, email: customer.email, fullName: customer.fullName, roleKind: CUSTOMER_ROLE_KIND });
   const results: BenchResult[] = [];
   results.push(await drive('orders: page of 15, no filter (pages 1-5)', env, token,
     [1, 2, 3, 4, 5].map((p) => `/api/portal/orders?page=${p}&pageSize=15`)));
@@ -188,7 +188,7 @@ export async function benchOrdersList(env: BenchEnv): Promise<BenchResult[]> {
   results.push(await drive('orders: deep page (page 600)', env, token, ['/api/portal/orders?page=600&pageSize=15']));
   const typical = others[0];
   if (typical) {
-    const typicalToken = await env.tokens.sign({ userId: typical.id, tenantId: tenant.id, name: typical.fullName, email: typical.email, roleKinds: [CUSTOMER_ROLE_KIND] });
+    const typicalToken = await tokenFor(env, { id: typical.id, tenantId: tenant.id, email: typical.email, fullName: typical.fullName, roleKind: CUSTOMER_ROLE_KIND });
     results.push(await drive('orders: a customer with 100 orders, page 1 and a status filter', env, typicalToken, [
       '/api/portal/orders?page=1&pageSize=15',
       '/api/portal/orders?page=1&pageSize=15&status=5',
@@ -282,7 +282,7 @@ export async function benchTaskList(env: BenchEnv): Promise<BenchResult[]> {
     'SELECT * FROM delivery_tasks WHERE tenant_id = ? AND driver_user_id = ? AND finished_at IS NOT NULL ORDER BY finished_at DESC, created_at DESC, id DESC LIMIT 15',
   ));
 
-  const token = await env.tokens.sign({ userId: busy.id, tenantId: tenant.id, name: busy.fullName, email: busy.email, roleKinds: [DRIVER_ROLE_KIND] });
+  const token = await tokenFor(env, { id: busy.id, tenantId: tenant.id, email: busy.email, fullName: busy.fullName, roleKind: DRIVER_ROLE_KIND });
   const today = localDate(new Date(), 'Asia/Riyadh');
   const results: BenchResult[] = [];
   results.push(await drive('tasks: page of 15 per group, with the five counts', env, token,

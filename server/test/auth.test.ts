@@ -212,6 +212,27 @@ describe('refresh and logout', () => {
     expect((await post('/api/auth/logout', { refreshToken: 'unknown' })).statusCode).toBe(204);
   });
 
+  it('ends the access token with its session: logout, password reset and a reused refresh token', async () => {
+    const profile = (accessToken: string) =>
+      t.app.inject({ method: 'GET', url: '/api/portal/profile', headers: { authorization: `Bearer ${accessToken}` } });
+    const user = createUser(t.db, { tenantId: laundry.id });
+    const kept = await signIn(user.email, user.password);
+    const loggedOut = await signIn(user.email, user.password);
+    expect((await profile(loggedOut.accessToken)).statusCode).toBe(200);
+    expect((await post('/api/auth/logout', { refreshToken: loggedOut.refreshToken })).statusCode).toBe(204);
+    expectProblem(await profile(loggedOut.accessToken), 401);
+    // Another session of the same account is not touched, and its renewed token keeps working.
+    const renewed = AuthResult.fromJson((await refresh(kept.refreshToken)).json());
+    expect((await profile(kept.accessToken)).statusCode).toBe(200);
+    expect((await profile(renewed.accessToken)).statusCode).toBe(200);
+    expectProblem(await refresh(kept.refreshToken), 401);
+    expectProblem(await profile(renewed.accessToken), 401);
+
+    const reset = await signIn(user.email, user.password);
+    t.db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ?').run(new Date().toISOString(), user.id);
+    expectProblem(await profile(reset.accessToken), 401);
+  });
+
   it('stops accepting tokens of an account that left the laundry', async () => {
     const leaver = createUser(t.db, { tenantId: laundry.id });
     const session = await signIn(leaver.email, leaver.password);
@@ -264,6 +285,8 @@ describe('password recovery', () => {
     expectProblem(await post('/api/auth/login', { email: user.email, password: user.password }), 401);
     await signIn(user.email, 'brand-new-secret');
     expectProblem(await post('/api/auth/refresh', { refreshToken: session.refreshToken }), 401);
+    const headers = { authorization: `Bearer ${session.accessToken}` };
+    expectProblem(await t.app.inject({ method: 'GET', url: '/api/portal/profile', headers }), 401);
     // A code works for one reset only.
     expectProblem(await reset(user.email, code, 'another-secret-1'), 400);
   });

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts';
 import { nowIso } from '../db/database.ts';
 import { validationProblem } from '../http/problem.ts';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords.ts';
+import { randomUUID } from 'node:crypto';
 import { issueRefreshToken } from './refresh-tokens.ts';
 
 export interface AccountRow {
@@ -90,12 +91,15 @@ export interface AuthResultBody {
   user: AuthUserBody;
 }
 
-/** Signs a session for the account in one laundry: an access token and a refresh token. */
+/**
+ * Signs a session for the account in one laundry: an access token and a refresh token. `renewed`
+ * continues a session whose refresh token was just rotated; else a new session (family) begins.
+ */
 export async function startSession(
   ctx: AppContext,
   account: Pick<AccountRow, 'id' | 'email' | 'fullName'>,
   membership: MembershipRow,
-  refreshToken?: string,
+  renewed?: { refreshToken: string; familyId: string },
 ): Promise<AuthResultBody> {
   const user: AuthUserBody = {
     id: account.id,
@@ -104,13 +108,15 @@ export async function startSession(
     email: account.email,
     roleKinds: [membership.roleKind],
   };
+  const familyId = renewed?.familyId ?? randomUUID();
+  const refreshToken = renewed?.refreshToken
+    ?? issueRefreshToken(ctx.db, { userId: account.id, tenantId: membership.tenantId }, ctx.settings.refreshTokenTtlSeconds, familyId);
   const accessToken = await ctx.tokens.sign({
     userId: user.id, tenantId: user.tenantId, name: user.fullName, email: user.email, roleKinds: user.roleKinds,
-  });
+  }, familyId);
   return {
     accessToken,
-    refreshToken: refreshToken
-      ?? issueRefreshToken(ctx.db, { userId: account.id, tenantId: membership.tenantId }, ctx.settings.refreshTokenTtlSeconds),
+    refreshToken,
     expiresIn: ctx.settings.accessTokenTtlSeconds,
     user,
   };

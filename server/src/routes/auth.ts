@@ -227,7 +227,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       revokeRefreshToken(db, rotated.token);
       throw unauthorized('Your session has expired. Please sign in again.');
     }
-    return startSession(ctx, account, membership, rotated.token);
+    return startSession(ctx, account, membership, { refreshToken: rotated.token, familyId: rotated.familyId });
   });
 
   app.post<{ Body: RefreshBody }>('/api/auth/logout', {
