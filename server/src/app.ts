@@ -10,7 +10,8 @@ import { AccessTokens, loadSigningKey } from './auth/jwt.ts';
 import type { Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/database.ts';
-import { installProblemHandlers } from './http/problem.ts';
+import { refuseInfiniteNumbers } from './http/finite-numbers.ts';
+import { clientProblem, frameworkProblem, installProblemHandlers } from './http/problem.ts';
 import { RateLimiter } from './http/rate-limit.ts';
 import aiRoutes from './routes/ai.ts';
 import authRoutes from './routes/auth.ts';
@@ -47,16 +48,19 @@ const apiModules: RouteModule[] = [
 const devModules: RouteModule[] = [devCoreRoutes, devOrdersRoutes, devTasksRoutes];
 
 const ajvCompilers = AjvCompiler();
-const validationOptions = { allErrors: true, removeAdditional: false } as const;
+const validationOptions = { allErrors: true, removeAdditional: false, strictNumbers: true } as const;
 
 /**
  * Query strings and path parameters arrive as text, so their numbers and flags are coerced; JSON
- * bodies are not, so a body that sends "2" for a quantity or 5 for a reason is refused.
+ * bodies are not, so a body that sends "2" for a quantity or 5 for a reason is refused. No number
+ * may be infinite (a JSON 1e999 parses to Infinity).
  */
 function buildPartValidators(externalSchemas: Parameters<typeof ajvCompilers>[0] = {}) {
   const coercing = ajvCompilers(externalSchemas, { customOptions: { ...validationOptions, coerceTypes: 'array' } });
   const strict = ajvCompilers(externalSchemas, { customOptions: { ...validationOptions, coerceTypes: false } });
-  return (route: Parameters<typeof coercing>[0]) => (route.httpPart === 'body' ? strict(route) : coercing(route));
+  return (route: Parameters<typeof coercing>[0]) => (route.httpPart === 'body'
+    ? strict(route)
+    : refuseInfiniteNumbers(route.schema, coercing(route)));
 }
 
 /**
@@ -79,6 +83,8 @@ export async function buildApp({ settings, db, logger = false }: BuildOptions): 
   const app = Fastify({
     logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
+    frameworkErrors: frameworkProblem,
+    clientErrorHandler: clientProblem,
     trustProxy: trustedProxies(settings.trustProxy),
     schemaController: { compilersFactory: { buildValidator: buildPartValidators } },
   });

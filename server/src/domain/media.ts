@@ -64,13 +64,26 @@ export async function receiveImage(
   if (!request.isMultipart()) {
     throw new HttpProblem(415, 'Unsupported Media Type', `Send the ${field} as multipart/form-data.`);
   }
-  const file = await request.file();
-  if (!file) throw validationProblem({ [field]: [`The ${field} file is required.`] });
-  if (file.fieldname !== field) {
-    file.file.resume();
-    throw validationProblem({ [field]: [`The ${field} file is required.`] });
+  try {
+    const file = await request.file();
+    if (!file) throw validationProblem({ [field]: [`The ${field} file is required.`] });
+    if (file.fieldname !== field) {
+      file.file.resume();
+      throw validationProblem({ [field]: [`The ${field} file is required.`] });
+    }
+    return await saveImageUpload(ctx, file, folder);
+  } catch (error) {
+    throw uploadProblem(error);
   }
-  return saveImageUpload(ctx, file, folder);
+}
+
+/** A body the multipart reader cannot take apart (no boundary, an unclosed part) is the client's fault: 400. */
+function uploadProblem(error: unknown): unknown {
+  if (error instanceof HttpProblem) return error;
+  const status = typeof error === 'object' && error !== null && 'statusCode' in error ? error.statusCode : undefined;
+  if (status === 413) return new HttpProblem(413, 'Payload Too Large', 'The photo must be at most 5 MB.');
+  if (typeof status === 'number' && status >= 400 && status < 500) return error;
+  return new HttpProblem(400, 'Bad Request', 'The upload is not a readable multipart/form-data body.');
 }
 
 /**
