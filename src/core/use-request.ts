@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ApiException } from '../services/api-exception';
+import { ApiException } from './api-exception';
 
 /** What a data screen shows: skeleton, content, empty view, or error view with Retry. */
 export type RequestView<T> =

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { Listeners } from '../state/observable';
+import { Listeners } from '../core/listeners';
 import { arabicStrings } from './strings-ar';
 
 export type LanguageCode = 'en' | 'ar';

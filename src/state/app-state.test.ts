@@ -3,7 +3,7 @@ import { TokenStore } from '../core/token-store';
 import { AuthResult, AuthUser } from '../models/auth';
 import { TenantDirectoryItem } from '../models/tenant';
 import { MemorySecureStorage, type SecureStorage } from '../platform/secure-storage';
-import { ApiException } from '../services/api-exception';
+import { ApiException } from '../core/api-exception';
 import { AuthService } from '../services/auth-service';
 import { Deferred } from '../test/deferred';
 import { jsonResponse } from '../test/fake-fetch';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TenantChoice, TenantSelectionRequired } from '../../models/auth';
-import { ApiException } from '../../services/api-exception';
+import { ApiException } from '../../core/api-exception';
 import { Deferred } from '../../test/deferred';
 import { FakeBackEnd, problemResponse } from '../../test/fake-back-end';
 import { emptyResponse, jsonResponse } from '../../test/fake-fetch';

@@ -17,7 +17,7 @@ import { useServices } from '../../core/registry';
 import { useT } from '../../l10n/l10n';
 import { OrderStatus, OrderType } from '../../models/enums';
 import type { OrderListItem } from '../../models/order';
-import { ApiException } from '../../services/api-exception';
+import { ApiException } from '../../core/api-exception';
 import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
 import { FilterPill, laundryMachineIcon, OrderCard } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';

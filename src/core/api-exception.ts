@@ -1,4 +1,4 @@
-import { ApiResponse, TransportError } from '../core/api-client';
+import { ApiResponse, TransportError } from './api-client';
 import { isJsonObject, textForm, type JsonObject } from '../models/json';
 
 const networkErrorText = 'Network error. Please check your connection.';

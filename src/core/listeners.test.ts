@@ -1,4 +1,4 @@
-import { Listeners } from './observable';
+import { Listeners } from './listeners';
 
 describe('Listeners', () => {
   it('calls every subscriber once per notification, in the order they came', () => {

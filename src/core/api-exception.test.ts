@@ -1,4 +1,4 @@
-import { ApiResponse, TransportError } from '../core/api-client';
+import { ApiResponse, TransportError } from './api-client';
 import { JsonParseError } from '../models/json';
 import { ApiException } from './api-exception';
 
