@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AccessTokens, loadSigningKey } from './auth/jwt.ts';
-import type { Settings } from './config.ts';
+import { settingsProblem, type Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/database.ts';
 import { refuseInfiniteNumbers } from './http/finite-numbers.ts';
@@ -80,6 +80,8 @@ export interface BuildOptions {
 
 /** Builds the service: the REST contract, media, development helpers and the built app. */
 export async function buildApp({ settings, db, logger = false }: BuildOptions): Promise<FastifyInstance> {
+  const problem = settingsProblem(settings);
+  if (problem) throw new Error(`Settings: ${problem}`);
   const app = Fastify({
     logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,

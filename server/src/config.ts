@@ -14,8 +14,15 @@ export interface Settings {
   jwtSecret: string | undefined;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
-  /** 'outbox' keeps mail in the database for GET /dev/outbox; 'log' writes only the recipient. */
-  mailTransport: 'outbox' | 'log';
+  /**
+   * 'outbox' keeps mail in the database for GET /dev/outbox (development only); 'log' writes only the
+   * recipient (development only); 'webhook' hands each message to the mail relay at mailWebhookUrl.
+   */
+  mailTransport: 'outbox' | 'log' | 'webhook';
+  /** Where the webhook transport posts each message as JSON {to, subject, text}. */
+  mailWebhookUrl: string | undefined;
+  /** Sent as "Authorization: Bearer <token>" to the mail relay when set. */
+  mailWebhookToken: string | undefined;
   /** Folder of the built app served on the same origin; none when absent. */
   staticDir: string | undefined;
   /** Rate limits can be relaxed for end-to-end runs that sign in many times from one address. */
@@ -57,12 +64,39 @@ export function trustProxySetting(raw: string | undefined): false | number | str
   return addresses;
 }
 
+const MAIL_TRANSPORTS = ['outbox', 'log', 'webhook'] as const;
+
+/**
+ * Why these settings must not run, or none. A production server never keeps mail (reset codes) in
+ * its database and never drops it: it needs a transport that hands the mail on.
+ */
+export function settingsProblem(settings: Settings): string | undefined {
+  if (settings.mailTransport === 'webhook') {
+    let url: URL | undefined;
+    try {
+      url = settings.mailWebhookUrl ? new URL(settings.mailWebhookUrl) : undefined;
+    } catch {
+      url = undefined;
+    }
+    const local = url !== undefined && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+    if (!url || !(url.protocol === 'https:' || (url.protocol === 'http:' && local))) {
+      return 'MAIL_TRANSPORT=webhook needs MAIL_WEBHOOK_URL: an https:// address (or http:// on this machine)';
+    }
+  } else if (settings.mode === 'production') {
+    return `MAIL_TRANSPORT=${settings.mailTransport} is for development only; in production set MAIL_TRANSPORT=webhook `
+      + 'and MAIL_WEBHOOK_URL (the relay that sends the mail), so reset codes are neither stored nor lost';
+  }
+  return undefined;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = resolve(env.DATA_DIR ?? resolve(repoRoot, '.data'));
   const mode = (env.TIDY_MODE ?? env.NODE_ENV) === 'production' ? 'production' : 'development';
-  const mail = env.MAIL_TRANSPORT === 'log' ? 'log' : 'outbox';
+  const mailSetting = env.MAIL_TRANSPORT?.trim() || 'outbox';
+  const mail = MAIL_TRANSPORTS.find((t) => t === mailSetting);
+  if (!mail) throw new Error(`Setting MAIL_TRANSPORT must be one of ${MAIL_TRANSPORTS.join(', ')}, got "${mailSetting}"`);
   const staticDir = env.STATIC_DIR === '' ? undefined : resolve(env.STATIC_DIR ?? resolve(repoRoot, 'dist'));
-  return {
+  const settings: Settings = {
     host: env.HOST ?? '127.0.0.1',
     port: intSetting(env, 'PORT', 8080),
     mode,
@@ -72,6 +106,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL', 15 * 60),
     refreshTokenTtlSeconds: intSetting(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 3600),
     mailTransport: mail,
+    mailWebhookUrl: env.MAIL_WEBHOOK_URL?.trim() || undefined,
+    mailWebhookToken: env.MAIL_WEBHOOK_TOKEN || undefined,
     staticDir,
     rateLimitScale: intSetting(env, 'RATE_LIMIT_SCALE', 1),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
@@ -81,6 +117,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
       .filter((origin) => origin.length > 0),
     ...overrides,
   };
+  const problem = settingsProblem(settings);
+  if (problem) throw new Error(`Settings: ${problem}`);
+  return settings;
 }
 
 export { repoRoot };
