@@ -316,6 +316,8 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tidyloop-bench-'));
   const settings = loadSettings({}, {
     dataDir, dbFile: join(dataDir, 'bench.db'), jwtSecret: 'bench-only-signing-key', staticDir: undefined, mode: 'production',
+    // The bench sends no mail; production mode only asks for a relay address.
+    mailTransport: 'webhook', mailWebhookUrl: 'http://127.0.0.1:9/mail',
   });
   const db = openDatabase(settings.dbFile);
   const app = await buildApp({ settings, db });
