@@ -33,6 +33,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/test/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['server/test/setup.ts'],
           pool: 'forks',
         },
       },

@@ -13,7 +13,7 @@ import {
 import { CUSTOMER_ROLE_KIND, loadSigningKey } from '../auth/jwt.ts';
 import { sendMail } from '../auth/mail.ts';
 import { checkPasswordCode, CODE_TTL_SECONDS, issuePasswordCode, type CodeCheck } from '../auth/password-codes.ts';
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords.ts';
 import { refreshTokenUser, revokeAllRefreshTokens, revokeRefreshToken, rotateRefreshToken } from '../auth/refresh-tokens.ts';
 import { consumeSelection, findSelection, issueSelectionToken } from '../auth/selection-tokens.ts';
 import type { AppContext } from '../context.ts';
@@ -96,6 +96,8 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     const matches = await verifyPassword(request.body.password, account?.passwordHash);
     if (!account || !matches) throw unauthorized(WRONG_CREDENTIALS);
     limits.reset('signInFailuresPerAccount', email);
+    // A hash made at an older, lower cost is replaced while the password is at hand.
+    if (needsRehash(account.passwordHash)) await setPassword(db, account.id, request.body.password);
     const choices = membershipsOf(db, account.id);
     const only = choices.length === 1 ? choices[0] : undefined;
     if (only) {
