@@ -3,16 +3,16 @@ import { resolve } from 'node:path';
 import AjvCompiler from '@fastify/ajv-compiler';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AccessTokens, loadSigningKey } from './auth/jwt.ts';
-import { settingsProblem, type Settings } from './config.ts';
+import { repoRoot, settingsProblem, type Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/database.ts';
 import { refuseInfiniteNumbers } from './http/finite-numbers.ts';
 import { clientProblem, frameworkProblem, installProblemHandlers } from './http/problem.ts';
 import { RateLimiter } from './http/rate-limit.ts';
+import { readWebHosts, serveWebApp } from './http/web-app.ts';
 import aiRoutes from './routes/ai.ts';
 import authRoutes from './routes/auth.ts';
 import catalogRoutes from './routes/catalog.ts';
@@ -117,14 +117,7 @@ export async function buildApp({ settings, db, logger = false }: BuildOptions): 
 
   const staticDir = settings.staticDir;
   if (staticDir && existsSync(resolve(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false, index: ['index.html'] });
-    // The app chooses its screens by session state, so any non-API path loads it.
-    app.get('/*', { schema: { hide: true } }, (request, reply) => {
-      if (request.url.startsWith('/api/') || request.url.startsWith('/media/') || request.url.startsWith('/dev/')) {
-        return reply.callNotFound();
-      }
-      return reply.sendFile('index.html');
-    });
+    await serveWebApp(app, staticDir, readWebHosts(resolve(repoRoot, 'env')));
   }
   return app;
 }

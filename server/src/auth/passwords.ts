@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 // scrypt with a fresh salt per password; the parameters travel with the hash, so a hash made at a
 // lower cost is still checked with its own and replaced at the next successful sign-in.
