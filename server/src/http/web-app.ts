@@ -64,6 +64,8 @@ function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
+const EVENT_PROBE_HASH = `sha256-${createHash('sha256').update('return;', 'utf8').digest('base64')}`;
+
 /**
  * The served app's Content-Security-Policy: its own code and media from this origin, map tiles from
  * the tile hosts, the geocoder and the API by fetch, nothing framed and no framing by others. Styles
@@ -74,6 +76,8 @@ export function contentSecurityPolicy(hosts: WebHosts, indexHtml = ''): string {
   return [
     `default-src 'self'`,
     `script-src ${list("'self'", ...inlineScriptHashes(indexHtml))}`,
+    // The toolkit's React bindings probe event support with on<event>="return;" on a detached element.
+    `script-src-attr 'unsafe-hashes' '${EVENT_PROBE_HASH}'`,
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${list("'self'", 'data:', 'blob:', ...hosts.images)}`,
     `font-src 'self' data:`,
