@@ -175,8 +175,13 @@ describe('bad input', () => {
       expect(errors).toBeTypeOf('object');
       const entries = Object.entries(errors as Record<string, unknown>);
       expect(entries[0]?.[0]).toBe(row.field);
-      for (const [, messages] of entries) {
+      for (const [name, messages] of entries) {
         expect(Array.isArray(messages) && messages.length > 0 && messages.every((m) => typeof m === 'string')).toBe(true);
+        // Sentences a person reads: no field names.
+        for (const message of Array.isArray(messages) ? messages : []) {
+          expect(String(message)).not.toMatch(/\bfield\b/i);
+          for (const part of name.split('.').filter((p) => /[a-z][A-Z]/.test(p))) expect(String(message)).not.toContain(part);
+        }
       }
     }
   });

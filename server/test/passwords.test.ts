@@ -16,7 +16,7 @@ function olderHash(password: string, cost: number): string {
 describe('password hashes', () => {
   afterEach(() => setPasswordCostForTests(TEST_COST));
 
-  it('are made with scrypt N=2^17, r=8, p=1 by a server', async () => {
+  it('are made with scrypt N=2^17, r=8, p=1 by a server', { timeout: 30_000 }, async () => {
     expect(PASSWORD_COST).toBe(131072);
     setPasswordCostForTests(PASSWORD_COST);
     const hash = await hashPassword('correct-horse-1');

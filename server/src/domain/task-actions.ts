@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { nowIso } from '../db/database.ts';
-import { conflict, notFound } from '../http/problem.ts';
+import { HttpProblem, notFound } from '../http/problem.ts';
 import { changeOrderStatus, EventSource, getOrderRow, OrderStatus } from './orders.ts';
 import { distanceMetres } from './task-calendar.ts';
 import {
@@ -51,10 +51,9 @@ export function requireDriverTask(db: Db, driver: DriverRef, taskId: string): Ta
 export function checkTransition(task: TaskRow, action: DriverAction): void {
   const rule = TRANSITIONS[action];
   if (!rule.from.includes(task.status)) {
-    throw conflict(
-      `A task that is "${STATUS_LABELS[task.status].en}" cannot be ${rule.verb}.`,
-      'Task status conflict',
-    );
+    throw new HttpProblem(409, 'Task status conflict',
+      `A task that is "${STATUS_LABELS[task.status].en}" cannot be ${rule.verb}.`, undefined,
+      `لا يمكن تنفيذ هذا الإجراء على مهمة حالتها "${STATUS_LABELS[task.status].ar}".`);
   }
 }
 

@@ -1,6 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { localise, validationMessage } from './messages.ts';
+import { requestLanguage } from './schemas.ts';
 
 /** A 4xx answer with a JSON problem body ("title", "detail" and, for validation, "errors"). */
 export class HttpProblem extends Error {
@@ -9,6 +11,8 @@ export class HttpProblem extends Error {
     readonly title: string,
     readonly detail?: string,
     readonly errors?: Record<string, string[]>,
+    /** The detail in Arabic, for texts built from parts that the message table cannot know. */
+    readonly detailAr?: string,
   ) {
     super(detail ?? title);
   }
@@ -20,15 +24,22 @@ export const conflict = (detail: string, title = 'Conflict') => new HttpProblem(
 export const badRequest = (detail: string, title = 'Bad Request') => new HttpProblem(400, title, detail);
 export const unauthorized = (detail = 'Sign in to continue.') => new HttpProblem(401, 'Unauthorized', detail);
 
-/** A validation failure on one or more fields, first field first. */
-export function validationProblem(errors: Record<string, string[]>, detail = 'One or more fields are invalid.'): HttpProblem {
-  return new HttpProblem(400, 'Validation failed', detail, errors);
+/** A validation failure on one or more fields, first field first; the detail is the first message unless given. */
+export function validationProblem(errors: Record<string, string[]>, detail?: string): HttpProblem {
+  return new HttpProblem(400, 'Validation failed', detail ?? Object.values(errors)[0]?.[0] ?? 'One or more fields are invalid.', errors);
 }
 
+/** Sends the problem body, its messages in the request's language (titles are codes and stay). */
 export function sendProblem(reply: FastifyReply, problem: HttpProblem): FastifyReply {
+  const language = requestLanguage(reply.request);
   const body: Record<string, unknown> = { type: 'about:blank', title: problem.title, status: problem.status };
-  if (problem.detail !== undefined) body.detail = problem.detail;
-  if (problem.errors !== undefined) body.errors = problem.errors;
+  if (problem.detail !== undefined) {
+    body.detail = language === 'ar' && problem.detailAr !== undefined ? problem.detailAr : localise(language, problem.detail);
+  }
+  if (problem.errors !== undefined) {
+    body.errors = Object.fromEntries(Object.entries(problem.errors)
+      .map(([field, messages]) => [field, messages.map((message) => localise(language, message))]));
+  }
   return reply.code(problem.status).type('application/problem+json; charset=utf-8').send(body);
 }
 
@@ -49,11 +60,6 @@ function fieldOf(issue: AjvIssue, context: string | undefined): string {
   return context ?? 'body';
 }
 
-function messageOf(issue: AjvIssue, field: string): string {
-  if (issue.keyword === 'required') return `The ${field} field is required.`;
-  if (issue.keyword === 'additionalProperties') return `The ${field} field is not allowed.`;
-  return `The ${field} field ${issue.message ?? 'is invalid'}.`;
-}
 
 /** Every failure becomes a problem body; nothing that a client sends produces a 500. */
 export function installProblemHandlers(app: FastifyInstance): void {
@@ -61,10 +67,14 @@ export function installProblemHandlers(app: FastifyInstance): void {
     if (error instanceof HttpProblem) return sendProblem(reply, error);
     const validation = error.validation as AjvIssue[] | undefined;
     if (validation && validation.length > 0) {
+      // Plain sentences in the request's language, keyed by field, each said once.
+      const language = requestLanguage(request);
       const errors: Record<string, string[]> = {};
       for (const issue of validation) {
         const field = fieldOf(issue, error.validationContext);
-        (errors[field] ??= []).push(messageOf(issue, field));
+        const message = validationMessage(language, field, issue);
+        const messages = (errors[field] ??= []);
+        if (!messages.includes(message)) messages.push(message);
       }
       return sendProblem(reply, validationProblem(errors));
     }
@@ -86,8 +96,10 @@ export function installProblemHandlers(app: FastifyInstance): void {
       return sendProblem(reply, new HttpProblem(status, titles[status] ?? 'Bad Request', detail));
     }
     request.log.error({ err: error }, 'unhandled error');
-    return reply.code(500).type('application/problem+json; charset=utf-8')
-      .send({ type: 'about:blank', title: 'Internal Server Error', status: 500, detail: 'Something went wrong on our side.' });
+    return reply.code(500).type('application/problem+json; charset=utf-8').send({
+      type: 'about:blank', title: 'Internal Server Error', status: 500,
+      detail: localise(requestLanguage(request), 'Something went wrong on our side.'),
+    });
   });
 
   app.setNotFoundHandler((request, reply) =>

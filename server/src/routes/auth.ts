@@ -20,7 +20,8 @@ import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/database.ts';
 import { publicMediaUrl } from '../domain/media.ts';
 import { HttpProblem, badRequest, conflict, notFound, unauthorized, validationProblem } from '../http/problem.ts';
-import { uuidSchema } from '../http/schemas.ts';
+import { localise } from '../http/messages.ts';
+import { requestLanguage, uuidSchema } from '../http/schemas.ts';
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
 
@@ -109,7 +110,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       type: 'about:blank',
       title: 'TenantSelectionRequired',
       status: 409,
-      detail: 'Your account belongs to more than one business. Choose which one to sign in to.',
+      detail: localise(requestLanguage(request), 'Your account belongs to more than one business. Choose which one to sign in to.'),
       selectionToken: issueSelectionToken(db, account.id),
       tenants: choices.map((c) => ({ tenantId: c.tenantId, name: c.name, logoUrl: publicMediaUrl(request, c.logoUrl) })),
     });
