@@ -17,11 +17,11 @@ export async function start(container: HTMLElement): Promise<void> {
   }
   root.render(<SplashScreen />);
 
-  const [{ ServiceRegistry }, { createSecureStorage }] = await Promise.all([
-    import('./core/registry'),
+  const [{ composeServices }, { createSecureStorage }] = await Promise.all([
+    import('./composition'),
     import('./platform/secure-storage'),
   ]);
-  const registry = new ServiceRegistry(createSecureStorage());
+  const registry = composeServices(createSecureStorage());
   void registry.appState.bootstrap();
 
   const { TidyLoopApp } = await import('./app');

@@ -1,4 +1,4 @@
-import { MemorySecureStorage } from '../platform/secure-storage';
+import { MemorySecureStorage } from '../test/memory-secure-storage';
 import { ApiException } from './api-exception';
 import { Deferred } from '../test/deferred';
 import { fakeFetch, jsonResponse, type FetchHandler, type SentRequest } from '../test/fake-fetch';

@@ -95,6 +95,11 @@ describe('ProfileService', () => {
     await change.service.changePassword(' old pass ', 'New-Pass-123 ');
     expect(change.only().url).toBe(`${testApiBase}/api/portal/profile/change-password`);
     expect(JSON.parse(change.only().text ?? '')).toEqual({ currentPassword: ' old pass ', newPassword: 'New-Pass-123 ' });
+
+    const deletion = setup(() => emptyResponse(204));
+    await deletion.service.deleteAccount();
+    expect(deletion.only().method).toBe('DELETE');
+    expect(deletion.only().url).toBe(`${testApiBase}/api/portal/profile`);
   });
 
   it.each([
@@ -102,6 +107,7 @@ describe('ProfileService', () => {
     ['update', (service: ProfileService) => service.update(CustomerProfile.fromJson({ fullName: 'A' }))],
     ['removePhoto', (service: ProfileService) => service.removePhoto()],
     ['changePassword', (service: ProfileService) => service.changePassword('a', 'b')],
+    ['deleteAccount', (service: ProfileService) => service.deleteAccount()],
   ])('%s raises the back-end message on a 400', async (_, call) => {
     const { service } = setup(() => jsonResponse(400, { title: 'The current password is wrong.', status: 400 }));
     const failure = await call(service).catch((error: unknown) => error);

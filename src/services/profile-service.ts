@@ -36,6 +36,11 @@ export class ProfileService {
     succeeded(await this.api.delete(`${base}/photo`));
   }
 
+  /** Deletes the account in every laundry; the back-end ends all its sessions. */
+  async deleteAccount(): Promise<void> {
+    succeeded(await this.api.delete(base));
+  }
+
   /** Passwords go as typed, never trimmed. */
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
     succeeded(await this.api.post(`${base}/change-password`, { body: { currentPassword, newPassword } }));

@@ -13,7 +13,7 @@ import { TenantSelectScreen } from '../tenant/tenant-select-screen';
 import { EmailField, looksLikeEmail, PasswordField } from './auth-fields';
 import { ChooseBusinessScreen } from './choose-business-screen';
 import { ForgotPasswordScreen } from './forgot-password-screen';
-import { useStillShown } from './still-shown';
+import { useStillShown } from '../../core/still-shown';
 import './auth.css';
 
 /**
@@ -40,7 +40,7 @@ export function SignInPage() {
   const t = useT();
   const { authService, appState } = useServices();
   const nav = useNavigation();
-  const stillShown = useStillShown();
+  const { shown: stillShown } = useStillShown();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);

@@ -1,20 +1,4 @@
-// Component-test support for the customer's screens: a registry signed in over a fake back-end,
-// and order rows in wire form. Not part of the app.
-import { ServiceRegistry } from '../../core/registry';
-import { MemorySecureStorage } from '../../platform/secure-storage';
-import type { FakeBackEnd } from '../../test/fake-back-end';
-import { fakeJwt } from '../../test/fake-jwt';
-
-export const BASE_URL = 'https://api.test';
-
-/** A registry signed in as a customer named `fullName`, talking to `backEnd`. */
-export async function signedInRegistry(backEnd: FakeBackEnd, fullName = 'Sara Al-Qahtani'): Promise<ServiceRegistry> {
-  const registry = new ServiceRegistry(new MemorySecureStorage(), { baseUrl: BASE_URL, fetch: backEnd.fetch });
-  const token = fakeJwt({ sub: 'u-1', tid: 't-1', name: fullName, email: 'sara@example.com', rolekind: ['1'], exp: 4102444800 });
-  await registry.tokenStore.setTokens(token, 'refresh-1');
-  await registry.appState.bootstrap();
-  return registry;
-}
+// Order rows and pages in wire form, for component tests.
 
 let rowNumber = 0;
 

@@ -1,17 +1,11 @@
-// Shared by the entry screens' component tests: a registry over a scripted back-end, a render as
-// the root of a stack, the fields' native inputs and errors, and session answers.
+// Shared by the entry screens' component tests: a render as the root of a stack, the fields'
+// native inputs and errors, and session answers.
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { ServiceRegistry } from '../../core/registry';
-import { MemorySecureStorage } from '../../platform/secure-storage';
-import { renderInStack, type FakeBackEnd } from '../../test/fake-back-end';
-import { testApiBase } from '../../test/fake-fetch';
-import { fakeJwt } from '../../test/fake-jwt';
-
-export function entryRegistry(backend: FakeBackEnd): ServiceRegistry {
-  return new ServiceRegistry(new MemorySecureStorage(), { baseUrl: testApiBase, fetch: backend.fetch });
-}
+import type { ServiceRegistry } from '../core/registry';
+import { renderInStack } from './fake-back-end';
+import { fakeJwt } from './fake-jwt';
 
 /** Renders `screen` as the root of a stack, as the sign-in screen sits in the app. */
 export function renderEntry(ui: ReactNode, registry: ServiceRegistry) {

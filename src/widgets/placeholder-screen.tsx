@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
-import { EmptyView } from '../../widgets/ui';
+import { ToolbarBackButton } from './toolbar-back-button';
+import { EmptyView } from './ui';
 import './placeholder-screen.css';
 
 export interface PlaceholderScreenProps {
