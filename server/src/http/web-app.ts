@@ -92,7 +92,7 @@ export function contentSecurityPolicy(hosts: WebHosts, indexHtml = ''): string {
 }
 
 // Vite puts every hashed file (name-<hash>.js, .css, fonts, pictures) under assets/.
-const HASHED_FOLDER = `assets${sep}`;
+const HASHED_FOLDER = 'assets';
 
 /**
  * Serves the built app: compressed (brotli or gzip, as the browser accepts), hashed assets cached for
@@ -102,6 +102,8 @@ const HASHED_FOLDER = `assets${sep}`;
 export async function serveWebApp(app: FastifyInstance, staticDir: string, hosts: WebHosts): Promise<void> {
   const policy = contentSecurityPolicy(hosts, readFileSync(resolve(staticDir, 'index.html'), 'utf8'));
   const root = resolve(staticDir);
+  const hashedFolder = resolve(root, HASHED_FOLDER) + sep;
+  const index = resolve(root, 'index.html');
   const secure = (reply: FastifyReply) => reply
     .header('content-security-policy', policy)
     .header('x-content-type-options', 'nosniff')
@@ -117,9 +119,8 @@ export async function serveWebApp(app: FastifyInstance, staticDir: string, hosts
       cacheControl: false,
       setHeaders: (reply: FastifyReply, path: string) => {
         secure(reply);
-        const hashed = path.startsWith(resolve(root, HASHED_FOLDER));
-        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-        if (path === resolve(root, 'index.html')) reply.header('cache-control', 'no-store');
+        if (path === index) reply.header('cache-control', 'no-store');
+        else reply.header('cache-control', path.startsWith(hashedFolder) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
     // The app chooses its screens by session state, so any non-API path loads it.
