@@ -54,8 +54,6 @@ function backendEnvironment(port: number, dataDir: string): NodeJS.ProcessEnv {
     TIDY_MODE: 'development',
     MAIL_TRANSPORT: 'outbox',
     RATE_LIMIT_SCALE: '100',
-    // The old cost: hundreds of sign-ins at the full one load the shared machine enough to slow the pages.
-    PASSWORD_COST_FOR_TESTS: '16384',
     JWT_SECRET: randomBytes(32).toString('hex'),
   };
   // Settings of a developer's own run must not leak into the test database or its accounts.

@@ -34,11 +34,6 @@ export interface Settings {
    * or the proxies' addresses. Only those set the client address (rate limits) and the media links' scheme and host.
    */
   trustProxy: false | number | string[];
-  /**
-   * A lower scrypt cost for end-to-end runs, which sign in hundreds of times on a busy machine;
-   * development mode only, a production server refuses it.
-   */
-  passwordCostForTests: number | undefined;
 }
 
 const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -91,11 +86,6 @@ export function settingsProblem(settings: Settings): string | undefined {
     return `MAIL_TRANSPORT=${settings.mailTransport} is for development only; in production set MAIL_TRANSPORT=webhook `
       + 'and MAIL_WEBHOOK_URL (the relay that sends the mail), so reset codes are neither stored nor lost';
   }
-  if (settings.passwordCostForTests !== undefined) {
-    if (settings.mode === 'production') return 'PASSWORD_COST_FOR_TESTS is for test runs; a production server hashes at the full cost';
-    const cost = settings.passwordCostForTests;
-    if (cost < 1024 || (cost & (cost - 1)) !== 0) return 'PASSWORD_COST_FOR_TESTS must be a power of two of at least 1024';
-  }
   return undefined;
 }
 
@@ -121,7 +111,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     staticDir,
     rateLimitScale: intSetting(env, 'RATE_LIMIT_SCALE', 1),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
-    passwordCostForTests: env.PASSWORD_COST_FOR_TESTS ? intSetting(env, 'PASSWORD_COST_FOR_TESTS', 0) : undefined,
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,http://localhost')
       .split(',')
       .map((origin) => origin.trim())

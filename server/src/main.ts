@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildApp } from './app.ts';
-import { setPasswordCostForTests } from './auth/passwords.ts';
 import { loadSettings } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { isEmptyDatabase, seedDatabase } from './db/seed.ts';
@@ -18,7 +17,6 @@ function startingSettings(): ReturnType<typeof loadSettings> {
 }
 
 const settings = startingSettings();
-if (settings.passwordCostForTests !== undefined) setPasswordCostForTests(settings.passwordCostForTests);
 const db = openDatabase(settings.dbFile);
 const demoPassword = process.env.SEED_PASSWORD || DEFAULT_DEMO_PASSWORD;
 

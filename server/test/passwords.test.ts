@@ -1,7 +1,6 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashPassword, needsRehash, PASSWORD_COST, setPasswordCostForTests, verifyPassword } from '../src/auth/passwords.ts';
-import { loadSettings } from '../src/config.ts';
 import { createTenant, createUser } from './fixtures.ts';
 import { useTestApp } from './helpers.ts';
 
@@ -26,17 +25,6 @@ describe('password hashes', () => {
     expect(await verifyPassword('correct-horse-2', hash)).toBe(false);
     expect(needsRehash(olderHash('x', 16384))).toBe(true);
     expect(needsRehash(hash)).toBe(false);
-  });
-});
-
-describe('the test-only cost setting', () => {
-  it('is read in development and refused in production or when it is no power of two', () => {
-    expect(loadSettings({ PASSWORD_COST_FOR_TESTS: '16384' }).passwordCostForTests).toBe(16384);
-    expect(loadSettings({}).passwordCostForTests).toBeUndefined();
-    expect(() => loadSettings({ PASSWORD_COST_FOR_TESTS: '10000' })).toThrow(/PASSWORD_COST_FOR_TESTS/);
-    expect(() => loadSettings({
-      TIDY_MODE: 'production', MAIL_TRANSPORT: 'webhook', MAIL_WEBHOOK_URL: 'https://relay.example/send', PASSWORD_COST_FOR_TESTS: '16384',
-    })).toThrow(/PASSWORD_COST_FOR_TESTS/);
   });
 });
 
