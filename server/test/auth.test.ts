@@ -387,6 +387,18 @@ describe('abuse limits', () => {
     expect(statuses.filter((s) => s === 429)).toHaveLength(18);
   });
 
+  it('counts joins of another laundry with a wrong password in the same limit, also when sent together', async () => {
+    const target = createUser(limited.db, { tenantId: createTenant(limited.db).id });
+    const other = createTenant(limited.db);
+    const answers = await Promise.all(Array.from({ length: 14 }, () => post('/api/auth/register',
+      { fullName: 'Joiner', email: target.email, password: 'not-the-password', tenantId: other.id }, nextIp(), limited)));
+    const statuses = answers.map((res) => res.statusCode);
+    expect(statuses.filter((s) => s === 409)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(4);
+    // The right password now waits too, at sign-in as at joining.
+    expectProblem(await post('/api/auth/login', { email: target.email, password: target.password }, nextIp(), limited), 429);
+  });
+
   it('limits sign-in attempts from one address to 30 in 5 minutes', async () => {
     const ip = '192.0.2.7';
     for (let i = 0; i < 30; i++) {
