@@ -49,11 +49,15 @@ describe('Root', () => {
     await act(() => registry.appState.bootstrap());
     expect(registry.appState.status).toBe('loggedIn');
 
-    act(() => vi.advanceTimersByTime(1499));
+    act(() => {
+      vi.advanceTimersByTime(1499);
+    });
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     expect(screen.queryByTestId(home)).not.toBeInTheDocument();
 
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.getByTestId(home)).toBeInTheDocument();
     expect(screen.queryByTestId('login-screen')).not.toBeInTheDocument();
   });
@@ -70,7 +74,9 @@ describe('Root', () => {
     renderRoot(registry);
     const restoring = registry.appState.bootstrap();
 
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(screen.getByTestId('splash')).toBeInTheDocument();
 
     await act(async () => {
@@ -85,11 +91,15 @@ describe('Root', () => {
     release();
     renderRoot(registry);
     await act(() => registry.appState.bootstrap());
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     expect(screen.getByTestId('home-shell')).toBeInTheDocument();
 
     await act(() => registry.appState.logout());
-    act(() => vi.advanceTimersByTime(450));
+    act(() => {
+      vi.advanceTimersByTime(450);
+    });
     expect(screen.getByTestId('login-screen')).toBeInTheDocument();
     expect(screen.queryByTestId('home-shell')).not.toBeInTheDocument();
   });

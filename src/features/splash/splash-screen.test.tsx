@@ -96,11 +96,15 @@ describe('SplashScreen', () => {
     const { container } = render(<SplashScreen />);
     expect(tileTransform()).toBe(`scale(${tileScale(0)})`);
 
-    act(() => vi.advanceTimersByTime(450));
+    act(() => {
+      vi.advanceTimersByTime(450);
+    });
     expect(tileScaleShown()).toBeCloseTo(tileScale(0.5), 1);
 
     // Frames come every 16 ms; stop on one.
-    act(() => vi.advanceTimersByTime(1054));
+    act(() => {
+      vi.advanceTimersByTime(1054);
+    });
     expect(tileTransform()).toBe('scale(1)');
     const words = container.querySelector<HTMLElement>('.splash-words')!;
     expect(words.style.opacity).toBe('1');
@@ -131,24 +135,32 @@ describe('SplashScreen', () => {
     const words = container.querySelector<HTMLElement>('.splash-words')!;
     expect(words.style.opacity).toBe(String(textReveal(1).opacity));
     const before = dotTransforms(container);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(dotTransforms(container)).toEqual(before);
   });
 
   it('stops moving when reduced motion is switched on while shown', () => {
     const { container } = render(<SplashScreen />);
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     reduceMotion = true;
     act(() => notifyMotionChange());
     const still = dotTransforms(container);
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(dotTransforms(container)).toEqual(still);
     expect(tileTransform()).toBe('scale(1)');
   });
 
   it('continues the clocks when the root mounts its splash in place of the start-up one', () => {
     const first = render(<SplashScreen />);
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     first.unmount();
     render(<SplashScreen />);
     expect(tileScaleShown()).toBeCloseTo(tileScale(300 / 900), 1);
@@ -161,7 +173,9 @@ describe('SplashScreen', () => {
     unmount();
     expect(cancel).toHaveBeenCalled();
     const frames = vi.spyOn(window, 'requestAnimationFrame');
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(frames).not.toHaveBeenCalled();
   });
 });
