@@ -110,11 +110,11 @@ export function installProblemHandlers(app: FastifyInstance): void {
  * Errors Fastify raises before a route is found (a path with bad percent-encoding, a parameter over
  * its length) answer problem bodies like everything else.
  */
-export function frameworkProblem(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
-    return sendProblem(reply, new HttpProblem(414, 'URI Too Long', 'A part of the address is too long.'));
-  }
-  return sendProblem(reply, new HttpProblem(400, 'Bad Request', 'The address of the request is not valid.'));
+export function frameworkProblem(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const problem = error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+    ? new HttpProblem(414, 'URI Too Long', 'A part of the address is too long.')
+    : new HttpProblem(400, 'Bad Request', 'The address of the request is not valid.');
+  void sendProblem(reply, problem);
 }
 
 /** Requests Node refuses before Fastify sees them (an oversized header, a malformed request line). */
