@@ -17,11 +17,11 @@ export async function start(container: HTMLElement): Promise<void> {
   }
   root.render(<SplashScreen />);
 
-  const [{ composeServices }, { createSecureStorage }] = await Promise.all([
+  const [{ composeServices }, { createSecureStorage, createSessionSync }] = await Promise.all([
     import('./composition'),
     import('./platform/secure-storage'),
   ]);
-  const registry = composeServices(createSecureStorage());
+  const registry = composeServices(createSecureStorage(), { sessionSync: createSessionSync() });
   void registry.appState.bootstrap();
 
   const { TidyLoopApp } = await import('./app');
