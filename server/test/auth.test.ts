@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthResult, AuthUser, TenantSelectionRequired } from '../../src/models/auth.ts';
-import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
+import { AccessTokens, DRIVER_ROLE_KIND, loadSigningKey } from '../src/auth/jwt.ts';
 import { sendMail } from '../src/auth/mail.ts';
 import { RATE_RULES, RateLimiter } from '../src/http/rate-limit.ts';
 import { createTenant, createUser, type TenantFixture, type UserFixture } from './fixtures.ts';
@@ -240,6 +240,17 @@ describe('refresh and logout', () => {
     const headers = { authorization: `Bearer ${session.accessToken}` };
     expectProblem(await t.app.inject({ method: 'GET', url: '/api/portal/profile', headers }), 401);
     expectProblem(await refresh(session.refreshToken), 401);
+  });
+
+  it('keeps an access token valid for at least its stated lifetime, whenever in the second it was signed', async () => {
+    const tokens = new AccessTokens(loadSigningKey(t.settings), 1);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2030-01-01T10:00:00.950Z'));
+    const token = await tokens.sign({ userId: 'u', tenantId: 't', name: '', email: '', roleKinds: [1] }, 'session');
+    vi.setSystemTime(new Date('2030-01-01T10:00:01.900Z'));
+    expect(await tokens.verify(token)).toMatchObject({ userId: 'u', sessionId: 'session' });
+    vi.setSystemTime(new Date('2030-01-01T10:00:03.000Z'));
+    expect(await tokens.verify(token)).toBeUndefined();
   });
 
   it('refuses an expired access token with 401', async () => {

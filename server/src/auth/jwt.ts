@@ -46,7 +46,8 @@ export class AccessTokens {
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(principal.userId)
       .setIssuedAt()
-      .setExpirationTime(Math.floor(Date.now() / 1000) + this.ttlSeconds)
+      // Whole seconds rounded up, so no token lives shorter than the lifetime its answer states.
+      .setExpirationTime(Math.ceil(Date.now() / 1000) + this.ttlSeconds)
       .sign(this.key);
   }
 
