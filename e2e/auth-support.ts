@@ -56,7 +56,9 @@ export async function signOut(page: Page): Promise<void> {
     await customerHome.getByRole('button', { name: 'Account' }).click();
     await page.getByTestId('profile-screen').getByRole('button', { name: 'Logout' }).click();
   } else {
-    await page.getByTestId('driver-shell').getByRole('button', { name: 'Logout' }).click();
+    const shell = page.getByTestId('driver-shell');
+    await shell.getByRole('button', { name: 'Account' }).click();
+    await page.getByTestId('driver-profile-screen').getByRole('button', { name: 'Logout' }).click();
   }
   await expect(page.getByTestId('sign-in-page')).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DeliveryStatus, DeliveryType } from '../src/domain/tasks.ts';
+import { DeliveryStatus, DeliveryType } from '../src/domain/task-codes.ts';
 import { localise, validationMessage } from '../src/http/messages.ts';
 import { authHeader, createTenant, createUser, tokenFor, type TenantFixture, type UserFixture } from './fixtures.ts';
 import { auth, forceTask, openTask, orderOf, useLaundry } from './fixtures-operations.ts';

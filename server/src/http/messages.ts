@@ -1,10 +1,10 @@
+import type { LanguageCode } from './language.ts';
+
 /**
  * The texts of problem answers in the user's language. Messages are written in English (the key,
  * unchanged for English requests) and answered in Arabic when the request asks for it. Validation
  * failures become plain sentences about what to enter, never the names of the fields.
  */
-
-export type MessageLanguage = 'en' | 'ar';
 
 const ARABIC: Record<string, string> = {
   // Sign-in, sessions and access
@@ -102,7 +102,7 @@ const PATTERNS: [RegExp, (match: RegExpExecArray) => string][] = [
 ];
 
 /** The text in the request's language; English texts without an Arabic form stay as they are. */
-export function localise(language: MessageLanguage, text: string): string {
+export function localise(language: LanguageCode, text: string): string {
   if (language === 'en') return text;
   const exact = ARABIC[text];
   if (exact !== undefined) return exact;
@@ -202,7 +202,7 @@ function wordsFor(field: string): FieldWords | undefined {
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** A plain sentence for a schema failure on `field`, in the request's language. */
-export function validationMessage(language: MessageLanguage, field: string, issue: SchemaIssue): string {
+export function validationMessage(language: LanguageCode, field: string, issue: SchemaIssue): string {
   if (issue.keyword === 'additionalProperties') return localise(language, 'The request has a value that is not expected.');
   const words = wordsFor(field);
   if (!words) return localise(language, 'A value in the request is not valid.');

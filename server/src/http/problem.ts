@@ -1,8 +1,9 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DomainError } from '../domain/errors.ts';
 import { localise, validationMessage } from './messages.ts';
-import { requestLanguage } from './schemas.ts';
+import { requestLanguage } from './language.ts';
 
 /** A 4xx answer with a JSON problem body ("title", "detail" and, for validation, "errors"). */
 export class HttpProblem extends Error {
@@ -27,6 +28,16 @@ export const unauthorized = (detail = 'Sign in to continue.') => new HttpProblem
 /** A validation failure on one or more fields, first field first; the detail is the first message unless given. */
 export function validationProblem(errors: Record<string, string[]>, detail?: string): HttpProblem {
   return new HttpProblem(400, 'Validation failed', detail ?? Object.values(errors)[0]?.[0] ?? 'One or more fields are invalid.', errors);
+}
+
+const DOMAIN_STATUS = { 'not-found': 404, conflict: 409, invalid: 400, 'too-large': 413, unsupported: 415 } as const;
+const DOMAIN_TITLE = {
+  'not-found': 'Not Found', conflict: 'Conflict', invalid: 'Validation failed', 'too-large': 'Payload Too Large', unsupported: 'Unsupported Media Type',
+} as const;
+
+/** The problem answering a refused business rule. */
+export function problemOf(error: DomainError): HttpProblem {
+  return new HttpProblem(DOMAIN_STATUS[error.kind], error.title ?? DOMAIN_TITLE[error.kind], error.message, error.errors, error.messageAr);
 }
 
 /** Sends the problem body, its messages in the request's language (titles are codes and stay). */
@@ -65,6 +76,7 @@ function fieldOf(issue: AjvIssue, context: string | undefined): string {
 export function installProblemHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpProblem) return sendProblem(reply, error);
+    if (error instanceof DomainError) return sendProblem(reply, problemOf(error));
     const validation = error.validation as AjvIssue[] | undefined;
     if (validation && validation.length > 0) {
       // Plain sentences in the request's language, keyed by field, each said once.

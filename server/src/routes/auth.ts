@@ -21,7 +21,8 @@ import { nowIso } from '../db/database.ts';
 import { publicMediaUrl } from '../domain/media.ts';
 import { HttpProblem, badRequest, conflict, notFound, unauthorized, validationProblem } from '../http/problem.ts';
 import { localise } from '../http/messages.ts';
-import { requestLanguage, uuidSchema } from '../http/schemas.ts';
+import { requestLanguage } from '../http/language.ts';
+import { uuidSchema } from '../http/schemas.ts';
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
 

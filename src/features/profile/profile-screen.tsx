@@ -24,7 +24,7 @@ import { DeleteAccountButton } from '../../widgets/delete-account-button';
 import { changeProfilePhoto } from '../../widgets/profile-photo';
 import { SectionHeader, SkeletonBox, SoftCard } from '../../widgets/ui';
 import { ProfileEditScreen } from './profile-edit-screen';
-import { AppearanceTile, LangTile } from './settings-tiles';
+import { AppearanceTile, LangTile } from '../../widgets/settings-tiles';
 import './profile-screen.css';
 
 /**
