@@ -32,6 +32,7 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Release builds ship no source maps (the served app and the phone bundles would carry them).
+    sourcemap: mode !== 'production',
   },
 }));
