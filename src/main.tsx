@@ -17,6 +17,8 @@ export async function start(container: HTMLElement): Promise<void> {
   }
   root.render(<SplashScreen />);
 
+  // The app's code is fetched while the splash shows, not after the session objects exist.
+  const app = import('./app');
   const [{ ServiceRegistry }, { createSecureStorage }] = await Promise.all([
     import('./core/registry'),
     import('./platform/secure-storage'),
@@ -24,7 +26,7 @@ export async function start(container: HTMLElement): Promise<void> {
   const registry = new ServiceRegistry(createSecureStorage());
   void registry.appState.bootstrap();
 
-  const { TidyLoopApp } = await import('./app');
+  const { TidyLoopApp } = await app;
   root.render(<TidyLoopApp registry={registry} />);
 }
 
