@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+const IONIC_COMPONENT_MODULE = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+
 const ENVIRONMENTS = ['development', 'e2e', 'production'] as const;
 
 // One JSON file per build environment; the mode picks it (`vite build --mode e2e`).
@@ -28,5 +30,12 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    rolldownOptions: {
+      treeshake: {
+        // Each toolkit component module only defines its element when asked; declaring them free
+        // of side effects lets the bundle drop the components no screen uses.
+        moduleSideEffects: [{ test: IONIC_COMPONENT_MODULE, sideEffects: false }],
+      },
+    },
   },
 }));
