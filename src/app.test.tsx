@@ -1,10 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Root } from './app';
-import { RegistryProvider, ServiceRegistry } from './core/registry';
+import { RegistryProvider, type ServiceRegistry } from './core/registry';
 import { SplashScreen } from './features/splash/splash-screen';
-import { MemorySecureStorage } from './platform/secure-storage';
+import { MemorySecureStorage } from './test/memory-secure-storage';
 import { fakeJwt } from './test/fake-jwt';
+import { testRegistry } from './test/test-registry';
 
 function tokenFor(roleKinds: unknown) {
   return fakeJwt({ sub: 'u-1', tid: 't-1', name: 'Sara Ali', email: 'sara@example.com', rolekind: roleKinds, exp: 4102444800 });
@@ -21,7 +22,7 @@ async function registryWith(token: string | null) {
     await gate;
     return new Response(JSON.stringify({ title: 'Not Found' }), { status: 404, headers: { 'content-type': 'application/json' } });
   });
-  const registry = new ServiceRegistry(storage, { baseUrl: 'https://api.test', fetch });
+  const registry = testRegistry(fetch, storage);
   if (token) await registry.tokenStore.setTokens(token, 'refresh-1');
   return { registry, fetch, release, storage };
 }
@@ -94,7 +95,7 @@ describe('Root', () => {
     });
     const read = storage.read.bind(storage);
     vi.spyOn(storage, 'read').mockImplementation((key: string) => (key === 'access_token' ? slowRead : read(key)));
-    const registry = new ServiceRegistry(storage, { baseUrl: 'https://api.test', fetch: vi.fn() });
+    const registry = testRegistry(vi.fn(), storage);
     renderRoot(registry);
     const restoring = registry.appState.bootstrap();
 

@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { CrossFade } from './core/cross-fade';
+import { CrossFade } from './widgets/cross-fade';
 import { RegistryProvider, useAppState, useObservable, type ServiceRegistry } from './core/registry';
 import { DriverShell } from './features/driver/driver-shell';
 import { HomeShell } from './features/home/home-shell';

@@ -7,7 +7,7 @@ vi.mock('./core/config', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./core/config')>();
   return {
     ...actual,
-    AppConfig: { ...actual.AppConfig, apiBaseUrl: 'http://api.laundry.example', releaseConfigError: configError },
+    AppConfig: { ...actual.AppConfig, apiBaseUrl: 'http://api.laundry.example', configError },
   };
 });
 

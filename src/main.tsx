@@ -10,7 +10,7 @@ import { SplashScreen } from './features/splash/splash-screen';
  */
 export async function start(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
-  const configError = AppConfig.releaseConfigError;
+  const configError = AppConfig.configError;
   if (configError !== undefined) {
     root.render(<ConfigErrorApp message={configError} />);
     return;

@@ -1,5 +1,5 @@
-import { MemorySecureStorage } from '../platform/secure-storage';
-import { ApiException } from '../services/api-exception';
+import { MemorySecureStorage } from '../test/memory-secure-storage';
+import { ApiException } from './api-exception';
 import { Deferred } from '../test/deferred';
 import { fakeFetch, jsonResponse, type FetchHandler, type SentRequest } from '../test/fake-fetch';
 import { ApiClient, ApiResponse, TransportError } from './api-client';

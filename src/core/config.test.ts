@@ -1,14 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { mediaUrlFor, parseBuildEnvironment, releaseConfigErrorFor } from './config';
+import { mediaUrlFor, nativeConfigErrorFor, parseBuildEnvironment, releaseConfigErrorFor } from './config';
 
 describe('releaseConfigErrorFor', () => {
+  const https = (url: string) => `Release builds must use an HTTPS API URL (got "${url}"). Check env/*.json used for this build.`;
+  const placeholder = (url: string) =>
+    `Release builds must name the laundry's own API host, not a reserved or placeholder one (got "${url}"). Check env/*.json used for this build.`;
   it.each([
-    ['https://api.laundry.example', undefined],
-    ['http://api.laundry.example', 'Release builds must use an HTTPS API URL (got "http://api.laundry.example"). Check env/*.json used for this build.'],
-    ['HTTPS://api.laundry.example', 'Release builds must use an HTTPS API URL (got "HTTPS://api.laundry.example"). Check env/*.json used for this build.'],
-    ['', 'Release builds must use an HTTPS API URL (got ""). Check env/*.json used for this build.'],
+    ['https://api.freshfold.sa', undefined],
+    ['https://laundry-test.com/api', undefined],
+    ['https://example.sa', undefined],
+    ['http://api.freshfold.sa', https('http://api.freshfold.sa')],
+    ['HTTPS://api.freshfold.sa', https('HTTPS://api.freshfold.sa')],
+    ['', https('')],
+    ['https://api.tidyloop.example', placeholder('https://api.tidyloop.example')],
+    ['https://API.Laundry.EXAMPLE/', placeholder('https://API.Laundry.EXAMPLE/')],
+    ['https://backend.test', placeholder('https://backend.test')],
+    ['https://x.invalid', placeholder('https://x.invalid')],
+    ['https://localhost:8443', placeholder('https://localhost:8443')],
+    ['https://api.localhost', placeholder('https://api.localhost')],
+    ['https://www.example.com', placeholder('https://www.example.com')],
+    ['https://', 'Release builds need a valid API URL (got "https://"). Check env/*.json used for this build.'],
   ])('%s', (url, expected) => {
     expect(releaseConfigErrorFor(url)).toBe(expected);
+  });
+});
+
+describe('nativeConfigErrorFor', () => {
+  it('refuses an empty API address inside the phone app and takes any other', () => {
+    expect(nativeConfigErrorFor('')).toMatch(/^This build has no API address/);
+    expect(nativeConfigErrorFor('  ')).toMatch(/^This build has no API address/);
+    expect(nativeConfigErrorFor('https://api.freshfold.sa')).toBeUndefined();
   });
 });
 

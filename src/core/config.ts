@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /**
  * Build-time configuration. Vite injects the chosen `env/<mode>.json` as `__APP_ENV__`
  * and whether this is a release build as `__RELEASE_BUILD__`.
@@ -33,10 +35,38 @@ export function parseBuildEnvironment(value: unknown): BuildEnvironment {
   };
 }
 
+// Names reserved for documentation and tests: a release build pointed at one was never configured.
+const PLACEHOLDER_HOSTS = ['localhost', 'example', 'test', 'invalid', 'example.com', 'example.net', 'example.org'];
+
+function isPlaceholderHost(host: string): boolean {
+  const name = host.toLowerCase().replace(/\.$/, '');
+  return PLACEHOLDER_HOSTS.some((reserved) => name === reserved || name.endsWith(`.${reserved}`));
+}
+
 /** The configuration error of a release build talking to `baseUrl`, or none. */
 export function releaseConfigErrorFor(baseUrl: string): string | undefined {
-  if (baseUrl.startsWith('https://')) return undefined;
-  return `Release builds must use an HTTPS API URL (got "${baseUrl}"). Check env/*.json used for this build.`;
+  if (!baseUrl.startsWith('https://')) {
+    return `Release builds must use an HTTPS API URL (got "${baseUrl}"). Check env/*.json used for this build.`;
+  }
+  let host: string;
+  try {
+    host = new URL(baseUrl).hostname;
+  } catch {
+    return `Release builds need a valid API URL (got "${baseUrl}"). Check env/*.json used for this build.`;
+  }
+  if (isPlaceholderHost(host)) {
+    return `Release builds must name the laundry's own API host, not a reserved or placeholder one (got "${baseUrl}"). Check env/*.json used for this build.`;
+  }
+  return undefined;
+}
+
+/**
+ * The configuration error of a build running inside the phone app, or none. A phone has no
+ * back-end at its own origin, so an empty API address would answer every call with index.html.
+ */
+export function nativeConfigErrorFor(baseUrl: string): string | undefined {
+  if (baseUrl.trim() !== '') return undefined;
+  return 'This build has no API address, and a phone app cannot reach the back-end without one. Build it with an env/*.json whose "apiBaseUrl" names the back-end.';
 }
 
 /** Absolute address of a media path the back-end sent relative to the API. */
@@ -57,9 +87,13 @@ export const AppConfig = {
   isRelease: __RELEASE_BUILD__,
   tileHosts: environment.tileHosts,
   geocoderHost: environment.geocoderHost,
-  /** Only release builds insist on HTTPS; development and end-to-end builds talk to a local server. */
-  get releaseConfigError(): string | undefined {
-    return this.isRelease ? releaseConfigErrorFor(this.apiBaseUrl) : undefined;
+  /**
+   * Why this build cannot run, or none. Only release builds insist on HTTPS and a real host;
+   * development and end-to-end builds talk to a local server, except inside the phone app.
+   */
+  get configError(): string | undefined {
+    if (this.isRelease) return releaseConfigErrorFor(this.apiBaseUrl);
+    return Capacitor.isNativePlatform() ? nativeConfigErrorFor(this.apiBaseUrl) : undefined;
   },
   mediaUrl(path: string | null | undefined): string | undefined {
     return mediaUrlFor(this.apiBaseUrl, path);

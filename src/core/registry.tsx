@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 import { AuthService } from '../services/auth-service';
 import { NotificationService } from '../services/notification-service';
 import { OrderService } from '../services/order-service';
+import { ProfileService } from '../services/profile-service';
 import { TenantService } from '../services/tenant-service';
 import { AppState } from '../state/app-state';
 import { LocaleController } from '../state/locale-controller';
@@ -51,6 +52,10 @@ export class ServiceRegistry {
 
   get orderService(): OrderService {
     return this.single('order', () => new OrderService(this.apiClient));
+  }
+
+  get profileService(): ProfileService {
+    return this.single('profile', () => new ProfileService(this.apiClient));
   }
 
   get notificationService(): NotificationService {

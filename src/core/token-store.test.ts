@@ -1,4 +1,5 @@
-import { MemorySecureStorage, type SecureStorage } from '../platform/secure-storage';
+import { MemorySecureStorage } from '../test/memory-secure-storage';
+import type { SecureStorage } from '../platform/secure-storage';
 import { TokenStore } from './token-store';
 
 /** Records the order of storage operations. */

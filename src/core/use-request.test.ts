@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { vi } from 'vitest';
-import { ApiException } from '../services/api-exception';
+import { ApiException } from './api-exception';
 import { Deferred } from '../test/deferred';
 import { TransportError } from './api-client';
 import { useRequest } from './use-request';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ApiException } from '../services/api-exception';
+import { ApiException } from './api-exception';
+import { useStillShown } from './still-shown';
 
 /** What a data screen shows: skeleton, content, empty view, or error view with Retry. */
 export type RequestView<T> =
@@ -42,8 +43,7 @@ const loadingOutcome = { kind: 'loading' } as const;
 export function useRequest<T>(load: () => Promise<T>, options: UseRequestOptions<T> = {}): RequestHandle<T> {
   const [outcome, setOutcome] = useState<Outcome<T>>(loadingOutcome);
   const loadRef = useRef(load);
-  const newest = useRef(0);
-  const gone = useRef(false);
+  const guard = useStillShown();
 
   // Before any effect of this render runs, so a reload started from one already uses it.
   useLayoutEffect(() => {
@@ -51,11 +51,10 @@ export function useRequest<T>(load: () => Promise<T>, options: UseRequestOptions
   });
 
   const reload = useCallback((): Promise<void> => {
-    if (gone.current) return Promise.resolve();
-    const ticket = ++newest.current;
+    if (!guard.shown()) return Promise.resolve();
+    const current = guard.begin();
     setOutcome(loadingOutcome);
-    const current = () => !gone.current && ticket === newest.current;
-    return start(loadRef.current).then(
+    return startLoad(loadRef.current).then(
       (data) => {
         if (current()) setOutcome({ kind: 'done', data });
       },
@@ -63,14 +62,12 @@ export function useRequest<T>(load: () => Promise<T>, options: UseRequestOptions
         if (current()) setOutcome({ kind: 'failed', error: ApiException.from(error) });
       },
     );
-  }, []);
+  }, [guard]);
 
   useEffect(() => {
-    gone.current = false;
+    // Opening already shows "loading" (the same object), so this first call renders nothing new.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void reload();
-    return () => {
-      gone.current = true;
-    };
   }, [reload]);
 
   const { isEmpty } = options;
@@ -86,8 +83,8 @@ export function useRequest<T>(load: () => Promise<T>, options: UseRequestOptions
   }, [outcome, isEmpty, reload]);
 }
 
-// A `load` that throws before it returns a promise fails like one whose promise rejects.
-function start<T>(load: () => Promise<T>): Promise<T> {
+/** Runs `load`; one that throws before it returns a promise fails like one whose promise rejects. */
+export function startLoad<T>(load: () => Promise<T>): Promise<T> {
   try {
     return load();
   } catch (error) {

@@ -1,3 +1,4 @@
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { NativeSecureStorage, type SecureStoragePluginApi } from './native-secure-storage';
 
 class FakePlugin implements SecureStoragePluginApi {
@@ -13,6 +14,14 @@ class FakePlugin implements SecureStoragePluginApi {
       return Promise.reject(new Error('bridge not ready'));
     }
     this.prefix = prefix;
+    return Promise.resolve();
+  }
+  setSynchronize(sync: boolean): Promise<void> {
+    this.calls.push(`sync ${String(sync)}`);
+    return Promise.resolve();
+  }
+  setDefaultKeychainAccess(access: KeychainAccess): Promise<void> {
+    this.calls.push(`access ${access === KeychainAccess.whenUnlockedThisDeviceOnly ? 'this device, unlocked' : String(access)}`);
     return Promise.resolve();
   }
   getItem(key: string): Promise<string | null> {
@@ -38,7 +47,14 @@ describe('NativeSecureStorage', () => {
     await storage.write('tenant_name', '2024-01-01T00:00:00.000Z');
     expect(await storage.read('tenant_name')).toBe('2024-01-01T00:00:00.000Z');
     expect(await storage.read('missing')).toBeNull();
-    expect(plugin.calls).toEqual(['prefix tidy_loop_', 'set tenant_name', 'get tenant_name', 'get missing']);
+    expect(plugin.calls).toEqual([
+      'prefix tidy_loop_',
+      'sync false',
+      'access this device, unlocked',
+      'set tenant_name',
+      'get tenant_name',
+      'get missing',
+    ]);
     expect([...plugin.items.keys()]).toEqual(['tidy_loop_tenant_name']);
   });
 

@@ -1,9 +1,11 @@
-import { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { SecureStorage } from './secure-storage';
 
 /** The part of the secure-storage plugin this adapter uses; tests pass a fake. */
 export interface SecureStoragePluginApi {
   setKeyPrefix(prefix: string): Promise<void>;
+  setSynchronize(sync: boolean): Promise<void>;
+  setDefaultKeychainAccess(access: KeychainAccess): Promise<void>;
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
@@ -40,10 +42,16 @@ export class NativeSecureStorage implements SecureStorage {
     await this.plugin.removeItem(key);
   }
 
-  // The prefix must be in place before the first operation; a failed attempt is retried next time.
+  // The prefix and the keychain rules must be in place before the first operation; a failed
+  // attempt is retried next time. Tokens stay on this device: no iCloud keychain, readable only
+  // while the device is unlocked, never restored onto another device from a backup.
   private prepare(): Promise<void> {
     if (this.ready === null) {
-      this.ready = this.plugin.setKeyPrefix(keyPrefix).catch((error: unknown) => {
+      this.ready = Promise.all([
+        this.plugin.setKeyPrefix(keyPrefix),
+        this.plugin.setSynchronize(false),
+        this.plugin.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
+      ]).then(() => undefined, (error: unknown) => {
         this.ready = null;
         throw error;
       });

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { NativeSecureStorage } from './native-secure-storage';
-import { createSecureStorage, MemorySecureStorage } from './secure-storage';
+import { createSecureStorage } from './secure-storage';
 import { WebSecureStorage } from './web-secure-storage';
 
 describe('createSecureStorage', () => {
@@ -13,17 +13,5 @@ describe('createSecureStorage', () => {
   it('uses the keychain/keystore inside a native shell', () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     expect(createSecureStorage()).toBeInstanceOf(NativeSecureStorage);
-  });
-});
-
-describe('MemorySecureStorage', () => {
-  it('reads, writes and deletes; writing null deletes', async () => {
-    const storage = new MemorySecureStorage({ a: '1' });
-    await storage.write('b', '2');
-    await storage.write('a', null);
-    expect(await storage.read('a')).toBeNull();
-    expect(await storage.read('b')).toBe('2');
-    await storage.delete('b');
-    expect(storage.snapshot()).toEqual({});
   });
 });

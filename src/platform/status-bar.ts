@@ -3,16 +3,27 @@ import { Capacitor } from '@capacitor/core';
 /** Icon colour of the device's status bar: 'light' icons for dark backgrounds, 'dark' for light ones. */
 export type StatusBarIcons = 'light' | 'dark';
 
+// Android keeps the web view below its status bar (capacitor.config.ts), so the bar is a strip of
+// brand blue with light icons whatever the brightness; iOS draws the page under it instead.
+const ANDROID_STRIP = '#3E6FF4';
+
 let base: StatusBarIcons = 'dark';
+let stripPainted = false;
 let overrides = 0;
 // Changes reach the device one after another, so the last one asked for is the one that stays.
 let queue: Promise<void> = Promise.resolve();
 
-function show(icons: StatusBarIcons): void {
+function show(wanted: StatusBarIcons): void {
   if (!Capacitor.isNativePlatform()) return;
+  const android = Capacitor.getPlatform() === 'android';
+  const icons = android ? 'light' : wanted;
   queue = queue.then(async () => {
     try {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
+      if (android && !stripPainted) {
+        await StatusBar.setBackgroundColor({ color: ANDROID_STRIP });
+        stripPainted = true;
+      }
       // The plugin names the style by the background it suits: Dark means light icons.
       await StatusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light });
     } catch {

@@ -1,7 +1,7 @@
 import { AuthResult, TenantSelectionRequired } from '../models/auth';
 import { JsonParseError } from '../models/json';
 import { fakeClient, jsonResponse, type FetchHandler } from '../test/fake-fetch';
-import { ApiException } from './api-exception';
+import { ApiException } from '../core/api-exception';
 import { AuthService } from './auth-service';
 
 function setup(answer: FetchHandler) {

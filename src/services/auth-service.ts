@@ -1,6 +1,6 @@
 import type { ApiClient, ApiResponse } from '../core/api-client';
 import { AuthResult, TenantSelectionRequired } from '../models/auth';
-import { ApiException } from './api-exception';
+import { ApiException } from '../core/api-exception';
 
 /** Sign-in, registration, sign-out and password recovery; all under "/api/auth/". */
 export class AuthService {

@@ -1,7 +1,7 @@
 import { TransportError } from '../core/api-client';
 import { JsonParseError } from '../models/json';
 import { fakeClient, jsonResponse, testApiBase } from '../test/fake-fetch';
-import { ApiException } from './api-exception';
+import { ApiException } from '../core/api-exception';
 import { NotificationService } from './notification-service';
 
 const base = testApiBase;

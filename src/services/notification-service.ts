@@ -1,7 +1,7 @@
 import type { ApiClient } from '../core/api-client';
 import { arrayOf, asObject, count } from '../models/json';
 import { AppNotification } from '../models/notification';
-import { ApiException } from './api-exception';
+import { ApiException } from '../core/api-exception';
 import { pathSegment } from './path-segment';
 
 const inboxSize = 100;

@@ -6,7 +6,7 @@ import { MapSettings } from '../models/map-settings';
 import { OrderInvoiceStatus } from '../models/order-invoice';
 import { OrderReceiptStatus } from '../models/order-receipt';
 import { emptyResponse, fakeClient, jsonResponse, testApiBase } from '../test/fake-fetch';
-import { ApiException } from './api-exception';
+import { ApiException } from '../core/api-exception';
 import { OrderService, type PickupBooking } from './order-service';
 
 const base = testApiBase;

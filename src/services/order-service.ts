@@ -7,7 +7,7 @@ import { OrderDetail } from '../models/order-detail';
 import { OrderInvoice } from '../models/order-invoice';
 import { OrderReceipt } from '../models/order-receipt';
 import { ServiceItem } from '../models/service-item';
-import { ApiException } from './api-exception';
+import { ApiException } from '../core/api-exception';
 import { pathSegment } from './path-segment';
 
 /** What the orders list asks for; filters are sent only when set. */

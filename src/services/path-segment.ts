@@ -1,4 +1,4 @@
-import { ApiException } from './api-exception';
+import { ApiException } from '../core/api-exception';
 
 /** False for ids that would name another resource once the URL is resolved ("", ".", ".."). */
 export function isUsableSegment(id: string): boolean {

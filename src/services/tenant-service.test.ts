@@ -1,6 +1,6 @@
 import { JsonParseError } from '../models/json';
 import { fakeClient, jsonResponse } from '../test/fake-fetch';
-import { ApiException } from './api-exception';
+import { ApiException } from '../core/api-exception';
 import { TenantService } from './tenant-service';
 
 function setup(answer: () => Response, stored: Record<string, string> = {}) {

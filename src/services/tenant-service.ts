@@ -1,7 +1,7 @@
 import type { ApiClient } from '../core/api-client';
 import { arrayOf } from '../models/json';
 import { TenantDirectoryItem } from '../models/tenant';
-import { ApiException } from './api-exception';
+import { ApiException } from '../core/api-exception';
 import { isUsableSegment } from './path-segment';
 
 /** The public laundry directory; needs no sign-in. */

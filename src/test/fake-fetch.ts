@@ -3,7 +3,7 @@
 import { expect } from 'vitest';
 import { ApiClient } from '../core/api-client';
 import { TokenStore } from '../core/token-store';
-import { MemorySecureStorage } from '../platform/secure-storage';
+import { MemorySecureStorage } from './memory-secure-storage';
 
 /** One request as the client handed it to `fetch`. */
 export interface SentRequest {

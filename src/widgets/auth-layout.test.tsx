@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { mailOpenOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { entryRegistry, renderEntry, sessionFor } from '../features/auth/entry-test-kit';
+import { renderEntry, sessionFor } from '../test/entry-test-kit';
+import { testRegistry } from '../test/test-registry';
 import { AuthResult } from '../models/auth';
 import { TenantDirectoryItem } from '../models/tenant';
 import { FakeBackEnd } from '../test/fake-back-end';
@@ -16,7 +17,7 @@ function Frame(props: Partial<Parameters<typeof AuthLayout>[0]>) {
   );
 }
 
-async function renderFrame(props: Partial<Parameters<typeof AuthLayout>[0]> = {}, registry = entryRegistry(new FakeBackEnd())) {
+async function renderFrame(props: Partial<Parameters<typeof AuthLayout>[0]> = {}, registry = testRegistry(new FakeBackEnd().fetch)) {
   const view = renderEntry(<Frame {...props} />, registry);
   await screen.findByText('form');
   return { registry, ...view };
@@ -32,7 +33,7 @@ describe('AuthLayout', () => {
   });
 
   it("shows the laundry's logo while the session carries one, and the mark when it cannot be loaded", async () => {
-    const registry = entryRegistry(new FakeBackEnd());
+    const registry = testRegistry(new FakeBackEnd().fetch);
     const tenant = new TenantDirectoryItem({ id: 't-1', name: 'Sparkle Laundry', logoUrl: 'https://cdn.test/sparkle.png' });
     await registry.appState.onAuthenticated(AuthResult.fromJson(sessionFor({ id: 'u', tenantId: 't-1' })), tenant);
     await renderFrame({}, registry);
@@ -62,7 +63,7 @@ describe('AuthLayout', () => {
         open={(nav) => nav.push(() => <Frame showBack backEnabled={backEnabled} />)}
         onClosed={(result) => results.push(String(result))}
       />,
-      entryRegistry(new FakeBackEnd()),
+      testRegistry(new FakeBackEnd().fetch),
     );
     await user.click(await screen.findByText('open'));
     await user.click(await screen.findByRole('button', { name: 'Back' }));

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RegistryProvider, type ServiceRegistry } from '../core/registry';
-import { orderRow, signedInRegistry } from '../features/home/fake-back-end';
+import { orderRow } from '../test/order-rows';
+import { signedInRegistry } from '../test/test-registry';
 import { setCurrentLanguage } from '../l10n/l10n';
 import { OrderListItem } from '../models/order';
 import { FakeBackEnd } from '../test/fake-back-end';

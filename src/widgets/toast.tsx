@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Listeners } from '../state/observable';
+import { Listeners } from '../core/listeners';
 import './ui.css';
 
 /** How long a transient message stays, as the platform's standard time. */

@@ -8,7 +8,7 @@ export { SkeletonBox, SkeletonList } from './skeleton';
 export { SoftCard, type SoftCardProps } from './soft-card';
 export { SquareIconButton, type SquareIconButtonProps } from './square-icon-button';
 export { EmptyView, ErrorView, IllustrationBadge, LoadingView } from './state-views';
-export { OrderPhase, paymentColor, phaseColor, statusColor } from './status-color';
+export { paymentColor, phaseColor, statusColor } from './status-color';
 export { PaymentChip, StatusChip, statusIcon } from './status-chip';
 export { Spinner } from './spinner';
 export { dismissToast, showToast, ToastHost, TOAST_MS } from './toast';

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { deleteAccount } from '../auth/account-deletion.ts';
 import { changePassword, changePasswordBody } from '../auth/accounts.ts';
 import type { Principal } from '../auth/jwt.ts';
 import type { AppContext } from '../context.ts';
@@ -69,6 +70,19 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, o: AccountR
   }, async (request, reply) => {
     const p = await o.guard(ctx, request);
     await changePassword(db, p.userId, request.body.currentPassword, request.body.newPassword);
+    return reply.code(204).send();
+  });
+
+  app.delete(o.base, {
+    schema: {
+      tags: o.tags,
+      summary: `Delete the ${o.accountName} in every laundry and sign it out everywhere; its orders stay with the laundry, anonymised`,
+      security,
+      response: { 204: { type: 'null' } },
+    },
+  }, async (request, reply) => {
+    const p = await o.guard(ctx, request);
+    deleteAccount(ctx, p.userId);
     return reply.code(204).send();
   });
 }

@@ -1,5 +1,5 @@
 import { useT } from '../../l10n/l10n';
-import { PlaceholderScreen } from '../home/placeholder-screen';
+import { PlaceholderScreen } from '../../widgets/placeholder-screen';
 
 /** The assistant chat (to be built). */
 export function AssistantScreen() {

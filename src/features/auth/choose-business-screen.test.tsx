@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TenantChoice, TenantSelectionRequired } from '../../models/auth';
-import { ApiException } from '../../services/api-exception';
+import { ApiException } from '../../core/api-exception';
 import { Deferred } from '../../test/deferred';
 import { FakeBackEnd, problemResponse } from '../../test/fake-back-end';
 import { emptyResponse, jsonResponse } from '../../test/fake-fetch';
 import { Opener } from '../../test/opener';
 import { ChooseBusinessScreen, expiryMessage, type ChooseBusinessOutcome } from './choose-business-screen';
-import { entryRegistry, renderEntry, sessionFor } from './entry-test-kit';
+import { renderEntry, sessionFor } from '../../test/entry-test-kit';
+import { testRegistry } from '../../test/test-registry';
 
 const selection = new TenantSelectionRequired(
   'selection-1',
@@ -23,7 +24,7 @@ async function open(backend: FakeBackEnd) {
   const outcomes: (ChooseBusinessOutcome | 'none')[] = [];
   const view = renderEntry(
     <Opener open={(nav) => nav.push(ChooseBusinessScreen, { selection })} onClosed={(outcome) => outcomes.push(outcome ?? 'none')} />,
-    entryRegistry(backend),
+    testRegistry(backend.fetch),
   );
   await view.user.click(await screen.findByText('open'));
   await screen.findByTestId('choose-business-screen');

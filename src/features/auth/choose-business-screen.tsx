@@ -6,13 +6,13 @@ import { useNavigation, type Screen } from '../../core/navigation';
 import { useServices } from '../../core/registry';
 import { useT } from '../../l10n/l10n';
 import type { AuthResult, TenantChoice, TenantSelectionRequired } from '../../models/auth';
-import { ApiException } from '../../services/api-exception';
+import { ApiException } from '../../core/api-exception';
 import { AuthLayout } from '../../widgets/auth-layout';
 import { ErrorBanner } from '../../widgets/error-banner';
 import { SoftCard } from '../../widgets/soft-card';
 import { Spinner } from '../../widgets/spinner';
 import { initialOf } from '../tenant/laundry-tile';
-import { useStillShown } from './still-shown';
+import { useStillShown } from '../../core/still-shown';
 import './auth.css';
 
 /** What the business choice hands back to the sign-in screen when it closes itself. */
@@ -55,7 +55,7 @@ export const ChooseBusinessScreen: Screen<ChooseBusinessScreenProps, ChooseBusin
   const t = useT();
   const { authService } = useServices();
   const nav = useNavigation<ChooseBusinessOutcome>();
-  const stillShown = useStillShown();
+  const { shown: stillShown } = useStillShown();
   const [choosing, setChoosing] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   // The state only reaches the tiles with the next render; this stops a second tap at once.

@@ -5,7 +5,8 @@ import { emptyResponse } from '../../test/fake-fetch';
 import { Opener } from '../../test/opener';
 import { currentToast, dismissToast } from '../../widgets/toast';
 import { codeDigits } from './code-field';
-import { entryRegistry, field, fieldError, renderEntry } from './entry-test-kit';
+import { field, fieldError, renderEntry } from '../../test/entry-test-kit';
+import { testRegistry } from '../../test/test-registry';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 
 afterEach(() => dismissToast());
@@ -26,7 +27,7 @@ async function open(backend = recoveryBackend(), email?: string) {
       open={(nav) => nav.push(ForgotPasswordScreen, email === undefined ? {} : { email })}
       onClosed={(result) => results.push(String(result))}
     />,
-    entryRegistry(backend),
+    testRegistry(backend.fetch),
   );
   await view.user.click(await screen.findByText('open'));
   await screen.findByTestId('forgot-password-screen');

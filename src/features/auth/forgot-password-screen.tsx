@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useServices } from '../../core/registry';
 import { useT } from '../../l10n/l10n';
-import { ApiException } from '../../services/api-exception';
+import { ApiException } from '../../core/api-exception';
 import { AuthLayout } from '../../widgets/auth-layout';
 import { ErrorBanner } from '../../widgets/error-banner';
 import { PrimaryButton } from '../../widgets/primary-button';
@@ -12,7 +12,7 @@ import { showToast } from '../../widgets/toast';
 import { EmailField, PasswordField } from './auth-fields';
 import { CodeField } from './code-field';
 import { StepIndicator, type RecoveryStep } from './step-indicator';
-import { useStillShown } from './still-shown';
+import { useStillShown } from '../../core/still-shown';
 import './auth.css';
 
 const minimumPasswordLength = 8;
@@ -42,7 +42,7 @@ export const ForgotPasswordScreen: Screen<ForgotPasswordScreenProps, boolean> = 
   const t = useT();
   const { authService } = useServices();
   const nav = useNavigation<boolean>();
-  const stillShown = useStillShown();
+  const { shown: stillShown } = useStillShown();
   const [step, setStep] = useState<RecoveryStep>('email');
   const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(true);

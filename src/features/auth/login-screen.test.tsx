@@ -4,7 +4,8 @@ import { RegistryProvider } from '../../core/registry';
 import { Deferred } from '../../test/deferred';
 import { FakeBackEnd, problemResponse } from '../../test/fake-back-end';
 import { jsonResponse } from '../../test/fake-fetch';
-import { entryRegistry, field, fieldError, renderEntry, sessionFor } from './entry-test-kit';
+import { field, fieldError, renderEntry, sessionFor } from '../../test/entry-test-kit';
+import { testRegistry } from '../../test/test-registry';
 import { LoginScreen, SignInPage } from './login-screen';
 
 const sparkle = '7a1f0c2e-3b4d-4e5f-8a6b-000000000001';
@@ -23,7 +24,7 @@ const selectionBody = {
 };
 
 async function setup(backend = new FakeBackEnd()) {
-  const registry = entryRegistry(backend);
+  const registry = testRegistry(backend.fetch);
   const view = renderEntry(<SignInPage />, registry);
   await screen.findByTestId('sign-in-page');
   return { backend, registry, ...view };
@@ -38,7 +39,7 @@ const signInButton = () => screen.getByRole('button', { name: 'Sign in' });
 
 describe('LoginScreen', () => {
   it('carries the signed-out stack under the test id the root is found by', async () => {
-    const registry = entryRegistry(new FakeBackEnd());
+    const registry = testRegistry(new FakeBackEnd().fetch);
     render(
       <RegistryProvider registry={registry}>
         <LoginScreen />

@@ -5,7 +5,7 @@ import { NavigationProvider, useNavigation } from '../../core/navigation';
 import { useServices } from '../../core/registry';
 import { useT } from '../../l10n/l10n';
 import { TenantSelectionRequired } from '../../models/auth';
-import { ApiException } from '../../services/api-exception';
+import { ApiException } from '../../core/api-exception';
 import { AuthLayout, AuthSwitchRow } from '../../widgets/auth-layout';
 import { ErrorBanner } from '../../widgets/error-banner';
 import { PrimaryButton } from '../../widgets/primary-button';
@@ -13,7 +13,7 @@ import { TenantSelectScreen } from '../tenant/tenant-select-screen';
 import { EmailField, looksLikeEmail, PasswordField } from './auth-fields';
 import { ChooseBusinessScreen } from './choose-business-screen';
 import { ForgotPasswordScreen } from './forgot-password-screen';
-import { useStillShown } from './still-shown';
+import { useStillShown } from '../../core/still-shown';
 import './auth.css';
 
 /**
@@ -40,7 +40,7 @@ export function SignInPage() {
   const t = useT();
   const { authService, appState } = useServices();
   const nav = useNavigation();
-  const stillShown = useStillShown();
+  const { shown: stillShown } = useStillShown();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);

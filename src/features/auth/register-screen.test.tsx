@@ -5,7 +5,8 @@ import { Deferred } from '../../test/deferred';
 import { FakeBackEnd, problemResponse } from '../../test/fake-back-end';
 import { jsonResponse } from '../../test/fake-fetch';
 import { Opener } from '../../test/opener';
-import { entryRegistry, field, fieldError, renderEntry, sessionFor } from './entry-test-kit';
+import { field, fieldError, renderEntry, sessionFor } from '../../test/entry-test-kit';
+import { testRegistry } from '../../test/test-registry';
 import { RegisterScreen } from './register-screen';
 
 const tenant = new TenantDirectoryItem({
@@ -18,7 +19,7 @@ const tenant = new TenantDirectoryItem({
 
 async function open(backend = new FakeBackEnd()) {
   const results: string[] = [];
-  const registry = entryRegistry(backend);
+  const registry = testRegistry(backend.fetch);
   const view = renderEntry(
     <Opener open={(nav) => nav.push(RegisterScreen, { tenant })} onClosed={(result) => results.push(String(result))} />,
     registry,

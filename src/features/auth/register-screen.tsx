@@ -5,12 +5,12 @@ import { useNavigation, type Screen } from '../../core/navigation';
 import { useServices } from '../../core/registry';
 import { useT } from '../../l10n/l10n';
 import type { TenantDirectoryItem } from '../../models/tenant';
-import { ApiException } from '../../services/api-exception';
+import { ApiException } from '../../core/api-exception';
 import { AuthLayout, AuthSwitchRow } from '../../widgets/auth-layout';
 import { ErrorBanner } from '../../widgets/error-banner';
 import { PrimaryButton } from '../../widgets/primary-button';
 import { AuthField, EmailField, looksLikeEmail, PasswordField } from './auth-fields';
-import { useStillShown } from './still-shown';
+import { useStillShown } from '../../core/still-shown';
 import './auth.css';
 
 const minimumPasswordLength = 8;
@@ -30,7 +30,7 @@ export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function Reg
   const t = useT();
   const { authService, appState } = useServices();
   const nav = useNavigation<boolean>();
-  const stillShown = useStillShown();
+  const { shown: stillShown } = useStillShown();
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');

@@ -14,7 +14,8 @@ import {
   initialsOf,
   UNREAD_POLL_MS,
 } from './dashboard-screen';
-import { orderRow, ordersPage, signedInRegistry } from './fake-back-end';
+import { orderRow, ordersPage } from '../../test/order-rows';
+import { signedInRegistry } from '../../test/test-registry';
 
 const ORDERS = '/api/portal/orders';
 const UNREAD = '/api/notifications/unread-count';

@@ -11,10 +11,11 @@ import {
   storefront,
   waterOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useState, type KeyboardEvent } from 'react';
 import { AppConfig } from '../../core/config';
 import { useNavigation } from '../../core/navigation';
 import { useAppState, useServices } from '../../core/registry';
+import { useStillShown } from '../../core/still-shown';
 import { useRequest } from '../../core/use-request';
 import { useT } from '../../l10n/l10n';
 import { OrderStatus } from '../../models/enums';
@@ -98,29 +99,26 @@ export function activeOrdersOf(items: readonly OrderListItem[]): OrderListItem[]
 function useUnreadCount(): { unread: number; loadUnread: () => void } {
   const { notificationService } = useServices();
   const [unread, setUnread] = useState(0);
-  const newest = useRef(0);
-  const gone = useRef(false);
+  const guard = useStillShown();
 
   const loadUnread = useCallback(() => {
     // An inbox closing after the dashboard went (signed out, rebuilt) asks nothing more.
-    if (gone.current) return;
-    const ticket = ++newest.current;
+    if (!guard.shown()) return;
+    const current = guard.begin();
     notificationService.unreadCount().then(
       (count) => {
-        if (!gone.current && ticket === newest.current) setUnread(count);
+        if (current()) setUnread(count);
       },
       // The badge keeps its last number; a failed count is not worth a message.
       () => undefined,
     );
-  }, [notificationService]);
+  }, [guard, notificationService]);
 
   useEffect(() => {
-    gone.current = false;
     const stopResume = onAppResume(loadUnread);
     loadUnread();
     const timer = setInterval(loadUnread, UNREAD_POLL_MS);
     return () => {
-      gone.current = true;
       clearInterval(timer);
       stopResume();
     };
@@ -142,14 +140,7 @@ export function DashboardScreen({ onNewPickup }: DashboardScreenProps) {
   const loadOrders = useCallback(() => orderService.myOrders({ pageSize: DASHBOARD_PAGE_SIZE, page: 1 }), [orderService]);
   const orders = useRequest(loadOrders);
   const { unread, loadUnread } = useUnreadCount();
-  const gone = useRef(false);
-
-  useEffect(() => {
-    gone.current = false;
-    return () => {
-      gone.current = true;
-    };
-  }, []);
+  const { shown } = useStillShown();
 
   const refresh = useCallback((): Promise<void> => {
     const done = orders.reload();
@@ -165,7 +156,7 @@ export function DashboardScreen({ onNewPickup }: DashboardScreenProps) {
   const openOrders = () => void nav.push(OrdersScreen);
   const openOrder = async (order: OrderListItem) => {
     await nav.push(OrderDetailsScreen, { orderId: order.id, orderNumber: order.orderNumber });
-    if (!gone.current) void refresh();
+    if (shown()) void refresh();
   };
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { RegistryProvider } from '../../core/registry';
 import { FakeBackEnd } from '../../test/fake-back-end';
-import { orderRow, ordersPage, signedInRegistry } from './fake-back-end';
+import { orderRow, ordersPage } from '../../test/order-rows';
+import { signedInRegistry } from '../../test/test-registry';
 import { HomeShell } from './home-shell';
 
 // The booking screen stands in as two buttons: one books, one leaves without booking.

@@ -1,6 +1,6 @@
 import type { Screen } from '../../core/navigation';
 import { useT } from '../../l10n/l10n';
-import { PlaceholderScreen } from '../home/placeholder-screen';
+import { PlaceholderScreen } from '../../widgets/placeholder-screen';
 
 /** Booking a pickup (to be built). It answers true once an order has been booked. */
 export const NewOrderScreen: Screen<Record<string, never>, boolean> = function NewOrderScreen() {

@@ -1,5 +1,5 @@
 import { useT } from '../../l10n/l10n';
-import { PlaceholderScreen } from '../home/placeholder-screen';
+import { PlaceholderScreen } from '../../widgets/placeholder-screen';
 
 /** The notifications inbox (to be built). */
 export function NotificationsScreen() {

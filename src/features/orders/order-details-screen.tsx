@@ -1,6 +1,6 @@
 import type { Screen } from '../../core/navigation';
 import { useT } from '../../l10n/l10n';
-import { PlaceholderScreen } from '../home/placeholder-screen';
+import { PlaceholderScreen } from '../../widgets/placeholder-screen';
 
 export interface OrderDetailsProps {
   orderId: string;

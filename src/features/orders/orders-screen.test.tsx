@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Deferred } from '../../test/deferred';
 import { FakeBackEnd, renderInStack, type BackEndRequest } from '../../test/fake-back-end';
 import { jsonResponse } from '../../test/fake-fetch';
-import { orderRow, ordersPage, signedInRegistry } from '../home/fake-back-end';
+import { orderRow, ordersPage } from '../../test/order-rows';
+import { signedInRegistry } from '../../test/test-registry';
 import { nearListEnd, OrdersScreen } from './orders-screen';
 
 const ORDERS = '/api/portal/orders';

@@ -14,10 +14,10 @@ import { closeCircle, optionsOutline, radioButtonOff, radioButtonOn, searchOutli
 import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useNavigation } from '../../core/navigation';
 import { useServices } from '../../core/registry';
+import { usePagedRequest } from '../../core/use-paged-request';
 import { useT } from '../../l10n/l10n';
 import { OrderStatus, OrderType } from '../../models/enums';
 import type { OrderListItem } from '../../models/order';
-import { ApiException } from '../../services/api-exception';
 import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
 import { FilterPill, laundryMachineIcon, OrderCard } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
@@ -52,116 +52,46 @@ interface Filters {
   type: OrderType | null;
 }
 
-interface ListState {
-  rows: readonly OrderListItem[];
-  statusCounts: ReadonlyMap<OrderStatus, number>;
-  total: number;
-  loading: boolean;
-  loadingMore: boolean;
-  error: string | null;
-}
-
 const noFilters: Filters = { search: '', status: null, type: null };
-
-const initialList: ListState = {
-  rows: [],
-  statusCounts: new Map(),
-  total: 0,
-  loading: true,
-  loadingMore: false,
-  error: null,
-};
+const noCounts: ReadonlyMap<OrderStatus, number> = new Map();
 
 /**
- * The pages of the customer's orders under the current filters. Only the newest reset load and
- * the pages that follow it reach the list: an answer to a search or filter the user has
- * already changed is dropped, so the list never mixes rows of two queries.
+ * The pages of the customer's orders under the current filters. A search or filter the user has
+ * already changed never reaches the list: only the newest first page and the pages after it do.
  */
 function useOrderPages() {
   const { orderService } = useServices();
-  const [list, setList] = useState<ListState>(initialList);
   const [filters, setFilters] = useState<Filters>(noFilters);
-  // Read synchronously: the guards may run twice before React re-renders, and a load started
-  // right after a filter change must already send the new filter.
-  const listRef = useRef<ListState>(initialList);
+  // Read synchronously: a load started right after a filter change must already send it.
   const filtersRef = useRef<Filters>(noFilters);
-  const page = useRef(1);
-  const query = useRef(0);
-  const gone = useRef(false);
-
-  const update = useCallback((change: (state: ListState) => ListState) => {
-    listRef.current = change(listRef.current);
-    setList(listRef.current);
-  }, []);
-
-  const load = useCallback(
-    async (reset = false): Promise<void> => {
-      // A details screen closing after the list went (signed out, rebuilt) asks for nothing.
-      if (gone.current) return;
-      if (reset) {
-        query.current += 1;
-        page.current = 1;
-        update((state) => ({ ...state, loading: true, error: null }));
-      }
-      const ticket = query.current;
-      const pageNumber = page.current;
+  const loadPage = useCallback(
+    async (page: number) => {
       const { search, status, type } = filtersRef.current;
-      const current = () => !gone.current && ticket === query.current;
-      try {
-        const result = await orderService.myOrders({
-          pageSize: ORDERS_PAGE_SIZE,
-          page: pageNumber,
-          q: search === '' ? null : search,
-          status,
-          type,
-        });
-        if (!current()) return;
-        update((state) => ({
-          rows: reset ? result.items : [...state.rows, ...result.items],
-          statusCounts: result.statusCounts,
-          total: result.totalFiltered,
-          loading: false,
-          loadingMore: false,
-          error: state.error,
-        }));
-      } catch (failure) {
-        if (!current()) return;
-        // The next "Load more" asks again for the page that failed rather than skipping it.
-        if (!reset) page.current = pageNumber - 1;
-        const message = reset ? ApiException.from(failure).message : null;
-        update((state) => ({ ...state, loading: false, loadingMore: false, error: reset ? message : state.error }));
-      }
+      const result = await orderService.myOrders({
+        pageSize: ORDERS_PAGE_SIZE,
+        page,
+        q: search === '' ? null : search,
+        status,
+        type,
+      });
+      return { items: result.items, total: result.totalFiltered, statusCounts: result.statusCounts };
     },
-    [orderService, update],
+    [orderService],
   );
-
-  const loadMore = useCallback(async (): Promise<void> => {
-    const state = listRef.current;
-    if (state.loading || state.loadingMore || state.rows.length >= state.total) return;
-    page.current += 1;
-    update((current) => ({ ...current, loadingMore: true }));
-    await load();
-  }, [load, update]);
+  const list = usePagedRequest(loadPage);
+  const { reload } = list;
 
   /** Changes the filters and reloads from the first page; the other filters stay as they are. */
   const applyFilters = useCallback(
     (change: Partial<Filters>) => {
       filtersRef.current = { ...filtersRef.current, ...change };
       setFilters(filtersRef.current);
-      void load(true);
+      void reload();
     },
-    [load],
+    [reload],
   );
 
-  useEffect(() => {
-    gone.current = false;
-    void load(true);
-    return () => {
-      gone.current = true;
-    };
-  }, [load]);
-
-  return { list, filters, load, loadMore, applyFilters };
+  return { list, statusCounts: list.latest?.statusCounts ?? noCounts, filters, applyFilters };
 }
 
 /** The customer's orders, 15 at a time, with search by number and filters by status and type. */
@@ -170,7 +100,8 @@ export function OrdersScreen() {
   const nav = useNavigation();
   const barRoom = useFloatingBarRoom();
   const [draft, setDraft] = useState('');
-  const { list, filters, load, loadMore, applyFilters } = useOrderPages();
+  const { list, statusCounts, filters, applyFilters } = useOrderPages();
+  const { reload, loadMore } = list;
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollElement = useRef<HTMLElement | null>(null);
   const typeButtonId = `tl-type-filter-${useId()}`;
@@ -208,7 +139,7 @@ export function OrdersScreen() {
   const openOrder = async (order: OrderListItem) => {
     await nav.push(OrderDetailsScreen, { orderId: order.id, orderNumber: order.orderNumber });
     // Whatever happened there (cancelled, rescheduled, deleted), the list shows it now.
-    await load(true);
+    await reload();
   };
 
   const onScroll = (offset: number) => {
@@ -218,7 +149,7 @@ export function OrdersScreen() {
   };
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void load(true).finally(() => event.detail.complete());
+    void reload().finally(() => event.detail.complete());
   };
 
   const filtered = filters.search !== '' || filters.status !== null || filters.type !== null;
@@ -272,7 +203,7 @@ export function OrdersScreen() {
               key={status.code}
               label={t(status.label)}
               selected={filters.status === status}
-              count={list.statusCounts.get(status) ?? 0}
+              count={statusCounts.get(status) ?? 0}
               onTap={() => setStatus(status)}
             />
           ))}
@@ -296,7 +227,7 @@ export function OrdersScreen() {
           {list.loading ? (
             <SkeletonList count={4} />
           ) : list.error !== null ? (
-            <ErrorView message={list.error} onRetry={() => void load(true)} />
+            <ErrorView message={list.error.message} onRetry={() => void reload()} />
           ) : list.rows.length > 0 ? (
             <div className="tl-orders-list">
               {list.rows.map((order) => (
@@ -306,7 +237,7 @@ export function OrdersScreen() {
                 {/* Spinner and button share a slot of one height. A list whose end changed
                     height would scroll by itself, and that scroll would ask again, at once and
                     without end, for a page that has just failed. */}
-                {list.rows.length < list.total && (
+                {list.hasMore && (
                   <div className="tl-orders-more">
                     {list.loadingMore ? (
                       <Spinner size={24} strokeWidth={2.4} label={t('Loading…')} />

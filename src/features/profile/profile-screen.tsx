@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { useAppState } from '../../core/registry';
 import { useT } from '../../l10n/l10n';
-import { PlaceholderScreen } from '../home/placeholder-screen';
+import { PlaceholderScreen } from '../../widgets/placeholder-screen';
 import { AppearanceTile, LangTile } from './settings-tiles';
 
 /** The customer's account tab (to be built); language, appearance and signing out already work. */

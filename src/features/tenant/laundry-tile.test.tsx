@@ -20,11 +20,16 @@ describe('initialOf', () => {
 });
 
 describe('LaundryTile', () => {
-  it('shows the logo from its address unchanged, the name and the address', () => {
+  it('shows the logo from the API\'s media (a phone app has no media at its own origin), the name and the address', () => {
     render(<LaundryTile tenant={item({ logoUrl: 'media/logos/a.png', address: 'King Fahd Road' })} onClick={() => {}} />);
-    expect(document.querySelector('.tl-laundry-logo img')).toHaveAttribute('src', 'media/logos/a.png');
+    expect(document.querySelector('.tl-laundry-logo img')).toHaveAttribute('src', 'https://api.test.local/media/logos/a.png');
     expect(screen.getByText('Sparkle Laundry')).toBeInTheDocument();
     expect(screen.getByText('King Fahd Road')).toBeInTheDocument();
+  });
+
+  it('keeps an absolute logo address as it is', () => {
+    render(<LaundryTile tenant={item({ logoUrl: 'https://cdn.laundry.sa/a.png' })} onClick={() => {}} />);
+    expect(document.querySelector('.tl-laundry-logo img')).toHaveAttribute('src', 'https://cdn.laundry.sa/a.png');
   });
 
   it('shows the initial on the gradient when there is no logo, "?" for a blank name', () => {

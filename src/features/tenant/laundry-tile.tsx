@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, locationOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { TenantDirectoryItem } from '../../models/tenant';
+import { AppConfig } from '../../core/config';
 import { SoftCard } from '../../widgets/soft-card';
 import './tenant.css';
 
@@ -13,7 +14,8 @@ export function initialOf(name: string): string {
 
 /** One laundry of the directory: logo or initial, name and address, and a chevron. */
 export function LaundryTile({ tenant, onClick }: { tenant: TenantDirectoryItem; onClick: () => void }) {
-  const logo = tenant.logoUrl !== null && tenant.logoUrl !== '' ? tenant.logoUrl : null;
+  // Relative logo paths are the API's media; inside the phone app the page's origin is not the API.
+  const logo = AppConfig.mediaUrl(tenant.logoUrl) ?? null;
   const [failed, setFailed] = useState(false);
   const address = tenant.address !== null && tenant.address !== '' ? tenant.address : null;
   return (

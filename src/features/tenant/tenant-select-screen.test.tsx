@@ -4,7 +4,8 @@ import { Deferred } from '../../test/deferred';
 import { type BackEndRequest, FakeBackEnd } from '../../test/fake-back-end';
 import { jsonResponse } from '../../test/fake-fetch';
 import { Opener } from '../../test/opener';
-import { entryRegistry, field, renderEntry } from '../auth/entry-test-kit';
+import { field, renderEntry } from '../../test/entry-test-kit';
+import { testRegistry } from '../../test/test-registry';
 import { TenantSelectScreen } from './tenant-select-screen';
 
 const laundry = (id: string, name: string) => ({ id, name, logoUrl: null, address: `${name} Street` });
@@ -17,7 +18,7 @@ async function open(backend: FakeBackEnd) {
     <div data-testid="opener">
       <Opener open={(nav) => nav.push(TenantSelectScreen)} onClosed={(result) => results.push(String(result))} />
     </div>,
-    entryRegistry(backend),
+    testRegistry(backend.fetch),
   );
   await view.user.click(await screen.findByText('open'));
   await screen.findByTestId('tenant-select-screen');

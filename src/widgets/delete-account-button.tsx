@@ -1,0 +1,56 @@
+import { IonIcon, useIonAlert } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { ApiException } from '../core/api-exception';
+import { useAppState } from '../core/registry';
+import { useT } from '../l10n/l10n';
+import { showToast } from './toast';
+import './delete-account-button.css';
+
+/**
+ * "Delete account" at the end of a profile: a confirmation that names what is lost, then the
+ * deletion through the profile's own service, then signing out on this device (the back-end has
+ * already ended every other session). The stores refuse apps that create accounts without it.
+ */
+export function DeleteAccountButton({ onDelete }: { onDelete: () => Promise<void> }) {
+  const t = useT();
+  const appState = useAppState();
+  const [presentAlert] = useIonAlert();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const remove = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await onDelete();
+    } catch (error) {
+      running.current = false;
+      setBusy(false);
+      showToast(ApiException.from(error).message, true);
+      return;
+    }
+    showToast(t('Your account has been deleted.'));
+    await appState.logout();
+  };
+
+  const confirm = () =>
+    void presentAlert({
+      header: t('Delete your account?'),
+      message: t(
+        'Your account is deleted in every laundry you use: your profile, photo, notifications and assistant chats. Your orders stay with the laundry, without your name, phone or address. This cannot be undone.',
+      ),
+      buttons: [
+        { text: t('Keep my account'), role: 'cancel' },
+        { text: t('Delete account'), role: 'destructive', cssClass: 'tl-alert-danger', handler: () => void remove() },
+      ],
+    });
+
+  return (
+    <button type="button" className="tl-delete-account ion-activatable" onClick={confirm} disabled={busy}>
+      <IonIcon icon={trashOutline} aria-hidden="true" />
+      {t('Delete account')}
+    </button>
+  );
+}
