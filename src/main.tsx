@@ -1,7 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { ConfigErrorApp } from './config-error-app';
 import { AppConfig } from './core/config';
-import { SplashScreen } from './features/splash/splash-screen';
+import { SplashScreen, whenSplashPainted } from './features/splash/splash-screen';
+
+const HIDDEN_PAGE_WAIT_MS = 250;
 
 /**
  * Start-up: refuse an unusable release configuration before anything else exists; otherwise paint
@@ -17,7 +19,9 @@ export async function start(container: HTMLElement): Promise<void> {
   }
   root.render(<SplashScreen />);
 
-  // The app's code is fetched while the splash shows, not after the session objects exist.
+  // The rest of the code is fetched as soon as the splash is on the screen (before, it would only
+  // compete with the splash for the network), all at once and while the splash shows.
+  await splashOnScreen();
   const app = import('./app');
   const [{ ServiceRegistry }, { createSecureStorage }] = await Promise.all([
     import('./core/registry'),
@@ -28,6 +32,20 @@ export async function start(container: HTMLElement): Promise<void> {
 
   const { TidyLoopApp } = await app;
   root.render(<TidyLoopApp registry={registry} />);
+}
+
+/** Resolves with the splash's first frame, or soon anyway in a page that draws no frames (hidden). */
+function splashOnScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      stopWaiting();
+      resolve();
+    }, HIDDEN_PAGE_WAIT_MS);
+    const stopWaiting = whenSplashPainted(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 const container = document.getElementById('root');

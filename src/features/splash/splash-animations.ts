@@ -5,7 +5,7 @@ import { DOT_COUNT, INTRO_MS, LOOP_MS, RING_COUNT, dotLift, textReveal, tileScal
 // keyframes: the compositor plays them, so the main thread stays free for the app's start-up.
 
 export interface SplashParts {
-  rings: { clip: HTMLElement; band: HTMLElement }[];
+  rings: { clip: HTMLElement; band: SVGElement }[];
   dots: HTMLElement[];
   tile: HTMLElement;
   words: HTMLElement;

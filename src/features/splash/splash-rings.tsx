@@ -4,10 +4,12 @@ import { RING_COUNT } from './splash-motion';
 /** Four white rings expanding from behind the brand mark; the splash scales and fades them. */
 export function SplashRings({
   layout,
-  ringRef,
+  clipRef,
+  bandRef,
 }: {
   layout: RingLayout;
-  ringRef: (index: number, part: 'clip' | 'band', element: HTMLDivElement | null) => void;
+  clipRef: (index: number, element: HTMLDivElement | null) => void;
+  bandRef: (index: number, element: SVGSVGElement | null) => void;
 }) {
   const { centerX, centerY, clipRadius, holeRadius, bandWidth } = layout;
   const bandRadius = holeRadius + bandWidth;
@@ -16,21 +18,19 @@ export function SplashRings({
       {Array.from({ length: RING_COUNT }, (_, index) => (
         <div
           key={index}
-          ref={(element) => ringRef(index, 'clip', element)}
+          ref={(element) => clipRef(index, element)}
           className="splash-ring"
           style={{ left: centerX - clipRadius, top: centerY - clipRadius, width: 2 * clipRadius, height: 2 * clipRadius }}
         >
-          <div
-            ref={(element) => ringRef(index, 'band', element)}
+          <svg
+            ref={(element) => bandRef(index, element)}
             className="splash-ring-band"
-            style={{
-              left: clipRadius - bandRadius,
-              top: clipRadius - bandRadius,
-              width: 2 * bandRadius,
-              height: 2 * bandRadius,
-              borderWidth: bandWidth,
-            }}
-          />
+            width={2 * bandRadius}
+            height={2 * bandRadius}
+            style={{ left: clipRadius - bandRadius, top: clipRadius - bandRadius }}
+          >
+            <circle cx={bandRadius} cy={bandRadius} r={holeRadius + bandWidth / 2} strokeWidth={bandWidth} />
+          </svg>
         </div>
       ))}
     </div>

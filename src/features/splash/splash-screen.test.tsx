@@ -4,7 +4,7 @@ import { SplashScreen, whenSplashPainted } from './splash-screen';
 import { dotLift, ringAt, tileScale } from './splash-motion';
 
 interface Played {
-  element: HTMLElement;
+  element: Element;
   keyframes: Keyframe[];
   options: KeyframeAnimationOptions;
   animation: { startTime: number | null; cancel: ReturnType<typeof vi.fn> };
@@ -27,9 +27,9 @@ function installMatchMedia() {
 
 // jsdom has no Web Animations: record what the splash asks the compositor to play.
 function installAnimate() {
-  Object.defineProperty(HTMLElement.prototype, 'animate', {
+  Object.defineProperty(Element.prototype, 'animate', {
     configurable: true,
-    value(this: HTMLElement, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+    value(this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
       const animation = { startTime: null, cancel: vi.fn() };
       played.push({ element: this, keyframes, options, animation });
       return animation;
@@ -62,7 +62,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  delete (Element.prototype as Partial<Element>).animate;
   setCurrentLanguage('en');
 });
 
@@ -112,11 +112,15 @@ describe('SplashScreen', () => {
     const clips = [...container.querySelectorAll<HTMLElement>('.splash-ring')];
     expect(clips).toHaveLength(4);
     clips.forEach((clip, index) => {
-      const band = clip.querySelector<HTMLElement>('.splash-ring-band')!;
+      const band = clip.querySelector<SVGSVGElement>('.splash-ring-band')!;
+      const circle = band.querySelector('circle')!;
       const ring = ringAt(index, 0, 400, 800);
       const clipScale = scaleOf(clip.style.transform);
       const outer = (parseFloat(clip.style.width) / 2) * clipScale;
-      const hole = (parseFloat(band.style.width) / 2 - parseFloat(band.style.borderWidth)) * scaleOf(band.style.transform) * clipScale;
+      // The band's hole: the inner edge of its stroke, about the middle of the clip.
+      const holeInBand = Number(circle.getAttribute('r')) - Number(circle.getAttribute('stroke-width')) / 2;
+      expect(parseFloat(band.style.left) + Number(band.getAttribute('width')) / 2).toBeCloseTo(parseFloat(clip.style.width) / 2);
+      const hole = holeInBand * scaleOf(band.style.transform) * clipScale;
       expect(parseFloat(clip.style.left) + parseFloat(clip.style.width) / 2).toBeCloseTo(ring.centerX);
       expect(parseFloat(clip.style.top) + parseFloat(clip.style.height) / 2).toBeCloseTo(ring.centerY);
       expect(outer).toBeCloseTo(ring.radius + ring.strokeWidth / 2);

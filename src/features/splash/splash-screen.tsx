@@ -15,7 +15,7 @@ export { whenSplashPainted } from './splash-clock';
 
 interface PartRefs {
   clips: (HTMLElement | null)[];
-  bands: (HTMLElement | null)[];
+  bands: (SVGElement | null)[];
   dots: (HTMLElement | null)[];
   tile: HTMLElement | null;
   words: HTMLElement | null;
@@ -94,8 +94,11 @@ export function SplashScreen() {
       {layout && (
         <SplashRings
           layout={layout}
-          ringRef={(index, part, element) => {
-            (part === 'clip' ? parts.current.clips : parts.current.bands)[index] = element;
+          clipRef={(index, element) => {
+            parts.current.clips[index] = element;
+          }}
+          bandRef={(index, element) => {
+            parts.current.bands[index] = element;
           }}
         />
       )}
