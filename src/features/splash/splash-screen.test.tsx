@@ -162,6 +162,19 @@ describe('SplashScreen', () => {
     expect(playedOn('splash-tile')[0]?.animation.startTime).toBe(startedAt);
   });
 
+  it('lays the rings out again for a new screen size, on the same clock', () => {
+    const { container } = render(<SplashScreen />);
+    const before = playedOn('splash-ring');
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(800);
+    act(() => window.dispatchEvent(new Event('resize')));
+
+    before.forEach((entry) => expect(entry.animation.cancel).toHaveBeenCalled());
+    const clip = container.querySelector<HTMLElement>('.splash-ring')!;
+    expect(parseFloat(clip.style.left) + parseFloat(clip.style.width) / 2).toBeCloseTo(400);
+    const after = playedOn('splash-ring').slice(before.length);
+    expect(after.map((entry) => entry.animation.startTime)).toEqual(before.map((entry) => entry.animation.startTime));
+  });
+
   it('releases its animations and its frame callback when it goes away', () => {
     const cancelFrame = vi.spyOn(window, 'cancelAnimationFrame');
     const { unmount } = render(<SplashScreen />);
