@@ -12,11 +12,10 @@ vi.mock('./core/config', async (importOriginal) => {
 });
 
 const registryCreated = vi.fn();
-vi.mock('./core/registry', () => ({
-  ServiceRegistry: class {
-    constructor() {
-      registryCreated();
-    }
+vi.mock('./composition', () => ({
+  composeServices: () => {
+    registryCreated();
+    return {};
   },
 }));
 

@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { IonNav, iosTransitionAnimation, type AnimationBuilder, type BackButtonEvent } from '@ionic/react';
 import {
   createContext,
@@ -12,6 +10,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { claimEdgeSwipe, isNativeShell, minimizeApp, receiveHardwareBack } from '../platform/app-lifecycle';
 
 declare const screenResult: unique symbol;
 
@@ -229,9 +228,9 @@ export function NavigationProvider({ children, animated = true }: NavigationProv
 }
 
 /**
- * Android's back button: Capacitor raises it only while someone listens, and Ionic turns it into
- * `ionBackButton`, where open overlays (priority 100) come before the stacks. Inner stacks take
- * it before outer ones; at the root of the outermost the app goes to the background.
+ * Android's back button arrives as Ionic's `ionBackButton`, where open overlays (priority 100)
+ * come before the stacks. Inner stacks take it before outer ones; at the root of the outermost
+ * the app goes to the background.
  */
 function useHardwareBack(stack: Stack, depth: number) {
   useEffect(() => {
@@ -245,39 +244,21 @@ function useHardwareBack(stack: Stack, depth: number) {
           processNextHandler();
         }
       });
-      if (depth === 0 && Capacitor.isNativePlatform()) {
-        event.detail.register(-1, () => void App.minimizeApp());
-      }
+      if (depth === 0 && isNativeShell()) event.detail.register(-1, minimizeApp);
     };
     document.addEventListener('ionBackButton', onBack);
-    let listener: Promise<{ remove: () => Promise<void> }> | undefined;
-    if (depth === 0 && Capacitor.isNativePlatform()) {
-      listener = App.addListener('backButton', noop);
-    }
+    const stopReceiving = depth === 0 ? receiveHardwareBack() : undefined;
     return () => {
       document.removeEventListener('ionBackButton', onBack);
-      void listener?.then((handle) => handle.remove());
+      stopReceiving?.();
     };
   }, [stack, depth]);
 }
 
-/**
- * In a phone browser an edge swipe that overscrolls the page is the browser's own "back", which
- * would leave the app (it keeps no history) instead of closing the top screen. While a stack is
- * shown, the swipe is the stack's.
- */
+/** While the outermost stack is shown, the edge swipe closes its top screen, not the browser page. */
 function useEdgeSwipeOwnership(depth: number) {
-  useEffect(() => {
-    if (depth > 0) return;
-    // Counted: the outgoing and the incoming root stack overlap while the root cross-fades.
-    if (outerStacks++ === 0) document.documentElement.style.overscrollBehaviorX = 'none';
-    return () => {
-      if (--outerStacks === 0) document.documentElement.style.overscrollBehaviorX = '';
-    };
-  }, [depth]);
+  useEffect(() => (depth > 0 ? undefined : claimEdgeSwipe()), [depth]);
 }
-
-let outerStacks = 0;
 
 function isBackButtonEvent(event: Event): event is BackButtonEvent {
   if (!(event instanceof CustomEvent)) return false;

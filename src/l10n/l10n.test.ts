@@ -29,7 +29,9 @@ const examples: readonly (readonly [string, string])[] = [
   ['Fresh laundry, picked up & delivered', 'غسيل نظيف، نستلمه ونوصله إليك'],
 ];
 
-const withoutEntry: readonly string[] = [
+// Shown in English in both languages by design, but given Arabic beside the main table because
+// an Arabic user meets them on every visit; the relative-time fragments are formatted instead.
+const besideTheTable: readonly string[] = [
   'AMOUNT',
   'Add your default pickup address',
   'Amount Paid',
@@ -64,8 +66,6 @@ const withoutEntry: readonly string[] = [
   'Used to pre-fill new pickup requests',
   'View details',
   'View receipt',
-  'ago',
-  'just now',
 ];
 
 afterEach(() => {
@@ -91,7 +91,7 @@ describe('Arabic table', () => {
     expect(AppStrings.get(english)).toBe(arabic);
   });
 
-  it.each(withoutEntry)('has no entry for %j', (english) => {
+  it.each([...besideTheTable, 'ago', 'just now'])('has no entry for %j', (english) => {
     expect(AppStrings.get(english)).toBeUndefined();
   });
 
@@ -166,10 +166,18 @@ describe('t', () => {
   it('returns the text itself when it has no entry', () => {
     setCurrentLanguage('ar');
     expect(t('Sign in ')).toBe('Sign in ');
-    expect(t('Receipt')).toBe('Receipt');
+    expect(t('Receipt ')).toBe('Receipt ');
     expect(t('')).toBe('');
     expect(t('Something nobody translated')).toBe('Something nobody translated');
-    for (const english of withoutEntry) expect(t(english)).toBe(english);
+  });
+
+  it('gives Arabic beside the main table to the texts an Arabic screen would otherwise show in English', () => {
+    setCurrentLanguage('ar');
+    for (const english of besideTheTable) {
+      expect(t(english), english).not.toBe(english);
+      expect(AppStrings.get(english), english).toBeUndefined();
+    }
+    expect(t('Receipt')).toBe('إيصال');
   });
 
   it('labels the toolkit\'s own controls in Arabic without adding them to the app\'s table', () => {
@@ -273,7 +281,7 @@ describe('useT', () => {
 
   it('shows text without an entry in English under Arabic', () => {
     setCurrentLanguage('ar');
-    render(createElement(Label, { text: 'Receipt', onRender: () => undefined }));
-    expect(screen.getByText('Receipt')).toBeInTheDocument();
+    render(createElement(Label, { text: 'Something nobody translated', onRender: () => undefined }));
+    expect(screen.getByText('Something nobody translated')).toBeInTheDocument();
   });
 });

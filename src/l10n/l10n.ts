@@ -55,6 +55,11 @@ export function setCurrentLanguage(code: LanguageCode): void {
   languageListeners.notify();
 }
 
+/** Calls `listener` whenever the language in effect changes; answers the unsubscribe. */
+export function subscribeLanguage(listener: () => void): () => void {
+  return languageListeners.subscribe(listener);
+}
+
 export function t(text: string): string {
   return translate(text, language);
 }

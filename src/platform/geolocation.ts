@@ -10,6 +10,10 @@ export interface DevicePosition {
 
 export type LocationPermission = 'granted' | 'denied' | 'prompt';
 
+export interface PositionOptionsLite {
+  readonly highAccuracy?: boolean;
+}
+
 /** How asking for the device's position ended. */
 export type LocationOutcome =
   | { readonly kind: 'position'; readonly position: DevicePosition }
@@ -35,8 +39,8 @@ export interface DeviceLocation {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the user once; answers the permission afterwards. */
   requestPermission(): Promise<LocationPermission>;
-  /** With the platform's default accuracy and time limit. */
-  currentPosition(): Promise<DevicePosition>;
+  /** With the platform's default time limit; `highAccuracy` asks for the best fix it offers. */
+  currentPosition(options?: PositionOptionsLite): Promise<DevicePosition>;
 }
 
 /**
@@ -44,13 +48,16 @@ export interface DeviceLocation {
  * location services off, permission refused (asked for once when not yet granted), or any
  * other failure. Never rejects.
  */
-export async function locateDevice(device: DeviceLocation = deviceLocation()): Promise<LocationOutcome> {
+export async function locateDevice(
+  device: DeviceLocation = deviceLocation(),
+  options: PositionOptionsLite = {},
+): Promise<LocationOutcome> {
   try {
     if (!(await device.servicesEnabled())) return { kind: 'servicesOff' };
     let permission = await device.checkPermission();
     if (permission !== 'granted') permission = await device.requestPermission();
     if (permission === 'denied') return { kind: 'denied' };
-    return { kind: 'position', position: await device.currentPosition() };
+    return { kind: 'position', position: await device.currentPosition(options) };
   } catch (error) {
     if (error instanceof LocationError) return { kind: error.reason };
     return { kind: 'failed', error };
@@ -95,7 +102,7 @@ export class BrowserDeviceLocation implements DeviceLocation {
     return state === 'denied' ? 'denied' : 'granted';
   }
 
-  currentPosition(): Promise<DevicePosition> {
+  currentPosition(options: PositionOptionsLite = {}): Promise<DevicePosition> {
     const geolocation = this.navigator?.geolocation;
     if (geolocation === undefined) return Promise.reject(new LocationError('servicesOff', 'No geolocation in this browser.'));
     return new Promise((resolve, reject) => {
@@ -107,6 +114,7 @@ export class BrowserDeviceLocation implements DeviceLocation {
             accuracy: Number.isFinite(position.coords.accuracy) ? position.coords.accuracy : null,
           }),
         (error) => reject(error.code === PERMISSION_DENIED ? new LocationError('denied', error.message) : new Error(error.message)),
+        { enableHighAccuracy: options.highAccuracy ?? false },
       );
     });
   }
@@ -150,9 +158,9 @@ export class NativeDeviceLocation implements DeviceLocation {
     return permissionOf((await (await this.plugin()).requestPermissions({ permissions: ['location'] })).location);
   }
 
-  async currentPosition(): Promise<DevicePosition> {
+  async currentPosition(options: PositionOptionsLite = {}): Promise<DevicePosition> {
     try {
-      const { coords } = await (await this.plugin()).getCurrentPosition();
+      const { coords } = await (await this.plugin()).getCurrentPosition({ enableHighAccuracy: options.highAccuracy ?? false });
       return { latitude: coords.latitude, longitude: coords.longitude, accuracy: Number.isFinite(coords.accuracy) ? coords.accuracy : null };
     } catch (error) {
       if (isServicesOff(error)) throw new LocationError('servicesOff', SERVICES_OFF_MESSAGE);

@@ -6,6 +6,7 @@ import { MemorySecureStorage } from '../test/memory-secure-storage';
 import type { SecureStorage } from '../platform/secure-storage';
 import { ApiException } from '../core/api-exception';
 import { AuthService } from '../services/auth-service';
+import { TenantService } from '../services/tenant-service';
 import { Deferred } from '../test/deferred';
 import { jsonResponse } from '../test/fake-fetch';
 import { base64Url, fakeJwt } from '../test/fake-jwt';
@@ -66,7 +67,7 @@ function build(initial: Record<string, string> = {}, storage: SecureStorage = ne
   const api = new ApiClient(tokenStore, { baseUrl: 'https://api.test', fetch: backEnd.fetch });
   const locale = new LocaleController();
   const theme = new ThemeController();
-  const appState = new AppState(api, new AuthService(api), locale, tokenStore, theme);
+  const appState = new AppState(api, new AuthService(api), new TenantService(api), locale, tokenStore, theme);
   return { backEnd, tokenStore, api, locale, theme, appState, storage };
 }
 

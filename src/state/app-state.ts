@@ -4,7 +4,7 @@ import { isLanguageCode } from '../l10n/l10n';
 import { AuthUser, type AuthResult } from '../models/auth';
 import type { TenantDirectoryItem } from '../models/tenant';
 import type { AuthService } from '../services/auth-service';
-import { TenantService } from '../services/tenant-service';
+import type { TenantService } from '../services/tenant-service';
 import type { LanguageCode, LocaleController } from './locale-controller';
 import { Observable } from './observable';
 import { parseThemeMode, type ThemeController, type ThemeMode } from './theme-controller';
@@ -42,6 +42,7 @@ export class AppState extends Observable {
   constructor(
     api: ApiClient,
     authService: AuthService,
+    tenantService: TenantService,
     localeController: LocaleController,
     tokenStore: TokenStore,
     themeController: ThemeController,
@@ -51,7 +52,7 @@ export class AppState extends Observable {
     this.localeController = localeController;
     this.tokenStore = tokenStore;
     this.themeController = themeController;
-    this.tenantService = new TenantService(api);
+    this.tenantService = tenantService;
     api.setSessionExpiredCallback(() => this.onSessionExpired());
     // `languageCode` is derived from the controller, so its changes are ours too.
     localeController.subscribe(() => this.notify());

@@ -1,6 +1,7 @@
 // The one way component tests make the app's registry: memory storage and the test API base,
 // over whatever `fetch` the test scripts.
-import { ServiceRegistry } from '../core/registry';
+import { composeServices } from '../composition';
+import type { ServiceRegistry } from '../core/registry';
 import type { SecureStorage } from '../platform/secure-storage';
 import type { FakeBackEnd } from './fake-back-end';
 import { testApiBase } from './fake-fetch';
@@ -9,7 +10,7 @@ import { MemorySecureStorage } from './memory-secure-storage';
 
 /** A registry talking to `fetch` (usually a `FakeBackEnd`'s), its session kept in `storage`. */
 export function testRegistry(fetchImpl: typeof globalThis.fetch, storage: SecureStorage = new MemorySecureStorage()): ServiceRegistry {
-  return new ServiceRegistry(storage, { baseUrl: testApiBase, fetch: fetchImpl });
+  return composeServices(storage, { baseUrl: testApiBase, fetch: fetchImpl });
 }
 
 /** A registry signed in as a customer named `fullName`, talking to `backEnd`. */

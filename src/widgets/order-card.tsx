@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { ar, enUS } from 'date-fns/locale';
 import { calendarOutline, flash, storefrontOutline } from 'ionicons/icons';
 import { useAppState } from '../core/registry';
+import { useCountText } from '../l10n/counts';
 import { currentLanguage, useT, type LanguageCode } from '../l10n/l10n';
 import { OrderType, ServiceSpeed } from '../models/enums';
 import type { OrderListItem } from '../models/order';
@@ -51,6 +52,7 @@ export interface OrderCardProps {
 /** The summary card of one order: number, item count and status above; date, payment and total below. */
 export function OrderCard({ order, onTap }: OrderCardProps) {
   const t = useT();
+  const countText = useCountText();
   const appState = useAppState();
   // useT re-renders the card when the language changes, so this is always the one shown.
   const language = currentLanguage();
@@ -70,7 +72,7 @@ export function OrderCard({ order, onTap }: OrderCardProps) {
             {order.speed === ServiceSpeed.express && <ExpressTag />}
           </div>
           <span className="tl-order-card-items">
-            {order.itemCount} {order.itemCount === 1 ? t('item') : t('items')}
+            {countText(order.itemCount, 'item')}
           </span>
         </div>
         <StatusChip status={order.status} compact />

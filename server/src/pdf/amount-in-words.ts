@@ -90,25 +90,33 @@ function arBelowThousand(n: number): string {
   return parts.join(' و');
 }
 
-// Thousands and millions follow the Arabic counting rules: one, two, three to ten, eleven and up.
+// Thousands, millions and billions take the form the counter's last two digits ask for: one and
+// two stand alone (ألف, ألفان); 3 to 10 take the plural (ثلاثة آلاف); 11 to 99 the singular with
+// tanween (أحد عشر ألفًا); a round hundred, or one or two above it, the plain singular (مائة ألف),
+// with مئتان shortened before it (مئتا ألف).
 const AR_SCALES: [number, [string, string, string, string]][] = [
   [1e9, ['مليار', 'ملياران', 'مليارات', 'مليارًا']],
   [1e6, ['مليون', 'مليونان', 'ملايين', 'مليونًا']],
   [1e3, ['ألف', 'ألفان', 'آلاف', 'ألفًا']],
 ];
 
+function arScale(count: number, [one, two, few, many]: [string, string, string, string]): string {
+  if (count === 1) return one;
+  if (count === 2) return two;
+  const lastTwo = count % 100;
+  if (lastTwo >= 3 && lastTwo <= 10) return `${arabicNumber(count)} ${few}`;
+  if (lastTwo >= 11) return `${arabicNumber(count)} ${many}`;
+  return `${arabicNumber(count).replace(/مئتان$/, 'مئتا')} ${one}`;
+}
+
 export function arabicNumber(n: number): string {
   if (n === 0) return AR_ONES[0] ?? 'صفر';
   const parts: string[] = [];
   let rest = n;
-  for (const [scale, [one, two, few, many]] of AR_SCALES) {
+  for (const [scale, forms] of AR_SCALES) {
     if (rest < scale) continue;
-    const count = Math.floor(rest / scale);
+    parts.push(arScale(Math.floor(rest / scale), forms));
     rest %= scale;
-    if (count === 1) parts.push(one);
-    else if (count === 2) parts.push(two);
-    else if (count <= 10) parts.push(`${arabicNumber(count)} ${few}`);
-    else parts.push(`${arabicNumber(count)} ${many}`);
   }
   if (rest > 0) parts.push(arBelowThousand(rest));
   return parts.join(' و');

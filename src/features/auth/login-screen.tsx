@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
-import { logInOutline } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { locateOutline, logInOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { NavigationProvider, useNavigation } from '../../core/navigation';
 import { useServices } from '../../core/registry';
@@ -10,6 +10,7 @@ import { AuthLayout, AuthSwitchRow } from '../../widgets/auth-layout';
 import { ErrorBanner } from '../../widgets/error-banner';
 import { PrimaryButton } from '../../widgets/primary-button';
 import { TenantSelectScreen } from '../tenant/tenant-select-screen';
+import { TrackScreen } from '../track/track-screen';
 import { EmailField, looksLikeEmail, PasswordField } from './auth-fields';
 import { ChooseBusinessScreen } from './choose-business-screen';
 import { ForgotPasswordScreen } from './forgot-password-screen';
@@ -95,11 +96,20 @@ export function SignInPage() {
       title={t('Welcome back')}
       subtitle={t('Sign in to continue')}
       switchRow={
-        <AuthSwitchRow
-          question={t("Don't have an account?")}
-          linkLabel={t('Create account')}
-          onAction={busy ? undefined : () => void nav.push(TenantSelectScreen)}
-        />
+        <>
+          <AuthSwitchRow
+            question={t("Don't have an account?")}
+            linkLabel={t('Create account')}
+            onAction={busy ? undefined : () => void nav.push(TenantSelectScreen)}
+          />
+          {/* Tracking needs no account: the order number and its phone are enough. */}
+          <div className="tl-auth-track">
+            <IonButton fill="clear" size="small" data-testid="sign-in-track" onClick={() => void nav.push(TrackScreen)}>
+              <IonIcon slot="start" icon={locateOutline} aria-hidden="true" />
+              {t('Track your order')}
+            </IonButton>
+          </div>
+        </>
       }
     >
       <EmailField

@@ -98,7 +98,8 @@ describe('HomeShell', () => {
     expect(screen.getByTestId('dashboard-screen')).not.toBe(dashboard);
     expect(screen.getByTestId('payments-screen')).not.toBe(payments);
     expect(screen.getByTestId('profile-screen')).toBe(profile);
-    await waitFor(() => expect(ordersRequests(backEnd).sort()).toEqual(['100', '100', '15']));
+    // Dashboard twice; payments before and after its rebuild, and the new orders list: 15 a page.
+    await waitFor(() => expect(ordersRequests(backEnd).sort()).toEqual(['100', '100', '15', '15', '15']));
   });
 
   it('changes nothing when the booking screen closes without a booking', async () => {

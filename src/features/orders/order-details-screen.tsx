@@ -1,15 +1,275 @@
-import type { Screen } from '../../core/navigation';
-import { useT } from '../../l10n/l10n';
-import { PlaceholderScreen } from '../../widgets/placeholder-screen';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPopover,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { calendarOutline, closeCircleOutline, createOutline, documentTextOutline, ellipsisVertical, receiptOutline, trashOutline } from 'ionicons/icons';
+import { useCallback, useId, useRef, useState } from 'react';
+import { useNavigation, type Screen } from '../../core/navigation';
+import { useAppState, useServices } from '../../core/registry';
+import { useRequest } from '../../core/use-request';
+import { currentLanguage, useT } from '../../l10n/l10n';
+import { PaymentStatus } from '../../models/enums';
+import type { OrderEvent } from '../../models/order';
+import type { OrderDetail } from '../../models/order-detail';
+import { openExternal } from '../../platform/opener';
+import { ApiException } from '../../core/api-exception';
+import { formatDate } from '../../widgets/dates';
+import { useDateTimeSheet } from '../../widgets/date-time-sheet';
+import { deliveryTruckIcon } from '../../widgets/order-card';
+import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
+import { ErrorView, money, PrimaryButton, showToast, SkeletonList } from '../../widgets/ui';
+import { AssistantButton } from '../assistant/assistant-button';
+import { useStillShown } from '../../core/still-shown';
+import { InvoiceScreen } from '../invoice/invoice-screen';
+import { NewOrderScreen } from '../neworder/new-order-screen';
+import { ReceiptScreen } from '../receipt/receipt-screen';
+import { cancelReason, menuActions, offersDeliveryTime, placeSearchUrl, telUrl, type MenuAction } from './order-actions';
+import { OrderDetailsContent } from './order-details-content';
+import './order-details-screen.css';
 
 export interface OrderDetailsProps {
   orderId: string;
   orderNumber?: string | null;
 }
 
-/** One order in full (to be built); for now its number and a way back. */
-export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function OrderDetailsScreen({ orderNumber }) {
+const DATE_PATTERN = 'EEE, d MMM · HH:mm';
+
+interface Loaded {
+  order: OrderDetail;
+  events: OrderEvent[];
+}
+
+/** One order of the customer in full, with the actions the back-end still allows. */
+export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function OrderDetailsScreen({ orderId, orderNumber }) {
   const t = useT();
-  const title = orderNumber != null && orderNumber !== '' ? orderNumber : t('Order details');
-  return <PlaceholderScreen title={title} testId="order-details-screen" />;
+  const nav = useNavigation<boolean>();
+  const appState = useAppState();
+  const { orderService } = useServices();
+  const stillShown = useStillShown().shown;
+  const [presentAlert] = useIonAlert();
+  const picker = useDateTimeSheet();
+  const [busy, setBusy] = useState(false);
+  const menuId = `tl-order-more-${useId()}`;
+  const menu = useRef<HTMLIonPopoverElement>(null);
+
+  const load = useCallback(async (): Promise<Loaded> => {
+    const [order, events] = await Promise.all([orderService.detail(orderId), orderService.timeline(orderId)]);
+    return { order, events };
+  }, [orderService, orderId]);
+  const request = useRequest(load);
+  // A refresh keeps the order on screen until the new one arrives; a failure replaces it.
+  const [shown, setShown] = useState<Loaded | null>(null);
+  const latest = request.view.kind === 'content' ? request.view.data : request.view.kind === 'error' ? null : shown;
+  if (latest !== shown) setShown(latest);
+  const loaded = latest;
+  const order = loaded?.order ?? null;
+
+  const language = currentLanguage();
+  const amount = (value: number) => money(value, appState.currency, language);
+  const fmt = (at: Date) => formatDate(at, DATE_PATTERN, language);
+
+  const run = async (action: () => Promise<void>, success: string) => {
+    setBusy(true);
+    try {
+      await action();
+      if (!stillShown()) return;
+      showToast(success);
+      await request.reload();
+    } catch (failure) {
+      if (stillShown()) showToast(ApiException.from(failure).message, true);
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const chooseDelivery = async () => {
+    const at = await picker.pick(t('Choose delivery time'));
+    if (at !== null && stillShown()) await run(() => orderService.setDeliveryTime(orderId, at), t('Delivery time confirmed'));
+  };
+
+  const reschedule = async () => {
+    const at = await picker.pick(t('Reschedule pickup'));
+    if (at !== null && stillShown()) await run(() => orderService.reschedulePickup(orderId, at), t('Pickup rescheduled'));
+  };
+
+  const cancel = () => {
+    void presentAlert({
+      header: t('Cancel this order?'),
+      message: t("You can cancel until your items are collected. This can't be undone."),
+      cssClass: 'tl-order-dialog',
+      inputs: [{ name: 'reason', type: 'textarea', placeholder: t('Reason (optional)'), attributes: { rows: 2, 'aria-label': t('Reason (optional)') } }],
+      buttons: [
+        { text: t('Keep order'), role: 'cancel' },
+        { text: t('Cancel order'), role: 'confirm', cssClass: 'tl-danger' },
+      ],
+      onDidDismiss: (event) => {
+        if (event.detail.role !== 'confirm' || !stillShown()) return;
+        const values: unknown = event.detail.data?.values;
+        const typed = typeof values === 'object' && values !== null && 'reason' in values ? values.reason : null;
+        void run(() => orderService.cancelOrder(orderId, cancelReason(typed)), t('Your order has been cancelled.'));
+      },
+    });
+  };
+
+  const remove = () => {
+    void presentAlert({
+      header: t('Delete this order?'),
+      message: t('This removes the order from your list. You can only do this before your items are collected.'),
+      cssClass: 'tl-order-dialog',
+      buttons: [
+        { text: t('Keep order'), role: 'cancel' },
+        { text: t('Delete order'), role: 'confirm', cssClass: 'tl-danger' },
+      ],
+      onDidDismiss: (event) => {
+        if (event.detail.role !== 'confirm' || !stillShown()) return;
+        void (async () => {
+          setBusy(true);
+          try {
+            await orderService.deleteOrder(orderId);
+            if (!stillShown()) return;
+            showToast(t('Your order has been removed.'));
+            nav.pop(true);
+          } catch (failure) {
+            if (!stillShown()) return;
+            showToast(ApiException.from(failure).message, true);
+            setBusy(false);
+          }
+        })();
+      },
+    });
+  };
+
+  const edit = async (current: OrderDetail) => {
+    const saved = await nav.push(NewOrderScreen, { order: current });
+    if (saved === true && stillShown()) await request.reload();
+  };
+
+  const choose = (action: MenuAction) => {
+    void menu.current?.dismiss();
+    if (action === 'reschedule') void reschedule();
+    else if (action === 'cancel') cancel();
+    else remove();
+  };
+
+  const call = (phone: string) => {
+    const url = telUrl(phone);
+    if (url !== null) openExternal(url);
+  };
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void request.reload().finally(() => event.detail.complete());
+  };
+
+  const title = order?.orderNumber ?? (orderNumber != null && orderNumber !== '' ? orderNumber : t('Order details'));
+  const actions = order === null ? [] : menuActions(order);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <ToolbarBackButton />
+          <IonTitle>
+            <bdi>{title}</bdi>
+          </IonTitle>
+          <IonButtons slot="end">
+            <AssistantButton appBar pageContext={{ module: 'my_orders', recordType: 'order', recordId: orderId }} />
+            {order !== null && (
+              <IonButton aria-label={t('View invoice')} title={t('View invoice')} onClick={() => void nav.push(InvoiceScreen, { orderId })}>
+                <IonIcon slot="icon-only" icon={documentTextOutline} />
+              </IonButton>
+            )}
+            {order?.paymentStatus === PaymentStatus.paid && (
+              <IonButton aria-label={t('View receipt')} title={t('View receipt')} onClick={() => void nav.push(ReceiptScreen, { orderId })}>
+                <IonIcon slot="icon-only" icon={receiptOutline} />
+              </IonButton>
+            )}
+            {order?.canEdit === true && (
+              <IonButton aria-label={t('Edit order')} title={t('Edit order')} disabled={busy} onClick={() => void edit(order)}>
+                <IonIcon slot="icon-only" icon={createOutline} />
+              </IonButton>
+            )}
+            {actions.length > 0 && (
+              <IonButton id={menuId} aria-label={t('More')} title={t('More')}>
+                <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      {actions.length > 0 && (
+        <IonPopover ref={menu} trigger={menuId} triggerAction="click" side="bottom" alignment="end" showBackdrop={false}>
+          <div className="tl-order-menu" role="menu" aria-label={t('More')}>
+            {actions.map((action) => (
+              <MenuEntry key={action} action={action} onChoose={() => choose(action)} />
+            ))}
+          </div>
+        </IonPopover>
+      )}
+      <IonContent data-testid="order-details-screen">
+        <IonRefresher slot="fixed" disabled={order === null} onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="tl-order-details-body">
+          {loaded !== null ? (
+            <OrderDetailsContent
+              order={loaded.order}
+              events={loaded.events}
+              amount={amount}
+              fmt={fmt}
+              onCall={call}
+              onOpenMaps={(latitude, longitude) => openExternal(placeSearchUrl(latitude, longitude))}
+            />
+          ) : request.view.kind === 'error' ? (
+            <ErrorView message={request.view.error.message} onRetry={() => void request.reload()} />
+          ) : (
+            <SkeletonList count={3} />
+          )}
+        </div>
+      </IonContent>
+      {order !== null && offersDeliveryTime(order) && (
+        <IonFooter className="tl-order-footer">
+          <PrimaryButton
+            icon={deliveryTruckIcon}
+            label={order.deliveryAt === null ? t('Choose delivery time') : t('Change delivery time')}
+            busy={busy}
+            onClick={() => void chooseDelivery()}
+          />
+        </IonFooter>
+      )}
+      {picker.sheet}
+    </>
+  );
 };
+
+const MENU_ENTRIES: Record<MenuAction, { label: string; icon: string; danger: boolean }> = {
+  reschedule: { label: 'Reschedule pickup', icon: calendarOutline, danger: false },
+  cancel: { label: 'Cancel order', icon: closeCircleOutline, danger: true },
+  delete: { label: 'Delete order', icon: trashOutline, danger: true },
+};
+
+function MenuEntry({ action, onChoose }: { action: MenuAction; onChoose: () => void }) {
+  const t = useT();
+  const entry = MENU_ENTRIES[action];
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      className={entry.danger ? 'tl-order-menu-item tl-danger ion-activatable' : 'tl-order-menu-item ion-activatable'}
+      onClick={() => onChoose()}
+    >
+      <IonIcon icon={entry.icon} aria-hidden="true" />
+      <span>{t(entry.label)}</span>
+    </button>
+  );
+}

@@ -1,8 +1,157 @@
-import { useT } from '../../l10n/l10n';
-import { PlaceholderScreen } from '../../widgets/placeholder-screen';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonRippleEffect,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { wallet, walletOutline } from 'ionicons/icons';
+import { useRef } from 'react';
+import { useNavigation } from '../../core/navigation';
+import { useAppState } from '../../core/registry';
+import { currentLanguage, useT } from '../../l10n/l10n';
+import { PaymentStatus } from '../../models/enums';
+import type { OrderListItem } from '../../models/order';
+import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
+import { FilterPill, OrderCard } from '../../widgets/order-card';
+import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
+import { EmptyView, ErrorView, money, SkeletonList, Spinner } from '../../widgets/ui';
+import { OrderDetailsScreen } from '../orders/order-details-screen';
+import { usePaymentPages } from './use-payment-pages';
+import './payments-screen.css';
 
-/** The payments overview (to be built): a tab of the customer home, or opened on its own. */
+/** How close to the end of the list scrolling loads the next page. */
+const LOAD_MORE_DISTANCE = 400;
+
+const PAYMENT_PILLS: readonly PaymentStatus[] = [PaymentStatus.unpaid, PaymentStatus.partial, PaymentStatus.paid];
+
+/** What the customer has been billed, has paid and owes, and the orders behind it. */
 export function PaymentsScreen() {
   const t = useT();
-  return <PlaceholderScreen title={t('Payments')} testId="payments-screen" />;
+  const nav = useNavigation();
+  const appState = useAppState();
+  const barRoom = useFloatingBarRoom();
+  const { list, filter, setPayment } = usePaymentPages();
+  const totals = list.latest;
+  const scrollElement = useRef<HTMLElement | null>(null);
+  const language = currentLanguage();
+  const amount = (value: number) => money(value, appState.currency, language);
+
+  const openOrder = async (order: OrderListItem) => {
+    await nav.push(OrderDetailsScreen, { orderId: order.id, orderNumber: order.orderNumber });
+    await list.reload();
+  };
+
+  const onScroll = (offset: number) => {
+    const element = scrollElement.current;
+    if (element === null) return;
+    if (offset > element.scrollHeight - element.clientHeight - LOAD_MORE_DISTANCE) void list.loadMore();
+  };
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void list.reload().finally(() => event.detail.complete());
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <ToolbarBackButton />
+          <IonTitle>{t('Payments')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        data-testid="payments-screen"
+        scrollEvents={true}
+        onIonScroll={(event) => onScroll(event.detail.scrollTop)}
+        ref={(content: HTMLIonContentElement | null) => {
+          if (content === null) return;
+          void content.getScrollElement().then((element) => {
+            scrollElement.current = element;
+          });
+        }}
+      >
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="tl-payments" style={{ paddingBottom: 16 + barRoom }}>
+          <section className="tl-payments-summary" aria-label={t('Payments')}>
+            <span className="tl-payments-ring tl-ring-large" aria-hidden="true" />
+            <span className="tl-payments-ring tl-ring-small" aria-hidden="true" />
+            <div className="tl-payments-summary-top">
+              <span className="tl-payments-badge" aria-hidden="true">
+                <IonIcon icon={wallet} />
+              </span>
+              <span className="tl-payments-word">{t('Payments')}</span>
+            </div>
+            <p className="tl-payments-label">{t('Outstanding')}</p>
+            <bdi className="tl-payments-outstanding" data-testid="payments-outstanding">
+              {amount(totals?.outstanding ?? 0)}
+            </bdi>
+            <div className="tl-payments-stats">
+              <Stat label={t('Billed')} value={amount(totals?.totalBilled ?? 0)} testId="payments-billed" />
+              <span className="tl-payments-stats-rule" aria-hidden="true" />
+              <Stat label={t('Paid')} value={amount(totals?.totalPaid ?? 0)} testId="payments-paid" />
+            </div>
+          </section>
+
+          <div className="tl-payments-bar" role="group" aria-label={t('Payment')}>
+            <FilterPill label={t('All')} selected={filter === null} onTap={() => setPayment(null)} />
+            {PAYMENT_PILLS.map((status) => (
+              <FilterPill key={status.code} label={t(status.label)} selected={filter === status} onTap={() => setPayment(status)} />
+            ))}
+          </div>
+
+          {list.loading ? (
+            <SkeletonList count={4} />
+          ) : list.error !== null ? (
+            <ErrorView message={list.error.message} onRetry={() => void list.reload()} />
+          ) : list.rows.length === 0 ? (
+            <div className="tl-payments-empty">
+              <EmptyView icon={walletOutline} title={t('No payments to show')} />
+            </div>
+          ) : (
+            <div className="tl-payments-list">
+              {list.rows.map((order) => (
+                <OrderCard key={order.id} order={order} onTap={() => void openOrder(order)} />
+              ))}
+              <div className="tl-payments-footer">
+                {list.rows.length < list.total && (
+                  <div className="tl-payments-more">
+                    {list.loadingMore ? (
+                      <Spinner size={24} strokeWidth={2.4} label={t('Loading…')} />
+                    ) : (
+                      <button type="button" className="tl-payments-load-more ion-activatable" onClick={() => void list.loadMore()}>
+                        {t('Load more')}
+                        <IonRippleEffect />
+                      </button>
+                    )}
+                  </div>
+                )}
+                <p className="tl-payments-count">
+                  {t('Showing')} {list.rows.length} {t('of')} {list.total}
+                </p>
+                <p className="tl-payments-note">{t('Payment is collected on delivery.')}</p>
+              </div>
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+function Stat({ label, value, testId }: { label: string; value: string; testId: string }) {
+  return (
+    <div className="tl-payments-stat">
+      <span className="tl-payments-stat-label">{label}</span>
+      <bdi className="tl-payments-stat-value" data-testid={testId}>
+        {value}
+      </bdi>
+    </div>
+  );
 }

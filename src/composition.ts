@@ -1,0 +1,55 @@
+// The composition root: the one place that creates the app's long-lived objects and wires them
+// together. Everything else looks them up through the registry.
+import { ApiClient } from './core/api-client';
+import { AppConfig } from './core/config';
+import type { ServiceRegistry } from './core/registry';
+import { TokenStore } from './core/token-store';
+import type { SecureStorage } from './platform/secure-storage';
+import { AiService } from './services/ai-service';
+import { AuthService } from './services/auth-service';
+import { DeliveryService } from './services/delivery-service';
+import { NotificationService } from './services/notification-service';
+import { OrderService } from './services/order-service';
+import { ProfileService } from './services/profile-service';
+import { TenantService } from './services/tenant-service';
+import { AppState } from './state/app-state';
+import { LocaleController } from './state/locale-controller';
+import { followPresentation } from './state/presentation';
+import { ThemeController } from './state/theme-controller';
+
+export interface CompositionOptions {
+  /** The back-end's base URL; the build's configured one unless given. */
+  baseUrl?: string;
+  fetch?: typeof fetch;
+}
+
+/** One of each long-lived object, sharing one token store and one client, ready to publish. */
+export function composeServices(storage: SecureStorage, options: CompositionOptions = {}): ServiceRegistry {
+  const tokenStore = new TokenStore(storage);
+  const localeController = new LocaleController();
+  const themeController = new ThemeController();
+  const apiClient = new ApiClient(tokenStore, {
+    baseUrl: options.baseUrl ?? AppConfig.apiBaseUrl,
+    fetch: options.fetch,
+    // Asked on each request, by which time the app state below exists.
+    language: (): string => appState.languageCode,
+  });
+  const authService = new AuthService(apiClient);
+  const tenantService = new TenantService(apiClient);
+  const appState = new AppState(apiClient, authService, tenantService, localeController, tokenStore, themeController);
+  followPresentation(localeController, themeController);
+  return {
+    tokenStore,
+    apiClient,
+    localeController,
+    themeController,
+    appState,
+    authService,
+    tenantService,
+    orderService: new OrderService(apiClient),
+    profileService: new ProfileService(apiClient),
+    notificationService: new NotificationService(apiClient),
+    deliveryService: new DeliveryService(apiClient),
+    aiService: new AiService(apiClient),
+  };
+}

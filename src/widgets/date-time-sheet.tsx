@@ -1,0 +1,163 @@
+import { IonButton, IonButtons, IonDatetime, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { addDays, addHours, format } from 'date-fns';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { currentLanguage, useT } from '../l10n/l10n';
+import './date-time-sheet.css';
+
+/** How far ahead a day can be chosen. */
+export const PICKER_DAYS_AHEAD = 30;
+
+type Stage = { kind: 'closed' } | { kind: 'date'; title: string } | { kind: 'time'; title: string; day: string };
+
+const DAY = 'yyyy-MM-dd';
+const LOCAL = "yyyy-MM-dd'T'HH:mm";
+
+/** The local moment of a chosen day ("yyyy-MM-dd") and time of day (read from "…THH:mm"), seconds 0. */
+export function combineDayAndTime(day: string, time: string): Date | null {
+  const d = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
+  const t = /T?(\d{2}):(\d{2})/.exec(time.includes('T') ? time.slice(time.indexOf('T')) : time);
+  if (d === null || t === null) return null;
+  return new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2]), 0, 0);
+}
+
+function firstValue(value: string | string[] | null | undefined): string | null {
+  if (Array.isArray(value)) return value[0] ?? null;
+  return value ?? null;
+}
+
+export interface DateTimeSheet {
+  /**
+   * Asks for a day (today to 30 days ahead) and then a time of day (first shown at an hour from
+   * now). Resolves with the local moment, or null when either picker was dismissed.
+   */
+  pick(title: string): Promise<Date | null>;
+  /** The sheet; render it once in the screen that picks. */
+  readonly sheet: ReactNode;
+}
+
+/** The date and time pickers of the booking and order screens, one after the other in a bottom sheet. */
+export function useDateTimeSheet(): DateTimeSheet {
+  const [stage, setStage] = useState<Stage>({ kind: 'closed' });
+  const [now, setNow] = useState(() => new Date());
+  const resolver = useRef<((value: Date | null) => void) | null>(null);
+  const chosen = useRef<string | null>(null);
+
+  const settle = useCallback((value: Date | null) => {
+    const resolve = resolver.current;
+    resolver.current = null;
+    setStage({ kind: 'closed' });
+    resolve?.(value);
+  }, []);
+
+  // A screen that goes while a picker is open gets no answer it could act on.
+  useEffect(() => () => settle(null), [settle]);
+
+  const pick = useCallback(
+    (title: string) => {
+      resolver.current?.(null);
+      const at = new Date();
+      setNow(at);
+      chosen.current = format(at, DAY);
+      setStage({ kind: 'date', title });
+      return new Promise<Date | null>((resolve) => {
+        resolver.current = resolve;
+      });
+    },
+    [],
+  );
+
+  const onDone = () => {
+    if (stage.kind === 'date') {
+      const day = chosen.current ?? format(now, DAY);
+      chosen.current = format(addHours(now, 1), LOCAL);
+      setStage({ kind: 'time', title: stage.title, day });
+    } else if (stage.kind === 'time') {
+      settle(combineDayAndTime(stage.day, chosen.current ?? format(addHours(now, 1), LOCAL)));
+    }
+  };
+
+  const sheet = (
+    <PickerSheet
+      stage={stage}
+      now={now}
+      onChange={(value) => {
+        chosen.current = value;
+      }}
+      onDone={onDone}
+      onDismiss={() => settle(null)}
+    />
+  );
+  return { pick, sheet };
+}
+
+function PickerSheet({
+  stage,
+  now,
+  onChange,
+  onDone,
+  onDismiss,
+}: {
+  stage: Stage;
+  now: Date;
+  onChange: (value: string) => void;
+  onDone: () => void;
+  onDismiss: () => void;
+}) {
+  const t = useT();
+  const locale = currentLanguage() === 'ar' ? 'ar-u-nu-latn' : 'en-GB';
+  const open = stage.kind !== 'closed';
+  return (
+    <IonModal
+      className="tl-datetime-sheet"
+      isOpen={open}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      onDidDismiss={() => {
+        if (open) onDismiss();
+      }}
+    >
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => onDismiss()}>{t('Cancel')}</IonButton>
+          </IonButtons>
+          <IonTitle>{stage.kind === 'closed' ? '' : stage.title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton strong data-testid="picker-done" onClick={() => onDone()}>
+              {t('Done')}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="tl-datetime-sheet-body">
+        {stage.kind === 'date' && (
+          <IonDatetime
+            key="date"
+            presentation="date"
+            locale={locale}
+            min={format(now, DAY)}
+            max={format(addDays(now, PICKER_DAYS_AHEAD), DAY)}
+            value={format(now, DAY)}
+            onIonChange={(event) => {
+              const value = firstValue(event.detail.value);
+              if (value !== null) onChange(value);
+            }}
+          />
+        )}
+        {stage.kind === 'time' && (
+          <IonDatetime
+            key="time"
+            presentation="time"
+            locale={locale}
+            hourCycle="h23"
+            value={format(addHours(now, 1), LOCAL)}
+            onIonChange={(event) => {
+              const value = firstValue(event.detail.value);
+              if (value !== null) onChange(value);
+            }}
+          />
+        )}
+      </div>
+    </IonModal>
+  );
+}
