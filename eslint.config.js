@@ -1,20 +1,87 @@
 import js from '@eslint/js';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** An import of a layer that sits above the file's own. */
+function above(folders, message, allowTypeImports = false) {
+  return {
+    regex: `^\\.\\.?/(.*/)?(${folders.join('|')})(/|$)`,
+    message,
+    ...(allowTypeImports ? { allowTypeImports: true } : {}),
+  };
+}
+
+const upward = 'Layers point one way: features -> widgets and services -> models, core, platform.';
+
+/** Each layer's folder and what it must not import (test helpers and tests may reach anything). */
+const layers = [
+  { files: ['src/models/**'], forbid: [above(['core', 'platform', 'services', 'state', 'l10n', 'theme', 'widgets', 'features'], upward)] },
+  { files: ['src/platform/**'], forbid: [above(['core', 'services', 'state', 'l10n', 'widgets', 'features'], upward)] },
+  { files: ['src/theme/**'], forbid: [above(['core', 'services', 'state', 'l10n', 'widgets', 'features'], upward)] },
+  // The registry names the services and the state it publishes, by type only.
+  { files: ['src/core/**'], forbid: [above(['services', 'state', 'l10n', 'widgets', 'features'], upward, true)] },
+  { files: ['src/l10n/**'], forbid: [above(['services', 'state', 'widgets', 'features'], upward)] },
+  { files: ['src/services/**'], forbid: [above(['state', 'l10n', 'widgets', 'features'], upward)] },
+  { files: ['src/state/**'], forbid: [above(['widgets', 'features'], upward)] },
+  { files: ['src/widgets/**'], forbid: [above(['features'], upward), above(['services', 'state'], upward, true)] },
+  {
+    files: ['src/features/**'],
+    forbid: [
+      {
+        // Another feature's folder, a file other than its screen (or shell) entry.
+        regex: '^\\.\\./(?!\\.\\.)[^/]+/(?![^/]*-(screen|shell)$)(?!assistant-button$)[^/]+$',
+        message: "A feature imports another feature only through its screen entry; shared pieces belong in src/widgets.",
+      },
+    ],
+  },
+].map(({ files, forbid }) => ({
+  files: files.map((folder) => `${folder}/*.{ts,tsx}`),
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: {
+    // The composition root and the app's root are above every layer.
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      { patterns: [...forbid, { regex: '(^|/)\\.\\./(\\.\\./)*(composition|app|main)$', message: upward }] },
+    ],
+  },
+}));
+
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'android/', 'ios/', 'node_modules/', 'server/.data/', '.data/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'dist-phone-e2e/', 'android/', 'ios/', 'node_modules/', 'server/.data/', '.data/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['src/**/*.{ts,tsx}'],
-    languageOptions: { globals: globals.browser },
-    plugins: { 'react-hooks': reactHooks },
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['capacitor.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
-      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { globals: globals.browser },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      // Type-only imports are erased, so they form no cycle at run time.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  ...layers,
   {
     files: ['server/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },

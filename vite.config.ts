@@ -5,12 +5,17 @@ import { defineConfig } from 'vite';
 
 const IONIC_COMPONENT_MODULE = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
-const ENVIRONMENTS = ['development', 'e2e', 'production'] as const;
+const ENVIRONMENTS = ['development', 'e2e', 'phone-e2e', 'production'] as const;
+// The phone-origin tests run a release build, as a device does.
+const RELEASE_MODES = ['production', 'phone-e2e'];
 
-// One JSON file per build environment; the mode picks it (`vite build --mode e2e`).
+// One JSON file per build environment; the mode picks it (`vite build --mode e2e`). A mistyped
+// mode fails the build rather than quietly building for another environment.
 function readEnvironment(mode: string): unknown {
-  const name = (ENVIRONMENTS as readonly string[]).includes(mode) ? mode : 'development';
-  const file = fileURLToPath(new URL(`./env/${name}.json`, import.meta.url));
+  if (!(ENVIRONMENTS as readonly string[]).includes(mode)) {
+    throw new Error(`Unknown build mode "${mode}": use one of ${ENVIRONMENTS.join(', ')} (each reads env/<mode>.json).`);
+  }
+  const file = fileURLToPath(new URL(`./env/${mode}.json`, import.meta.url));
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 
@@ -18,7 +23,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: {
     __APP_ENV__: JSON.stringify(readEnvironment(mode)),
-    __RELEASE_BUILD__: JSON.stringify(mode === 'production'),
+    __RELEASE_BUILD__: JSON.stringify(RELEASE_MODES.includes(mode)),
   },
   server: {
     proxy: {

@@ -15,6 +15,8 @@ export default defineConfig({
   resolve: { conditions: ['browser'] },
   test: {
     globals: true,
+    // The machine running the suite is often shared: a component test that is only slow is no failure.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

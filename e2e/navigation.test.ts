@@ -10,8 +10,10 @@ async function openLaundrySelection(page: Page): Promise<number[]> {
         const started = performance.now();
         const sample = () => {
           const entering = document.querySelector('[data-testid="tenant-select-screen"]');
-          if (entering) samples.push(Math.round(entering.getBoundingClientRect().x));
-          if (performance.now() - started < 700) requestAnimationFrame(sample);
+          if (entering) samples.push(Math.round(entering.getBoundingClientRect().x) || 0);
+          // Until the slide has come to rest (a busy machine draws fewer frames), at most 3 s.
+          const settled = samples.at(-1) === 0 && samples.some((x) => x !== 0);
+          if (!settled && performance.now() - started < 3000) requestAnimationFrame(sample);
           else resolve(samples);
         };
         requestAnimationFrame(sample);

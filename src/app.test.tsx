@@ -57,13 +57,19 @@ describe('Root', () => {
     await act(() => registry.appState.bootstrap());
     expect(registry.appState.status).toBe('loggedIn');
     // The first frame comes with the next display refresh.
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
 
-    act(() => vi.advanceTimersByTime(1499));
+    act(() => {
+      vi.advanceTimersByTime(1499);
+    });
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     expect(screen.queryByTestId(home)).not.toBeInTheDocument();
 
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.getByTestId(home)).toBeInTheDocument();
     expect(screen.queryByTestId('login-screen')).not.toBeInTheDocument();
   });
@@ -72,8 +78,12 @@ describe('Root', () => {
     const { registry } = await registryWith(tokenFor(['1']));
     // The start-up sequence paints a splash while the app's code loads, then mounts the root.
     const view = render(<SplashScreen />);
-    act(() => vi.advanceTimersToNextFrame());
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     view.rerender(
       <RegistryProvider registry={registry}>
         <Root />
@@ -81,9 +91,13 @@ describe('Root', () => {
     );
     await act(() => registry.appState.bootstrap());
 
-    act(() => vi.advanceTimersByTime(899));
+    act(() => {
+      vi.advanceTimersByTime(899);
+    });
     expect(screen.getByTestId('splash')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.getByTestId('home-shell')).toBeInTheDocument();
   });
 
@@ -99,7 +113,9 @@ describe('Root', () => {
     renderRoot(registry);
     const restoring = registry.appState.bootstrap();
 
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(screen.getByTestId('splash')).toBeInTheDocument();
 
     await act(async () => {
@@ -114,12 +130,18 @@ describe('Root', () => {
     release();
     renderRoot(registry);
     await act(() => registry.appState.bootstrap());
-    act(() => vi.advanceTimersToNextFrame());
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     expect(screen.getByTestId('home-shell')).toBeInTheDocument();
 
     await act(() => registry.appState.logout());
-    act(() => vi.advanceTimersByTime(450));
+    act(() => {
+      vi.advanceTimersByTime(450);
+    });
     expect(screen.getByTestId('login-screen')).toBeInTheDocument();
     expect(screen.queryByTestId('home-shell')).not.toBeInTheDocument();
   });

@@ -4,6 +4,7 @@ import { ApiClient } from './core/api-client';
 import { AppConfig } from './core/config';
 import type { ServiceRegistry } from './core/registry';
 import { TokenStore } from './core/token-store';
+import { createPhotoPicker, type PhotoPicker } from './platform/photo-picker';
 import type { SecureStorage } from './platform/secure-storage';
 import { AiService } from './services/ai-service';
 import { AuthService } from './services/auth-service';
@@ -21,6 +22,8 @@ export interface CompositionOptions {
   /** The back-end's base URL; the build's configured one unless given. */
   baseUrl?: string;
   fetch?: typeof fetch;
+  /** The device's picture picker unless given. */
+  photoPicker?: PhotoPicker;
 }
 
 /** One of each long-lived object, sharing one token store and one client, ready to publish. */
@@ -51,5 +54,6 @@ export function composeServices(storage: SecureStorage, options: CompositionOpti
     notificationService: new NotificationService(apiClient),
     deliveryService: new DeliveryService(apiClient),
     aiService: new AiService(apiClient),
+    photoPicker: options.photoPicker ?? createPhotoPicker(),
   };
 }

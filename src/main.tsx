@@ -34,17 +34,28 @@ export async function start(container: HTMLElement): Promise<void> {
   root.render(<TidyLoopApp registry={registry} />);
 }
 
-/** Resolves with the splash's first frame, or soon anyway in a page that draws no frames (hidden). */
+/**
+ * Resolves once the splash has been presented (its first contentful paint where the browser reports
+ * paints, else its first frame), or soon anyway in a page that draws no frames (hidden).
+ */
 function splashOnScreen(): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => {
+    let stopWaiting = () => {};
+    const done = () => {
+      clearTimeout(timer);
       stopWaiting();
       resolve();
-    }, HIDDEN_PAGE_WAIT_MS);
-    const stopWaiting = whenSplashPainted(() => {
-      clearTimeout(timer);
-      resolve();
-    });
+    };
+    const timer = setTimeout(done, HIDDEN_PAGE_WAIT_MS);
+    if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      const observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+      });
+      stopWaiting = () => observer.disconnect();
+      observer.observe({ type: 'paint', buffered: true });
+    } else {
+      stopWaiting = whenSplashPainted(done);
+    }
   });
 }
 

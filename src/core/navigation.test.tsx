@@ -25,7 +25,7 @@ const Picker: Screen<{ offer: string }, string> = function Picker({ offer }) {
       <button onClick={() => nav.pop(offer)}>choose</button>
       <button onClick={() => nav.pop()}>back</button>
       <button onClick={() => nav.replace(Finish, { label: `${offer} finished` })}>continue</button>
-      <button onClick={async () => outcomes.push(`picker got ${String(await nav.push(Finish, { label: 'nested' }))}`)}>
+      <button onClick={() => void nav.push(Finish, { label: 'nested' }).then((result) => outcomes.push(`picker got ${String(result)}`))}>
         open finish
       </button>
     </div>
@@ -51,10 +51,9 @@ function Home() {
       <span>root can go back: {String(nav.canGoBack)}</span>
       <input aria-label="draft" value={text} onChange={(event) => setText(event.target.value)} />
       <button
-        onClick={async () => {
+        onClick={() => {
           outcomes.push('waiting');
-          const result = await nav.push(Picker, { offer: 'red' });
-          outcomes.push(`got ${String(result)}`);
+          void nav.push(Picker, { offer: 'red' }).then((result) => outcomes.push(`got ${String(result)}`));
         }}
       >
         open
@@ -210,7 +209,8 @@ describe('push and pop', () => {
       </NavigationProvider>,
     );
 
-    expect(await screen.findByRole('heading', { name: 'second' })).toBeInTheDocument();
+    // The root page lies under the picker, hidden from assistive technology once the push settles.
+    expect(await screen.findByRole('heading', { name: 'second', hidden: true })).toBeInTheDocument();
     expect(screen.getByTestId('picker')).toBeInTheDocument();
     expect(outcomes).toEqual(['waiting']);
   });
@@ -297,7 +297,7 @@ describe('Android back button', () => {
       const nav = useNavigation();
       return (
         <div data-testid="outer">
-          <button onClick={async () => outcomes.push(`outer got ${String(await nav.push(InnerShell))}`)}>open shell</button>
+          <button onClick={() => void nav.push(InnerShell).then((result) => outcomes.push(`outer got ${String(result)}`))}>open shell</button>
         </div>
       );
     }

@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { PhotoPicker } from '../platform/photo-picker';
 import type { AiService } from '../services/ai-service';
 import type { AuthService } from '../services/auth-service';
 import type { DeliveryService } from '../services/delivery-service';
@@ -29,6 +30,8 @@ export interface ServiceRegistry {
   readonly notificationService: NotificationService;
   readonly deliveryService: DeliveryService;
   readonly aiService: AiService;
+  /** The camera or gallery of a phone, the file picker of a browser. */
+  readonly photoPicker: PhotoPicker;
 }
 
 const RegistryContext = createContext<ServiceRegistry | null>(null);

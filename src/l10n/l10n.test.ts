@@ -73,11 +73,10 @@ afterEach(() => {
 });
 
 describe('Arabic table', () => {
-  it('holds 364 entries with unique keys', () => {
+  it('holds each English text once, in table order', () => {
     const keys = arabicStrings.map(([english]) => english);
-    expect(keys).toHaveLength(364);
-    expect(new Set(keys).size).toBe(364);
-    expect(AppStrings.size).toBe(364);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(AppStrings.size).toBe(keys.length);
     expect([...AppStrings.keys()]).toEqual(keys);
   });
 

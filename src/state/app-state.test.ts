@@ -417,3 +417,18 @@ describe('AppState language and appearance', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('AppState.renameUser', () => {
+  it('takes the saved name at once and tells the screens, keeping the rest of the user', async () => {
+    const { appState, backEnd } = build(storedSession);
+    backEnd.holdTenants = true;
+    await appState.bootstrap();
+    const seen: (string | undefined)[] = [];
+    appState.subscribe(() => seen.push(appState.user?.fullName));
+    appState.renameUser('Nora Al-Harbi');
+    appState.renameUser('Nora Al-Harbi');
+    expect(appState.user).toMatchObject({ id: 'u-1', tenantId: 't-1', email: 'nora@example.com', fullName: 'Nora Al-Harbi' });
+    expect(appState.user?.isDriver).toBe(false);
+    expect(seen).toEqual(['Nora Al-Harbi']);
+  });
+});

@@ -160,6 +160,17 @@ export class AppState extends Observable {
     this.notify();
   }
 
+  /**
+   * Takes the account's name as the back-end now has it (after a profile save), so every screen
+   * greets the user by it without waiting for the next session renewal.
+   */
+  renameUser(fullName: string): void {
+    const user = this.currentUser;
+    if (user === null || user.fullName === fullName) return;
+    this.currentUser = new AuthUser({ ...user, roleKinds: user.roleKinds, fullName });
+    this.notify();
+  }
+
   /** Ends the session on the back-end when possible, and on the device in any case. */
   async logout(): Promise<void> {
     let refreshToken: string | null = null;

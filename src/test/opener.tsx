@@ -4,11 +4,7 @@ import { useNavigation, type Navigation } from '../core/navigation';
 export function Opener<R>({ open, onClosed }: { open: (nav: Navigation) => Promise<R>; onClosed: (result: R) => void }) {
   const nav = useNavigation();
   return (
-    <button
-      onClick={async () => {
-        onClosed(await open(nav));
-      }}
-    >
+    <button onClick={() => void open(nav).then(onClosed)}>
       open
     </button>
   );

@@ -23,7 +23,7 @@ afterEach(() => {
 
 type PaletteGetter = Exclude<keyof Palette, 'washGradient'>;
 
-// Each row: getter, light value, dark value (the design's palette).
+// Each row: getter, light value, dark value (the brand's palette).
 const palette: [PaletteGetter, string, string][] = [
   ['canvas', '#F4F6FB', '#0E1325'],
   ['surface', '#FFFFFF', '#171D34'],

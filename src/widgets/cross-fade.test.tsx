@@ -33,9 +33,13 @@ describe('CrossFade', () => {
     expect(screen.getByText('old:1').closest('[aria-hidden="true"]')).not.toBeNull();
     expect(screen.getByRole('button')).toHaveTextContent('new:0');
 
-    act(() => vi.advanceTimersByTime(449));
+    act(() => {
+      vi.advanceTimersByTime(449);
+    });
     expect(screen.queryByText('old:1')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByText(/old/)).not.toBeInTheDocument();
     expect(screen.getByRole('button')).toHaveTextContent('new:0');
   });

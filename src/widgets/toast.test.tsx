@@ -29,9 +29,13 @@ describe('showToast', () => {
     expect(toast).not.toHaveClass('tl-error');
     expect(iconOf(toast.querySelector('ion-icon'))).toBe(checkmarkCircle);
 
-    act(() => vi.advanceTimersByTime(TOAST_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(TOAST_MS - 1);
+    });
     expect(screen.getByText('Profile updated')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(toastElement()).toBeNull();
     expect(TOAST_MS).toBe(4000);
   });
@@ -47,7 +51,9 @@ describe('showToast', () => {
   it('replaces the message shown at once, and the new one gets its own full time', () => {
     render(<ToastHost />);
     act(() => showToast('Task accepted'));
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     act(() => showToast('Trip started'));
 
     expect(document.querySelectorAll('.tl-toast')).toHaveLength(1);
@@ -55,9 +61,13 @@ describe('showToast', () => {
     expect(screen.getByText('Trip started')).toBeInTheDocument();
 
     // The first message's time running out does not take the second away.
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     expect(screen.getByText('Trip started')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(TOAST_MS - 1500));
+    act(() => {
+      vi.advanceTimersByTime(TOAST_MS - 1500);
+    });
     expect(toastElement()).toBeNull();
   });
 

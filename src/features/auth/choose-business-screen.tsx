@@ -11,7 +11,7 @@ import { AuthLayout } from '../../widgets/auth-layout';
 import { ErrorBanner } from '../../widgets/error-banner';
 import { SoftCard } from '../../widgets/soft-card';
 import { Spinner } from '../../widgets/spinner';
-import { initialOf } from '../tenant/laundry-tile';
+import { initialOf } from '../../widgets/initial';
 import { useStillShown } from '../../core/still-shown';
 import './auth.css';
 

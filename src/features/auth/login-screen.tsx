@@ -14,6 +14,7 @@ import { TrackScreen } from '../track/track-screen';
 import { EmailField, looksLikeEmail, PasswordField } from './auth-fields';
 import { ChooseBusinessScreen } from './choose-business-screen';
 import { ForgotPasswordScreen } from './forgot-password-screen';
+import { RegisterScreen } from './register-screen';
 import { useStillShown } from '../../core/still-shown';
 import './auth.css';
 
@@ -100,7 +101,7 @@ export function SignInPage() {
           <AuthSwitchRow
             question={t("Don't have an account?")}
             linkLabel={t('Create account')}
-            onAction={busy ? undefined : () => void nav.push(TenantSelectScreen)}
+            onAction={busy ? undefined : () => void nav.push(TenantSelectScreen, { registerScreen: RegisterScreen })}
           />
           {/* Tracking needs no account: the order number and its phone are enough. */}
           <div className="tl-auth-track">

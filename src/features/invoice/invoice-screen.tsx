@@ -11,6 +11,7 @@ import { formatDate } from '../../widgets/dates';
 import { vatLabel } from '../../widgets/money-lines';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { ErrorView, InfoRow, money, MoneyRow, SkeletonList, SoftCard } from '../../widgets/ui';
+import '../../widgets/bill.css';
 import './invoice-screen.css';
 
 export interface InvoiceProps {

@@ -1,8 +1,179 @@
-import { useT } from '../../l10n/l10n';
-import { PlaceholderScreen } from '../../widgets/placeholder-screen';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { checkmarkDoneOutline, notificationsOffOutline, trashOutline } from 'ionicons/icons';
+import { useCallback, useRef, useState } from 'react';
+import { useNavigation, type Screen } from '../../core/navigation';
+import { useServices } from '../../core/registry';
+import { useStillShown } from '../../core/still-shown';
+import { useRequest } from '../../core/use-request';
+import { currentLanguage, useT } from '../../l10n/l10n';
+import type { AppNotification } from '../../models/notification';
+import { FilterPill } from '../../widgets/order-card';
+import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
+import { EmptyView, ErrorView, SkeletonList } from '../../widgets/ui';
+import { OrderDetailsScreen } from '../orders/order-details-screen';
+import { relativeTime } from './notification-look';
+import { NotificationTile } from './notification-tile';
+import './notifications-screen.css';
 
-/** The notifications inbox (to be built). */
-export function NotificationsScreen() {
+export interface NotificationsScreenProps {
+  /**
+   * Opens what a notification is about, completing when that is done. Without it the inbox opens
+   * the order details itself.
+   */
+  onOpen?: (notification: AppNotification) => Promise<unknown>;
+}
+
+/** The inbox: all or unread notifications; opening one marks it read. The opener re-reads its badge. */
+export const NotificationsScreen: Screen<NotificationsScreenProps> = function NotificationsScreen({ onOpen }) {
   const t = useT();
-  return <PlaceholderScreen title={t('Notifications')} testId="notifications-screen" />;
+  const nav = useNavigation();
+  const { notificationService } = useServices();
+  const guard = useStillShown();
+  const [presentAlert] = useIonAlert();
+  const load = useCallback(() => notificationService.all(), [notificationService]);
+  const list = useRequest(load);
+  const [unreadOnly, setUnreadOnly] = useState(false);
+  // One opening at a time: a second tap while one runs would open the order twice.
+  const opening = useRef(false);
+
+  const open = async (notification: AppNotification) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      if (!notification.isRead) {
+        await notificationService.markRead(notification.id);
+        if (!guard.shown()) return;
+        void list.reload();
+      }
+      if (!guard.shown()) return;
+      if (onOpen !== undefined) {
+        await onOpen(notification);
+      } else {
+        const orderId = notification.orderId;
+        if (orderId === null) return;
+        await nav.push(OrderDetailsScreen, { orderId });
+      }
+      if (guard.shown()) void list.reload();
+    } catch {
+      // The client itself failed (no connection, a server fault): the operation stops here.
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const afterward = (action: () => Promise<void>) => async () => {
+    try {
+      await action();
+    } catch {
+      return;
+    }
+    if (guard.shown()) void list.reload();
+  };
+  const markAll = afterward(() => notificationService.markAllRead());
+  const clearAll = afterward(() => notificationService.clearAll());
+
+  // Clearing cannot be undone, so it asks first.
+  const confirmClearAll = () =>
+    void presentAlert({
+      header: t('Clear all notifications?'),
+      buttons: [
+        { text: t('Cancel'), role: 'cancel' },
+        { text: t('Clear all'), role: 'destructive', handler: () => void clearAll() },
+      ],
+    });
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void list.reload().finally(() => event.detail.complete());
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <ToolbarBackButton />
+          <IonTitle>{t('Notifications')}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={t('Mark all read')} title={t('Mark all read')} onClick={() => void markAll()}>
+              <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
+            </IonButton>
+            <IonButton aria-label={t('Clear all')} title={t('Clear all')} onClick={confirmClearAll}>
+              <IonIcon slot="icon-only" icon={trashOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent data-testid="notifications-screen">
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {list.view.kind === 'loading' ? (
+          <div className="tl-inbox">
+            <SkeletonList count={6} />
+          </div>
+        ) : list.view.kind === 'error' ? (
+          <ErrorView message={list.view.error.message} onRetry={() => void list.reload()} />
+        ) : (
+          <Inbox
+            notifications={list.view.data}
+            unreadOnly={unreadOnly}
+            onFilter={setUnreadOnly}
+            onOpen={(notification) => void open(notification)}
+          />
+        )}
+      </IonContent>
+    </>
+  );
+};
+
+function Inbox({
+  notifications,
+  unreadOnly,
+  onFilter,
+  onOpen,
+}: {
+  notifications: readonly AppNotification[];
+  unreadOnly: boolean;
+  onFilter: (unreadOnly: boolean) => void;
+  onOpen: (notification: AppNotification) => void;
+}) {
+  const t = useT();
+  const unread = notifications.filter((notification) => !notification.isRead);
+  const shown = unreadOnly ? unread : notifications;
+  const language = currentLanguage();
+  const now = new Date();
+  return (
+    <div className="tl-inbox">
+      <div className="tl-inbox-pills">
+        <FilterPill label={t('All')} selected={!unreadOnly} count={notifications.length} onTap={() => onFilter(false)} />
+        <FilterPill label={t('Unread')} selected={unreadOnly} count={unread.length} onTap={() => onFilter(true)} />
+      </div>
+      {shown.length === 0 ? (
+        <div className="tl-inbox-empty">
+          <EmptyView icon={notificationsOffOutline} title={unreadOnly ? t('No unread notifications') : t('No notifications')} />
+        </div>
+      ) : (
+        shown.map((notification) => (
+          <NotificationTile
+            key={notification.id}
+            notification={notification}
+            timeText={relativeTime(notification.createdAt, language, now)}
+            onTap={() => onOpen(notification)}
+            onTrack={notification.orderId === null ? undefined : () => onOpen(notification)}
+          />
+        ))
+      )}
+    </div>
+  );
 }

@@ -73,12 +73,20 @@ describe('OrdersScreen paging', () => {
 
     const held = new Deferred<unknown>();
     backEnd.on(ORDERS, () => held.promise);
-    act(() => scrollTo(800));
-    act(() => scrollTo(801));
+    act(() => {
+      scrollTo(800);
+    });
+    act(() => {
+      scrollTo(801);
+    });
     await waitFor(() => expect(backEnd.to(ORDERS)).toHaveLength(2));
     expect(container.querySelector('.tl-orders-footer .tl-spinner')).not.toBeNull();
-    act(() => scrollTo(1100));
-    act(() => scrollTo(1200));
+    act(() => {
+      scrollTo(1100);
+    });
+    act(() => {
+      scrollTo(1200);
+    });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(backEnd.to(ORDERS)).toHaveLength(2);
 

@@ -12,7 +12,7 @@ import { ErrorView, showToast, SkeletonList, Spinner } from '../../widgets/ui';
 import { useStillShown } from '../../core/still-shown';
 import { ReceiptBody } from './receipt-body';
 import { receiptFileName } from './receipt-format';
-import '../invoice/invoice-screen.css';
+import '../../widgets/bill.css';
 import './receipt.css';
 
 export interface ReceiptProps {

@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { ringLayout, ringPose } from './ring-layers';
 import { ringAtPhase } from './splash-motion';
 

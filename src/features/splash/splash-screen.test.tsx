@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../l10n/l10n';
 import { SplashScreen, whenSplashPainted } from './splash-screen';
 import { dotLift, ringAt, tileScale } from './splash-motion';
@@ -72,7 +73,9 @@ describe('SplashScreen', () => {
     expect(screen.getByRole('heading').textContent).toBe('Tidy Loop');
     expect(screen.getByText('Fresh laundry, picked up & delivered')).toBeInTheDocument();
 
-    act(() => setCurrentLanguage('ar'));
+    act(() => {
+      setCurrentLanguage('ar');
+    });
     expect(screen.getByText('غسيل نظيف، نستلمه ونوصله إليك')).toBeInTheDocument();
   });
 
@@ -143,10 +146,14 @@ describe('SplashScreen', () => {
 
   it('stops moving when reduced motion is switched on while shown', () => {
     const { container } = render(<SplashScreen />);
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     const running = [...played];
     reduceMotion = true;
-    act(() => notifyMotionChange());
+    act(() => {
+      notifyMotionChange();
+    });
     running.forEach((entry) => expect(entry.animation.cancel).toHaveBeenCalled());
     expect(played).toHaveLength(running.length);
     expect(container.querySelector<HTMLElement>('.splash-tile')!.style.transform).toBe('scale(1)');
@@ -155,7 +162,9 @@ describe('SplashScreen', () => {
   it('continues the clocks when the root mounts its splash in place of the start-up one', () => {
     const first = render(<SplashScreen />);
     const startedAt = playedOn('splash-tile')[0]?.animation.startTime;
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     first.unmount();
     played = [];
     render(<SplashScreen />);
@@ -166,7 +175,9 @@ describe('SplashScreen', () => {
     const { container } = render(<SplashScreen />);
     const before = playedOn('splash-ring');
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(800);
-    act(() => window.dispatchEvent(new Event('resize')));
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
 
     before.forEach((entry) => expect(entry.animation.cancel).toHaveBeenCalled());
     const clip = container.querySelector<HTMLElement>('.splash-ring')!;
@@ -191,12 +202,16 @@ describe('whenSplashPainted', () => {
     const stop = whenSplashPainted(painted);
     expect(painted).not.toHaveBeenCalled();
 
-    act(() => vi.advanceTimersByTime(20));
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
     expect(painted).toHaveBeenCalledTimes(1);
     const at = painted.mock.calls[0]?.[0] as number;
     expect(at).toBeGreaterThan(performance.now() - 20);
 
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     first.unmount();
     render(<SplashScreen />);
     const later = vi.fn();
@@ -207,13 +222,17 @@ describe('whenSplashPainted', () => {
 
   it('starts over for a splash shown long after the last one went away', () => {
     render(<SplashScreen />).unmount();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     const shownAt = performance.now();
     render(<SplashScreen />);
     const painted = vi.fn();
     whenSplashPainted(painted);
     expect(painted).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(20));
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
     expect(painted).toHaveBeenCalledTimes(1);
     expect(painted.mock.calls[0]?.[0]).toBeGreaterThan(shownAt);
     expect(painted.mock.calls[0]?.[0]).toBeLessThanOrEqual(shownAt + 20);

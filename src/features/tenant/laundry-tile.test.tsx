@@ -2,22 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantDirectoryItem } from '../../models/tenant';
-import { initialOf, LaundryTile } from './laundry-tile';
+import { LaundryTile } from './laundry-tile';
 
 const item = (fields: Partial<ConstructorParameters<typeof TenantDirectoryItem>[0]>) =>
   new TenantDirectoryItem({ id: 't-1', name: 'Sparkle Laundry', ...fields });
-
-describe('initialOf', () => {
-  it.each([
-    ['Sparkle', 'S'],
-    ['  fresh fold', 'F'],
-    ['   ', '?'],
-    ['', '?'],
-    ['ماء', 'م'],
-  ])('of %j is %j', (name, initial) => {
-    expect(initialOf(name)).toBe(initial);
-  });
-});
 
 describe('LaundryTile', () => {
   it('shows the logo from the API\'s media (a phone app has no media at its own origin), the name and the address', () => {

@@ -3,14 +3,9 @@ import { chevronForward, locationOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { TenantDirectoryItem } from '../../models/tenant';
 import { AppConfig } from '../../core/config';
+import { initialOf } from '../../widgets/initial';
 import { SoftCard } from '../../widgets/soft-card';
 import './tenant.css';
-
-/** The first character of the trimmed name in upper case; "?" for a blank name. */
-export function initialOf(name: string): string {
-  const first = Array.from(name.trim())[0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
 
 /** One laundry of the directory: logo or initial, name and address, and a chevron. */
 export function LaundryTile({ tenant, onClick }: { tenant: TenantDirectoryItem; onClick: () => void }) {

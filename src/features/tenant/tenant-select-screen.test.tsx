@@ -6,6 +6,7 @@ import { jsonResponse } from '../../test/fake-fetch';
 import { Opener } from '../../test/opener';
 import { field, renderEntry } from '../../test/entry-test-kit';
 import { testRegistry } from '../../test/test-registry';
+import { RegisterScreen } from '../auth/register-screen';
 import { TenantSelectScreen } from './tenant-select-screen';
 
 const laundry = (id: string, name: string) => ({ id, name, logoUrl: null, address: `${name} Street` });
@@ -16,7 +17,7 @@ async function open(backend: FakeBackEnd) {
   const results: string[] = [];
   const view = renderEntry(
     <div data-testid="opener">
-      <Opener open={(nav) => nav.push(TenantSelectScreen)} onClosed={(result) => results.push(String(result))} />
+      <Opener open={(nav) => nav.push(TenantSelectScreen, { registerScreen: RegisterScreen })} onClosed={(result) => results.push(String(result))} />
     </div>,
     testRegistry(backend.fetch),
   );

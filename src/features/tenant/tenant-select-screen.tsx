@@ -10,14 +10,18 @@ import { BrandMark } from '../../widgets/auth-layout';
 import { SkeletonList } from '../../widgets/skeleton';
 import { SquareIconButton } from '../../widgets/square-icon-button';
 import { EmptyView, ErrorView } from '../../widgets/state-views';
-import { RegisterScreen } from '../auth/register-screen';
 import { LaundryTile } from './laundry-tile';
 import './tenant.css';
 
 const isEmpty = (tenants: readonly TenantDirectoryItem[]) => tenants.length === 0;
 
 /** The public laundry directory, searched as the user types; a choice goes on to registration. */
-export const TenantSelectScreen: Screen<Record<string, never>, boolean> = function TenantSelectScreen() {
+export interface TenantSelectScreenProps {
+  /** Where a choice goes on to; the entry screens hand in their registration screen. */
+  registerScreen: Screen<{ tenant: TenantDirectoryItem }, boolean>;
+}
+
+export const TenantSelectScreen: Screen<TenantSelectScreenProps, boolean> = function TenantSelectScreen({ registerScreen }) {
   const t = useT();
   const { tenantService } = useServices();
   const nav = useNavigation<boolean>();
@@ -34,7 +38,7 @@ export const TenantSelectScreen: Screen<Record<string, never>, boolean> = functi
 
   const choose = (tenant: TenantDirectoryItem) => {
     // Going back from registration returns to the sign-in screen, not to this list.
-    nav.replace(RegisterScreen, { tenant });
+    nav.replace(registerScreen, { tenant });
   };
 
   const view = directory.view;

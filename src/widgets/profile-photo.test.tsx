@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PhotoRefusal, type PhotoPicker } from '../platform/photo-picker';
+import { ApiException } from '../core/api-exception';
+import { AvatarAction, showAvatarActionSheet } from './avatar-action-sheet';
+import { removeAllOverlays } from './overlay';
+import { changeProfilePhoto, PROFILE_PHOTO } from './profile-photo';
+import { currentToast, dismissToast } from './toast';
+
+afterEach(() => {
+  act(() => removeAllOverlays());
+  dismissToast();
+});
+
+const jpeg = new Blob(['jpeg'], { type: 'image/jpeg' });
+
+function open<T>(show: () => Promise<T>) {
+  let answer!: Promise<T>;
+  act(() => {
+    answer = show();
+  });
+  return answer;
+}
+
+function tapRow(name: string) {
+  fireEvent.click(screen.getByRole('button', { name }));
+}
+
+describe('showAvatarActionSheet', () => {
+  it('offers only "Upload photo" without a photo', async () => {
+    const answer = open(() => showAvatarActionSheet(false));
+    await screen.findByTestId('avatar-sheet');
+    expect(screen.queryByRole('button', { name: 'Remove photo' })).toBeNull();
+    tapRow('Upload photo');
+    await expect(answer).resolves.toBe(AvatarAction.upload);
+  });
+
+  it('offers removal with a photo', async () => {
+    const answer = open(() => showAvatarActionSheet(true));
+    await screen.findByTestId('avatar-sheet');
+    tapRow('Remove photo');
+    await expect(answer).resolves.toBe(AvatarAction.remove);
+  });
+
+  it('answers none when dismissed', async () => {
+    const answer = open(() => showAvatarActionSheet(true));
+    await screen.findByTestId('avatar-sheet');
+    const sheet = document.querySelector('ion-modal.tl-avatar-sheet');
+    if (!(sheet instanceof HTMLElement) || !('dismiss' in sheet)) throw new Error('no sheet');
+    await act(async () => {
+      await (sheet as HTMLIonModalElement).dismiss(undefined, 'backdrop');
+    });
+    await expect(answer).resolves.toBeNull();
+  });
+});
+
+describe('changeProfilePhoto', () => {
+  function setup(pick: PhotoPicker['pick'], upload = vi.fn((_: Blob) => Promise.resolve()), remove = vi.fn(() => Promise.resolve())) {
+    const picker: PhotoPicker = { pick: vi.fn(pick) };
+    return { picker, upload, remove };
+  }
+
+  async function run(choice: 'Upload photo' | 'Remove photo', s: ReturnType<typeof setup>, stillShown = () => true) {
+    const done = open(() =>
+      changeProfilePhoto({ hasPhoto: true, picker: s.picker, operations: { upload: s.upload, remove: s.remove }, stillShown }),
+    );
+    await screen.findByTestId('avatar-sheet');
+    tapRow(choice);
+    return done;
+  }
+
+  it('picks a gallery photo at 800 wide and quality 75, uploads it and says so', async () => {
+    const s = setup(() => Promise.resolve(jpeg));
+    await expect(run('Upload photo', s)).resolves.toBe(true);
+    expect(s.picker.pick).toHaveBeenCalledWith(PROFILE_PHOTO);
+    expect(PROFILE_PHOTO).toEqual({ source: 'gallery', maxWidth: 800, quality: 75 });
+    expect(s.upload).toHaveBeenCalledWith(jpeg);
+    expect(currentToast()).toMatchObject({ message: 'Photo updated', error: false });
+  });
+
+  it('ends silently when the picker is cancelled', async () => {
+    const s = setup(() => Promise.resolve(null));
+    await expect(run('Upload photo', s)).resolves.toBe(false);
+    expect(s.upload).not.toHaveBeenCalled();
+    expect(currentToast()).toBeNull();
+  });
+
+  it("shows the picker's refusal in red and sends nothing", async () => {
+    const s = setup(() => Promise.reject(new PhotoRefusal('notImage')));
+    await expect(run('Upload photo', s)).resolves.toBe(false);
+    expect(s.upload).not.toHaveBeenCalled();
+    expect(currentToast()).toMatchObject({ message: 'This file is not a picture. Choose an image.', error: true });
+  });
+
+  it("shows a refused upload's message in red", async () => {
+    const s = setup(() => Promise.resolve(jpeg), vi.fn(() => Promise.reject(new ApiException('The photo must be at most 5 MB.', 413))));
+    await expect(run('Upload photo', s)).resolves.toBe(false);
+    expect(currentToast()).toMatchObject({ message: 'The photo must be at most 5 MB.', error: true });
+  });
+
+  it('removes the photo and says so', async () => {
+    const s = setup(() => Promise.resolve(jpeg));
+    await expect(run('Remove photo', s)).resolves.toBe(true);
+    expect(s.remove).toHaveBeenCalledTimes(1);
+    expect(currentToast()).toMatchObject({ message: 'Photo removed', error: false });
+  });
+
+  it('does nothing more once the screen has gone', async () => {
+    let shown = true;
+    const s = setup(() => {
+      shown = false;
+      return Promise.resolve(jpeg);
+    });
+    await expect(run('Upload photo', s, () => shown)).resolves.toBe(false);
+    await waitFor(() => expect(s.picker.pick).toHaveBeenCalled());
+    expect(s.upload).not.toHaveBeenCalled();
+    expect(currentToast()).toBeNull();
+  });
+});
