@@ -62,7 +62,7 @@ test('a new user searches the directory, registers with a laundry and lands in i
   await field(page, 'register-phone').fill('+966 555 0101');
   await field(page, 'register-password').fill('seven77');
   await primaryButton(page, 'register-screen').click();
-  await expect(fieldError(page, 'register-password')).toHaveText('Password');
+  await expect(fieldError(page, 'register-password')).toHaveText('Password must be at least 8 characters.');
   expect(calls.filter((call) => call.startsWith('POST /api/auth/register'))).toEqual([]);
 
   await field(page, 'register-password').fill('a good password');

@@ -31,7 +31,7 @@ test('an e-mail without "@" shows the field error and sends nothing', async ({ p
   const calls = recordApiCalls(page);
   await signIn(page, 'sara.tidyloop.test', 'whatever');
 
-  await expect(fieldError(page, 'login-email')).toHaveText('Email');
+  await expect(fieldError(page, 'login-email')).toHaveText('Enter a valid email.');
   await expect(page.getByTestId('login-password')).not.toHaveClass(/ion-invalid/);
   expect(calls.filter((call) => call.startsWith('POST /api/auth/'))).toEqual([]);
 });

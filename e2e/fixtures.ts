@@ -44,7 +44,7 @@ function freePort(): Promise<number> {
   });
 }
 
-function backendEnvironment(port: number, dataDir: string): NodeJS.ProcessEnv {
+function backendEnvironment(port: number, dataDir: string, settings: Readonly<Record<string, string>>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     HOST: '127.0.0.1',
@@ -60,7 +60,7 @@ function backendEnvironment(port: number, dataDir: string): NodeJS.ProcessEnv {
   delete env.DB_FILE;
   delete env.SEED_PASSWORD;
   delete env.SEED_ON_START;
-  return env;
+  return { ...env, ...settings };
 }
 
 function exited(child: ChildProcess): boolean {
@@ -103,7 +103,8 @@ async function stopProcess(child: ChildProcess): Promise<void> {
 }
 
 /** Starts `server/src/main.ts` on a free port with an empty data folder, which it seeds. */
-export async function startBackend(): Promise<RunningBackend> {
+/** `settings` are back-end settings beyond the harness's own (for example a short token lifetime). */
+export async function startBackend(settings: Readonly<Record<string, string>> = {}): Promise<RunningBackend> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tidy-loop-e2e-'));
   try {
     for (let attempt = 1; ; attempt++) {
@@ -113,7 +114,7 @@ export async function startBackend(): Promise<RunningBackend> {
       const output = () => log;
       const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
         cwd: REPO_ROOT,
-        env: backendEnvironment(port, dataDir),
+        env: backendEnvironment(port, dataDir, settings),
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       const collect = (chunk: Buffer) => {
@@ -429,6 +430,8 @@ interface BackendSlot {
 interface TestFixtures {
   /** Per file by default; `test.use({ freshDatabase: 'per-test' })` where tests change shared state. */
   freshDatabase: FreshDatabase;
+  /** Back-end settings for the file's (or the test's) own back-end; none by default. */
+  backendSettings: Readonly<Record<string, string>>;
   backend: Backend;
   dev: DevBackOffice;
   /** Requests to the outside that the guard aborted, as "METHOD url". */
@@ -441,6 +444,7 @@ interface WorkerFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   freshDatabase: ['per-file', { option: true }],
+  backendSettings: [{}, { option: true }],
 
   backendSlot: [
     // Playwright reads a fixture's dependencies from this pattern; an empty one means none.
@@ -453,10 +457,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
 
-  backend: async ({ freshDatabase, backendSlot }, use, testInfo) => {
+  backend: async ({ freshDatabase, backendSettings, backendSlot }, use, testInfo) => {
     let backend: RunningBackend;
     if (freshDatabase === 'per-test') {
-      backend = await startBackend();
+      backend = await startBackend(backendSettings);
     } else {
       const current = backendSlot.current;
       if (current !== undefined && current.file === testInfo.file && current.backend.alive) {
@@ -464,7 +468,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       } else {
         await current?.backend.stop();
         backendSlot.current = undefined;
-        backend = await startBackend();
+        backend = await startBackend(backendSettings);
         backendSlot.current = { file: testInfo.file, backend };
       }
     }

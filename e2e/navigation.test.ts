@@ -42,7 +42,10 @@ test.describe('navigation stack', () => {
       const width = page.viewportSize()?.width ?? 390;
       // Mid-slide the page is off to the end side: right in LTR, left in RTL.
       expect(positions.some((x) => (dir === 'ltr' ? x > 20 : x < -20) && Math.abs(x) < width)).toBe(true);
-      expect(positions.at(-1)).toBe(0);
+      // It comes to rest in place; the samples above may end before it does on a busy machine.
+      await expect
+        .poll(() => page.getByTestId('tenant-select-screen').evaluate((screen) => Math.abs(Math.round(screen.getBoundingClientRect().x))))
+        .toBe(0);
 
       await swipeBack(page);
 

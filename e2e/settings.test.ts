@@ -39,3 +39,36 @@ test('Arabic and dark, chosen on the account tab, apply at once, survive a reloa
   await expect(html).toHaveAttribute('dir', 'rtl');
   await expect(html).toHaveClass(/ion-palette-dark/);
 });
+
+test('tapping "ع" switches to Arabic and stays there once the layout has mirrored', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Account' }).click();
+  const tile = page.getByTestId('profile-screen').getByTestId('language-tile');
+  const html = page.locator('html');
+
+  await tile.locator('ion-segment-button', { hasText: 'ع' }).tap();
+  await expect(html).toHaveAttribute('dir', 'rtl');
+  // The click a browser sends after the touch lands where "EN" now is; it must not switch back.
+  await page.waitForTimeout(600);
+  await expect(html).toHaveAttribute('dir', 'rtl');
+  await expect(tile.locator('ion-segment-button', { hasText: 'ع' })).toHaveClass(/segment-button-checked/);
+
+  await tile.locator('ion-segment-button', { hasText: 'EN' }).tap();
+  await expect(html).toHaveAttribute('dir', 'ltr');
+  await page.waitForTimeout(600);
+  await expect(html).toHaveAttribute('dir', 'ltr');
+  await expect(tile.locator('ion-segment-button', { hasText: 'EN' })).toHaveClass(/segment-button-checked/);
+});
+
+test.describe('on a device in Arabic', () => {
+  test.use({ locale: 'ar-SA' });
+
+  test('with no language chosen, the tile shows "ع" selected', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'الحساب' }).click();
+    const tile = page.getByTestId('profile-screen').getByTestId('language-tile');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(tile.locator('ion-segment-button', { hasText: 'ع' })).toHaveClass(/segment-button-checked/);
+    await expect(tile.locator('ion-segment-button', { hasText: 'EN' })).not.toHaveClass(/segment-button-checked/);
+  });
+});

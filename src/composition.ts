@@ -4,8 +4,10 @@ import { ApiClient } from './core/api-client';
 import { AppConfig } from './core/config';
 import type { ServiceRegistry } from './core/registry';
 import { TokenStore } from './core/token-store';
+import { currentLanguage } from './l10n/l10n';
 import { createPhotoPicker, type PhotoPicker } from './platform/photo-picker';
 import type { SecureStorage } from './platform/secure-storage';
+import type { SessionSync } from './platform/session-sync';
 import { AiService } from './services/ai-service';
 import { AuthService } from './services/auth-service';
 import { DeliveryService } from './services/delivery-service';
@@ -22,20 +24,22 @@ export interface CompositionOptions {
   /** The back-end's base URL; the build's configured one unless given. */
   baseUrl?: string;
   fetch?: typeof fetch;
+  /** Coordination with other tabs sharing the stored session (web build only). */
+  sessionSync?: SessionSync | null;
   /** The device's picture picker unless given. */
   photoPicker?: PhotoPicker;
 }
 
 /** One of each long-lived object, sharing one token store and one client, ready to publish. */
 export function composeServices(storage: SecureStorage, options: CompositionOptions = {}): ServiceRegistry {
-  const tokenStore = new TokenStore(storage);
+  const tokenStore = new TokenStore(storage, options.sessionSync ?? null);
   const localeController = new LocaleController();
   const themeController = new ThemeController();
   const apiClient = new ApiClient(tokenStore, {
     baseUrl: options.baseUrl ?? AppConfig.apiBaseUrl,
     fetch: options.fetch,
-    // Asked on each request, by which time the app state below exists.
-    language: (): string => appState.languageCode,
+    // The language the screens show: the chosen one, else the device's.
+    language: (): string => currentLanguage(),
   });
   const authService = new AuthService(apiClient);
   const tenantService = new TenantService(apiClient);

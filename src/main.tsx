@@ -23,11 +23,11 @@ export async function start(container: HTMLElement): Promise<void> {
   // compete with the splash for the network), all at once and while the splash shows.
   await splashOnScreen();
   const app = import('./app');
-  const [{ composeServices }, { createSecureStorage }] = await Promise.all([
+  const [{ composeServices }, { createSecureStorage, createSessionSync }] = await Promise.all([
     import('./composition'),
     import('./platform/secure-storage'),
   ]);
-  const registry = composeServices(createSecureStorage());
+  const registry = composeServices(createSecureStorage(), { sessionSync: createSessionSync() });
   void registry.appState.bootstrap();
 
   const { TidyLoopApp } = await app;

@@ -312,15 +312,17 @@ describe('ApiClient session renewal', () => {
 
   it('renews again with the rotated token when a later 401 arrives after a finished renewal', async () => {
     let round = 0;
-    const { client, sent, storage } = setup(
-      backEnd(() => {
+    let expiredToken = 'Bearer old-access';
+    const { client, sent, storage } = setup((request) => {
+      if (request.url.endsWith('/api/auth/refresh')) {
         round += 1;
         return json(200, { accessToken: `access-${round}`, refreshToken: `refresh-${round}` });
-      }),
-      signedIn,
-    );
+      }
+      if (request.headers.get('Authorization') === expiredToken) return json(401, { title: 'Unauthorized' });
+      return json(200, { ok: request.headers.get('Authorization') });
+    }, signedIn);
     await client.get('/api/a');
-    await storage.write('access_token', 'old-access');
+    expiredToken = 'Bearer access-1';
     await client.get('/api/b');
     const refreshBodies = sent.filter((r) => r.url.endsWith('/refresh')).map(bodyOf);
     expect(refreshBodies).toEqual([{ refreshToken: 'old-refresh' }, { refreshToken: 'refresh-1' }]);

@@ -89,7 +89,7 @@ export function isAuthCall(path: string): boolean {
 /**
  * The one HTTP client of the app. It adds the bearer token and the user's language to every
  * request, and renews an expired session once per request with the stored refresh token.
- * Tokens are read from the `TokenStore` for every request and never held here.
+ * Tokens come from the `TokenStore` for every request and are never held here.
  */
 export class ApiClient {
   private readonly tokenStore: TokenStore;
@@ -135,11 +135,12 @@ export class ApiClient {
   }
 
   async request(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ApiResponse> {
-    const first = await this.sendIntercepted(method, path, new Headers(options.headers), options);
+    const sent = await this.sendIntercepted(method, path, new Headers(options.headers), options);
+    const first = sent.response;
     if (first.status !== 401 || isAuthCall(path)) return first;
 
     // A transport failure of the renewal itself ends the call here; the user stays signed in.
-    const outcome = await this.renewTokens();
+    const outcome = await this.renewTokens(sent.token);
     if (outcome.kind === 'superseded') return first;
     if (outcome.kind === 'refused') {
       this.sessionExpired?.();
@@ -150,7 +151,7 @@ export class ApiClient {
     headers.set('Authorization', `Bearer ${outcome.accessToken}`);
     try {
       // Replayed once only: a second 401 is handed back as it is.
-      return await this.sendIntercepted(method, path, headers, options);
+      return (await this.sendIntercepted(method, path, headers, options)).response;
     } catch {
       this.sessionExpired?.();
       return first;
@@ -162,49 +163,56 @@ export class ApiClient {
     path: string,
     headers: Headers,
     options: RequestOptions,
-  ): Promise<ApiResponse> {
+  ): Promise<{ response: ApiResponse; token: string | null }> {
+    // From memory once known: a request waits for no storage.
     const token = await this.tokenStore.accessToken();
     if (token && !headers.has('Authorization')) headers.set('Authorization', `Bearer ${token}`);
     headers.set('Accept-Language', (await this.language()) || 'en');
-    return this.send(method, buildPath(path, options.query), headers, options.body, options.responseType ?? 'json');
+    const response = await this.send(method, buildPath(path, options.query), headers, options.body, options.responseType ?? 'json');
+    return { response, token };
   }
 
-  private renewTokens(): Promise<RefreshOutcome> {
+  private renewTokens(rejectedToken: string | null): Promise<RefreshOutcome> {
     if (this.refreshing === null) {
-      this.refreshing = this.refresh().finally(() => {
+      this.refreshing = this.refresh(rejectedToken).finally(() => {
         this.refreshing = null;
       });
     }
     return this.refreshing;
   }
 
-  private async refresh(): Promise<RefreshOutcome> {
+  private async refresh(rejectedToken: string | null): Promise<RefreshOutcome> {
+    // Pages of the web build share the stored session: one renews at a time, and a page that
+    // waited takes the tokens another one renewed instead of spending the old refresh token,
+    // which the back-end would see as reuse and answer by ending the session.
     const generation = this.tokenStore.tokensGeneration;
-    // A refusal counts only for the session it was asked for: one ended or replaced meanwhile
-    // (sign-out, then a new sign-in) must not be signed out because of its predecessor.
-    const refused = (): RefreshOutcome =>
-      this.tokenStore.tokensGeneration === generation ? { kind: 'refused' } : { kind: 'superseded' };
-    const refreshToken = await this.tokenStore.refreshToken();
-    if (!refreshToken) return refused();
+    return this.tokenStore.exclusiveWithStoredTokens(async (stored) => {
+      if (this.tokenStore.tokensGeneration !== generation) return { kind: 'superseded' };
+      // A refusal counts only for the session it was asked for: one ended or replaced meanwhile
+      // (sign-out, then a new sign-in) must not be signed out because of its predecessor.
+      const refused = (): RefreshOutcome =>
+        this.tokenStore.tokensGeneration === generation ? { kind: 'refused' } : { kind: 'superseded' };
+      // Unreadable tokens are no session: nothing to renew and nothing to end.
+      if (!stored.readable) return { kind: 'superseded' };
+      if (stored.access !== null && stored.access !== rejectedToken && stored.refresh !== null) {
+        return { kind: 'renewed', accessToken: stored.access };
+      }
+      const refreshToken = stored.refresh;
+      if (!refreshToken) return refused();
 
-    let response: ApiResponse;
-    try {
-      // Plain request: no bearer token, no language, no renewal of its own.
-      response = await this.send(
-        'POST',
-        refreshPath,
-        new Headers(),
-        { refreshToken },
-        'json',
-      );
-    } catch (error) {
-      throw new TransportError('network', 'The session could not be renewed.', null, error);
-    }
+      let response: ApiResponse;
+      try {
+        // Plain request: no bearer token, no language, no renewal of its own.
+        response = await this.send('POST', refreshPath, new Headers(), { refreshToken }, 'json');
+      } catch (error) {
+        throw new TransportError('network', 'The session could not be renewed.', null, error);
+      }
 
-    const tokens = renewedTokens(response);
-    if (tokens === null) return refused();
-    const stored = await this.tokenStore.replaceTokensIfUnchanged(generation, tokens.accessToken, tokens.refreshToken);
-    return stored ? { kind: 'renewed', accessToken: tokens.accessToken } : { kind: 'superseded' };
+      const tokens = renewedTokens(response);
+      if (tokens === null) return refused();
+      const saved = await this.tokenStore.replaceTokensIfUnchanged(generation, tokens.accessToken, tokens.refreshToken);
+      return saved ? { kind: 'renewed', accessToken: tokens.accessToken } : { kind: 'superseded' };
+    });
   }
 
   private async send(

@@ -25,21 +25,77 @@ class RecordingStorage implements SecureStorage {
 }
 
 describe('TokenStore', () => {
-  it('writes and reads the tokens in order', async () => {
+  it('writes and clears the tokens in order, and answers them from memory once written', async () => {
     const storage = new RecordingStorage();
     const store = new TokenStore(storage);
     await store.setTokens('a', 'r');
     expect(await store.accessToken()).toBe('a');
     expect(await store.refreshToken()).toBe('r');
     await store.clearTokens();
+    expect(await store.accessToken()).toBeNull();
     expect(storage.log).toEqual([
       'write access_token=a',
       'write refresh_token=r',
-      'read access_token',
-      'read refresh_token',
       'delete access_token',
       'delete refresh_token',
     ]);
+  });
+
+  it('reads the stored tokens once and then keeps them in memory', async () => {
+    const storage = new RecordingStorage();
+    await storage.inner.write('access_token', 'a');
+    await storage.inner.write('refresh_token', 'r');
+    const store = new TokenStore(storage);
+    const reads = await Promise.all([store.accessToken(), store.accessToken(), store.refreshToken()]);
+    expect(reads).toEqual(['a', 'a', 'r']);
+    expect(await store.accessToken()).toBe('a');
+    expect(storage.log).toEqual(['read access_token', 'read refresh_token']);
+  });
+
+  it('keeps a sign-in asked for during the first read, rather than what that read found', async () => {
+    const storage = new RecordingStorage();
+    await storage.inner.write('access_token', 'stale');
+    const store = new TokenStore(storage);
+    const first = store.accessToken();
+    const signIn = store.setTokens('fresh', 'r');
+    expect(await first).toBe('fresh');
+    await signIn;
+    expect(await store.accessToken()).toBe('fresh');
+  });
+
+  it('reads the storage again after a failed token write, since what it holds is then unknown', async () => {
+    const inner = new MemorySecureStorage({ access_token: 'old', refresh_token: 'old-r' });
+    let failRefreshWrite = true;
+    const flaky: SecureStorage = {
+      read: (key) => inner.read(key),
+      write: (key, value) =>
+        failRefreshWrite && key === 'refresh_token' ? Promise.reject(new Error('disk full')) : inner.write(key, value),
+      delete: (key) => inner.delete(key),
+    };
+    const store = new TokenStore(flaky);
+    await expect(store.setTokens('new', 'new-r')).rejects.toThrow('disk full');
+    failRefreshWrite = false;
+    expect(await store.session()).toEqual({ access: 'new', refresh: 'old-r', readable: true });
+  });
+
+  it('treats a token record that cannot be read as no session, and leaves it stored until replaced', async () => {
+    const inner = new MemorySecureStorage({ access_token: 'sealed-under-another-key', refresh_token: 'r', locale: 'ar' });
+    const unreadable: SecureStorage = {
+      read: (key) => (key === 'access_token' && inner.snapshot()[key] === 'sealed-under-another-key'
+        ? Promise.reject(new Error('The stored value "access_token" could not be read: it does not decrypt.'))
+        : inner.read(key)),
+      write: (key, value) => inner.write(key, value),
+      delete: (key) => inner.delete(key),
+    };
+    const store = new TokenStore(unreadable);
+    expect(await store.session()).toEqual({ access: null, refresh: null, readable: false });
+    expect(await store.accessToken()).toBeNull();
+    expect(await store.refreshToken()).toBeNull();
+    expect(inner.snapshot()).toMatchObject({ access_token: 'sealed-under-another-key', refresh_token: 'r' });
+
+    await store.setTokens('a2', 'r2');
+    expect(await store.session()).toEqual({ access: 'a2', refresh: 'r2', readable: true });
+    expect(inner.snapshot()).toEqual({ access_token: 'a2', refresh_token: 'r2', locale: 'ar' });
   });
 
   it('writes name and currency as given and deletes an empty logo or app name', async () => {

@@ -1,4 +1,5 @@
 import type { SecureStorage } from '../platform/secure-storage';
+import type { SessionSync } from '../platform/session-sync';
 
 /** Storage keys of the persisted session. */
 export const StorageKeys = {
@@ -13,19 +14,40 @@ export const StorageKeys = {
   locale: 'locale',
 } as const;
 
+/** The tokens of the session. `readable` is false when a stored record could not be read back. */
+export interface SessionTokens {
+  readonly access: string | null;
+  readonly refresh: string | null;
+  readonly readable: boolean;
+}
+
+const noTokens: SessionTokens = { access: null, refresh: null, readable: true };
+
 /**
  * The session as persisted on the device: tokens, the laundry's branding, language and
  * appearance. Operations run one after another in call order (a compound write such as
  * `setTokens` is never interleaved with a `clearTokens` begun meanwhile), and each completes
- * when the storage has done it. Nothing is cached: every read goes to the storage.
+ * when the storage has done it.
+ *
+ * The current tokens are also kept in memory once read or written, so a request reads no
+ * storage; the storage stays the durable copy. A token record that cannot be read counts as no
+ * session for this run, but is left in place until a new session or a sign-out replaces it.
  */
 export class TokenStore {
   private readonly storage: SecureStorage;
+  private readonly sync: SessionSync | null;
   private tail: Promise<unknown> = Promise.resolve();
   private generation = 0;
+  // Undefined until read or written, and again when another page changed the stored tokens.
+  private tokens: SessionTokens | undefined;
+  private loading: Promise<SessionTokens> | null = null;
+  // Counts every change of what `tokens` should hold, so a slow load never overwrites a newer value.
+  private cacheEpoch = 0;
 
-  constructor(storage: SecureStorage) {
+  constructor(storage: SecureStorage, sync: SessionSync | null = null) {
     this.storage = storage;
+    this.sync = sync;
+    sync?.onAnnounced(() => this.forget());
   }
 
   /**
@@ -37,8 +59,7 @@ export class TokenStore {
   }
 
   setTokens(access: string, refresh: string): Promise<void> {
-    this.generation += 1;
-    return this.serial(async () => {
+    return this.changeTokens({ access, refresh, readable: true }, async () => {
       await this.storage.write(StorageKeys.accessToken, access);
       await this.storage.write(StorageKeys.refreshToken, refresh);
     });
@@ -54,20 +75,50 @@ export class TokenStore {
     return this.setTokens(access, refresh).then(() => true);
   }
 
-  accessToken(): Promise<string | null> {
-    return this.read(StorageKeys.accessToken);
+  /** The current tokens, from memory once known. Never fails on a record that cannot be read. */
+  session(): Promise<SessionTokens> {
+    if (this.tokens !== undefined) return Promise.resolve(this.tokens);
+    if (this.loading === null) {
+      const epoch = this.cacheEpoch;
+      const loading = this.serial(() => this.readTokens()).then((read) => {
+        if (epoch === this.cacheEpoch) this.tokens = read;
+        return this.tokens ?? read;
+      });
+      this.loading = loading;
+      void loading.finally(() => {
+        if (this.loading === loading) this.loading = null;
+      });
+    }
+    return this.loading;
   }
 
-  refreshToken(): Promise<string | null> {
-    return this.read(StorageKeys.refreshToken);
+  /** The access token, or null when there is none or it cannot be read. */
+  async accessToken(): Promise<string | null> {
+    return (await this.session()).access;
+  }
+
+  /** The refresh token, or null when there is none or it cannot be read. */
+  async refreshToken(): Promise<string | null> {
+    return (await this.session()).refresh;
   }
 
   clearTokens(): Promise<void> {
-    this.generation += 1;
-    return this.serial(async () => {
+    return this.changeTokens(noTokens, async () => {
       await this.storage.delete(StorageKeys.accessToken);
       await this.storage.delete(StorageKeys.refreshToken);
     });
+  }
+
+  /**
+   * Runs a session renewal while no other page of the app renews, with the tokens as stored at
+   * that moment (another page may have renewed them while this one waited).
+   */
+  exclusiveWithStoredTokens<T>(task: (stored: SessionTokens) => Promise<T>): Promise<T> {
+    const run = async () => {
+      if (this.sync) this.forget();
+      return task(await this.session());
+    };
+    return this.sync ? this.sync.exclusive(run) : run();
   }
 
   /** Name and currency are written as given; logo and app name are deleted when empty. */
@@ -126,6 +177,38 @@ export class TokenStore {
 
   themeMode(): Promise<string | null> {
     return this.read(StorageKeys.themeMode);
+  }
+
+  private changeTokens(next: SessionTokens, write: () => Promise<void>): Promise<void> {
+    this.generation += 1;
+    this.cacheEpoch += 1;
+    this.tokens = next;
+    const epoch = this.cacheEpoch;
+    return this.serial(write).then(
+      () => this.sync?.announce(),
+      (error: unknown) => {
+        // What the storage holds now is unknown: read it again rather than trust memory.
+        if (epoch === this.cacheEpoch) this.forget();
+        throw error;
+      },
+    );
+  }
+
+  /** Drops the tokens held in memory; the next read goes to the storage. */
+  private forget(): void {
+    this.cacheEpoch += 1;
+    this.tokens = undefined;
+    this.loading = null;
+  }
+
+  private async readTokens(): Promise<SessionTokens> {
+    try {
+      const access = await this.storage.read(StorageKeys.accessToken);
+      const refresh = await this.storage.read(StorageKeys.refreshToken);
+      return { access, refresh, readable: true };
+    } catch {
+      return { access: null, refresh: null, readable: false };
+    }
   }
 
   private read(key: string): Promise<string | null> {

@@ -64,9 +64,14 @@ export function t(text: string): string {
   return translate(text, language);
 }
 
+/** The language in effect (the chosen one, else the device's); re-renders the caller on a change. */
+export function useLanguage(): LanguageCode {
+  return useSyncExternalStore(languageListeners.subscribe, currentLanguage, currentLanguage);
+}
+
 /** A `t` bound to the language in effect; the component re-renders when the language changes. */
 export function useT(): (text: string) => string {
-  const code = useSyncExternalStore(languageListeners.subscribe, currentLanguage, currentLanguage);
+  const code = useLanguage();
   return useCallback((text: string) => translate(text, code), [code]);
 }
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { NativeSecureStorage } from './native-secure-storage';
+import { createWebSessionSync, type SessionSync } from './session-sync';
 import { WebSecureStorage } from './web-secure-storage';
 
 /**
@@ -16,4 +17,9 @@ export interface SecureStorage {
 /** The keychain/keystore on a phone, else the browser's IndexedDB under a Web Crypto key. */
 export function createSecureStorage(): SecureStorage {
   return Capacitor.isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage();
+}
+
+/** Tabs of the web build share the stored session; a phone's single web view needs no coordination. */
+export function createSessionSync(): SessionSync | null {
+  return Capacitor.isNativePlatform() ? null : createWebSessionSync();
 }

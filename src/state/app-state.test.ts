@@ -194,6 +194,36 @@ describe('AppState.bootstrap', () => {
     expect(inner.snapshot()).toEqual(storedSession);
   });
 
+  it('after an unreadable token, sends requests without one and lets the next sign-in replace it', async () => {
+    const inner = new MemorySecureStorage(storedSession);
+    const sealed = storedSession.access_token;
+    const failing: SecureStorage = {
+      // A record written under a key the storage no longer has.
+      read: (key) =>
+        key === 'access_token' && inner.snapshot()[key] === sealed
+          ? Promise.reject(new Error('The stored value "access_token" could not be read: it does not decrypt.'))
+          : inner.read(key),
+      write: (key, value) => inner.write(key, value),
+      delete: (key) => inner.delete(key),
+    };
+    const { appState, api, backEnd } = build({}, failing);
+    backEnd.other = () => jsonResponse(401, { title: 'Unauthorized' });
+    await appState.bootstrap();
+    expect(appState.status).toBe('loggedOut');
+
+    const answer = await api.post('/api/portal/orders');
+    expect(answer.status).toBe(401);
+    expect(backEnd.sent.map((r) => [r.path, r.headers.has('Authorization')])).toEqual([['/api/portal/orders', false]]);
+    expect(inner.snapshot()).toEqual(storedSession);
+
+    const fresh = fakeJwt({ sub: 'u-2', tid: '', name: 'Sam', email: 's@example.com' });
+    await appState.onAuthenticated(new AuthResult(fresh, 'refresh-2', new AuthUser({ id: 'u-2', fullName: 'Sam', email: 's@example.com' })));
+    expect(appState.status).toBe('loggedIn');
+    expect(inner.snapshot()).toMatchObject({ access_token: fresh, refresh_token: 'refresh-2' });
+    backEnd.other = (_path, headers) => jsonResponse(200, { auth: headers.get('Authorization') });
+    expect((await api.get('/api/portal/orders')).data).toEqual({ auth: `Bearer ${fresh}` });
+  });
+
   it.each([
     [{}, 'system', null],
     [{ theme_mode: 'sepia', locale: 'fr' }, 'system', null],

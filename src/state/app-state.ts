@@ -107,15 +107,13 @@ export class AppState extends Observable {
     }
     this.themeController.setMode(mode);
 
-    let token: string | null;
-    try {
-      token = await this.tokenStore.accessToken();
-    } catch {
-      // Storage that cannot be read now may be readable later: leave it as it is.
+    const stored = await this.tokenStore.session();
+    if (!stored.readable) {
+      // Records that cannot be read now count as no session; they stay until a sign-in replaces them.
       this.finishSignedOut();
       return;
     }
-    const user = token ? AuthUser.fromJwt(token) : null;
+    const user = stored.access ? AuthUser.fromJwt(stored.access) : null;
     if (user === null) {
       try {
         await this.tokenStore.clearAll();

@@ -43,4 +43,27 @@ describe('CrossFade', () => {
     expect(screen.queryByText(/old/)).not.toBeInTheDocument();
     expect(screen.getByRole('button')).toHaveTextContent('new:0');
   });
+
+  it('mounts a fresh tree when the id returns before the fade of its old content has ended', () => {
+    const { rerender } = render(<CrossFade id="in" durationMs={450}><Counter label="home" /></CrossFade>);
+    act(() => screen.getByRole('button').click());
+    rerender(<CrossFade id="out" durationMs={450}><Counter label="login" /></CrossFade>);
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    rerender(<CrossFade id="in" durationMs={450}><Counter label="home" /></CrossFade>);
+
+    // The screen taking over is new, reachable, and fading in; the old one only fades out.
+    const current = screen.getByRole('button');
+    expect(current).toHaveTextContent('home:0');
+    expect(current.closest('.tl-cross-fade__layer')).toHaveClass('tl-cross-fade__layer--entering');
+    expect(screen.getByText('home:1').closest('[aria-hidden="true"]')).not.toBeNull();
+
+    act(() => {
+      vi.advanceTimersByTime(450);
+    });
+    expect(screen.queryByText('home:1')).not.toBeInTheDocument();
+    expect(screen.queryByText(/login/)).not.toBeInTheDocument();
+    expect(screen.getByRole('button')).toHaveTextContent('home:0');
+  });
 });

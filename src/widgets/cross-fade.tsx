@@ -9,21 +9,25 @@ interface Layer {
 /**
  * Shows `children` under `id`; a new id fades the new content in over the old one, which is
  * dropped when the fade ends. Re-renders under the same id keep the content and its state.
+ * Every change of id mounts a fresh tree, also when it returns to an id still fading out.
  */
 export function CrossFade({ id, children, durationMs = 450 }: { id: string; children: ReactNode; durationMs?: number }) {
   const [outgoing, setOutgoing] = useState<Layer[]>([]);
-  const [shownId, setShownId] = useState(id);
-  const last = useRef<Layer>({ key: id, node: children });
+  const [shown, setShown] = useState({ id, serial: 0 });
+  const last = useRef<Layer>({ key: '0', node: children });
 
-  if (shownId !== id) {
+  let serial = shown.serial;
+  if (shown.id !== id) {
     // The leaving screen stays as it was last drawn while the new one fades in above it.
     const leaving = last.current;
+    serial += 1;
     setOutgoing((layers) => [...layers.filter((layer) => layer.key !== leaving.key), leaving]);
-    setShownId(id);
+    setShown({ id, serial });
   }
+  const currentKey = String(serial);
 
   useEffect(() => {
-    last.current = { key: id, node: children };
+    last.current = { key: currentKey, node: children };
   });
 
   useEffect(() => {
@@ -34,12 +38,12 @@ export function CrossFade({ id, children, durationMs = 450 }: { id: string; chil
 
   const style = { '--tl-fade-ms': `${durationMs}ms` } as CSSProperties;
   // One keyed list, so the leaving screen keeps its instance (and state) while it fades out.
-  const layers = [...outgoing.filter((layer) => layer.key !== id), { key: id, node: children }];
+  const layers = [...outgoing.filter((layer) => layer.key !== currentKey), { key: currentKey, node: children }];
   const entering = layers.length > 1;
   return (
     <div className="tl-cross-fade" style={style}>
       {layers.map((layer) => {
-        const isCurrent = layer.key === id;
+        const isCurrent = layer.key === currentKey;
         return (
           <div
             key={layer.key}

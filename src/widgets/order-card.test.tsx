@@ -91,11 +91,23 @@ describe('OrderCard', () => {
   it('runs its action on a tap, and is no button without one', async () => {
     const onTap = vi.fn();
     const { unmount } = await renderCard(item(), onTap);
-    fireEvent.click(screen.getByRole('button', { name: 'ORD-1042' }));
+    fireEvent.click(screen.getByRole('button', { name: /^ORD-1042/ }));
     expect(onTap).toHaveBeenCalledTimes(1);
     unmount();
     await renderCard(item());
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('OrderCard accessible name', () => {
+  it.each([
+    ['unpaid', { status: 1, total: 57.5, balanceDue: 57.5, paymentStatus: 0 }, /ORD-1042.*Placed.*6 Mar · 09:30.*Due SAR 57\.50.*SAR 57\.50/],
+    ['paid', { status: 5, total: 120, balanceDue: 0, paymentStatus: 2 }, /ORD-1042.*Delivered.*6 Mar · 09:30.*Paid.*SAR 120\.00/],
+  ])('of an %s order holds number, status, date and amount as shown', async (_case, fields, name) => {
+    await renderCard(item(fields), () => undefined);
+    const card = screen.getByRole('button', { name });
+    // Named by what it shows, so the spoken and the visible names always match.
+    expect(card).not.toHaveAttribute('aria-label');
   });
 });
 

@@ -61,7 +61,8 @@ export function OrderCard({ order, onTap }: OrderCardProps) {
   const walkIn = order.type === OrderType.walkIn;
 
   return (
-    <SoftCard padding={0} onClick={onTap} className="tl-order-card" ariaLabel={onTap ? order.orderNumber : undefined}>
+    // Named by its whole content (number, status, date, amounts), as it reads on screen.
+    <SoftCard padding={0} onClick={onTap} className="tl-order-card">
       <div className="tl-order-card-upper">
         <span className="tl-order-card-tile" aria-hidden="true">
           <IonIcon icon={walkIn ? storefrontOutline : deliveryTruckIcon} />
@@ -80,14 +81,17 @@ export function OrderCard({ order, onTap }: OrderCardProps) {
       <div className="tl-order-card-lower">
         <IonIcon className="tl-order-card-calendar" icon={calendarOutline} aria-hidden="true" />
         <span className="tl-order-card-date">{cardDate(order.createdAt, language)}</span>
-        {order.balanceDue > 0 ? (
-          <span className="tl-order-card-due">
-            {t('Due')} <bdi>{amount(order.balanceDue)}</bdi>
-          </span>
-        ) : (
-          <PaymentChip status={order.paymentStatus} />
-        )}
-        <bdi className="tl-order-card-total">{amount(order.total)}</bdi>
+        {/* The date always shows whole; the amounts move to a line of their own when short of room. */}
+        <span className="tl-order-card-amounts">
+          {order.balanceDue > 0 ? (
+            <span className="tl-order-card-due">
+              {t('Due')} <bdi>{amount(order.balanceDue)}</bdi>
+            </span>
+          ) : (
+            <PaymentChip status={order.paymentStatus} />
+          )}
+          <bdi className="tl-order-card-total">{amount(order.total)}</bdi>
+        </span>
       </div>
     </SoftCard>
   );

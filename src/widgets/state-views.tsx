@@ -23,7 +23,10 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry?: () 
   return (
     <div className="tl-state-view" role="alert">
       <IllustrationBadge icon={cloudOfflineOutline} color={AppColors.red} />
-      <p className="tl-state-view-message">{message}</p>
+      {/* Back-end messages may be in another script than the layout. */}
+      <p className="tl-state-view-message" dir="auto">
+        {message}
+      </p>
       {onRetry && (
         <button type="button" className="tl-raised-button ion-activatable" onClick={() => onRetry()}>
           <IonIcon icon={refreshOutline} aria-hidden="true" />

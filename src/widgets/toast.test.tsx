@@ -46,6 +46,8 @@ describe('showToast', () => {
     const toast = screen.getByRole('alert');
     expect(toast).toHaveClass('tl-error');
     expect(iconOf(toast.querySelector('ion-icon'))).toBe(alertCircle);
+    // A back-end message may be in another script than the layout.
+    expect(screen.getByText('Could not open the camera.')).toHaveAttribute('dir', 'auto');
   });
 
   it('replaces the message shown at once, and the new one gets its own full time', () => {

@@ -165,7 +165,9 @@ function ToastView({ toast }: { toast: ToastMessage }) {
       onPointerCancel={onPointerCancel}
     >
       <IonIcon icon={toast.error ? alertCircle : checkmarkCircle} aria-hidden="true" />
-      <span className="tl-toast-text">{toast.message}</span>
+      <span className="tl-toast-text" dir="auto">
+        {toast.message}
+      </span>
     </div>
   );
 }

@@ -154,6 +154,15 @@ describe('ErrorView, EmptyView, LoadingView', () => {
     expect(screen.getByRole('button', { name: 'إعادة المحاولة' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['ErrorView', () => <ErrorView message="Invalid email or password." onRetry={() => undefined} />],
+    ['ErrorBanner', () => <ErrorBanner message="Invalid email or password." />],
+  ])('%s lets a message keep its own direction inside an Arabic screen', (_name, view) => {
+    act(() => setCurrentLanguage('ar'));
+    render(view());
+    expect(screen.getByText('Invalid email or password.')).toHaveAttribute('dir', 'auto');
+  });
+
   it('shows the empty title and the subtitle only when given', () => {
     const { rerender, container } = render(<EmptyView icon={homeOutline} title="No orders yet" />);
     expect(screen.getByText('No orders yet')).toBeInTheDocument();

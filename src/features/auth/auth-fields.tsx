@@ -6,6 +6,9 @@ import './auth.css';
 
 type InputProps = ComponentProps<typeof IonInput>;
 
+/** The lengths the back-end accepts, so a long paste is cut in the field and never sent. */
+export const fieldLimits = { email: 254, password: 200, fullName: 200, phone: 50 } as const;
+
 export interface AuthFieldProps {
   label: string;
   value: string;
@@ -26,6 +29,8 @@ export interface AuthFieldProps {
   end?: ReactNode;
   inputRef?: Ref<HTMLIonInputElement>;
   testId?: string;
+  /** The most characters the field takes. */
+  maxLength?: number;
 }
 
 /** One filled text field of the entry screens, with a floating label and its error under it. */
@@ -45,6 +50,7 @@ export function AuthField({
   end,
   inputRef,
   testId,
+  maxLength,
 }: AuthFieldProps) {
   const invalid = isFieldError(error);
   return (
@@ -63,6 +69,7 @@ export function AuthField({
       autocorrect={false}
       spellcheck={false}
       enterkeyhint={enterKeyHint}
+      maxlength={maxLength}
       value={value}
       disabled={disabled}
       errorText={invalid ? error : undefined}
@@ -92,7 +99,17 @@ export function enterKeyHandler(onEnter: (() => void) | undefined) {
 /** The e-mail field of the entry forms. */
 export function EmailField(props: Omit<AuthFieldProps, 'label' | 'icon' | 'type' | 'inputMode' | 'autocomplete'>) {
   const t = useT();
-  return <AuthField {...props} label={t('Email')} icon={mailOutline} type="email" inputMode="email" autocomplete="email" />;
+  return (
+    <AuthField
+      {...props}
+      label={t('Email')}
+      icon={mailOutline}
+      type="email"
+      inputMode="email"
+      autocomplete="email"
+      maxLength={fieldLimits.email}
+    />
+  );
 }
 
 export interface PasswordFieldProps extends Omit<AuthFieldProps, 'icon' | 'type' | 'end'> {
@@ -109,11 +126,8 @@ export function PasswordField({ hidden, onToggle, ...props }: PasswordFieldProps
       {...props}
       icon={lockClosedOutline}
       type={hidden ? 'password' : 'text'}
-      end={
-        onToggle === undefined ? undefined : (
-          <PasswordToggle hidden={hidden} label={props.label} disabled={props.disabled} onToggle={onToggle} />
-        )
-      }
+      maxLength={fieldLimits.password}
+      end={onToggle === undefined ? undefined : <PasswordToggle hidden={hidden} disabled={props.disabled} onToggle={onToggle} />}
     />
   );
 }
@@ -122,21 +136,20 @@ export function PasswordField({ hidden, onToggle, ...props }: PasswordFieldProps
 export function PasswordToggle({
   hidden,
   onToggle,
-  label,
   disabled = false,
 }: {
   hidden: boolean;
   onToggle: () => void;
-  /** The field's label, naming the button for screen readers. */
-  label: string;
   disabled?: boolean;
 }) {
+  const t = useT();
   return (
     <IonButton
       slot="end"
       fill="clear"
       className="tl-auth-eye"
-      aria-label={label}
+      // Its own name, apart from the field's; pressed while the text shows.
+      aria-label={t('Show password')}
       aria-pressed={!hidden}
       disabled={disabled}
       // Keeps the focus (and the keyboard) in the field.

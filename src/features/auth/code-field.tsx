@@ -1,13 +1,17 @@
 import { IonInput } from '@ionic/react';
+import { digitsOnly } from '../../l10n/digits';
 import { useT } from '../../l10n/l10n';
 import { enterKeyHandler, isFieldError } from './auth-fields';
 import './auth.css';
 
 export const codeLength = 6;
 
-/** What the code field keeps of a typed or pasted text: its digits, at most six. */
+/**
+ * What the code field keeps of a typed or pasted text: its digits as 0–9 (also Arabic-Indic and
+ * Persian ones), at most six, counted after everything else is dropped.
+ */
 export function codeDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, codeLength);
+  return digitsOnly(text).slice(0, codeLength);
 }
 
 /** The emailed code: digits only, at most six, large and widely spaced. */
@@ -30,7 +34,7 @@ export function CodeField({
     <IonInput
       className={invalid ? 'tl-auth-field tl-code-field ion-invalid ion-touched' : 'tl-auth-field tl-code-field'}
       data-testid="recovery-code"
-      aria-label={t('Verify')}
+      aria-label={t('Verification code')}
       fill="outline"
       mode="md"
       type="text"
@@ -38,7 +42,8 @@ export function CodeField({
       pattern="[0-9]*"
       autocomplete="one-time-code"
       enterkeyhint="done"
-      maxlength={codeLength}
+      // No length cap on the element: it would cut a paste such as "123 456" before the
+      // spaces are dropped. The handler keeps six digits.
       placeholder="••••••"
       value={value}
       disabled={disabled}

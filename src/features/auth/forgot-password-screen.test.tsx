@@ -108,7 +108,22 @@ describe('ForgotPasswordScreen', () => {
     await waitFor(() => expect(input).toHaveValue(kept));
   });
 
-  it.each([['a1b2c3d4e5f6g7', '123456'], ['', ''], ['٣٤', '']])('codeDigits(%j) is %j', (text, digits) => {
+  it.each([
+    ['123 456', '123456'],
+    [' 654321 ', '654321'],
+    ['Your code is 123456.', '123456'],
+    ['١٢٣٤٥٦', '123456'],
+    ['۱۲۳ ۴۵۶', '123456'],
+  ])('keeps all six digits of the pasted %j', async (pasted, kept) => {
+    const { user } = await open(undefined, 'sara@example.com');
+    await toCodeStep(user);
+    const input = await field('recovery-code');
+    await user.click(input);
+    await user.paste(pasted);
+    await waitFor(() => expect(input).toHaveValue(kept));
+  });
+
+  it.each([['a1b2c3d4e5f6g7', '123456'], ['', ''], ['٣٤', '34']])('codeDigits(%j) is %j', (text, digits) => {
     expect(codeDigits(text)).toBe(digits);
   });
 

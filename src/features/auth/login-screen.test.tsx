@@ -52,9 +52,9 @@ describe('LoginScreen', () => {
 
 describe('SignInPage', () => {
   it.each([
-    ['an e-mail without "@"', 'sara.example.com', 'secret', 'Email', null],
-    ['an empty e-mail', '', 'secret', 'Email', null],
-    ['an empty password', 'sara@example.com', '', null, 'Password'],
+    ['an e-mail without "@"', 'sara.example.com', 'secret', 'Enter a valid email.', null],
+    ['an empty e-mail', '', 'secret', 'Enter a valid email.', null],
+    ['an empty password', 'sara@example.com', '', null, 'Enter your password.'],
   ])('with %s shows the field error and sends nothing', async (_case, email, password, emailError, passwordError) => {
     const { user, backend } = await setup();
     await typeCredentials(user, email, password);

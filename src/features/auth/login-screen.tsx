@@ -57,8 +57,8 @@ export function SignInPage() {
   const submit = async () => {
     if (submitting.current) return;
     const errors: FieldErrors = {};
-    if (!looksLikeEmail(email)) errors.email = 'Email';
-    if (password === '') errors.password = 'Password';
+    if (!looksLikeEmail(email)) errors.email = 'Enter a valid email.';
+    if (password === '') errors.password = 'Enter your password.';
     setFieldErrors(errors);
     if (errors.email !== undefined || errors.password !== undefined) return;
 

@@ -44,9 +44,9 @@ describe('RegisterScreen', () => {
   });
 
   it.each([
-    ['a blank full name', { 'register-full-name': '   ', 'register-email': 'a@b.c', 'register-password': 'eight888' }, 'register-full-name', 'Full name'],
-    ['an e-mail without "@"', { 'register-full-name': 'Sara', 'register-email': 'sara', 'register-password': 'eight888' }, 'register-email', 'Email'],
-    ['a 7-character password', { 'register-full-name': 'Sara', 'register-email': 'a@b.c', 'register-password': 'seven77' }, 'register-password', 'Password'],
+    ['a blank full name', { 'register-full-name': '   ', 'register-email': 'a@b.c', 'register-password': 'eight888' }, 'register-full-name', 'Full name is required.'],
+    ['an e-mail without "@"', { 'register-full-name': 'Sara', 'register-email': 'sara', 'register-password': 'eight888' }, 'register-email', 'Enter a valid email.'],
+    ['a 7-character password', { 'register-full-name': 'Sara', 'register-email': 'a@b.c', 'register-password': 'seven77' }, 'register-password', 'Password must be at least 8 characters.'],
   ])('with %s shows the field error and sends nothing', async (_case, values, testId, message) => {
     const { user, backend } = await open();
     await fill(user, values);

@@ -9,7 +9,7 @@ import { ApiException } from '../../core/api-exception';
 import { AuthLayout, AuthSwitchRow } from '../../widgets/auth-layout';
 import { ErrorBanner } from '../../widgets/error-banner';
 import { PrimaryButton } from '../../widgets/primary-button';
-import { AuthField, EmailField, looksLikeEmail, PasswordField } from './auth-fields';
+import { AuthField, EmailField, fieldLimits, looksLikeEmail, PasswordField } from './auth-fields';
 import { useStillShown } from '../../core/still-shown';
 import './auth.css';
 
@@ -47,9 +47,9 @@ export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function Reg
   const submit = async () => {
     if (submitting.current) return;
     const errors: FieldErrors = {};
-    if (fullName.trim() === '') errors.fullName = 'Full name';
-    if (!looksLikeEmail(email)) errors.email = 'Email';
-    if (password.length < minimumPasswordLength) errors.password = 'Password';
+    if (fullName.trim() === '') errors.fullName = 'Full name is required.';
+    if (!looksLikeEmail(email)) errors.email = 'Enter a valid email.';
+    if (password.length < minimumPasswordLength) errors.password = 'Password must be at least 8 characters.';
     setFieldErrors(errors);
     if (Object.keys(errors).length > 0) return;
 
@@ -103,6 +103,7 @@ export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function Reg
         autocomplete="name"
         autocapitalize="words"
         enterKeyHint="next"
+        maxLength={fieldLimits.fullName}
         value={fullName}
         onChange={setFullName}
         onEnter={() => void emailRef.current?.setFocus()}
@@ -126,6 +127,7 @@ export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function Reg
         inputMode="tel"
         autocomplete="tel"
         enterKeyHint="next"
+        maxLength={fieldLimits.phone}
         value={phone}
         onChange={setPhone}
         onEnter={() => void passwordRef.current?.setFocus()}

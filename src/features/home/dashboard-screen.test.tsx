@@ -41,6 +41,7 @@ describe('dashboard texts', () => {
   it('greets with the first name, or without a comma when there is none', () => {
     expect(greetingFor('Hello', 'Sara')).toBe('Hello, Sara 👋');
     expect(greetingFor('Hello', '')).toBe('Hello 👋');
+    expect(greetingFor('مرحبًا', 'سارة', 'ar')).toBe('مرحبًا، سارة 👋');
   });
 
   it.each([
@@ -182,6 +183,9 @@ describe('DashboardScreen', () => {
       expect(screen.queryByTestId('tile-dot')).toBeNull();
     } else {
       expect(await screen.findByTestId('bell-badge')).toHaveTextContent(badge);
+      // Its text keeps left-to-right order; the badge follows the layout's direction.
+      expect(screen.getByTestId('bell-badge')).not.toHaveAttribute('dir');
+      expect(screen.getByText(badge)).toHaveAttribute('dir', 'ltr');
       expect(screen.getByTestId('tile-dot')).toBeInTheDocument();
     }
   });
@@ -274,7 +278,7 @@ describe('DashboardScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('bell-badge')).toBeNull());
     expect(backEnd.to(ORDERS)).toHaveLength(1);
 
-    fireEvent.click(await screen.findByRole('button', { name: 'ORD-7001' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^ORD-7001 / }));
     const details = await screen.findByTestId('order-details-screen');
     fireEvent.click(backButtonOf(details));
     await waitFor(() => expect(backEnd.to(ORDERS)).toHaveLength(2));

@@ -17,7 +17,7 @@ import { useNavigation } from '../../core/navigation';
 import { useAppState, useServices } from '../../core/registry';
 import { useStillShown } from '../../core/still-shown';
 import { useRequest } from '../../core/use-request';
-import { useT } from '../../l10n/l10n';
+import { useLanguage, useT, type LanguageCode } from '../../l10n/l10n';
 import { OrderStatus } from '../../models/enums';
 import type { CustomerOrderPage, OrderListItem } from '../../models/order';
 import { AssistantButton } from '../assistant/assistant-button';
@@ -54,8 +54,10 @@ export function initialsOf(fullName: string): string {
 }
 
 /** "Hello, Sara 👋", or "Hello 👋" without a first name. */
-export function greetingFor(hello: string, firstName: string): string {
-  return firstName === '' ? `${hello} 👋` : `${hello}, ${firstName} 👋`;
+export function greetingFor(hello: string, firstName: string, language: LanguageCode = 'en'): string {
+  // Arabic writes its own comma.
+  const comma = language === 'ar' ? '،' : ',';
+  return firstName === '' ? `${hello} 👋` : `${hello}${comma} ${firstName} 👋`;
 }
 
 /** A badge's text: the count below 10, "9+" from there. */
@@ -254,13 +256,14 @@ interface HeaderProps {
 
 function Header({ firstName, fullName, tenantName, unread, onBell, logoUrl }: HeaderProps) {
   const t = useT();
+  const language = useLanguage();
   return (
     <header className="tl-dashboard-header">
       <span className="tl-dashboard-initials" aria-hidden="true">
         {initialsOf(fullName)}
       </span>
       <div className="tl-dashboard-heading">
-        <p className="tl-dashboard-greeting">{greetingFor(t('Hello'), firstName)}</p>
+        <p className="tl-dashboard-greeting">{greetingFor(t('Hello'), firstName, language)}</p>
         <p className="tl-dashboard-laundry">
           <TenantLogo url={logoUrl} key={logoUrl ?? ''} />
           <span className="tl-dashboard-laundry-name">{tenantName}</span>
@@ -270,9 +273,10 @@ function Header({ firstName, fullName, tenantName, unread, onBell, logoUrl }: He
       <span className="tl-dashboard-bell">
         <SquareIconButton icon={notificationsOutline} tooltip={t('Notifications')} onClick={onBell} />
         {unread > 0 && (
-          // "9+" is a Latin run; isolated so right-to-left layout does not turn it into "+9".
-          <span className="tl-dashboard-badge" data-testid="bell-badge" dir="ltr">
-            {badgeText(unread)}
+          // "9+" is a Latin run; its text is isolated so right-to-left layout does not turn it
+          // into "+9", while the badge itself follows the layout to the mirrored corner.
+          <span className="tl-dashboard-badge" data-testid="bell-badge">
+            <span dir="ltr">{badgeText(unread)}</span>
           </span>
         )}
       </span>

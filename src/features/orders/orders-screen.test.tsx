@@ -29,6 +29,22 @@ async function openOrders(backEnd: FakeBackEnd) {
   return { registry, ...view };
 }
 
+// Looked up within the footer: each card is named by its whole content, and naming dozens of
+// them for every lookup is slow under jsdom.
+function footer(): HTMLElement {
+  const element = document.querySelector<HTMLElement>('.tl-orders-footer');
+  if (element === null) throw new Error('no list footer');
+  return element;
+}
+
+function loadMore(): HTMLElement {
+  return within(footer()).getByRole('button', { name: 'Load more' });
+}
+
+function queryLoadMore(): HTMLElement | null {
+  return within(footer()).queryByRole('button', { name: 'Load more' });
+}
+
 function cards(container: HTMLElement) {
   return container.querySelectorAll('.tl-order-card');
 }
@@ -52,12 +68,12 @@ describe('OrdersScreen paging', () => {
 
     await screen.findByText('Showing 15 of 42');
     expect(cards(container)).toHaveLength(15);
-    fireEvent.click(screen.getByRole('button', { name: 'Load more' }));
+    fireEvent.click(loadMore());
     await screen.findByText('Showing 30 of 42');
-    fireEvent.click(screen.getByRole('button', { name: 'Load more' }));
+    fireEvent.click(loadMore());
     await screen.findByText('Showing 42 of 42');
     expect(cards(container)).toHaveLength(42);
-    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    expect(queryLoadMore()).toBeNull();
     expect(queries(backEnd)).toEqual(['page=1', 'page=2', 'page=3']);
   });
 
@@ -106,13 +122,13 @@ describe('OrdersScreen paging', () => {
     const { container } = await openOrders(backEnd);
     await screen.findByText('Showing 15 of 42');
     failNext = true;
-    fireEvent.click(screen.getByRole('button', { name: 'Load more' }));
+    fireEvent.click(loadMore());
     await waitFor(() => expect(backEnd.to(ORDERS)).toHaveLength(2));
     await screen.findByRole('button', { name: 'Load more' });
     expect(cards(container)).toHaveLength(15);
     expect(screen.queryByRole('alert')).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Load more' }));
+    fireEvent.click(loadMore());
     await screen.findByText('Showing 30 of 42');
     expect(queries(backEnd)).toEqual(['page=1', 'page=2', 'page=2']);
   });
@@ -128,6 +144,15 @@ describe('OrdersScreen paging', () => {
 });
 
 describe('OrdersScreen search and filters', () => {
+  it('searches an order number typed with Arabic-Indic digits in 0–9', async () => {
+    const backEnd = new FakeBackEnd().on(ORDERS, pagedOrders(3));
+    await openOrders(backEnd);
+    await screen.findByText('Showing 3 of 3');
+    const field = screen.getByRole('searchbox', { name: 'Search order number' });
+    fireEvent.change(field, { target: { value: 'ORD-٢٠٠١' } });
+    await waitFor(() => expect(queries(backEnd)).toEqual(['page=1', 'page=1&q=ORD-2001']), { timeout: 2000 });
+  });
+
   it('searches for the trimmed text once typing has paused 400 ms', async () => {
     const backEnd = new FakeBackEnd().on(ORDERS, pagedOrders(3));
     await openOrders(backEnd);
@@ -242,10 +267,10 @@ describe('OrdersScreen failures and return from details', () => {
     await screen.findByText('Showing 15 of 20');
     fireEvent.click(screen.getByRole('button', { name: 'Ready20' }));
     await screen.findByText('Showing 15 of 20');
-    fireEvent.click(screen.getByRole('button', { name: 'Load more' }));
+    fireEvent.click(loadMore());
     await screen.findByText('Showing 20 of 20');
 
-    fireEvent.click(screen.getByRole('button', { name: 'ORD-2003' }));
+    fireEvent.click(screen.getByRole('button', { name: /^ORD-2003 / }));
     const details = await screen.findByTestId('order-details-screen');
     // Ionic hands the button's name to the native button inside it.
     const back = details.closest('.ion-page')?.querySelector('ion-buttons ion-button');
@@ -260,7 +285,7 @@ describe('OrdersScreen failures and return from details', () => {
     const backEnd = new FakeBackEnd().on(ORDERS, pagedOrders(3));
     const { unmount } = await openOrders(backEnd);
     await screen.findByText('Showing 3 of 3');
-    fireEvent.click(screen.getByRole('button', { name: 'ORD-2001' }));
+    fireEvent.click(screen.getByRole('button', { name: /^ORD-2001 / }));
     await screen.findByTestId('order-details-screen');
 
     // Signing out takes the whole stack away, the details with it, which settles their opener.

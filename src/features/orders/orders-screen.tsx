@@ -11,7 +11,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { closeCircle, optionsOutline, radioButtonOff, radioButtonOn, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigation } from '../../core/navigation';
 import { useServices } from '../../core/registry';
 import { usePagedRequest } from '../../core/use-paged-request';
@@ -21,6 +21,7 @@ import type { OrderListItem } from '../../models/order';
 import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
 import { FilterPill, laundryMachineIcon, OrderCard } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
+import { normalizeDigits } from '../../l10n/digits';
 import { EmptyView, ErrorView, SkeletonList, Spinner } from '../../widgets/ui';
 import { OrderDetailsScreen } from './order-details-screen';
 import './orders-screen.css';
@@ -104,7 +105,6 @@ export function OrdersScreen() {
   const { reload, loadMore } = list;
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollElement = useRef<HTMLElement | null>(null);
-  const typeButtonId = `tl-type-filter-${useId()}`;
   const typeMenu = useRef<HTMLIonPopoverElement>(null);
 
   useEffect(
@@ -119,7 +119,8 @@ export function OrdersScreen() {
     if (debounce.current !== null) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      applyFilters({ search: text.trim() });
+      // Order numbers are stored with 0–9; a keypad may type Arabic-Indic or Persian digits.
+      applyFilters({ search: normalizeDigits(text.trim()) });
     }, SEARCH_DELAY_MS);
   };
 
@@ -165,22 +166,25 @@ export function OrdersScreen() {
         <div className="tl-orders-search-row">
           <SearchField value={draft} showClear={filters.search !== ''} onChange={onSearchChanged} onClear={clearSearch} />
           <button
-            id={typeButtonId}
             type="button"
             className="tl-orders-type-button ion-activatable"
             title={t('Service type')}
             aria-label={t('Service type')}
+            aria-haspopup="menu"
+            // Presented by the tap and placed under its target, this button (its parts take no
+            // hits). A popover bound to a trigger id looks the id up in the document when it
+            // mounts, and warns (keeping the element alive in the console) while the screen is
+            // not attached yet.
+            onClick={(event) => void typeMenu.current?.present(event.nativeEvent)}
           >
             <IonIcon icon={optionsOutline} aria-hidden="true" />
             {filters.type !== null && <span className="tl-orders-type-dot" data-testid="type-filter-dot" />}
             <IonRippleEffect />
           </button>
-          {/* The popover opens itself on taps of its trigger, so a quick reopen never races a closing one. */}
+          {/* Its own lock orders a quick reopen after a closing one. */}
           <IonPopover
             ref={typeMenu}
             className="tl-orders-type-popover"
-            trigger={typeButtonId}
-            triggerAction="click"
             side="bottom"
             alignment="end"
             showBackdrop={false}

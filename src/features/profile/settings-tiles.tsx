@@ -1,7 +1,7 @@
 import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { contrastOutline, globeOutline } from 'ionicons/icons';
 import { useAppState, useObservable, useServices } from '../../core/registry';
-import { isLanguageCode, useT } from '../../l10n/l10n';
+import { isLanguageCode, useLanguage, useT } from '../../l10n/l10n';
 import type { ThemeMode } from '../../state/theme-controller';
 import './settings-tiles.css';
 
@@ -12,12 +12,14 @@ const isThemeMode = (value: unknown): value is ThemeMode => themeModes.some((mod
 export function LangTile() {
   const t = useT();
   const appState = useAppState();
+  // The language the screens show: with none chosen, the device's.
+  const shown = useLanguage();
   return (
     <SegmentTile
       testId="language-tile"
       icon={globeOutline}
       label={t('Language')}
-      value={appState.languageCode}
+      value={shown}
       segments={[
         { value: 'en', label: 'EN' },
         { value: 'ar', label: 'ع' },
@@ -74,6 +76,9 @@ function SegmentTile<V extends string>({ testId, icon, label, value, segments, i
         className="tl-settings-segment"
         value={value}
         aria-label={label}
+        // Choose on the click alone: a touch gesture would choose on lifting the finger, and when
+        // that mirrors the layout the click that follows lands on the other segment.
+        swipeGesture={false}
         onIonChange={(event) => {
           const chosen = event.detail.value;
           if (isValue(chosen)) onChoose(chosen);

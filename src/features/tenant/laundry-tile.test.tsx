@@ -43,7 +43,12 @@ describe('LaundryTile', () => {
   it('chooses the laundry on a tap', async () => {
     const onClick = vi.fn();
     render(<LaundryTile tenant={item({})} onClick={onClick} />);
-    await userEvent.click(screen.getByRole('button', { name: 'Sparkle Laundry' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Sparkle Laundry/ }));
     expect(onClick).toHaveBeenCalledOnce();
+  });
+
+  it('is named by its name and address, as it shows them', () => {
+    render(<LaundryTile tenant={item({ address: '12 King Fahd Road, Riyadh' })} onClick={() => {}} />);
+    expect(screen.getByRole('button', { name: /^Sparkle Laundry.*12 King Fahd Road, Riyadh/ })).not.toHaveAttribute('aria-label');
   });
 });

@@ -14,7 +14,8 @@ export function LaundryTile({ tenant, onClick }: { tenant: TenantDirectoryItem; 
   const [failed, setFailed] = useState(false);
   const address = tenant.address !== null && tenant.address !== '' ? tenant.address : null;
   return (
-    <SoftCard padding={14} onClick={onClick} className="tl-laundry-tile" ariaLabel={tenant.name}>
+    // Named by what it shows: the name, then the address.
+    <SoftCard padding={14} onClick={onClick} className="tl-laundry-tile">
       <div className="tl-laundry-row">
         {logo !== null ? (
           <div className="tl-laundry-logo">

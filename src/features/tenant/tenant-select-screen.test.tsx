@@ -98,7 +98,7 @@ describe('TenantSelectScreen', () => {
   it('is replaced by registration, so that back from there returns to the opener', async () => {
     const backend = new FakeBackEnd().on('GET', '/api/public/tenants', () => jsonResponse(200, all));
     const { user, results } = await open(backend);
-    await user.click(await screen.findByRole('button', { name: 'Fresh Fold' }));
+    await user.click(await screen.findByRole('button', { name: /^Fresh Fold/ }));
     await screen.findByTestId('register-screen');
     await waitFor(() => expect(screen.queryByTestId('tenant-select-screen')).not.toBeInTheDocument());
     expect(document.querySelector('.tl-tenant-chip')).toHaveTextContent('Fresh Fold');

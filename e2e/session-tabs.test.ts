@@ -1,0 +1,44 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { signIn } from './home-session';
+
+test.afterEach(({ outsideRequests }) => {
+  expect(outsideRequests).toEqual([]);
+});
+
+// Access tokens that expire within the test, so both tabs have to renew.
+test.use({ freshDatabase: 'per-test', backendSettings: { ACCESS_TOKEN_TTL: '1' } });
+
+async function openOrders(page: Page): Promise<void> {
+  await page.getByTestId('home-shell').getByRole('button', { name: 'Orders', exact: true }).click();
+}
+
+test('two tabs renew an expired session once between them and both stay signed in', async ({ page, context }) => {
+  const refreshes: Request[] = [];
+  context.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/auth/refresh') refreshes.push(request);
+  });
+  await signIn(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByTestId('dashboard-screen')).toBeVisible();
+
+  // Both hold the same, now expired, access token and the same refresh token.
+  await page.waitForTimeout(2500);
+  refreshes.length = 0;
+  await Promise.all([openOrders(page), openOrders(second)]);
+
+  for (const tab of [page, second]) {
+    await expect(tab.locator('.tl-order-card:visible').first()).toBeVisible();
+  }
+  expect(refreshes).toHaveLength(1);
+
+  // The renewed session is the one both keep: neither was ended as a reused refresh token.
+  for (const tab of [page, second]) {
+    await tab.reload();
+    await expect(tab.getByTestId('dashboard-screen')).toBeVisible();
+    await openOrders(tab);
+    await expect(tab.locator('.tl-order-card:visible').first()).toBeVisible();
+    await expect(tab.getByTestId('home-shell')).toBeVisible();
+  }
+});
