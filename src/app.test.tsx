@@ -38,8 +38,6 @@ function renderRoot(registry: ServiceRegistry) {
 describe('Root', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-    // Far from the previous test's splash, so that its clock does not carry over.
-    vi.advanceTimersByTime(10_000);
   });
   afterEach(() => {
     cleanup();

@@ -2,27 +2,31 @@
 // neither replays the intro nor jumps the loop, and the minimum splash time counts from the
 // first frame the user actually saw, however long the rest of the app took to load.
 
-const HANDOVER_MS = 250;
 let origin: number | null = null;
 let firstFrameAt: number | null = null;
 let mounted = 0;
-let lastUnmountAt = Number.NEGATIVE_INFINITY;
+// A run of splashes ends once none is shown; the root's splash replaces the start-up one in the
+// same commit, so a run that is still empty after the current task has really ended.
+let runEnded = true;
 const waiting = new Set<(at: number) => void>();
 
 /** A splash is shown at `now`; returns the time its animations count from. */
 export function splashMounted(now: number): number {
-  const gap = now - lastUnmountAt;
-  if (origin === null || (mounted === 0 && !(gap >= 0 && gap <= HANDOVER_MS))) {
+  if (origin === null || runEnded) {
     origin = now;
     firstFrameAt = null;
+    runEnded = false;
   }
   mounted++;
   return origin;
 }
 
-export function splashUnmounted(now: number): void {
+export function splashUnmounted(): void {
   mounted = Math.max(0, mounted - 1);
-  if (mounted === 0) lastUnmountAt = now;
+  if (mounted > 0) return;
+  queueMicrotask(() => {
+    if (mounted === 0) runEnded = true;
+  });
 }
 
 /** The splash's first frame went to the screen at `at` (a `performance.now()` time). */

@@ -50,7 +50,6 @@ let notifyMotionChange: () => void = () => undefined;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  // Far from the previous test's splash, so that no hand-over joins them.
   vi.advanceTimersByTime(10_000);
   reduceMotion = false;
   played = [];
@@ -220,8 +219,10 @@ describe('whenSplashPainted', () => {
     stop();
   });
 
-  it('starts over for a splash shown long after the last one went away', () => {
+  it('starts over for a splash shown after the last one went away', async () => {
     render(<SplashScreen />).unmount();
+    // Another task: the run has ended.
+    await Promise.resolve();
     act(() => {
       vi.advanceTimersByTime(1000);
     });

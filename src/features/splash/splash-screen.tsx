@@ -61,7 +61,7 @@ export function SplashScreen() {
     const frame = requestAnimationFrame(() => splashPainted(performance.now()));
     return () => {
       cancelAnimationFrame(frame);
-      splashUnmounted(performance.now());
+      splashUnmounted();
     };
   }, []);
 
