@@ -18,3 +18,31 @@ export function openExternal(url: string, doc: Document = document): void {
     link.remove();
   }
 }
+
+/** A "tel" link for a phone text; none when it holds nothing to dial. */
+export function telUrl(phone: string): string | null {
+  // Only what a dialler takes: digits, a leading plus and the usual separators.
+  const dialled = phone.trim().replace(/[^\d+*#]/g, '');
+  return dialled === '' ? null : `tel:${dialled}`;
+}
+
+/** The public map place search at a point. */
+export function placeSearchUrl(latitude: number, longitude: number): string {
+  const url = new URL('https://www.google.com/maps/search/');
+  url.searchParams.set('api', '1');
+  url.searchParams.set('query', `${latitude},${longitude}`);
+  return url.toString();
+}
+
+/** Directions to a point in the map app. */
+export function directionsUrl(latitude: number, longitude: number): string {
+  const url = new URL('https://www.google.com/maps/dir/');
+  url.searchParams.set('api', '1');
+  url.searchParams.set('destination', `${decimal(latitude)},${decimal(longitude)}`);
+  return url.toString();
+}
+
+// A whole number keeps its ".0", as a double's usual text does.
+function decimal(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}

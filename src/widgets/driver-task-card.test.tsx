@@ -2,10 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../l10n/l10n';
 import { DeliveryStatus, DeliveryTask } from '../models/delivery';
-import { directionsUrl, DriverTaskCard, journeyStage, statusActions, telUrl, urgencyOf } from './driver-task-card';
+import { directionsUrl, telUrl } from '../platform/opener';
+import { DriverTaskCard, journeyStage, statusActions, urgencyOf } from './driver-task-card';
 
 const opened = vi.hoisted(() => [] as string[]);
-vi.mock('../platform/opener', () => ({ openExternal: (url: string) => opened.push(url) }));
+vi.mock('../platform/opener', async (actual) => ({
+  ...(await actual<typeof import('../platform/opener')>()),
+  openExternal: (url: string) => opened.push(url),
+}));
 
 afterEach(() => {
   act(() => setCurrentLanguage('en'));

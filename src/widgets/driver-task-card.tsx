@@ -24,7 +24,7 @@ import {
 } from 'ionicons/icons';
 import { currentLanguage, useT } from '../l10n/l10n';
 import { DeliveryStatus, DeliveryType, type DeliveryTask } from '../models/delivery';
-import { openExternal } from '../platform/opener';
+import { directionsUrl, openExternal, telUrl } from '../platform/opener';
 import { deliveryTruckIcon } from './order-card';
 import { SoftCard } from './soft-card';
 import { showToast } from './toast';
@@ -122,24 +122,6 @@ export function statusActions(task: Pick<DeliveryTask, 'status' | 'type'>): { pr
   }
 }
 
-/** Directions to the stop in the map app. */
-export function directionsUrl(latitude: number, longitude: number): string {
-  const url = new URL('https://www.google.com/maps/dir/');
-  url.searchParams.set('api', '1');
-  url.searchParams.set('destination', `${decimal(latitude)},${decimal(longitude)}`);
-  return url.toString();
-}
-
-// A whole number keeps its ".0", as a double's usual text does.
-function decimal(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
-/** The dialler link for a phone number as typed: only its dialable characters. */
-export function telUrl(phone: string): string | null {
-  const dialled = phone.replace(/[^\d+*#]/g, '');
-  return dialled === '' ? null : `tel:${dialled}`;
-}
 
 /** Hands the link to the device; `failure` is the toast when nothing could take it. */
 function launch(url: string | null, failure: string): void {

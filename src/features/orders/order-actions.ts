@@ -53,18 +53,3 @@ export function cancelReason(typed: unknown): string | null {
   const text = typeof typed === 'string' ? typed.trim() : '';
   return text === '' ? null : text;
 }
-
-/** The public map place search at a point. */
-export function placeSearchUrl(latitude: number, longitude: number): string {
-  const url = new URL('https://www.google.com/maps/search/');
-  url.searchParams.set('api', '1');
-  url.searchParams.set('query', `${latitude},${longitude}`);
-  return url.toString();
-}
-
-/** A "tel" link for a phone text; none when it holds nothing to dial. */
-export function telUrl(phone: string): string | null {
-  // Only what a dialler takes: digits, a leading plus and the usual separators.
-  const dialled = phone.trim().replace(/[^\d+*#]/g, '');
-  return dialled === '' ? null : `tel:${dialled}`;
-}

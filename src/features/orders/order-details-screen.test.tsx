@@ -5,7 +5,8 @@ import { OrderDetail } from '../../models/order-detail';
 import { Deferred } from '../../test/deferred';
 import { FakeBackEnd, problemResponse, renderInStack } from '../../test/fake-back-end';
 import { signedInRegistry } from '../../test/test-registry';
-import { cancelReason, menuActions, placeSearchUrl, progress, telUrl } from './order-actions';
+import { placeSearchUrl, telUrl } from '../../platform/opener';
+import { cancelReason, menuActions, progress } from './order-actions';
 import { OrderDetailsScreen } from './order-details-screen';
 
 const ID = 'ord-1';

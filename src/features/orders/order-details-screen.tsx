@@ -22,7 +22,7 @@ import { currentLanguage, useT } from '../../l10n/l10n';
 import { PaymentStatus } from '../../models/enums';
 import type { OrderEvent } from '../../models/order';
 import type { OrderDetail } from '../../models/order-detail';
-import { openExternal } from '../../platform/opener';
+import { openExternal, placeSearchUrl, telUrl } from '../../platform/opener';
 import { ApiException } from '../../core/api-exception';
 import { formatDate } from '../../widgets/dates';
 import { useDateTimeSheet } from '../../widgets/date-time-sheet';
@@ -34,7 +34,7 @@ import { useStillShown } from '../../core/still-shown';
 import { InvoiceScreen } from '../invoice/invoice-screen';
 import { NewOrderScreen } from '../neworder/new-order-screen';
 import { ReceiptScreen } from '../receipt/receipt-screen';
-import { cancelReason, menuActions, offersDeliveryTime, placeSearchUrl, telUrl, type MenuAction } from './order-actions';
+import { cancelReason, menuActions, offersDeliveryTime, type MenuAction } from './order-actions';
 import { OrderDetailsContent } from './order-details-content';
 import './order-details-screen.css';
 
