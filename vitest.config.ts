@@ -15,8 +15,10 @@ export default defineConfig({
   resolve: { conditions: ['browser'] },
   test: {
     globals: true,
-    // The machine running the suite is often shared: a component test that is only slow is no failure.
+    // The machine running the suite is often shared: a component test that is only slow is no
+    // failure, and half the cores keep the component tests' waits from starving one another.
     testTimeout: 15_000,
+    maxWorkers: '50%',
     projects: [
       {
         extends: true,

@@ -1,6 +1,5 @@
-import { ACCOUNTS, DEMO_PASSWORD, openSignIn, signIn as submitSignIn } from './auth-support';
+import { ACCOUNTS, DEMO_PASSWORD, openSignIn, signIn } from './auth-support';
 import { expect, test } from './fixtures';
-import { signIn } from './home-session';
 
 test.afterEach(({ outsideRequests }) => {
   expect(outsideRequests).toEqual([]);
@@ -29,7 +28,7 @@ test('a customer deletes the account from the Account tab and can no longer sign
   const login = await request.post('/api/auth/login', { data: { email: ACCOUNTS.customer, password: DEMO_PASSWORD } });
   expect(login.status()).toBe(401);
   await openSignIn(page);
-  await submitSignIn(page, ACCOUNTS.customer);
+  await signIn(page, ACCOUNTS.customer, { landsOn: null });
   await expect(page.getByTestId('sign-in-page')).toBeVisible();
   await expect(page.getByTestId('home-shell')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { ACCOUNTS, DEMO_PASSWORD, openSignIn, primaryButton, signIn } from './auth-support';
+import { ACCOUNTS, openSignIn, primaryButton, signIn } from './auth-support';
 
 test.afterEach(({ outsideRequests }) => {
   expect(outsideRequests).toEqual([]);
@@ -9,7 +9,7 @@ const FRESH_FOLD_ID = '7a1f0c2e-3b4d-4e5f-8a6b-000000000002';
 
 test('the account in two laundries chooses a business and lands signed in there', async ({ page }) => {
   await openSignIn(page);
-  await signIn(page, ACCOUNTS.twoLaundries);
+  await signIn(page, ACCOUNTS.twoLaundries, { landsOn: null });
 
   const choice = page.getByTestId('choose-business-screen');
   await expect(choice.getByRole('heading')).toHaveText('Choose your business');
@@ -33,7 +33,7 @@ test('the account in two laundries chooses a business and lands signed in there'
 
 test('back from the business choice returns to sign-in with the button enabled and no error', async ({ page }) => {
   await openSignIn(page);
-  await signIn(page, ACCOUNTS.twoLaundries);
+  await signIn(page, ACCOUNTS.twoLaundries, { landsOn: null });
   const choice = page.getByTestId('choose-business-screen');
   await expect(choice).toBeVisible();
 
@@ -53,7 +53,7 @@ test('back from the business choice returns to sign-in with the button enabled a
 test('a selection token used elsewhere returns to sign-in with the expiry message', async ({ page, baseURL }) => {
   await openSignIn(page);
   const selectionAnswer = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/auth/login' && response.status() === 409);
-  await signIn(page, ACCOUNTS.twoLaundries, DEMO_PASSWORD);
+  await signIn(page, ACCOUNTS.twoLaundries, { landsOn: null });
   const body: unknown = await (await selectionAnswer).json();
   const selectionToken = typeof body === 'object' && body !== null && 'selectionToken' in body ? body.selectionToken : null;
   expect(typeof selectionToken).toBe('string');

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { ACCOUNTS, DEMO_PASSWORD, field, fieldError, openSignIn, primaryButton, signIn } from './auth-support';
+import { ACCOUNTS, field, fieldError, openSignIn, primaryButton, signIn } from './auth-support';
 
 test.afterEach(({ outsideRequests }) => {
   expect(outsideRequests).toEqual([]);
@@ -55,9 +55,9 @@ test('a forgotten password is reset with the emailed code, and only the new one 
   await expect(page.getByTestId('forgot-password-screen')).toHaveCount(0);
   await expect(page.getByText('Password changed. Please sign in.')).toBeVisible();
 
-  await signIn(page, email, DEMO_PASSWORD);
+  await signIn(page, email, { landsOn: null });
   await expect(page.getByTestId('sign-in-page').getByRole('alert')).toHaveText('The email or password is incorrect.');
-  await signIn(page, email, newPassword);
+  await signIn(page, email, { password: newPassword, landsOn: null });
   await expect(page.getByTestId('home-shell')).toBeVisible();
 });
 

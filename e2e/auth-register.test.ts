@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { field, fieldError, openSignIn, primaryButton, recordApiCalls } from './auth-support';
+import { field, fieldError, openSignIn, primaryButton } from './auth-support';
+import { recordRequests } from './requests';
 
 test.afterEach(({ outsideRequests }) => {
   expect(outsideRequests).toEqual([]);
@@ -11,7 +12,7 @@ test('a new user searches the directory, registers with a laundry and lands in i
   page,
 }) => {
   await openSignIn(page);
-  const calls = recordApiCalls(page);
+  const calls = recordRequests(page);
   await page.getByTestId('sign-in-page').getByText('Create account').click();
 
   const directory = page.getByTestId('tenant-select-screen');
@@ -38,7 +39,7 @@ test('a new user searches the directory, registers with a laundry and lands in i
   await expect(names).toHaveText(everyLaundry);
   await search.pressSequentially('Spa');
   await expect(names).toHaveText(['Sparkle Laundry']);
-  const searches = calls.filter((call) => call.startsWith('GET /api/public/tenants?'));
+  const searches = calls.lines().filter((call) => call.startsWith('GET /api/public/tenants?'));
   expect(searches).toEqual([
     'GET /api/public/tenants?take=100',
     'GET /api/public/tenants?take=100&q=S',
@@ -63,7 +64,7 @@ test('a new user searches the directory, registers with a laundry and lands in i
   await field(page, 'register-password').fill('seven77');
   await primaryButton(page, 'register-screen').click();
   await expect(fieldError(page, 'register-password')).toHaveText('Password must be at least 8 characters.');
-  expect(calls.filter((call) => call.startsWith('POST /api/auth/register'))).toEqual([]);
+  expect(calls.lines().filter((call) => call.startsWith('POST /api/auth/register'))).toEqual([]);
 
   await field(page, 'register-password').fill('a good password');
   const registered = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/auth/register');
@@ -84,7 +85,7 @@ test('a new user searches the directory, registers with a laundry and lands in i
   await expect(home.locator('.tl-dashboard-laundry-name')).toHaveText('Sparkle Laundry');
   await expect(home.locator('.tl-dashboard-logo')).toHaveAttribute('src', /\/media\/logos\/sparkle\.png$/);
   // The laundry chosen in the directory is the branding; nothing is asked of the directory again.
-  expect(calls).not.toContain(`GET /api/public/tenants/${SPARKLE_ID}`);
+  expect(calls.lines()).not.toContain(`GET /api/public/tenants/${SPARKLE_ID}`);
 });
 
 test('back from registration returns to the sign-in screen, not to the directory', async ({ page }) => {

@@ -7,10 +7,10 @@ import {
   openSignIn,
   primaryButton,
   readBrowserStorage,
-  recordApiCalls,
   signIn,
   signOut,
 } from './auth-support';
+import { recordRequests } from './requests';
 
 test.afterEach(({ outsideRequests }) => {
   expect(outsideRequests).toEqual([]);
@@ -18,7 +18,7 @@ test.afterEach(({ outsideRequests }) => {
 
 test("a wrong password shows the back-end's message and keeps the texts", async ({ page }) => {
   await openSignIn(page);
-  await signIn(page, ACCOUNTS.customer, 'not-the-password');
+  await signIn(page, ACCOUNTS.customer, { password: 'not-the-password', landsOn: null });
 
   await expect(page.getByTestId('sign-in-page').getByRole('alert')).toHaveText('The email or password is incorrect.');
   await expect(field(page, 'login-email')).toHaveValue(ACCOUNTS.customer);
@@ -28,17 +28,17 @@ test("a wrong password shows the back-end's message and keeps the texts", async 
 
 test('an e-mail without "@" shows the field error and sends nothing', async ({ page }) => {
   await openSignIn(page);
-  const calls = recordApiCalls(page);
-  await signIn(page, 'sara.tidyloop.test', 'whatever');
+  const calls = recordRequests(page);
+  await signIn(page, 'sara.tidyloop.test', { password: 'whatever', landsOn: null });
 
   await expect(fieldError(page, 'login-email')).toHaveText('Enter a valid email.');
   await expect(page.getByTestId('login-password')).not.toHaveClass(/ion-invalid/);
-  expect(calls.filter((call) => call.startsWith('POST /api/auth/'))).toEqual([]);
+  expect(calls.lines().filter((call) => call.startsWith('POST /api/auth/'))).toEqual([]);
 });
 
 test("a driver lands in the driver's home", async ({ page }) => {
   await openSignIn(page);
-  await signIn(page, ACCOUNTS.driver);
+  await signIn(page, ACCOUNTS.driver, { landsOn: null });
   await expect(page.getByTestId('driver-shell')).toBeVisible();
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
 });
@@ -48,7 +48,7 @@ test("a customer lands in the customer's home, stays signed in across a reload, 
 }) => {
   await openSignIn(page);
   const session = nextSession(page);
-  await signIn(page, ACCOUNTS.customer);
+  await signIn(page, ACCOUNTS.customer, { landsOn: null });
   const { accessToken, refreshToken } = await session;
   await expect(page.getByTestId('home-shell')).toBeVisible();
 

@@ -33,20 +33,28 @@ export async function openSignIn(page: Page): Promise<void> {
   await expect(page.getByTestId('sign-in-page')).toBeVisible();
 }
 
-export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+export interface SignInOptions {
+  password?: string;
+  /** The screen (test id) the sign-in lands on, waited for; null waits for nothing, as for a refusal. */
+  landsOn?: string | null;
+}
+
+/**
+ * The one way tests sign in: through the sign-in screen (opening the app first when the page has
+ * not been anywhere yet), then waiting for the screen it lands on (the customer's dashboard
+ * unless told).
+ */
+export async function signIn(
+  page: Page,
+  email: string = ACCOUNTS.customer,
+  { password = DEMO_PASSWORD, landsOn = 'dashboard-screen' }: SignInOptions = {},
+): Promise<void> {
+  if (page.url() === 'about:blank') await openSignIn(page);
+  else await expect(page.getByTestId('sign-in-page')).toBeVisible();
   await field(page, 'login-email').fill(email);
   await field(page, 'login-password').fill(password);
   await primaryButton(page, 'sign-in-page').click();
-}
-
-/** Every request the page sends to the back-end's API, as "METHOD /path?query". */
-export function recordApiCalls(page: Page): string[] {
-  const calls: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) calls.push(`${request.method()} ${url.pathname}${url.search}`);
-  });
-  return calls;
+  if (landsOn !== null) await expect(page.getByTestId(landsOn)).toBeVisible();
 }
 
 /** Signs out from the home of either role. */
@@ -56,7 +64,9 @@ export async function signOut(page: Page): Promise<void> {
     await customerHome.getByRole('button', { name: 'Account' }).click();
     await page.getByTestId('profile-screen').getByRole('button', { name: 'Logout' }).click();
   } else {
-    await page.getByTestId('driver-shell').getByRole('button', { name: 'Logout' }).click();
+    const shell = page.getByTestId('driver-shell');
+    await shell.getByRole('button', { name: 'Account' }).click();
+    await page.getByTestId('driver-profile-screen').getByRole('button', { name: 'Logout' }).click();
   }
   await expect(page.getByTestId('sign-in-page')).toBeVisible();
 }

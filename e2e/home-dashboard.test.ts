@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { CustomerApi, signIn, watchRequests } from './home-session';
+import { signIn } from './auth-support';
+import { CustomerApi } from './home-session';
+import { recordRequests } from './requests';
 
 const ORDERS = '/api/portal/orders';
 const UNREAD = '/api/notifications/unread-count';
@@ -22,8 +24,7 @@ test.describe('customer dashboard', () => {
     request,
     outsideRequests,
   }) => {
-    const orderRequests = watchRequests(page, ORDERS);
-    const unreadRequests = watchRequests(page, UNREAD);
+    const requests = recordRequests(page);
     await signIn(page);
     const api = await CustomerApi.signIn(request);
     const expected = await api.orders('page=1&pageSize=100');
@@ -44,8 +45,8 @@ test.describe('customer dashboard', () => {
 
     // A moment more, so a second request would have been sent by now.
     await page.waitForTimeout(1000);
-    expect(orderRequests.map((query) => query.toString())).toEqual(['page=1&pageSize=100']);
-    expect(unreadRequests).toHaveLength(1);
+    expect(requests.queries(ORDERS).map((query) => query.toString())).toEqual(['page=1&pageSize=100']);
+    expect(requests.queries(UNREAD)).toHaveLength(1);
 
     await page.getByRole('button', { name: 'View all' }).click();
     await expect(page.getByTestId('orders-screen')).toBeVisible();
@@ -79,33 +80,33 @@ test.describe('customer dashboard', () => {
 
   test('asks for the unread count every 20 seconds while the dashboard is shown, and not after signing out', async ({ page }) => {
     await page.clock.install();
-    const unreadRequests = watchRequests(page, UNREAD);
+    const requests = recordRequests(page);
     await signIn(page);
     await expect(page.getByTestId('bell-badge')).toBeVisible();
     // From here on time moves only when the test says so.
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1000);
-    const before = unreadRequests.length;
+    const before = requests.queries(UNREAD).length;
 
     await page.clock.runFor(19_000);
-    expect(unreadRequests).toHaveLength(before);
+    expect(requests.queries(UNREAD)).toHaveLength(before);
     await page.clock.runFor(1_000);
-    await expect.poll(() => unreadRequests.length).toBe(before + 1);
+    await expect.poll(() => requests.queries(UNREAD).length).toBe(before + 1);
     await page.clock.runFor(20_000);
-    await expect.poll(() => unreadRequests.length).toBe(before + 2);
+    await expect.poll(() => requests.queries(UNREAD).length).toBe(before + 2);
 
     // Another tab keeps the dashboard alive underneath, and its timer with it.
     await page.getByRole('button', { name: 'Account' }).click();
     await page.clock.runFor(20_000);
-    await expect.poll(() => unreadRequests.length).toBe(before + 3);
+    await expect.poll(() => requests.queries(UNREAD).length).toBe(before + 3);
 
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await page.clock.runFor(1_000);
     await expect(page.getByTestId('home-shell')).toHaveCount(0);
-    const signedOut = unreadRequests.length;
+    const signedOut = requests.queries(UNREAD).length;
     await page.clock.runFor(120_000);
     await page.waitForTimeout(300);
-    expect(unreadRequests).toHaveLength(signedOut);
+    expect(requests.queries(UNREAD)).toHaveLength(signedOut);
   });
 });

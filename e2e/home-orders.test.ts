@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { CustomerApi, signIn, watchRequests } from './home-session';
+import { signIn } from './auth-support';
+import { CustomerApi } from './home-session';
+import { recordRequests } from './requests';
 
 const ORDERS = '/api/portal/orders';
 
@@ -38,7 +40,7 @@ test.describe('orders list', () => {
     const api = await CustomerApi.signIn(request);
     const all = await api.orders('page=1&pageSize=100');
     expect(all.allCount).toBeGreaterThan(40);
-    const requests = watchRequests(page, ORDERS);
+    const requests = recordRequests(page);
     await signIn(page);
     const list = await openOrdersTab(page);
     const cards = list.locator('.tl-order-card');
@@ -58,7 +60,7 @@ test.describe('orders list', () => {
     await expect(page.getByRole('button', { name: 'Load more' })).toHaveCount(0);
     await expect(cards.locator('.tl-order-card-number')).toHaveText(all.items.map((item) => item.orderNumber));
     const pages = Math.ceil(all.allCount / 15);
-    expect(listQueries(requests)).toEqual(Array.from({ length: pages }, (_, index) => `page=${index + 1}`));
+    expect(listQueries(requests.queries(ORDERS))).toEqual(Array.from({ length: pages }, (_, index) => `page=${index + 1}`));
 
     // Scrolled to the end, the footer clears the floating bar.
     await scrollTo(list, 'end');
@@ -68,7 +70,7 @@ test.describe('orders list', () => {
   });
 
   test('a later page that fails is asked for again only when the user asks', async ({ page }) => {
-    const requests = watchRequests(page, ORDERS);
+    const requests = recordRequests(page);
     let failing = true;
     await page.route(/\/api\/portal\/orders\?/, async (route) => {
       if (!failing || new URL(route.request().url()).searchParams.get('page') !== '2') return route.fallback();
@@ -80,7 +82,7 @@ test.describe('orders list', () => {
     const list = await openOrdersTab(page);
     const cards = list.locator('.tl-order-card');
     await expect(cards).toHaveCount(15);
-    const secondPages = () => listQueries(requests).filter((query) => query === 'page=2').length;
+    const secondPages = () => listQueries(requests.queries(ORDERS)).filter((query) => query === 'page=2').length;
 
     await scrollTo(list, 'end');
     const loadMore = page.getByRole('button', { name: 'Load more' });
@@ -101,17 +103,17 @@ test.describe('orders list', () => {
     const api = await CustomerApi.signIn(request);
     const wanted = (await api.orders('page=2&pageSize=15')).items[3]?.orderNumber ?? '';
     expect(wanted).not.toBe('');
-    const requests = watchRequests(page, ORDERS);
+    const requests = recordRequests(page);
     await signIn(page);
     const list = await openOrdersTab(page);
     await expect(page.getByText(/^Showing 15 of/)).toBeVisible();
-    const before = listQueries(requests).length;
+    const before = listQueries(requests.queries(ORDERS)).length;
 
     const field = page.getByRole('searchbox', { name: 'Search order number' });
     await field.pressSequentially(` ${wanted} `, { delay: 60 });
     await expect(list.locator('.tl-order-card-number')).toHaveText([wanted]);
     await expect(page.getByText('Showing 1 of 1')).toBeVisible();
-    expect(listQueries(requests).slice(before)).toEqual([`page=1&q=${wanted}`]);
+    expect(listQueries(requests.queries(ORDERS)).slice(before)).toEqual([`page=1&q=${wanted}`]);
 
     await field.fill('ORD-999999');
     await expect(page.getByText('No orders match your filters')).toBeVisible();
@@ -125,7 +127,7 @@ test.describe('orders list', () => {
     const all = await api.orders('page=1&pageSize=15');
     const ready = all.statusCounts['3'] ?? 0;
     expect(ready).toBeGreaterThan(0);
-    const requests = watchRequests(page, ORDERS);
+    const requests = recordRequests(page);
     await signIn(page);
     const list = await openOrdersTab(page);
     await expect(page.getByText(/^Showing 15 of/)).toBeVisible();
@@ -160,11 +162,11 @@ test.describe('orders list', () => {
     await expect(page.getByTestId('type-filter-dot')).toHaveCount(0);
     await statusBar.getByRole('button', { name: 'All', exact: true }).click();
     await expect(page.getByText(`Showing 15 of ${all.allCount}`)).toBeVisible();
-    expect(listQueries(requests).slice(1)).toEqual(['page=1&status=3', 'page=1&status=3&type=0', 'page=1&status=3', 'page=1']);
+    expect(listQueries(requests.queries(ORDERS)).slice(1)).toEqual(['page=1&status=3', 'page=1&status=3&type=0', 'page=1&status=3', 'page=1']);
   });
 
   test('switching tabs keeps each tab where it was scrolled, with its data', async ({ page }) => {
-    const requests = watchRequests(page, ORDERS);
+    const requests = recordRequests(page);
     await signIn(page);
     const dashboard = page.getByTestId('dashboard-screen');
     await expect(page.getByText('Overview')).toBeVisible();
@@ -186,6 +188,6 @@ test.describe('orders list', () => {
     await expect(list).toBeVisible();
     expect(await scrollTop(list)).toBe(listTop);
     await expect(page.getByText(/^Showing 15 of/)).toBeVisible();
-    expect(requests.map((query) => query.get('pageSize'))).toEqual(['100', '15']);
+    expect(requests.queries(ORDERS).map((query) => query.get('pageSize'))).toEqual(['100', '15']);
   });
 });

@@ -1,16 +1,12 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { ACCOUNTS, DEMO_PASSWORD, openSignIn, signIn as submitSignIn } from './auth-support';
+import type { APIRequestContext } from '@playwright/test';
+import { ACCOUNTS, DEMO_PASSWORD } from './auth-support';
 import { expect, isRecord } from './fixtures';
+
+// The one signIn lives with the entry flows; re-exported for the home flows that import it here.
+export { signIn } from './auth-support';
 
 export const CUSTOMER = ACCOUNTS.customer;
 export const PASSWORD = DEMO_PASSWORD;
-
-/** Signs in through the sign-in screen and waits for the customer dashboard. */
-export async function signIn(page: Page, email = CUSTOMER): Promise<void> {
-  await openSignIn(page);
-  await submitSignIn(page, email, PASSWORD);
-  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
-}
 
 /** A second session of the same customer, for the test to read and change data beside the app. */
 export class CustomerApi {
@@ -74,14 +70,4 @@ export interface OrdersPage {
   totalFiltered: number;
   allCount: number;
   statusCounts: Record<string, number>;
-}
-
-/** Collects the app's requests to one API path, with their queries. */
-export function watchRequests(page: Page, path: string): URLSearchParams[] {
-  const seen: URLSearchParams[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname === path) seen.push(url.searchParams);
-  });
-  return seen;
 }

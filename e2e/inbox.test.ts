@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, isRecord, test } from './fixtures';
-import { CustomerApi, signIn } from './home-session';
+import { signIn } from './auth-support';
+import { CustomerApi } from './home-session';
 
 const inboxOf = (page: Page) => page.getByTestId('notifications-screen');
 const pill = (page: Page, name: string) => inboxOf(page).locator('.tl-filter-pill', { hasText: name });

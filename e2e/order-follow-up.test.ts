@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { expect, isRecord, test } from './fixtures';
-import { CustomerApi, signIn } from './home-session';
+import { signIn } from './auth-support';
+import { CustomerApi } from './home-session';
 import { appBarButton, findOrder, listedOrders, openFromList, orderDetail, pickDateTime } from './order-support';
 
 const PLACED = 1;

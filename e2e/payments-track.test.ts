@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { openSignIn } from './auth-support';
 import { expect, isRecord, test } from './fixtures';
-import { CustomerApi, signIn } from './home-session';
+import { signIn } from './auth-support';
+import { CustomerApi } from './home-session';
 import { listedOrders, orderDetail } from './order-support';
 
 function money(amount: number): string {

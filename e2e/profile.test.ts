@@ -1,14 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, DEMO_PASSWORD, field, primaryButton, signIn as submitSignIn } from './auth-support';
+import { ACCOUNTS, DEMO_PASSWORD, field, primaryButton, signIn } from './auth-support';
 import { expect, isRecord, test } from './fixtures';
-import { CustomerApi, signIn } from './home-session';
+import { CustomerApi } from './home-session';
+import { recordRequests } from './requests';
 
 const PNG = readFileSync(join(import.meta.dirname, 'fixtures', 'tile.png'));
 
 const profileOf = (page: Page) => page.getByTestId('profile-screen');
 const toast = (page: Page) => page.locator('.tl-toast');
+const sheetRow = (page: Page, name: string) => page.locator('ion-modal.tl-avatar-sheet .tl-sheet-row', { hasText: name });
 
 async function openAccount(page: Page): Promise<void> {
   await page.getByTestId('home-shell').getByRole('button', { name: 'Account' }).click();
@@ -59,10 +61,8 @@ test.describe('customer profile', () => {
 
   test('uploads a photo through the file picker, shows it in the header, and removes it', async ({ page, request }) => {
     const api = await CustomerApi.signIn(request);
-    const uploads: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/api/portal/profile/photo')) uploads.push(r.method());
-    });
+    const requests = recordRequests(page);
+    const uploads = () => requests.all().filter((sent) => sent.path === '/api/portal/profile/photo').map((sent) => sent.method);
     await signIn(page);
     await openAccount(page);
     await expect(page.getByTestId('profile-initials')).toBeVisible();
@@ -70,14 +70,14 @@ test.describe('customer profile', () => {
     // A file that is not a picture is refused before anything is sent.
     await page.getByTestId('profile-avatar').click();
     let chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Upload photo' }).last().click();
+    await sheetRow(page, 'Upload photo').click();
     await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
     await expect(toast(page)).toHaveText('This file is not a picture. Choose an image.');
-    expect(uploads).toEqual([]);
+    expect(uploads()).toEqual([]);
 
     await page.getByTestId('profile-avatar').click();
     chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Upload photo' }).last().click();
+    await sheetRow(page, 'Upload photo').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await expect(toast(page)).toHaveText('Photo updated');
     const photo = page.getByTestId('profile-photo');
@@ -88,11 +88,11 @@ test.describe('customer profile', () => {
     expect(await photo.getAttribute('src')).toBe(stored.photoUrl);
 
     await page.getByTestId('profile-avatar').click();
-    await page.getByRole('button', { name: 'Remove photo' }).click();
+    await sheetRow(page, 'Remove photo').click();
     await expect(toast(page)).toHaveText('Photo removed');
     await expect(page.getByTestId('profile-initials')).toBeVisible();
     expect((await storedProfile(api)).photoUrl).toBeNull();
-    expect(uploads).toEqual(['POST', 'DELETE']);
+    expect(uploads()).toEqual(['POST', 'DELETE']);
   });
 
   test('changes the password: a wrong current one changes nothing, the right one does', async ({ page }) => {
@@ -116,7 +116,7 @@ test.describe('customer profile', () => {
 
     await profileOf(page).getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByTestId('sign-in-page')).toBeVisible();
-    await submitSignIn(page, ACCOUNTS.customer, DEMO_PASSWORD);
+    await signIn(page, ACCOUNTS.customer, { landsOn: null });
     await expect(page.getByTestId('sign-in-page').getByRole('alert')).toHaveText('The email or password is incorrect.');
     await field(page, 'login-password').fill(newPassword);
     await primaryButton(page, 'sign-in-page').click();

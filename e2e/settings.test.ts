@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signIn } from './home-session';
+import { signIn } from './auth-support';
 
 test.afterEach(({ outsideRequests }) => {
   expect(outsideRequests).toEqual([]);

@@ -10,6 +10,7 @@ describe('build modes', () => {
     ['development', 'false'],
     ['e2e', 'false'],
     ['phone-e2e', 'true'],
+    ['phone-e2e', 'true'],
     ['production', 'true'],
   ])('builds %s from its own environment file', (mode, release) => {
     const config = configFor(mode);

@@ -11,6 +11,7 @@ import type { SessionSync } from './platform/session-sync';
 import { AiService } from './services/ai-service';
 import { AuthService } from './services/auth-service';
 import { DeliveryService } from './services/delivery-service';
+import { DriverProfileService } from './services/driver-profile-service';
 import { NotificationService } from './services/notification-service';
 import { OrderService } from './services/order-service';
 import { ProfileService } from './services/profile-service';
@@ -57,6 +58,7 @@ export function composeServices(storage: SecureStorage, options: CompositionOpti
     profileService: new ProfileService(apiClient),
     notificationService: new NotificationService(apiClient),
     deliveryService: new DeliveryService(apiClient),
+    driverProfileService: new DriverProfileService(apiClient),
     aiService: new AiService(apiClient),
     photoPicker: options.photoPicker ?? createPhotoPicker(),
   };

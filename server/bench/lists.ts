@@ -1,32 +1,33 @@
-// List throughput on this machine: `npm run bench -w server`.
+// List speed on this machine: `npm run bench -w server [-- 1000 10000 100000] [--no-tasks]`.
 //
-// Builds a fresh database in a temporary folder with 10,000 orders, starts the service on a free
-// local port and drives the list endpoints over HTTP with a few requests in flight, recording
-// requests per second and latency percentiles. Results go into server/README.md by hand.
+// For each order count (1k, 10k and 100k by default) builds a fresh database in a temporary
+// folder with that many orders of one customer and measures the server time of the orders list
+// (page 1, filters, searches, a deep page) in process. Then it builds a laundry with 10,000 driver
+// orders, starts the service on a free local port and drives the task list over HTTP with a few
+// requests in flight. Results go into server/README.md by hand.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { AccessTokens, CUSTOMER_ROLE_KIND, loadSigningKey } from '../src/auth/jwt.ts';
 import { loadSettings, type Settings } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
-import { createTenant, createUser } from '../test/fixtures.ts';
+import { createTenant, createUser, type UserFixture } from '../test/fixtures.ts';
 import { createService } from '../test/fixtures-orders.ts';
-import {
-  createOrderRecord,
-  type OrderStatusCode,
-  OrderType,
-  PaymentMethod,
-  recordPayment,
-} from '../src/domain/orders.ts';
+import { type OrderStatusCode, OrderType, PaymentMethod } from '../src/domain/order-codes.ts';
+import { createOrderRecord } from '../src/domain/order-commands.ts';
+import { recordPayment } from '../src/domain/payments.ts';
 // Task list part.
 import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { localDate } from '../src/domain/task-calendar.ts';
-import { DeliveryStatus, type DeliveryStatusCode, DeliveryType, recordTask, setTenantOperations } from '../src/domain/tasks.ts';
-import { OrderStatus } from '../src/domain/orders.ts';
+import { DeliveryStatus, type DeliveryStatusCode, DeliveryType } from '../src/domain/task-codes.ts';
+import { setTenantOperations } from '../src/domain/task-rows.ts';
+import { recordTask } from '../src/domain/tasks.ts';
+import { OrderStatus } from '../src/domain/order-codes.ts';
 
 export interface BenchEnv {
   db: Db;
@@ -126,23 +127,32 @@ export async function drive(name: string, env: BenchEnv, token: string, urls: st
 
 const STATUSES: OrderStatusCode[] = [1, 7, 8, 9, 2, 3, 4, 5, 5, 5, 5, 6, 10];
 
-/** 10,000 orders of one busy customer, plus 2,000 of twenty others that the list must skip. */
-export async function benchOrdersList(env: BenchEnv): Promise<BenchResult[]> {
-  const { db } = env;
-  const tenant = createTenant(db, { name: 'Bench Laundry' });
+export interface ServerTime {
+  name: string;
+  orders: number;
+  p50: number;
+  p95: number;
+}
+
+/**
+ * `count` orders of one busy customer, plus a fifth as many (at most 2,000) of twenty others that
+ * the list must skip. Answers the busy customer and one of the others.
+ */
+export function seedOrders(db: Db, count: number): { tenantId: string; busy: UserFixture; typical: UserFixture } {
+  const tenant = createTenant(db, { name: `Bench Laundry ${count}` });
   const customer = createUser(db, { tenantId: tenant.id, phone: '+966500000001', fullName: 'Busy Customer' });
   const others = Array.from({ length: 20 }, (_, i) => createUser(db, { tenantId: tenant.id, fullName: `Other ${i}` }));
   const services = Array.from({ length: 25 }, (_, i) => createService(db, tenant.id, { name: `Service ${i}`, basePriceMinor: 500 + i * 150 }));
-
+  const extra = Math.min(2000, Math.round(count / 5));
   const t0 = performance.now();
   const start = Date.now() - 400 * 24 * 3600 * 1000;
+  const step = (400 * 24 * 3600 * 1000) / (count + extra);
   db.transaction(() => {
-    for (let i = 0; i < 12000; i++) {
-      const owner = i < 10000 ? customer : others[i % others.length];
-      if (!owner) continue;
+    for (let i = 0; i < count + extra; i++) {
+      const owner = i < count ? customer : others[i % others.length];
       const s1 = services[i % services.length];
       const s2 = services[(i * 7 + 3) % services.length];
-      if (!s1 || !s2) continue;
+      if (!owner || !s1 || !s2) continue;
       const lines = [{ serviceId: s1.id, serviceName: s1.name, unitPriceMinor: s1.basePriceMinor, quantity: 1 + (i % 3) }];
       if (s2.id !== s1.id) lines.push({ serviceId: s2.id, serviceName: s2.name, unitPriceMinor: s2.basePriceMinor, quantity: 1 });
       const order = createOrderRecord(db, {
@@ -151,7 +161,7 @@ export async function benchOrdersList(env: BenchEnv): Promise<BenchResult[]> {
         lines,
         type: i % 5 === 0 ? OrderType.walkIn : OrderType.pickupAndDelivery,
         status: STATUSES[i % STATUSES.length],
-        createdAt: new Date(start + i * 47 * 60 * 1000).toISOString(),
+        createdAt: new Date(start + i * step).toISOString(),
         stepMinutes: 90,
       });
       if (order.status === 6) continue;
@@ -162,39 +172,56 @@ export async function benchOrdersList(env: BenchEnv): Promise<BenchResult[]> {
     }
   })();
   db.exec('ANALYZE');
-  console.log(`  seeded 12,000 orders (10,000 of one customer) in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-
-  const plan = db.prepare(
-    `EXPLAIN QUERY PLAN SELECT * FROM orders WHERE tenant_id = ? AND customer_user_id = ? AND deleted_at IS NULL
-     AND status = ? ORDER BY created_at DESC, id DESC LIMIT 15 OFFSET 0`,
-  ).all(tenant.id, customer.id, 3);
-  console.log('  list query plan:', plan.map((r) => String(Reflect.get(r ?? {}, 'detail'))).join(' | '));
-
-  const token = await env.tokens.sign({ userId: customer.id, tenantId: tenant.id, name: customer.fullName, email: customer.email, roleKinds: [CUSTOMER_ROLE_KIND] });
-  const results: BenchResult[] = [];
-  results.push(await drive('orders: page of 15, no filter (pages 1-5)', env, token,
-    [1, 2, 3, 4, 5].map((p) => `/api/portal/orders?page=${p}&pageSize=15`)));
-  results.push(await drive('orders: page of 15 with a status, type or payment filter', env, token, [
-    '/api/portal/orders?page=1&pageSize=15&status=5',
-    '/api/portal/orders?page=2&pageSize=15&status=3',
-    '/api/portal/orders?page=1&pageSize=15&type=0',
-    '/api/portal/orders?page=1&pageSize=15&payment=1',
-    '/api/portal/orders?page=3&pageSize=15&status=5&type=1&payment=2',
-  ]));
-  results.push(await drive('orders: search by number', env, token, [
-    '/api/portal/orders?page=1&pageSize=15&q=ORD-10',
-    '/api/portal/orders?page=1&pageSize=15&q=42',
-  ]));
-  results.push(await drive('orders: deep page (page 600)', env, token, ['/api/portal/orders?page=600&pageSize=15']));
+  console.log(`  seeded ${count + extra} orders (${count} of one customer) in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
   const typical = others[0];
-  if (typical) {
-    const typicalToken = await env.tokens.sign({ userId: typical.id, tenantId: tenant.id, name: typical.fullName, email: typical.email, roleKinds: [CUSTOMER_ROLE_KIND] });
-    results.push(await drive('orders: a customer with 100 orders, page 1 and a status filter', env, typicalToken, [
-      '/api/portal/orders?page=1&pageSize=15',
-      '/api/portal/orders?page=1&pageSize=15&status=5',
-    ]));
+  if (!typical) throw new Error('no other customer');
+  return { tenantId: tenant.id, busy: customer, typical };
+}
+
+const WARM_UP = 100;
+
+/** Server time of one request: `app.inject` runs the whole route in process, without a socket. */
+async function serverTime(env: BenchEnv, name: string, orders: number, token: string, urls: string[], runs: number): Promise<ServerTime> {
+  const headers = { authorization: `Bearer ${token}`, 'accept-language': 'en' };
+  const times: number[] = [];
+  for (let i = 0; i < runs + WARM_UP; i++) {
+    const url = urls[i % urls.length] ?? '/';
+    const t0 = performance.now();
+    const res = await env.app.inject({ method: 'GET', url, headers });
+    const ms = performance.now() - t0;
+    if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}: ${res.body}`);
+    if (i >= WARM_UP) times.push(ms);
   }
-  return results;
+  times.sort((a, b) => a - b);
+  return { name, orders, p50: percentile(times, 50), p95: percentile(times, 95) };
+}
+
+/** The orders list of a customer with `count` orders: page 1, filters, searches and a deep page. */
+export async function benchOrdersList(env: BenchEnv, count: number): Promise<ServerTime[]> {
+  const { tenantId, busy, typical } = seedOrders(env.db, count);
+  const plan = env.db.prepare(
+    `EXPLAIN QUERY PLAN SELECT * FROM orders WHERE tenant_id = ? AND customer_user_id = ? AND deleted_at IS NULL
+     AND type = ? ORDER BY created_at DESC, id DESC LIMIT 15 OFFSET 0`,
+  ).all(tenantId, busy.id, 0);
+  console.log('  type filter plan:', plan.map((r) => String(Reflect.get(r ?? {}, 'detail'))).join(' | '));
+  const sign = (u: UserFixture) =>
+    env.tokens.sign({ userId: u.id, tenantId, name: u.fullName, email: u.email, roleKinds: [CUSTOMER_ROLE_KIND] });
+  const token = await sign(busy);
+  const runs = 200;
+  const base = '/api/portal/orders?pageSize=15';
+  const deep = Math.max(1, Math.floor(count / 15 / 2));
+  return [
+    await serverTime(env, 'page 1, no filter', count, token, [`${base}&page=1`], runs),
+    await serverTime(env, 'page 1, status filter', count, token, [`${base}&page=1&status=5`, `${base}&page=1&status=3`], runs),
+    await serverTime(env, 'page 1, type filter', count, token, [`${base}&page=1&type=0`, `${base}&page=1&type=1`], runs),
+    await serverTime(env, 'page 1, payment filter', count, token, [`${base}&page=1&payment=1`, `${base}&page=1&payment=2`], runs),
+    await serverTime(env, 'page 1, status + type + payment', count, token, [`${base}&page=1&status=5&type=1&payment=2`], runs),
+    await serverTime(env, 'search "ORD-10"', count, token, [`${base}&page=1&q=ORD-10`], runs),
+    await serverTime(env, 'search "42"', count, token, [`${base}&page=1&q=42`], runs),
+    await serverTime(env, 'search one number', count, token, [`${base}&page=1&q=ORD-${1001 + Math.floor(count / 2)}`], runs),
+    await serverTime(env, 'deep page (middle of the list)', count, token, [`${base}&page=${deep}`], runs),
+    await serverTime(env, 'another customer, page 1', count, await sign(typical), [`${base}&page=1`, `${base}&page=1&status=5`], runs),
+  ];
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -312,7 +339,27 @@ function report(results: BenchResult[]): void {
   }
 }
 
-async function main(): Promise<void> {
+function reportServerTimes(times: ServerTime[]): void {
+  const counts = [...new Set(times.map((t) => t.orders))];
+  const names = [...new Set(times.map((t) => t.name))];
+  console.log(`\n| orders list, server ms p50 / p95 | ${counts.map((c) => `${c.toLocaleString('en')} orders`).join(' | ')} |`);
+  console.log(`|---|${counts.map(() => '---').join('|')}|`);
+  for (const name of names) {
+    const cells = counts.map((c) => {
+      const t = times.find((x) => x.name === name && x.orders === c);
+      return t ? `${t.p50.toFixed(2)} / ${t.p95.toFixed(2)}` : '';
+    });
+    console.log(`| ${name} | ${cells.join(' | ')} |`);
+  }
+}
+
+/** Order counts from the command line (`npm run bench -w server -- 1000 100000`); 1k, 10k and 100k by default. */
+function orderCounts(args: readonly string[]): number[] {
+  const counts = args.flatMap((a) => a.replace(/^--orders=/, '').split(',')).map((a) => Number(a.replace(/_/g, ''))).filter((n) => Number.isInteger(n) && n > 0);
+  return counts.length > 0 ? counts : [1000, 10000, 100000];
+}
+
+async function withEnv<T>(run: (env: BenchEnv) => Promise<T>): Promise<T> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tidyloop-bench-'));
   const settings = loadSettings({}, {
     dataDir, dbFile: join(dataDir, 'bench.db'), jwtSecret: 'bench-only-signing-key', staticDir: undefined, mode: 'production',
@@ -320,12 +367,8 @@ async function main(): Promise<void> {
   const db = openDatabase(settings.dbFile);
   const app = await buildApp({ settings, db });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const env: BenchEnv = { db, settings, app, baseUrl: address, tokens: new AccessTokens(loadSigningKey(settings), 3600) };
   try {
-    console.log(`Node ${process.version}, database ${settings.dbFile}`);
-    const results = await benchOrdersList(env);
-    results.push(...(await benchTaskList(env)));
-    report(results);
+    return await run({ db, settings, app, baseUrl: address, tokens: new AccessTokens(loadSigningKey(settings), 3600) });
   } finally {
     await app.close();
     db.close();
@@ -333,4 +376,19 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const tasks = !args.includes('--no-tasks');
+  console.log(`Node ${process.version}`);
+  const times: ServerTime[] = [];
+  for (const count of orderCounts(args.filter((a) => a !== '--no-tasks'))) {
+    console.log(`orders list, ${count.toLocaleString('en')} orders of one customer`);
+    times.push(...(await withEnv((env) => benchOrdersList(env, count))));
+  }
+  const results = tasks ? await withEnv(async (env) => { console.log('task list'); return benchTaskList(env); }) : [];
+  reportServerTimes(times);
+  if (results.length > 0) report(results);
+}
+
+// Run when started as a script; importing it (a probe, a profile) seeds nothing.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

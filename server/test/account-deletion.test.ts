@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeliveryStatus, DeliveryType } from '../src/domain/tasks.ts';
+import { DeliveryStatus, DeliveryType } from '../src/domain/task-codes.ts';
 import { createUser } from './fixtures.ts';
 import { auth, forceTask, openTask, orderOf, useLaundry } from './fixtures-operations.ts';
 import { useTestApp } from './helpers.ts';

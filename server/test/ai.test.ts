@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
-import { changeOrderStatus, EventSource, getOrderRow, OrderStatus, recordPayment } from '../src/domain/orders.ts';
+import { EventSource, OrderStatus } from '../src/domain/order-codes.ts';
+import { changeOrderStatus } from '../src/domain/order-commands.ts';
+import { getOrderRow } from '../src/domain/order-rows.ts';
+import { recordPayment } from '../src/domain/payments.ts';
 import { todayRange } from '../src/domain/task-calendar.ts';
-import { DeliveryStatus, DeliveryType, setTenantOperations } from '../src/domain/tasks.ts';
+import { DeliveryStatus, DeliveryType } from '../src/domain/task-codes.ts';
+import { setTenantOperations } from '../src/domain/task-rows.ts';
 import { actor, type Actor, auth, forceTask, laundry, openTask, orderOf, useLaundry } from './fixtures-operations.ts';
 import { useTestApp } from './helpers.ts';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
-import { DeliveryStatus, DeliveryType, DriverStatus, driverAvailability } from '../src/domain/tasks.ts';
+import { DeliveryStatus, DeliveryType, DriverStatus } from '../src/domain/task-codes.ts';
+import { driverAvailability } from '../src/domain/driver-availability.ts';
 import { actor, forceTask, laundry, openTask, orderOf, useLaundry } from './fixtures-operations.ts';
 import { createTestApp, useTestApp } from './helpers.ts';
 

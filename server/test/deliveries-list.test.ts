@@ -1,7 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { OrderStatus } from '../src/domain/orders.ts';
+import { OrderStatus } from '../src/domain/order-codes.ts';
 import { localDate, todayRange } from '../src/domain/task-calendar.ts';
-import { DeliveryStatus, DeliveryType, type DeliveryStatusCode, type DeliveryTypeCode } from '../src/domain/tasks.ts';
+import {
+  DeliveryStatus,
+  type DeliveryStatusCode,
+  DeliveryType,
+  type DeliveryTypeCode,
+} from '../src/domain/task-codes.ts';
 import { auth, DELIVERY_TASK_KEYS, forceTask, laundry, openTask, orderOf, type LaundryFixture } from './fixtures-operations.ts';
 import { useTestApp } from './helpers.ts';
 

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { seedDatabase } from '../src/db/seed.ts';
 import type { SeedAccount, SeedCore } from '../src/db/seed-core.ts';
 import { distanceMetres } from '../src/domain/task-calendar.ts';
-import { DeliveryStatus, DriverStatus } from '../src/domain/tasks.ts';
+import { DeliveryStatus, DriverStatus } from '../src/domain/task-codes.ts';
 import { tokenFor } from './fixtures.ts';
 import { useTestApp } from './helpers.ts';
 

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
-import { changeOrderStatus, EventSource, getOrderRow, OrderStatus, OrderType } from '../src/domain/orders.ts';
-import { DeliveryStatus, DeliveryType, driverAvailability, DriverStatus, type DeliveryStatusCode } from '../src/domain/tasks.ts';
+import { EventSource, OrderStatus, OrderType } from '../src/domain/order-codes.ts';
+import { changeOrderStatus } from '../src/domain/order-commands.ts';
+import { getOrderRow } from '../src/domain/order-rows.ts';
+import { DeliveryStatus, type DeliveryStatusCode, DeliveryType, DriverStatus } from '../src/domain/task-codes.ts';
+import { driverAvailability } from '../src/domain/driver-availability.ts';
 import { actor, type Actor, auth, forceTask, laundry, openTask, orderOf, tasksOf, useLaundry } from './fixtures-operations.ts';
 import { useTestApp } from './helpers.ts';
 

@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { verifyPassword } from '../src/auth/passwords.ts';
-import { DeliveryStatus, DeliveryType, DriverStatus, setAvailability } from '../src/domain/tasks.ts';
+import { DeliveryStatus, DeliveryType, DriverStatus } from '../src/domain/task-codes.ts';
+import { setAvailability } from '../src/domain/driver-availability.ts';
 import { type Actor, auth, laundry, openTask, orderOf, useLaundry } from './fixtures-operations.ts';
 import { useTestApp } from './helpers.ts';
 

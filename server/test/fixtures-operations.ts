@@ -1,15 +1,9 @@
 import { beforeAll } from 'vitest';
 import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { nowIso, type Db } from '../src/db/database.ts';
-import type { OrderRow } from '../src/domain/orders.ts';
-import {
-  DeliveryStatus,
-  type DeliveryStatusCode,
-  type DeliveryTypeCode,
-  readTask,
-  setTenantOperations,
-  type TaskRow,
-} from '../src/domain/tasks.ts';
+import { type OrderRow } from '../src/domain/order-rows.ts';
+import { DeliveryStatus, type DeliveryStatusCode, type DeliveryTypeCode } from '../src/domain/task-codes.ts';
+import { readTask, setTenantOperations, type TaskRow } from '../src/domain/task-rows.ts';
 import { createTenant, createUser, tokenFor, type TenantFixture, type UserFixture } from './fixtures.ts';
 import { createOrder, type CreateOrderOptions } from './fixtures-orders.ts';
 import type { TestApp } from './helpers.ts';

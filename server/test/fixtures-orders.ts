@@ -3,17 +3,16 @@ import { nowIso, type Db } from '../src/db/database.ts';
 import { authHeader, createTenant, createUser, type TenantFixture, tokenFor, type UserFixture } from './fixtures.ts';
 import type { TestApp } from './helpers.ts';
 import {
-  createOrderRecord,
-  type NewOrder,
-  type NewOrderLine,
-  type OrderRow,
   OrderStatus,
   type OrderStatusCode,
   OrderType,
   type OrderTypeCode,
   ServiceUnit,
   type ServiceUnitCode,
-} from '../src/domain/orders.ts';
+} from '../src/domain/order-codes.ts';
+import { createOrderRecord, type NewOrder } from '../src/domain/order-commands.ts';
+import { type OrderRow } from '../src/domain/order-rows.ts';
+import { type NewOrderLine } from '../src/domain/order-writes.ts';
 
 export interface ServiceFixture {
   id: string;

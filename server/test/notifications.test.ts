@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppNotification } from '../../src/models/notification.ts';
-import { changeOrderStatus, EventSource, OrderStatus } from '../src/domain/orders.ts';
+import { EventSource, OrderStatus } from '../src/domain/order-codes.ts';
+import { changeOrderStatus } from '../src/domain/order-commands.ts';
 import { notify } from '../src/domain/notifications.ts';
 import { type Actor, auth, laundry, orderOf, useLaundry } from './fixtures-operations.ts';
 import { useTestApp } from './helpers.ts';

@@ -1,26 +1,22 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_BILLING } from '../src/domain/billing.ts';
+import { computeTotals, toAmount } from '../src/domain/money.ts';
 import {
-  changeOrderStatus,
-  computeTotals,
-  customerActions,
-  DEFAULT_BILLING,
   EventSource,
-  getOrderEvents,
-  getOrderRow,
-  invoiceStatusOf,
   InvoiceStatus,
-  nextStatus,
   OrderStatus,
   type OrderStatusCode,
   OrderType,
   PaymentMethod,
   PaymentStatus,
-  recordPayment,
-  samePhone,
   ServiceSpeed,
-  toAmount,
-} from '../src/domain/orders.ts';
-import { HttpProblem } from '../src/http/problem.ts';
+} from '../src/domain/order-codes.ts';
+import { changeOrderStatus } from '../src/domain/order-commands.ts';
+import { getOrderEvents, getOrderRow } from '../src/domain/order-rows.ts';
+import { customerActions, invoiceStatusOf, nextStatus, samePhone } from '../src/domain/order-rules.ts';
+import { recordPayment } from '../src/domain/payments.ts';
+import { DomainError } from '../src/domain/errors.ts';
+import { problemOf } from '../src/http/problem.ts';
 import { createTenant, createUser } from './fixtures.ts';
 import { createOrder } from './fixtures-orders.ts';
 import { useTestApp } from './helpers.ts';
@@ -180,11 +176,11 @@ describe('status changes', () => {
     const customer = createUser(t.db, { tenantId: tenant.id });
     const order = createOrder(t.db, { tenantId: tenant.id, customerUserId: customer.id, status });
     const attempt = () => changeOrderStatus(t.db, { tenantId: tenant.id, orderId: order.id, status: OrderStatus.onHold, source: EventSource.staff });
-    expect(attempt).toThrow(HttpProblem);
+    expect(attempt).toThrow(DomainError);
     try {
       attempt();
     } catch (error) {
-      expect(error instanceof HttpProblem && error.status).toBe(409);
+      expect(error instanceof DomainError && problemOf(error).status).toBe(409);
     }
     expect(getOrderRow(t.db, order.id)?.status).toBe(status);
     expect(notificationsFor(customer.id)).toHaveLength(0);
@@ -196,7 +192,7 @@ describe('status changes', () => {
     const customer = createUser(t.db, { tenantId: tenant.id });
     const order = createOrder(t.db, { tenantId: tenant.id, customerUserId: customer.id });
     expect(() => changeOrderStatus(t.db, { tenantId: other.id, orderId: order.id, status: OrderStatus.pickupScheduled, source: EventSource.staff }))
-      .toThrow(expect.objectContaining({ status: 404 }));
+      .toThrow(expect.objectContaining({ kind: 'not-found' }));
     expect(getOrderRow(t.db, order.id)?.status).toBe(OrderStatus.placed);
   });
 
@@ -205,14 +201,14 @@ describe('status changes', () => {
     const customer = createUser(t.db, { tenantId: tenant.id });
     const order = createOrder(t.db, { tenantId: tenant.id, customerUserId: customer.id, status: OrderStatus.ready });
     expect(() => recordPayment(t.db, { tenantId: tenant.id, orderId: order.id, amountMinor: order.balanceMinor + 1, method: PaymentMethod.cash }))
-      .toThrow(expect.objectContaining({ status: 409 }));
+      .toThrow(expect.objectContaining({ kind: 'conflict' }));
     const part = recordPayment(t.db, { tenantId: tenant.id, orderId: order.id, amountMinor: 1000, method: PaymentMethod.cash });
     expect(part).toMatchObject({ paymentStatus: PaymentStatus.partial, receiptNumber: null, paidMinor: 1000 });
     const paid = recordPayment(t.db, { tenantId: tenant.id, orderId: order.id, method: PaymentMethod.card });
     expect(paid).toMatchObject({ paymentStatus: PaymentStatus.paid, balanceMinor: 0, paymentMethod: PaymentMethod.card });
     expect(paid.receiptNumber).toMatch(/^RCT-\d{6}$/);
     expect(() => recordPayment(t.db, { tenantId: tenant.id, orderId: order.id, method: PaymentMethod.cash }))
-      .toThrow(expect.objectContaining({ status: 409 }));
+      .toThrow(expect.objectContaining({ kind: 'conflict' }));
   });
 
   it('writes the history of a seeded order up to its status, oldest first', () => {

@@ -3,7 +3,17 @@ import { CustomerOrderPage, OrderEvent } from '../../src/models/order.ts';
 import { OrderDetail } from '../../src/models/order-detail.ts';
 import { OrderStatus as AppOrderStatus } from '../../src/models/enums.ts';
 import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
-import { EventSource, OrderStatus, type OrderStatusCode, OrderType, type OrderTypeCode, PaymentMethod, PaymentStatus, recordPayment, ServiceSpeed } from '../src/domain/orders.ts';
+import {
+  EventSource,
+  OrderStatus,
+  type OrderStatusCode,
+  OrderType,
+  type OrderTypeCode,
+  PaymentMethod,
+  PaymentStatus,
+  ServiceSpeed,
+} from '../src/domain/order-codes.ts';
+import { recordPayment } from '../src/domain/payments.ts';
 import { authHeader, createTenant, createUser, tokenFor } from './fixtures.ts';
 import { createOrder, createService, customerWorld, type CustomerWorld, hoursFromNow } from './fixtures-orders.ts';
 import { createTestApp, useTestApp } from './helpers.ts';

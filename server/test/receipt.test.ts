@@ -3,15 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { OrderInvoice, OrderInvoiceStatus } from '../../src/models/order-invoice.ts';
 import { OrderReceipt, OrderReceiptStatus } from '../../src/models/order-receipt.ts';
 import { PaymentMethod as AppPaymentMethod, PaymentStatus as AppPaymentStatus } from '../../src/models/enums.ts';
-import {
-  changeOrderStatus,
-  EventSource,
-  OrderStatus,
-  type OrderStatusCode,
-  PaymentMethod,
-  recordPayment,
-  saveBillingSettings,
-} from '../src/domain/orders.ts';
+import { saveBillingSettings } from '../src/domain/billing.ts';
+import { EventSource, OrderStatus, type OrderStatusCode, PaymentMethod } from '../src/domain/order-codes.ts';
+import { changeOrderStatus } from '../src/domain/order-commands.ts';
+import { recordPayment } from '../src/domain/payments.ts';
 import { createOrder, customerWorld, type CustomerWorld } from './fixtures-orders.ts';
 import { useTestApp } from './helpers.ts';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { OrderTracking } from '../../src/models/order.ts';
 import { OrderStatus as AppOrderStatus } from '../../src/models/enums.ts';
-import { OrderStatus, removeOrder } from '../src/domain/orders.ts';
+import { OrderStatus } from '../src/domain/order-codes.ts';
+import { removeOrder } from '../src/domain/order-commands.ts';
 import { createOrder, customerWorld } from './fixtures-orders.ts';
 import { useTestApp } from './helpers.ts';
 

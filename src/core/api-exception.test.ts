@@ -1,6 +1,6 @@
 import { ApiResponse, TransportError } from './api-client';
 import { JsonParseError } from '../models/json';
-import { ApiException } from './api-exception';
+import { ApiException, succeeded } from './api-exception';
 
 describe('ApiException.fromResponse', () => {
   it.each([
@@ -65,5 +65,14 @@ describe('ApiException.from', () => {
     const parse = new JsonParseError('user.id', 'text', 5);
     expect(ApiException.from(parse)).toMatchObject({ message: parse.message, statusCode: null, title: null });
     expect(ApiException.from('offline')).toMatchObject({ message: 'offline', statusCode: null });
+  });
+});
+
+describe('succeeded', () => {
+  it('hands back a 2xx answer and throws any other as the back-end problem', () => {
+    const ok = new ApiResponse(204, null, new Headers());
+    expect(succeeded(ok)).toBe(ok);
+    const refused = new ApiResponse(409, { title: 'Conflict', detail: 'Already cancelled.' }, new Headers());
+    expect(() => succeeded(refused)).toThrow(new ApiException('Already cancelled.', 409, 'Conflict'));
   });
 });

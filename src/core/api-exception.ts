@@ -38,6 +38,12 @@ export class ApiException extends Error {
   }
 }
 
+/** The one rule for a service's answer: a 2xx response is returned, anything else is thrown as the back-end's problem. */
+export function succeeded(response: ApiResponse): ApiResponse {
+  if (!response.ok) throw ApiException.fromResponse(response);
+  return response;
+}
+
 function problemMessage(body: JsonObject): string {
   const errors = body.errors;
   if (isJsonObject(errors)) {

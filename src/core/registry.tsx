@@ -3,6 +3,7 @@ import type { PhotoPicker } from '../platform/photo-picker';
 import type { AiService } from '../services/ai-service';
 import type { AuthService } from '../services/auth-service';
 import type { DeliveryService } from '../services/delivery-service';
+import type { DriverProfileService } from '../services/driver-profile-service';
 import type { NotificationService } from '../services/notification-service';
 import type { OrderService } from '../services/order-service';
 import type { ProfileService } from '../services/profile-service';
@@ -29,6 +30,7 @@ export interface ServiceRegistry {
   readonly profileService: ProfileService;
   readonly notificationService: NotificationService;
   readonly deliveryService: DeliveryService;
+  readonly driverProfileService: DriverProfileService;
   readonly aiService: AiService;
   /** The camera or gallery of a phone, the file picker of a browser. */
   readonly photoPicker: PhotoPicker;

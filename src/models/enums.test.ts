@@ -1,98 +1,27 @@
+import { translate } from '../l10n/l10n';
 import type { EnumMember } from './enum';
 import { EventSource, OrderStatus, OrderType, PaymentMethod, PaymentStatus, ServiceSpeed, ServiceUnit } from './enums';
 
 type Enumeration = { values: readonly EnumMember[]; from(code: number | null | undefined): EnumMember | null };
 
-// Each row: the enumeration, its members as [name, label] in wire order, and its default.
-const tables: [string, Enumeration, [string, string][], EnumMember | null][] = [
-  [
-    'OrderStatus',
-    OrderStatus,
-    [
-      ['draft', 'Draft'],
-      ['placed', 'Placed'],
-      ['inProcess', 'In process'],
-      ['ready', 'Ready'],
-      ['outForDelivery', 'Out for delivery'],
-      ['delivered', 'Delivered'],
-      ['cancelled', 'Cancelled'],
-      ['pickupScheduled', 'Pickup scheduled'],
-      ['pickedUp', 'Picked up'],
-      ['atFacility', 'At facility'],
-      ['onHold', 'On hold'],
-    ],
-    OrderStatus.placed,
-  ],
-  [
-    'PaymentStatus',
-    PaymentStatus,
-    [
-      ['unpaid', 'Unpaid'],
-      ['partial', 'Partly paid'],
-      ['paid', 'Paid'],
-    ],
-    PaymentStatus.unpaid,
-  ],
-  [
-    'ServiceSpeed',
-    ServiceSpeed,
-    [
-      ['standard', 'Standard'],
-      ['express', 'Express'],
-    ],
-    ServiceSpeed.standard,
-  ],
-  [
-    'OrderType',
-    OrderType,
-    [
-      ['walkIn', 'Walk-in'],
-      ['pickupAndDelivery', 'Pickup & Delivery'],
-    ],
-    OrderType.pickupAndDelivery,
-  ],
-  [
-    'ServiceUnit',
-    ServiceUnit,
-    [
-      ['perPiece', 'piece'],
-      ['perKg', 'kg'],
-      ['perOrder', 'order'],
-      ['perPair', 'pair'],
-      ['perSquareMeter', 'm²'],
-    ],
-    ServiceUnit.perPiece,
-  ],
-  [
-    'EventSource',
-    EventSource,
-    [
-      ['system', 'System'],
-      ['staff', 'Staff'],
-      ['driver', 'Driver'],
-      ['customer', 'Customer'],
-    ],
-    EventSource.system,
-  ],
-  [
-    'PaymentMethod',
-    PaymentMethod,
-    [
-      ['cash', 'Cash'],
-      ['card', 'Card'],
-      ['transfer', 'Bank transfer'],
-      ['online', 'Online'],
-      ['wallet', 'Wallet'],
-    ],
-    null,
-  ],
+// Each row: the enumeration and its default. Names and codes are held against the back-end's
+// (wire-codes.test.ts); labels are shown through t() and so need Arabic.
+/** Labels that are symbols, written the same in both languages. */
+const unitSymbols: ReadonlySet<string> = new Set(['m²']);
+
+const tables: [string, Enumeration, EnumMember | null][] = [
+  ['OrderStatus', OrderStatus, OrderStatus.placed],
+  ['PaymentStatus', PaymentStatus, PaymentStatus.unpaid],
+  ['ServiceSpeed', ServiceSpeed, ServiceSpeed.standard],
+  ['OrderType', OrderType, OrderType.pickupAndDelivery],
+  ['ServiceUnit', ServiceUnit, ServiceUnit.perPiece],
+  ['EventSource', EventSource, EventSource.system],
+  ['PaymentMethod', PaymentMethod, null],
 ];
 
-describe.each(tables)('%s', (_name, enumeration, members, fallback) => {
+describe.each(tables)('%s', (_name, enumeration, fallback) => {
   it('lists its members in wire order, each code equal to its position', () => {
-    expect(enumeration.values.map((m) => [m.code, m.name, m.label])).toEqual(
-      members.map(([name, label], index) => [index, name, label]),
-    );
+    enumeration.values.forEach((member, index) => expect(member.code).toBe(index));
   });
 
   it('exposes each member as a static property of that name', () => {
@@ -104,8 +33,13 @@ describe.each(tables)('%s', (_name, enumeration, members, fallback) => {
     for (const member of enumeration.values) expect(enumeration.from(member.code)).toBe(member);
   });
 
-  it.each([[null], [undefined], [-1], [members.length], [99], [1.5]])('gives the default for %j', (code) => {
+  it.each([[null], [undefined], [-1], [enumeration.values.length], [99], [1.5]])('gives the default for %j', (code) => {
     expect(enumeration.from(code)).toBe(fallback);
+  });
+
+  it('has Arabic for every label but a unit symbol', () => {
+    const untranslated = enumeration.values.filter((member) => translate(member.label, 'ar') === member.label);
+    expect(untranslated.map((member) => member.label).filter((label) => !unitSymbols.has(label))).toEqual([]);
   });
 
   it('cannot grow: values is frozen', () => {

@@ -1,5 +1,5 @@
-import type { ApiClient, ApiResponse, RequestOptions } from '../core/api-client';
-import { ApiException } from '../core/api-exception';
+import type { ApiClient, RequestOptions } from '../core/api-client';
+import { succeeded } from '../core/api-exception';
 import { AiChatReply, AiConversation, AiMessage, AiState, type AiPageContext } from '../models/ai';
 import { arrayOf, asObject, isJsonObject } from '../models/json';
 import { pathSegment } from './path-segment';
@@ -67,7 +67,3 @@ function conversationPath(id: string): string {
   return `/api/ai/conversations/${pathSegment(id, 'This conversation could not be found.')}`;
 }
 
-function succeeded(response: ApiResponse): ApiResponse {
-  if (!response.ok) throw ApiException.fromResponse(response);
-  return response;
-}

@@ -1,6 +1,6 @@
-import type { ApiClient, ApiResponse } from '../core/api-client';
+import type { ApiClient } from '../core/api-client';
 import { AuthResult, TenantSelectionRequired } from '../models/auth';
-import { ApiException } from '../core/api-exception';
+import { succeeded } from '../core/api-exception';
 
 /** Sign-in, registration, sign-out and password recovery; all under "/api/auth/". */
 export class AuthService {
@@ -56,7 +56,3 @@ export class AuthService {
   }
 }
 
-function succeeded(response: ApiResponse): ApiResponse {
-  if (!response.ok) throw ApiException.from(response);
-  return response;
-}

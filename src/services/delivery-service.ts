@@ -1,5 +1,5 @@
-import type { ApiClient, ApiResponse } from '../core/api-client';
-import { ApiException } from '../core/api-exception';
+import type { ApiClient } from '../core/api-client';
+import { succeeded } from '../core/api-exception';
 import { DeliveryStatus, DeliveryType, DriverDashboard, DriverTaskPage, type TaskGroup } from '../models/delivery';
 import { asObject, isJsonObject, textForm } from '../models/json';
 import { pathSegment } from './path-segment';
@@ -100,7 +100,3 @@ export function calendarDate(date: Date): string {
   return `${year}-${month}-${day}`;
 }
 
-function succeeded(response: ApiResponse): ApiResponse {
-  if (!response.ok) throw ApiException.fromResponse(response);
-  return response;
-}

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../core/api-client';
 import { arrayOf, asObject, count } from '../models/json';
 import { AppNotification } from '../models/notification';
-import { ApiException } from '../core/api-exception';
+import { succeeded } from '../core/api-exception';
 import { pathSegment } from './path-segment';
 
 const inboxSize = 100;
@@ -27,8 +27,7 @@ export class NotificationService {
   /** The newest 100 notifications, in the order the back-end gives them. */
   async all(): Promise<AppNotification[]> {
     const response = await this.api.get('/api/notifications/all', { query: { take: inboxSize } });
-    if (!response.ok) throw ApiException.fromResponse(response);
-    return arrayOf(response.data, (item) => AppNotification.fromJson(item));
+    return arrayOf(succeeded(response).data, (item) => AppNotification.fromJson(item));
   }
 
   async markRead(id: string): Promise<void> {

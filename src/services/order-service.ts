@@ -1,4 +1,4 @@
-import type { ApiClient, ApiResponse, QueryValue } from '../core/api-client';
+import type { ApiClient, QueryValue } from '../core/api-client';
 import type { OrderStatus, OrderType, PaymentStatus } from '../models/enums';
 import { arrayOf, asObject, requiredText } from '../models/json';
 import { MapSettings } from '../models/map-settings';
@@ -7,7 +7,7 @@ import { OrderDetail } from '../models/order-detail';
 import { OrderInvoice } from '../models/order-invoice';
 import { OrderReceipt } from '../models/order-receipt';
 import { ServiceItem } from '../models/service-item';
-import { ApiException } from '../core/api-exception';
+import { ApiException, succeeded } from '../core/api-exception';
 import { pathSegment } from './path-segment';
 
 /** What the orders list asks for; filters are sent only when set. */
@@ -153,10 +153,6 @@ export class OrderService {
   }
 }
 
-function succeeded(response: ApiResponse): ApiResponse {
-  if (!response.ok) throw ApiException.fromResponse(response);
-  return response;
-}
 
 /** The path of one order, the id kept as a single segment. */
 function orderPath(id: string, rest = ''): string {

@@ -1,7 +1,7 @@
-import type { ApiClient, ApiResponse } from '../core/api-client';
+import type { ApiClient } from '../core/api-client';
 import { asObject, requiredText } from '../models/json';
 import { CustomerProfile } from '../models/profile';
-import { ApiException } from '../core/api-exception';
+import { succeeded } from '../core/api-exception';
 
 const base = '/api/portal/profile';
 
@@ -47,7 +47,3 @@ export class ProfileService {
   }
 }
 
-function succeeded(response: ApiResponse): ApiResponse {
-  if (!response.ok) throw ApiException.fromResponse(response);
-  return response;
-}

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../core/api-client';
 import { arrayOf } from '../models/json';
 import { TenantDirectoryItem } from '../models/tenant';
-import { ApiException } from '../core/api-exception';
+import { succeeded } from '../core/api-exception';
 import { isUsableSegment } from './path-segment';
 
 /** The public laundry directory; needs no sign-in. */
@@ -18,8 +18,7 @@ export class TenantService {
     const response = await this.api.get('/api/public/tenants', {
       query: search === '' ? { take: 100 } : { take: 100, q: search },
     });
-    if (!response.ok) throw ApiException.from(response);
-    return arrayOf(response.data, (item) => TenantDirectoryItem.fromJson(item));
+    return arrayOf(succeeded(response).data, (item) => TenantDirectoryItem.fromJson(item));
   }
 
   /** One laundry, or null when there is no such laundry. */
@@ -27,7 +26,6 @@ export class TenantService {
     if (!isUsableSegment(id)) return null;
     const response = await this.api.get(`/api/public/tenants/${encodeURIComponent(id)}`);
     if (response.status === 404) return null;
-    if (!response.ok) throw ApiException.from(response);
-    return TenantDirectoryItem.fromJson(response.data);
+    return TenantDirectoryItem.fromJson(succeeded(response).data);
   }
 }

@@ -1,7 +1,11 @@
-import { DRIVER_ROLE_KIND, type Principal } from '../auth/jwt.ts';
+import type { Principal } from '../auth/jwt.ts';
 import type { Db } from '../db/database.ts';
-import { changeOrderStatus, customerActions, EventSource, getTenantOrderRow, OrderStatus, statusName } from '../domain/orders.ts';
-import { tenantOperations } from '../domain/tasks.ts';
+import { EventSource, OrderStatus, statusName } from '../domain/order-codes.ts';
+import { changeOrderStatus } from '../domain/order-commands.ts';
+import { getTenantOrderRow } from '../domain/order-rows.ts';
+import { customerActions } from '../domain/order-rules.ts';
+import { tenantOperations } from '../domain/task-rows.ts';
+import { isDriver } from '../http/guard.ts';
 import { conflict, forbidden, notFound } from '../http/problem.ts';
 import { answerCustomer, customerStarters, suggestionsFor } from './customer.ts';
 import { answerDriver, driverStarters } from './driver.ts';
@@ -36,7 +40,6 @@ export interface ChatReplyJson {
   pendingAction: { token: string; tool: string; title: string; summary: string; destructive: boolean } | null;
 }
 
-const isDriver = (p: Principal) => p.roleKinds.includes(DRIVER_ROLE_KIND);
 
 function asker(db: Db, p: Principal, language: LanguageCode, page: PageContext): Asker {
   return { db, tenantId: p.tenantId, userId: p.userId, name: p.name, language, timeZone: tenantOperations(db, p.tenantId).timeZone, page };

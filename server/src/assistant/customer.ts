@@ -1,12 +1,7 @@
-import {
-  customerActions,
-  type OrderRow,
-  OrderStatus,
-  type OrderStatusCode,
-  readOrderRow,
-  statusName,
-  toAmount,
-} from '../domain/orders.ts';
+import { toAmount } from '../domain/money.ts';
+import { OrderStatus, type OrderStatusCode, statusName } from '../domain/order-codes.ts';
+import { type OrderRow, readOrderRow } from '../domain/order-rows.ts';
+import { customerActions } from '../domain/order-rules.ts';
 import type { Intent } from './intents.ts';
 import { money, say, when } from './language.ts';
 import { type Answer, type Asker, helpOpening, links, screenLink } from './replies.ts';

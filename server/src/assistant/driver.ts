@@ -5,11 +5,10 @@ import {
   DeliveryType,
   GROUP_STATUSES,
   OPEN_STATUSES,
-  readTask,
   STATUS_LABELS,
   TaskGroup,
-  type TaskRow,
-} from '../domain/tasks.ts';
+} from '../domain/task-codes.ts';
+import { readTask, type TaskRow } from '../domain/task-rows.ts';
 import type { Intent } from './intents.ts';
 import { clock, say, when } from './language.ts';
 import { type AiLinkJson, type Answer, type Asker, helpOpening, links, screenLink } from './replies.ts';

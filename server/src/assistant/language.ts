@@ -1,9 +1,6 @@
-import type { LanguageCode } from '../http/schemas.ts';
+import { type LanguageCode, say } from '../http/language.ts';
 
-export type { LanguageCode };
-
-/** The text in the language of the request. */
-export const say = (language: LanguageCode, en: string, ar: string): string => (language === 'ar' ? ar : en);
+export { type LanguageCode, say };
 
 /** Arabic-Indic and Eastern Arabic-Indic digits as ASCII digits. */
 export function asciiDigits(value: string): string {

@@ -3,7 +3,7 @@ import type { AppContext } from '../context.ts';
 import { colTextOrNull } from '../db/columns.ts';
 import { nowIso } from '../db/database.ts';
 import { deleteMedia } from '../domain/media.ts';
-import { DeliveryStatus, OPEN_STATUSES } from '../domain/tasks.ts';
+import { DeliveryStatus, OPEN_STATUSES } from '../domain/task-codes.ts';
 
 /** The name the laundry's records show for an order whose customer deleted the account. */
 export const DELETED_ACCOUNT_NAME = 'Deleted account';

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.ts';
+import { colInt, colText, colTextOrNull } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
 import { nowIso } from '../db/database.ts';
 import { validationProblem } from '../http/problem.ts';
@@ -20,19 +21,18 @@ export interface MembershipRow {
 }
 
 function readAccount(row: unknown): AccountRow | undefined {
-  if (typeof row !== 'object' || row === null) return undefined;
-  const r = row as Record<string, unknown>;
-  if (typeof r.id !== 'string' || typeof r.email !== 'string' || typeof r.full_name !== 'string'
-    || typeof r.password_hash !== 'string') return undefined;
-  return { id: r.id, email: r.email, fullName: r.full_name, passwordHash: r.password_hash };
+  if (row === undefined) return undefined;
+  return {
+    id: colText(row, 'id'),
+    email: colText(row, 'email'),
+    fullName: colText(row, 'full_name'),
+    passwordHash: colText(row, 'password_hash'),
+  };
 }
 
 function readMembership(row: unknown): MembershipRow | undefined {
-  if (typeof row !== 'object' || row === null) return undefined;
-  const r = row as Record<string, unknown>;
-  if (typeof r.id !== 'string' || typeof r.tenant_id !== 'string' || typeof r.user_id !== 'string'
-    || typeof r.role_kind !== 'number') return undefined;
-  return { id: r.id, tenantId: r.tenant_id, userId: r.user_id, roleKind: r.role_kind };
+  if (row === undefined) return undefined;
+  return { id: colText(row, 'id'), tenantId: colText(row, 'tenant_id'), userId: colText(row, 'user_id'), roleKind: colInt(row, 'role_kind') };
 }
 
 /** E-mail addresses are compared without case and surrounding blanks. */
@@ -60,19 +60,10 @@ export interface MembershipChoice {
 
 /** The laundries an account belongs to, by name. */
 export function membershipsOf(db: Db, userId: string): MembershipChoice[] {
-  const rows: unknown[] = db.prepare(
+  return db.prepare(
     `SELECT t.id, t.name, t.logo_url FROM memberships m JOIN tenants t ON t.id = m.tenant_id
      WHERE m.user_id = ? ORDER BY t.name COLLATE NOCASE, t.id`,
-  ).all(userId);
-  const choices: MembershipChoice[] = [];
-  for (const row of rows) {
-    if (typeof row !== 'object' || row === null) continue;
-    const r = row as Record<string, unknown>;
-    if (typeof r.id === 'string' && typeof r.name === 'string') {
-      choices.push({ tenantId: r.id, name: r.name, logoUrl: typeof r.logo_url === 'string' ? r.logo_url : null });
-    }
-  }
-  return choices;
+  ).all(userId).map((row) => ({ tenantId: colText(row, 'id'), name: colText(row, 'name'), logoUrl: colTextOrNull(row, 'logo_url') }));
 }
 
 export interface AuthUserBody {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../config.ts';
+import { colText } from '../db/columns.ts';
 import { nowIso, type Db } from '../db/database.ts';
 
 export interface MailMessage {
@@ -31,17 +32,14 @@ export interface OutboxMessage {
 }
 
 export function listOutbox(db: Db, to: string | undefined, take: number): OutboxMessage[] {
-  const rows: unknown[] = to === undefined
+  const rows = to === undefined
     ? db.prepare('SELECT id, recipient, subject, body, created_at FROM mail_outbox ORDER BY created_at DESC, rowid DESC LIMIT ?').all(take)
     : db.prepare('SELECT id, recipient, subject, body, created_at FROM mail_outbox WHERE recipient = ? ORDER BY created_at DESC, rowid DESC LIMIT ?').all(to, take);
-  const messages: OutboxMessage[] = [];
-  for (const row of rows) {
-    if (typeof row !== 'object' || row === null) continue;
-    const r = row as Record<string, unknown>;
-    if (typeof r.id === 'string' && typeof r.recipient === 'string' && typeof r.subject === 'string'
-      && typeof r.body === 'string' && typeof r.created_at === 'string') {
-      messages.push({ id: r.id, to: r.recipient, subject: r.subject, text: r.body, createdAt: r.created_at });
-    }
-  }
-  return messages;
+  return rows.map((row) => ({
+    id: colText(row, 'id'),
+    to: colText(row, 'recipient'),
+    subject: colText(row, 'subject'),
+    text: colText(row, 'body'),
+    createdAt: colText(row, 'created_at'),
+  }));
 }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { colInt, colText } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
 import { digestCode, newSixDigitCode, sameDigest } from './secrets.ts';
 
@@ -30,15 +31,17 @@ interface CodeRow {
 }
 
 function liveCode(db: Db, userId: string): CodeRow | undefined {
-  const row: unknown = db.prepare(
+  const row = db.prepare(
     `SELECT id, code_hash, expires_at, failed_attempts FROM password_codes
      WHERE user_id = ? AND consumed_at IS NULL ORDER BY created_at DESC LIMIT 1`,
   ).get(userId);
-  if (typeof row !== 'object' || row === null) return undefined;
-  const r = row as Record<string, unknown>;
-  if (typeof r.id !== 'string' || typeof r.code_hash !== 'string' || typeof r.expires_at !== 'string'
-    || typeof r.failed_attempts !== 'number') return undefined;
-  return { id: r.id, code_hash: r.code_hash, expires_at: r.expires_at, failed_attempts: r.failed_attempts };
+  if (row === undefined) return undefined;
+  return {
+    id: colText(row, 'id'),
+    code_hash: colText(row, 'code_hash'),
+    expires_at: colText(row, 'expires_at'),
+    failed_attempts: colInt(row, 'failed_attempts'),
+  };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { colText, colTextOrNull } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
 import { digestToken, newOpaqueToken } from './secrets.ts';
 
@@ -21,13 +22,6 @@ interface RefreshRow {
   revoked_at: string | null;
 }
 
-function isRefreshRow(value: unknown): value is RefreshRow {
-  if (typeof value !== 'object' || value === null) return false;
-  const row = value as Record<string, unknown>;
-  return typeof row.id === 'string' && typeof row.family_id === 'string' && typeof row.user_id === 'string'
-    && typeof row.tenant_id === 'string' && typeof row.expires_at === 'string';
-}
-
 /** Issues a refresh token for a session, in a new family unless `familyId` continues one. */
 export function issueRefreshToken(db: Db, owner: RefreshOwner, ttlSeconds: number, familyId?: string): string {
   const token = newOpaqueToken();
@@ -41,10 +35,19 @@ export function issueRefreshToken(db: Db, owner: RefreshOwner, ttlSeconds: numbe
 }
 
 function findByToken(db: Db, token: string): RefreshRow | undefined {
-  const row: unknown = db.prepare(
+  const row = db.prepare(
     'SELECT id, family_id, user_id, tenant_id, expires_at, used_at, revoked_at FROM refresh_tokens WHERE token_hash = ?',
   ).get(digestToken(token));
-  return isRefreshRow(row) ? row : undefined;
+  if (row === undefined) return undefined;
+  return {
+    id: colText(row, 'id'),
+    family_id: colText(row, 'family_id'),
+    user_id: colText(row, 'user_id'),
+    tenant_id: colText(row, 'tenant_id'),
+    expires_at: colText(row, 'expires_at'),
+    used_at: colTextOrNull(row, 'used_at'),
+    revoked_at: colTextOrNull(row, 'revoked_at'),
+  };
 }
 
 function revokeFamily(db: Db, familyId: string, at: string): void {

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { colText } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
 import { digestToken, newOpaqueToken } from './secrets.ts';
 
@@ -21,12 +22,10 @@ interface SelectionRow {
 
 /** The account of a selection token that is unused and unexpired; none otherwise. */
 export function findSelection(db: Db, token: string): SelectionRow | undefined {
-  const row: unknown = db.prepare(
+  const row = db.prepare(
     'SELECT id, user_id FROM selection_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
   ).get(digestToken(token), new Date().toISOString());
-  if (typeof row !== 'object' || row === null) return undefined;
-  const { id, user_id: userId } = row as Record<string, unknown>;
-  return typeof id === 'string' && typeof userId === 'string' ? { id, user_id: userId } : undefined;
+  return row === undefined ? undefined : { id: colText(row, 'id'), user_id: colText(row, 'user_id') };
 }
 
 /** Marks the token used; false when another request used it first. */

@@ -113,7 +113,7 @@ const tenants: Record<SeedTenantKey, SeedTenant> = {
   },
 };
 
-interface AccountSpec {
+interface AccountDefinition {
   userId: string;
   email: string;
   fullName: string;
@@ -133,7 +133,7 @@ interface AccountSpec {
 const uid = (n: number) => `5c0d1e2f-6a7b-4c8d-9e0f-${n.toString().padStart(12, '0')}`;
 const mid = (n: number) => `9d8c7b6a-5f4e-4d3c-8b2a-${n.toString().padStart(12, '0')}`;
 
-const accountSpecs: AccountSpec[] = [
+const accountDefinitions: AccountDefinition[] = [
   {
     userId: uid(1), email: 'sara@tidyloop.test', fullName: 'Sara Al-Qahtani',
     memberships: [{ membershipId: mid(1), tenant: 'sparkle', roleKind: CUSTOMER_ROLE_KIND, phone: '+966501234567',
@@ -188,7 +188,7 @@ export interface DemoAccount {
   note: string;
 }
 
-export const DEMO_ACCOUNTS: DemoAccount[] = accountSpecs.map((account) => ({
+export const DEMO_ACCOUNTS: DemoAccount[] = accountDefinitions.map((account) => ({
   email: account.email,
   role: account.memberships[0]?.roleKind === DRIVER_ROLE_KIND ? 'driver' : 'customer',
   laundries: account.memberships.map((m) => tenants[m.tenant].name),
@@ -232,7 +232,7 @@ export function seedCore(db: Db, options: { password?: string } = {}): SeedCore 
         createdAt: now,
       });
     }
-    for (const account of accountSpecs) {
+    for (const account of accountDefinitions) {
       insertUser.run(account.userId, account.email, account.fullName, hashPasswordSync(password), now, now);
       for (const m of account.memberships) {
         const tenant = tenants[m.tenant];

@@ -2,20 +2,21 @@ import { chat } from '../assistant/assistant.ts';
 import { DRIVER_ROLE_KIND, type Principal } from '../auth/jwt.ts';
 import { createConversation, titleFrom } from '../assistant/store.ts';
 import { notify, orderUrl } from '../domain/notifications.ts';
-import { createOrderRecord, getOrderRow, isOrderStatus, type OrderRow, OrderStatus, type OrderStatusCode, OrderType, statusName } from '../domain/orders.ts';
+import { isOrderStatus, OrderStatus, type OrderStatusCode, OrderType, statusName } from '../domain/order-codes.ts';
+import { createOrderRecord } from '../domain/order-commands.ts';
+import { getOrderRow, type OrderRow } from '../domain/order-rows.ts';
 import {
   DeliveryStatus,
   type DeliveryStatusCode,
   DeliveryType,
   type DeliveryTypeCode,
   OPEN_STATUSES,
-  readTask,
-  recordTask,
-  refreshAvailability,
-  setTenantOperations,
   STATUS_LABELS,
-  type TaskRow,
-} from '../domain/tasks.ts';
+} from '../domain/task-codes.ts';
+import { readTask, setTenantOperations, type TaskRow } from '../domain/task-rows.ts';
+import { refreshAvailability } from '../domain/driver-availability.ts';
+import { recordTask } from '../domain/tasks.ts';
+import { colCode, colInt, colText, colTextOrNull } from './columns.ts';
 import type { Db } from './database.ts';
 import type { SeedAccount, SeedCore } from './seed-core.ts';
 import type { SeedOrders } from './seed-orders.ts';
@@ -171,17 +172,19 @@ function lateOrder(db: Db, customer: SeedAccount, seeded: SeedOrders): OrderRow 
   const serviceId = seeded.servicesByTenant[customer.tenantId]?.[0];
   if (!serviceId) return undefined;
   const service = db.prepare('SELECT id, name, name_ar, unit, base_price_minor, image_url FROM services WHERE id = ?').get(serviceId);
-  if (!service || typeof service !== 'object') return undefined;
-  const text = (key: string) => {
-    const v: unknown = Reflect.get(service, key);
-    return typeof v === 'string' ? v : null;
-  };
-  const price: unknown = Reflect.get(service, 'base_price_minor');
+  if (!service) return undefined;
   return createOrderRecord(db, {
     id: extraOrderId(1),
     tenantId: customer.tenantId,
     customerUserId: customer.userId,
-    lines: [{ serviceId, serviceName: text('name') ?? 'Service', serviceNameAr: text('name_ar'), unitPriceMinor: typeof price === 'number' ? price : 1000, quantity: 4, imageUrl: text('image_url') }],
+    lines: [{
+      serviceId,
+      serviceName: colText(service, 'name'),
+      serviceNameAr: colTextOrNull(service, 'name_ar'),
+      unitPriceMinor: colInt(service, 'base_price_minor'),
+      quantity: 4,
+      imageUrl: colTextOrNull(service, 'image_url'),
+    }],
     type: OrderType.pickupAndDelivery,
     status: OrderStatus.pickupScheduled,
     contactPhone: customer.phone,
@@ -276,12 +279,9 @@ function seedNotifications(db: Db, core: SeedCore, orders: readonly OrderRow[]):
   const yesterday = at(-24);
   for (const order of orders) {
     for (const e of events.all(order.id)) {
-      if (typeof e !== 'object' || e === null) continue;
-      const status: unknown = Reflect.get(e, 'to_status');
-      const when: unknown = Reflect.get(e, 'occurred_at');
-      if (typeof status !== 'number' || !isOrderStatus(status) || typeof when !== 'string' || when < tenDaysAgo) continue;
-      if (status === OrderStatus.draft) continue;
-      const s: OrderStatusCode = status;
+      const s = colCode(e, 'to_status', isOrderStatus);
+      const when = colText(e, 'occurred_at');
+      if (when < tenDaysAgo || s === OrderStatus.draft) continue;
       const n = order.orderNumber;
       notify(db, {
         tenantId: order.tenantId,

@@ -1,20 +1,20 @@
 import { nowIso, type Db } from './database.ts';
 import type { SeedAccount, SeedCore, SeedTenantKey } from './seed-core.ts';
+import { saveBillingSettings } from '../domain/billing.ts';
 import {
-  createOrderRecord,
-  type NewOrderLine,
   OrderStatus,
   type OrderStatusCode,
   OrderType,
   type OrderTypeCode,
   PaymentMethod,
   type PaymentMethodCode,
-  recordPayment,
-  saveBillingSettings,
   ServiceSpeed,
   ServiceUnit,
   type ServiceUnitCode,
-} from '../domain/orders.ts';
+} from '../domain/order-codes.ts';
+import { createOrderRecord } from '../domain/order-commands.ts';
+import { type NewOrderLine } from '../domain/order-writes.ts';
+import { recordPayment } from '../domain/payments.ts';
 
 export interface SeedOrder {
   id: string;
@@ -35,7 +35,7 @@ export interface SeedOrders {
 // ---------------------------------------------------------------------------------------------
 // Catalogues. Prices are in minor units of the laundry's currency.
 
-interface ServiceSpec {
+interface ServiceDefinition {
   key: string;
   name: string;
   nameAr: string;
@@ -59,9 +59,9 @@ const SHOES = ['Shoes & Bags', 'أحذية وحقائب'] as const;
 const svc = (
   key: string, name: string, nameAr: string, [category, categoryAr]: readonly [string, string], unit: ServiceUnitCode,
   priceSar: number, image: string | null, description: string,
-): ServiceSpec => ({ key, name, nameAr, category, categoryAr, unit, priceSar, image, description });
+): ServiceDefinition => ({ key, name, nameAr, category, categoryAr, unit, priceSar, image, description });
 
-const CATALOGUE: ServiceSpec[] = [
+const CATALOGUE: ServiceDefinition[] = [
   svc('shirt', 'Shirt', 'قميص', WASH, ServiceUnit.perPiece, 1200, '/media/services/shirt.png', 'Washed, pressed and hung.'),
   svc('trousers', 'Trousers', 'بنطال', WASH, ServiceUnit.perPiece, 1400, '/media/services/trousers.png', 'Washed and pressed with a crease.'),
   svc('thobe', 'Thobe', 'ثوب', WASH, ServiceUnit.perPiece, 1500, '/media/services/thobe.png', 'Washed, starched on request and pressed.'),
@@ -127,7 +127,7 @@ const orderId = (n: number) => `0e1d2c3b-4a59-4687-9a6b-${n.toString().padStart(
 
 interface CatalogueEntry {
   id: string;
-  definition: ServiceSpec;
+  definition: ServiceDefinition;
   priceMinor: number;
 }
 
@@ -135,7 +135,7 @@ function seedCatalogue(db: Db, tenantKey: SeedTenantKey, tenantId: string, tenan
   const offer = OFFER[tenantKey];
   const specs = offer.keys === 'all'
     ? CATALOGUE
-    : offer.keys.map((key) => CATALOGUE.find((s) => s.key === key)).filter((s): s is ServiceSpec => s !== undefined);
+    : offer.keys.map((key) => CATALOGUE.find((s) => s.key === key)).filter((s): s is ServiceDefinition => s !== undefined);
   const insert = db.prepare(
     `INSERT INTO services (id, tenant_id, name, name_ar, description, category_name, category_name_ar, unit,
        base_price_minor, image_url, display_order, active, created_at)

@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { HttpProblem, validationProblem } from '../http/problem.ts';
+import { DomainError } from './errors.ts';
 
 /** Largest accepted upload; @fastify/multipart stops reading beyond it and the answer is 413. */
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -40,10 +40,10 @@ export function imageExtension(bytes: Buffer): string | undefined {
 export async function saveImageUpload(ctx: Pick<AppContext, 'settings'>, file: MultipartFile, folder: string): Promise<string> {
   if (!/^[a-z0-9-]+$/.test(folder)) throw new Error(`Bad media folder "${folder}"`);
   const bytes = await file.toBuffer();
-  if (bytes.length > MAX_IMAGE_BYTES) throw new HttpProblem(413, 'Payload Too Large', 'The photo must be at most 5 MB.');
-  if (bytes.length === 0) throw validationProblem({ [file.fieldname]: ['The photo is empty.'] });
+  if (bytes.length > MAX_IMAGE_BYTES) throw new DomainError('too-large', 'The photo must be at most 5 MB.');
+  if (bytes.length === 0) throw DomainError.invalid({ [file.fieldname]: ['The photo is empty.'] });
   const ext = imageExtension(bytes);
-  if (!ext) throw validationProblem({ [file.fieldname]: ['The photo must be a JPEG, PNG, GIF or WebP image.'] });
+  if (!ext) throw DomainError.invalid({ [file.fieldname]: ['The photo must be a JPEG, PNG, GIF or WebP image.'] });
   const dir = resolve(mediaDir(ctx), folder);
   mkdirSync(dir, { recursive: true });
   const name = `${randomUUID()}.${ext}`;
@@ -62,13 +62,13 @@ export async function receiveImage(
   folder: string,
 ): Promise<string> {
   if (!request.isMultipart()) {
-    throw new HttpProblem(415, 'Unsupported Media Type', `Send the ${field} as multipart/form-data.`);
+    throw new DomainError('unsupported', `Send the ${field} as multipart/form-data.`);
   }
   const file = await request.file();
-  if (!file) throw validationProblem({ [field]: [`The ${field} file is required.`] });
+  if (!file) throw DomainError.invalid({ [field]: [`The ${field} file is required.`] });
   if (file.fieldname !== field) {
     file.file.resume();
-    throw validationProblem({ [field]: [`The ${field} file is required.`] });
+    throw DomainError.invalid({ [field]: [`The ${field} file is required.`] });
   }
   return saveImageUpload(ctx, file, folder);
 }
@@ -117,4 +117,16 @@ export function publicMediaUrl(request: FastifyRequest, stored: string | null | 
   if (/^https?:\/\//i.test(stored)) return stored;
   if (stored.startsWith('/')) return `${request.protocol}://${request.host}${stored}`;
   return stored;
+}
+
+/** The logo file behind a stored media path, when it is a picture the PDF writer can print. */
+export function logoFile(ctx: Pick<AppContext, 'settings'>, stored: string | null): string | null {
+  if (!stored || /^https?:/i.test(stored)) return null;
+  const relative = stored.replace(/^\/+/, '').replace(/^media\//, '');
+  if (!/\.(png|jpe?g)$/i.test(relative)) return null;
+  for (const root of [mediaDir(ctx), assetsDir]) {
+    const file = resolve(root, relative);
+    if (file.startsWith(root + sep) && existsSync(file)) return file;
+  }
+  return null;
 }

@@ -1,19 +1,14 @@
 import type { Db } from '../db/database.ts';
 import { nowIso } from '../db/database.ts';
-import { conflict, notFound } from '../http/problem.ts';
-import { changeOrderStatus, EventSource, getOrderRow, OrderStatus } from './orders.ts';
+import { DomainError } from './errors.ts';
+import { EventSource, OrderStatus } from './order-codes.ts';
+import { changeOrderStatus } from './order-commands.ts';
+import { getOrderRow } from './order-rows.ts';
 import { distanceMetres } from './task-calendar.ts';
-import {
-  DeliveryStatus,
-  type DeliveryStatusCode,
-  DeliveryType,
-  getDriverTask,
-  readTask,
-  refreshAvailability,
-  STATUS_LABELS,
-  syncTasksForOrder,
-  type TaskRow,
-} from './tasks.ts';
+import { DeliveryStatus, type DeliveryStatusCode, DeliveryType, STATUS_LABELS } from './task-codes.ts';
+import { getDriverTask, readTask, type TaskRow } from './task-rows.ts';
+import { refreshAvailability } from './driver-availability.ts';
+import { syncTasksForOrder } from './tasks.ts';
 
 /** A check-in this close to an in-transit task's stop marks the driver arrived there. */
 export const ARRIVAL_RADIUS_METRES = 150;
@@ -43,7 +38,7 @@ export interface DriverRef {
 /** One of the driver's own tasks; 404 for anyone else's. */
 export function requireDriverTask(db: Db, driver: DriverRef, taskId: string): TaskRow {
   const task = getDriverTask(db, driver.tenantId, driver.userId, taskId);
-  if (!task) throw notFound('No such task.');
+  if (!task) throw DomainError.notFound('No such task.');
   return task;
 }
 
@@ -51,7 +46,7 @@ export function requireDriverTask(db: Db, driver: DriverRef, taskId: string): Ta
 export function checkTransition(task: TaskRow, action: DriverAction): void {
   const rule = TRANSITIONS[action];
   if (!rule.from.includes(task.status)) {
-    throw conflict(
+    throw DomainError.conflict(
       `A task that is "${STATUS_LABELS[task.status].en}" cannot be ${rule.verb}.`,
       'Task status conflict',
     );
@@ -112,7 +107,7 @@ export function performDriverAction(db: Db, driver: DriverRef, taskId: string, a
     moveOrder(db, driver, task, action, input.reason);
     refreshAvailability(db, driver.tenantId, driver.userId);
     const updated = getDriverTask(db, driver.tenantId, driver.userId, task.id);
-    if (!updated) throw notFound('No such task.');
+    if (!updated) throw DomainError.notFound('No such task.');
     return updated;
   })();
 }

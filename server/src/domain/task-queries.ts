@@ -1,3 +1,4 @@
+import { colInt } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
 import { dayRange, todayRange } from './task-calendar.ts';
 import {
@@ -5,14 +6,12 @@ import {
   type DeliveryTypeCode,
   GROUP_STATUSES,
   OPEN_STATUSES,
-  readTask,
   TaskGroup,
   type TaskGroupCode,
-  type TaskRow,
   TaskUrgency,
   type TaskUrgencyCode,
-  tenantOperations,
-} from './tasks.ts';
+} from './task-codes.ts';
+import { readTask, type TaskRow, tenantOperations } from './task-rows.ts';
 
 /** A task as the app reads it. */
 export interface DeliveryTaskJson {
@@ -152,9 +151,7 @@ function groupClause(group: TaskGroupCode): string | undefined {
 }
 
 function count(row: unknown, key: string): number {
-  if (typeof row !== 'object' || row === null) return 0;
-  const v: unknown = Reflect.get(row, key);
-  return typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : 0;
+  return row === undefined ? 0 : colInt(row, key);
 }
 
 /**

@@ -1,137 +1,23 @@
+// The driver tasks follow their order: syncing them after each order change, recording seeded history,
+// assignment and the drivers' availability.
 import { randomUUID } from 'node:crypto';
+import { DRIVER_ROLE_KIND } from '../auth/jwt.ts';
 import { colNum, colNumOrNull, colText, colTextOrNull } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
 import { nowIso } from '../db/database.ts';
 import { notify } from './notifications.ts';
 import { OrderStatus, OrderType } from './order-codes.ts';
-import { safeTimeZone } from './task-calendar.ts';
-
-/** Wire codes of a task's status; not in journey order (accepted is 6, arrived is 8). */
-export const DeliveryStatus = {
-  pending: 0,
-  assigned: 1,
-  inTransit: 2,
-  completed: 3,
-  failed: 4,
-  cancelled: 5,
-  accepted: 6,
-  rejected: 7,
-  arrived: 8,
-} as const;
-export type DeliveryStatusCode = (typeof DeliveryStatus)[keyof typeof DeliveryStatus];
-
-export const DeliveryType = { pickup: 0, delivery: 1 } as const;
-export type DeliveryTypeCode = (typeof DeliveryType)[keyof typeof DeliveryType];
-
-export const DriverStatus = { available: 0, onTrip: 1, offline: 2 } as const;
-export type DriverStatusCode = (typeof DriverStatus)[keyof typeof DriverStatus];
-
-export const TaskGroup = { all: 0, todo: 1, active: 2, completed: 3, issues: 4 } as const;
-export type TaskGroupCode = (typeof TaskGroup)[keyof typeof TaskGroup];
-
-export const TaskUrgency = { overdue: 0, today: 1, upcoming: 2 } as const;
-export type TaskUrgencyCode = (typeof TaskUrgency)[keyof typeof TaskUrgency];
-
-export const DRIVER_ROLE = 5;
-
-/** Statuses in which the stop still has to be made. */
-export const OPEN_STATUSES: readonly DeliveryStatusCode[] = [
-  DeliveryStatus.pending,
-  DeliveryStatus.assigned,
-  DeliveryStatus.accepted,
-  DeliveryStatus.inTransit,
-  DeliveryStatus.arrived,
-];
-/** Statuses of a driver who is out on the road. */
-export const ON_TRIP_STATUSES: readonly DeliveryStatusCode[] = [DeliveryStatus.inTransit, DeliveryStatus.arrived];
-
-/** Which statuses each group of the driver's list holds (`all` holds every task of the driver). */
-export const GROUP_STATUSES: Record<Exclude<TaskGroupCode, 0>, readonly DeliveryStatusCode[]> = {
-  [TaskGroup.todo]: [DeliveryStatus.assigned, DeliveryStatus.accepted],
-  [TaskGroup.active]: [DeliveryStatus.inTransit, DeliveryStatus.arrived],
-  [TaskGroup.completed]: [DeliveryStatus.completed],
-  [TaskGroup.issues]: [DeliveryStatus.failed, DeliveryStatus.rejected],
-};
-
-export const STATUS_LABELS: Record<DeliveryStatusCode, { en: string; ar: string }> = {
-  0: { en: 'Unassigned', ar: 'غير مسندة' },
-  1: { en: 'Pending acceptance', ar: 'بانتظار القبول' },
-  2: { en: 'In transit', ar: 'في الطريق' },
-  3: { en: 'Completed', ar: 'مكتملة' },
-  4: { en: 'Failed', ar: 'متعذرة' },
-  5: { en: 'Cancelled', ar: 'ملغاة' },
-  6: { en: 'Accepted', ar: 'مقبولة' },
-  7: { en: 'Rejected', ar: 'مرفوضة' },
-  8: { en: 'Arrived', ar: 'تم الوصول' },
-};
-
-export interface TaskRow {
-  id: string;
-  tenant_id: string;
-  order_id: string;
-  type: DeliveryTypeCode;
-  status: DeliveryStatusCode;
-  driver_user_id: string | null;
-  order_number: string | null;
-  customer_name: string | null;
-  address: string | null;
-  contact_phone: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  scheduled_at: string | null;
-  awaiting_customer_slot: number | null;
-  attempt_number: number;
-  assigned_at: string | null;
-  accepted_at: string | null;
-  started_at: string | null;
-  arrived_at: string | null;
-  completed_at: string | null;
-  failed_at: string | null;
-  proof_photo_url: string | null;
-  failure_reason: string | null;
-  rejection_reason: string | null;
-  rejected_by_name: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
-export function isDeliveryStatus(value: unknown): value is DeliveryStatusCode {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 8;
-}
-
-export function readTask(row: unknown): TaskRow {
-  const status = colNum(row, 'status');
-  if (!isDeliveryStatus(status)) throw new Error('Column status holds no task status');
-  return {
-    id: colText(row, 'id'),
-    tenant_id: colText(row, 'tenant_id'),
-    order_id: colText(row, 'order_id'),
-    type: colNum(row, 'type') === 1 ? DeliveryType.delivery : DeliveryType.pickup,
-    status,
-    driver_user_id: colTextOrNull(row, 'driver_user_id'),
-    order_number: colTextOrNull(row, 'order_number'),
-    customer_name: colTextOrNull(row, 'customer_name'),
-    address: colTextOrNull(row, 'address'),
-    contact_phone: colTextOrNull(row, 'contact_phone'),
-    latitude: colNumOrNull(row, 'latitude'),
-    longitude: colNumOrNull(row, 'longitude'),
-    scheduled_at: colTextOrNull(row, 'scheduled_at'),
-    awaiting_customer_slot: colNumOrNull(row, 'awaiting_customer_slot'),
-    attempt_number: colNum(row, 'attempt_number'),
-    assigned_at: colTextOrNull(row, 'assigned_at'),
-    accepted_at: colTextOrNull(row, 'accepted_at'),
-    started_at: colTextOrNull(row, 'started_at'),
-    arrived_at: colTextOrNull(row, 'arrived_at'),
-    completed_at: colTextOrNull(row, 'completed_at'),
-    failed_at: colTextOrNull(row, 'failed_at'),
-    proof_photo_url: colTextOrNull(row, 'proof_photo_url'),
-    failure_reason: colTextOrNull(row, 'failure_reason'),
-    rejection_reason: colTextOrNull(row, 'rejection_reason'),
-    rejected_by_name: colTextOrNull(row, 'rejected_by_name'),
-    created_at: colText(row, 'created_at'),
-    updated_at: colText(row, 'updated_at'),
-  };
-}
+import {
+  DeliveryStatus,
+  type DeliveryStatusCode,
+  DeliveryType,
+  type DeliveryTypeCode,
+  DriverStatus,
+  OPEN_STATUSES,
+  STATUS_LABELS,
+} from './task-codes.ts';
+import { refreshAvailability } from './driver-availability.ts';
+import { getTask, readTask, type TaskRow, tenantOperations } from './task-rows.ts';
 
 function readOrder(row: unknown): OrderForTasks {
   return {
@@ -175,44 +61,6 @@ interface OrderForTasks {
   customer_name: string | null;
 }
 
-export interface TenantOperations {
-  assistantEnabled: boolean;
-  autoDispatch: boolean;
-  timeZone: string;
-}
-
-/** The laundry's operations switches; a laundry without a row uses the defaults. */
-export function tenantOperations(db: Db, tenantId: string): TenantOperations {
-  const row = db.prepare('SELECT assistant_enabled, auto_dispatch, time_zone FROM tenant_operations WHERE tenant_id = ?').get(tenantId);
-  return {
-    assistantEnabled: row ? colNum(row, 'assistant_enabled') === 1 : true,
-    autoDispatch: row ? colNum(row, 'auto_dispatch') === 1 : true,
-    timeZone: safeTimeZone(row ? colText(row, 'time_zone') : 'Asia/Riyadh'),
-  };
-}
-
-export function setTenantOperations(db: Db, tenantId: string, over: Partial<TenantOperations>): void {
-  const current = tenantOperations(db, tenantId);
-  const next = { ...current, ...over };
-  db.prepare(
-    `INSERT INTO tenant_operations (tenant_id, assistant_enabled, auto_dispatch, time_zone) VALUES (?, ?, ?, ?)
-     ON CONFLICT (tenant_id) DO UPDATE SET assistant_enabled = excluded.assistant_enabled,
-       auto_dispatch = excluded.auto_dispatch, time_zone = excluded.time_zone`,
-  ).run(tenantId, next.assistantEnabled ? 1 : 0, next.autoDispatch ? 1 : 0, next.timeZone);
-}
-
-export function getTask(db: Db, taskId: string): TaskRow | undefined {
-  const row = db.prepare('SELECT * FROM delivery_tasks WHERE id = ?').get(taskId);
-  return row ? readTask(row) : undefined;
-}
-
-/** A task of this driver in this laundry; none for anyone else's. */
-export function getDriverTask(db: Db, tenantId: string, driverUserId: string, taskId: string): TaskRow | undefined {
-  const row = db
-    .prepare('SELECT * FROM delivery_tasks WHERE id = ? AND tenant_id = ? AND driver_user_id = ?')
-    .get(taskId, tenantId, driverUserId);
-  return row ? readTask(row) : undefined;
-}
 
 function loadOrder(db: Db, orderId: string): OrderForTasks | undefined {
   const row = db
@@ -468,7 +316,7 @@ function pickDriver(db: Db, tenantId: string, orderId: string, type: DeliveryTyp
     .pluck()
     .get(...OPEN_STATUSES, {
       tenantId,
-      driverRole: DRIVER_ROLE,
+      driverRole: DRIVER_ROLE_KIND,
       offline: DriverStatus.offline,
       orderId,
       type,
@@ -480,7 +328,7 @@ function pickDriver(db: Db, tenantId: string, orderId: string, type: DeliveryTyp
 /** True when the user works as a driver in the laundry. */
 export function isDriverOf(db: Db, tenantId: string, userId: string): boolean {
   return (
-    db.prepare('SELECT 1 FROM memberships WHERE tenant_id = ? AND user_id = ? AND role_kind = ?').get(tenantId, userId, DRIVER_ROLE) !==
+    db.prepare('SELECT 1 FROM memberships WHERE tenant_id = ? AND user_id = ? AND role_kind = ?').get(tenantId, userId, DRIVER_ROLE_KIND) !==
     undefined
   );
 }
@@ -538,43 +386,4 @@ export function assignTask(db: Db, taskId: string, driverUserId: string): TaskRo
     if (!updated) throw new TaskRuleError('The task does not exist.');
     return updated;
   })();
-}
-
-/**
- * A driver is on a trip while any of their tasks is in transit or arrived, and available otherwise;
- * a driver the back office marked offline stays offline until they start a trip.
- */
-export function refreshAvailability(db: Db, tenantId: string, userId: string): DriverStatusCode {
-  const onTrip =
-    db
-      .prepare(
-        `SELECT 1 FROM delivery_tasks WHERE tenant_id = ? AND driver_user_id = ? AND status IN (${placeholders(ON_TRIP_STATUSES)}) LIMIT 1`,
-      )
-      .get(tenantId, userId, ...ON_TRIP_STATUSES) !== undefined;
-  const current = driverAvailability(db, tenantId, userId);
-  let next: DriverStatusCode;
-  if (onTrip) next = DriverStatus.onTrip;
-  else if (current === DriverStatus.offline) next = DriverStatus.offline;
-  else next = DriverStatus.available;
-  if (next !== current || !hasPresence(db, tenantId, userId)) setAvailability(db, tenantId, userId, next);
-  return next;
-}
-
-function hasPresence(db: Db, tenantId: string, userId: string): boolean {
-  return db.prepare('SELECT 1 FROM driver_presence WHERE tenant_id = ? AND user_id = ?').get(tenantId, userId) !== undefined;
-}
-
-export function driverAvailability(db: Db, tenantId: string, userId: string): DriverStatusCode {
-  const value = db
-    .prepare('SELECT availability FROM driver_presence WHERE tenant_id = ? AND user_id = ?')
-    .pluck()
-    .get(tenantId, userId);
-  return value === DriverStatus.onTrip || value === DriverStatus.offline ? value : DriverStatus.available;
-}
-
-export function setAvailability(db: Db, tenantId: string, userId: string, status: DriverStatusCode): void {
-  db.prepare(
-    `INSERT INTO driver_presence (tenant_id, user_id, availability, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (tenant_id, user_id) DO UPDATE SET availability = excluded.availability, updated_at = excluded.updated_at`,
-  ).run(tenantId, userId, status, nowIso());
 }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { DomainError } from '../domain/errors.ts';
 
 /** A 4xx answer with a JSON problem body ("title", "detail" and, for validation, "errors"). */
 export class HttpProblem extends Error {
@@ -21,6 +22,16 @@ export const unauthorized = (detail = 'Sign in to continue.') => new HttpProblem
 /** A validation failure on one or more fields, first field first. */
 export function validationProblem(errors: Record<string, string[]>, detail = 'One or more fields are invalid.'): HttpProblem {
   return new HttpProblem(400, 'Validation failed', detail, errors);
+}
+
+const DOMAIN_STATUS = { 'not-found': 404, conflict: 409, invalid: 400, 'too-large': 413, unsupported: 415 } as const;
+const DOMAIN_TITLE = {
+  'not-found': 'Not Found', conflict: 'Conflict', invalid: 'Validation failed', 'too-large': 'Payload Too Large', unsupported: 'Unsupported Media Type',
+} as const;
+
+/** The problem answering a refused business rule. */
+export function problemOf(error: DomainError): HttpProblem {
+  return new HttpProblem(DOMAIN_STATUS[error.kind], error.title ?? DOMAIN_TITLE[error.kind], error.message, error.errors);
 }
 
 export function sendProblem(reply: FastifyReply, problem: HttpProblem): FastifyReply {
@@ -57,6 +68,7 @@ function messageOf(issue: AjvIssue, field: string): string {
 export function installProblemHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpProblem) return sendProblem(reply, error);
+    if (error instanceof DomainError) return sendProblem(reply, problemOf(error));
     const validation = error.validation as AjvIssue[] | undefined;
     if (validation && validation.length > 0) {
       const errors: Record<string, string[]> = {};

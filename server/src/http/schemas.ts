@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-
 /** Shared request schema pieces; every route validates its params, query and body with JSON Schema. */
 export const uuidSchema = { type: 'string', format: 'uuid' } as const;
 
@@ -17,12 +15,3 @@ export const pagingProperties = {
   page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
   pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 15 },
 } as const;
-
-export type LanguageCode = 'en' | 'ar';
-
-/** The answer's language from "Accept-Language": Arabic when it comes first, else English. */
-export function requestLanguage(request: FastifyRequest): LanguageCode {
-  const header = request.headers['accept-language'];
-  const first = (typeof header === 'string' ? header : '').split(',')[0]?.trim().toLowerCase() ?? '';
-  return first.startsWith('ar') ? 'ar' : 'en';
-}

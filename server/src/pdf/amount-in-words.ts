@@ -1,7 +1,7 @@
 // The total of a receipt spelled out, as printed under the totals ("One Hundred Fifteen Saudi
 // Riyals and Fifty Halalas", "فقط مائة وخمسة عشر ريال سعودي وخمسون هللة لا غير").
 
-import { minorFactor } from '../domain/orders.ts';
+import { minorFactor } from '../domain/money.ts';
 
 interface CurrencyWords {
   en: [string, string];

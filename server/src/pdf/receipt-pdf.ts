@@ -1,8 +1,10 @@
+// The sales receipt as an A5 PDF in English or Arabic. Kept as one file (a little over 400 lines):
+// the page is drawn in one pass from top to bottom, with the labels and formats it prints beside it.
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import PDFDocument from 'pdfkit';
-import { currencyDigits } from '../domain/orders.ts';
+import { currencyDigits } from '../domain/money.ts';
 import { type Direction, hasArabic, isolatedSegments } from './bidi.ts';
 
 /** What the PDF shows: the receipt record as the API sends it. */

@@ -5,7 +5,8 @@ import { deleteConversation, findConversation, listConversations, messagesOf } f
 import type { AppContext } from '../context.ts';
 import { authenticate } from '../http/guard.ts';
 import { notFound } from '../http/problem.ts';
-import { requestLanguage, uuidSchema } from '../http/schemas.ts';
+import { uuidSchema } from '../http/schemas.ts';
+import { requestLanguage } from '../http/language.ts';
 
 const nullableText = { type: ['string', 'null'] } as const;
 const textList = { type: 'array', items: { type: 'string' } } as const;

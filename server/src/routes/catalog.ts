@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { colInt, colText, colTextOrNull } from '../db/columns.ts';
 import { publicMediaUrl } from '../domain/media.ts';
-import { getBillingSettings, tenantCurrency, toAmount } from '../domain/orders.ts';
+import { getBillingSettings, tenantCurrency } from '../domain/billing.ts';
+import { toAmount } from '../domain/money.ts';
 import { customerScope } from '../http/guard.ts';
-import { pagingProperties, requestLanguage } from '../http/schemas.ts';
-import { likePattern } from './orders.ts';
+import { pagingProperties } from '../http/schemas.ts';
+import { requestLanguage } from '../http/language.ts';
+import { likePattern } from '../db/statements.ts';
 
 const servicesQuery = {
   type: 'object',

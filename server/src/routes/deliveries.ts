@@ -3,7 +3,7 @@ import type { AppContext } from '../context.ts';
 import { deleteMedia, publicMediaUrl, receiveImage } from '../domain/media.ts';
 import { checkIn, type DriverRef, performDriverAction, precheck, requireDriverTask } from '../domain/task-actions.ts';
 import { driverDashboard, driverTaskPage, taskJson, type TaskListQuery } from '../domain/task-queries.ts';
-import { DeliveryStatus } from '../domain/tasks.ts';
+import { DeliveryStatus } from '../domain/task-codes.ts';
 import { requireDriver } from '../http/guard.ts';
 import { conflict, validationProblem } from '../http/problem.ts';
 import { idParams, pagingProperties } from '../http/schemas.ts';

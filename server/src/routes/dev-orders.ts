@@ -1,24 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { toAmount, toMinor } from '../domain/money.ts';
 import {
-  changeOrderStatus,
   EventSource,
   type EventSourceCode,
-  getOrderRow,
   isEventSource,
   isOrderStatus,
   isPaymentMethod,
-  nextStatus,
-  type OrderRow,
   PaymentMethod,
-  readOrderRow,
-  recordPayment,
-  toAmount,
-  toMinor,
-} from '../domain/orders.ts';
+} from '../domain/order-codes.ts';
+import { changeOrderStatus } from '../domain/order-commands.ts';
+import { getOrderRow, type OrderRow, readOrderRow } from '../domain/order-rows.ts';
+import { nextStatus, normaliseOrderNumber } from '../domain/order-rules.ts';
+import { recordPayment } from '../domain/payments.ts';
 import { conflict, notFound, validationProblem } from '../http/problem.ts';
 import { idParams } from '../http/schemas.ts';
-import { normaliseOrderNumber } from './track.ts';
 
 // The laundry's back office, as end-to-end tests and demos play it. Registered in development
 // mode only.

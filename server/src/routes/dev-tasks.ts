@@ -1,21 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DRIVER_ROLE_KIND } from '../auth/jwt.ts';
 import type { AppContext } from '../context.ts';
+import { colText } from '../db/columns.ts';
 import { publicMediaUrl } from '../domain/media.ts';
-import { getOrderRow } from '../domain/orders.ts';
+import { getOrderRow } from '../domain/order-rows.ts';
 import { knownTimeZone } from '../domain/task-calendar.ts';
 import { taskJson } from '../domain/task-queries.ts';
-import {
-  assignTask,
-  type DriverStatusCode,
-  getTask,
-  isDriverOf,
-  OPEN_STATUSES,
-  readTask,
-  setAvailability,
-  setTenantOperations,
-  TaskRuleError,
-  type TaskRow,
-} from '../domain/tasks.ts';
+import { type DriverStatusCode, OPEN_STATUSES } from '../domain/task-codes.ts';
+import { getTask, readTask, setTenantOperations, type TaskRow } from '../domain/task-rows.ts';
+import { setAvailability } from '../domain/driver-availability.ts';
+import { assignTask, isDriverOf, TaskRuleError } from '../domain/tasks.ts';
 import { conflict, notFound, validationProblem } from '../http/problem.ts';
 import { idParams, uuidSchema } from '../http/schemas.ts';
 
@@ -117,15 +111,10 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   }, async (request) => {
     const row = db
-      .prepare('SELECT m.tenant_id, m.user_id FROM memberships m JOIN users u ON u.id = m.user_id WHERE u.email = ? AND m.role_kind = 5')
-      .all(request.body.driverEmail.trim().toLowerCase());
+      .prepare('SELECT m.tenant_id, m.user_id FROM memberships m JOIN users u ON u.id = m.user_id WHERE u.email = ? AND m.role_kind = ?')
+      .all(request.body.driverEmail.trim().toLowerCase(), DRIVER_ROLE_KIND);
     if (row.length === 0) throw notFound('No such driver.');
-    for (const r of row) {
-      if (typeof r !== 'object' || r === null) continue;
-      const tenantId: unknown = Reflect.get(r, 'tenant_id');
-      const userId: unknown = Reflect.get(r, 'user_id');
-      if (typeof tenantId === 'string' && typeof userId === 'string') setAvailability(db, tenantId, userId, request.body.status);
-    }
+    for (const r of row) setAvailability(db, colText(r, 'tenant_id'), colText(r, 'user_id'), request.body.status);
     return { driverEmail: request.body.driverEmail, status: request.body.status };
   });
 

@@ -4,7 +4,7 @@ import { colText, colTextOrNull } from '../db/columns.ts';
 import { nowIso } from '../db/database.ts';
 import { publicMediaUrl } from '../domain/media.ts';
 import { accountRoutes, nextText } from '../http/account-routes.ts';
-import { driverAvailability } from '../domain/tasks.ts';
+import { driverAvailability } from '../domain/driver-availability.ts';
 import { requireDriver } from '../http/guard.ts';
 import { notFound, validationProblem } from '../http/problem.ts';
 

@@ -4,7 +4,8 @@ import { colText, colTextOrNull } from '../db/columns.ts';
 import { nowIso } from '../db/database.ts';
 import { authenticate } from '../http/guard.ts';
 import { notFound } from '../http/problem.ts';
-import { idParams, requestLanguage } from '../http/schemas.ts';
+import { idParams } from '../http/schemas.ts';
+import { requestLanguage } from '../http/language.ts';
 
 const nullableText = { type: ['string', 'null'] } as const;
 

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { colText, colTextOrNull } from '../db/columns.ts';
+import { likePattern } from '../db/statements.ts';
 import { publicMediaUrl } from '../domain/media.ts';
 import { notFound } from '../http/problem.ts';
 
@@ -19,8 +21,6 @@ const tenantSchema = {
   },
 } as const;
 
-const nullableText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-
 interface TenantRecord {
   id: string;
   name: string;
@@ -37,27 +37,19 @@ interface TenantRecord {
 const TENANT_COLUMNS = `id, name, logo_url, address, country_code, default_language, default_currency, app_name,
   tagline, primary_color`;
 
-function tenantRecord(request: FastifyRequest, row: unknown): TenantRecord | undefined {
-  if (typeof row !== 'object' || row === null) return undefined;
-  const r = row as Record<string, unknown>;
-  if (typeof r.id !== 'string' || typeof r.name !== 'string') return undefined;
+function tenantRecord(request: FastifyRequest, row: unknown): TenantRecord {
   return {
-    id: r.id,
-    name: r.name,
-    logoUrl: publicMediaUrl(request, nullableText(r.logo_url)),
-    address: nullableText(r.address),
-    countryCode: nullableText(r.country_code),
-    defaultLanguage: nullableText(r.default_language),
-    defaultCurrency: typeof r.default_currency === 'string' ? r.default_currency : 'SAR',
-    appName: nullableText(r.app_name),
-    tagline: nullableText(r.tagline),
-    primaryColor: nullableText(r.primary_color),
+    id: colText(row, 'id'),
+    name: colText(row, 'name'),
+    logoUrl: publicMediaUrl(request, colTextOrNull(row, 'logo_url')),
+    address: colTextOrNull(row, 'address'),
+    countryCode: colTextOrNull(row, 'country_code'),
+    defaultLanguage: colTextOrNull(row, 'default_language'),
+    defaultCurrency: colText(row, 'default_currency'),
+    appName: colTextOrNull(row, 'app_name'),
+    tagline: colTextOrNull(row, 'tagline'),
+    primaryColor: colTextOrNull(row, 'primary_color'),
   };
-}
-
-/** LIKE pattern for a search text, with the wildcards of the text itself taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 interface ListQuery { take: number; q?: string }
@@ -87,8 +79,8 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   }, async (request) => {
     const q = request.query.q?.trim() ?? '';
-    const rows = q === '' ? listAll.all(request.query.take) : search.all({ pattern: containsPattern(q), take: request.query.take });
-    return rows.map((row) => tenantRecord(request, row)).filter((t) => t !== undefined);
+    const rows = q === '' ? listAll.all(request.query.take) : search.all({ pattern: likePattern(q), take: request.query.take });
+    return rows.map((row) => tenantRecord(request, row));
   });
 
   app.get<{ Params: { id: string } }>('/api/public/tenants/:id', {
@@ -100,8 +92,8 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   }, async (request) => {
     // Any text may be asked for; an id that is not one of ours is simply not found.
-    const tenant = tenantRecord(request, one.get(request.params.id));
-    if (!tenant) throw notFound('No laundry has this id.');
-    return tenant;
+    const row = one.get(request.params.id);
+    if (row === undefined) throw notFound('No laundry has this id.');
+    return tenantRecord(request, row);
   });
 }

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { colTextOrNull } from '../db/columns.ts';
-import { getOrderEvents, readOrderRow, samePhone, toAmount } from '../domain/orders.ts';
+import { toAmount } from '../domain/money.ts';
+import { getOrderEvents, readOrderRow } from '../domain/order-rows.ts';
+import { normaliseOrderNumber, samePhone } from '../domain/order-rules.ts';
 import { notFound } from '../http/problem.ts';
-import { requestLanguage } from '../http/schemas.ts';
-import { eventJson, say } from './orders.ts';
+import { requestLanguage, say } from '../http/language.ts';
+import { eventJson } from '../views/order-json.ts';
 
 // Phones are kept up to 50 characters (bookings, profiles), so any of them can be tracked with.
 const trackQuery = {
@@ -15,12 +17,6 @@ const trackQuery = {
     phone: { type: 'string', minLength: 1, maxLength: 50 },
   },
 } as const;
-
-/** "ord-1042", "#ORD-1042" and "1042" all name ORD-1042. */
-export function normaliseOrderNumber(text: string): string {
-  const t = text.trim().replace(/^#/, '').toUpperCase().replace(/\s+/g, '');
-  return /^\d+$/.test(t) ? `ORD-${t}` : t;
-}
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;

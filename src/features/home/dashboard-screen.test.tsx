@@ -4,16 +4,9 @@ import { CustomerOrderPage, OrderListItem } from '../../models/order';
 import { Deferred } from '../../test/deferred';
 import { FakeBackEnd, renderInStack } from '../../test/fake-back-end';
 import { jsonResponse } from '../../test/fake-fetch';
-import {
-  activeOrdersOf,
-  badgeText,
-  dashboardStats,
-  DashboardScreen,
-  firstNameOf,
-  greetingFor,
-  initialsOf,
-  UNREAD_POLL_MS,
-} from './dashboard-screen';
+import { badgeText, firstNameOf, greetingFor, initialsOf } from '../../widgets/greeting';
+import { UNREAD_POLL_MS } from '../../widgets/use-unread-count';
+import { activeOrdersOf, dashboardStats, DashboardScreen } from './dashboard-screen';
 import { orderRow, ordersPage } from '../../test/order-rows';
 import { signedInRegistry } from '../../test/test-registry';
 

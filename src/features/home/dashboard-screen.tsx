@@ -11,13 +11,13 @@ import {
   storefront,
   waterOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useState, type KeyboardEvent } from 'react';
+import { useCallback, useState, type KeyboardEvent } from 'react';
 import { AppConfig } from '../../core/config';
 import { useNavigation } from '../../core/navigation';
 import { useAppState, useServices } from '../../core/registry';
 import { useStillShown } from '../../core/still-shown';
 import { useRequest } from '../../core/use-request';
-import { useLanguage, useT, type LanguageCode } from '../../l10n/l10n';
+import { useLanguage, useT } from '../../l10n/l10n';
 import { OrderStatus } from '../../models/enums';
 import type { CustomerOrderPage, OrderListItem } from '../../models/order';
 import { AssistantButton } from '../assistant/assistant-button';
@@ -29,41 +29,14 @@ import { FLOATING_BAR_ROOM } from '../../widgets/floating-nav-bar';
 import { laundryMachineIcon, OrderCard } from '../../widgets/order-card';
 import { tintStyle } from '../../widgets/tint';
 import { EmptyView, ErrorView, SectionHeader, SkeletonList, SoftCard, SquareIconButton } from '../../widgets/ui';
+import { badgeText, firstNameOf, greetingFor, initialsOf } from '../../widgets/greeting';
+import { useUnreadCount } from '../../widgets/use-unread-count';
 import './dashboard-screen.css';
-import { onAppResume } from '../../platform/app-lifecycle';
 
 export const DASHBOARD_PAGE_SIZE = 100;
-export const UNREAD_POLL_MS = 20_000;
 export const ACTIVE_ORDERS_SHOWN = 5;
 
 // -- what the dashboard shows, worked out from its data ----------------------------------------
-
-/** The first piece of the name split at single spaces: empty for an empty name or a leading space. */
-export function firstNameOf(fullName: string): string {
-  return fullName.split(' ')[0] ?? '';
-}
-
-/** Up to two initials from the first two words, upper-cased; "?" for a name without words. */
-export function initialsOf(fullName: string): string {
-  const words = fullName.trim().split(/\s+/).filter((word) => word !== '');
-  if (words.length === 0) return '?';
-  return words
-    .slice(0, 2)
-    .map((word) => (Array.from(word)[0] ?? '').toUpperCase())
-    .join('');
-}
-
-/** "Hello, Sara 👋", or "Hello 👋" without a first name. */
-export function greetingFor(hello: string, firstName: string, language: LanguageCode = 'en'): string {
-  // Arabic writes its own comma.
-  const comma = language === 'ar' ? '،' : ',';
-  return firstName === '' ? `${hello} 👋` : `${hello}${comma} ${firstName} 👋`;
-}
-
-/** A badge's text: the count below 10, "9+" from there. */
-export function badgeText(count: number): string {
-  return count < 10 ? String(count) : '9+';
-}
 
 const finished = (status: OrderStatus) => status === OrderStatus.delivered || status === OrderStatus.cancelled;
 
@@ -92,42 +65,6 @@ export function activeOrdersOf(items: readonly OrderListItem[]): OrderListItem[]
 }
 
 // -- the screen ------------------------------------------------------------------------------
-
-/**
- * The unread-notification count: loaded on demand, every 20 seconds and when the app comes back
- * to the foreground, while the caller is mounted. The newest request sets the count, so a slow
- * answer from before the inbox was read cannot bring an old number back.
- */
-function useUnreadCount(): { unread: number; loadUnread: () => void } {
-  const { notificationService } = useServices();
-  const [unread, setUnread] = useState(0);
-  const guard = useStillShown();
-
-  const loadUnread = useCallback(() => {
-    // An inbox closing after the dashboard went (signed out, rebuilt) asks nothing more.
-    if (!guard.shown()) return;
-    const current = guard.begin();
-    notificationService.unreadCount().then(
-      (count) => {
-        if (current()) setUnread(count);
-      },
-      // The badge keeps its last number; a failed count is not worth a message.
-      () => undefined,
-    );
-  }, [guard, notificationService]);
-
-  useEffect(() => {
-    const stopResume = onAppResume(loadUnread);
-    loadUnread();
-    const timer = setInterval(loadUnread, UNREAD_POLL_MS);
-    return () => {
-      clearInterval(timer);
-      stopResume();
-    };
-  }, [loadUnread]);
-
-  return { unread, loadUnread };
-}
 
 export interface DashboardScreenProps {
   onNewPickup: () => void;

@@ -44,7 +44,7 @@ function ordersRequests(backEnd: FakeBackEnd): string[] {
 }
 
 function tabOf(testId: string): HTMLElement | null {
-  return screen.getByTestId(testId).closest('.tl-home-tab');
+  return screen.getByTestId(testId).closest('.tl-shell-tab');
 }
 
 describe('HomeShell', () => {

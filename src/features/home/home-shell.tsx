@@ -25,7 +25,7 @@ import { OrdersScreen } from '../orders/orders-screen';
 import { PaymentsScreen } from '../payments/payments-screen';
 import { ProfileScreen } from '../profile/profile-screen';
 import { DashboardScreen } from './dashboard-screen';
-import './home-shell.css';
+import { IndexedTab } from '../../widgets/indexed-tab';
 
 /** The signed-in customer's home: four tabs under the floating bar, on its own navigation stack. */
 export function HomeShell() {
@@ -85,17 +85,5 @@ function HomeTabs() {
       ))}
       <FloatingNavBar currentIndex={index} onTap={select} items={items} center={center} />
     </FloatingBarRoomProvider>
-  );
-}
-
-/**
- * One tab of the indexed stack. Hidden tabs keep their layout, so their scroll positions stay,
- * but cannot be seen, reached or read out.
- */
-function IndexedTab({ visible, children }: { visible: boolean; children: ReactNode }) {
-  return (
-    <div className={visible ? 'ion-page tl-home-tab' : 'ion-page tl-home-tab tl-hidden'} inert={!visible} aria-hidden={!visible}>
-      {children}
-    </div>
   );
 }

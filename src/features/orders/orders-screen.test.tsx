@@ -5,7 +5,8 @@ import { FakeBackEnd, renderInStack, type BackEndRequest } from '../../test/fake
 import { jsonResponse } from '../../test/fake-fetch';
 import { orderRow, ordersPage } from '../../test/order-rows';
 import { signedInRegistry } from '../../test/test-registry';
-import { nearListEnd, OrdersScreen } from './orders-screen';
+import { nearListEnd } from '../../widgets/list-parts';
+import { OrdersScreen } from './orders-screen';
 
 const ORDERS = '/api/portal/orders';
 
@@ -32,7 +33,7 @@ async function openOrders(backEnd: FakeBackEnd) {
 // Looked up within the footer: each card is named by its whole content, and naming dozens of
 // them for every lookup is slow under jsdom.
 function footer(): HTMLElement {
-  const element = document.querySelector<HTMLElement>('.tl-orders-footer');
+  const element = document.querySelector<HTMLElement>('.tl-list-footer');
   if (element === null) throw new Error('no list footer');
   return element;
 }
@@ -96,7 +97,7 @@ describe('OrdersScreen paging', () => {
       scrollTo(801);
     });
     await waitFor(() => expect(backEnd.to(ORDERS)).toHaveLength(2));
-    expect(container.querySelector('.tl-orders-footer .tl-spinner')).not.toBeNull();
+    expect(container.querySelector('.tl-list-footer .tl-spinner')).not.toBeNull();
     act(() => {
       scrollTo(1100);
     });

@@ -10,8 +10,8 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { closeCircle, optionsOutline, radioButtonOff, radioButtonOn, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { optionsOutline, radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../core/navigation';
 import { useServices } from '../../core/registry';
 import { usePagedRequest } from '../../core/use-paged-request';
@@ -22,14 +22,13 @@ import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
 import { FilterPill, laundryMachineIcon, OrderCard } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { normalizeDigits } from '../../l10n/digits';
-import { EmptyView, ErrorView, SkeletonList, Spinner } from '../../widgets/ui';
+import { ListFooter, nearListEnd, SearchField } from '../../widgets/list-parts';
+import { EmptyView, ErrorView, SkeletonList } from '../../widgets/ui';
 import { OrderDetailsScreen } from './order-details-screen';
 import './orders-screen.css';
 
 export const ORDERS_PAGE_SIZE = 15;
 export const SEARCH_DELAY_MS = 400;
-/** How close to the end of the list scrolling loads the next page. */
-export const LOAD_MORE_DISTANCE = 400;
 
 /** The statuses with a pill, in the bar's order ("All" comes first). */
 export const STATUS_PILLS: readonly OrderStatus[] = [
@@ -41,11 +40,6 @@ export const STATUS_PILLS: readonly OrderStatus[] = [
   OrderStatus.delivered,
   OrderStatus.cancelled,
 ];
-
-/** Whether a list scrolled to `offset` of at most `maxOffset` is close enough to its end for the next page. */
-export function nearListEnd(offset: number, maxOffset: number): boolean {
-  return offset > maxOffset - LOAD_MORE_DISTANCE;
-}
 
 interface Filters {
   search: string;
@@ -164,7 +158,13 @@ export function OrdersScreen() {
           <IonTitle>{t('My Orders')}</IonTitle>
         </IonToolbar>
         <div className="tl-orders-search-row">
-          <SearchField value={draft} showClear={filters.search !== ''} onChange={onSearchChanged} onClear={clearSearch} />
+          <SearchField
+            value={draft}
+            placeholder={t('Search order number')}
+            showClear={filters.search !== ''}
+            onChange={onSearchChanged}
+            onClear={clearSearch}
+          />
           <button
             type="button"
             className="tl-orders-type-button ion-activatable"
@@ -200,7 +200,7 @@ export function OrdersScreen() {
             </div>
           </IonPopover>
         </div>
-        <div className="tl-orders-status-bar" role="group" aria-label={t('Status')}>
+        <div className="tl-pill-bar" role="group" aria-label={t('Status')}>
           <FilterPill label={t('All')} selected={filters.status === null} onTap={() => setStatus(null)} />
           {STATUS_PILLS.map((status) => (
             <FilterPill
@@ -237,26 +237,13 @@ export function OrdersScreen() {
               {list.rows.map((order) => (
                 <OrderCard key={order.id} order={order} onTap={() => void openOrder(order)} />
               ))}
-              <div className="tl-orders-footer">
-                {/* Spinner and button share a slot of one height. A list whose end changed
-                    height would scroll by itself, and that scroll would ask again, at once and
-                    without end, for a page that has just failed. */}
-                {list.hasMore && (
-                  <div className="tl-orders-more">
-                    {list.loadingMore ? (
-                      <Spinner size={24} strokeWidth={2.4} label={t('Loading…')} />
-                    ) : (
-                      <button type="button" className="tl-orders-load-more ion-activatable" onClick={() => void loadMore()}>
-                        {t('Load more')}
-                        <IonRippleEffect />
-                      </button>
-                    )}
-                  </div>
-                )}
-                <p className="tl-orders-count-line">
-                  {t('Showing')} {list.rows.length} {t('of')} {list.total}
-                </p>
-              </div>
+              <ListFooter
+                shown={list.rows.length}
+                total={list.total}
+                hasMore={list.hasMore}
+                loadingMore={list.loadingMore}
+                onLoadMore={() => void loadMore()}
+              />
             </div>
           ) : (
             <div className="tl-orders-empty">
@@ -266,47 +253,6 @@ export function OrdersScreen() {
         </div>
       </IonContent>
     </>
-  );
-}
-
-function SearchField({
-  value,
-  showClear,
-  onChange,
-  onClear,
-}: {
-  value: string;
-  showClear: boolean;
-  onChange: (text: string) => void;
-  onClear: () => void;
-}) {
-  const t = useT();
-  const input = useRef<HTMLInputElement>(null);
-  // The keyboard's search key only puts the keyboard away; the delay applies what was typed.
-  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
-    input.current?.blur();
-  };
-  return (
-    <form className="tl-orders-search" role="search" onSubmit={onSubmit}>
-      <IonIcon className="tl-orders-search-icon" icon={searchOutline} aria-hidden="true" />
-      <input
-        ref={input}
-        type="search"
-        enterKeyHint="search"
-        autoComplete="off"
-        spellCheck={false}
-        placeholder={t('Search order number')}
-        aria-label={t('Search order number')}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-      />
-      {showClear && (
-        <button type="button" className="tl-orders-search-clear" aria-label={t('Clear')} title={t('Clear')} onClick={() => onClear()}>
-          <IonIcon icon={closeCircle} aria-hidden="true" />
-        </button>
-      )}
-    </form>
   );
 }
 

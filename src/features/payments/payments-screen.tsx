@@ -4,7 +4,6 @@ import {
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonRippleEffect,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
@@ -19,13 +18,11 @@ import type { OrderListItem } from '../../models/order';
 import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
 import { FilterPill, OrderCard } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
-import { EmptyView, ErrorView, money, SkeletonList, Spinner } from '../../widgets/ui';
+import { ListFooter, nearListEnd } from '../../widgets/list-parts';
+import { EmptyView, ErrorView, money, SkeletonList } from '../../widgets/ui';
 import { OrderDetailsScreen } from '../orders/order-details-screen';
 import { usePaymentPages } from './use-payment-pages';
 import './payments-screen.css';
-
-/** How close to the end of the list scrolling loads the next page. */
-const LOAD_MORE_DISTANCE = 400;
 
 const PAYMENT_PILLS: readonly PaymentStatus[] = [PaymentStatus.unpaid, PaymentStatus.partial, PaymentStatus.paid];
 
@@ -49,7 +46,7 @@ export function PaymentsScreen() {
   const onScroll = (offset: number) => {
     const element = scrollElement.current;
     if (element === null) return;
-    if (offset > element.scrollHeight - element.clientHeight - LOAD_MORE_DISTANCE) void list.loadMore();
+    if (nearListEnd(offset, element.scrollHeight - element.clientHeight)) void list.loadMore();
   };
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -119,24 +116,14 @@ export function PaymentsScreen() {
               {list.rows.map((order) => (
                 <OrderCard key={order.id} order={order} onTap={() => void openOrder(order)} />
               ))}
-              <div className="tl-payments-footer">
-                {list.rows.length < list.total && (
-                  <div className="tl-payments-more">
-                    {list.loadingMore ? (
-                      <Spinner size={24} strokeWidth={2.4} label={t('Loading…')} />
-                    ) : (
-                      <button type="button" className="tl-payments-load-more ion-activatable" onClick={() => void list.loadMore()}>
-                        {t('Load more')}
-                        <IonRippleEffect />
-                      </button>
-                    )}
-                  </div>
-                )}
-                <p className="tl-payments-count">
-                  {t('Showing')} {list.rows.length} {t('of')} {list.total}
-                </p>
-                <p className="tl-payments-note">{t('Payment is collected on delivery.')}</p>
-              </div>
+              <ListFooter
+                shown={list.rows.length}
+                total={list.total}
+                hasMore={list.rows.length < list.total}
+                loadingMore={list.loadingMore}
+                onLoadMore={() => void list.loadMore()}
+              />
+              <p className="tl-payments-note">{t('Payment is collected on delivery.')}</p>
             </div>
           )}
         </div>

@@ -24,7 +24,7 @@ import { DeleteAccountButton } from '../../widgets/delete-account-button';
 import { changeProfilePhoto } from '../../widgets/profile-photo';
 import { SectionHeader, SkeletonBox, SoftCard } from '../../widgets/ui';
 import { ProfileEditScreen } from './profile-edit-screen';
-import { AppearanceTile, LangTile } from './settings-tiles';
+import { AppearanceTile, LangTile } from '../../widgets/settings-tiles';
 import './profile-screen.css';
 
 /**
@@ -102,7 +102,7 @@ export function ProfileScreen() {
           <button
             type="button"
             className="tl-profile-avatar"
-            aria-label={t('Upload photo')}
+            aria-label={t('Profile photo')}
             data-testid="profile-avatar"
             onClick={() => void changePhoto()}
           >

@@ -1,6 +1,7 @@
 import { coreMigration } from './001-core.ts';
 import { ordersMigration } from './002-orders.ts';
 import { operationsMigration } from './003-operations.ts';
+import { orderListsMigration } from './004-order-lists.ts';
 
 export interface Migration {
   id: string;
@@ -8,4 +9,4 @@ export interface Migration {
 }
 
 /** Applied in this order, each once; a later change to the schema is a new entry, never an edit. */
-export const migrations: readonly Migration[] = [coreMigration, ordersMigration, operationsMigration];
+export const migrations: readonly Migration[] = [coreMigration, ordersMigration, operationsMigration, orderListsMigration];

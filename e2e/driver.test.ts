@@ -1,0 +1,174 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { ACCOUNTS, DEMO_PASSWORD, openSignIn, signIn } from './auth-support';
+import { expect, isRecord, test } from './fixtures';
+
+const PNG = readFileSync(join(import.meta.dirname, 'fixtures', 'tile.png'));
+const DRIVER = ACCOUNTS.driver;
+
+test.afterEach(({ outsideRequests }) => {
+  expect(outsideRequests).toEqual([]);
+});
+
+/** The driver's own session beside the app, to read what the back-end holds. */
+async function driverApi(request: APIRequestContext) {
+  const login = await request.post('/api/auth/login', { data: { email: DRIVER, password: DEMO_PASSWORD } });
+  const session: unknown = await login.json();
+  if (!isRecord(session) || typeof session.accessToken !== 'string') throw new Error('No access token');
+  const headers = { authorization: `Bearer ${session.accessToken}` };
+  return {
+    async get(path: string): Promise<Record<string, unknown>> {
+      const response = await request.get(path, { headers });
+      expect(response.status(), path).toBe(200);
+      const body: unknown = await response.json();
+      if (!isRecord(body)) throw new Error(`${path} is not an object`);
+      return body;
+    },
+  };
+}
+
+async function signInAsDriver(page: Page): Promise<void> {
+  await openSignIn(page);
+  await signIn(page, DRIVER);
+  await expect(page.getByTestId('driver-dashboard-screen')).toBeVisible();
+}
+
+const toast = (page: Page) => page.locator('.tl-toast');
+
+async function openTasksTab(page: Page): Promise<Locator> {
+  await page.getByTestId('floating-nav-bar').getByRole('button', { name: 'Tasks' }).click();
+  const list = page.getByTestId('driver-tasks-screen');
+  await expect(list).toBeVisible();
+  return list;
+}
+
+/** Opens the first card of the list whose name matches, and waits for the detail screen. */
+async function openTask(page: Page, list: Locator, name: RegExp): Promise<void> {
+  await list.getByRole('button', { name }).first().click();
+  await expect(page.getByTestId('task-detail-screen')).toBeVisible();
+}
+
+test.describe('the driver', () => {
+  test.use({ freshDatabase: 'per-test' });
+
+  test('sees the dashboard counters as the back-end counts them', async ({ page, request }) => {
+    await signInAsDriver(page);
+    const board = await (await driverApi(request)).get('/api/deliveries/my-dashboard');
+    const dashboard = page.getByTestId('driver-dashboard-screen');
+    for (const [key, label] of [
+      ['pendingPickups', "Today's pickups"],
+      ['pendingDeliveries', "Today's deliveries"],
+      ['activeCount', 'Pending tasks'],
+      ['inProgress', 'In progress'],
+      ['upcomingCount', 'Upcoming'],
+      ['completedTotal', 'Total completed'],
+    ] as const) {
+      await expect(dashboard.getByRole('button', { name: `${label}: ${String(board[key])}` })).toBeVisible();
+    }
+    await expect(dashboard.getByTestId('active-stops')).toHaveText(`${String(board.activeCount)} active stop(s)`);
+  });
+
+  test('works a pickup from accept to complete with a proof photo, and the customer sees it', async ({ page, dev }) => {
+    await signInAsDriver(page);
+    const list = await openTasksTab(page);
+    await page.getByTestId('task-groups').getByRole('button', { name: /^To-do/ }).click();
+    await openTask(page, list, /Pickup, .*, Pending acceptance/);
+    const screen = page.getByTestId('task-detail-screen');
+    const orderNumber = (await screen.locator('.tl-task-card-number').textContent()) ?? '';
+
+    for (const [button, said, status] of [
+      ['Accept', 'Task accepted', 'Accepted'],
+      ['Start trip', 'Trip started', 'In transit'],
+      ['Mark arrived', 'Marked as arrived', 'Arrived'],
+    ] as const) {
+      await screen.getByRole('button', { name: button }).click();
+      await expect(toast(page)).toContainText(said);
+      await expect(screen.locator('.tl-status-chip')).toHaveText(status);
+    }
+
+    await screen.getByRole('button', { name: 'Complete pickup' }).click();
+    const sheet = page.getByTestId('proof-sheet');
+    await expect(sheet).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG });
+    await expect(toast(page)).toContainText('Task completed');
+    await expect(screen.locator('.tl-status-chip')).toHaveText('Completed');
+
+    const order = await dev.findOrder(orderNumber);
+    const tasks = await dev.orderTasks(order.id);
+    const pickup = tasks.find((task) => task.record.type === 0 && task.record.status === 3);
+    expect(pickup?.record.proofPhotoUrl).toEqual(expect.stringContaining('/media/'));
+    // A completed pickup moves the order on: collected.
+    expect(order.status).toBe(8);
+  });
+
+  test('rejects a task only with a reason, and fails one with a reason', async ({ page }) => {
+    await signInAsDriver(page);
+    const list = await openTasksTab(page);
+    await page.getByTestId('task-groups').getByRole('button', { name: /^To-do/ }).click();
+    await openTask(page, list, /Pending acceptance/);
+    const screen = page.getByTestId('task-detail-screen');
+
+    await screen.getByRole('button', { name: 'Reject' }).click();
+    const dialog = page.getByTestId('reason-dialog');
+    await dialog.locator('textarea').fill('   ');
+    await dialog.getByRole('button', { name: 'Reject' }).click();
+    await expect(dialog).toContainText('A reason is required.');
+    await dialog.locator('textarea').fill('My van broke down');
+    await dialog.getByRole('button', { name: 'Reject' }).click();
+    await expect(toast(page)).toContainText('Task rejected');
+    await expect(screen.getByRole('status')).toContainText('My van broke down');
+
+    await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
+    await expect(page.getByTestId('task-detail-screen')).toHaveCount(0);
+    await page.getByTestId('task-groups').getByRole('button', { name: /^All/ }).click();
+    await openTask(page, list, /, Accepted$/);
+    await page.getByTestId('task-detail-screen').getByRole('button', { name: "Can't complete" }).last().click();
+    const fail = page.getByTestId('reason-dialog');
+    await fail.locator('textarea').fill('Customer not at home');
+    await fail.getByRole('button', { name: 'Fail' }).click();
+    await expect(toast(page)).toContainText('Task marked as failed');
+    await expect(page.getByTestId('task-detail-screen').getByRole('status').last()).toContainText('Customer not at home');
+  });
+
+  test('checks the position in every 25 s while a task is in transit, and says when it arrived', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
+    await page.clock.install();
+    const checkIns: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/deliveries/location') checkIns.push(request.postData() ?? '');
+    });
+    // The back-end answers the first check-in after 25 s as an arrival, as its geofence would.
+    let arrive = false;
+    await page.route('**/api/deliveries/location', async (route) => {
+      const arrived = arrive ? ['ORD-TEST'] : [];
+      arrive = false;
+      await route.fulfill({ json: { arrived } });
+    });
+    await signInAsDriver(page);
+    // The seeded day holds a delivery in transit: the dashboard and the list each beat.
+    await expect.poll(() => checkIns.length).toBeGreaterThan(0);
+    const first = checkIns.length;
+    expect(JSON.parse(checkIns[0] ?? '{}')).toEqual({ lat: 24.7136, lng: 46.6753 });
+    arrive = true;
+    await page.clock.runFor(25_000);
+    await expect.poll(() => checkIns.length).toBeGreaterThan(first);
+    await expect(toast(page)).toContainText('Arrived at ORD-TEST');
+  });
+
+  test('edits the contact and vehicle details', async ({ page, request }) => {
+    await signInAsDriver(page);
+    await page.getByTestId('floating-nav-bar').getByRole('button', { name: 'Account' }).click();
+    const profile = page.getByTestId('driver-profile-screen');
+    await expect(profile.getByTestId('driver-status')).toBeVisible();
+    await profile.getByTestId('driver-plate').locator('input').fill('  XYZ 9876 ');
+    await profile.getByTestId('driver-vehicle').locator('input').fill('Van');
+    await profile.getByRole('button', { name: 'Save changes' }).click();
+    await expect(toast(page)).toContainText('Profile updated');
+    const stored = await (await driverApi(request)).get('/api/drivers/me');
+    expect(stored).toMatchObject({ vehiclePlate: 'XYZ 9876', vehicleType: 'Van' });
+  });
+});

@@ -1,0 +1,29 @@
+// A business rule that refuses what was asked. Domain code throws these; the HTTP layer answers
+// them as problems (not-found 404, conflict 409, invalid 400, too-large 413, unsupported 415).
+
+export type DomainErrorKind = 'not-found' | 'conflict' | 'invalid' | 'too-large' | 'unsupported';
+
+export class DomainError extends Error {
+  constructor(
+    readonly kind: DomainErrorKind,
+    message: string,
+    /** A short name for the refusal ("Action expired"); the HTTP layer's own title otherwise. */
+    readonly title?: string,
+    /** Field-by-field messages of an invalid request, first field first. */
+    readonly errors?: Record<string, string[]>,
+  ) {
+    super(message);
+  }
+
+  static notFound(message: string): DomainError {
+    return new DomainError('not-found', message);
+  }
+
+  static conflict(message: string, title?: string): DomainError {
+    return new DomainError('conflict', message, title);
+  }
+
+  static invalid(errors: Record<string, string[]>, message = 'One or more fields are invalid.'): DomainError {
+    return new DomainError('invalid', message, undefined, errors);
+  }
+}

@@ -1,0 +1,142 @@
+// The customer's orders list: one page in order, the counts per status and the money summary.
+import type { Principal } from '../auth/jwt.ts';
+import { colInt, colNum, colText, RowError } from '../db/columns.ts';
+import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
+import { tenantCurrency } from '../domain/billing.ts';
+import { isOrderStatus, ORDER_STATUS_CODES, OrderStatus } from '../domain/order-codes.ts';
+import { readOrderRow } from '../domain/order-rows.ts';
+import { amount } from './order-json.ts';
+
+export interface ListFilters {
+  q?: string;
+  status?: number;
+  type?: number;
+  payment?: number;
+}
+
+// The search rows of one customer whose number suffix starts with the text: the orders that hold the
+// text anywhere in their number, as LIKE '%text%' would find them (case-blind in ASCII). Of the
+// suffixes of one number only the one at the text's first place counts, so each order counts once.
+const SEARCH = `order_search WHERE owner = (SELECT id FROM order_owners WHERE tenant_id = @tenantId AND customer_user_id = @userId)
+  AND suffix >= @q AND suffix < @qEnd AND instr(number, @q) = length(number) - length(suffix) + 1`;
+
+/** The search text as the suffixes hold it: ASCII letters in capitals, like SQLite's upper(). */
+const asciiUpper = (text: string) => text.replace(/[a-z]/g, (c) => c.toUpperCase());
+
+const ITEM_COUNT = '(SELECT COUNT(*) FROM order_items i WHERE i.order_id = o.id) AS item_count';
+
+/** Counts per status of the statuses of a search's orders (tallied here: cheaper than grouping in SQL). */
+function tallyStatuses(values: readonly unknown[]): { status: number; n: number }[] {
+  const counts = new Map<number, number>();
+  for (const value of values) {
+    if (typeof value !== 'number' || !isOrderStatus(value)) throw new RowError('Column status holds no order status');
+    counts.set(value, (counts.get(value) ?? 0) + 1);
+  }
+  return [...counts].map(([status, n]) => ({ status, n }));
+}
+
+/**
+ * One page of the customer's orders with the counts per status (under every filter but the status)
+ * and the account's money summary. Without a search the counts and money come from the kept
+ * summaries; a search reads only the search rows that match, so it costs what it finds.
+ */
+export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'userId'>, filters: ListFilters, page: number, pageSize: number) {
+  const owner = { tenantId: principal.tenantId, userId: principal.userId };
+  const shared: string[] = [];
+  const params: Record<string, string | number> = { ...owner };
+  if (filters.q) {
+    params.q = asciiUpper(filters.q);
+    // Above every text that starts with the search text (U+10FFFF sorts after any other character).
+    params.qEnd = `${params.q}\u{10FFFF}`;
+  }
+  if (filters.type !== undefined) {
+    shared.push('type = @type');
+    params.type = filters.type;
+  }
+  if (filters.payment !== undefined) {
+    shared.push('payment_status = @payment');
+    params.payment = filters.payment;
+  }
+  const filtered = [...shared];
+  const pageParams: Record<string, string | number> = { ...params, limit: pageSize, offset: (page - 1) * pageSize };
+  if (filters.status !== undefined) {
+    filtered.push('status = @status');
+    pageParams.status = filters.status;
+  }
+  const and = (clauses: string[]) => clauses.map((c) => ` AND ${c}`).join('');
+
+  const rows = filters.q
+    ? prepared(db, `SELECT o.*, ${ITEM_COUNT} FROM (SELECT order_id, created_at FROM ${SEARCH}${and(filtered)}
+        ORDER BY created_at DESC, order_id DESC LIMIT @limit OFFSET @offset) AS m
+      CROSS JOIN orders o ON o.id = m.order_id ORDER BY o.created_at DESC, o.id DESC`).all(pageParams)
+    : prepared(db, `SELECT o.*, ${ITEM_COUNT} FROM orders o
+      WHERE o.tenant_id = @tenantId AND o.customer_user_id = @userId AND o.deleted_at IS NULL${and(filtered.map((c) => `o.${c}`))}
+      ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`).all(pageParams);
+
+  // The account's money summary whatever the filters (cancelled orders bill nothing).
+  const accountRows = prepared(db, `SELECT status, SUM(orders) AS n, SUM(billed_minor) AS billed, SUM(paid_minor) AS paid,
+      SUM(outstanding_minor) AS outstanding
+    FROM order_summaries WHERE tenant_id = @tenantId AND customer_user_id = @userId GROUP BY status`).all(owner);
+  // Counts per status answer "how many would I see with this pill": every filter but the status.
+  const statusRows = filters.q
+    ? tallyStatuses(prepared(db, `SELECT status FROM ${SEARCH}${and(shared)}`).pluck().all(params))
+    : prepared(db, `SELECT status, SUM(orders) AS n FROM order_summaries
+      WHERE tenant_id = @tenantId AND customer_user_id = @userId${and(shared)} GROUP BY status`).all(params);
+
+  const currency = tenantCurrency(db, principal.tenantId);
+  const nameRow = db.prepare('SELECT full_name FROM users WHERE id = ?').get(principal.userId);
+  const customerName = nameRow ? colText(nameRow, 'full_name') : '';
+  const statusCounts: Record<string, number> = {};
+  for (const code of ORDER_STATUS_CODES) statusCounts[String(code)] = 0;
+  let sharedTotal = 0;
+  for (const row of statusRows) {
+    statusCounts[String(colInt(row, 'status'))] = colInt(row, 'n');
+    sharedTotal += colInt(row, 'n');
+  }
+  const totalFiltered = filters.status === undefined ? sharedTotal : statusCounts[String(filters.status)] ?? 0;
+  let allCount = 0;
+  let billed = 0;
+  let paid = 0;
+  let outstanding = 0;
+  for (const row of accountRows) {
+    allCount += colInt(row, 'n');
+    if (colInt(row, 'status') === OrderStatus.cancelled) continue;
+    billed += colNum(row, 'billed');
+    paid += colNum(row, 'paid');
+    outstanding += colNum(row, 'outstanding');
+  }
+
+  return {
+    items: rows.map((row) => {
+      const o = readOrderRow(row);
+      return {
+        id: o.id,
+        orderNumber: o.orderNumber,
+        status: o.status,
+        type: o.type,
+        speed: o.speed,
+        paymentStatus: o.paymentStatus,
+        itemCount: colInt(row, 'item_count'),
+        total: amount(o.totalMinor, o.currency),
+        amountPaid: amount(o.paidMinor, o.currency),
+        balanceDue: amount(o.balanceMinor, o.currency),
+        currency: o.currency,
+        customerName,
+        createdAt: o.createdAt,
+        pickupAt: o.pickupAt,
+        readyByAt: o.readyByAt,
+        deliveryAt: o.deliveryAt,
+      };
+    }),
+    page,
+    pageSize,
+    totalFiltered,
+    allCount,
+    statusCounts,
+    totalBilled: amount(billed, currency),
+    totalPaid: amount(paid, currency),
+    outstanding: amount(outstanding, currency),
+    currency,
+  };
+}

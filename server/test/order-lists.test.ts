@@ -1,0 +1,201 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { migrate, type Db } from '../src/db/database.ts';
+import { migrations } from '../src/db/migrations/index.ts';
+import { colInt, colText } from '../src/db/columns.ts';
+import { toAmount } from '../src/domain/money.ts';
+import { EventSource, ORDER_STATUS_CODES, OrderStatus, OrderType, PaymentMethod } from '../src/domain/order-codes.ts';
+import { changeOrderStatus, removeOrder } from '../src/domain/order-commands.ts';
+import { recordPayment } from '../src/domain/payments.ts';
+import { createTenant, createUser } from './fixtures.ts';
+import { createOrder, customerWorld, type CustomerWorld, hoursFromNow } from './fixtures-orders.ts';
+import { useTestApp } from './helpers.ts';
+
+// The list reads its counts and money from kept summaries and its search from kept number
+// suffixes; these tests hold both to a straight recomputation over the orders themselves.
+
+const t = useTestApp();
+
+interface Filters {
+  q?: string;
+  status?: number;
+  type?: number;
+  payment?: number;
+}
+
+/** What the list should answer, worked out from every listed order of the customer. */
+function recomputed(w: CustomerWorld, f: Filters) {
+  const rows = t.db.prepare('SELECT * FROM orders WHERE tenant_id = ? AND customer_user_id = ? AND deleted_at IS NULL')
+    .all(w.tenant.id, w.customer.id)
+    .map((row) => ({
+      id: colText(row, 'id'),
+      number: colText(row, 'order_number'),
+      status: colInt(row, 'status'),
+      type: colInt(row, 'type'),
+      payment: colInt(row, 'payment_status'),
+      total: colInt(row, 'total_minor'),
+      paid: colInt(row, 'paid_minor'),
+      balance: colInt(row, 'balance_minor'),
+      createdAt: colText(row, 'created_at'),
+    }));
+  // LIKE '%q%': case-blind for ASCII letters only.
+  const ascii = (s: string) => s.replace(/[a-z]/g, (c) => c.toUpperCase());
+  const shared = rows.filter((o) => (f.q === undefined || ascii(o.number).includes(ascii(f.q)))
+    && (f.type === undefined || o.type === f.type) && (f.payment === undefined || o.payment === f.payment));
+  const listed = shared.filter((o) => f.status === undefined || o.status === f.status)
+    .sort((a, b) => (a.createdAt === b.createdAt ? (a.id < b.id ? 1 : -1) : a.createdAt < b.createdAt ? 1 : -1));
+  const billable = rows.filter((o) => o.status !== OrderStatus.cancelled);
+  const sum = (key: 'total' | 'paid' | 'balance') => toAmount(billable.reduce((s, o) => s + o[key], 0), 'SAR');
+  return {
+    ids: listed.slice(0, 15).map((o) => o.id),
+    totalFiltered: listed.length,
+    allCount: rows.length,
+    statusCounts: Object.fromEntries(ORDER_STATUS_CODES.map((c) => [String(c), shared.filter((o) => o.status === c).length])),
+    totalBilled: sum('total'),
+    totalPaid: sum('paid'),
+    outstanding: sum('balance'),
+  };
+}
+
+async function listed(w: CustomerWorld, f: Filters) {
+  const query = new URLSearchParams({ page: '1', pageSize: '15' });
+  for (const [key, value] of Object.entries(f)) if (value !== undefined) query.set(key, String(value));
+  const res = await t.app.inject({ method: 'GET', url: `/api/portal/orders?${query.toString()}`, headers: w.headers });
+  expect(res.statusCode).toBe(200);
+  const body: unknown = res.json();
+  const { items, totalFiltered, allCount, statusCounts, totalBilled, totalPaid, outstanding } = body as {
+    items: { id: string }[]; totalFiltered: number; allCount: number; statusCounts: Record<string, number>;
+    totalBilled: number; totalPaid: number; outstanding: number;
+  };
+  return { ids: items.map((i) => i.id), totalFiltered, allCount, statusCounts, totalBilled, totalPaid, outstanding };
+}
+
+/** The kept tables equal a grouping of the orders and the suffixes of their numbers, for every customer. */
+function expectSummariesExact(db: Db = t.db): void {
+  const kept = db.prepare(
+    `SELECT tenant_id, customer_user_id, status, type, payment_status, orders, billed_minor, paid_minor, outstanding_minor
+     FROM order_summaries WHERE orders <> 0 ORDER BY 1, 2, 3, 4, 5`,
+  ).all();
+  const straight = db.prepare(
+    `SELECT tenant_id, customer_user_id, status, type, payment_status, COUNT(*) AS orders, SUM(total_minor) AS billed_minor,
+       SUM(paid_minor) AS paid_minor, SUM(balance_minor) AS outstanding_minor
+     FROM orders WHERE deleted_at IS NULL GROUP BY 1, 2, 3, 4, 5 ORDER BY 1, 2, 3, 4, 5`,
+  ).all();
+  expect(kept).toEqual(straight);
+  const searchRows = db.prepare(
+    `SELECT w.tenant_id, w.customer_user_id, s.order_id, COUNT(*) AS n, SUM(length(s.suffix)) AS letters,
+       (SELECT x.suffix FROM order_search x WHERE x.owner = s.owner AND x.order_id = s.order_id ORDER BY length(x.suffix) DESC LIMIT 1) AS whole,
+       s.status, s.type, s.payment_status, s.created_at
+     FROM order_search s JOIN order_owners w ON w.id = s.owner GROUP BY s.owner, s.order_id ORDER BY s.order_id`,
+  ).all();
+  const listedOrders = db.prepare(
+    `SELECT tenant_id, customer_user_id, id AS order_id, length(order_number) AS n, length(order_number) * (length(order_number) + 1) / 2 AS letters,
+       upper(order_number) AS whole, status, type, payment_status, created_at
+     FROM orders WHERE deleted_at IS NULL ORDER BY id`,
+  ).all();
+  expect(searchRows).toEqual(listedOrders);
+  expect(listedOrders.length).toBeGreaterThan(0);
+}
+
+const FILTERS: Filters[] = [
+  {},
+  { status: OrderStatus.placed },
+  { type: OrderType.walkIn },
+  { payment: 1 },
+  { type: OrderType.pickupAndDelivery, payment: 0, status: OrderStatus.placed },
+  { q: 'ord-10' },
+  { q: '0' },
+  { q: 'RD-' },
+  { q: '%' },
+  { q: '_' },
+  { q: 'nothing' },
+];
+
+async function expectListsExact(w: CustomerWorld): Promise<void> {
+  expectSummariesExact();
+  for (const f of FILTERS) expect({ f, ...(await listed(w, f)) }).toEqual({ f, ...recomputed(w, f) });
+}
+
+const post = (w: CustomerWorld, url: string, payload: unknown, method: 'POST' | 'PUT' | 'DELETE' = 'POST') =>
+  t.app.inject({ method, url, headers: { ...w.headers, 'content-type': 'application/json' }, payload: JSON.stringify(payload) });
+
+describe('orders list counts and totals', () => {
+  it('equal a straight recomputation after booking, editing, cancelling, deleting and paying', async () => {
+    const w = await customerWorld(t);
+    const booking = { pickupAt: hoursFromNow(5), items: [{ serviceId: w.shirt.id, quantity: 2 }] };
+    const booked: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      const res = await post(w, '/api/portal/orders', booking);
+      expect(res.statusCode).toBe(201);
+      booked.push(String((res.json() as { id: string }).id));
+    }
+    const walkIn = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, type: OrderType.walkIn, status: OrderStatus.ready });
+    const delivered = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, status: OrderStatus.delivered });
+    await expectListsExact(w);
+
+    const [edited, cancelled, deleted, paid] = booked;
+    if (!edited || !cancelled || !deleted || !paid) throw new Error('four bookings expected');
+    const edit = await post(w, `/api/portal/orders/${edited}`, { ...booking, items: [{ serviceId: w.suit.id, quantity: 3 }] }, 'PUT');
+    expect(edit.statusCode).toBe(200);
+    await expectListsExact(w);
+
+    expect((await post(w, `/api/portal/orders/${cancelled}/cancel`, { reason: 'Travelling' })).statusCode).toBe(200);
+    await expectListsExact(w);
+
+    expect((await t.app.inject({ method: 'DELETE', url: `/api/portal/orders/${deleted}`, headers: w.headers })).statusCode).toBe(204);
+    await expectListsExact(w);
+
+    recordPayment(t.db, { tenantId: w.tenant.id, orderId: paid, amountMinor: 500, method: PaymentMethod.cash, notifyCustomer: false });
+    await expectListsExact(w);
+    recordPayment(t.db, { tenantId: w.tenant.id, orderId: paid, method: PaymentMethod.card, notifyCustomer: false });
+    recordPayment(t.db, { tenantId: w.tenant.id, orderId: walkIn.id, method: PaymentMethod.cash, notifyCustomer: false });
+    await expectListsExact(w);
+
+    changeOrderStatus(t.db, { tenantId: w.tenant.id, orderId: paid, status: OrderStatus.pickupScheduled, source: EventSource.staff });
+    changeOrderStatus(t.db, { tenantId: w.tenant.id, orderId: walkIn.id, status: OrderStatus.delivered, source: EventSource.staff });
+    await expectListsExact(w);
+
+    // Writes from outside the order commands are kept in step too: a move to another customer and
+    // a hard delete.
+    const other = createUser(t.db, { tenantId: w.tenant.id });
+    t.db.prepare('UPDATE orders SET customer_user_id = ? WHERE id = ?').run(other.id, delivered.id);
+    await expectListsExact(w);
+    t.db.prepare('DELETE FROM orders WHERE id = ?').run(walkIn.id);
+    await expectListsExact(w);
+  });
+
+  it('finds a text anywhere in the order number, as before the search had its own index', async () => {
+    const w = await customerWorld(t);
+    for (let i = 0; i < 12; i++) createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id });
+    const numbers = t.db.prepare('SELECT order_number FROM orders WHERE customer_user_id = ?').pluck().all(w.customer.id).map(String);
+    const some = numbers[5] ?? '';
+    for (const q of [some, some.toLowerCase(), some.slice(-3), some.slice(2, 6), 'Ord', 'oRd-', '-', 'x', 'é', '٤٢', '~', 'ORD-99999999']) {
+      expect({ q, ...(await listed(w, { q })) }).toEqual({ q, ...recomputed(w, { q }) });
+    }
+  });
+
+  it('are filled from the orders already there when the migration runs', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    db.exec('CREATE TABLE schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+    const earlier = migrations.filter((m) => m.id !== '004-order-lists');
+    expect(earlier).toHaveLength(migrations.length - 1);
+    for (const m of earlier) {
+      db.exec(m.sql);
+      db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)').run(m.id, new Date().toISOString());
+    }
+    const tenant = createTenant(db);
+    const customers = [createUser(db, { tenantId: tenant.id }), createUser(db, { tenantId: tenant.id })];
+    customers.forEach((customer, i) => {
+      for (const status of [OrderStatus.placed, OrderStatus.ready, OrderStatus.delivered, OrderStatus.cancelled]) {
+        const order = createOrder(db, { tenantId: tenant.id, customerUserId: customer.id, status, type: i === 0 ? OrderType.walkIn : OrderType.pickupAndDelivery });
+        if (status === OrderStatus.delivered) recordPayment(db, { tenantId: tenant.id, orderId: order.id, method: PaymentMethod.cash, notifyCustomer: false });
+      }
+    });
+    const removed = createOrder(db, { tenantId: tenant.id, customerUserId: customers[0]?.id ?? '' });
+    removeOrder(db, removed, 'Customer');
+    migrate(db);
+    expectSummariesExact(db);
+    db.close();
+  });
+});

@@ -1,0 +1,253 @@
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonRippleEffect, type RefresherEventDetail } from '@ionic/react';
+import { format } from 'date-fns';
+import { ar, enUS } from 'date-fns/locale';
+import {
+  arrowDownOutline,
+  arrowForward,
+  arrowUpOutline,
+  checkmarkCircle,
+  chevronForward,
+  listOutline,
+  notificationsOutline,
+  navigateCircleOutline,
+  timeOutline,
+  trophyOutline,
+  hourglassOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect } from 'react';
+import { useNavigation } from '../../core/navigation';
+import { useAppState, useServices } from '../../core/registry';
+import { useStillShown } from '../../core/still-shown';
+import { useRequest } from '../../core/use-request';
+import { useLanguage, useT, type LanguageCode } from '../../l10n/l10n';
+import { DeliveryType, TaskGroup, type DeliveryTask, type DriverDashboard } from '../../models/delivery';
+import type { AppNotification } from '../../models/notification';
+import { BrandHero } from '../../widgets/auth-layout';
+import { DriverTaskCard } from '../../widgets/driver-task-card';
+import { FLOATING_BAR_ROOM } from '../../widgets/floating-nav-bar';
+import { badgeText, firstNameOf, greetingFor, initialsOf } from '../../widgets/greeting';
+import { deliveryTruckIcon } from '../../widgets/order-card';
+import { tintStyle } from '../../widgets/tint';
+import { EmptyView, ErrorView, SectionHeader, SkeletonList, SoftCard, SquareIconButton } from '../../widgets/ui';
+import { useUnreadCount } from '../../widgets/use-unread-count';
+import { AssistantButton } from '../assistant/assistant-button';
+import { NotificationsScreen } from '../notifications/notifications-screen';
+import type { TaskUrgency } from './filter-sheet';
+import { useTaskHeartbeat } from './use-task-heartbeat';
+import { DriverTaskDetailScreen } from './task-detail-screen';
+import './driver-dashboard.css';
+
+export const ACTIVE_TASKS_SHOWN = 5;
+export const RECENT_TASKS_SHOWN = 8;
+
+/** Opens the task list from a given group, type and urgency, forgetting its search. */
+export type OpenTasks = (group: TaskGroup, filters?: { type?: DeliveryType | null; urgency?: TaskUrgency | null }) => void;
+
+/** The driver's home: greeting, counters, quick actions, open tasks and recent completions. */
+export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks }) {
+  const t = useT();
+  const nav = useNavigation();
+  const appState = useAppState();
+  const language = useLanguage();
+  const { deliveryService } = useServices();
+  const { shown } = useStillShown();
+  const { unread, loadUnread } = useUnreadCount();
+  const load = useCallback(() => deliveryService.dashboard(), [deliveryService]);
+  const request = useRequest(load);
+  const { reload } = request;
+  const refresh = useCallback((): Promise<void> => {
+    const done = reload();
+    loadUnread();
+    return done;
+  }, [reload, loadUnread]);
+  const syncHeartbeat = useTaskHeartbeat(() => void refresh());
+  const dashboard = request.view.kind === 'content' ? request.view.data : undefined;
+  // After every successful load: beat while one of the open tasks is in transit.
+  useEffect(() => {
+    if (dashboard !== undefined) syncHeartbeat(dashboard.active);
+  }, [dashboard, syncHeartbeat]);
+
+  const openDriverNotification = async (notification: AppNotification) => {
+    const orderNumber = notification.orderNumberRef;
+    if (orderNumber === null || !shown()) return;
+    await nav.push(DriverTaskDetailScreen, { orderNumber, title: orderNumber });
+  };
+  const openInbox = async () => {
+    await nav.push(NotificationsScreen, { onOpen: openDriverNotification });
+    loadUnread();
+  };
+  const openTask = async (task: DeliveryTask) => {
+    await nav.push(DriverTaskDetailScreen, { task });
+    if (shown()) void refresh();
+  };
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void refresh().finally(() => event.detail.complete());
+  };
+
+  const fullName = appState.user?.fullName ?? '';
+
+  return (
+    <IonContent data-testid="driver-dashboard-screen" fullscreen>
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="tl-driver-dashboard" style={{ paddingBottom: FLOATING_BAR_ROOM }}>
+        <BrandHero className="tl-driver-hero">
+          <div className="tl-driver-hero-row">
+            <span className="tl-driver-initials" aria-hidden="true">
+              {initialsOf(fullName)}
+            </span>
+            <div className="tl-driver-heading">
+              <p className="tl-driver-greeting">{greetingFor(t('Hello'), firstNameOf(fullName), language)}</p>
+              <p className="tl-driver-date">{todayText(language)}</p>
+            </div>
+            <AssistantButton pageContext={{ module: 'driver_home' }} onDark />
+            <span className="tl-driver-bell">
+              <SquareIconButton icon={notificationsOutline} tooltip={t('Notifications')} onClick={() => void openInbox()} onDark />
+              {unread > 0 && (
+                <span className="tl-driver-badge" data-testid="bell-badge" dir="ltr">
+                  {badgeText(unread)}
+                </span>
+              )}
+            </span>
+          </div>
+          <p className="tl-driver-strip">
+            <span className="tl-driver-strip-icon" aria-hidden="true">
+              <IonIcon icon={navigateCircleOutline} />
+            </span>
+            <span data-testid="active-stops">
+              <bdi>{dashboard?.activeCount ?? 0}</bdi> {t('active stop(s)')}
+            </span>
+            <IonIcon icon={deliveryTruckIcon} aria-hidden="true" />
+          </p>
+        </BrandHero>
+
+        <div className="tl-driver-dashboard-body">
+          {request.view.kind === 'loading' ? (
+            <SkeletonList count={3} />
+          ) : request.view.kind === 'error' ? (
+            <ErrorView message={request.view.error.message} onRetry={() => void refresh()} />
+          ) : (
+            <DashboardContent
+              dashboard={request.view.data}
+              unread={unread}
+              onOpenTasks={onOpenTasks}
+              onOpenInbox={() => void openInbox()}
+              onOpenTask={(task) => void openTask(task)}
+            />
+          )}
+        </div>
+      </div>
+    </IonContent>
+  );
+}
+
+function todayText(language: LanguageCode): string {
+  return format(new Date(), 'EEEE, dd MMM', { locale: language === 'ar' ? ar : enUS });
+}
+
+interface ContentProps {
+  dashboard: DriverDashboard;
+  unread: number;
+  onOpenTasks: OpenTasks;
+  onOpenInbox: () => void;
+  onOpenTask: (task: DeliveryTask) => void;
+}
+
+function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenTask }: ContentProps) {
+  const t = useT();
+  const language = useLanguage();
+  const active = dashboard.active.slice(0, ACTIVE_TASKS_SHOWN);
+  const counters: readonly (readonly [number, string, string, string, () => void])[] = [
+    [dashboard.pendingPickups, "Today's pickups", arrowDownOutline, '#F59E0B', () => onOpenTasks(TaskGroup.all, { type: DeliveryType.pickup, urgency: 'today' })],
+    [dashboard.pendingDeliveries, "Today's deliveries", arrowUpOutline, '#1FB37C', () => onOpenTasks(TaskGroup.all, { type: DeliveryType.delivery, urgency: 'today' })],
+    [dashboard.activeCount, 'Pending tasks', hourglassOutline, '#2FA4F0', () => onOpenTasks(TaskGroup.todo)],
+    [dashboard.inProgress, 'In progress', deliveryTruckIcon, '#3E6FF4', () => onOpenTasks(TaskGroup.active)],
+    [dashboard.upcomingCount, 'Upcoming', timeOutline, '#F29100', () => onOpenTasks(TaskGroup.all, { urgency: 'upcoming' })],
+    [dashboard.completedTotal, 'Total completed', trophyOutline, '#1FB37C', () => onOpenTasks(TaskGroup.completed)],
+  ];
+
+  return (
+    <>
+      <div className="tl-driver-counters">
+        {counters.map(([value, label, icon, color, onTap]) => (
+          <SoftCard key={label} className="tl-driver-counter" padding={14} onClick={onTap} ariaLabel={`${t(label)}: ${value}`}>
+            <span className="tl-driver-counter-icon" style={tintStyle(color)} aria-hidden="true">
+              <IonIcon icon={icon} />
+            </span>
+            <span className="tl-driver-counter-value">{value}</span>
+            <span className="tl-driver-counter-label">{t(label)}</span>
+            <IonIcon className="tl-driver-counter-chevron" icon={chevronForward} flipRtl aria-hidden="true" />
+          </SoftCard>
+        ))}
+      </div>
+
+      <div className="tl-driver-quick">
+        <QuickAction icon={listOutline} label={t('My tasks')} onTap={() => onOpenTasks(TaskGroup.all)} />
+        <QuickAction icon={warningOutline} label={t('Issues')} onTap={() => onOpenTasks(TaskGroup.issues)} />
+        <QuickAction icon={notificationsOutline} label={t('Alerts')} onTap={onOpenInbox} dot={unread > 0} />
+      </div>
+
+      <SectionHeader title={t('Active tasks')} />
+      {active.length === 0 ? (
+        <SoftCard>
+          <EmptyView icon={deliveryTruckIcon} title={t("You're all caught up")} subtitle={t('New pickups and deliveries will appear here.')} />
+        </SoftCard>
+      ) : (
+        <div className="tl-driver-active">
+          {active.map((task, index) => (
+            <DriverTaskCard key={task.id} task={task} compact badge={index + 1} onTap={() => onOpenTask(task)} />
+          ))}
+          {dashboard.activeCount > ACTIVE_TASKS_SHOWN && (
+            <button type="button" className="tl-driver-show-more ion-activatable" onClick={() => onOpenTasks(TaskGroup.active)}>
+              {t('Show more')} (<bdi>{dashboard.activeCount}</bdi>)
+              <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
+              <IonRippleEffect />
+            </button>
+          )}
+        </div>
+      )}
+
+      {dashboard.recentCompleted.length > 0 && (
+        <>
+          <SectionHeader title={t('Recent activity')} />
+          <SoftCard className="tl-driver-recent" padding={0}>
+            {dashboard.recentCompleted.slice(0, RECENT_TASKS_SHOWN).map((task) => {
+              const pickup = task.type === DeliveryType.pickup;
+              return (
+                <div key={task.id} className="tl-driver-recent-row">
+                  <span className="tl-driver-recent-icon" style={tintStyle(pickup ? '#F59E0B' : '#1FB37C')} aria-hidden="true">
+                    <IonIcon icon={pickup ? arrowDownOutline : arrowUpOutline} />
+                  </span>
+                  <span className="tl-driver-recent-text">
+                    <bdi className="tl-driver-recent-number">{task.orderNumber ?? '—'}</bdi>
+                    <span className="tl-driver-recent-meta">
+                      <bdi dir="auto">{task.customerName ?? '—'}</bdi>
+                      {' · '}
+                      <bdi>{task.completedAt === null ? '' : format(task.completedAt, 'dd MMM, HH:mm', { locale: language === 'ar' ? ar : enUS })}</bdi>
+                    </span>
+                  </span>
+                  <IonIcon className="tl-driver-recent-check" icon={checkmarkCircle} aria-hidden="true" />
+                </div>
+              );
+            })}
+          </SoftCard>
+        </>
+      )}
+    </>
+  );
+}
+
+function QuickAction({ icon, label, onTap, dot = false }: { icon: string; label: string; onTap: () => void; dot?: boolean }) {
+  return (
+    <button type="button" className="tl-driver-quick-action ion-activatable" onClick={() => onTap()}>
+      <span className="tl-driver-quick-icon" aria-hidden="true">
+        <IonIcon icon={icon} />
+        {dot && <span className="tl-driver-quick-dot" data-testid="alerts-dot" />}
+      </span>
+      <span className="tl-driver-quick-label">{label}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}

@@ -1,0 +1,43 @@
+// The signed-in driver's profile as the back-end keeps it.
+import { DriverStatus } from './delivery';
+import { asObject, code, text, textOrNull } from './json';
+
+export type DriverProfileFields = Pick<DriverProfile, 'fullName' | 'phone' | 'email' | 'vehiclePlate' | 'vehicleType' | 'status' | 'photoUrl'>;
+
+export class DriverProfile {
+  declare readonly fullName: string;
+  declare readonly phone: string | null;
+  declare readonly email: string | null;
+  declare readonly vehiclePlate: string | null;
+  declare readonly vehicleType: string | null;
+  /** Availability, kept by the back-end; the app only shows it. */
+  declare readonly status: DriverStatus;
+  declare readonly photoUrl: string | null;
+
+  constructor(fields: DriverProfileFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): DriverProfile {
+    const json = asObject(value);
+    return new DriverProfile({
+      fullName: text(json, 'fullName'),
+      phone: textOrNull(json, 'phone'),
+      email: textOrNull(json, 'email'),
+      vehiclePlate: textOrNull(json, 'vehiclePlate'),
+      vehicleType: textOrNull(json, 'vehicleType'),
+      status: DriverStatus.from(code(json, 'status')),
+      photoUrl: textOrNull(json, 'photoUrl'),
+    });
+  }
+
+  /** What a save sends: an empty detail is left out, not cleared; e-mail, status and photo never. */
+  toJson(): Record<string, string> {
+    const body: Record<string, string> = { fullName: this.fullName };
+    if (this.phone !== null) body.phone = this.phone;
+    if (this.vehiclePlate !== null) body.vehiclePlate = this.vehiclePlate;
+    if (this.vehicleType !== null) body.vehicleType = this.vehicleType;
+    return body;
+  }
+}
