@@ -30,8 +30,7 @@ async function driverApi(request: APIRequestContext) {
 
 async function signInAsDriver(page: Page): Promise<void> {
   await openSignIn(page);
-  await signIn(page, DRIVER);
-  await expect(page.getByTestId('driver-dashboard-screen')).toBeVisible();
+  await signIn(page, DRIVER, { landsOn: 'driver-dashboard-screen' });
 }
 
 const toast = (page: Page) => page.locator('.tl-toast');
