@@ -146,7 +146,7 @@ export function confirm(db: Db, p: Principal, language: LanguageCode, input: Con
 
 function runAction(a: Asker, p: Principal, tool: string, targetId: string): Answer {
   const l = a.language;
-  if (tool !== 'orders.cancel') throw conflict(say(l, 'This action is no longer available.', 'هذا الإجراء لم يعد متاحاً.'));
+  if (tool !== 'orders.cancel') throw conflict(say(l, 'This action is no longer available.', 'هذا الإجراء لم يعد متاحًا.'));
   const order = getTenantOrderRow(a.db, a.tenantId, targetId);
   if (!order || order.customerUserId !== p.userId) throw notFound(say(l, 'No such order.', 'الطلب غير موجود.'));
   // The order may have moved on since the proposal; the same rule as the cancel button applies.

@@ -308,7 +308,7 @@ function seedNotifications(db: Db, core: SeedCore, orders: readonly OrderRow[]):
   notify(db, {
     tenantId: sara.tenantId, userId: sara.userId, type: 'info', at: at(-400), read: true,
     title: 'Welcome to Sparkle', message: 'Book a pickup any time; we collect, clean and deliver.',
-    titleAr: 'مرحباً بك في سباركل', messageAr: 'احجز استلاماً في أي وقت؛ نستلم وننظف ونوصل.',
+    titleAr: 'مرحبًا بك في سباركل', messageAr: 'احجز استلامًا في أي وقت؛ نستلم وننظف ونوصل.',
   });
 
   const tasks = db
