@@ -10,6 +10,7 @@ const PNG = readFileSync(join(import.meta.dirname, 'fixtures', 'tile.png'));
 
 const profileOf = (page: Page) => page.getByTestId('profile-screen');
 const toast = (page: Page) => page.locator('.tl-toast');
+const sheetRow = (page: Page, name: string) => page.locator('ion-modal.tl-avatar-sheet .tl-sheet-row', { hasText: name });
 
 async function openAccount(page: Page): Promise<void> {
   await page.getByTestId('home-shell').getByRole('button', { name: 'Account' }).click();
@@ -69,14 +70,14 @@ test.describe('customer profile', () => {
     // A file that is not a picture is refused before anything is sent.
     await page.getByTestId('profile-avatar').click();
     let chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Upload photo' }).last().click();
+    await sheetRow(page, 'Upload photo').click();
     await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
     await expect(toast(page)).toHaveText('This file is not a picture. Choose an image.');
     expect(uploads()).toEqual([]);
 
     await page.getByTestId('profile-avatar').click();
     chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Upload photo' }).last().click();
+    await sheetRow(page, 'Upload photo').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await expect(toast(page)).toHaveText('Photo updated');
     const photo = page.getByTestId('profile-photo');
@@ -87,7 +88,7 @@ test.describe('customer profile', () => {
     expect(await photo.getAttribute('src')).toBe(stored.photoUrl);
 
     await page.getByTestId('profile-avatar').click();
-    await page.getByRole('button', { name: 'Remove photo' }).click();
+    await sheetRow(page, 'Remove photo').click();
     await expect(toast(page)).toHaveText('Photo removed');
     await expect(page.getByTestId('profile-initials')).toBeVisible();
     expect((await storedProfile(api)).photoUrl).toBeNull();

@@ -51,6 +51,8 @@ export const extraArabicStrings: ReadonlyArray<readonly [string, string]> = [
   ['Task', 'المهمة'],
   // The inbox and photo picking.
   ['Clear all notifications?', 'هل تريد مسح كل الإشعارات؟'],
+  ['Profile photo', 'صورة الملف الشخصي'],
   ['This file is not a picture. Choose an image.', 'هذا الملف ليس صورة. اختر صورة.'],
   ['This picture is too large. Choose one under 20 MB.', 'هذه الصورة كبيرة جدًا. اختر صورة أصغر من 20 ميغابايت.'],
+  ['Reason', 'السبب'],
 ];

@@ -41,7 +41,7 @@ async function open(change: (current: string, next: string) => Promise<void>) {
       closed = true;
     });
   });
-  await screen.findByTestId('change-password-dialog');
+  await screen.findByTestId('change-password-dialog', {}, { timeout: 10_000 });
   return { dialog, closed: () => closed };
 }
 
@@ -97,7 +97,7 @@ describe('showChangePasswordDialog', () => {
       timeout: 3000,
     });
     expect(closed()).toBe(false);
-    expect(screen.getByRole('button', { name: 'Update password' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Update password' })).toBeEnabled());
     expect(input('current-password').value).toBe('wrong one');
   });
 

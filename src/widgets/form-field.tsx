@@ -22,6 +22,8 @@ export interface FormFieldProps {
   error?: string;
   /** A hint under the field. Already localised. */
   helper?: string;
+  /** An example shown in the empty field. Already localised. */
+  placeholder?: string;
   disabled?: boolean;
   readonly?: boolean;
   /** With it, a text area of that many lines. */
@@ -45,6 +47,7 @@ export function FormField({
   maxLength,
   error,
   helper,
+  placeholder,
   disabled = false,
   readonly = false,
   rows,
@@ -69,6 +72,7 @@ export function FormField({
     spellcheck: false,
     errorText: invalid ? error : undefined,
     helperText: helper,
+    placeholder,
   } as const;
   const start = <IonIcon slot="start" icon={icon} aria-hidden="true" />;
   if (rows !== undefined) {

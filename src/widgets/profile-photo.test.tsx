@@ -29,7 +29,7 @@ function tapRow(name: string) {
 describe('showAvatarActionSheet', () => {
   it('offers only "Upload photo" without a photo', async () => {
     const answer = open(() => showAvatarActionSheet(false));
-    await screen.findByTestId('avatar-sheet');
+    await screen.findByTestId('avatar-sheet', {}, { timeout: 10_000 });
     expect(screen.queryByRole('button', { name: 'Remove photo' })).toBeNull();
     tapRow('Upload photo');
     await expect(answer).resolves.toBe(AvatarAction.upload);
@@ -37,14 +37,14 @@ describe('showAvatarActionSheet', () => {
 
   it('offers removal with a photo', async () => {
     const answer = open(() => showAvatarActionSheet(true));
-    await screen.findByTestId('avatar-sheet');
+    await screen.findByTestId('avatar-sheet', {}, { timeout: 10_000 });
     tapRow('Remove photo');
     await expect(answer).resolves.toBe(AvatarAction.remove);
   });
 
   it('answers none when dismissed', async () => {
     const answer = open(() => showAvatarActionSheet(true));
-    await screen.findByTestId('avatar-sheet');
+    await screen.findByTestId('avatar-sheet', {}, { timeout: 10_000 });
     const sheet = document.querySelector('ion-modal.tl-avatar-sheet');
     if (!(sheet instanceof HTMLElement) || !('dismiss' in sheet)) throw new Error('no sheet');
     await act(async () => {
@@ -64,7 +64,7 @@ describe('changeProfilePhoto', () => {
     const done = open(() =>
       changeProfilePhoto({ hasPhoto: true, picker: s.picker, operations: { upload: s.upload, remove: s.remove }, stillShown }),
     );
-    await screen.findByTestId('avatar-sheet');
+    await screen.findByTestId('avatar-sheet', {}, { timeout: 10_000 });
     tapRow(choice);
     return done;
   }

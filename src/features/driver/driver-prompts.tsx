@@ -59,7 +59,8 @@ function ReasonDialog({ prompt, onClosed }: { prompt: ReasonPrompt; onClosed: (r
         <div className="tl-dialog-fields">
           <FormField
             testId="reason-field"
-            label={prompt.hint}
+            label={t('Reason')}
+            placeholder={prompt.hint}
             icon={chatbubbleEllipsesOutline}
             rows={3}
             maxLength={REASON_MAX_LENGTH}

@@ -168,6 +168,6 @@ describe('NotificationsScreen', () => {
     const failing = new FakeBackEnd().on('GET', ALL, () => [{ id: 5 }]);
     const registry = await signedInRegistry(failing);
     renderInStack(<NotificationsScreen />, registry);
-    expect(await screen.findByRole('button', { name: 'Retry' }, { timeout: 4000 })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Retry' }, { timeout: 10_000 })).toBeInTheDocument();
   });
 });

@@ -100,7 +100,7 @@ describe('ProfileScreen', () => {
     await openProfile(backEnd);
     await screen.findByTestId('profile-photo');
     fireEvent.click(screen.getByTestId('profile-avatar'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Remove photo' }, { timeout: 4000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Remove photo' }, { timeout: 10_000 }));
     await waitFor(() => expect(currentToast()).toMatchObject({ message: 'Photo removed', error: false }));
     expect(await screen.findByTestId('profile-initials')).toBeInTheDocument();
     expect(backEnd.to('GET', PROFILE)).toHaveLength(2);

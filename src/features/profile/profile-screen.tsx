@@ -102,7 +102,7 @@ export function ProfileScreen() {
           <button
             type="button"
             className="tl-profile-avatar"
-            aria-label={t('Upload photo')}
+            aria-label={t('Profile photo')}
             data-testid="profile-avatar"
             onClick={() => void changePhoto()}
           >
