@@ -30,7 +30,7 @@ async function driverApi(request: APIRequestContext) {
 
 async function signInAsDriver(page: Page): Promise<void> {
   await openSignIn(page);
-  await signIn(page, DRIVER);
+  await signIn(page, DRIVER, { landsOn: 'driver-dashboard-screen' });
   await expect(page.getByTestId('driver-dashboard-screen')).toBeVisible();
 }
 
