@@ -15,7 +15,7 @@ export class CustomerApi {
     private readonly token: string,
   ) {}
 
-  static async signIn(request: APIRequestContext, email = CUSTOMER): Promise<CustomerApi> {
+  static async signIn(request: APIRequestContext, email: string = CUSTOMER): Promise<CustomerApi> {
     const login = await request.post('/api/auth/login', { data: { email, password: PASSWORD } });
     expect(login.status()).toBe(200);
     const session: unknown = await login.json();
@@ -29,9 +29,12 @@ export class CustomerApi {
     return response.json();
   }
 
-  async post(path: string): Promise<void> {
-    const response = await this.request.post(path, { headers: { authorization: `Bearer ${this.token}` } });
+  /** POSTs `data` as JSON when given; answers the decoded body, if any. */
+  async post(path: string, data?: unknown): Promise<unknown> {
+    const response = await this.request.post(path, { headers: { authorization: `Bearer ${this.token}` }, data });
     expect(response.status(), path).toBeLessThan(300);
+    const text = await response.text();
+    return text === '' ? undefined : JSON.parse(text);
   }
 
   /** The orders page the back-end answers for `query` (e.g. "page=1&pageSize=100"). */

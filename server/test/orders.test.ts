@@ -16,7 +16,7 @@ import {
 import { recordPayment } from '../src/domain/payments.ts';
 import { authHeader, createTenant, createUser, tokenFor } from './fixtures.ts';
 import { createOrder, createService, customerWorld, type CustomerWorld, hoursFromNow } from './fixtures-orders.ts';
-import { createTestApp, useTestApp } from './helpers.ts';
+import { createTestApp, PRODUCTION_MAIL, useTestApp } from './helpers.ts';
 
 const t = useTestApp();
 
@@ -220,6 +220,8 @@ describe('booking a pickup', () => {
     { name: 'a latitude off the globe', over: { pickupLatitude: 91 }, field: 'pickupLatitude' },
     { name: 'a phone made of letters', over: { contactPhone: 'call me' }, field: 'contactPhone' },
     { name: 'a phone over 50 characters', over: { contactPhone: '+966 50 123 4567'.padEnd(51, ' 0') }, field: 'contactPhone' },
+    { name: 'an address over 500 characters', over: { pickupAddress: 'a'.repeat(501) }, field: 'pickupAddress' },
+    { name: 'notes over 1000 characters', over: { notes: 'n'.repeat(1001) }, field: 'notes' },
     { name: 'a quantity over 100000', over: { items: [{ serviceId: '00000000-0000-4000-8000-000000000001', quantity: 100_001 }] }, field: 'items.0.quantity' },
     { name: 'a key the booking does not have', over: { speed: 1 }, field: 'speed' },
     { name: 'a text where a number belongs', over: { pickupLatitude: 'north' }, field: 'pickupLatitude' },
@@ -437,7 +439,7 @@ describe('back-office helpers', () => {
   });
 
   it('are absent from a production server', async () => {
-    const prod = await createTestApp({ mode: 'production' });
+    const prod = await createTestApp({ mode: 'production', ...PRODUCTION_MAIL });
     try {
       const res = await prod.app.inject({ method: 'POST', url: '/dev/orders/00000000-0000-4000-8000-000000000000/advance', payload: {} });
       expect(res.statusCode).toBe(404);

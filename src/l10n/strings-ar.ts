@@ -229,6 +229,11 @@ export const arabicStrings: readonly (readonly [english: string, arabic: string]
   ['Turn on location services to use this.', 'فعّل خدمات الموقع لاستخدام هذه الميزة.'],
   ['Location permission is required.', 'يلزم إذن الوصول إلى الموقع.'],
   ['Could not get your location.', 'تعذّر تحديد موقعك.'],
+  ['Map style', 'نمط الخريطة'],
+  ['Next', 'التالي'],
+  ['Add', 'إضافة'],
+  ['Decrease', 'إنقاص'],
+  ['Increase', 'زيادة'],
 
   // Units and payment methods
   ['piece', 'قطعة'],

@@ -27,10 +27,11 @@ function firstValue(value: string | string[] | null | undefined): string | null 
 
 export interface DateTimeSheet {
   /**
-   * Asks for a day (today to 30 days ahead) and then a time of day (first shown at an hour from
-   * now). Resolves with the local moment, or null when either picker was dismissed.
+   * Asks for a day (today to 30 days ahead) and then a time of day. Both open on `held` when
+   * given, else on today and an hour from now. Resolves with the local moment, or null when
+   * either picker was dismissed.
    */
-  pick(title: string): Promise<Date | null>;
+  pick(title: string, held?: Date | null): Promise<Date | null>;
   /** The sheet; render it once in the screen that picks. */
   readonly sheet: ReactNode;
 }
@@ -39,6 +40,7 @@ export interface DateTimeSheet {
 export function useDateTimeSheet(): DateTimeSheet {
   const [stage, setStage] = useState<Stage>({ kind: 'closed' });
   const [now, setNow] = useState(() => new Date());
+  const [held, setHeld] = useState<Date | null>(null);
   const resolver = useRef<((value: Date | null) => void) | null>(null);
   const chosen = useRef<string | null>(null);
 
@@ -53,11 +55,12 @@ export function useDateTimeSheet(): DateTimeSheet {
   useEffect(() => () => settle(null), [settle]);
 
   const pick = useCallback(
-    (title: string) => {
+    (title: string, heldAt: Date | null = null) => {
       resolver.current?.(null);
       const at = new Date();
       setNow(at);
-      chosen.current = format(at, DAY);
+      setHeld(heldAt);
+      chosen.current = format(heldAt ?? at, DAY);
       setStage({ kind: 'date', title });
       return new Promise<Date | null>((resolve) => {
         resolver.current = resolve;
@@ -68,11 +71,11 @@ export function useDateTimeSheet(): DateTimeSheet {
 
   const onDone = () => {
     if (stage.kind === 'date') {
-      const day = chosen.current ?? format(now, DAY);
-      chosen.current = format(addHours(now, 1), LOCAL);
+      const day = chosen.current ?? format(held ?? now, DAY);
+      chosen.current = format(held ?? addHours(now, 1), LOCAL);
       setStage({ kind: 'time', title: stage.title, day });
     } else if (stage.kind === 'time') {
-      settle(combineDayAndTime(stage.day, chosen.current ?? format(addHours(now, 1), LOCAL)));
+      settle(combineDayAndTime(stage.day, chosen.current ?? format(held ?? addHours(now, 1), LOCAL)));
     }
   };
 
@@ -80,6 +83,7 @@ export function useDateTimeSheet(): DateTimeSheet {
     <PickerSheet
       stage={stage}
       now={now}
+      held={held}
       onChange={(value) => {
         chosen.current = value;
       }}
@@ -93,12 +97,14 @@ export function useDateTimeSheet(): DateTimeSheet {
 function PickerSheet({
   stage,
   now,
+  held,
   onChange,
   onDone,
   onDismiss,
 }: {
   stage: Stage;
   now: Date;
+  held: Date | null;
   onChange: (value: string) => void;
   onDone: () => void;
   onDismiss: () => void;
@@ -137,7 +143,7 @@ function PickerSheet({
             locale={locale}
             min={format(now, DAY)}
             max={format(addDays(now, PICKER_DAYS_AHEAD), DAY)}
-            value={format(now, DAY)}
+            value={format(held ?? now, DAY)}
             onIonChange={(event) => {
               const value = firstValue(event.detail.value);
               if (value !== null) onChange(value);
@@ -150,7 +156,7 @@ function PickerSheet({
             presentation="time"
             locale={locale}
             hourCycle="h23"
-            value={format(addHours(now, 1), LOCAL)}
+            value={format(held ?? addHours(now, 1), LOCAL)}
             onIonChange={(event) => {
               const value = firstValue(event.detail.value);
               if (value !== null) onChange(value);

@@ -1,4 +1,5 @@
 // Enumeration codes of orders as they travel on the wire.
+import { term, type GlossaryTerm } from '../l10n/glossary.ts';
 
 export const OrderStatus = {
   draft: 0,
@@ -42,22 +43,22 @@ export type ReceiptStatusCode = (typeof ReceiptStatus)[keyof typeof ReceiptStatu
 
 // Names of the statuses, for notifications and messages.
 
-const STATUS_NAMES: Record<OrderStatusCode, { en: string; ar: string }> = {
-  0: { en: 'Draft', ar: 'مسودة' },
-  1: { en: 'Placed', ar: 'تم الطلب' },
-  2: { en: 'In process', ar: 'قيد المعالجة' },
-  3: { en: 'Ready', ar: 'جاهز' },
-  4: { en: 'Out for delivery', ar: 'في الطريق للتوصيل' },
-  5: { en: 'Delivered', ar: 'تم التسليم' },
-  6: { en: 'Cancelled', ar: 'ملغي' },
-  7: { en: 'Pickup scheduled', ar: 'تمت جدولة الاستلام' },
-  8: { en: 'Picked up', ar: 'تم الاستلام' },
-  9: { en: 'At facility', ar: 'في المغسلة' },
-  10: { en: 'On hold', ar: 'معلّق' },
+const STATUS_NAMES: Record<OrderStatusCode, GlossaryTerm> = {
+  0: 'Draft',
+  1: 'Placed',
+  2: 'In process',
+  3: 'Ready',
+  4: 'Out for delivery',
+  5: 'Delivered',
+  6: 'Cancelled',
+  7: 'Pickup scheduled',
+  8: 'Picked up',
+  9: 'At facility',
+  10: 'On hold',
 };
 
 export function statusName(status: OrderStatusCode, language: 'en' | 'ar' = 'en'): string {
-  return STATUS_NAMES[status][language];
+  return term(STATUS_NAMES[status], language);
 }
 
 /** The test for the codes of one enumeration, for readers of rows and requests. */

@@ -1,15 +1,251 @@
-import type { Screen } from '../../core/navigation';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowForward, basketOutline, callOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation, type Screen } from '../../core/navigation';
+import { useStillShown } from '../../core/still-shown';
+import { useAppState, useServices } from '../../core/registry';
 import { useT } from '../../l10n/l10n';
+import { MapSettings } from '../../models/map-settings';
 import type { OrderDetail } from '../../models/order-detail';
-import { PlaceholderScreen } from '../../widgets/placeholder-screen';
+import type { ServiceItem } from '../../models/service-item';
+import { ApiException } from '../../core/api-exception';
+import type { GeoPoint } from '../../services/geo-service';
+import { MapPickerScreen } from './map-picker-screen';
+import { useDateTimeSheet } from '../../widgets/date-time-sheet';
+import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
+import { money, PrimaryButton, showToast } from '../../widgets/ui';
+import { bookingOf, chosenLines, draftFromOrder, estimateOf, serviceCount, withQuantity, type Choice } from './booking-form';
+import { ConfirmSheet } from './confirm-sheet';
+import { Field, LocationStep, ServicesStep, StepTitle, TimeCard } from './new-order-steps';
+import { ServicePickerScreen } from './service-picker-screen';
+import './neworder.css';
 
 export interface NewOrderProps {
   /** The order to edit; a new booking without one. */
   order?: OrderDetail | null;
 }
 
-/** Booking a pickup (to be built). It answers true once an order has been booked or saved. */
-export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderScreen() {
+/** Scrolling to a missing step leaves it a tenth of the way down the view. */
+const SCROLL_MS = 300;
+
+/**
+ * Booking a pickup, or editing one: services and quantities, the pickup place, the time and
+ * contact details, a running estimate and a confirmation sheet. Answers true once the booking
+ * or the change has been accepted.
+ */
+export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderScreen({ order }) {
   const t = useT();
-  return <PlaceholderScreen title={t('Book a pickup')} testId="new-order-screen" />;
+  const nav = useNavigation<boolean>();
+  const { orderService, profileService } = useServices();
+  const { languageCode, currency } = useAppState();
+  const editing = order != null;
+  const [initial] = useState(() => (order == null ? null : draftFromOrder(order)));
+
+  const [qty, setQty] = useState<ReadonlyMap<string, number>>(() => initial?.qty ?? new Map());
+  const [byId, setById] = useState<ReadonlyMap<string, ServiceItem>>(() => initial?.byId ?? new Map());
+  const [pickupAt, setPickupAt] = useState<Date | null>(initial?.pickupAt ?? null);
+  const [pickupPoint, setPickupPoint] = useState<GeoPoint | null>(initial?.pickupPoint ?? null);
+  const [address, setAddress] = useState(initial?.address ?? '');
+  const [phone, setPhone] = useState(initial?.phone ?? '');
+  const [notes, setNotes] = useState(initial?.notes ?? '');
+  const [mapSettings, setMapSettings] = useState(MapSettings.fallback);
+  const [booking, setBooking] = useState(false);
+  const [tried, setTried] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const timeSheet = useDateTimeSheet();
+
+  const { shown } = useStillShown();
+  const sheetOpen = useRef(false);
+  const bookingRef = useRef(false);
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const servicesAnchor = useRef<HTMLDivElement>(null);
+  const timeAnchor = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void orderService.mapSettings().then((settings) => {
+      if (shown()) setMapSettings(settings);
+    });
+    if (!editing) {
+      profileService.get().then(
+        (profile) => {
+          if (!shown()) return;
+          // Only what the customer has not typed yet.
+          if (profile.address !== null && profile.address !== '') setAddress((current) => (current === '' ? (profile.address ?? '') : current));
+          if (profile.phone !== null && profile.phone !== '') setPhone((current) => (current === '' ? (profile.phone ?? '') : current));
+        },
+        () => undefined,
+      );
+    }
+  }, [orderService, profileService, editing, shown]);
+
+  const choice: Choice = { qty, byId };
+  const count = serviceCount(qty);
+  const estimate = estimateOf(choice);
+
+  const openServices = async () => {
+    const picked = await nav.push(ServicePickerScreen, { qty: new Map(qty), byId: new Map(byId) });
+    if (picked === undefined || !shown()) return;
+    setQty(new Map(picked.qty));
+    setById((known) => new Map([...known, ...picked.byId]));
+  };
+
+  const pickTime = async () => {
+    const picked = await timeSheet.pick(t('Pickup time'), pickupAt);
+    if (picked !== null && shown()) setPickupAt(picked);
+  };
+
+  const openMap = async () => {
+    const trimmed = address.trim();
+    const picked = await nav.push(MapPickerScreen, {
+      settings: mapSettings,
+      initialPoint: pickupPoint,
+      initialAddress: trimmed === '' ? null : trimmed,
+    });
+    if (picked === undefined || !shown()) return;
+    setPickupPoint(picked.point);
+    if (picked.address !== '') setAddress(picked.address);
+  };
+
+  const scrollTo = useCallback((anchor: HTMLDivElement | null) => {
+    requestAnimationFrame(() => {
+      const scroller = content.current;
+      if (scroller === null || anchor === null) return;
+      void scroller.getScrollElement().then((element) => {
+        const top = anchor.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+        void scroller.scrollToPoint(0, Math.max(0, top - element.clientHeight / 10), SCROLL_MS);
+      });
+    });
+  }, []);
+
+  const review = () => {
+    if (bookingRef.current) return;
+    setTried(true);
+    if (count === 0) {
+      scrollTo(servicesAnchor.current);
+      return;
+    }
+    if (pickupAt === null) {
+      scrollTo(timeAnchor.current);
+      return;
+    }
+    sheetOpen.current = true;
+    setConfirming(true);
+  };
+
+  const book = async (at: Date) => {
+    const request = bookingOf({ qty, byId, pickupAt: at, pickupPoint, address, phone, notes }, at);
+    bookingRef.current = true;
+    setBooking(true);
+    try {
+      if (order == null) await orderService.bookPickup(request);
+      else await orderService.updateOrder(order.id, request);
+      if (!shown()) return;
+      showToast(editing ? t('Your order has been updated.') : t("Your pickup request has been placed. We'll be in touch to collect your items."));
+      nav.pop(true);
+    } catch (error) {
+      if (shown()) showToast(ApiException.from(error).message, true);
+    } finally {
+      bookingRef.current = false;
+      if (shown()) setBooking(false);
+    }
+  };
+
+  const onSheetClosed = (confirmed: boolean) => {
+    if (!sheetOpen.current) return;
+    sheetOpen.current = false;
+    setConfirming(false);
+    if (confirmed && pickupAt !== null) void book(pickupAt);
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <ToolbarBackButton />
+          <IonTitle>{editing ? t('Edit order') : t('Book a pickup')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} data-testid="new-order-screen">
+        <div className="tl-booking-body">
+          <section className="tl-booking-step">
+            <StepTitle number={1} title={t('Choose your services')} anchor={servicesAnchor} />
+            <ServicesStep
+              choice={choice}
+              currency={currency}
+              languageCode={languageCode}
+              showError={tried && count === 0}
+              onOpenPicker={() => void openServices()}
+              onQuantity={(id, quantity) => setQty((current) => withQuantity(current, id, quantity))}
+            />
+          </section>
+          <section className="tl-booking-step">
+            <StepTitle number={2} title={t('Pickup location')} />
+            <LocationStep address={address} onAddress={setAddress} point={pickupPoint} onOpenPicker={() => void openMap()} />
+          </section>
+          <section className="tl-booking-step">
+            <StepTitle number={3} title={t('Pickup time & contact')} anchor={timeAnchor} />
+            <TimeCard pickupAt={pickupAt} languageCode={languageCode} showError={tried && pickupAt === null} onPick={() => void pickTime()} />
+            <Field label={t('Contact phone')} icon={callOutline}>
+              <input
+                className="tl-booking-input"
+                type="tel"
+                inputMode="tel"
+                dir="ltr"
+                autoComplete="tel"
+                maxLength={50}
+                value={phone}
+                onChange={(event) => setPhone(event.target.value)}
+              />
+            </Field>
+            <Field label={t('Notes')} counter={`${notes.length}/1000`}>
+              <textarea
+                className="tl-booking-input tl-booking-notes"
+                dir="auto"
+                rows={3}
+                maxLength={1000}
+                value={notes}
+                placeholder={t('e.g. gate code, delicate items')}
+                onChange={(event) => setNotes(event.target.value)}
+              />
+            </Field>
+            <p className="tl-booking-note">{t('Final price is confirmed by the laundry after inspection.')}</p>
+          </section>
+        </div>
+      </IonContent>
+      <IonFooter className="tl-booking-footer">
+        <div className="tl-booking-bar">
+          <div className="tl-booking-bar-line">
+            <IonIcon icon={basketOutline} aria-hidden="true" />
+            <span className="tl-booking-bar-count" data-testid="booking-count">
+              {count} {count === 1 ? t('service') : t('services')}
+            </span>
+            <span className="tl-booking-bar-total">
+              <span className="tl-booking-bar-caption">{t('Estimated')}</span>
+              <bdi className="tl-booking-bar-amount" data-testid="booking-estimate">
+                {money(estimate, currency, languageCode)}
+              </bdi>
+            </span>
+          </div>
+          <PrimaryButton label={t('Review & confirm')} icon={arrowForward} busy={booking} onClick={review} className="tl-review-button" />
+        </div>
+      </IonFooter>
+      {pickupAt !== null && (
+        <ConfirmSheet
+          isOpen={confirming}
+          lines={chosenLines(choice)}
+          estimate={estimate}
+          currency={currency}
+          languageCode={languageCode}
+          pickupAt={pickupAt}
+          address={address.trim()}
+          location={pickupPoint}
+          phone={phone.trim()}
+          notes={notes.trim()}
+          confirmLabel={editing ? t('Save changes') : t('Request pickup')}
+          onClosed={onSheetClosed}
+        />
+      )}
+      {timeSheet.sheet}
+    </>
+  );
 };

@@ -1,0 +1,193 @@
+// The three numbered steps of the booking screen.
+import { IonIcon } from '@ionic/react';
+import { format } from 'date-fns';
+import { ar, enUS } from 'date-fns/locale';
+import { add, addCircleOutline, alertCircle, calendarOutline, chevronForward, createOutline, locationOutline } from 'ionicons/icons';
+import type { ReactNode, Ref } from 'react';
+import { useT } from '../../l10n/l10n';
+import type { GeoPoint } from '../../services/geo-service';
+import { MapViewer } from '../../widgets/map-viewer';
+import { laundryMachineIcon } from '../../widgets/order-card';
+import { OutlineButton } from '../../widgets/outline-button';
+import { QuantityStepper } from '../../widgets/quantity-stepper';
+import { money } from '../../widgets/ui';
+import { chosenLines, pinnedText, type Choice } from './booking-form';
+
+export function StepTitle({ number, title, anchor }: { number: number; title: string; anchor?: Ref<HTMLDivElement> }) {
+  return (
+    <div className="tl-step-title" ref={anchor}>
+      <span className="tl-step-badge" aria-hidden="true">
+        {number}
+      </span>
+      <h2>{title}</h2>
+    </div>
+  );
+}
+
+export function InlineError({ message }: { message: string }) {
+  return (
+    <p className="tl-inline-error" role="alert">
+      <IonIcon icon={alertCircle} aria-hidden="true" />
+      <span>{message}</span>
+    </p>
+  );
+}
+
+interface ServicesStepProps {
+  choice: Choice;
+  currency: string;
+  languageCode: string;
+  showError: boolean;
+  onOpenPicker: () => void;
+  onQuantity: (id: string, quantity: number) => void;
+}
+
+export function ServicesStep({ choice, currency, languageCode, showError, onOpenPicker, onQuantity }: ServicesStepProps) {
+  const t = useT();
+  const lines = chosenLines(choice);
+  return (
+    <>
+      {lines.length === 0 ? (
+        <button type="button" className="tl-booking-card tl-add-services" onClick={onOpenPicker}>
+          <span className="tl-add-badge" aria-hidden="true">
+            <IonIcon icon={add} />
+          </span>
+          <span className="tl-add-services-text">
+            <span className="tl-add-services-title">{t('Add services')}</span>
+            <span className="tl-add-services-subtitle">{t('Search and pick what you need cleaned')}</span>
+          </span>
+          <IonIcon className="tl-chevron" icon={chevronForward} flipRtl aria-hidden="true" />
+        </button>
+      ) : (
+        <div className="tl-booking-lines">
+          {lines.map(({ service, quantity }) => (
+            <div className="tl-booking-card tl-booking-line" key={service.id} data-testid="booking-line">
+              <span className="tl-booking-line-icon" aria-hidden="true">
+                <IonIcon icon={laundryMachineIcon} />
+              </span>
+              <span className="tl-booking-line-text">
+                <bdi className="tl-booking-line-name">{service.name}</bdi>
+                <span className="tl-booking-line-price">
+                  <bdi>{money(service.basePrice, currency, languageCode)}</bdi> / {t(service.unit.label)}
+                  {'  ·  '}
+                  <span className="tl-nowrap">
+                    {t('Line total')} <bdi>{money(service.basePrice * quantity, currency, languageCode)}</bdi>
+                  </span>
+                </span>
+              </span>
+              <QuantityStepper value={quantity} min={0} onChanged={(next) => onQuantity(service.id, next)} label={service.name} />
+            </div>
+          ))}
+          <OutlineButton label={t('Add / edit services')} icon={createOutline} onClick={onOpenPicker} />
+        </div>
+      )}
+      {showError && <InlineError message={t('Please add at least one service.')} />}
+    </>
+  );
+}
+
+interface LocationStepProps {
+  address: string;
+  onAddress: (text: string) => void;
+  point: GeoPoint | null;
+  onOpenPicker: () => void;
+}
+
+export function LocationStep({ address, onAddress, point, onOpenPicker }: LocationStepProps) {
+  const t = useT();
+  return (
+    <>
+      <Field label={t('Pickup address')}>
+        <textarea
+          className="tl-booking-input tl-booking-address"
+          dir="auto"
+          rows={2}
+          maxLength={500}
+          value={address}
+          placeholder={t('Building, street, district')}
+          onChange={(event) => onAddress(event.target.value)}
+        />
+      </Field>
+      {point === null ? (
+        <OutlineButton label={t('Pin location on map')} icon={addCircleOutline} onClick={onOpenPicker} />
+      ) : (
+        <div
+          className="tl-booking-card tl-pinned-card"
+          role="button"
+          tabIndex={0}
+          aria-label={t('Pin location on map')}
+          onClick={onOpenPicker}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') onOpenPicker();
+          }}
+        >
+          <MapViewer pickup={point} height={140} />
+          <div className="tl-pinned-row">
+            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <span className="tl-pinned-text">
+              {t('Pinned at')} <bdi>{pinnedText(point)}</bdi>
+            </span>
+            <button
+              type="button"
+              className="tl-text-button"
+              onClick={(event) => {
+                event.stopPropagation();
+                onOpenPicker();
+              }}
+            >
+              {t('Change')}
+            </button>
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
+
+export function TimeCard({ pickupAt, languageCode, showError, onPick }: { pickupAt: Date | null; languageCode: string; showError: boolean; onPick: () => void }) {
+  const t = useT();
+  return (
+    <>
+      <button type="button" className={showError ? 'tl-booking-card tl-time-card tl-missing' : 'tl-booking-card tl-time-card'} onClick={onPick}>
+        <span className="tl-time-icon" aria-hidden="true">
+          <IonIcon icon={calendarOutline} />
+        </span>
+        <span className="tl-time-text">
+          <span className="tl-time-caption">
+            {t('Preferred pickup time')}
+            <span className="tl-required"> *</span>
+          </span>
+          {pickupAt === null ? (
+            <span className="tl-time-value tl-placeholder">{t('Choose date & time')}</span>
+          ) : (
+            <bdi className="tl-time-value" data-testid="pickup-time-value">
+              {format(pickupAt, 'EEE, d MMM · HH:mm', { locale: languageCode === 'ar' ? ar : enUS })}
+            </bdi>
+          )}
+        </span>
+        <IonIcon className="tl-chevron" icon={chevronForward} flipRtl aria-hidden="true" />
+      </button>
+      {showError && <InlineError message={t('Please choose your preferred pickup time.')} />}
+    </>
+  );
+}
+
+/** A labelled field of the booking form; the counter stays out of the field's name. */
+export function Field({ label, icon, children, counter }: { label: string; icon?: string; children: ReactNode; counter?: string }) {
+  return (
+    <div className="tl-booking-field">
+      <label className="tl-booking-field">
+        <span className="tl-booking-field-label">
+          {icon && <IonIcon icon={icon} aria-hidden="true" />}
+          {label}
+        </span>
+        {children}
+      </label>
+      {counter !== undefined && (
+        <span className="tl-booking-counter" aria-hidden="true">
+          {counter}
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import { IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useState } from 'react';
+import { AppConfig } from '../../core/config';
+import { useT } from '../../l10n/l10n';
+import type { ServiceItem } from '../../models/service-item';
+import { laundryMachineIcon } from '../../widgets/order-card';
+import { QuantityStepper } from '../../widgets/quantity-stepper';
+import { money } from '../../widgets/ui';
+
+/** The service's picture in a circle, or the laundry icon when it has none or it fails. */
+export function ServiceThumb({ imageUrl }: { imageUrl: string | null }) {
+  const address = AppConfig.mediaUrl(imageUrl);
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <span className="tl-service-thumb" aria-hidden="true">
+      {address !== undefined && failed !== address ? (
+        <img src={address} alt="" loading="lazy" onError={() => setFailed(address)} />
+      ) : (
+        <IonIcon icon={laundryMachineIcon} />
+      )}
+    </span>
+  );
+}
+
+export interface ServiceRowProps {
+  service: ServiceItem;
+  languageCode: string;
+  currency: string;
+  /** 0 when not chosen. */
+  quantity: number;
+  onChanged: (quantity: number) => void;
+}
+
+/** One catalogue service: picture, name, category, price per unit and, once chosen, the line total. */
+export function ServiceRow({ service, languageCode, currency, quantity, onChanged }: ServiceRowProps) {
+  const t = useT();
+  const chosen = quantity >= 1;
+  return (
+    <div className={chosen ? 'tl-service-row tl-chosen' : 'tl-service-row'} data-testid="service-row">
+      <ServiceThumb imageUrl={service.imageUrl} />
+      <div className="tl-service-row-text">
+        <bdi className="tl-service-row-name">{service.name}</bdi>
+        {service.category !== null && service.category !== '' && (
+          <bdi className="tl-service-row-category">{service.category}</bdi>
+        )}
+        <span className="tl-service-row-price">
+          <bdi>{money(service.basePrice, currency, languageCode)}</bdi> / {t(service.unit.label)}
+        </span>
+        {chosen && (
+          <span className="tl-service-row-total">
+            {t('Line total')}: <bdi>{money(service.basePrice * quantity, currency, languageCode)}</bdi>
+          </span>
+        )}
+      </div>
+      {chosen ? (
+        <QuantityStepper value={quantity} onChanged={onChanged} min={0} label={service.name} />
+      ) : (
+        <button type="button" className="tl-service-add" aria-label={`${t('Add')}: ${service.name}`} onClick={() => onChanged(1)}>
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
