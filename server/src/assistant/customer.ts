@@ -1,6 +1,7 @@
 import { GLOSSARY } from '../l10n/glossary.ts';
 import { toAmount } from '../domain/money.ts';
-import { OrderStatus, type OrderStatusCode, statusName } from '../domain/order-codes.ts';
+import { OrderStatus, type OrderStatusCode } from '../domain/order-codes.ts';
+import { statusName } from '../domain/status-names.ts';
 import { type OrderRow, readOrderRow } from '../domain/order-rows.ts';
 import { customerActions } from '../domain/order-rules.ts';
 import type { Intent } from './intents.ts';

@@ -1,5 +1,4 @@
 // Enumeration codes of orders as they travel on the wire.
-import { term, type GlossaryTerm } from '../l10n/glossary.ts';
 
 export const OrderStatus = {
   draft: 0,
@@ -40,26 +39,6 @@ export type InvoiceStatusCode = (typeof InvoiceStatus)[keyof typeof InvoiceStatu
 
 export const ReceiptStatus = { pending: 0, issued: 1, paid: 2, voided: 3 } as const;
 export type ReceiptStatusCode = (typeof ReceiptStatus)[keyof typeof ReceiptStatus];
-
-// Names of the statuses, for notifications and messages.
-
-const STATUS_NAMES: Record<OrderStatusCode, GlossaryTerm> = {
-  0: 'Draft',
-  1: 'Placed',
-  2: 'In process',
-  3: 'Ready',
-  4: 'Out for delivery',
-  5: 'Delivered',
-  6: 'Cancelled',
-  7: 'Pickup scheduled',
-  8: 'Picked up',
-  9: 'At facility',
-  10: 'On hold',
-};
-
-export function statusName(status: OrderStatusCode, language: 'en' | 'ar' = 'en'): string {
-  return term(STATUS_NAMES[status], language);
-}
 
 /** The test for the codes of one enumeration, for readers of rows and requests. */
 function codesOf<T extends number>(codes: Record<string, T>): (value: number) => value is T {
