@@ -1,6 +1,7 @@
 import type { Principal } from '../auth/jwt.ts';
 import type { Db } from '../db/database.ts';
-import { EventSource, OrderStatus, statusName } from '../domain/order-codes.ts';
+import { EventSource, OrderStatus } from '../domain/order-codes.ts';
+import { statusName } from '../domain/status-names.ts';
 import { changeOrderStatus } from '../domain/order-commands.ts';
 import { getTenantOrderRow } from '../domain/order-rows.ts';
 import { customerActions } from '../domain/order-rules.ts';

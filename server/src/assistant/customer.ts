@@ -1,5 +1,7 @@
+import { GLOSSARY } from '../l10n/glossary.ts';
 import { toAmount } from '../domain/money.ts';
-import { OrderStatus, type OrderStatusCode, statusName } from '../domain/order-codes.ts';
+import { OrderStatus, type OrderStatusCode } from '../domain/order-codes.ts';
+import { statusName } from '../domain/status-names.ts';
 import { type OrderRow, readOrderRow } from '../domain/order-rows.ts';
 import { customerActions } from '../domain/order-rules.ts';
 import type { Intent } from './intents.ts';
@@ -70,7 +72,7 @@ function describe(a: Asker, o: OrderRow): string {
   }
   lines.push(say(l, `- Total: ${amountOf(o, o.totalMinor)}`, `- الإجمالي: ${amountOf(o, o.totalMinor)}`));
   if (o.balanceMinor > 0 && o.status !== OrderStatus.cancelled) {
-    lines.push(say(l, `- Still to pay: ${amountOf(o, o.balanceMinor)}`, `- المتبقي للدفع: ${amountOf(o, o.balanceMinor)}`));
+    lines.push(say(l, `- Still to pay: ${amountOf(o, o.balanceMinor)}`, `- ${GLOSSARY['Balance due']}: ${amountOf(o, o.balanceMinor)}`));
   }
   return lines.join('\n');
 }

@@ -1,3 +1,4 @@
+import { GLOSSARY } from '../l10n/glossary.ts';
 import { todayRange } from '../domain/task-calendar.ts';
 import { driverTaskPage } from '../domain/task-queries.ts';
 import {
@@ -187,7 +188,7 @@ export function answerDriver(a: Asker, intent: Intent): Answer {
     }
     case 'cancel':
       return {
-        answer: say(l, 'Drivers cannot cancel orders. If you cannot complete a stop, open the task and choose "Can\'t complete" with a reason.', 'لا يمكن للسائق إلغاء الطلبات. إذا تعذر عليك إتمام محطة فافتح المهمة واختر "تعذر الإتمام" مع ذكر السبب.'),
+        answer: say(l, 'Drivers cannot cancel orders. If you cannot complete a stop, open the task and choose "Can\'t complete" with a reason.', `لا يمكن للسائق إلغاء الطلبات. إذا تعذّر عليك إكمال محطة فافتح المهمة واختر "${GLOSSARY["Can't complete"]}" مع ذكر السبب.`),
         links: [screenLink(l, 'driver/tasks')],
         suggestions: driverStarters(a),
         toolsUsed: [],

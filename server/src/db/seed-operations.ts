@@ -2,7 +2,8 @@ import { chat } from '../assistant/assistant.ts';
 import { DRIVER_ROLE_KIND, type Principal } from '../auth/jwt.ts';
 import { createConversation, titleFrom } from '../assistant/store.ts';
 import { notify, orderUrl } from '../domain/notifications.ts';
-import { isOrderStatus, OrderStatus, type OrderStatusCode, OrderType, statusName } from '../domain/order-codes.ts';
+import { isOrderStatus, OrderStatus, type OrderStatusCode, OrderType } from '../domain/order-codes.ts';
+import { statusName } from '../domain/status-names.ts';
 import { createOrderRecord } from '../domain/order-commands.ts';
 import { getOrderRow, type OrderRow } from '../domain/order-rows.ts';
 import {
