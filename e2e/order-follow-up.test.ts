@@ -98,6 +98,13 @@ test.describe('order actions', () => {
     );
     await signIn(page);
     const details = await openFromList(page, order.orderNumber);
+    // Its pinned pickup place is on the map of the "Pickup & delivery" section.
+    const pinned = await orderDetail(api, order.id);
+    await details.getByRole('button', { name: 'Pickup & delivery' }).click();
+    if (typeof pinned.pickupLatitude === 'number') {
+      await expect(details.getByTestId('map-viewer')).toBeVisible();
+      await expect(details.getByTestId('map-viewer')).toHaveAttribute('data-centre', `${pinned.pickupLatitude},${String(pinned.pickupLongitude)}`);
+    }
     const sent: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/pickup-time')) sent.push(request.method());
