@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+const IONIC_COMPONENT_MODULE = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+
 const ENVIRONMENTS = ['development', 'e2e', 'phone-e2e', 'production'] as const;
 // The phone-origin tests run a release build, as a device does.
 const RELEASE_MODES = ['production', 'phone-e2e'];
@@ -32,6 +34,14 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Release builds ship no source maps (the served app and the phone bundles would carry them).
+    sourcemap: mode !== 'production',
+    rolldownOptions: {
+      treeshake: {
+        // Each toolkit component module only defines its element when asked; declaring them free
+        // of side effects lets the bundle drop the components no screen uses.
+        moduleSideEffects: [{ test: IONIC_COMPONENT_MODULE, sideEffects: false }],
+      },
+    },
   },
 }));

@@ -37,6 +37,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/test/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['server/test/setup.ts'],
           pool: 'forks',
         },
       },

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, openSignIn, signIn as signInWith } from './auth-support';
+import { ACCOUNTS, signIn as signInWith } from './auth-support';
 import { expect, isRecord, test } from './fixtures';
 import { CustomerApi, signIn } from './home-session';
 import { findOrder, orderDetail } from './order-support';
@@ -118,8 +118,7 @@ test.describe('the assistant in Arabic', () => {
 
 test.describe('the assistant for a driver', () => {
   test('opens from the driver dashboard, follows a task link and goes back home by a link', async ({ page }) => {
-    await openSignIn(page);
-    await signInWith(page, ACCOUNTS.driver);
+    await signInWith(page, ACCOUNTS.driver, { landsOn: 'driver-dashboard-screen' });
     const dashboard = page.getByTestId('driver-dashboard-screen');
     await expect(dashboard).toBeVisible();
     await dashboard.getByRole('button', { name: 'AI Assistant' }).click();

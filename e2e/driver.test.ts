@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { ACCOUNTS, DEMO_PASSWORD, openSignIn, signIn } from './auth-support';
+import { ACCOUNTS, DEMO_PASSWORD, signIn } from './auth-support';
 import { expect, isRecord, test } from './fixtures';
 
 const PNG = readFileSync(join(import.meta.dirname, 'fixtures', 'tile.png'));
@@ -29,9 +29,7 @@ async function driverApi(request: APIRequestContext) {
 }
 
 async function signInAsDriver(page: Page): Promise<void> {
-  await openSignIn(page);
-  await signIn(page, DRIVER);
-  await expect(page.getByTestId('driver-dashboard-screen')).toBeVisible();
+  await signIn(page, DRIVER, { landsOn: 'driver-dashboard-screen' });
 }
 
 const toast = (page: Page) => page.locator('.tl-toast');

@@ -90,6 +90,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   context: async ({ context, backend, outsideRequests }, use) => {
     await installNetworkGuard(context, backend.baseURL, outsideRequests);
+    // The app is served under a Content-Security-Policy; anything it refuses is a fault of the app or the policy.
+    const refused: string[] = [];
+    context.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
     await use(context);
+    if (refused.length > 0) throw new Error(`The page broke its Content-Security-Policy:\n${refused.join('\n')}`);
   },
 });

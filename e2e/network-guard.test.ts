@@ -42,6 +42,8 @@ test.describe('network guard', () => {
   });
 
   test('every other outside request is aborted and recorded', async ({ page, outsideRequests }) => {
+    // From a page outside the app's Content-Security-Policy, which would refuse the request itself.
+    await page.goto('/api/openapi.json');
     const outcome = await page.evaluate(async () => {
       try {
         await fetch('https://example.com/collect', { method: 'POST', body: 'x' });

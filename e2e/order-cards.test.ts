@@ -68,7 +68,7 @@ test('each card is named by its number, status, date and amount', async ({ page 
 test('the selected pill has room for its glow inside the status row', async ({ page }) => {
   await signIn(page);
   await openOrders(page, 'Orders');
-  const bar = page.locator('.tl-orders-status-bar:visible');
+  const bar = page.getByRole('group', { name: 'Status' });
   const pill = bar.locator('.tl-filter-pill.tl-selected');
   const barBox = await bar.boundingBox();
   const pillBox = await pill.boundingBox();

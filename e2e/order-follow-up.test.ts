@@ -98,9 +98,32 @@ test.describe('order actions', () => {
     );
     await signIn(page);
     const details = await openFromList(page, order.orderNumber);
+    // Its pinned pickup place is on the map of the "Pickup & delivery" section.
+    const pinned = await orderDetail(api, order.id);
+    await details.getByRole('button', { name: 'Pickup & delivery' }).click();
+    if (typeof pinned.pickupLatitude === 'number') {
+      await expect(details.getByTestId('map-viewer')).toBeVisible();
+      await expect(details.getByTestId('map-viewer')).toHaveAttribute('data-centre', `${pinned.pickupLatitude},${String(pinned.pickupLongitude)}`);
+    }
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/pickup-time')) sent.push(request.method());
+    });
+
+    // A day chosen and the time dismissed changes nothing and sends nothing.
+    await appBarButton(page, 'More').click();
+    await page.getByRole('menuitem', { name: 'Reschedule pickup' }).click();
+    const sheet = page.locator('ion-modal.tl-datetime-sheet');
+    await sheet.getByTestId('picker-done').click();
+    await expect(sheet.getByRole('slider', { name: 'Select an hour' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toBeHidden();
+    expect(sent).toEqual([]);
+
     await appBarButton(page, 'More').click();
     await page.getByRole('menuitem', { name: 'Reschedule pickup' }).click();
     const day = await pickDateTime(page, 2);
+    expect(sent).toEqual(['POST']);
     await expect(toast(page)).toHaveText('Pickup rescheduled');
     const after = await orderDetail(api, order.id);
     const pickupAt = new Date(String(after.pickupAt));

@@ -7,7 +7,7 @@ test.afterEach(({ outsideRequests }) => {
 });
 
 // Access tokens that expire within the test, so both tabs have to renew.
-test.use({ freshDatabase: 'per-test', backendSettings: { ACCESS_TOKEN_TTL: '1' } });
+test.use({ freshDatabase: 'per-test', backendSettings: { ACCESS_TOKEN_TTL: '4' } });
 
 async function openOrders(page: Page): Promise<void> {
   await page.getByTestId('home-shell').getByRole('button', { name: 'Orders', exact: true }).click();
@@ -24,7 +24,7 @@ test('two tabs renew an expired session once between them and both stay signed i
   await expect(second.getByTestId('dashboard-screen')).toBeVisible();
 
   // Both hold the same, now expired, access token and the same refresh token.
-  await page.waitForTimeout(2500);
+  await page.waitForTimeout(5000);
   refreshes.length = 0;
   await Promise.all([openOrders(page), openOrders(second)]);
 

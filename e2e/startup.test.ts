@@ -20,6 +20,12 @@ test('the splash comes first and gives way to the sign-in screen after its minim
       }
     };
     new MutationObserver(look).observe(document, { childList: true, subtree: true });
+    // The first frame drawn with the start-up splash in the page.
+    const frame = () => {
+      if (document.querySelector('.splash-screen')) seen.splashFrame = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
 
   await page.goto('/');
@@ -30,6 +36,9 @@ test('the splash comes first and gives way to the sign-in screen after its minim
   expect(seen.splash).toBeDefined();
   expect(seen['login-screen']).toBeGreaterThanOrEqual(1500);
   expect(seen['login-screen']).toBeGreaterThan(seen.splash ?? Infinity);
+  // At least the minimum time on the screen, counted from the splash's first frame.
+  expect(seen.splashFrame).toBeDefined();
+  expect(seen['login-screen']! - seen.splashFrame!).toBeGreaterThanOrEqual(1500);
   await expect(page.getByTestId('splash')).toHaveCount(0);
 
   expect(pageErrors).toEqual([]);

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Root } from './app';
 import { RegistryProvider, type ServiceRegistry } from './core/registry';
+import { SplashScreen } from './features/splash/splash-screen';
 import { MemorySecureStorage } from './test/memory-secure-storage';
 import { fakeJwt } from './test/fake-jwt';
 import { testRegistry } from './test/test-registry';
@@ -35,19 +36,28 @@ function renderRoot(registry: ServiceRegistry) {
 }
 
 describe('Root', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
 
   it.each([
     ['a driver (role kinds hold 5)', tokenFor(['5']), 'driver-shell'],
     ['a driver whose claim is the number 5', tokenFor(5), 'driver-shell'],
     ['a customer', tokenFor(['1']), 'home-shell'],
     ['an account without role kinds', tokenFor(undefined), 'home-shell'],
-  ])('keeps the splash for 1500 ms after a fast restore, then shows the home of %s', async (_name, token, home) => {
+  ])('keeps the splash for 1500 ms from its first frame after a fast restore, then shows the home of %s', async (_name, token, home) => {
     const { registry } = await registryWith(token);
     renderRoot(registry);
     await act(() => registry.appState.bootstrap());
     expect(registry.appState.status).toBe('loggedIn');
+    // The first frame comes with the next display refresh.
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
 
     act(() => {
       vi.advanceTimersByTime(1499);
@@ -60,6 +70,33 @@ describe('Root', () => {
     });
     expect(screen.getByTestId(home)).toBeInTheDocument();
     expect(screen.queryByTestId('login-screen')).not.toBeInTheDocument();
+  });
+
+  it('counts the minimum from the start-up splash, which the root takes over', async () => {
+    const { registry } = await registryWith(tokenFor(['1']));
+    // The start-up sequence paints a splash while the app's code loads, then mounts the root.
+    const view = render(<SplashScreen />);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
+    view.rerender(
+      <RegistryProvider registry={registry}>
+        <Root />
+      </RegistryProvider>,
+    );
+    await act(() => registry.appState.bootstrap());
+
+    act(() => {
+      vi.advanceTimersByTime(899);
+    });
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.getByTestId('home-shell')).toBeInTheDocument();
   });
 
   it('keeps the splash while a restore takes longer than the minimum', async () => {
@@ -91,6 +128,9 @@ describe('Root', () => {
     release();
     renderRoot(registry);
     await act(() => registry.appState.bootstrap());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     act(() => {
       vi.advanceTimersByTime(1500);
     });

@@ -7,7 +7,7 @@ import { openAssistant } from './features/assistant/open-assistant';
 import { DriverShell } from './features/driver/driver-shell';
 import { HomeShell } from './features/home/home-shell';
 import { LoginScreen } from './features/auth/login-screen';
-import { SplashScreen } from './features/splash/splash-screen';
+import { SplashScreen, whenSplashPainted } from './features/splash/splash-screen';
 import { ToastHost } from './widgets/toast';
 import type { AppStatus } from './state/app-state';
 
@@ -56,8 +56,17 @@ export function Root() {
   const [minimumPassed, setMinimumPassed] = useState(false);
 
   useEffect(() => {
-    const timer = setTimeout(() => setMinimumPassed(true), MINIMUM_SPLASH_MS);
-    return () => clearTimeout(timer);
+    // The minimum counts from the splash's first frame on the screen, usually painted by the
+    // start-up sequence well before this root mounted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopWaiting = whenSplashPainted((paintedAt) => {
+      const left = Math.max(0, MINIMUM_SPLASH_MS - (performance.now() - paintedAt));
+      timer = setTimeout(() => setMinimumPassed(true), left);
+    });
+    return () => {
+      stopWaiting();
+      clearTimeout(timer);
+    };
   }, []);
 
   const status: AppStatus = minimumPassed ? appState.status : 'bootstrapping';

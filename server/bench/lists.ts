@@ -16,7 +16,7 @@ import { buildApp } from '../src/app.ts';
 import { AccessTokens, CUSTOMER_ROLE_KIND, loadSigningKey } from '../src/auth/jwt.ts';
 import { loadSettings, type Settings } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
-import { createTenant, createUser, type UserFixture } from '../test/fixtures.ts';
+import { createTenant, createUser, tokenFor, type UserFixture } from '../test/fixtures.ts';
 import { createService } from '../test/fixtures-orders.ts';
 import { type OrderStatusCode, OrderType, PaymentMethod } from '../src/domain/order-codes.ts';
 import { createOrderRecord } from '../src/domain/order-commands.ts';
@@ -205,7 +205,7 @@ export async function benchOrdersList(env: BenchEnv, count: number): Promise<Ser
   ).all(tenantId, busy.id, 0);
   console.log('  type filter plan:', plan.map((r) => String(Reflect.get(r ?? {}, 'detail'))).join(' | '));
   const sign = (u: UserFixture) =>
-    env.tokens.sign({ userId: u.id, tenantId, name: u.fullName, email: u.email, roleKinds: [CUSTOMER_ROLE_KIND] });
+    tokenFor(env, { id: u.id, tenantId, email: u.email, fullName: u.fullName, roleKind: CUSTOMER_ROLE_KIND });
   const token = await sign(busy);
   const runs = 200;
   const base = '/api/portal/orders?pageSize=15';
@@ -309,7 +309,7 @@ export async function benchTaskList(env: BenchEnv): Promise<BenchResult[]> {
     'SELECT * FROM delivery_tasks WHERE tenant_id = ? AND driver_user_id = ? AND finished_at IS NOT NULL ORDER BY finished_at DESC, created_at DESC, id DESC LIMIT 15',
   ));
 
-  const token = await env.tokens.sign({ userId: busy.id, tenantId: tenant.id, name: busy.fullName, email: busy.email, roleKinds: [DRIVER_ROLE_KIND] });
+  const token = await tokenFor(env, { id: busy.id, tenantId: tenant.id, email: busy.email, fullName: busy.fullName, roleKind: DRIVER_ROLE_KIND });
   const today = localDate(new Date(), 'Asia/Riyadh');
   const results: BenchResult[] = [];
   results.push(await drive('tasks: page of 15 per group, with the five counts', env, token,
@@ -363,6 +363,8 @@ async function withEnv<T>(run: (env: BenchEnv) => Promise<T>): Promise<T> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tidyloop-bench-'));
   const settings = loadSettings({}, {
     dataDir, dbFile: join(dataDir, 'bench.db'), jwtSecret: 'bench-only-signing-key', staticDir: undefined, mode: 'production',
+    // The bench sends no mail; production mode only asks for a relay address.
+    mailTransport: 'webhook', mailWebhookUrl: 'http://127.0.0.1:9/mail',
   });
   const db = openDatabase(settings.dbFile);
   const app = await buildApp({ settings, db });

@@ -3,14 +3,16 @@ import { resolve } from 'node:path';
 import AjvCompiler from '@fastify/ajv-compiler';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AccessTokens, loadSigningKey } from './auth/jwt.ts';
-import type { Settings } from './config.ts';
+import { repoRoot, settingsProblem, type Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/database.ts';
-import { installProblemHandlers } from './http/problem.ts';
+import { refuseInfiniteNumbers } from './http/finite-numbers.ts';
+import { clientProblem, frameworkProblem, installProblemHandlers } from './http/problem.ts';
+import { RateLimiter } from './http/rate-limit.ts';
+import { readWebHosts, serveWebApp } from './http/web-app.ts';
 import aiRoutes from './routes/ai.ts';
 import authRoutes from './routes/auth.ts';
 import catalogRoutes from './routes/catalog.ts';
@@ -46,16 +48,28 @@ const apiModules: RouteModule[] = [
 const devModules: RouteModule[] = [devCoreRoutes, devOrdersRoutes, devTasksRoutes];
 
 const ajvCompilers = AjvCompiler();
-const validationOptions = { allErrors: true, removeAdditional: false } as const;
+const validationOptions = { allErrors: true, removeAdditional: false, strictNumbers: true } as const;
 
 /**
  * Query strings and path parameters arrive as text, so their numbers and flags are coerced; JSON
- * bodies are not, so a body that sends "2" for a quantity or 5 for a reason is refused.
+ * bodies are not, so a body that sends "2" for a quantity or 5 for a reason is refused. No number
+ * may be infinite (a JSON 1e999 parses to Infinity).
  */
 function buildPartValidators(externalSchemas: Parameters<typeof ajvCompilers>[0] = {}) {
   const coercing = ajvCompilers(externalSchemas, { customOptions: { ...validationOptions, coerceTypes: 'array' } });
   const strict = ajvCompilers(externalSchemas, { customOptions: { ...validationOptions, coerceTypes: false } });
-  return (route: Parameters<typeof coercing>[0]) => (route.httpPart === 'body' ? strict(route) : coercing(route));
+  return (route: Parameters<typeof coercing>[0]) => (route.httpPart === 'body'
+    ? strict(route)
+    : refuseInfiniteNumbers(route.schema, coercing(route)));
+}
+
+/**
+ * Fastify trusts nothing for a bare hop count (it cannot tell the proxy from a direct client), so a
+ * count becomes the rule "the nearest n hops are proxies"; that suits a server reachable only through them.
+ */
+function trustedProxies(setting: Settings['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  return (_address, hop) => hop < setting;
 }
 
 export interface BuildOptions {
@@ -66,16 +80,21 @@ export interface BuildOptions {
 
 /** Builds the service: the REST contract, media, development helpers and the built app. */
 export async function buildApp({ settings, db, logger = false }: BuildOptions): Promise<FastifyInstance> {
+  const problem = settingsProblem(settings);
+  if (problem) throw new Error(`Settings: ${problem}`);
   const app = Fastify({
     logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
-    trustProxy: settings.trustProxy,
+    frameworkErrors: frameworkProblem,
+    clientErrorHandler: clientProblem,
+    trustProxy: trustedProxies(settings.trustProxy),
     schemaController: { compilersFactory: { buildValidator: buildPartValidators } },
   });
   const ctx: AppContext = {
     db,
     settings,
     tokens: new AccessTokens(loadSigningKey(settings), settings.accessTokenTtlSeconds),
+    limits: new RateLimiter(settings.rateLimitScale),
   };
 
   installProblemHandlers(app);
@@ -98,14 +117,7 @@ export async function buildApp({ settings, db, logger = false }: BuildOptions): 
 
   const staticDir = settings.staticDir;
   if (staticDir && existsSync(resolve(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false, index: ['index.html'] });
-    // The app chooses its screens by session state, so any non-API path loads it.
-    app.get('/*', { schema: { hide: true } }, (request, reply) => {
-      if (request.url.startsWith('/api/') || request.url.startsWith('/media/') || request.url.startsWith('/dev/')) {
-        return reply.callNotFound();
-      }
-      return reply.sendFile('index.html');
-    });
+    await serveWebApp(app, staticDir, readWebHosts(resolve(repoRoot, 'env')));
   }
   return app;
 }

@@ -6,7 +6,17 @@ import { openDatabase } from './db/database.ts';
 import { isEmptyDatabase, seedDatabase } from './db/seed.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './db/seed-core.ts';
 
-const settings = loadSettings();
+function startingSettings(): ReturnType<typeof loadSettings> {
+  try {
+    return loadSettings();
+  } catch (error) {
+    // A setting that is missing or unsafe stops the start with its reason, before anything opens.
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
+
+const settings = startingSettings();
 const db = openDatabase(settings.dbFile);
 const demoPassword = process.env.SEED_PASSWORD || DEFAULT_DEMO_PASSWORD;
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { authHeader, createTenant, createUser, tokenFor } from './fixtures.ts';
+import { trustProxySetting } from '../src/config.ts';
 import { useTestApp } from './helpers.ts';
 
 describe('service shell', () => {
@@ -33,10 +34,12 @@ describe('service shell', () => {
 });
 
 describe.each([
-  [false, 'http://localhost:80/'],
-  [true, 'https://api.laundry.example/'],
-])('media links with TRUST_PROXY=%s', (trustProxy, origin) => {
-  const t = useTestApp({ trustProxy });
+  ['false', 'http://localhost:80/'],
+  ['1', 'https://api.laundry.example/'],
+  ['127.0.0.1', 'https://api.laundry.example/'],
+  ['10.1.1.1', 'http://localhost:80/'],
+])('media links with TRUST_PROXY=%s', (raw, origin) => {
+  const t = useTestApp({ trustProxy: trustProxySetting(raw) });
   const png = Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -60,5 +63,40 @@ describe.each([
     });
     expect(res.statusCode).toBe(200);
     expect(String(res.json().photoUrl).startsWith(`${origin}media/`)).toBe(true);
+  });
+});
+
+describe.each(['true', '1', '127.0.0.1'])('client address with TRUST_PROXY=%s', (raw) => {
+  const t = useTestApp({ trustProxy: trustProxySetting(raw), rateLimitScale: 1 });
+
+  it('is the one the proxy appended, whatever the client wrote before it', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 32; i++) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        headers: { 'x-forwarded-for': `198.51.100.${i}, 203.0.113.7` },
+        payload: { email: `nobody${i}@example.test`, password: 'made-up-1' },
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses.slice(0, 30).every((s) => s === 401)).toBe(true);
+    expect(statuses.slice(30)).toEqual([429, 429]);
+  });
+});
+
+describe('the TRUST_PROXY setting', () => {
+  it.each([
+    ['', false],
+    ['false', false],
+    ['true', 1],
+    ['2', 2],
+    ['10.0.0.1, 10.0.0.0/8,::1', ['10.0.0.1', '10.0.0.0/8', '::1']],
+  ])('reads "%s"', (raw, expected) => {
+    expect(trustProxySetting(raw)).toEqual(expected);
+  });
+
+  it.each(['yes', '10.0.0.1/40', 'proxy.example'])('refuses "%s"', (raw) => {
+    expect(() => trustProxySetting(raw)).toThrow(/TRUST_PROXY/);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthResult, AuthUser, TenantSelectionRequired } from '../../src/models/auth.ts';
-import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
+import { AccessTokens, DRIVER_ROLE_KIND, loadSigningKey } from '../src/auth/jwt.ts';
 import { sendMail } from '../src/auth/mail.ts';
 import { RATE_RULES, RateLimiter } from '../src/http/rate-limit.ts';
 import { createTenant, createUser, type TenantFixture, type UserFixture } from './fixtures.ts';
@@ -212,6 +212,27 @@ describe('refresh and logout', () => {
     expect((await post('/api/auth/logout', { refreshToken: 'unknown' })).statusCode).toBe(204);
   });
 
+  it('ends the access token with its session: logout, password reset and a reused refresh token', async () => {
+    const profile = (accessToken: string) =>
+      t.app.inject({ method: 'GET', url: '/api/portal/profile', headers: { authorization: `Bearer ${accessToken}` } });
+    const user = createUser(t.db, { tenantId: laundry.id });
+    const kept = await signIn(user.email, user.password);
+    const loggedOut = await signIn(user.email, user.password);
+    expect((await profile(loggedOut.accessToken)).statusCode).toBe(200);
+    expect((await post('/api/auth/logout', { refreshToken: loggedOut.refreshToken })).statusCode).toBe(204);
+    expectProblem(await profile(loggedOut.accessToken), 401);
+    // Another session of the same account is not touched, and its renewed token keeps working.
+    const renewed = AuthResult.fromJson((await refresh(kept.refreshToken)).json());
+    expect((await profile(kept.accessToken)).statusCode).toBe(200);
+    expect((await profile(renewed.accessToken)).statusCode).toBe(200);
+    expectProblem(await refresh(kept.refreshToken), 401);
+    expectProblem(await profile(renewed.accessToken), 401);
+
+    const reset = await signIn(user.email, user.password);
+    t.db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ?').run(new Date().toISOString(), user.id);
+    expectProblem(await profile(reset.accessToken), 401);
+  });
+
   it('stops accepting tokens of an account that left the laundry', async () => {
     const leaver = createUser(t.db, { tenantId: laundry.id });
     const session = await signIn(leaver.email, leaver.password);
@@ -219,6 +240,17 @@ describe('refresh and logout', () => {
     const headers = { authorization: `Bearer ${session.accessToken}` };
     expectProblem(await t.app.inject({ method: 'GET', url: '/api/portal/profile', headers }), 401);
     expectProblem(await refresh(session.refreshToken), 401);
+  });
+
+  it('keeps an access token valid for at least its stated lifetime, whenever in the second it was signed', async () => {
+    const tokens = new AccessTokens(loadSigningKey(t.settings), 1);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2030-01-01T10:00:00.950Z'));
+    const token = await tokens.sign({ userId: 'u', tenantId: 't', name: '', email: '', roleKinds: [1] }, 'session');
+    vi.setSystemTime(new Date('2030-01-01T10:00:01.900Z'));
+    expect(await tokens.verify(token)).toMatchObject({ userId: 'u', sessionId: 'session' });
+    vi.setSystemTime(new Date('2030-01-01T10:00:03.000Z'));
+    expect(await tokens.verify(token)).toBeUndefined();
   });
 
   it('refuses an expired access token with 401', async () => {
@@ -264,6 +296,8 @@ describe('password recovery', () => {
     expectProblem(await post('/api/auth/login', { email: user.email, password: user.password }), 401);
     await signIn(user.email, 'brand-new-secret');
     expectProblem(await post('/api/auth/refresh', { refreshToken: session.refreshToken }), 401);
+    const headers = { authorization: `Bearer ${session.accessToken}` };
+    expectProblem(await t.app.inject({ method: 'GET', url: '/api/portal/profile', headers }), 401);
     // A code works for one reset only.
     expectProblem(await reset(user.email, code, 'another-secret-1'), 400);
   });
@@ -353,6 +387,27 @@ describe('abuse limits', () => {
     const locked = await post('/api/auth/login', { email: user.email, password: user.password }, nextIp(), limited);
     expectProblem(locked, 429);
     expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
+  it('holds the per-account limit when wrong passwords arrive together', async () => {
+    const target = createUser(limited.db, { tenantId: createTenant(limited.db).id });
+    const answers = await Promise.all(Array.from({ length: 28 }, () =>
+      post('/api/auth/login', { email: target.email, password: 'parallel-guess' }, nextIp(), limited)));
+    const statuses = answers.map((res) => res.statusCode);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(18);
+  });
+
+  it('counts joins of another laundry with a wrong password in the same limit, also when sent together', async () => {
+    const target = createUser(limited.db, { tenantId: createTenant(limited.db).id });
+    const other = createTenant(limited.db);
+    const answers = await Promise.all(Array.from({ length: 14 }, () => post('/api/auth/register',
+      { fullName: 'Joiner', email: target.email, password: 'not-the-password', tenantId: other.id }, nextIp(), limited)));
+    const statuses = answers.map((res) => res.statusCode);
+    expect(statuses.filter((s) => s === 409)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(4);
+    // The right password now waits too, at sign-in as at joining.
+    expectProblem(await post('/api/auth/login', { email: target.email, password: target.password }, nextIp(), limited), 429);
   });
 
   it('limits sign-in attempts from one address to 30 in 5 minutes', async () => {

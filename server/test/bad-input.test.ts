@@ -1,7 +1,8 @@
+import { connect } from 'node:net';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { authHeader, createTenant, createUser, tokenFor } from './fixtures.ts';
-import { useTestApp } from './helpers.ts';
+import { createTestApp, useTestApp } from './helpers.ts';
 
 /**
  * One bad request per row: every one answers its 4xx with a JSON problem body, never a 500.
@@ -174,9 +175,141 @@ describe('bad input', () => {
       expect(errors).toBeTypeOf('object');
       const entries = Object.entries(errors as Record<string, unknown>);
       expect(entries[0]?.[0]).toBe(row.field);
-      for (const [, messages] of entries) {
+      for (const [name, messages] of entries) {
         expect(Array.isArray(messages) && messages.length > 0 && messages.every((m) => typeof m === 'string')).toBe(true);
+        // Sentences a person reads: no field names.
+        for (const message of Array.isArray(messages) ? messages : []) {
+          expect(String(message)).not.toMatch(/\bfield\b/i);
+          for (const part of name.split('.').filter((p) => /[a-z][A-Z]/.test(p))) expect(String(message)).not.toContain(part);
+        }
       }
     }
+  });
+});
+
+/**
+ * The same odd values against every route of the API document: infinite numbers in every numeric
+ * query parameter and JSON field, and path segments that are over-long or badly percent-encoded.
+ */
+interface DocumentRoute {
+  method: BadInputRow['method'];
+  path: string;
+  query: string[];
+  numericQuery: string[];
+  numericBody: string[];
+  hasPathParams: boolean;
+  multipart: boolean;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isNumericSchema = (s: unknown): boolean => isObject(s)
+  && (s.type === 'integer' || s.type === 'number' || (s.type === 'array' && isNumericSchema(s.items)));
+
+async function documentRoutes(): Promise<DocumentRoute[]> {
+  const app = await createTestApp();
+  try {
+    const doc: unknown = (await app.app.inject({ method: 'GET', url: '/api/openapi.json' })).json();
+    const paths = isObject(doc) && isObject(doc.paths) ? doc.paths : {};
+    const routes: DocumentRoute[] = [];
+    for (const [path, operations] of Object.entries(paths)) {
+      if (!isObject(operations)) continue;
+      for (const [method, operation] of Object.entries(operations)) {
+        const verb = (['GET', 'POST', 'PUT', 'DELETE'] as const).find((m) => m === method.toUpperCase());
+        if (!isObject(operation) || !verb) continue;
+        const parameters = Array.isArray(operation.parameters) ? operation.parameters.filter(isObject) : [];
+        const query = parameters.filter((p) => p.in === 'query');
+        const content = isObject(operation.requestBody) && isObject(operation.requestBody.content) ? operation.requestBody.content : {};
+        const jsonBody = isObject(content['application/json']) ? content['application/json'].schema : undefined;
+        routes.push({
+          method: verb,
+          path,
+          query: query.map((p) => String(p.name)),
+          numericQuery: query.filter((p) => isNumericSchema(p.schema)).map((p) => String(p.name)),
+          numericBody: isObject(jsonBody) && isObject(jsonBody.properties)
+            ? Object.entries(jsonBody.properties).filter(([, s]) => isNumericSchema(s)).map(([name]) => name)
+            : [],
+          hasPathParams: parameters.some((p) => p.in === 'path'),
+          multipart: 'multipart/form-data' in content,
+        });
+      }
+    }
+    return routes;
+  } finally {
+    await app.close();
+  }
+}
+
+const documented = await documentRoutes();
+const roleFor = (path: string): BadInputRow['as'] => (/^\/api\/(deliveries|drivers)\//.test(path) ? 'driver' : path.startsWith('/dev/') ? 'none' : 'customer');
+const withIds = (path: string, id: string) => path.replace(/\{\w+\}/g, id);
+const INFINITE = ['1e999', 'Infinity', '-Infinity'];
+
+const documentRows: BadInputRow[] = [
+  ...documented.flatMap((r) => r.numericQuery.flatMap((name) => INFINITE.map((value): BadInputRow => ({
+    name: `${r.method} ${r.path} with ${name}=${value}`,
+    method: r.method, url: `${withIds(r.path, unknownId)}?${name}=${encodeURIComponent(value)}`, as: roleFor(r.path), status: 400, field: name,
+  })))),
+  ...documented.flatMap((r) => r.numericBody.map((name): BadInputRow => ({
+    name: `${r.method} ${r.path} with ${name}: 1e999 in the JSON body`,
+    method: r.method, url: withIds(r.path, unknownId), as: roleFor(r.path), payload: `{"${name}": 1e999}`, contentType: json, status: 400,
+  }))),
+  ...documented.filter((r) => r.hasPathParams).flatMap((r): BadInputRow[] => [
+    { name: `${r.method} ${r.path} with a 10,000-character id`, method: r.method, url: withIds(r.path, 'x'.repeat(10_000)), as: roleFor(r.path), status: 414 },
+    { name: `${r.method} ${r.path} with bad percent-encoding`, method: r.method, url: withIds(r.path, '%E0%A4%A'), as: roleFor(r.path), status: 400 },
+  ]),
+  ...documented.filter((r) => r.multipart && !r.hasPathParams).flatMap((r): BadInputRow[] => [
+    { name: `${r.method} ${r.path} with a multipart body without boundary`, method: r.method, url: r.path, as: roleFor(r.path), payload: 'abc', contentType: 'multipart/form-data', status: 400 },
+    { name: `${r.method} ${r.path} with an unclosed part`, method: r.method, url: r.path, as: roleFor(r.path), payload: '--xx\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\n\r\nabc', contentType: 'multipart/form-data; boundary=xx', status: 400 },
+  ]),
+];
+
+describe('bad input on every documented route', () => {
+  const t = useTestApp();
+  const tokens: Record<'customer' | 'driver', string> = { customer: '', driver: '' };
+
+  beforeAll(async () => {
+    const tenant = createTenant(t.db);
+    tokens.customer = await tokenFor(t, createUser(t.db, { tenantId: tenant.id }));
+    tokens.driver = await tokenFor(t, createUser(t.db, { tenantId: tenant.id, roleKind: DRIVER_ROLE_KIND }));
+  });
+
+  it('covers the document: numeric queries, ids and uploads', () => {
+    expect(documented.length).toBeGreaterThan(30);
+    expect(documentRows.filter((r) => r.url.includes('1e999')).length).toBeGreaterThan(5);
+    expect(documented.some((r) => r.path === '/api/portal/orders' && r.numericQuery.includes('status'))).toBe(true);
+  });
+
+  it.each(documentRows)('$name answers $status with a problem body', async (row) => {
+    const headers: Record<string, string> = {};
+    if (row.as === 'customer' || row.as === 'driver') Object.assign(headers, authHeader(tokens[row.as]));
+    if (typeof row.payload === 'string') headers['content-type'] = row.contentType ?? json;
+    const res = await t.app.inject({ method: row.method, url: row.url, headers, payload: typeof row.payload === 'string' ? row.payload : undefined });
+    expect(res.statusCode).toBe(row.status);
+    expect(res.headers['content-type']).toContain('application/problem+json');
+    const body: unknown = res.json();
+    expect(body).toMatchObject({ title: expect.any(String), detail: expect.any(String), status: row.status });
+    if (row.field !== undefined) expect(Object.keys((body as { errors?: object }).errors ?? {})[0]).toBe(row.field);
+  });
+});
+
+describe('requests Node refuses before routing', () => {
+  const t = useTestApp();
+
+  it('answers an oversized header with a 431 problem body', async () => {
+    const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = new URL(address);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write(`GET /api/public/tenants HTTP/1.1\r\nHost: localhost\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`);
+      });
+      let received = '';
+      socket.on('data', (chunk) => { received += chunk.toString('utf8'); });
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+    });
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 431 /);
+    expect(head.toLowerCase()).toContain('content-type: application/problem+json');
+    expect(JSON.parse(body)).toMatchObject({ status: 431, title: expect.any(String), detail: expect.any(String) });
   });
 });

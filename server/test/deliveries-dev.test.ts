@@ -3,7 +3,7 @@ import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { DeliveryStatus, DeliveryType, DriverStatus } from '../src/domain/task-codes.ts';
 import { driverAvailability } from '../src/domain/driver-availability.ts';
 import { actor, forceTask, laundry, openTask, orderOf, useLaundry } from './fixtures-operations.ts';
-import { createTestApp, useTestApp } from './helpers.ts';
+import { createTestApp, PRODUCTION_MAIL, useTestApp } from './helpers.ts';
 
 describe('dispatch helpers (development)', () => {
   const t = useTestApp();
@@ -68,7 +68,7 @@ describe('dispatch helpers (development)', () => {
   });
 
   it('does not exist outside development mode', async () => {
-    const prod = await createTestApp({ mode: 'production' });
+    const prod = await createTestApp({ mode: 'production', ...PRODUCTION_MAIL });
     try {
       const res = await prod.app.inject({ method: 'POST', url: `/dev/tasks/${l.driver.user.id}/assign`, payload: { driverUserId: l.driver.user.id } });
       expect(res.statusCode).toBe(404);

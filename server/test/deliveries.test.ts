@@ -283,4 +283,23 @@ describe('deliveries', () => {
     expect(res.statusCode).toBe(400);
     expect(tasksOf(t.db, order.id)[0]?.status).toBe(DeliveryStatus.arrived);
   });
+
+  it.each([
+    ['no boundary', 'multipart/form-data', 'abc'],
+    ['an unclosed part', 'multipart/form-data; boundary=xx', '--xx\r\nContent-Disposition: form-data; name="proof"; filename="p.png"\r\n\r\nabc'],
+    ['no parts at all', 'multipart/form-data; boundary=xx', 'garbage'],
+  ])('answers a proof body with %s with 400 and keeps the task arrived', async (_name, contentType, payload) => {
+    const order = orderOf(t.db, l);
+    const task = openTask(t.db, order.id, DeliveryType.pickup);
+    forceTask(t.db, task.id, DeliveryStatus.arrived);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api/deliveries/${task.id}/complete`,
+      headers: { ...auth(l.driver), 'content-type': contentType },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toContain('application/problem+json');
+    expect(tasksOf(t.db, order.id)[0]?.status).toBe(DeliveryStatus.arrived);
+  });
 });

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { AccessTokens, CUSTOMER_ROLE_KIND, loadSigningKey } from '../src/auth/jwt.ts';
 import { hashPasswordSync } from '../src/auth/passwords.ts';
+import { issueRefreshToken } from '../src/auth/refresh-tokens.ts';
 import { nowIso, type Db } from '../src/db/database.ts';
 import type { TestApp } from './helpers.ts';
 
@@ -105,19 +106,21 @@ export function createUser(db: Db, options: CreateUserOptions): UserFixture {
   return { id, email, password, tenantId: options.tenantId, roleKind, fullName, membershipId };
 }
 
-/** A signed access token for the user in its laundry, as sign-in would issue it. */
+/** A signed access token for the user in its laundry, of a new live session, as sign-in would issue it. */
 export async function tokenFor(
-  t: Pick<TestApp, 'settings'>,
+  t: Pick<TestApp, 'settings' | 'db'>,
   user: Pick<UserFixture, 'id' | 'tenantId' | 'email'> & { roleKind?: number; fullName?: string },
 ): Promise<string> {
   const tokens = new AccessTokens(loadSigningKey(t.settings), t.settings.accessTokenTtlSeconds);
+  const sessionId = randomUUID();
+  issueRefreshToken(t.db, { userId: user.id, tenantId: user.tenantId }, t.settings.refreshTokenTtlSeconds, sessionId);
   return tokens.sign({
     userId: user.id,
     tenantId: user.tenantId,
     name: user.fullName ?? '',
     email: user.email,
     roleKinds: [user.roleKind ?? CUSTOMER_ROLE_KIND],
-  });
+  }, sessionId);
 }
 
 export function authHeader(token: string): { authorization: string } {

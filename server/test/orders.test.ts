@@ -16,7 +16,7 @@ import {
 import { recordPayment } from '../src/domain/payments.ts';
 import { authHeader, createTenant, createUser, tokenFor } from './fixtures.ts';
 import { createOrder, createService, customerWorld, type CustomerWorld, hoursFromNow } from './fixtures-orders.ts';
-import { createTestApp, useTestApp } from './helpers.ts';
+import { createTestApp, PRODUCTION_MAIL, useTestApp } from './helpers.ts';
 
 const t = useTestApp();
 
@@ -439,7 +439,7 @@ describe('back-office helpers', () => {
   });
 
   it('are absent from a production server', async () => {
-    const prod = await createTestApp({ mode: 'production' });
+    const prod = await createTestApp({ mode: 'production', ...PRODUCTION_MAIL });
     try {
       const res = await prod.app.inject({ method: 'POST', url: '/dev/orders/00000000-0000-4000-8000-000000000000/advance', payload: {} });
       expect(res.statusCode).toBe(404);

@@ -164,4 +164,21 @@ describe('change password', () => {
     expect(Object.keys(res.json().errors)).toEqual([field]);
     expect((await login(user.email, user.password)).statusCode).toBe(200);
   });
+
+  it('limits wrong current passwords per account, across both profiles and even when sent together', async () => {
+    const user = createUser(t.db, { tenantId: laundry.id, email: `guessed-${Date.now()}@example.test` });
+    const asDriver = createUser(t.db, { tenantId: second.id, email: user.email, roleKind: DRIVER_ROLE_KIND });
+    const driverHeaders = authHeader(await tokenFor(t, asDriver));
+    const guesses = await Promise.all(Array.from({ length: 14 }, async (_, i) => (i % 2 === 0
+      ? change(user, { currentPassword: `guess-${i}-wrong`, newPassword: 'a-new-secret' })
+      : t.app.inject({ method: 'POST', url: '/api/drivers/me/change-password', headers: driverHeaders,
+        payload: { currentPassword: `guess-${i}-wrong`, newPassword: 'a-new-secret' } }))));
+    expect(guesses.filter((r) => r.statusCode === 400)).toHaveLength(10);
+    const refused = guesses.filter((r) => r.statusCode === 429);
+    expect(refused).toHaveLength(4);
+    expect(Number(refused[0]?.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await change(user, { currentPassword: user.password, newPassword: 'a-new-secret' })).statusCode).toBe(429);
+    // The old password still signs in (to the choice of its two laundries).
+    expect((await login(user.email, user.password)).statusCode).toBe(409);
+  });
 });

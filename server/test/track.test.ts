@@ -78,3 +78,42 @@ describe('public tracking', () => {
     }
   });
 });
+
+describe('tracking limits', () => {
+  const limited = useTestApp({ rateLimitScale: 1 });
+  const from = (ip: string, number: string, phone: string) => limited.app.inject({
+    method: 'GET',
+    url: `/api/track?number=${encodeURIComponent(number)}&phone=${encodeURIComponent(phone)}`,
+    remoteAddress: ip,
+  });
+
+  it('limits lookups from one address to 30 in 5 minutes, whatever the numbers', async () => {
+    const w = await customerWorld(limited, { phone: '+966 50 333 4444' });
+    const order = createOrder(limited.db, { tenantId: w.tenant.id, customerUserId: w.customer.id });
+    for (let i = 0; i < 30; i++) expect((await from('192.0.2.50', `ORD-${900000 + i}`, '0503334444')).statusCode).toBe(404);
+    const refused = await from('192.0.2.50', order.orderNumber, '0503334444');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['content-type']).toContain('application/problem+json');
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await from('192.0.2.51', order.orderNumber, '0503334444')).statusCode).toBe(200);
+  });
+
+  it('limits wrong phones for one order number, from any address, and answers an unknown number alike', async () => {
+    const w = await customerWorld(limited, { phone: '+966 50 555 6666' });
+    const order = createOrder(limited.db, { tenantId: w.tenant.id, customerUserId: w.customer.id });
+    const guesses = await Promise.all(Array.from({ length: 14 }, (_, i) => from(`198.51.100.${i + 1}`, order.orderNumber, `050000${1000 + i}`)));
+    expect(guesses.filter((r) => r.statusCode === 404)).toHaveLength(10);
+    expect(guesses.filter((r) => r.statusCode === 429)).toHaveLength(4);
+    // Even the right phone waits now, so the 429 says nothing about which phone was right.
+    expect((await from('198.51.100.99', order.orderNumber, '0505556666')).statusCode).toBe(429);
+
+    const unknown = await Promise.all(Array.from({ length: 14 }, (_, i) => from(`203.0.113.${i + 1}`, 'ORD-987654', `050000${1000 + i}`)));
+    expect(unknown.map((r) => r.statusCode).sort()).toEqual(guesses.map((r) => r.statusCode).sort());
+  });
+
+  it('does not count lookups that found their order', async () => {
+    const w = await customerWorld(limited, { phone: '+966 50 777 8888' });
+    const order = createOrder(limited.db, { tenantId: w.tenant.id, customerUserId: w.customer.id });
+    for (let i = 0; i < 12; i++) expect((await from(`192.0.2.${100 + i}`, order.orderNumber, '0507778888')).statusCode).toBe(200);
+  });
+});

@@ -1,6 +1,7 @@
 import type { Principal } from '../auth/jwt.ts';
 import type { Db } from '../db/database.ts';
-import { EventSource, OrderStatus, statusName } from '../domain/order-codes.ts';
+import { EventSource, OrderStatus } from '../domain/order-codes.ts';
+import { statusName } from '../domain/status-names.ts';
 import { changeOrderStatus } from '../domain/order-commands.ts';
 import { getTenantOrderRow } from '../domain/order-rows.ts';
 import { customerActions } from '../domain/order-rules.ts';
@@ -152,7 +153,7 @@ export function confirm(db: Db, p: Principal, language: LanguageCode, input: Con
 function runAction(a: Asker, p: Principal, tool: string, targetId: string): Answer {
   const l = a.language;
   if (tool === 'tasks.accept' && isDriver(p)) return acceptTask(a, targetId);
-  if (tool !== 'orders.cancel') throw conflict(say(l, 'This action is no longer available.', 'هذا الإجراء لم يعد متاحاً.'));
+  if (tool !== 'orders.cancel') throw conflict(say(l, 'This action is no longer available.', 'هذا الإجراء لم يعد متاحًا.'));
   const order = getTenantOrderRow(a.db, a.tenantId, targetId);
   if (!order || order.customerUserId !== p.userId) throw notFound(say(l, 'No such order.', 'الطلب غير موجود.'));
   // The order may have moved on since the proposal; the same rule as the cancel button applies.

@@ -1,5 +1,8 @@
+import { arabicCount } from '../l10n/counts.ts';
+import { GLOSSARY } from '../l10n/glossary.ts';
 import { toAmount } from '../domain/money.ts';
-import { OrderStatus, type OrderStatusCode, statusName } from '../domain/order-codes.ts';
+import { OrderStatus, type OrderStatusCode } from '../domain/order-codes.ts';
+import { statusName } from '../domain/status-names.ts';
 import { type OrderRow, readOrderRow } from '../domain/order-rows.ts';
 import { customerActions } from '../domain/order-rules.ts';
 import type { Intent } from './intents.ts';
@@ -70,7 +73,7 @@ function describe(a: Asker, o: OrderRow): string {
   }
   lines.push(say(l, `- Total: ${amountOf(o, o.totalMinor)}`, `- الإجمالي: ${amountOf(o, o.totalMinor)}`));
   if (o.balanceMinor > 0 && o.status !== OrderStatus.cancelled) {
-    lines.push(say(l, `- Still to pay: ${amountOf(o, o.balanceMinor)}`, `- المتبقي للدفع: ${amountOf(o, o.balanceMinor)}`));
+    lines.push(say(l, `- Still to pay: ${amountOf(o, o.balanceMinor)}`, `- ${GLOSSARY['Balance due']}: ${amountOf(o, o.balanceMinor)}`));
   }
   return lines.join('\n');
 }
@@ -163,7 +166,7 @@ function outstandingAnswer(a: Asker, intent: Intent, orders: readonly OrderRow[]
   const total = money(toAmount(totalMinor, currency), currency);
   const shown = owing.slice(0, 5);
   const lines = [
-    say(l, `You have **${total}** outstanding on ${owing.length} order(s):`, `عليك مبلغ **${total}** مستحق على ${owing.length} طلب/طلبات:`),
+    say(l, `You have **${total}** outstanding on ${owing.length} order(s):`, `عليك مبلغ **${total}** مستحق على ${arabicCount(owing.length, 'order')}:`),
     ...shown.map((o) => `- ${o.orderNumber}: ${amountOf(o, o.balanceMinor)} (${statusName(o.status, l)})`),
   ];
   if (owing.length > shown.length) lines.push(say(l, `…and ${owing.length - shown.length} more.`, `…و${owing.length - shown.length} غيرها.`));
@@ -196,7 +199,7 @@ function nextPickupAnswer(a: Asker, orders: readonly OrderRow[]): Answer {
     ? say(
       l,
       `The pickup of **${next.orderNumber}** was due ${when(next.pickupAt, l, a.timeZone)}${where} and hasn't happened yet; our driver will be with you soon. You can also reschedule it from the order.`,
-      `كان موعد استلام **${next.orderNumber}** ${when(next.pickupAt, l, a.timeZone)}${where} ولم يتم بعد؛ سيصلك السائق قريباً. يمكنك أيضاً تغيير الموعد من صفحة الطلب.`,
+      `كان موعد استلام **${next.orderNumber}** ${when(next.pickupAt, l, a.timeZone)}${where} ولم يتم بعد؛ سيصلك السائق قريبًا. يمكنك أيضًا تغيير الموعد من صفحة الطلب.`,
     )
     : say(
       l,
@@ -204,7 +207,7 @@ function nextPickupAnswer(a: Asker, orders: readonly OrderRow[]): Answer {
       `موعد الاستلام القادم للطلب **${next.orderNumber}** هو **${when(next.pickupAt, l, a.timeZone)}**${where}.`,
     );
   const more = waiting.length > 1
-    ? say(l, `\nYou have ${waiting.length} pickups waiting in all.`, `\nلديك ${waiting.length} عمليات استلام بانتظار التنفيذ.`)
+    ? say(l, `\nYou have ${waiting.length} pickups waiting in all.`, `\nلديك ${arabicCount(waiting.length, 'pickup')} بانتظار التنفيذ.`)
     : '';
   return {
     answer: answer + more,
@@ -229,7 +232,7 @@ function ordersAnswer(a: Asker, orders: readonly OrderRow[]): Answer {
   const lines = open.length === 0
     ? [say(l, `All ${orders.length} of your orders are finished; none is in progress.`, `جميع طلباتك (${orders.length}) منتهية؛ لا يوجد طلب قيد التنفيذ.`)]
     : [
-      say(l, `You have ${open.length} order(s) in progress:`, `لديك ${open.length} طلب/طلبات قيد التنفيذ:`),
+      say(l, `You have ${open.length} order(s) in progress:`, `لديك ${arabicCount(open.length, 'order')} قيد التنفيذ:`),
       ...shown.map((o) => `- ${o.orderNumber}: ${statusName(o.status, l)}`),
     ];
   return {
@@ -331,7 +334,7 @@ export function answerCustomer(a: Asker, intent: Intent): Answer {
         answer: hello + say(
           l,
           'I can tell you:\n- where an order stands (for example "status of ORD-1042")\n- what you still owe\n- when your next pickup is\nand I can cancel an order that has not been picked up yet.',
-          'يمكنني إخبارك:\n- بحالة أي طلب (مثلاً "حالة ORD-1042")\n- بالمبلغ المتبقي عليك\n- بموعد الاستلام القادم\nكما يمكنني إلغاء طلب لم يتم استلامه بعد.',
+          'يمكنني إخبارك:\n- بحالة أي طلب (مثلًا "حالة ORD-1042")\n- بالمبلغ المستحق عليك\n- بموعد الاستلام القادم\nكما يمكنني إلغاء طلب لم يتم استلامه بعد.',
         ),
         links: [screenLink(l, 'orders')],
         suggestions: suggestionsFor(a, undefined),

@@ -1,3 +1,5 @@
+import { arabicCount } from '../l10n/counts.ts';
+import { GLOSSARY } from '../l10n/glossary.ts';
 import { todayRange } from '../domain/task-calendar.ts';
 import { driverTaskPage } from '../domain/task-queries.ts';
 import {
@@ -62,7 +64,7 @@ function todayAnswer(a: Asker): Answer {
   if (due.length === 0 && overdue.length === 0) {
     return {
       answer: say(l, 'You have no stops due today.', 'ليس لديك محطات مستحقة اليوم.') +
-        (open.length > 0 ? say(l, ` You have ${open.length} open task(s) on other days.`, ` لديك ${open.length} مهمة مفتوحة في أيام أخرى.`) : ''),
+        (open.length > 0 ? say(l, ` You have ${open.length} open task(s) on other days.`, ` لديك ${arabicCount(open.length, 'openTask')} في أيام أخرى.`) : ''),
       links: [screenLink(l, 'driver/tasks')],
       suggestions: driverStarters(a),
       toolsUsed: ['tasks.today'],
@@ -96,7 +98,7 @@ function nextStopAnswer(a: Asker): Answer {
   const next = openTasks(a)[0];
   if (!next) {
     return {
-      answer: say(l, "You're all caught up: no open tasks right now.", 'لا توجد لديك مهام مفتوحة حالياً.'),
+      answer: say(l, "You're all caught up: no open tasks right now.", 'لا توجد لديك مهام مفتوحة حاليًا.'),
       links: [screenLink(l, 'driver/home')],
       suggestions: driverStarters(a),
       toolsUsed: ['tasks.next'],
@@ -244,7 +246,7 @@ export function answerDriver(a: Asker, intent: Intent): Answer {
     }
     case 'cancel':
       return {
-        answer: say(l, 'Drivers cannot cancel orders. If you cannot complete a stop, open the task and choose "Can\'t complete" with a reason.', 'لا يمكن للسائق إلغاء الطلبات. إذا تعذر عليك إتمام محطة فافتح المهمة واختر "تعذر الإتمام" مع ذكر السبب.'),
+        answer: say(l, 'Drivers cannot cancel orders. If you cannot complete a stop, open the task and choose "Can\'t complete" with a reason.', `لا يمكن للسائق إلغاء الطلبات. إذا تعذّر عليك إكمال محطة فافتح المهمة واختر "${GLOSSARY["Can't complete"]}" مع ذكر السبب.`),
         links: [screenLink(l, 'driver/tasks')],
         suggestions: driverStarters(a),
         toolsUsed: [],

@@ -69,7 +69,7 @@ export const links = {
 export function screenLink(language: LanguageCode, route: 'orders' | 'new-order' | 'payments' | 'profile' | 'driver/tasks' | 'driver/home'): AiLinkJson {
   const labels = {
     orders: say(language, 'My orders', 'طلباتي'),
-    'new-order': say(language, 'Book a pickup', 'احجز استلاماً'),
+    'new-order': say(language, 'Book a pickup', 'احجز استلامًا'),
     payments: say(language, 'Payments', 'المدفوعات'),
     profile: say(language, 'My profile', 'ملفي الشخصي'),
     'driver/tasks': say(language, 'My tasks', 'مهامي'),
@@ -86,7 +86,7 @@ export function firstName(name: string): string {
 /** How a help answer opens: a greeting by first name, a word that the message was not understood, or nothing. */
 export function helpOpening(a: Pick<Asker, 'name' | 'language'>, kind: IntentKind): string {
   const name = firstName(a.name);
-  if (kind === 'greeting') return say(a.language, `Hello${name ? `, ${name}` : ''}! `, `أهلاً${name ? ` ${name}` : ''}! `);
-  if (kind === 'unknown') return say(a.language, "I'm not sure I understood that. ", 'لم أفهم طلبك تماماً. ');
+  if (kind === 'greeting') return say(a.language, `Hello${name ? `, ${name}` : ''}! `, `أهلًا${name ? ` ${name}` : ''}! `);
+  if (kind === 'unknown') return say(a.language, "I'm not sure I understood that. ", 'لم أفهم طلبك تمامًا. ');
   return '';
 }

@@ -4,6 +4,7 @@ import type { Db } from '../db/database.ts';
 import { nowIso } from '../db/database.ts';
 import { validationProblem } from '../http/problem.ts';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords.ts';
+import { randomUUID } from 'node:crypto';
 import { issueRefreshToken } from './refresh-tokens.ts';
 
 export interface AccountRow {
@@ -81,12 +82,15 @@ export interface AuthResultBody {
   user: AuthUserBody;
 }
 
-/** Signs a session for the account in one laundry: an access token and a refresh token. */
+/**
+ * Signs a session for the account in one laundry: an access token and a refresh token. `renewed`
+ * continues a session whose refresh token was just rotated; else a new session (family) begins.
+ */
 export async function startSession(
   ctx: AppContext,
   account: Pick<AccountRow, 'id' | 'email' | 'fullName'>,
   membership: MembershipRow,
-  refreshToken?: string,
+  renewed?: { refreshToken: string; familyId: string },
 ): Promise<AuthResultBody> {
   const user: AuthUserBody = {
     id: account.id,
@@ -95,13 +99,15 @@ export async function startSession(
     email: account.email,
     roleKinds: [membership.roleKind],
   };
+  const familyId = renewed?.familyId ?? randomUUID();
+  const refreshToken = renewed?.refreshToken
+    ?? issueRefreshToken(ctx.db, { userId: account.id, tenantId: membership.tenantId }, ctx.settings.refreshTokenTtlSeconds, familyId);
   const accessToken = await ctx.tokens.sign({
     userId: user.id, tenantId: user.tenantId, name: user.fullName, email: user.email, roleKinds: user.roleKinds,
-  });
+  }, familyId);
   return {
     accessToken,
-    refreshToken: refreshToken
-      ?? issueRefreshToken(ctx.db, { userId: account.id, tenantId: membership.tenantId }, ctx.settings.refreshTokenTtlSeconds),
+    refreshToken,
     expiresIn: ctx.settings.accessTokenTtlSeconds,
     user,
   };
@@ -122,13 +128,17 @@ export async function setPassword(db: Db, userId: string, newPassword: string): 
 
 /**
  * Changes the signed-in account's password after checking the current one (shared by the customer
- * and the driver profile). A wrong current password answers 400 on "currentPassword".
+ * and the driver profile). A wrong current password answers 400 on "currentPassword"; `matched` is
+ * called once the current password has been found right.
  */
-export async function changePassword(db: Db, userId: string, currentPassword: string, newPassword: string): Promise<void> {
+export async function changePassword(
+  db: Db, userId: string, currentPassword: string, newPassword: string, matched: () => void = () => {},
+): Promise<void> {
   const account = findAccount(db, userId);
   if (!account || !(await verifyPassword(currentPassword, account.passwordHash))) {
     throw validationProblem({ currentPassword: ['The current password is incorrect.'] }, 'The current password is incorrect.');
   }
+  matched();
   const problem = passwordProblem(newPassword, 'newPassword');
   if (problem) throw validationProblem(problem, Object.values(problem)[0]?.[0]);
   if (currentPassword === newPassword) {

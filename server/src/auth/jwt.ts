@@ -34,8 +34,10 @@ export class AccessTokens {
     private readonly ttlSeconds: number,
   ) {}
 
-  async sign(principal: Principal): Promise<string> {
+  /** Signs a token of the session `sessionId` (its refresh-token family), which must stay live for the token to count. */
+  async sign(principal: Principal, sessionId: string): Promise<string> {
     return new SignJWT({
+      sid: sessionId,
       tid: principal.tenantId,
       name: principal.name,
       email: principal.email,
@@ -44,17 +46,19 @@ export class AccessTokens {
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(principal.userId)
       .setIssuedAt()
-      .setExpirationTime(Math.floor(Date.now() / 1000) + this.ttlSeconds)
+      // Whole seconds rounded up, so no token lives shorter than the lifetime its answer states.
+      .setExpirationTime(Math.ceil(Date.now() / 1000) + this.ttlSeconds)
       .sign(this.key);
   }
 
-  /** The principal of a valid, unexpired token; none for anything else. */
-  async verify(token: string): Promise<Principal | undefined> {
+  /** The principal and session of a valid, unexpired token; none for anything else. */
+  async verify(token: string): Promise<(Principal & { sessionId: string }) | undefined> {
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
       const roles = Array.isArray(payload.rolekind) ? payload.rolekind : [];
-      if (typeof payload.sub !== 'string' || typeof payload.tid !== 'string') return undefined;
+      if (typeof payload.sub !== 'string' || typeof payload.tid !== 'string' || typeof payload.sid !== 'string') return undefined;
       return {
+        sessionId: payload.sid,
         userId: payload.sub,
         tenantId: payload.tid,
         name: typeof payload.name === 'string' ? payload.name : '',

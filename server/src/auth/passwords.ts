@@ -1,44 +1,57 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-// scrypt with a fresh salt per password; the parameters travel with the hash so they can be raised later.
-const COST = 16384;
+// scrypt with a fresh salt per password; the parameters travel with the hash, so a hash made at a
+// lower cost is still checked with its own and replaced at the next successful sign-in.
+export const PASSWORD_COST = 2 ** 17;
 const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
+// 128 · N · r bytes are needed: 128 MiB at the default cost.
+const MAX_MEMORY = 256 * 1024 * 1024;
 
 export const MIN_PASSWORD_LENGTH = 8;
 export const MAX_PASSWORD_LENGTH = 100;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
+interface CostOptions { N: number; r: number; p: number }
+
+let current: CostOptions = { N: PASSWORD_COST, r: BLOCK_SIZE, p: PARALLELISM };
+
+/**
+ * Test runs hash at a low cost so hundreds of sign-ins stay fast; only the test setup calls this,
+ * so a server always hashes at PASSWORD_COST.
+ */
+export function setPasswordCostForTests(cost: number): void {
+  current = { N: cost, r: BLOCK_SIZE, p: PARALLELISM };
+}
+
+function derive(password: string, salt: Buffer, options: CostOptions, length: number): Promise<Buffer> {
   return new Promise((resolvePromise, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) => {
+    scrypt(password.normalize('NFC'), salt, length, { ...options, maxmem: MAX_MEMORY }, (error, key) => {
       if (error) reject(error);
       else resolvePromise(key);
     });
   });
 }
 
-function encode(options: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>>, salt: Buffer, key: Buffer): string {
+function encode(options: CostOptions, salt: Buffer, key: Buffer): string {
   return `scrypt$${options.N}$${options.r}$${options.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-const defaults = { N: COST, r: BLOCK_SIZE, p: PARALLELISM };
-
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  return encode(defaults, salt, await derive(password, salt, defaults, KEY_LENGTH));
+  return encode(current, salt, await derive(password, salt, current, KEY_LENGTH));
 }
 
 /** The blocking form, for seeding and test fixtures only; request handlers use hashPassword. */
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(SALT_LENGTH);
-  const key = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { ...defaults, maxmem: 64 * 1024 * 1024 });
-  return encode(defaults, salt, key);
+  const key = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { ...current, maxmem: MAX_MEMORY });
+  return encode(current, salt, key);
 }
 
 interface ParsedHash {
-  options: { N: number; r: number; p: number };
+  options: CostOptions;
   salt: Buffer;
   key: Buffer;
 }
@@ -54,12 +67,28 @@ function parseHash(stored: string): ParsedHash | undefined {
   return { options: { N: n, r, p }, salt, key };
 }
 
-// Checked against when an account does not exist, so an unknown address costs as long as a wrong password.
-const decoy = hashPasswordSync(randomBytes(12).toString('base64'));
+/** True when a stored hash was made with other parameters than new hashes get, so it should be replaced. */
+export function needsRehash(stored: string): boolean {
+  const parsed = parseHash(stored);
+  return parsed !== undefined
+    && (parsed.options.N !== current.N || parsed.options.r !== current.r || parsed.options.p !== current.p);
+}
+
+// Checked against when an account does not exist, so an unknown address costs as long as a wrong
+// password; made on first use at the cost of the moment.
+const decoys = new Map<number, string>();
+function decoy(): string {
+  let hash = decoys.get(current.N);
+  if (!hash) {
+    hash = hashPasswordSync(randomBytes(12).toString('base64'));
+    decoys.set(current.N, hash);
+  }
+  return hash;
+}
 
 /** True when the password matches the stored hash; an unreadable or absent hash never matches. */
 export async function verifyPassword(password: string, stored: string | undefined | null): Promise<boolean> {
-  const parsed = parseHash(stored ?? decoy) ?? parseHash(decoy);
+  const parsed = parseHash(stored ?? decoy()) ?? parseHash(decoy());
   if (!parsed) return false;
   const key = await derive(password, parsed.salt, parsed.options, parsed.key.length);
   const matches = timingSafeEqual(key, parsed.key);

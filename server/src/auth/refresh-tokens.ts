@@ -9,7 +9,7 @@ export interface RefreshOwner {
 }
 
 export type RotationResult =
-  | { ok: true; owner: RefreshOwner; token: string }
+  | { ok: true; owner: RefreshOwner; token: string; familyId: string }
   | { ok: false; reason: 'unknown' | 'expired' | 'revoked' | 'reused' };
 
 interface RefreshRow {
@@ -75,7 +75,7 @@ export function rotateRefreshToken(db: Db, token: string, ttlSeconds: number): R
       return { ok: false, reason: 'reused' };
     }
     const owner = { userId: row.user_id, tenantId: row.tenant_id };
-    return { ok: true, owner, token: issueRefreshToken(db, owner, ttlSeconds, row.family_id) };
+    return { ok: true, owner, token: issueRefreshToken(db, owner, ttlSeconds, row.family_id), familyId: row.family_id };
   }).immediate();
 }
 
@@ -89,6 +89,18 @@ export function revokeRefreshToken(db: Db, token: string): void {
 export function revokeAllRefreshTokens(db: Db, userId: string): void {
   db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
     .run(new Date().toISOString(), userId);
+}
+
+/**
+ * True while the session (a refresh-token family) of this account in this laundry can still be
+ * renewed: not signed out, not revoked by a password reset or a reused token, not expired.
+ */
+export function isSessionLive(db: Db, familyId: string, owner: RefreshOwner): boolean {
+  const live = db.prepare(
+    `SELECT 1 FROM refresh_tokens WHERE family_id = ? AND user_id = ? AND tenant_id = ?
+       AND revoked_at IS NULL AND expires_at > ? LIMIT 1`,
+  ).get(familyId, owner.userId, owner.tenantId, new Date().toISOString());
+  return live !== undefined;
 }
 
 /** The user a refresh token belongs to, whatever its state; used to rate-limit per account. */

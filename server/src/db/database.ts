@@ -10,6 +10,9 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Set on every open: SQLite would use FULL for a new file but NORMAL once the file is in WAL mode,
+  // and a committed write should survive a power cut whichever start it was.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -232,8 +232,10 @@ export function seedCore(db: Db, options: { password?: string } = {}): SeedCore 
         createdAt: now,
       });
     }
+    // Every demo account has the same (published) password: one slow hash serves them all.
+    const passwordHash = hashPasswordSync(password);
     for (const account of accountDefinitions) {
-      insertUser.run(account.userId, account.email, account.fullName, hashPasswordSync(password), now, now);
+      insertUser.run(account.userId, account.email, account.fullName, passwordHash, now, now);
       for (const m of account.memberships) {
         const tenant = tenants[m.tenant];
         const city = m.address === null ? null : tenant.city;

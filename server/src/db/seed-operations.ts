@@ -2,7 +2,8 @@ import { chat } from '../assistant/assistant.ts';
 import { DRIVER_ROLE_KIND, type Principal } from '../auth/jwt.ts';
 import { createConversation, titleFrom } from '../assistant/store.ts';
 import { notify, orderUrl } from '../domain/notifications.ts';
-import { isOrderStatus, OrderStatus, type OrderStatusCode, OrderType, statusName } from '../domain/order-codes.ts';
+import { isOrderStatus, OrderStatus, type OrderStatusCode, OrderType } from '../domain/order-codes.ts';
+import { statusName } from '../domain/status-names.ts';
 import { createOrderRecord } from '../domain/order-commands.ts';
 import { getOrderRow, type OrderRow } from '../domain/order-rows.ts';
 import {
@@ -307,7 +308,7 @@ function seedNotifications(db: Db, core: SeedCore, orders: readonly OrderRow[]):
   notify(db, {
     tenantId: sara.tenantId, userId: sara.userId, type: 'info', at: at(-400), read: true,
     title: 'Welcome to Sparkle', message: 'Book a pickup any time; we collect, clean and deliver.',
-    titleAr: 'مرحباً بك في سباركل', messageAr: 'احجز استلاماً في أي وقت؛ نستلم وننظف ونوصل.',
+    titleAr: 'مرحبًا بك في سباركل', messageAr: 'احجز استلامًا في أي وقت؛ نستلم وننظف ونوصل.',
   });
 
   const tasks = db

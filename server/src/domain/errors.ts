@@ -11,6 +11,8 @@ export class DomainError extends Error {
     readonly title?: string,
     /** Field-by-field messages of an invalid request, first field first. */
     readonly errors?: Record<string, string[]>,
+    /** The message in Arabic, for texts built from parts that the HTTP layer's message table cannot know. */
+    readonly messageAr?: string,
   ) {
     super(message);
   }

@@ -64,13 +64,26 @@ export async function receiveImage(
   if (!request.isMultipart()) {
     throw new DomainError('unsupported', `Send the ${field} as multipart/form-data.`);
   }
-  const file = await request.file();
-  if (!file) throw DomainError.invalid({ [field]: [`The ${field} file is required.`] });
-  if (file.fieldname !== field) {
-    file.file.resume();
-    throw DomainError.invalid({ [field]: [`The ${field} file is required.`] });
+  try {
+    const file = await request.file();
+    if (!file) throw DomainError.invalid({ [field]: [`The ${field} file is required.`] });
+    if (file.fieldname !== field) {
+      file.file.resume();
+      throw DomainError.invalid({ [field]: [`The ${field} file is required.`] });
+    }
+    return await saveImageUpload(ctx, file, folder);
+  } catch (error) {
+    throw uploadProblem(error);
   }
-  return saveImageUpload(ctx, file, folder);
+}
+
+/** A body the multipart reader cannot take apart (no boundary, an unclosed part) is the client's fault: 400. */
+function uploadProblem(error: unknown): unknown {
+  if (error instanceof DomainError) return error;
+  const status = typeof error === 'object' && error !== null && 'statusCode' in error ? error.statusCode : undefined;
+  if (status === 413) return new DomainError('too-large', 'The photo must be at most 5 MB.');
+  if (typeof status === 'number' && status >= 400 && status < 500) return error;
+  return new DomainError('invalid', 'The upload is not a readable multipart/form-data body.', 'Bad Request');
 }
 
 /**

@@ -40,26 +40,6 @@ export type InvoiceStatusCode = (typeof InvoiceStatus)[keyof typeof InvoiceStatu
 export const ReceiptStatus = { pending: 0, issued: 1, paid: 2, voided: 3 } as const;
 export type ReceiptStatusCode = (typeof ReceiptStatus)[keyof typeof ReceiptStatus];
 
-// Names of the statuses, for notifications and messages.
-
-const STATUS_NAMES: Record<OrderStatusCode, { en: string; ar: string }> = {
-  0: { en: 'Draft', ar: 'مسودة' },
-  1: { en: 'Placed', ar: 'تم الطلب' },
-  2: { en: 'In process', ar: 'قيد المعالجة' },
-  3: { en: 'Ready', ar: 'جاهز' },
-  4: { en: 'Out for delivery', ar: 'في الطريق للتوصيل' },
-  5: { en: 'Delivered', ar: 'تم التسليم' },
-  6: { en: 'Cancelled', ar: 'ملغي' },
-  7: { en: 'Pickup scheduled', ar: 'تمت جدولة الاستلام' },
-  8: { en: 'Picked up', ar: 'تم الاستلام' },
-  9: { en: 'At facility', ar: 'في المغسلة' },
-  10: { en: 'On hold', ar: 'معلّق' },
-};
-
-export function statusName(status: OrderStatusCode, language: 'en' | 'ar' = 'en'): string {
-  return STATUS_NAMES[status][language];
-}
-
 /** The test for the codes of one enumeration, for readers of rows and requests. */
 function codesOf<T extends number>(codes: Record<string, T>): (value: number) => value is T {
   const known: ReadonlySet<number> = new Set(Object.values(codes));

@@ -9,12 +9,12 @@ import {
   OrderStatus,
   OrderType,
   ServiceSpeed,
-  statusName,
   type EventSourceCode,
   type OrderStatusCode,
   type OrderTypeCode,
   type ServiceSpeedCode,
 } from './order-codes.ts';
+import { statusName } from './status-names.ts';
 import { notifyStatusChange } from './order-messages.ts';
 import { getOrderRow, getTenantOrderRow, type OrderRow } from './order-rows.ts';
 import { formatOrderNumber, pathTo, phoneDigits, sourceFor, TERMINAL } from './order-rules.ts';

@@ -2,7 +2,8 @@
 import type { Db } from '../db/database.ts';
 import { currencyDigits, toAmount } from './money.ts';
 import { notify, orderUrl } from './notifications.ts';
-import { OrderStatus, statusName, type OrderStatusCode } from './order-codes.ts';
+import { OrderStatus, type OrderStatusCode } from './order-codes.ts';
+import { statusName } from './status-names.ts';
 import type { OrderRow } from './order-rows.ts';
 
 const ORDER_MESSAGES: Partial<Record<OrderStatusCode, { en: string; ar: string; type: string }>> = {

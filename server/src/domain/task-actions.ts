@@ -46,10 +46,9 @@ export function requireDriverTask(db: Db, driver: DriverRef, taskId: string): Ta
 export function checkTransition(task: TaskRow, action: DriverAction): void {
   const rule = TRANSITIONS[action];
   if (!rule.from.includes(task.status)) {
-    throw DomainError.conflict(
-      `A task that is "${STATUS_LABELS[task.status].en}" cannot be ${rule.verb}.`,
-      'Task status conflict',
-    );
+    throw new DomainError('conflict',
+      `A task that is "${STATUS_LABELS[task.status].en}" cannot be ${rule.verb}.`, 'Task status conflict', undefined,
+      `لا يمكن تنفيذ هذا الإجراء على مهمة حالتها "${STATUS_LABELS[task.status].ar}".`);
   }
 }
 

@@ -1,4 +1,5 @@
 // Enumeration codes of driver tasks as they travel on the wire, and the groups of the driver's list.
+import { GLOSSARY, type GlossaryTerm } from '../l10n/glossary.ts';
 
 /** Wire codes of a task's status; not in journey order (accepted is 6, arrived is 8). */
 export const DeliveryStatus = {
@@ -46,17 +47,22 @@ export const GROUP_STATUSES: Record<Exclude<TaskGroupCode, 0>, readonly Delivery
   [TaskGroup.issues]: [DeliveryStatus.failed, DeliveryStatus.rejected],
 };
 
-export const STATUS_LABELS: Record<DeliveryStatusCode, { en: string; ar: string }> = {
-  0: { en: 'Unassigned', ar: 'غير مسندة' },
-  1: { en: 'Pending acceptance', ar: 'بانتظار القبول' },
-  2: { en: 'In transit', ar: 'في الطريق' },
-  3: { en: 'Completed', ar: 'مكتملة' },
-  4: { en: 'Failed', ar: 'متعذرة' },
-  5: { en: 'Cancelled', ar: 'ملغاة' },
-  6: { en: 'Accepted', ar: 'مقبولة' },
-  7: { en: 'Rejected', ar: 'مرفوضة' },
-  8: { en: 'Arrived', ar: 'تم الوصول' },
+const STATUS_TERMS: Record<DeliveryStatusCode, GlossaryTerm> = {
+  0: 'Unassigned',
+  1: 'Pending acceptance',
+  2: 'In transit',
+  3: 'Completed',
+  4: 'Failed',
+  5: 'Cancelled',
+  6: 'Accepted',
+  7: 'Rejected',
+  8: 'Arrived',
 };
+
+/** A task status named in both languages, in the app's words. */
+export const STATUS_LABELS = Object.fromEntries(
+  Object.entries(STATUS_TERMS).map(([code, english]) => [code, { en: english, ar: GLOSSARY[english] }]),
+) as Record<DeliveryStatusCode, { en: string; ar: string }>;
 
 export function isDeliveryStatus(value: unknown): value is DeliveryStatusCode {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 8;

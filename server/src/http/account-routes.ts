@@ -69,7 +69,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, o: AccountR
     schema: { tags: o.tags, summary: `Change the ${o.accountName}'s password`, security, body: changePasswordBody, response: { 204: { type: 'null' } } },
   }, async (request, reply) => {
     const p = await o.guard(ctx, request);
-    await changePassword(db, p.userId, request.body.currentPassword, request.body.newPassword);
+    // A stolen session must not guess the password freely; counted before the hash, like sign-in.
+    const settle = ctx.limits.take(reply, 'passwordChangeFailuresPerAccount', p.userId);
+    await changePassword(db, p.userId, request.body.currentPassword, request.body.newPassword, settle);
     return reply.code(204).send();
   });
 

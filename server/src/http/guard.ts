@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findAccount, findMembership } from '../auth/accounts.ts';
 import { DRIVER_ROLE_KIND, type Principal } from '../auth/jwt.ts';
+import { isSessionLive } from '../auth/refresh-tokens.ts';
 import type { AppContext } from '../context.ts';
 import { forbidden, unauthorized } from './problem.ts';
 
@@ -12,18 +13,22 @@ function bearer(request: FastifyRequest): string | undefined {
 }
 
 /**
- * The caller of a signed-in route; 401 when the token is missing, invalid or expired, or when the
- * account no longer belongs to the token's laundry. The role is read from the membership as it is
+ * The caller of a signed-in route; 401 when the token is missing, invalid or expired, when its
+ * session has ended (signed out, password reset), or when the account no longer belongs to the token's laundry. The role is read from the membership as it is
  * now, so a changed role takes effect without waiting for the token to expire.
  */
 export async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<Principal> {
   const token = bearer(request);
   const claimed = token ? await ctx.tokens.verify(token) : undefined;
-  if (!claimed) throw unauthorized('Your session has expired. Please sign in again.');
+  if (!claimed || !isSessionLive(ctx.db, claimed.sessionId, claimed)) {
+    throw unauthorized('Your session has expired. Please sign in again.');
+  }
   const membership = findMembership(ctx.db, claimed.tenantId, claimed.userId);
   const account = membership ? findAccount(ctx.db, claimed.userId) : undefined;
   if (!membership || !account) throw unauthorized('Your session has expired. Please sign in again.');
-  return { ...claimed, name: account.fullName, email: account.email, roleKinds: [membership.roleKind] };
+  return {
+    userId: claimed.userId, tenantId: claimed.tenantId, name: account.fullName, email: account.email, roleKinds: [membership.roleKind],
+  };
 }
 
 export const isDriver = (p: Principal) => p.roleKinds.includes(DRIVER_ROLE_KIND);

@@ -1,5 +1,9 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DomainError } from '../domain/errors.ts';
+import { localise, validationMessage } from './messages.ts';
+import { requestLanguage } from './language.ts';
 
 /** A 4xx answer with a JSON problem body ("title", "detail" and, for validation, "errors"). */
 export class HttpProblem extends Error {
@@ -8,6 +12,8 @@ export class HttpProblem extends Error {
     readonly title: string,
     readonly detail?: string,
     readonly errors?: Record<string, string[]>,
+    /** The detail in Arabic, for texts built from parts that the message table cannot know. */
+    readonly detailAr?: string,
   ) {
     super(detail ?? title);
   }
@@ -19,9 +25,9 @@ export const conflict = (detail: string, title = 'Conflict') => new HttpProblem(
 export const badRequest = (detail: string, title = 'Bad Request') => new HttpProblem(400, title, detail);
 export const unauthorized = (detail = 'Sign in to continue.') => new HttpProblem(401, 'Unauthorized', detail);
 
-/** A validation failure on one or more fields, first field first. */
-export function validationProblem(errors: Record<string, string[]>, detail = 'One or more fields are invalid.'): HttpProblem {
-  return new HttpProblem(400, 'Validation failed', detail, errors);
+/** A validation failure on one or more fields, first field first; the detail is the first message unless given. */
+export function validationProblem(errors: Record<string, string[]>, detail?: string): HttpProblem {
+  return new HttpProblem(400, 'Validation failed', detail ?? Object.values(errors)[0]?.[0] ?? 'One or more fields are invalid.', errors);
 }
 
 const DOMAIN_STATUS = { 'not-found': 404, conflict: 409, invalid: 400, 'too-large': 413, unsupported: 415 } as const;
@@ -31,13 +37,20 @@ const DOMAIN_TITLE = {
 
 /** The problem answering a refused business rule. */
 export function problemOf(error: DomainError): HttpProblem {
-  return new HttpProblem(DOMAIN_STATUS[error.kind], error.title ?? DOMAIN_TITLE[error.kind], error.message, error.errors);
+  return new HttpProblem(DOMAIN_STATUS[error.kind], error.title ?? DOMAIN_TITLE[error.kind], error.message, error.errors, error.messageAr);
 }
 
+/** Sends the problem body, its messages in the request's language (titles are codes and stay). */
 export function sendProblem(reply: FastifyReply, problem: HttpProblem): FastifyReply {
+  const language = requestLanguage(reply.request);
   const body: Record<string, unknown> = { type: 'about:blank', title: problem.title, status: problem.status };
-  if (problem.detail !== undefined) body.detail = problem.detail;
-  if (problem.errors !== undefined) body.errors = problem.errors;
+  if (problem.detail !== undefined) {
+    body.detail = language === 'ar' && problem.detailAr !== undefined ? problem.detailAr : localise(language, problem.detail);
+  }
+  if (problem.errors !== undefined) {
+    body.errors = Object.fromEntries(Object.entries(problem.errors)
+      .map(([field, messages]) => [field, messages.map((message) => localise(language, message))]));
+  }
   return reply.code(problem.status).type('application/problem+json; charset=utf-8').send(body);
 }
 
@@ -58,11 +71,6 @@ function fieldOf(issue: AjvIssue, context: string | undefined): string {
   return context ?? 'body';
 }
 
-function messageOf(issue: AjvIssue, field: string): string {
-  if (issue.keyword === 'required') return `The ${field} field is required.`;
-  if (issue.keyword === 'additionalProperties') return `The ${field} field is not allowed.`;
-  return `The ${field} field ${issue.message ?? 'is invalid'}.`;
-}
 
 /** Every failure becomes a problem body; nothing that a client sends produces a 500. */
 export function installProblemHandlers(app: FastifyInstance): void {
@@ -71,10 +79,14 @@ export function installProblemHandlers(app: FastifyInstance): void {
     if (error instanceof DomainError) return sendProblem(reply, problemOf(error));
     const validation = error.validation as AjvIssue[] | undefined;
     if (validation && validation.length > 0) {
+      // Plain sentences in the request's language, keyed by field, each said once.
+      const language = requestLanguage(request);
       const errors: Record<string, string[]> = {};
       for (const issue of validation) {
         const field = fieldOf(issue, error.validationContext);
-        (errors[field] ??= []).push(messageOf(issue, field));
+        const message = validationMessage(language, field, issue);
+        const messages = (errors[field] ??= []);
+        if (!messages.includes(message)) messages.push(message);
       }
       return sendProblem(reply, validationProblem(errors));
     }
@@ -96,10 +108,38 @@ export function installProblemHandlers(app: FastifyInstance): void {
       return sendProblem(reply, new HttpProblem(status, titles[status] ?? 'Bad Request', detail));
     }
     request.log.error({ err: error }, 'unhandled error');
-    return reply.code(500).type('application/problem+json; charset=utf-8')
-      .send({ type: 'about:blank', title: 'Internal Server Error', status: 500, detail: 'Something went wrong on our side.' });
+    return reply.code(500).type('application/problem+json; charset=utf-8').send({
+      type: 'about:blank', title: 'Internal Server Error', status: 500,
+      detail: localise(requestLanguage(request), 'Something went wrong on our side.'),
+    });
   });
 
   app.setNotFoundHandler((request, reply) =>
     sendProblem(reply, new HttpProblem(404, 'Not Found', `No route for ${request.method} ${request.url.split('?')[0]}.`)));
+}
+
+/**
+ * Errors Fastify raises before a route is found (a path with bad percent-encoding, a parameter over
+ * its length) answer problem bodies like everything else.
+ */
+export function frameworkProblem(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const problem = error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+    ? new HttpProblem(414, 'URI Too Long', 'A part of the address is too long.')
+    : new HttpProblem(400, 'Bad Request', 'The address of the request is not valid.');
+  void sendProblem(reply, problem);
+}
+
+/** Requests Node refuses before Fastify sees them (an oversized header, a malformed request line). */
+export function clientProblem(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, detail] = error.code === 'HPE_HEADER_OVERFLOW'
+    ? [431, 'The request headers are too large.']
+    : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'The request took too long to arrive.'] : [400, 'The request is not valid HTTP.'];
+  const title = STATUS_CODES[status] ?? 'Bad Request';
+  const body = JSON.stringify({ type: 'about:blank', title, status, detail });
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${title}\r\nConnection: close\r\nContent-Type: application/problem+json; charset=utf-8\r\n`
+      + `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
+  }
+  socket.destroy(error);
 }

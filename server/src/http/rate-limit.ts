@@ -24,6 +24,11 @@ export const RATE_RULES = {
   /** Token refreshes from one address and for one account. */
   refreshPerAddress: { limit: 60, windowSeconds: 60 },
   refreshPerAccount: { limit: 30, windowSeconds: 60 },
+  /** Wrong current passwords on change-password for one account. */
+  passwordChangeFailuresPerAccount: { limit: 10, windowSeconds: 15 * 60 },
+  /** Public tracking lookups from one address, and failed ones for one order number. */
+  trackPerAddress: { limit: 30, windowSeconds: 5 * 60 },
+  trackFailuresPerNumber: { limit: 10, windowSeconds: 15 * 60 },
 } as const satisfies Record<string, RateRule>;
 
 export type RateBucket = keyof typeof RATE_RULES;
@@ -65,14 +70,36 @@ export class RateLimiter {
     return Math.max(1, Math.ceil((oldestThatCounts + rule.windowSeconds * 1000 - now) / 1000));
   }
 
-  /** Counts one hit without checking. */
-  record(bucket: RateBucket, key: string): void {
-    if (this.scale === 0) return;
+  /** Counts one hit without checking; answers its instant, for `release`. */
+  record(bucket: RateBucket, key: string): number {
+    const at = this.now();
+    if (this.scale === 0) return at;
     const id = `${bucket}:${key}`;
-    const list = this.recent(id, RATE_RULES[bucket], this.now());
-    list.push(this.now());
+    const list = this.recent(id, RATE_RULES[bucket], at);
+    list.push(at);
     this.hits.set(id, list);
     this.sweep();
+    return at;
+  }
+
+  /**
+   * Refuses with 429 when over the limit, else counts the hit at once and answers a function that
+   * takes it back. Counting before slow work (a password hash) keeps parallel attempts within the limit.
+   */
+  take(reply: FastifyReply, bucket: RateBucket, key: string): () => void {
+    this.check(reply, bucket, key);
+    const at = this.record(bucket, key);
+    return () => this.release(bucket, key, at);
+  }
+
+  /** Takes back one hit counted at `at`. */
+  release(bucket: RateBucket, key: string, at: number): void {
+    const id = `${bucket}:${key}`;
+    const list = this.hits.get(id);
+    const index = list?.lastIndexOf(at) ?? -1;
+    if (!list || index < 0) return;
+    list.splice(index, 1);
+    if (list.length === 0) this.hits.delete(id);
   }
 
   /** Refuses with 429 when the key is over its limit; otherwise counts the hit. */

@@ -1,5 +1,6 @@
 // The sales receipt as an A5 PDF in English or Arabic. Kept as one file (a little over 400 lines):
 // the page is drawn in one pass from top to bottom, with the labels and formats it prints beside it.
+import { GLOSSARY } from '../l10n/glossary.ts';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
@@ -98,7 +99,7 @@ const LABELS = {
   noLines: ['No services on this order.', 'لا توجد خدمات في هذا الطلب.'],
   subtotal: ['SUBTOTAL', 'المجموع الفرعي'],
   discount: ['Discount', 'الخصم'],
-  express: ['Express surcharge', 'رسوم الخدمة السريعة'],
+  express: ['Express surcharge', GLOSSARY['Express surcharge']],
   deliveryFee: ['Delivery fee', 'رسوم التوصيل'],
   vat: ['VAT', 'ضريبة القيمة المضافة'],
   total: ['TOTAL', 'الإجمالي'],
@@ -106,14 +107,19 @@ const LABELS = {
   payment: ['Payment', 'الدفع'],
   method: ['Method', 'الطريقة'],
   amountPaid: ['Amount Paid', 'المبلغ المدفوع'],
-  balance: ['Balance', 'الرصيد المتبقي'],
+  balance: ['Balance', GLOSSARY['Balance due']],
   cashier: ['Cashier', 'الكاشير'],
   note: ['Note', 'ملاحظة'],
   thanks: ['THANK YOU FOR TRUSTING US!', 'شكرًا لثقتكم بنا!'],
   title: ['Receipt', 'إيصال'],
 } as const satisfies Record<string, readonly [string, string]>;
 
-const RECEIPT_STATUS: readonly (readonly [string, string])[] = [['Pending', 'قيد الانتظار'], ['Issued', 'صادر'], ['Paid', 'مدفوع'], ['Void', 'ملغى']];
+const RECEIPT_STATUS: readonly (readonly [string, string])[] = [
+  ['Pending', GLOSSARY.Pending],
+  ['Issued', 'صادر'],
+  ['Paid', GLOSSARY.Paid],
+  ['Void', GLOSSARY.Void],
+];
 const PAYMENT_STATUS: readonly (readonly [string, string])[] = [['Unpaid', 'غير مدفوع'], ['Partly paid', 'مدفوع جزئيًا'], ['Paid', 'مدفوع']];
 const PAYMENT_METHOD: readonly (readonly [string, string])[] = [['Cash', 'نقدًا'], ['Card', 'بطاقة'], ['Bank transfer', 'تحويل بنكي'], ['Online', 'عبر الإنترنت'], ['Wallet', 'محفظة']];
 

@@ -13,14 +13,15 @@ import {
 import { CUSTOMER_ROLE_KIND, loadSigningKey } from '../auth/jwt.ts';
 import { sendMail } from '../auth/mail.ts';
 import { checkPasswordCode, CODE_TTL_SECONDS, issuePasswordCode, type CodeCheck } from '../auth/password-codes.ts';
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords.ts';
 import { refreshTokenUser, revokeAllRefreshTokens, revokeRefreshToken, rotateRefreshToken } from '../auth/refresh-tokens.ts';
 import { consumeSelection, findSelection, issueSelectionToken } from '../auth/selection-tokens.ts';
 import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/database.ts';
 import { publicMediaUrl } from '../domain/media.ts';
 import { HttpProblem, badRequest, conflict, notFound, unauthorized, validationProblem } from '../http/problem.ts';
-import { RateLimiter } from '../http/rate-limit.ts';
+import { localise } from '../http/messages.ts';
+import { requestLanguage } from '../http/language.ts';
 import { uuidSchema } from '../http/schemas.ts';
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
@@ -74,7 +75,7 @@ interface ResetBody { email: string; code: string; newPassword: string }
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const limits = new RateLimiter(ctx.settings.rateLimitScale);
+  const { limits } = ctx;
   const codeKey = loadSigningKey(ctx.settings);
 
   app.post<{ Body: LoginBody }>('/api/auth/login', {
@@ -91,14 +92,14 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   }, async (request, reply) => {
     limits.consume(reply, 'signInPerAddress', request.ip);
     const email = normaliseEmail(request.body.email);
-    limits.check(reply, 'signInFailuresPerAccount', email);
+    // Counted as a failure before the hash and settled after, so parallel guesses stay within the limit.
+    limits.take(reply, 'signInFailuresPerAccount', email);
     const account = findAccountByEmail(db, email);
     const matches = await verifyPassword(request.body.password, account?.passwordHash);
-    if (!account || !matches) {
-      limits.record('signInFailuresPerAccount', email);
-      throw unauthorized(WRONG_CREDENTIALS);
-    }
+    if (!account || !matches) throw unauthorized(WRONG_CREDENTIALS);
     limits.reset('signInFailuresPerAccount', email);
+    // A hash made at an older, lower cost is replaced while the password is at hand.
+    if (needsRehash(account.passwordHash)) await setPassword(db, account.id, request.body.password);
     const choices = membershipsOf(db, account.id);
     const only = choices.length === 1 ? choices[0] : undefined;
     if (only) {
@@ -110,7 +111,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       type: 'about:blank',
       title: 'TenantSelectionRequired',
       status: 409,
-      detail: 'Your account belongs to more than one business. Choose which one to sign in to.',
+      detail: localise(requestLanguage(request), 'Your account belongs to more than one business. Choose which one to sign in to.'),
       selectionToken: issueSelectionToken(db, account.id),
       tenants: choices.map((c) => ({ tenantId: c.tenantId, name: c.name, logoUrl: publicMediaUrl(request, c.logoUrl) })),
     });
@@ -176,11 +177,11 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         throw conflict('An account with this email already exists. Sign in instead.');
       }
       // Joining a second laundry with an existing account proves ownership with its password.
-      limits.check(reply, 'signInFailuresPerAccount', email);
+      const settle = limits.take(reply, 'signInFailuresPerAccount', email);
       if (!(await verifyPassword(body.password, existing.passwordHash))) {
-        limits.record('signInFailuresPerAccount', email);
         throw conflict('An account with this email already exists. Sign in with its password to join this laundry.');
       }
+      settle();
     }
     const passwordHash = existing ? undefined : await hashPassword(body.password);
     const now = nowIso();
@@ -230,7 +231,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       revokeRefreshToken(db, rotated.token);
       throw unauthorized('Your session has expired. Please sign in again.');
     }
-    return startSession(ctx, account, membership, rotated.token);
+    return startSession(ctx, account, membership, { refreshToken: rotated.token, familyId: rotated.familyId });
   });
 
   app.post<{ Body: RefreshBody }>('/api/auth/logout', {

@@ -102,7 +102,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       const body = request.body;
       const target = body.status ?? nextStatus(order.type, order.status);
       if (target === undefined) throw conflict(`Order ${order.orderNumber} has no next status.`);
-      if (!isOrderStatus(target)) throw validationProblem({ status: ['The status field is not an order status.'] });
+      if (!isOrderStatus(target)) throw validationProblem({ status: ['This is not an order status.'] });
       const source: EventSourceCode = body.source !== undefined && isEventSource(body.source) ? body.source : EventSource.staff;
       changeOrderStatus(db, {
         tenantId: order.tenantId,
@@ -131,7 +131,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       const order = find(request.params.id);
       const body = request.body;
       const method = body.method ?? PaymentMethod.cash;
-      if (!isPaymentMethod(method)) throw validationProblem({ method: ['The method field is not a payment method.'] });
+      if (!isPaymentMethod(method)) throw validationProblem({ method: ['This is not a payment method.'] });
       const updated = recordPayment(db, {
         tenantId: order.tenantId,
         orderId: order.id,

@@ -134,7 +134,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     if (!exists) throw notFound('No such laundry.');
     const { timeZone, ...flags } = request.body;
     const zone = timeZone === undefined ? undefined : knownTimeZone(timeZone);
-    if (timeZone !== undefined && zone === undefined) throw validationProblem({ timeZone: ['The timeZone field is not a known time zone.'] });
+    if (timeZone !== undefined && zone === undefined) throw validationProblem({ timeZone: ['This is not a known time zone.'] });
     setTenantOperations(db, request.params.id, { ...flags, ...(zone ? { timeZone: zone } : {}) });
     return { tenantId: request.params.id, ...request.body };
   });

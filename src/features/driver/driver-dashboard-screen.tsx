@@ -34,6 +34,7 @@ import { useUnreadCount } from '../../widgets/use-unread-count';
 import { AssistantButton } from '../assistant/assistant-button';
 import { NotificationsScreen } from '../notifications/notifications-screen';
 import type { TaskUrgency } from './filter-sheet';
+import { useCountText } from '../../l10n/counts';
 import { useTaskHeartbeat } from './use-task-heartbeat';
 import { DriverTaskDetailScreen } from './task-detail-screen';
 import './driver-dashboard.css';
@@ -47,6 +48,7 @@ export type OpenTasks = (group: TaskGroup, filters?: { type?: DeliveryType | nul
 /** The driver's home: greeting, counters, quick actions, open tasks and recent completions. */
 export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks }) {
   const t = useT();
+  const countText = useCountText();
   const nav = useNavigation();
   const appState = useAppState();
   const language = useLanguage();
@@ -117,7 +119,7 @@ export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks 
               <IonIcon icon={navigateCircleOutline} />
             </span>
             <span data-testid="active-stops">
-              <bdi>{dashboard?.activeCount ?? 0}</bdi> {t('active stop(s)')}
+              {countText(dashboard?.activeCount ?? 0, 'activeStop')}
             </span>
             <IonIcon icon={deliveryTruckIcon} aria-hidden="true" />
           </p>

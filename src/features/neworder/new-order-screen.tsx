@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useStillShown } from '../../core/still-shown';
 import { useAppState, useServices } from '../../core/registry';
+import { useCountText } from '../../l10n/counts';
 import { useT } from '../../l10n/l10n';
 import { MapSettings } from '../../models/map-settings';
 import type { OrderDetail } from '../../models/order-detail';
@@ -35,6 +36,7 @@ const SCROLL_MS = 300;
  */
 export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderScreen({ order }) {
   const t = useT();
+  const countText = useCountText();
   const nav = useNavigation<boolean>();
   const { orderService, profileService } = useServices();
   const { languageCode, currency } = useAppState();
@@ -217,7 +219,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
           <div className="tl-booking-bar-line">
             <IonIcon icon={basketOutline} aria-hidden="true" />
             <span className="tl-booking-bar-count" data-testid="booking-count">
-              {count} {count === 1 ? t('service') : t('services')}
+              {countText(count, 'service')}
             </span>
             <span className="tl-booking-bar-total">
               <span className="tl-booking-bar-caption">{t('Estimated')}</span>

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePagedRequest, type PageAnswer } from '../../core/use-paged-request';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useAppState, useServices } from '../../core/registry';
+import { useCountText } from '../../l10n/counts';
 import { useT } from '../../l10n/l10n';
 import type { ServiceItem } from '../../models/service-item';
 import { laundryMachineIcon } from '../../widgets/order-card';
@@ -54,6 +55,7 @@ function useCatalogue(onLoaded: (services: readonly ServiceItem[]) => void) {
  */
 export const ServicePickerScreen: Screen<Choice, Choice> = function ServicePickerScreen(props) {
   const t = useT();
+  const countText = useCountText();
   const nav = useNavigation<Choice>();
   const appState = useAppState();
   const [qty, setQty] = useState<ReadonlyMap<string, number>>(() => new Map(props.qty));
@@ -175,7 +177,7 @@ export const ServicePickerScreen: Screen<Choice, Choice> = function ServicePicke
           <div className="tl-booking-bar-line">
             <IonIcon icon={basketOutline} aria-hidden="true" />
             <span className="tl-booking-bar-count" data-testid="picker-count">
-              {count} {t('selected')}
+              {countText(count, 'selected')}
             </span>
             <span className="tl-booking-bar-total">
               <span className="tl-booking-bar-caption">{t('Total')}</span>

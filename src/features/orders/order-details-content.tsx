@@ -20,8 +20,10 @@ import { useT } from '../../l10n/l10n';
 import { OrderStatus, PaymentStatus } from '../../models/enums';
 import type { OrderEvent } from '../../models/order';
 import type { OrderDetail, OrderItem } from '../../models/order-detail';
+import type { GeoPoint } from '../../services/geo-service';
 import { AppColors } from '../../theme/app-theme';
 import { JourneyStepper } from '../../widgets/journey-stepper';
+import { MapViewer } from '../../widgets/map-viewer';
 import { vatLabel } from '../../widgets/money-lines';
 import { laundryMachineIcon } from '../../widgets/order-card';
 import { OrderTimeline } from '../../widgets/order-timeline';
@@ -30,7 +32,6 @@ import { InfoRow, MoneyRow, PaymentChip, SoftCard } from '../../widgets/ui';
 import { AccordionSection } from './accordion-section';
 import { showsReadyBanner } from './order-actions';
 import { OrderHero } from './order-hero';
-import { OrderMap, type MapPoint } from './order-map';
 
 export interface OrderDetailsContentProps {
   order: OrderDetail;
@@ -43,7 +44,7 @@ export interface OrderDetailsContentProps {
 
 const filled = (value: string | null): value is string => value !== null && value !== '';
 
-function pointOf(latitude: number | null, longitude: number | null): MapPoint | null {
+function pointOf(latitude: number | null, longitude: number | null): GeoPoint | null {
   return latitude !== null && longitude !== null ? { latitude, longitude } : null;
 }
 
@@ -91,7 +92,7 @@ export function OrderDetailsContent({ order, events, amount, fmt, onCall, onOpen
 
       {showPlaces && (
         <AccordionSection title={t('Pickup & delivery')} icon={locationOutline} testId="section-places">
-          {(pickup !== null || delivery !== null) && <OrderMap pickup={pickup} delivery={delivery} />}
+          {(pickup !== null || delivery !== null) && <MapViewer pickup={pickup} delivery={delivery} height={170} />}
           {filled(order.pickupAddress) && (
             <InfoRow
               icon={gitCommitOutline}

@@ -15,7 +15,10 @@ function Dashed({ dense = false }: { dense?: boolean }) {
 function Kv({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div className="tl-receipt-kv">
-      <span className="tl-receipt-kv-label">{label}: </span>
+      {/* Its own direction: an English label keeps its colon after it in an Arabic layout. */}
+      <span className="tl-receipt-kv-label" dir="auto">
+        {label}:
+      </span>
       <span className="tl-receipt-kv-value">{typeof value === 'string' ? <bdi>{value}</bdi> : value}</span>
     </div>
   );
@@ -24,7 +27,7 @@ function Kv({ label, value }: { label: string; value: ReactNode }) {
 function Total({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
   return (
     <div className={strong ? 'tl-receipt-total tl-strong' : 'tl-receipt-total'}>
-      <span>{label}</span>
+      <span dir="auto">{label}</span>
       <bdi>{value}</bdi>
     </div>
   );
@@ -44,12 +47,12 @@ export function ReceiptBody({ receipt }: { receipt: OrderReceipt }) {
   const num = receiptNumber;
   const dt = (at: Date | null) => receiptDate(at, language);
   const logo = AppConfig.mediaUrl(receipt.tenantLogoUrl);
-  const muted = [
-    receipt.branchName,
-    receipt.branchAddress,
-    present(receipt.branchPhone) ? `${t('TEL')}: ${receipt.branchPhone}` : null,
-    present(receipt.branchEmail) ? `${t('EMAIL')}: ${receipt.branchEmail}` : null,
-  ].filter(present);
+  // Label and value apart: a phone number must not be reordered by the Arabic around it.
+  const muted: { label: string | null; value: string }[] = [];
+  if (present(receipt.branchName)) muted.push({ label: null, value: receipt.branchName });
+  if (present(receipt.branchAddress)) muted.push({ label: null, value: receipt.branchAddress });
+  if (present(receipt.branchPhone)) muted.push({ label: t('TEL'), value: receipt.branchPhone });
+  if (present(receipt.branchEmail)) muted.push({ label: t('EMAIL'), value: receipt.branchEmail });
 
   return (
     <article className="tl-receipt" aria-label={t('Sales Receipt')}>
@@ -57,11 +60,17 @@ export function ReceiptBody({ receipt }: { receipt: OrderReceipt }) {
       <h2 className="tl-receipt-tenant" dir="auto">
         {receipt.tenantName.toLocaleUpperCase()}
       </h2>
-      {muted.map((line, index) => (
-        <p key={index} className="tl-receipt-center-muted" dir="auto">
-          {line}
-        </p>
-      ))}
+      {muted.map((line, index) =>
+        line.label === null ? (
+          <p key={index} className="tl-receipt-center-muted" dir="auto">
+            {line.value}
+          </p>
+        ) : (
+          <p key={index} className="tl-receipt-center-muted">
+            {line.label}: <bdi>{line.value}</bdi>
+          </p>
+        ),
+      )}
       <Dashed />
       <div className="tl-receipt-title-row">
         <span className="tl-receipt-title">{t('Sales Receipt')}</span>
@@ -108,7 +117,7 @@ export function ReceiptBody({ receipt }: { receipt: OrderReceipt }) {
       <Total label={`${t('VAT')} (${receiptVatRate(receipt.taxRate)}%)`} value={num(receipt.taxAmount)} />
       <Dashed dense />
       <div className="tl-receipt-grand">
-        <span>{t('TOTAL')}</span>
+        <span dir="auto">{t('TOTAL')}</span>
         <bdi>{cur(receipt.total)}</bdi>
       </div>
       <p className="tl-receipt-words" dir="auto">
@@ -126,7 +135,7 @@ export function ReceiptBody({ receipt }: { receipt: OrderReceipt }) {
         </p>
       )}
       <Dashed />
-      <p className="tl-receipt-thanks">{t('THANK YOU FOR TRUSTING US!')}</p>
+      <p className="tl-receipt-thanks" dir="auto">{t('THANK YOU FOR TRUSTING US!')}</p>
       <p className="tl-receipt-center-muted" dir="auto">
         {receipt.tenantName}
       </p>

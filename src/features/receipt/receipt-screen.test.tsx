@@ -87,8 +87,8 @@ describe('ReceiptScreen', () => {
     await open(new FakeBackEnd().on(RECEIPT, () => receipt({ number: null, status: 7, amountInWords: null, pickupAt: null })));
     await screen.findByText('SPARKLE LAUNDRY');
     const rows = [...document.querySelectorAll('.tl-receipt-kv')].map((row) => row.textContent);
-    expect(rows).toContain('Order No.: #ORD-1042');
-    expect(rows).toContain('Receipt No.: #ORD-1042');
+    expect(rows).toContain('Order No.:#ORD-1042');
+    expect(rows).toContain('Receipt No.:#ORD-1042');
     expect(rows.some((row) => row?.startsWith('Pickup'))).toBe(false);
     expect(document.querySelector('.tl-receipt-pill')).toHaveClass('tl-bill-pill-pending');
     expect(document.querySelector('.tl-receipt-pill')).toHaveTextContent('Pending');

@@ -18,7 +18,11 @@ export interface Ring {
 
 /** Ring `index` (0..3) at loop value `v` on a screen of the given size. */
 export function ringAt(index: number, v: number, width: number, height: number): Ring {
-  const p = fraction(v + index / RING_COUNT);
+  return ringAtPhase(fraction(v + index / RING_COUNT), width, height);
+}
+
+/** A ring `p` (0 to 1) of the way through its own cycle: 0 just born, 1 gone. */
+export function ringAtPhase(p: number, width: number, height: number): Ring {
   return {
     centerX: width / 2,
     centerY: height * 0.42,

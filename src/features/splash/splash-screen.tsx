@@ -1,40 +1,45 @@
 // Painted before the rest of the app has loaded: keep this module's imports to React, l10n and
 // the splash's own files (no Ionic, no theme, no services).
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import markUrl from '../../assets/brand/tidyloop-mark.svg';
 import { useT } from '../../l10n/l10n';
-import { BouncingDots, type BouncingDotsHandle } from './bouncing-dots';
+import { BouncingDots } from './bouncing-dots';
 import { usePrefersReducedMotion } from './reduced-motion';
-import { RingsPainter, type RingsPainterHandle } from './rings-painter';
-import { clocksAt, textReveal, tileScale } from './splash-motion';
+import { ringLayout } from './ring-layers';
+import { animateSplash, placeStill, type ScreenSize, type SplashParts } from './splash-animations';
+import { splashMounted, splashPainted, splashUnmounted } from './splash-clock';
+import { SplashRings } from './splash-rings';
 import './splash.css';
 
-// The start-up sequence shows one splash and the root then mounts its own in its place; both
-// share one time origin so the hand-over neither replays the intro nor jumps the loop.
-const HANDOVER_MS = 250;
-let clockOrigin: number | null = null;
-let mounted = 0;
-let lastUnmountAt = Number.NEGATIVE_INFINITY;
+export { whenSplashPainted } from './splash-clock';
 
-function startClock(now: number): void {
-  const gap = now - lastUnmountAt;
-  if (clockOrigin === null || (mounted === 0 && !(gap >= 0 && gap <= HANDOVER_MS))) clockOrigin = now;
-  mounted++;
+interface PartRefs {
+  clips: (HTMLElement | null)[];
+  bands: (SVGElement | null)[];
+  dots: (HTMLElement | null)[];
+  tile: HTMLElement | null;
+  words: HTMLElement | null;
 }
 
-function stopClock(now: number): void {
-  mounted = Math.max(0, mounted - 1);
-  if (mounted === 0) lastUnmountAt = now;
+function collect(refs: PartRefs): SplashParts | null {
+  const { tile, words } = refs;
+  if (!tile || !words) return null;
+  const rings = refs.clips.flatMap((clip, index) => {
+    const band = refs.bands[index];
+    return clip && band ? [{ clip, band }] : [];
+  });
+  return { rings, dots: refs.dots.filter((dot) => dot !== null), tile, words };
 }
 
 /** The brand on the brand gradient with looping rings, shown while the session is restored. */
 export function SplashScreen() {
   const t = useT();
   const reducedMotion = usePrefersReducedMotion();
-  const rings = useRef<RingsPainterHandle>(null);
-  const dots = useRef<BouncingDotsHandle>(null);
-  const tile = useRef<HTMLDivElement>(null);
-  const words = useRef<HTMLDivElement>(null);
+  const screen = useRef<HTMLDivElement>(null);
+  const origin = useRef(0);
+  const parts = useRef<PartRefs>({ clips: [], bands: [], dots: [], tile: null, words: null });
+  const [size, setSize] = useState<ScreenSize | null>(null);
+  const layout = useMemo(() => (size ? ringLayout(size.width, size.height) : null), [size]);
 
   useEffect(() => {
     // Light status-bar icons over the gradient; loaded lazily to keep the first frame's code small.
@@ -50,55 +55,83 @@ export function SplashScreen() {
   }, []);
 
   useLayoutEffect(() => {
-    const apply = (intro: number, loop: number) => {
-      rings.current?.paint(loop);
-      dots.current?.update(loop);
-      if (tile.current) tile.current.style.transform = `scale(${tileScale(intro)})`;
-      if (words.current) {
-        const reveal = textReveal(intro);
-        words.current.style.opacity = String(reveal.opacity);
-        words.current.style.transform = `translateY(${reveal.offset * 100}%)`;
-      }
-    };
-
-    startClock(performance.now());
-    let frame = 0;
-    if (reducedMotion) {
-      // Everything in its final place, nothing moving.
-      apply(1, 0);
-    } else {
-      const tick = () => {
-        const { intro, loop } = clocksAt(performance.now() - (clockOrigin ?? 0));
-        apply(intro, loop);
-        frame = requestAnimationFrame(tick);
-      };
-      tick();
-    }
+    origin.current = splashMounted(performance.now());
+    // The frame after this commit is the first one with the splash on the screen. Its own time
+    // stamp is when the frame was due, which a busy start-up can leave well behind the paint.
+    const frame = requestAnimationFrame(() => splashPainted(performance.now()));
     return () => {
       cancelAnimationFrame(frame);
-      stopClock(performance.now());
+      splashUnmounted();
     };
-  }, [reducedMotion]);
+  }, []);
+
+  useLayoutEffect(() => {
+    const measure = () => {
+      const element = screen.current;
+      if (!element) return;
+      const next = { width: element.clientWidth, height: element.clientHeight };
+      setSize((current) => (current?.width === next.width && current.height === next.height ? current : next));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+
+  useLayoutEffect(() => {
+    const found = collect(parts.current);
+    if (!size || !layout || !found || size.width === 0 || size.height === 0) return;
+    if (reducedMotion || typeof found.tile.animate !== 'function') {
+      // Everything in its final place, nothing moving.
+      placeStill(found, layout, size);
+      return;
+    }
+    const animations = animateSplash(found, layout, size, origin.current);
+    return () => animations.forEach((animation) => animation.cancel());
+  }, [reducedMotion, size, layout]);
 
   return (
-    <div className="splash-screen" aria-busy="true">
-      <RingsPainter ref={rings} />
+    <div ref={screen} className="splash-screen" aria-busy="true">
+      {layout && (
+        <SplashRings
+          layout={layout}
+          clipRef={(index, element) => {
+            parts.current.clips[index] = element;
+          }}
+          bandRef={(index, element) => {
+            parts.current.bands[index] = element;
+          }}
+        />
+      )}
       <span className="splash-spark splash-spark-1" aria-hidden="true" />
       <span className="splash-spark splash-spark-2" aria-hidden="true" />
       <span className="splash-spark splash-spark-3" aria-hidden="true" />
       <div className="splash-column">
         <div className="splash-space-top" />
-        <div ref={tile} className="splash-tile">
+        <div
+          ref={(element) => {
+            parts.current.tile = element;
+          }}
+          className="splash-tile"
+        >
           <img className="splash-mark" src={markUrl} alt="" draggable={false} />
         </div>
-        <div ref={words} className="splash-words">
+        <div
+          ref={(element) => {
+            parts.current.words = element;
+          }}
+          className="splash-words"
+        >
           <h1 className="splash-brand" dir="ltr">
             <span className="splash-brand-first">Tidy</span> <span className="splash-brand-second">Loop</span>
           </h1>
           <p className="splash-tagline">{t('Fresh laundry, picked up & delivered')}</p>
         </div>
         <div className="splash-space-bottom" />
-        <BouncingDots ref={dots} />
+        <BouncingDots
+          dotRef={(index, element) => {
+            parts.current.dots[index] = element;
+          }}
+        />
       </div>
     </div>
   );

@@ -82,7 +82,10 @@ export function TrackScreen() {
       <IonContent data-testid="track-screen">
         <div className="tl-track">
           <form className="tl-track-search" onSubmit={onSubmit} noValidate>
-            <span className="tl-track-ring" aria-hidden="true" />
+            {/* The form itself does not clip: a focused field could scroll a clipping box sideways. */}
+            <span className="tl-track-ring-box" aria-hidden="true">
+              <span className="tl-track-ring" />
+            </span>
             <div className="tl-track-heading">
               <span className="tl-track-tile" aria-hidden="true">
                 <IonIcon icon={deliveryTruckIcon} />

@@ -1,0 +1,134 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { resolve, sep } from 'node:path';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+/** The outside hosts the app's own features load from: map tiles (images), the geocoder and the API. */
+export interface WebHosts {
+  images: string[];
+  connect: string[];
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function originOf(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The hosts named by the build environments (`env/*.json`: "tileHosts", "geocoderHost",
+ * "apiBaseUrl"), whichever of them the served build was made with. A file that cannot be read adds nothing.
+ */
+export function readWebHosts(envDir: string): WebHosts {
+  const images = new Set<string>();
+  const connect = new Set<string>();
+  const files = existsSync(envDir) ? readdirSync(envDir).filter((name) => name.endsWith('.json')) : [];
+  for (const name of files.sort()) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(readFileSync(resolve(envDir, name), 'utf8'));
+    } catch {
+      continue;
+    }
+    if (!isRecord(parsed)) continue;
+    if (isRecord(parsed.tileHosts)) {
+      for (const host of Object.values(parsed.tileHosts)) {
+        const origin = originOf(host);
+        if (origin) images.add(origin);
+      }
+    }
+    for (const host of [parsed.geocoderHost, parsed.apiBaseUrl]) {
+      const origin = originOf(host);
+      if (origin) connect.add(origin);
+    }
+  }
+  return { images: [...images], connect: [...connect] };
+}
+
+/** The hashes of the inline scripts of the page, so they run under a policy without 'unsafe-inline'. */
+function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    const [, attributes = '', body = ''] = match;
+    if (/\bsrc\s*=/i.test(attributes) || body.trim() === '') continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+const EVENT_PROBE_HASH = `sha256-${createHash('sha256').update('return;', 'utf8').digest('base64')}`;
+
+/**
+ * The served app's Content-Security-Policy: its own code and media from this origin, map tiles from
+ * the tile hosts, the geocoder and the API by fetch, nothing framed and no framing by others. Styles
+ * allow inline ones: the toolkit and the map set style attributes and insert style elements.
+ */
+export function contentSecurityPolicy(hosts: WebHosts, indexHtml = ''): string {
+  const list = (...items: string[]) => [...new Set(items)].join(' ');
+  return [
+    `default-src 'self'`,
+    `script-src ${list("'self'", ...inlineScriptHashes(indexHtml))}`,
+    // The toolkit's React bindings probe event support with on<event>="return;" on a detached element.
+    `script-src-attr 'unsafe-hashes' '${EVENT_PROBE_HASH}'`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src ${list("'self'", 'data:', 'blob:', ...hosts.images)}`,
+    `font-src 'self' data:`,
+    `connect-src ${list("'self'", ...hosts.connect)}`,
+    `media-src 'self' blob:`,
+    `worker-src 'self' blob:`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'self'`,
+    `frame-ancestors 'none'`,
+  ].join('; ');
+}
+
+// Vite puts every hashed file (name-<hash>.js, .css, fonts, pictures) under assets/.
+const HASHED_FOLDER = 'assets';
+
+/**
+ * Serves the built app: compressed (brotli or gzip, as the browser accepts), hashed assets cached for
+ * a year as immutable, index.html and the other unhashed files fetched anew each time, and every page
+ * under the policy. Any path that is not the API, media or the development helpers loads the app.
+ */
+export async function serveWebApp(app: FastifyInstance, staticDir: string, hosts: WebHosts): Promise<void> {
+  const policy = contentSecurityPolicy(hosts, readFileSync(resolve(staticDir, 'index.html'), 'utf8'));
+  const root = resolve(staticDir);
+  const hashedFolder = resolve(root, HASHED_FOLDER) + sep;
+  const index = resolve(root, 'index.html');
+  const secure = (reply: FastifyReply) => reply
+    .header('content-security-policy', policy)
+    .header('x-content-type-options', 'nosniff')
+    .header('x-frame-options', 'DENY');
+
+  await app.register(async (scope) => {
+    await scope.register(compress, { encodings: ['br', 'gzip'] });
+    await scope.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply: FastifyReply, path: string) => {
+        secure(reply);
+        if (path === index) reply.header('cache-control', 'no-store');
+        else reply.header('cache-control', path.startsWith(hashedFolder) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+    // The app chooses its screens by session state, so any non-API path loads it.
+    scope.get('/*', { schema: { hide: true } }, (request, reply) => {
+      if (request.url.startsWith('/api/') || request.url.startsWith('/media/') || request.url.startsWith('/dev/')) {
+        return reply.callNotFound();
+      }
+      return reply.sendFile('index.html');
+    });
+  });
+}
