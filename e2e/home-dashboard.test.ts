@@ -86,11 +86,11 @@ test.describe('customer dashboard', () => {
     // From here on time moves only when the test says so.
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1000);
+    // Wherever the 20-second cycle stands now, each further 20 seconds bring exactly one request.
+    await page.waitForTimeout(300);
     const before = requests.queries(UNREAD).length;
 
-    await page.clock.runFor(19_000);
-    expect(requests.queries(UNREAD)).toHaveLength(before);
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(20_000);
     await expect.poll(() => requests.queries(UNREAD).length).toBe(before + 1);
     await page.clock.runFor(20_000);
     await expect.poll(() => requests.queries(UNREAD).length).toBe(before + 2);

@@ -1,6 +1,14 @@
+import { readFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { openSignIn, signIn, ACCOUNTS } from './auth-support';
-import { expect, test } from './fixtures';
+import { expect, isRecord, test } from './fixtures';
+import { CustomerApi } from './home-session';
+import { appBarButton, listedOrders, openFromList } from './order-support';
 import { PHONE_API, PHONE_ORIGIN, servePhoneOrigin } from './phone-origin';
+
+const PNG = readFileSync(join(import.meta.dirname, 'fixtures', 'tile.png'));
+const PAID = 2;
 
 test.afterEach(({ outsideRequests }) => {
   expect(outsideRequests).toEqual([]);
@@ -40,6 +48,32 @@ test.describe('at the phone\'s own origin', () => {
     expect(apiCalls).toContain('POST /api/auth/login');
     expect(apiCalls).toContain('GET /api/portal/orders');
     expect(sameOrigin).toEqual([]);
+  });
+
+  test('the receipt PDF downloads and a profile photo uploads across origins', async ({ page, request }) => {
+    const api = await CustomerApi.signIn(request);
+    const order = (await listedOrders(api)).items.find((item) => item.paymentStatus === PAID);
+    if (order === undefined) throw new Error('No paid order seeded');
+    await page.goto(`${PHONE_ORIGIN}/`);
+    await signIn(page, ACCOUNTS.customer);
+    await openFromList(page, order.orderNumber);
+    await appBarButton(page, 'View receipt').click();
+    const [download] = await Promise.all([page.waitForEvent('download'), appBarButton(page, 'Download / Print').click()]);
+    const bytes = await readFile(await download.path());
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(apiCalls).toContain('GET /api/portal/orders/' + encodeURIComponent(order.id) + '/receipt/pdf');
+
+    // Back home the way a relaunch comes: the session is read back from the web view's storage.
+    await page.goto(`${PHONE_ORIGIN}/`);
+    await page.getByTestId('home-shell').getByRole('button', { name: 'Account' }).click();
+    await page.getByTestId('profile-avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('avatar-sheet').getByRole('button', { name: 'Upload photo' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await expect(page.locator('.tl-toast')).toHaveText('Photo updated');
+    expect(apiCalls).toContain('POST /api/portal/profile/photo');
+    const stored = await api.get('/api/portal/profile');
+    expect(isRecord(stored) ? stored.photoUrl : null).toEqual(expect.stringContaining('/media/profiles/'));
   });
 
   test('a reload keeps the session, read back from the web view\'s own storage', async ({ page }) => {

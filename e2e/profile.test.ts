@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { ACCOUNTS, DEMO_PASSWORD, field, primaryButton, signIn } from './auth-support';
 import { expect, isRecord, test } from './fixtures';
+import { openBooking } from './booking-support';
 import { CustomerApi } from './home-session';
 import { recordRequests } from './requests';
 
@@ -57,6 +58,11 @@ test.describe('customer profile', () => {
 
     await page.getByTestId('home-shell').getByRole('button', { name: 'Home' }).click();
     await expect(page.getByText('Hello, Layla 👋')).toBeVisible();
+
+    // A new booking starts from the saved address and phone.
+    const booking = await openBooking(page);
+    await expect(booking.getByRole('textbox', { name: 'Pickup address' })).toHaveValue('7 Tahlia Street, Al Rawdah');
+    await expect(booking.getByRole('textbox', { name: 'Contact phone' })).toHaveValue('+966 55 000 1122');
   });
 
   test('uploads a photo through the file picker, shows it in the header, and removes it', async ({ page, request }) => {

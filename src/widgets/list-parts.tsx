@@ -1,6 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
-import { useRef, type FormEvent } from 'react';
+import { useCallback, useRef, type FormEvent } from 'react';
 import { useT } from '../l10n/l10n';
 import { Spinner } from './spinner';
 import './list-parts.css';
@@ -11,6 +11,28 @@ export const LOAD_MORE_DISTANCE = 400;
 /** Whether a list scrolled to `offset` of at most `maxOffset` is close enough to its end for the next page. */
 export function nearListEnd(offset: number, maxOffset: number): boolean {
   return offset > maxOffset - LOAD_MORE_DISTANCE;
+}
+
+/**
+ * What a list's IonContent takes so that scrolling near the end loads the next page: spread the
+ * answer on it. `loadMore` may change between renders.
+ */
+export function useLoadMoreOnScroll(loadMore: () => unknown) {
+  const scrollElement = useRef<HTMLElement | null>(null);
+  const ref = useCallback((content: HTMLIonContentElement | null) => {
+    if (content === null) return;
+    void content.getScrollElement().then((element) => {
+      scrollElement.current = element;
+    });
+  }, []);
+  const onIonScroll = useCallback(
+    (event: CustomEvent<{ scrollTop: number }>) => {
+      const element = scrollElement.current;
+      if (element !== null && nearListEnd(event.detail.scrollTop, element.scrollHeight - element.clientHeight)) void loadMore();
+    },
+    [loadMore],
+  );
+  return { scrollEvents: true, onIonScroll, ref } as const;
 }
 
 export interface SearchFieldProps {

@@ -19,7 +19,7 @@ import { useT } from '../../l10n/l10n';
 import { TaskGroup, type DeliveryTask, type DeliveryType } from '../../models/delivery';
 import { DriverTaskCard } from '../../widgets/driver-task-card';
 import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
-import { ListFooter, nearListEnd, SearchField } from '../../widgets/list-parts';
+import { ListFooter, SearchField, useLoadMoreOnScroll } from '../../widgets/list-parts';
 import { deliveryTruckIcon, FilterPill } from '../../widgets/order-card';
 import { EmptyView, ErrorView, SkeletonList } from '../../widgets/ui';
 import { NO_FILTERS, priorityOf, showFilterSheet, type TaskFilters, type TaskUrgency } from './filter-sheet';
@@ -62,7 +62,6 @@ export function DriverTasksScreen({ initialGroup = TaskGroup.all, initialType = 
   const queryRef = useRef(query);
   const [draft, setDraft] = useState('');
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const scrollElement = useRef<HTMLElement | null>(null);
 
   const loadPage = useCallback(
     async (page: number) => {
@@ -81,6 +80,7 @@ export function DriverTasksScreen({ initialGroup = TaskGroup.all, initialType = 
   );
   const list = usePagedRequest(loadPage);
   const { reload, loadMore } = list;
+  const scrollToLoad = useLoadMoreOnScroll(loadMore);
   const syncHeartbeat = useTaskHeartbeat(() => void reload());
   const rows = list.rows;
   useEffect(() => {
@@ -126,10 +126,6 @@ export function DriverTasksScreen({ initialGroup = TaskGroup.all, initialType = 
     await reload();
   };
 
-  const onScroll = (offset: number) => {
-    const element = scrollElement.current;
-    if (element !== null && nearListEnd(offset, element.scrollHeight - element.clientHeight)) void loadMore();
-  };
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void reload().finally(() => event.detail.complete());
@@ -179,14 +175,7 @@ export function DriverTasksScreen({ initialGroup = TaskGroup.all, initialType = 
       </IonHeader>
       <IonContent
         data-testid="driver-tasks-screen"
-        scrollEvents={true}
-        onIonScroll={(event) => onScroll(event.detail.scrollTop)}
-        ref={(content: HTMLIonContentElement | null) => {
-          if (content === null) return;
-          void content.getScrollElement().then((element) => {
-            scrollElement.current = element;
-          });
-        }}
+        {...scrollToLoad}
       >
         <IonRefresher slot="fixed" disabled={!showList} onIonRefresh={onRefresh}>
           <IonRefresherContent />

@@ -22,7 +22,7 @@ import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
 import { FilterPill, laundryMachineIcon, OrderCard } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { normalizeDigits } from '../../l10n/digits';
-import { ListFooter, nearListEnd, SearchField } from '../../widgets/list-parts';
+import { ListFooter, SearchField, useLoadMoreOnScroll } from '../../widgets/list-parts';
 import { EmptyView, ErrorView, SkeletonList } from '../../widgets/ui';
 import { OrderDetailsScreen } from './order-details-screen';
 import './orders-screen.css';
@@ -97,8 +97,8 @@ export function OrdersScreen() {
   const [draft, setDraft] = useState('');
   const { list, statusCounts, filters, applyFilters } = useOrderPages();
   const { reload, loadMore } = list;
+  const scrollToLoad = useLoadMoreOnScroll(loadMore);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const scrollElement = useRef<HTMLElement | null>(null);
   const typeMenu = useRef<HTMLIonPopoverElement>(null);
 
   useEffect(
@@ -137,11 +137,6 @@ export function OrdersScreen() {
     await reload();
   };
 
-  const onScroll = (offset: number) => {
-    const element = scrollElement.current;
-    if (element === null) return;
-    if (nearListEnd(offset, element.scrollHeight - element.clientHeight)) void loadMore();
-  };
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void reload().finally(() => event.detail.complete());
@@ -215,14 +210,7 @@ export function OrdersScreen() {
       </IonHeader>
       <IonContent
         data-testid="orders-screen"
-        scrollEvents={true}
-        onIonScroll={(event) => onScroll(event.detail.scrollTop)}
-        ref={(content: HTMLIonContentElement | null) => {
-          if (content === null) return;
-          void content.getScrollElement().then((element) => {
-            scrollElement.current = element;
-          });
-        }}
+        {...scrollToLoad}
       >
         <IonRefresher slot="fixed" disabled={!showList} onIonRefresh={onRefresh}>
           <IonRefresherContent />

@@ -9,7 +9,6 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { wallet, walletOutline } from 'ionicons/icons';
-import { useRef } from 'react';
 import { useNavigation } from '../../core/navigation';
 import { useAppState } from '../../core/registry';
 import { currentLanguage, useT } from '../../l10n/l10n';
@@ -18,7 +17,7 @@ import type { OrderListItem } from '../../models/order';
 import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
 import { FilterPill, OrderCard } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
-import { ListFooter, nearListEnd } from '../../widgets/list-parts';
+import { ListFooter, useLoadMoreOnScroll } from '../../widgets/list-parts';
 import { EmptyView, ErrorView, money, SkeletonList } from '../../widgets/ui';
 import { OrderDetailsScreen } from '../orders/order-details-screen';
 import { usePaymentPages } from './use-payment-pages';
@@ -34,7 +33,7 @@ export function PaymentsScreen() {
   const barRoom = useFloatingBarRoom();
   const { list, filter, setPayment } = usePaymentPages();
   const totals = list.latest;
-  const scrollElement = useRef<HTMLElement | null>(null);
+  const scrollToLoad = useLoadMoreOnScroll(list.loadMore);
   const language = currentLanguage();
   const amount = (value: number) => money(value, appState.currency, language);
 
@@ -43,11 +42,6 @@ export function PaymentsScreen() {
     await list.reload();
   };
 
-  const onScroll = (offset: number) => {
-    const element = scrollElement.current;
-    if (element === null) return;
-    if (nearListEnd(offset, element.scrollHeight - element.clientHeight)) void list.loadMore();
-  };
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void list.reload().finally(() => event.detail.complete());
@@ -63,14 +57,7 @@ export function PaymentsScreen() {
       </IonHeader>
       <IonContent
         data-testid="payments-screen"
-        scrollEvents={true}
-        onIonScroll={(event) => onScroll(event.detail.scrollTop)}
-        ref={(content: HTMLIonContentElement | null) => {
-          if (content === null) return;
-          void content.getScrollElement().then((element) => {
-            scrollElement.current = element;
-          });
-        }}
+        {...scrollToLoad}
       >
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
