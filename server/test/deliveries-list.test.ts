@@ -1,3 +1,5 @@
+import { DeliveryStatus as AppDeliveryStatus, DriverDashboard, DriverTaskPage } from '../../src/models/delivery';
+import { DriverProfile } from '../../src/models/driver-profile';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { OrderStatus } from '../src/domain/order-codes.ts';
 import { localDate, todayRange } from '../src/domain/task-calendar.ts';
@@ -139,6 +141,17 @@ describe('driver task list and dashboard', () => {
       'todayCount', 'upcomingCount',
     ]);
     for (const task of [...body.active, ...body.recentCompleted]) expect(Object.keys(task).sort()).toEqual(DELIVERY_TASK_KEYS);
+  });
+
+  it("answers what the app's own records read whole: the dashboard, a page and the driver profile", async () => {
+    const dash = (await t.app.inject({ method: 'GET', url: '/api/deliveries/my-dashboard', headers: auth(l.driver) })).json();
+    const dashboard = DriverDashboard.fromJson(dash);
+    expect(dashboard.active.map((task) => task.id)).toEqual([ids.C, ids.D, ids.B, ids.A]);
+    expect(dashboard.recentCompleted[0]?.status).toBe(AppDeliveryStatus.completed);
+    const page = DriverTaskPage.fromJson((await t.app.inject({ method: 'GET', url: '/api/deliveries/mine?group=0&page=1&pageSize=15', headers: auth(l.driver) })).json());
+    expect(page.items).toHaveLength(page.allCount);
+    const profile = DriverProfile.fromJson((await t.app.inject({ method: 'GET', url: '/api/drivers/me', headers: auth(l.driver) })).json());
+    expect(profile.fullName).toBe(l.driver.user.fullName);
   });
 
   it('answers an empty list and dashboard to a driver without tasks', async () => {
