@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { ACCOUNTS, DEMO_PASSWORD, signIn } from './auth-support';
+import { ACCOUNTS, DEMO_PASSWORD, signIn, signOut } from './auth-support';
+import { openFromList } from './order-support';
 import { expect, isRecord, test } from './fixtures';
 
 const PNG = readFileSync(join(import.meta.dirname, 'fixtures', 'tile.png'));
@@ -71,7 +72,8 @@ test.describe('the driver', () => {
     await signInAsDriver(page);
     const list = await openTasksTab(page);
     await page.getByTestId('task-groups').getByRole('button', { name: /^To-do/ }).click();
-    await openTask(page, list, /Pickup, .*, Pending acceptance/);
+    // Sara's pickup, so that she can then be seen following it.
+    await openTask(page, list, /Pickup, Sara Al-Qahtani, Pending acceptance/);
     const screen = page.getByTestId('task-detail-screen');
     const orderNumber = (await screen.locator('.tl-task-card-number').textContent()) ?? '';
 
@@ -98,8 +100,14 @@ test.describe('the driver', () => {
     const tasks = await dev.orderTasks(order.id);
     const pickup = tasks.find((task) => task.record.type === 0 && task.record.status === 3);
     expect(pickup?.record.proofPhotoUrl).toEqual(expect.stringContaining('/media/'));
-    // A completed pickup moves the order on: collected.
+    // A completed pickup moves the order on: collected, as the customer's order details show.
     expect(order.status).toBe(8);
+    await page.goto('/');
+    await expect(page.getByTestId('driver-dashboard-screen')).toBeVisible();
+    await signOut(page);
+    await signIn(page, ACCOUNTS.customer);
+    const details = await openFromList(page, orderNumber);
+    await expect(details.locator('.tl-order-hero')).toContainText('Picked up');
   });
 
   test('rejects a task only with a reason, and fails one with a reason', async ({ page }) => {
