@@ -147,12 +147,10 @@ test.describe('the driver', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/deliveries/location') checkIns.push(request.postData() ?? '');
     });
-    // The back-end answers the first check-in after 25 s as an arrival, as its geofence would.
+    // From the 25 s mark on, the back-end answers check-ins as arrivals, as its geofence would.
     let arrive = false;
     await page.route('**/api/deliveries/location', async (route) => {
-      const arrived = arrive ? ['ORD-TEST'] : [];
-      arrive = false;
-      await route.fulfill({ json: { arrived } });
+      await route.fulfill({ json: { arrived: arrive ? ['ORD-TEST'] : [] } });
     });
     await signInAsDriver(page);
     // The seeded day holds a delivery in transit: the dashboard and the list each beat.
