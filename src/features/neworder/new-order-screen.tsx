@@ -1,10 +1,11 @@
-import { IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowForward, basketOutline, callOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowForward, callOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useStillShown } from '../../core/still-shown';
 import { useAppState, useServices } from '../../core/registry';
 import { useCountText } from '../../l10n/counts';
+import { BasketBar } from './basket-bar';
 import { useT } from '../../l10n/l10n';
 import { MapSettings } from '../../models/map-settings';
 import type { OrderDetail } from '../../models/order-detail';
@@ -214,23 +215,14 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
           </section>
         </div>
       </IonContent>
-      <IonFooter className="tl-booking-footer">
-        <div className="tl-booking-bar">
-          <div className="tl-booking-bar-line">
-            <IonIcon icon={basketOutline} aria-hidden="true" />
-            <span className="tl-booking-bar-count" data-testid="booking-count">
-              {countText(count, 'service')}
-            </span>
-            <span className="tl-booking-bar-total">
-              <span className="tl-booking-bar-caption">{t('Estimated')}</span>
-              <bdi className="tl-booking-bar-amount" data-testid="booking-estimate">
-                {money(estimate, currency, languageCode)}
-              </bdi>
-            </span>
-          </div>
-          <PrimaryButton label={t('Review & confirm')} icon={arrowForward} busy={booking} onClick={review} className="tl-review-button" />
-        </div>
-      </IonFooter>
+      <BasketBar
+        count={countText(count, 'service')}
+        caption={t('Estimated')}
+        amount={money(estimate, currency, languageCode)}
+        testIds={{ count: 'booking-count', amount: 'booking-estimate' }}
+      >
+        <PrimaryButton label={t('Review & confirm')} icon={arrowForward} busy={booking} onClick={review} className="tl-review-button" />
+      </BasketBar>
       {pickupAt !== null && (
         <ConfirmSheet
           isOpen={confirming}

@@ -1,10 +1,11 @@
-import { IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { basketOutline, checkmark, closeCircle, searchOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { checkmark, closeCircle, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePagedRequest, type PageAnswer } from '../../core/use-paged-request';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useAppState, useServices } from '../../core/registry';
 import { useCountText } from '../../l10n/counts';
+import { BasketBar } from './basket-bar';
 import { useT } from '../../l10n/l10n';
 import type { ServiceItem } from '../../models/service-item';
 import { laundryMachineIcon } from '../../widgets/order-card';
@@ -172,23 +173,14 @@ export const ServicePickerScreen: Screen<Choice, Choice> = function ServicePicke
           )}
         </div>
       </IonContent>
-      <IonFooter className="tl-booking-footer">
-        <div className="tl-booking-bar">
-          <div className="tl-booking-bar-line">
-            <IonIcon icon={basketOutline} aria-hidden="true" />
-            <span className="tl-booking-bar-count" data-testid="picker-count">
-              {countText(count, 'selected')}
-            </span>
-            <span className="tl-booking-bar-total">
-              <span className="tl-booking-bar-caption">{t('Total')}</span>
-              <bdi className="tl-booking-bar-amount" data-testid="picker-total">
-                {money(estimateOf(choice), currency, languageCode)}
-              </bdi>
-            </span>
-          </div>
-          <PrimaryButton label={t('Done')} icon={checkmark} onClick={() => nav.pop({ qty: new Map(qty), byId: new Map(byId) })} />
-        </div>
-      </IonFooter>
+      <BasketBar
+        count={countText(count, 'selected')}
+        caption={t('Total')}
+        amount={money(estimateOf(choice), currency, languageCode)}
+        testIds={{ count: 'picker-count', amount: 'picker-total' }}
+      >
+        <PrimaryButton label={t('Done')} icon={checkmark} onClick={() => nav.pop({ qty: new Map(qty), byId: new Map(byId) })} />
+      </BasketBar>
     </>
   );
 };
