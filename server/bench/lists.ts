@@ -2,7 +2,7 @@
 //
 // For each order count (1k, 10k and 100k by default) builds a fresh database in a temporary
 // folder with that many orders of one customer and measures the server time of the orders list
-// (page 1, filters, searches, a deep page) in process. Then it builds a laundry with 10,000 driver
+// (page 1, filters, searches, deep pages) in process. Then it builds a laundry with 10,000 driver
 // orders, starts the service on a free local port and drives the task list over HTTP with a few
 // requests in flight. Results go into server/README.md by hand.
 
@@ -220,6 +220,8 @@ export async function benchOrdersList(env: BenchEnv, count: number): Promise<Ser
     await serverTime(env, 'search "42"', count, token, [`${base}&page=1&q=42`], runs),
     await serverTime(env, 'search one number', count, token, [`${base}&page=1&q=ORD-${1001 + Math.floor(count / 2)}`], runs),
     await serverTime(env, 'deep page (middle of the list)', count, token, [`${base}&page=${deep}`], runs),
+    await serverTime(env, 'last page', count, token, [`${base}&page=${Math.ceil(count / 15)}`], runs),
+    await serverTime(env, 'deep page, status filter', count, token, [`${base}&page=${Math.max(1, Math.floor((count * 2) / 13 / 15))}&status=5`], runs),
     await serverTime(env, 'another customer, page 1', count, await sign(typical), [`${base}&page=1`, `${base}&page=1&status=5`], runs),
   ];
 }
