@@ -95,6 +95,29 @@ function expectSummariesExact(db: Db = t.db): void {
   ).all();
   expect(searchRows).toEqual(listedOrders);
   expect(listedOrders.length).toBeGreaterThan(0);
+  // Each suffix row knows how much of its start was seen at an earlier place in the number.
+  const seenKept = Object.fromEntries(db.prepare('SELECT order_id, suffix, seen FROM order_search').all()
+    .map((row) => [`${colText(row, 'order_id')} ${colText(row, 'suffix')}`, colInt(row, 'seen')]));
+  const seenStraight: Record<string, number> = {};
+  for (const row of db.prepare('SELECT id, upper(order_number) AS n FROM orders WHERE deleted_at IS NULL').all()) {
+    const chars = [...colText(row, 'n')];
+    const piece = (from: number, length: number) => chars.slice(from, from + length).join('');
+    const earlier = (at: number, length: number) => chars.some((_, from) => from < at && piece(from, length) === piece(at, length));
+    chars.forEach((_, at) => {
+      let seen = 0;
+      while (at + seen < chars.length && earlier(at, seen + 1)) seen += 1;
+      seenStraight[`${colText(row, 'id')} ${piece(at, chars.length)}`] = seen;
+    });
+  }
+  expect(seenKept).toEqual(seenStraight);
+  const months = db.prepare(
+    'SELECT tenant_id, customer_user_id, month, status, type, payment_status, orders FROM order_months WHERE orders <> 0 ORDER BY 1, 2, 3, 4, 5, 6',
+  ).all();
+  const straightMonths = db.prepare(
+    `SELECT tenant_id, customer_user_id, substr(created_at, 1, 7) AS month, status, type, payment_status, COUNT(*) AS orders
+     FROM orders WHERE deleted_at IS NULL GROUP BY 1, 2, 3, 4, 5, 6 ORDER BY 1, 2, 3, 4, 5, 6`,
+  ).all();
+  expect(months).toEqual(straightMonths);
 }
 
 const FILTERS: Filters[] = [
@@ -174,12 +197,13 @@ describe('orders list counts and totals', () => {
     }
   });
 
-  it('are filled from the orders already there when the migration runs', () => {
+  // Each migration that adds or rebuilds a kept table runs on a database that already holds orders.
+  it.each(['004-order-lists', '005-search-seen', '006-order-months'])('are filled from the orders already there when %s runs', (id) => {
     const db = new Database(':memory:');
     db.pragma('foreign_keys = ON');
     db.exec('CREATE TABLE schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-    const earlier = migrations.filter((m) => m.id !== '004-order-lists');
-    expect(earlier).toHaveLength(migrations.length - 1);
+    const earlier = migrations.slice(0, migrations.findIndex((m) => m.id === id));
+    expect(earlier.length).toBeGreaterThan(0);
     for (const m of earlier) {
       db.exec(m.sql);
       db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)').run(m.id, new Date().toISOString());
@@ -194,6 +218,10 @@ describe('orders list counts and totals', () => {
     });
     const removed = createOrder(db, { tenantId: tenant.id, customerUserId: customers[0]?.id ?? '' });
     removeOrder(db, removed, 'Customer');
+    // Numbers that hold a text more than once, and an order of an earlier month.
+    const some = db.prepare('SELECT id FROM orders WHERE deleted_at IS NULL LIMIT 3').pluck().all().map(String);
+    some.forEach((orderId, i) => db.prepare('UPDATE orders SET order_number = ?, created_at = ? WHERE id = ?')
+      .run(['ORD-4242', 'AAAA-ABAB', 'ORD-1010'][i], `2025-0${i + 1}-28T23:59:59.999Z`, orderId));
     migrate(db);
     expectSummariesExact(db);
     db.close();

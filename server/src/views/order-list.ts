@@ -1,10 +1,10 @@
 // The customer's orders list: one page in order, the counts per status and the money summary.
 import type { Principal } from '../auth/jwt.ts';
-import { colInt, colNum, colText, RowError } from '../db/columns.ts';
+import { colInt, colNum, colText } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 import { tenantCurrency } from '../domain/billing.ts';
-import { isOrderStatus, ORDER_STATUS_CODES, OrderStatus } from '../domain/order-codes.ts';
+import { ORDER_STATUS_CODES, OrderStatus } from '../domain/order-codes.ts';
 import { readOrderRow } from '../domain/order-rows.ts';
 import { amount } from './order-json.ts';
 
@@ -17,23 +17,50 @@ export interface ListFilters {
 
 // The search rows of one customer whose number suffix starts with the text: the orders that hold the
 // text anywhere in their number, as LIKE '%text%' would find them (case-blind in ASCII). Of the
-// suffixes of one number only the one at the text's first place counts, so each order counts once.
+// suffixes of one number only the one at the text's first place counts (the text is longer than
+// what of the suffix was seen earlier in the number), so each order counts once.
 const SEARCH = `order_search WHERE owner = (SELECT id FROM order_owners WHERE tenant_id = @tenantId AND customer_user_id = @userId)
-  AND suffix >= @q AND suffix < @qEnd AND instr(number, @q) = length(number) - length(suffix) + 1`;
+  AND suffix >= @q AND suffix < @qEnd AND seen < @qLength`;
 
 /** The search text as the suffixes hold it: ASCII letters in capitals, like SQLite's upper(). */
 const asciiUpper = (text: string) => text.replace(/[a-z]/g, (c) => c.toUpperCase());
 
 const ITEM_COUNT = '(SELECT COUNT(*) FROM order_items i WHERE i.order_id = o.id) AS item_count';
 
-/** Counts per status of the statuses of a search's orders (tallied here: cheaper than grouping in SQL). */
-function tallyStatuses(values: readonly unknown[]): { status: number; n: number }[] {
-  const counts = new Map<number, number>();
-  for (const value of values) {
-    if (typeof value !== 'number' || !isOrderStatus(value)) throw new RowError('Column status holds no order status');
-    counts.set(value, (counts.get(value) ?? 0) + 1);
+const and = (clauses: readonly string[]) => clauses.map((c) => ` AND ${c}`).join('');
+
+// From this many rows on, a page starts at the month its first row falls in rather than stepping
+// over every newer order (stepping costs about 0.1 µs a row, the month counts a few hundred rows).
+const SEEK_FROM = 1000;
+
+/**
+ * One page of the list without a search, newest first. A deep page finds from the month counts the
+ * month its first row falls in and how many rows of that month come before it, then reads from the
+ * end of that month; a page past the last order reads nothing.
+ */
+function listPage(db: Db, filtered: readonly string[], params: Record<string, string | number>): unknown[] {
+  const offset = Number(params.offset);
+  let bound = '';
+  const pageParams = { ...params };
+  if (offset >= SEEK_FROM) {
+    const months = prepared(db, `SELECT month, SUM(orders) AS n FROM order_months
+      WHERE tenant_id = @tenantId AND customer_user_id = @userId${and(filtered)} GROUP BY month ORDER BY month DESC`).all(params);
+    let newer = 0;
+    const start = months.find((row) => {
+      const n = colInt(row, 'n');
+      if (newer + n > offset) return true;
+      newer += n;
+      return false;
+    });
+    if (!start) return [];
+    // Every creation time in that month or before it, whatever follows the month's seven characters.
+    pageParams.before = `${colText(start, 'month')}\u{10FFFF}`;
+    pageParams.offset = offset - newer;
+    bound = ' AND o.created_at < @before';
   }
-  return [...counts].map(([status, n]) => ({ status, n }));
+  return prepared(db, `SELECT o.*, ${ITEM_COUNT} FROM orders o
+    WHERE o.tenant_id = @tenantId AND o.customer_user_id = @userId AND o.deleted_at IS NULL${and(filtered.map((c) => `o.${c}`))}${bound}
+    ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`).all(pageParams);
 }
 
 /**
@@ -49,6 +76,8 @@ export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'user
     params.q = asciiUpper(filters.q);
     // Above every text that starts with the search text (U+10FFFF sorts after any other character).
     params.qEnd = `${params.q}\u{10FFFF}`;
+    // In characters, as SQLite counts them.
+    params.qLength = [...params.q].length;
   }
   if (filters.type !== undefined) {
     shared.push('type = @type');
@@ -64,15 +93,11 @@ export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'user
     filtered.push('status = @status');
     pageParams.status = filters.status;
   }
-  const and = (clauses: string[]) => clauses.map((c) => ` AND ${c}`).join('');
-
   const rows = filters.q
     ? prepared(db, `SELECT o.*, ${ITEM_COUNT} FROM (SELECT order_id, created_at FROM ${SEARCH}${and(filtered)}
         ORDER BY created_at DESC, order_id DESC LIMIT @limit OFFSET @offset) AS m
       CROSS JOIN orders o ON o.id = m.order_id ORDER BY o.created_at DESC, o.id DESC`).all(pageParams)
-    : prepared(db, `SELECT o.*, ${ITEM_COUNT} FROM orders o
-      WHERE o.tenant_id = @tenantId AND o.customer_user_id = @userId AND o.deleted_at IS NULL${and(filtered.map((c) => `o.${c}`))}
-      ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`).all(pageParams);
+    : listPage(db, filtered, pageParams);
 
   // The account's money summary whatever the filters (cancelled orders bill nothing).
   const accountRows = prepared(db, `SELECT status, SUM(orders) AS n, SUM(billed_minor) AS billed, SUM(paid_minor) AS paid,
@@ -80,7 +105,7 @@ export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'user
     FROM order_summaries WHERE tenant_id = @tenantId AND customer_user_id = @userId GROUP BY status`).all(owner);
   // Counts per status answer "how many would I see with this pill": every filter but the status.
   const statusRows = filters.q
-    ? tallyStatuses(prepared(db, `SELECT status FROM ${SEARCH}${and(shared)}`).pluck().all(params))
+    ? prepared(db, `SELECT status, COUNT(*) AS n FROM ${SEARCH}${and(shared)} GROUP BY status`).all(params)
     : prepared(db, `SELECT status, SUM(orders) AS n FROM order_summaries
       WHERE tenant_id = @tenantId AND customer_user_id = @userId${and(shared)} GROUP BY status`).all(params);
 

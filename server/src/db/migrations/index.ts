@@ -2,6 +2,8 @@ import { coreMigration } from './001-core.ts';
 import { ordersMigration } from './002-orders.ts';
 import { operationsMigration } from './003-operations.ts';
 import { orderListsMigration } from './004-order-lists.ts';
+import { searchSeenMigration } from './005-search-seen.ts';
+import { orderMonthsMigration } from './006-order-months.ts';
 
 export interface Migration {
   id: string;
@@ -9,4 +11,11 @@ export interface Migration {
 }
 
 /** Applied in this order, each once; a later change to the schema is a new entry, never an edit. */
-export const migrations: readonly Migration[] = [coreMigration, ordersMigration, operationsMigration, orderListsMigration];
+export const migrations: readonly Migration[] = [
+  coreMigration,
+  ordersMigration,
+  operationsMigration,
+  orderListsMigration,
+  searchSeenMigration,
+  orderMonthsMigration,
+];
