@@ -5,7 +5,7 @@ import { migrations } from '../src/db/migrations/index.ts';
 import { colInt, colText } from '../src/db/columns.ts';
 import { toAmount } from '../src/domain/money.ts';
 import { EventSource, ORDER_STATUS_CODES, OrderStatus, OrderType, PaymentMethod } from '../src/domain/order-codes.ts';
-import { changeOrderStatus, removeOrder } from '../src/domain/order-commands.ts';
+import { changeOrderStatus, createOrderRecord, removeOrder } from '../src/domain/order-commands.ts';
 import { recordPayment } from '../src/domain/payments.ts';
 import { createTenant, createUser } from './fixtures.ts';
 import { createOrder, customerWorld, type CustomerWorld, hoursFromNow } from './fixtures-orders.ts';
@@ -24,7 +24,7 @@ interface Filters {
 }
 
 /** What the list should answer, worked out from every listed order of the customer. */
-function recomputed(w: CustomerWorld, f: Filters) {
+function recomputed(w: CustomerWorld, f: Filters, page = 1, pageSize = 15) {
   const rows = t.db.prepare('SELECT * FROM orders WHERE tenant_id = ? AND customer_user_id = ? AND deleted_at IS NULL')
     .all(w.tenant.id, w.customer.id)
     .map((row) => ({
@@ -47,7 +47,7 @@ function recomputed(w: CustomerWorld, f: Filters) {
   const billable = rows.filter((o) => o.status !== OrderStatus.cancelled);
   const sum = (key: 'total' | 'paid' | 'balance') => toAmount(billable.reduce((s, o) => s + o[key], 0), 'SAR');
   return {
-    ids: listed.slice(0, 15).map((o) => o.id),
+    ids: listed.slice((page - 1) * pageSize, page * pageSize).map((o) => o.id),
     totalFiltered: listed.length,
     allCount: rows.length,
     statusCounts: Object.fromEntries(ORDER_STATUS_CODES.map((c) => [String(c), shared.filter((o) => o.status === c).length])),
@@ -57,8 +57,8 @@ function recomputed(w: CustomerWorld, f: Filters) {
   };
 }
 
-async function listed(w: CustomerWorld, f: Filters) {
-  const query = new URLSearchParams({ page: '1', pageSize: '15' });
+async function listed(w: CustomerWorld, f: Filters, page = 1, pageSize = 15) {
+  const query = new URLSearchParams({ page: String(page), pageSize: String(pageSize) });
   for (const [key, value] of Object.entries(f)) if (value !== undefined) query.set(key, String(value));
   const res = await t.app.inject({ method: 'GET', url: `/api/portal/orders?${query.toString()}`, headers: w.headers });
   expect(res.statusCode).toBe(200);
@@ -194,6 +194,54 @@ describe('orders list counts and totals', () => {
     const some = numbers[5] ?? '';
     for (const q of [some, some.toLowerCase(), some.slice(-3), some.slice(2, 6), 'Ord', 'oRd-', '-', 'x', 'é', '٤٢', '~', 'ORD-99999999']) {
       expect({ q, ...(await listed(w, { q })) }).toEqual({ q, ...recomputed(w, { q }) });
+    }
+  });
+
+  it('page through a broad search: every match once, newest first, the same counts on every page', async () => {
+    const w = await customerWorld(t);
+    const statuses = [OrderStatus.placed, OrderStatus.ready, OrderStatus.delivered, OrderStatus.cancelled];
+    for (let i = 0; i < 40; i++) {
+      // Five orders share each creation time, so the id settles their order.
+      createOrder(t.db, {
+        tenantId: w.tenant.id, customerUserId: w.customer.id, status: statuses[i % 4], type: i % 3 === 0 ? OrderType.walkIn : OrderType.pickupAndDelivery,
+        createdAt: new Date(Date.UTC(2026, 0, 1) + Math.floor(i / 5) * 3600_000).toISOString(),
+      });
+    }
+    const searches: Filters[] = [{ q: '1' }, { q: '0', status: OrderStatus.placed }, { q: '0', type: OrderType.pickupAndDelivery }, { q: 'ord-10', payment: 0 }];
+    for (const f of searches) {
+      const { totalFiltered } = recomputed(w, f);
+      expect(totalFiltered).toBeGreaterThanOrEqual(10);
+      for (let page = 1; page <= Math.ceil(totalFiltered / 5) + 1; page++) {
+        expect({ f, page, ...(await listed(w, f, page, 5)) }).toEqual({ f, page, ...recomputed(w, f, page, 5) });
+      }
+    }
+  });
+
+  it('start a deep page at its month and read the same rows as stepping over every newer order', async () => {
+    const w = await customerWorld(t);
+    const line = { serviceId: w.shirt.id, serviceName: w.shirt.name, unitPriceMinor: w.shirt.basePriceMinor, quantity: 1 };
+    const start = Date.UTC(2025, 5, 15);
+    const orders = t.db.transaction(() => Array.from({ length: 1400 }, (_, i) => createOrderRecord(t.db, {
+      tenantId: w.tenant.id, customerUserId: w.customer.id, lines: [line],
+      type: i % 10 === 0 ? OrderType.walkIn : OrderType.pickupAndDelivery,
+      status: i % 13 === 0 ? OrderStatus.delivered : i % 17 === 0 ? OrderStatus.cancelled : OrderStatus.placed,
+      // Three orders every 12 hours over eight months, some at midnight on the first of a month.
+      createdAt: new Date(start + Math.floor(i / 3) * 12 * 3600_000).toISOString(),
+    })))();
+    for (const order of orders.filter((_, i) => i % 97 === 5)) removeOrder(t.db, order, 'Customer');
+    expectSummariesExact();
+    const filters: Filters[] = [{}, { status: OrderStatus.placed }, { type: OrderType.pickupAndDelivery },
+      { status: OrderStatus.placed, type: OrderType.pickupAndDelivery, payment: 0 }];
+    for (const f of filters) {
+      const { totalFiltered } = recomputed(w, f);
+      expect(totalFiltered).toBeGreaterThan(1000);
+      // Every page of 100, and pages of 15 where the month counts take over and at the end.
+      const last = Math.ceil(totalFiltered / 15);
+      const pages = [...Array.from({ length: Math.ceil(totalFiltered / 100) + 1 }, (_, i) => [100, i + 1]),
+        ...[60, 66, 67, 68, 69, 70, last - 2, last - 1, last, last + 1].map((page) => [15, page])];
+      for (const [pageSize, page] of pages) {
+        expect({ f, page, pageSize, ...(await listed(w, f, page, pageSize)) }).toEqual({ f, page, pageSize, ...recomputed(w, f, page, pageSize) });
+      }
     }
   });
 
