@@ -64,6 +64,24 @@ function listPage(db: Db, filtered: readonly string[], params: Record<string, st
 }
 
 /**
+ * One page of a search, newest first. The matches are sorted to cut the page, and the sort keeps
+ * every row up to the page's end, so a page in the older half is cut from the oldest end instead.
+ */
+function searchPage(db: Db, filtered: readonly string[], params: Record<string, string | number>, total: number): unknown[] {
+  const offset = Number(params.offset);
+  const fromOldest = offset * 2 > total;
+  const pageParams = { ...params };
+  if (fromOldest) {
+    pageParams.limit = Math.min(Number(params.limit), total - offset);
+    pageParams.offset = total - offset - pageParams.limit;
+  }
+  const order = fromOldest ? 'ASC' : 'DESC';
+  return prepared(db, `SELECT o.*, ${ITEM_COUNT} FROM (SELECT order_id, created_at FROM ${SEARCH}${and(filtered)}
+      ORDER BY created_at ${order}, order_id ${order} LIMIT @limit OFFSET @offset) AS m
+    CROSS JOIN orders o ON o.id = m.order_id ORDER BY o.created_at DESC, o.id DESC`).all(pageParams);
+}
+
+/**
  * One page of the customer's orders with the counts per status (under every filter but the status)
  * and the account's money summary. Without a search the counts and money come from the kept
  * summaries; a search reads only the search rows that match, so it costs what it finds.
@@ -93,12 +111,6 @@ export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'user
     filtered.push('status = @status');
     pageParams.status = filters.status;
   }
-  const rows = filters.q
-    ? prepared(db, `SELECT o.*, ${ITEM_COUNT} FROM (SELECT order_id, created_at FROM ${SEARCH}${and(filtered)}
-        ORDER BY created_at DESC, order_id DESC LIMIT @limit OFFSET @offset) AS m
-      CROSS JOIN orders o ON o.id = m.order_id ORDER BY o.created_at DESC, o.id DESC`).all(pageParams)
-    : listPage(db, filtered, pageParams);
-
   // The account's money summary whatever the filters (cancelled orders bill nothing).
   const accountRows = prepared(db, `SELECT status, SUM(orders) AS n, SUM(billed_minor) AS billed, SUM(paid_minor) AS paid,
       SUM(outstanding_minor) AS outstanding
@@ -120,6 +132,11 @@ export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'user
     sharedTotal += colInt(row, 'n');
   }
   const totalFiltered = filters.status === undefined ? sharedTotal : statusCounts[String(filters.status)] ?? 0;
+  // A page past the last match reads nothing.
+  const rows = Number(pageParams.offset) >= totalFiltered ? [] : filters.q
+    ? searchPage(db, filtered, pageParams, totalFiltered)
+    : listPage(db, filtered, pageParams);
+
   let allCount = 0;
   let billed = 0;
   let paid = 0;
