@@ -178,8 +178,10 @@ describe('orders list counts and totals', () => {
     changeOrderStatus(t.db, { tenantId: w.tenant.id, orderId: walkIn.id, status: OrderStatus.delivered, source: EventSource.staff });
     await expectListsExact(w);
 
-    // Writes from outside the order commands are kept in step too: a move to another customer and
-    // a hard delete.
+    // Writes from outside the order commands are kept in step too: a new number and month, a move
+    // to another customer and a hard delete.
+    t.db.prepare('UPDATE orders SET order_number = ?, created_at = ? WHERE id = ?').run('ORD-4242', '2025-01-31T23:59:59.999Z', paid);
+    await expectListsExact(w);
     const other = createUser(t.db, { tenantId: w.tenant.id });
     t.db.prepare('UPDATE orders SET customer_user_id = ? WHERE id = ?').run(other.id, delivered.id);
     await expectListsExact(w);

@@ -53,7 +53,9 @@ INSERT INTO order_search (owner, suffix, seen, created_at, order_id, status, typ
   SELECT w.id, ${suffix('o.order_number')}, ${seen('o.order_number')}, o.created_at, o.id, o.status, o.type, o.payment_status
   FROM orders o JOIN order_owners w ON w.tenant_id = o.tenant_id AND w.customer_user_id = o.customer_user_id
   JOIN at ON at.pos <= length(o.order_number)
-  WHERE o.deleted_at IS NULL;
+  WHERE o.deleted_at IS NULL
+  -- In key order, so the pages are filled in turn and left full.
+  ORDER BY 1, 2, 5;
 
 CREATE TRIGGER order_search_insert AFTER INSERT ON orders WHEN NEW.deleted_at IS NULL
 BEGIN
