@@ -19,8 +19,11 @@ export interface ListFilters {
 // text anywhere in their number, as LIKE '%text%' would find them (case-blind in ASCII). Of the
 // suffixes of one number only the one at the text's first place counts (the text is longer than
 // what of the suffix was seen earlier in the number), so each order counts once.
+// The rows are keyed by status before suffix, so without a status filter every status is named: one
+// range of suffixes per status, read in status order (the counts need no grouping sort).
 const SEARCH = `order_search WHERE owner = (SELECT id FROM order_owners WHERE tenant_id = @tenantId AND customer_user_id = @userId)
   AND suffix >= @q AND suffix < @qEnd AND seen < @qLength`;
+const EVERY_STATUS = `status IN (${ORDER_STATUS_CODES.join(', ')})`;
 
 /** The search text as the suffixes hold it: ASCII letters in capitals, like SQLite's upper(). */
 const asciiUpper = (text: string) => text.replace(/[a-z]/g, (c) => c.toUpperCase());
@@ -117,7 +120,7 @@ export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'user
     FROM order_summaries WHERE tenant_id = @tenantId AND customer_user_id = @userId GROUP BY status`).all(owner);
   // Counts per status answer "how many would I see with this pill": every filter but the status.
   const statusRows = filters.q
-    ? prepared(db, `SELECT status, COUNT(*) AS n FROM ${SEARCH}${and(shared)} GROUP BY status`).all(params)
+    ? prepared(db, `SELECT status, COUNT(*) AS n FROM ${SEARCH}${and([EVERY_STATUS, ...shared])} GROUP BY status`).all(params)
     : prepared(db, `SELECT status, SUM(orders) AS n FROM order_summaries
       WHERE tenant_id = @tenantId AND customer_user_id = @userId${and(shared)} GROUP BY status`).all(params);
 
@@ -134,7 +137,7 @@ export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'user
   const totalFiltered = filters.status === undefined ? sharedTotal : statusCounts[String(filters.status)] ?? 0;
   // A page past the last match reads nothing.
   const rows = Number(pageParams.offset) >= totalFiltered ? [] : filters.q
-    ? searchPage(db, filtered, pageParams, totalFiltered)
+    ? searchPage(db, filters.status === undefined ? [EVERY_STATUS, ...filtered] : filtered, pageParams, totalFiltered)
     : listPage(db, filtered, pageParams);
 
   let allCount = 0;

@@ -24,7 +24,10 @@ const sameRows = `OLD.id = NEW.id AND OLD.order_number = NEW.order_number AND OL
  * The search rows of `004-order-lists` tested each matching suffix against the whole number with
  * instr() so that an order counts once; that test cost more than reading the row. Each row now
  * carries `seen` (see above), so the test is one comparison of integers, and no longer needs the
- * number. The rows are rebuilt from the orders; the triggers keep them in step as before.
+ * number. The status comes before the suffix in the key: a search reads one range per status, so
+ * its counts per status need no grouping sort and a status filter reads only its own range (a
+ * change of status moves the order's rows). The rows are rebuilt from the orders; the triggers
+ * keep them in step as before.
  */
 export const searchSeenMigration: Migration = {
   id: '005-search-seen',
@@ -36,14 +39,14 @@ DROP TABLE order_search;
 
 CREATE TABLE order_search (
   owner INTEGER NOT NULL,
+  status INTEGER NOT NULL,
   suffix TEXT NOT NULL,
   order_id TEXT NOT NULL,
   seen INTEGER NOT NULL,
-  status INTEGER NOT NULL,
   type INTEGER NOT NULL,
   payment_status INTEGER NOT NULL,
   created_at TEXT NOT NULL,
-  PRIMARY KEY (owner, suffix, order_id)
+  PRIMARY KEY (owner, status, suffix, order_id)
 ) WITHOUT ROWID;
 
 INSERT INTO order_search (owner, suffix, seen, created_at, order_id, status, type, payment_status)
@@ -55,7 +58,7 @@ INSERT INTO order_search (owner, suffix, seen, created_at, order_id, status, typ
   JOIN at ON at.pos <= length(o.order_number)
   WHERE o.deleted_at IS NULL
   -- In key order, so the pages are filled in turn and left full.
-  ORDER BY 1, 2, 5;
+  ORDER BY 1, 6, 2, 5;
 
 CREATE TRIGGER order_search_insert AFTER INSERT ON orders WHEN NEW.deleted_at IS NULL
 BEGIN
@@ -66,7 +69,8 @@ END;
 
 CREATE TRIGGER order_search_delete AFTER DELETE ON orders WHEN OLD.deleted_at IS NULL
 BEGIN
-  DELETE FROM order_search WHERE owner = ${ownerOf('OLD')} AND order_id = OLD.id AND suffix IN (${suffixesOf('OLD')});
+  DELETE FROM order_search WHERE owner = ${ownerOf('OLD')} AND status = OLD.status AND order_id = OLD.id
+    AND suffix IN (${suffixesOf('OLD')});
 END;
 
 -- A change of state rewrites the order's rows in place; a change of owner, number or listing moves them.
@@ -75,10 +79,10 @@ CREATE TRIGGER order_search_update AFTER UPDATE OF id, tenant_id, customer_user_
 BEGIN
   UPDATE order_search SET status = NEW.status, type = NEW.type, payment_status = NEW.payment_status, created_at = NEW.created_at
   WHERE OLD.deleted_at IS NULL AND NEW.deleted_at IS NULL AND ${sameRows}
-    AND owner = ${ownerOf('OLD')} AND order_id = OLD.id AND suffix IN (${suffixesOf('OLD')});
+    AND owner = ${ownerOf('OLD')} AND status = OLD.status AND order_id = OLD.id AND suffix IN (${suffixesOf('OLD')});
   DELETE FROM order_search
   WHERE OLD.deleted_at IS NULL AND NOT (NEW.deleted_at IS NULL AND ${sameRows})
-    AND owner = ${ownerOf('OLD')} AND order_id = OLD.id AND suffix IN (${suffixesOf('OLD')});
+    AND owner = ${ownerOf('OLD')} AND status = OLD.status AND order_id = OLD.id AND suffix IN (${suffixesOf('OLD')});
   INSERT OR IGNORE INTO order_owners (tenant_id, customer_user_id)
     SELECT NEW.tenant_id, NEW.customer_user_id WHERE NEW.deleted_at IS NULL;
   INSERT INTO order_search (owner, suffix, seen, created_at, order_id, status, type, payment_status)
