@@ -196,6 +196,14 @@ async function serverTime(env: BenchEnv, name: string, orders: number, token: st
   return { name, orders, p50: percentile(times, 50), p95: percentile(times, 95) };
 }
 
+/** The number of the last page of a list, from its `totalFiltered`. */
+async function lastPage(env: BenchEnv, token: string, url: string): Promise<number> {
+  const res = await env.app.inject({ method: 'GET', url: `${url}&page=1`, headers: { authorization: `Bearer ${token}` } });
+  const total: unknown = Reflect.get(res.json() ?? {}, 'totalFiltered');
+  if (typeof total !== 'number') throw new Error(`${url} answered no totalFiltered`);
+  return Math.max(1, Math.ceil(total / 15));
+}
+
 /** The orders list of a customer with `count` orders: page 1, filters, searches and a deep page. */
 export async function benchOrdersList(env: BenchEnv, count: number): Promise<ServerTime[]> {
   const { tenantId, busy, typical } = seedOrders(env.db, count);
@@ -218,7 +226,9 @@ export async function benchOrdersList(env: BenchEnv, count: number): Promise<Ser
     await serverTime(env, 'page 1, status + type + payment', count, token, [`${base}&page=1&status=5&type=1&payment=2`], runs),
     await serverTime(env, 'search "ORD-10"', count, token, [`${base}&page=1&q=ORD-10`], runs),
     await serverTime(env, 'search "42"', count, token, [`${base}&page=1&q=42`], runs),
+    await serverTime(env, 'search "42", last page', count, token, [`${base}&page=${await lastPage(env, token, `${base}&q=42`)}&q=42`], runs),
     await serverTime(env, 'search one number', count, token, [`${base}&page=1&q=ORD-${1001 + Math.floor(count / 2)}`], runs),
+    await serverTime(env, 'search "1" (four orders in ten)', count, token, [`${base}&page=1&q=1`], runs),
     await serverTime(env, 'deep page (middle of the list)', count, token, [`${base}&page=${deep}`], runs),
     await serverTime(env, 'last page', count, token, [`${base}&page=${Math.ceil(count / 15)}`], runs),
     await serverTime(env, 'deep page, status filter', count, token, [`${base}&page=${Math.max(1, Math.floor((count * 2) / 13 / 15))}&status=5`], runs),
