@@ -209,10 +209,14 @@ describe('orders list counts and totals', () => {
         createdAt: new Date(Date.UTC(2026, 0, 1) + Math.floor(i / 5) * 3600_000).toISOString(),
       });
     }
-    const searches: Filters[] = [{ q: '1' }, { q: '0', status: OrderStatus.placed }, { q: '0', type: OrderType.pickupAndDelivery }, { q: 'ord-10', payment: 0 }];
+    // The four newest hold no "ORD-10": a search for it finds its first page past them.
+    const newest = t.db.prepare('SELECT id FROM orders WHERE customer_user_id = ? ORDER BY created_at DESC, id DESC LIMIT 4').pluck().all(w.customer.id);
+    newest.forEach((id, i) => t.db.prepare('UPDATE orders SET order_number = ? WHERE id = ?').run(`WEB-${i + 1}`, id));
+    const searches: Filters[] = [{ q: '1' }, { q: 'ord-10' }, { q: '0', status: OrderStatus.placed }, { q: '0', type: OrderType.pickupAndDelivery },
+      { q: 'ord-10', payment: 0 }];
     for (const f of searches) {
       const { totalFiltered } = recomputed(w, f);
-      expect(totalFiltered).toBeGreaterThanOrEqual(10);
+      expect(totalFiltered).toBeGreaterThan(5);
       for (let page = 1; page <= Math.ceil(totalFiltered / 5) + 1; page++) {
         expect({ f, page, ...(await listed(w, f, page, 5)) }).toEqual({ f, page, ...recomputed(w, f, page, 5) });
       }

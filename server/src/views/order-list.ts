@@ -66,20 +66,38 @@ function listPage(db: Db, filtered: readonly string[], params: Record<string, st
     ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`).all(pageParams);
 }
 
+// A row of the list costs about six times a search row: an order's own row is read for its number.
+const WALK_COST = 6;
+
 /**
- * One page of a search, newest first. The matches are sorted to cut the page, and the sort keeps
- * every row up to the page's end, so a page in the older half is cut from the oldest end instead.
+ * One page of a search, newest first. When the matches are dense, the page is found by going down
+ * the list from the newest order and testing each number, within a budget of rows about as costly
+ * as the other way: sorting the matches to cut the page. That sort keeps every row up to the
+ * page's end, so a page in the older half is cut from the oldest end.
  */
-function searchPage(db: Db, filtered: readonly string[], params: Record<string, string | number>, total: number): unknown[] {
+function searchPage(db: Db, filtered: readonly string[], params: Record<string, string | number>, total: number, listed: number): unknown[] {
   const offset = Number(params.offset);
+  const count = Math.min(Number(params.limit), total - offset);
+  const budget = Math.ceil(total / WALK_COST);
+  // Orders passed before the page's last match, were the matches spread evenly over the list.
+  if ((offset + count) * listed <= budget * total) {
+    const rows = prepared(db, `SELECT o.*, ${ITEM_COUNT} FROM (SELECT id FROM (SELECT id, created_at, order_number FROM orders
+        WHERE tenant_id = @tenantId AND customer_user_id = @userId AND deleted_at IS NULL${and(filtered)}
+        ORDER BY created_at DESC, id DESC LIMIT @budget)
+      WHERE instr(upper(order_number), @q) > 0 ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset) AS m
+      CROSS JOIN orders o ON o.id = m.id ORDER BY o.created_at DESC, o.id DESC`).all({ ...params, budget });
+    // The budget's rows are the newest, so any match found among them comes before every other.
+    if (rows.length === count) return rows;
+  }
   const fromOldest = offset * 2 > total;
   const pageParams = { ...params };
   if (fromOldest) {
-    pageParams.limit = Math.min(Number(params.limit), total - offset);
-    pageParams.offset = total - offset - pageParams.limit;
+    pageParams.limit = count;
+    pageParams.offset = total - offset - count;
   }
   const order = fromOldest ? 'ASC' : 'DESC';
-  return prepared(db, `SELECT o.*, ${ITEM_COUNT} FROM (SELECT order_id, created_at FROM ${SEARCH}${and(filtered)}
+  const statuses = params.status === undefined ? [EVERY_STATUS, ...filtered] : filtered;
+  return prepared(db, `SELECT o.*, ${ITEM_COUNT} FROM (SELECT order_id, created_at FROM ${SEARCH}${and(statuses)}
       ORDER BY created_at ${order}, order_id ${order} LIMIT @limit OFFSET @offset) AS m
     CROSS JOIN orders o ON o.id = m.order_id ORDER BY o.created_at DESC, o.id DESC`).all(pageParams);
 }
@@ -135,11 +153,6 @@ export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'user
     sharedTotal += colInt(row, 'n');
   }
   const totalFiltered = filters.status === undefined ? sharedTotal : statusCounts[String(filters.status)] ?? 0;
-  // A page past the last match reads nothing.
-  const rows = Number(pageParams.offset) >= totalFiltered ? [] : filters.q
-    ? searchPage(db, filters.status === undefined ? [EVERY_STATUS, ...filtered] : filtered, pageParams, totalFiltered)
-    : listPage(db, filtered, pageParams);
-
   let allCount = 0;
   let billed = 0;
   let paid = 0;
@@ -151,6 +164,11 @@ export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'user
     paid += colNum(row, 'paid');
     outstanding += colNum(row, 'outstanding');
   }
+  // A page past the last match reads nothing.
+  const rows = Number(pageParams.offset) >= totalFiltered ? [] : filters.q
+    ? searchPage(db, filtered, pageParams, totalFiltered, allCount)
+    : listPage(db, filtered, pageParams);
+
 
   return {
     items: rows.map((row) => {
