@@ -164,17 +164,18 @@ async function measure(browser, url, text) {
       .getEntriesByType('resource')
       .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
       .reduce((sum, entry) => sum + entry.decodedBodySize, 0);
-    // The last candidate so far is the largest paint (a later, larger one would replace it).
-    const largest = (window.__benchLargestPaints ?? []).at(-1);
-    return { firstPaint: paint?.startTime ?? NaN, largestPaint: largest ?? NaN, tasks, decoded };
+    return { firstPaint: paint?.startTime ?? NaN, tasks, decoded };
   });
+  // The text's own paint is reported a moment after it shows; the last candidate is the largest.
+  await page.waitForTimeout(500);
+  const largestPaint = await page.evaluate(() => (window.__benchLargestPaints ?? []).at(-1) ?? NaN);
   // Scripts still in flight when the text showed count once they land.
   await page.waitForLoadState('load');
   await context.close();
   const wire = [...scripts.values()].reduce((sum, script) => sum + script.wire, 0);
   return {
     firstPaintMs: inPage.firstPaint,
-    largestPaintMs: inPage.largestPaint,
+    largestPaintMs: largestPaint,
     textMs,
     jsWireBytes: wire,
     jsBytes: inPage.decoded,
@@ -207,7 +208,7 @@ function print(name, result) {
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   console.log(`${name}:`);
   console.log(`  first paint          ${result.firstPaintMs} ms (first contentful paint)`);
-  console.log(`  largest paint        ${result.largestPaintMs} ms (largest contentful paint when the text showed)`);
+  console.log(`  largest paint        ${result.largestPaintMs} ms (largest contentful paint once the text showed)`);
   console.log(`  text shown           ${result.textMs} ms`);
   console.log(`  JS on the wire       ${kb(result.jsWireBytes)} in ${result.jsFiles} files (${kb(result.jsBytes)} unpacked; encoding ${result.encodings})`);
   console.log(`  long tasks           ${result.longTasks}, ${result.longTaskMs} ms in all, ${result.blockingMs} ms over 50 ms each`);
