@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonRippleEffect, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import { format } from 'date-fns';
 import { ar, enUS } from 'date-fns/locale';
 import {
@@ -31,6 +31,7 @@ import { deliveryTruckIcon } from '../../widgets/order-card';
 import { tintStyle } from '../../widgets/tint';
 import { EmptyView, ErrorView, SectionHeader, SkeletonList, SoftCard, SquareIconButton } from '../../widgets/ui';
 import { useUnreadCount } from '../../widgets/use-unread-count';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { AssistantButton } from '../assistant/assistant-button';
 import { NotificationsScreen } from '../notifications/notifications-screen';
 import type { TaskUrgency } from './filter-sheet';
@@ -83,17 +84,12 @@ export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks 
     await nav.push(DriverTaskDetailScreen, { task });
     if (shown()) void refresh();
   };
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void refresh().finally(() => event.detail.complete());
-  };
 
   const fullName = appState.user?.fullName ?? '';
 
   return (
     <IonContent data-testid="driver-dashboard-screen" fullscreen>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={refresh} />
       <div className="tl-driver-dashboard" style={{ paddingBottom: FLOATING_BAR_ROOM }}>
         <BrandHero className="tl-driver-hero">
           <div className="tl-driver-hero-row">

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonRippleEffect, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import {
   addCircleOutline,
   arrowForward,
@@ -31,6 +31,7 @@ import { tintStyle } from '../../widgets/tint';
 import { EmptyView, ErrorView, SectionHeader, SkeletonList, SoftCard, SquareIconButton } from '../../widgets/ui';
 import { badgeText, firstNameOf, greetingFor, initialsOf } from '../../widgets/greeting';
 import { useUnreadCount } from '../../widgets/use-unread-count';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import './dashboard-screen.css';
 
 export const DASHBOARD_PAGE_SIZE = 100;
@@ -98,17 +99,11 @@ export function DashboardScreen({ onNewPickup }: DashboardScreenProps) {
     if (shown()) void refresh();
   };
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void refresh().finally(() => event.detail.complete());
-  };
-
   const fullName = appState.user?.fullName ?? '';
 
   return (
     <IonContent data-testid="dashboard-screen" fullscreen>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={refresh} />
       <div className="tl-dashboard" style={{ paddingBottom: FLOATING_BAR_ROOM }}>
         <Header
           firstName={firstNameOf(fullName)}
