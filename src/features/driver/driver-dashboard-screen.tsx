@@ -93,18 +93,18 @@ export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks 
       <div className="tl-driver-dashboard" style={{ paddingBottom: FLOATING_BAR_ROOM }}>
         <BrandHero className="tl-driver-hero">
           <div className="tl-driver-hero-row">
-            <span className="tl-driver-initials" aria-hidden="true">
+            <span className="tl-driver-initials tl-greeting-initials" aria-hidden="true">
               {initialsOf(fullName)}
             </span>
             <div className="tl-driver-heading">
-              <p className="tl-driver-greeting">{greetingFor(t('Hello'), firstNameOf(fullName), language)}</p>
+              <p className="tl-driver-greeting tl-greeting-line">{greetingFor(t('Hello'), firstNameOf(fullName), language)}</p>
               <p className="tl-driver-date">{todayText(language)}</p>
             </div>
             <AssistantButton pageContext={{ module: 'driver_home' }} onDark />
-            <span className="tl-driver-bell">
+            <span className="tl-bell-slot">
               <SquareIconButton icon={notificationsOutline} tooltip={t('Notifications')} onClick={() => void openInbox()} onDark />
               {unread > 0 && (
-                <span className="tl-driver-badge" data-testid="bell-badge" dir="ltr">
+                <span className="tl-driver-badge tl-bell-badge" data-testid="bell-badge" dir="ltr">
                   {badgeText(unread)}
                 </span>
               )}
@@ -171,7 +171,7 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
       <div className="tl-driver-counters">
         {counters.map(([value, label, icon, color, onTap]) => (
           <SoftCard key={label} className="tl-driver-counter" padding={14} onClick={onTap} ariaLabel={`${t(label)}: ${value}`}>
-            <span className="tl-driver-counter-icon" style={tintStyle(color)} aria-hidden="true">
+            <span className="tl-driver-counter-icon tl-tint-badge" style={tintStyle(color)} aria-hidden="true">
               <IonIcon icon={icon} />
             </span>
             <span className="tl-driver-counter-value">{value}</span>
@@ -215,7 +215,7 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
               const pickup = task.type === DeliveryType.pickup;
               return (
                 <div key={task.id} className="tl-driver-recent-row">
-                  <span className="tl-driver-recent-icon" style={tintStyle(pickup ? '#F59E0B' : '#1FB37C')} aria-hidden="true">
+                  <span className="tl-driver-recent-icon tl-tint-badge" style={tintStyle(pickup ? '#F59E0B' : '#1FB37C')} aria-hidden="true">
                     <IonIcon icon={pickup ? arrowDownOutline : arrowUpOutline} />
                   </span>
                   <span className="tl-driver-recent-text">

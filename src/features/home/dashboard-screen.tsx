@@ -191,23 +191,23 @@ function Header({ firstName, fullName, tenantName, unread, onBell, logoUrl }: He
   const language = useLanguage();
   return (
     <header className="tl-dashboard-header">
-      <span className="tl-dashboard-initials" aria-hidden="true">
+      <span className="tl-dashboard-initials tl-greeting-initials" aria-hidden="true">
         {initialsOf(fullName)}
       </span>
       <div className="tl-dashboard-heading">
-        <p className="tl-dashboard-greeting">{greetingFor(t('Hello'), firstName, language)}</p>
+        <p className="tl-dashboard-greeting tl-greeting-line">{greetingFor(t('Hello'), firstName, language)}</p>
         <p className="tl-dashboard-laundry">
           <TenantLogo url={logoUrl} key={logoUrl ?? ''} />
           <span className="tl-dashboard-laundry-name">{tenantName}</span>
         </p>
       </div>
       <AssistantButton pageContext={{ module: 'dashboard' }} onDark={false} appBar={false} />
-      <span className="tl-dashboard-bell">
+      <span className="tl-dashboard-bell tl-bell-slot">
         <SquareIconButton icon={notificationsOutline} tooltip={t('Notifications')} onClick={onBell} />
         {unread > 0 && (
           // "9+" is a Latin run; its text is isolated so right-to-left layout does not turn it
           // into "+9", while the badge itself follows the layout to the mirrored corner.
-          <span className="tl-dashboard-badge" data-testid="bell-badge">
+          <span className="tl-dashboard-badge tl-bell-badge" data-testid="bell-badge">
             <span dir="ltr">{badgeText(unread)}</span>
           </span>
         )}
@@ -277,7 +277,7 @@ function CategoryTile({ icon, label, onTap, highlighted = false, badge = 0 }: Ca
 function Stat({ icon, color, value, label }: { icon: string; color: string; value: number; label: string }) {
   return (
     <div className="tl-stat" style={tintStyle(color)}>
-      <span className="tl-stat-icon" aria-hidden="true">
+      <span className="tl-stat-icon tl-tint-badge" aria-hidden="true">
         <IonIcon icon={icon} />
       </span>
       <div className="tl-stat-text">
