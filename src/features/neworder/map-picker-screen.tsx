@@ -13,6 +13,7 @@ import { OutlineButton } from '../../widgets/outline-button';
 import { PrimaryButton } from '../../widgets/primary-button';
 import { Spinner } from '../../widgets/spinner';
 import '../../widgets/map.css';
+import '../../widgets/search-box.css';
 
 const PickerMap = lazy(() => import('./map-picker-map'));
 
@@ -66,9 +67,10 @@ export const MapPickerScreen: Screen<MapPickerProps, PickerResult> = function Ma
       <div className="tl-map-picker-top">
         <div className="tl-map-picker-search-row">
           <MapRoundBtn icon={arrowBack} flipRtl tooltip={t('Back')} onTap={() => nav.pop()} />
-          <label className="tl-map-search-field">
+          <label className="tl-map-search-field tl-search-box">
             <IonIcon icon={searchOutline} aria-hidden="true" />
             <input
+              className="tl-bare-input"
               type="search"
               enterKeyHint="search"
               dir="auto"
@@ -78,7 +80,7 @@ export const MapPickerScreen: Screen<MapPickerProps, PickerResult> = function Ma
               onChange={(event) => picker.onSearchChanged(event.target.value)}
             />
             {picker.search !== '' && (
-              <button type="button" className="tl-map-search-clear" aria-label={t('Clear')} title={t('Clear')} onClick={picker.clearSearch}>
+              <button type="button" className="tl-search-box-clear" aria-label={t('Clear')} title={t('Clear')} onClick={picker.clearSearch}>
                 <IonIcon icon={closeCircle} aria-hidden="true" />
               </button>
             )}

@@ -13,6 +13,7 @@ import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { EmptyView, ErrorView, money, PrimaryButton, SkeletonList, Spinner } from '../../widgets/ui';
 import { estimateOf, serviceCount, withQuantity, type Choice } from './booking-form';
 import { ServiceRow } from './service-row';
+import '../../widgets/search-box.css';
 import './neworder.css';
 
 export const CATALOGUE_PAGE_SIZE = 20;
@@ -119,9 +120,10 @@ export const ServicePickerScreen: Screen<Choice, Choice> = function ServicePicke
           <IonTitle>{t('Select services')}</IonTitle>
         </IonToolbar>
         <div className="tl-picker-search-row">
-          <label className="tl-picker-search">
+          <label className="tl-picker-search tl-search-box">
             <IonIcon icon={searchOutline} aria-hidden="true" />
             <input
+              className="tl-bare-input"
               type="search"
               enterKeyHint="search"
               dir="auto"
@@ -131,7 +133,7 @@ export const ServicePickerScreen: Screen<Choice, Choice> = function ServicePicke
               onChange={(event) => onSearchChanged(event.target.value)}
             />
             {applied !== '' && (
-              <button type="button" className="tl-picker-search-clear" aria-label={t('Clear')} title={t('Clear')} onClick={clearSearch}>
+              <button type="button" className="tl-search-box-clear" aria-label={t('Clear')} title={t('Clear')} onClick={clearSearch}>
                 <IonIcon icon={closeCircle} aria-hidden="true" />
               </button>
             )}
