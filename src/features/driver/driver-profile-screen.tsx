@@ -127,10 +127,10 @@ export function DriverProfileScreen() {
             </SoftCard>
           </>
         ) : null}
-        <div className="tl-driver-settings">
+        <div className="tl-driver-settings tl-menu-group">
           <button
             type="button"
-            className="tl-driver-settings-row ion-activatable"
+            className="tl-driver-settings-row tl-menu-row ion-activatable"
             onClick={() => void showChangePasswordDialog((current, next) => driverProfileService.changePassword(current, next))}
           >
             <IonIcon icon={lockClosedOutline} aria-hidden="true" />
@@ -140,7 +140,7 @@ export function DriverProfileScreen() {
           </button>
           <LangTile />
           <AppearanceTile />
-          <button type="button" className="tl-driver-settings-row tl-danger ion-activatable" onClick={() => void appState.logout()}>
+          <button type="button" className="tl-driver-settings-row tl-menu-row tl-danger ion-activatable" onClick={() => void appState.logout()}>
             <IonIcon icon={logOutOutline} aria-hidden="true" />
             <span>{t('Logout')}</span>
             <IonRippleEffect />

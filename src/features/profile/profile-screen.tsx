@@ -142,13 +142,13 @@ export function ProfileScreen() {
           <AddressCard loading={request.loading} address={shownAddress(profile)} onTap={() => void edit()} />
 
           <SectionHeader title={t('Account')} />
-          <div className="tl-profile-group">
+          <div className="tl-profile-group tl-menu-group">
             <Tile icon={createOutline} label={t('Edit profile')} onTap={() => void edit()} />
             <Tile icon={lockClosedOutline} label={t('Change password')} onTap={changePassword} />
             <LangTile />
             <AppearanceTile />
           </div>
-          <div className="tl-profile-group">
+          <div className="tl-profile-group tl-menu-group">
             <Tile icon={logOutOutline} label={t('Logout')} danger onTap={() => void appState.logout()} />
           </div>
           <DeleteAccountButton onDelete={() => profileService.deleteAccount()} />
@@ -205,7 +205,7 @@ function AddressCard({ loading, address, onTap }: { loading: boolean; address: s
 /** A full-width row: a tinted badge with its icon, the label, and a chevron; red when destructive. */
 function Tile({ icon, label, onTap, danger = false }: { icon: string; label: string; onTap: () => void; danger?: boolean }) {
   return (
-    <button type="button" className={danger ? 'tl-profile-tile tl-danger ion-activatable' : 'tl-profile-tile ion-activatable'} onClick={onTap}>
+    <button type="button" className={danger ? 'tl-profile-tile tl-menu-row tl-danger ion-activatable' : 'tl-profile-tile tl-menu-row ion-activatable'} onClick={onTap}>
       <span className="tl-profile-badge" aria-hidden="true">
         <IonIcon icon={icon} />
       </span>
