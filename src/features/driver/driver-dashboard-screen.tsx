@@ -38,6 +38,7 @@ import type { TaskUrgency } from './filter-sheet';
 import { useCountText } from '../../l10n/counts';
 import { useTaskHeartbeat } from './use-task-heartbeat';
 import { DriverTaskDetailScreen } from './task-detail-screen';
+import '../../widgets/list-parts.css';
 import './driver-dashboard.css';
 
 export const ACTIVE_TASKS_SHOWN = 5;
@@ -198,7 +199,7 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
             <DriverTaskCard key={task.id} task={task} compact badge={index + 1} onTap={() => onOpenTask(task)} />
           ))}
           {dashboard.activeCount > ACTIVE_TASKS_SHOWN && (
-            <button type="button" className="tl-driver-show-more ion-activatable" onClick={() => onOpenTasks(TaskGroup.active)}>
+            <button type="button" className="tl-driver-show-more tl-more-button ion-activatable" onClick={() => onOpenTasks(TaskGroup.active)}>
               {t('Show more')} (<bdi>{dashboard.activeCount}</bdi>)
               <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
               <IonRippleEffect />
