@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { format, isSameDay, startOfDay } from 'date-fns';
-import { ar, enUS } from 'date-fns/locale';
+import { isSameDay, startOfDay } from 'date-fns';
 import {
   alarmOutline,
   arrowDownOutline,
@@ -25,6 +24,7 @@ import {
 import { currentLanguage, useT } from '../l10n/l10n';
 import { DeliveryStatus, DeliveryType, type DeliveryTask } from '../models/delivery';
 import { directionsUrl, openExternal, telUrl } from '../platform/opener';
+import { formatDate } from './dates';
 import { deliveryTruckIcon } from './order-card';
 import { SoftCard } from './soft-card';
 import { showToast } from './toast';
@@ -153,7 +153,7 @@ export function DriverTaskCard({ task, badge, onAction, busy = false, compact = 
   const statusColor = deliveryStatusColor(task.status);
   const stage = journeyStage(task.status);
   const urgency = urgencyOf(task);
-  const when = (date: Date) => format(date, 'EEE dd MMM, HH:mm', { locale: language === 'ar' ? ar : enUS });
+  const when = (date: Date) => formatDate(date, 'EEE dd MMM, HH:mm', language);
   const orderNumber = task.orderNumber ?? '—';
   const name = [orderNumber, t(task.type.label), task.customerName ?? '—', t(task.status.label)].join(', ');
 

@@ -1,12 +1,11 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { format } from 'date-fns';
-import { ar, enUS } from 'date-fns/locale';
 import { calendarOutline, flash, storefrontOutline } from 'ionicons/icons';
 import { useAppState } from '../core/registry';
 import { useCountText } from '../l10n/counts';
 import { currentLanguage, useT, type LanguageCode } from '../l10n/l10n';
 import { OrderType, ServiceSpeed } from '../models/enums';
 import type { OrderListItem } from '../models/order';
+import { formatDate } from './dates';
 import { money } from './money';
 import { SoftCard } from './soft-card';
 import { PaymentChip, StatusChip } from './status-chip';
@@ -40,7 +39,7 @@ export const deliveryTruckIcon = outlineIcon(
 
 /** An order's creation time as the cards show it, in the display language. */
 export function cardDate(at: Date, language: LanguageCode): string {
-  return format(at, CARD_DATE_PATTERN, { locale: language === 'ar' ? ar : enUS });
+  return formatDate(at, CARD_DATE_PATTERN, language);
 }
 
 export interface OrderCardProps {

@@ -1,6 +1,4 @@
 import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
-import { format } from 'date-fns';
-import { ar, enUS } from 'date-fns/locale';
 import {
   arrowDownOutline,
   arrowForward,
@@ -24,6 +22,7 @@ import { useLanguage, useT, type LanguageCode } from '../../l10n/l10n';
 import { DeliveryType, TaskGroup, type DeliveryTask, type DriverDashboard } from '../../models/delivery';
 import type { AppNotification } from '../../models/notification';
 import { BrandHero } from '../../widgets/auth-layout';
+import { formatDate } from '../../widgets/dates';
 import { DriverTaskCard } from '../../widgets/driver-task-card';
 import { FLOATING_BAR_ROOM } from '../../widgets/floating-nav-bar';
 import { badgeText, firstNameOf, greetingFor, initialsOf } from '../../widgets/greeting';
@@ -143,7 +142,7 @@ export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks 
 }
 
 function todayText(language: LanguageCode): string {
-  return format(new Date(), 'EEEE, dd MMM', { locale: language === 'ar' ? ar : enUS });
+  return formatDate(new Date(), 'EEEE, dd MMM', language);
 }
 
 interface ContentProps {
@@ -224,7 +223,7 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
                     <span className="tl-driver-recent-meta">
                       <bdi dir="auto">{task.customerName ?? '—'}</bdi>
                       {' · '}
-                      <bdi>{task.completedAt === null ? '' : format(task.completedAt, 'dd MMM, HH:mm', { locale: language === 'ar' ? ar : enUS })}</bdi>
+                      <bdi>{task.completedAt === null ? '' : formatDate(task.completedAt, 'dd MMM, HH:mm', language)}</bdi>
                     </span>
                   </span>
                   <IonIcon className="tl-driver-recent-check" icon={checkmarkCircle} aria-hidden="true" />

@@ -1,10 +1,9 @@
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
-import { format } from 'date-fns';
-import { ar, enUS } from 'date-fns/locale';
 import { callOutline, checkmark, clipboardOutline, documentTextOutline, locationOutline, navigateOutline, timeOutline } from 'ionicons/icons';
-import { useT } from '../../l10n/l10n';
+import { useT, type LanguageCode } from '../../l10n/l10n';
 import type { ServiceItem } from '../../models/service-item';
 import type { GeoPoint } from '../../services/geo-service';
+import { formatDate } from '../../widgets/dates';
 import { OutlineButton } from '../../widgets/outline-button';
 import { InfoRow, money, MoneyRow, PrimaryButton } from '../../widgets/ui';
 import { pinnedText } from './booking-form';
@@ -14,7 +13,7 @@ export interface ConfirmSheetProps {
   lines: readonly { service: ServiceItem; quantity: number }[];
   estimate: number;
   currency: string;
-  languageCode: string;
+  languageCode: LanguageCode;
   pickupAt: Date;
   address: string;
   location: GeoPoint | null;
@@ -31,7 +30,6 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
   const { lines, currency, languageCode } = props;
   // A button's answer is followed by the sheet's own dismissal; the opener takes the first.
   const answer = (confirmed: boolean) => props.onClosed(confirmed);
-  const dateLocale = languageCode === 'ar' ? ar : enUS;
 
   return (
     <IonModal
@@ -62,7 +60,7 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
           <hr className="tl-confirm-divider" />
           <MoneyRow label={t('Estimated total')} amount={money(props.estimate, currency, languageCode)} emphasis />
           <div className="tl-confirm-info">
-            <InfoRow icon={timeOutline} label={t('Pickup time')} value={format(props.pickupAt, 'EEE, d MMM yyyy · HH:mm', { locale: dateLocale })} />
+            <InfoRow icon={timeOutline} label={t('Pickup time')} value={formatDate(props.pickupAt, 'EEE, d MMM yyyy · HH:mm', languageCode)} />
             {props.address !== '' && <InfoRow icon={locationOutline} label={t('Pickup address')} value={props.address} />}
             {props.location !== null && <InfoRow icon={navigateOutline} label={t('Pinned at')} value={pinnedText(props.location)} />}
             {props.phone !== '' && <InfoRow icon={callOutline} label={t('Contact phone')} value={props.phone} />}

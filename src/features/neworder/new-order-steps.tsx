@@ -1,11 +1,10 @@
 // The three numbered steps of the booking screen.
 import { IonIcon } from '@ionic/react';
-import { format } from 'date-fns';
-import { ar, enUS } from 'date-fns/locale';
 import { add, addCircleOutline, alertCircle, calendarOutline, chevronForward, createOutline, locationOutline } from 'ionicons/icons';
 import type { ReactNode, Ref } from 'react';
-import { useT } from '../../l10n/l10n';
+import { useT, type LanguageCode } from '../../l10n/l10n';
 import type { GeoPoint } from '../../services/geo-service';
+import { formatDate } from '../../widgets/dates';
 import { MapViewer } from '../../widgets/map-viewer';
 import { laundryMachineIcon } from '../../widgets/order-card';
 import { OutlineButton } from '../../widgets/outline-button';
@@ -36,7 +35,7 @@ export function InlineError({ message }: { message: string }) {
 interface ServicesStepProps {
   choice: Choice;
   currency: string;
-  languageCode: string;
+  languageCode: LanguageCode;
   showError: boolean;
   onOpenPicker: () => void;
   onQuantity: (id: string, quantity: number) => void;
@@ -144,7 +143,7 @@ export function LocationStep({ address, onAddress, point, onOpenPicker }: Locati
   );
 }
 
-export function TimeCard({ pickupAt, languageCode, showError, onPick }: { pickupAt: Date | null; languageCode: string; showError: boolean; onPick: () => void }) {
+export function TimeCard({ pickupAt, languageCode, showError, onPick }: { pickupAt: Date | null; languageCode: LanguageCode; showError: boolean; onPick: () => void }) {
   const t = useT();
   return (
     <>
@@ -161,7 +160,7 @@ export function TimeCard({ pickupAt, languageCode, showError, onPick }: { pickup
             <span className="tl-time-value tl-placeholder">{t('Choose date & time')}</span>
           ) : (
             <bdi className="tl-time-value" data-testid="pickup-time-value">
-              {format(pickupAt, 'EEE, d MMM · HH:mm', { locale: languageCode === 'ar' ? ar : enUS })}
+              {formatDate(pickupAt, 'EEE, d MMM · HH:mm', languageCode)}
             </bdi>
           )}
         </span>

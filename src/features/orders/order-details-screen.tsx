@@ -160,7 +160,7 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
   return (
     <>
       <IonHeader>
-        <IonToolbar>
+        <IonToolbar className="tl-dense-toolbar">
           <ToolbarBackButton />
           <IonTitle>
             <bdi>{title}</bdi>

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { flash } from 'ionicons/icons';
+import { useCountText } from '../../l10n/counts';
 import { useT } from '../../l10n/l10n';
 import { ServiceSpeed } from '../../models/enums';
 import type { OrderDetail } from '../../models/order-detail';
@@ -21,9 +22,9 @@ export interface OrderHeroProps {
 /** The status ring, chip, number, total and the set times of an order. */
 export function OrderHero({ order, amount, fmt }: OrderHeroProps) {
   const t = useT();
+  const countText = useCountText();
   const color = statusColor(order.status);
   const fraction = progress(order.status);
-  const count = order.items.length;
   return (
     <SoftCard className="tl-order-hero" style={tintStyle(color)}>
       <div className="tl-order-ring" data-progress={fraction}>
@@ -49,7 +50,7 @@ export function OrderHero({ order, amount, fmt }: OrderHeroProps) {
         <bdi className="tl-order-hero-total">{amount(order.total)}</bdi>
         <span aria-hidden="true">·</span>
         <span>
-          {count} {count === 1 ? t('item') : t('items')}
+          {countText(order.items.length, 'item')}
         </span>
         {order.speed === ServiceSpeed.express && (
           <span className="tl-order-hero-express">
