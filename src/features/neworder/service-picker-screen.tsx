@@ -1,5 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { checkmark, closeCircle, searchOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePagedRequest, type PageAnswer } from '../../core/use-paged-request';
 import { useNavigation, type Screen } from '../../core/navigation';
@@ -9,11 +9,11 @@ import { BasketBar } from './basket-bar';
 import { useT } from '../../l10n/l10n';
 import type { ServiceItem } from '../../models/service-item';
 import { laundryMachineIcon } from '../../widgets/order-card';
+import { SearchBox } from '../../widgets/search-box';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { EmptyView, ErrorView, money, PrimaryButton, SkeletonList, Spinner } from '../../widgets/ui';
 import { estimateOf, serviceCount, withQuantity, type Choice } from './booking-form';
 import { ServiceRow } from './service-row';
-import '../../widgets/search-box.css';
 import './neworder.css';
 
 export const CATALOGUE_PAGE_SIZE = 20;
@@ -120,24 +120,14 @@ export const ServicePickerScreen: Screen<Choice, Choice> = function ServicePicke
           <IonTitle>{t('Select services')}</IonTitle>
         </IonToolbar>
         <div className="tl-picker-search-row">
-          <label className="tl-picker-search tl-search-box">
-            <IonIcon icon={searchOutline} aria-hidden="true" />
-            <input
-              className="tl-bare-input"
-              type="search"
-              enterKeyHint="search"
-              dir="auto"
-              value={draft}
-              placeholder={t('Search services')}
-              aria-label={t('Search services')}
-              onChange={(event) => onSearchChanged(event.target.value)}
-            />
-            {applied !== '' && (
-              <button type="button" className="tl-search-box-clear" aria-label={t('Clear')} title={t('Clear')} onClick={clearSearch}>
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
-            )}
-          </label>
+          <SearchBox
+            className="tl-picker-search"
+            label={t('Search services')}
+            value={draft}
+            onChange={onSearchChanged}
+            clearable={applied !== ''}
+            onClear={clearSearch}
+          />
         </div>
       </IonHeader>
       <IonContent
