@@ -25,6 +25,7 @@ import { changeProfilePhoto } from '../../widgets/profile-photo';
 import { SectionHeader, SkeletonBox, SoftCard } from '../../widgets/ui';
 import { ProfileEditScreen } from './profile-edit-screen';
 import { AppearanceTile, LangTile } from '../../widgets/settings-tiles';
+import '../../widgets/avatar.css';
 import './profile-screen.css';
 
 /**
@@ -107,7 +108,7 @@ export function ProfileScreen() {
             onClick={() => void changePhoto()}
           >
             <Avatar photoUrl={hasPhoto(profile) ? (profile?.photoUrl ?? null) : null} name={fullName} />
-            <span className="tl-profile-camera" aria-hidden="true">
+            <span className="tl-profile-camera tl-avatar-camera" aria-hidden="true">
               <IonIcon icon={cameraOutline} />
             </span>
           </button>
@@ -162,10 +163,10 @@ export function ProfileScreen() {
 function Avatar({ photoUrl, name }: { photoUrl: string | null; name: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (photoUrl !== null && failed !== photoUrl) {
-    return <img className="tl-profile-photo" src={photoUrl} alt="" data-testid="profile-photo" onError={() => setFailed(photoUrl)} />;
+    return <img className="tl-profile-photo tl-avatar-fill" src={photoUrl} alt="" data-testid="profile-photo" onError={() => setFailed(photoUrl)} />;
   }
   return (
-    <span className="tl-profile-initials" data-testid="profile-initials">
+    <span className="tl-profile-initials tl-avatar-fill" data-testid="profile-initials">
       {profileInitials(name)}
     </span>
   );
