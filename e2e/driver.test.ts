@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { ACCOUNTS, DEMO_PASSWORD, signIn, signOut } from './auth-support';
 import { openFromList } from './order-support';
+import { recordRequests } from './requests';
 import { expect, isRecord, test } from './fixtures';
 
 const PNG = readFileSync(join(import.meta.dirname, 'fixtures', 'tile.png'));
@@ -34,6 +35,25 @@ async function signInAsDriver(page: Page): Promise<void> {
 }
 
 const toast = (page: Page) => page.locator('.tl-toast');
+
+/** Where the heartbeat posts the position. */
+const CHECK_IN = '/api/deliveries/location';
+
+/**
+ * Waits in the page for what a beat started by the timers just run would wait for (the
+ * permission, a position, a round trip to the back-end), so that its check-in, had one been due,
+ * has been sent by the time this returns.
+ */
+async function settleBeats(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.permissions.query({ name: 'geolocation' });
+    await navigator.permissions.query({ name: 'geolocation' });
+    await new Promise((resolve, reject) => {
+      navigator.geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: true });
+    });
+    await fetch('/', { method: 'HEAD', cache: 'no-store' });
+  });
+}
 
 async function openTasksTab(page: Page): Promise<Locator> {
   await page.getByTestId('floating-nav-bar').getByRole('button', { name: 'Tasks' }).click();
@@ -161,6 +181,48 @@ test.describe('the driver', () => {
     await page.clock.runFor(25_000);
     await expect.poll(() => checkIns.length).toBeGreaterThan(first);
     await expect(toast(page)).toContainText('Arrived at ORD-TEST');
+  });
+
+  test('stops checking in once no task it holds is in transit', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    // Far from every stop, so that the back-end's geofence marks nothing arrived by itself.
+    await context.setGeolocation({ latitude: 24.6, longitude: 46.9 });
+    await page.clock.install();
+    const sent = recordRequests(page);
+    const checkIns = () => sent.all().filter((r) => r.method === 'POST' && r.path === CHECK_IN).length;
+    await signInAsDriver(page);
+    // The dashboard and the task list each hold the seeded delivery in transit, and each beat.
+    await expect.poll(checkIns).toBe(2);
+    await page.clock.runFor(25_000);
+    await settleBeats(page);
+    expect(checkIns()).toBe(4);
+
+    // The driver reaches the stop and says so: the dashboard reloads when the task closes.
+    const dashboard = page.getByTestId('driver-dashboard-screen');
+    await dashboard.getByRole('button', { name: /, In transit$/ }).click();
+    const screen = page.getByTestId('task-detail-screen');
+    await expect(screen).toBeVisible();
+    await screen.getByRole('button', { name: 'Mark arrived' }).click();
+    await expect(toast(page)).toContainText('Marked as arrived');
+    await expect(screen.locator('.tl-status-chip')).toHaveText('Arrived');
+    await page.locator('ion-header:visible').getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByTestId('task-detail-screen')).toHaveCount(0);
+    await expect(dashboard.getByRole('button', { name: /, Arrived$/ })).toHaveCount(2);
+    await expect(dashboard.getByRole('button', { name: /, In transit$/ })).toHaveCount(0);
+    // The task list still shows what it loaded until it loads again.
+    const list = await openTasksTab(page);
+    await expect(list.getByRole('button', { name: /, In transit$/ })).toHaveCount(1);
+    await page.getByTestId('task-groups').getByRole('button', { name: /^In progress/ }).click();
+    await expect(list.getByRole('button', { name: /, Arrived$/ })).toHaveCount(2);
+    await expect(list.getByRole('button', { name: /, In transit$/ })).toHaveCount(0);
+
+    // Period by period, since a beat still waiting for its position lets the next ticks pass.
+    const before = checkIns();
+    for (let period = 0; period < 4; period++) {
+      await page.clock.runFor(25_000);
+      await settleBeats(page);
+    }
+    expect(checkIns()).toBe(before);
   });
 
   test('edits the contact and vehicle details', async ({ page, request }) => {

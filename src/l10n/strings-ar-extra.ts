@@ -52,6 +52,13 @@ export const extraArabicStrings: ReadonlyArray<readonly [string, string]> = [
   // The inbox and photo picking.
   ['Clear all notifications?', 'هل تريد مسح كل الإشعارات؟'],
   ['Profile photo', 'صورة الملف الشخصي'],
+  // The app's own failure texts, made where no language is known and looked up where shown.
+  ['Network error. Please check your connection.', 'خطأ في الشبكة. تحقّق من اتصالك.'],
+  ['Something went wrong.', 'حدث خطأ ما.'],
+  ['This task could not be found.', 'تعذّر العثور على هذه المهمة.'],
+  ['This order could not be found.', 'تعذّر العثور على هذا الطلب.'],
+  ['This conversation could not be found.', 'تعذّر العثور على هذه المحادثة.'],
+  ['This notification could not be found.', 'تعذّر العثور على هذا الإشعار.'],
   ['This file is not a picture. Choose an image.', 'هذا الملف ليس صورة. اختر صورة.'],
   ['This picture is too large. Choose one under 20 MB.', 'هذه الصورة كبيرة جدًا. اختر صورة أصغر من 20 ميغابايت.'],
   ['Reason', 'السبب'],

@@ -23,9 +23,10 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry?: () 
   return (
     <div className="tl-state-view" role="alert">
       <IllustrationBadge icon={cloudOfflineOutline} color={AppColors.red} />
-      {/* Back-end messages may be in another script than the layout. */}
+      {/* Back-end messages may be in another script than the layout. The app's own failure
+          texts (no connection) are looked up; a back-end message passes as it came. */}
       <p className="tl-state-view-message" dir="auto">
-        {message}
+        {t(message)}
       </p>
       {onRetry && (
         <button type="button" className="tl-raised-button ion-activatable" onClick={() => onRetry()}>

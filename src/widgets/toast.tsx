@@ -3,6 +3,7 @@ import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Listeners } from '../core/listeners';
+import { useT } from '../l10n/l10n';
 import './ui.css';
 
 /** How long a transient message stays, as the platform's standard time. */
@@ -102,6 +103,7 @@ export function ToastHost() {
 }
 
 function ToastView({ toast }: { toast: ToastMessage }) {
+  const t = useT();
   const element = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointerId: number; x: number; y: number } | null>(null);
 
@@ -165,8 +167,9 @@ function ToastView({ toast }: { toast: ToastMessage }) {
       onPointerCancel={onPointerCancel}
     >
       <IonIcon icon={toast.error ? alertCircle : checkmarkCircle} aria-hidden="true" />
+      {/* The app's own failure texts are looked up, as in the error view. */}
       <span className="tl-toast-text" dir="auto">
-        {toast.message}
+        {t(toast.message)}
       </span>
     </div>
   );

@@ -129,6 +129,15 @@ describe('ErrorView, EmptyView, LoadingView', () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
+  it("shows the app's own failure text in Arabic and a back-end message as it came", () => {
+    act(() => setCurrentLanguage('ar'));
+    const { unmount } = render(<ErrorView message="Network error. Please check your connection." />);
+    expect(screen.getByRole('alert')).toHaveTextContent('خطأ في الشبكة. تحقّق من اتصالك.');
+    unmount();
+    render(<ErrorBanner message="Too many attempts, try again in 5 minutes." />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Too many attempts, try again in 5 minutes.');
+  });
+
   it('shows no button without a retry action', () => {
     render(<ErrorView message="Order not found" />);
     expect(screen.getByText('Order not found')).toBeInTheDocument();

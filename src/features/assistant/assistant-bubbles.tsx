@@ -49,7 +49,8 @@ export function ErrorBubble({ text, onRetry }: { text: string; onRetry?: () => v
   return (
     <div className="tl-ai-row">
       <div className="tl-ai-bubble tl-ai-error" role="alert" data-testid="error-bubble">
-        <AssistantText text={text} />
+        {/* The app's own failure texts are looked up, as in the error view. */}
+        <AssistantText text={t(text)} />
         {onRetry && (
           <button type="button" className="tl-ai-retry ion-activatable" onClick={() => onRetry()}>
             <IonIcon icon={refreshOutline} aria-hidden="true" />

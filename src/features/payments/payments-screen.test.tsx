@@ -56,6 +56,8 @@ describe('PaymentsScreen', () => {
     const backEnd = new FakeBackEnd().on(ORDERS, (request) => (fail ? problemResponse(503, 'Try again shortly.') : page(request, 1)));
     await open(backEnd);
     expect(await screen.findByText('Try again shortly.')).toBeInTheDocument();
+    // Unknown figures are not shown as nothing owed.
+    expect(screen.getByTestId('payments-outstanding')).toHaveTextContent('—');
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.getByText('Showing 1 of 1')).toBeInTheDocument());

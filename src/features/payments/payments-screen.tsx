@@ -27,7 +27,8 @@ export function PaymentsScreen() {
   const totals = list.latest;
   const scrollToLoad = useLoadMoreOnScroll(list.loadMore);
   const language = currentLanguage();
-  const amount = (value: number) => money(value, appState.currency, language);
+  // Before the first answer (loading, or it failed) the figures are unknown, not zero.
+  const amount = (value: number | undefined) => (value === undefined ? '—' : money(value, appState.currency, language));
 
   const openOrder = async (order: OrderListItem) => {
     await nav.push(OrderDetailsScreen, { orderId: order.id, orderNumber: order.orderNumber });
@@ -59,12 +60,12 @@ export function PaymentsScreen() {
             </div>
             <p className="tl-payments-label">{t('Outstanding')}</p>
             <bdi className="tl-payments-outstanding" data-testid="payments-outstanding">
-              {amount(totals?.outstanding ?? 0)}
+              {amount(totals?.outstanding)}
             </bdi>
             <div className="tl-payments-stats">
-              <Stat label={t('Billed')} value={amount(totals?.totalBilled ?? 0)} testId="payments-billed" />
+              <Stat label={t('Billed')} value={amount(totals?.totalBilled)} testId="payments-billed" />
               <span className="tl-payments-stats-rule" aria-hidden="true" />
-              <Stat label={t('Paid')} value={amount(totals?.totalPaid ?? 0)} testId="payments-paid" />
+              <Stat label={t('Paid')} value={amount(totals?.totalPaid)} testId="payments-paid" />
             </div>
           </section>
 
