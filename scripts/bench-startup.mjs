@@ -2,8 +2,9 @@
 //
 // Builds the app (development environment), serves it with the reference back-end on a fresh
 // database and a free port, then opens it in Chromium as a Pixel 7 under 4x CPU slowdown and
-// reports medians over the runs: first paint, time to the sign-in screen's text, JS bytes on the
-// wire and long tasks until that text shows. A measurement, not a test: it never fails on a number.
+// reports medians over the runs: first paint, largest paint, time to the sign-in screen's text, JS
+// bytes on the wire and long tasks until that text shows (all of them, and those after the first
+// paint, whose time over 50 ms each is what page-speed audits call total blocking time). A measurement, not a test: it never fails on a number.
 //
 // Options:
 //   --runs N            runs per page (default 7)
@@ -117,13 +118,18 @@ async function serve(staticDir, dataDir) {
 /* global window */
 function observePage() {
   const longTasks = [];
+  const largestPaints = [];
   window.__benchLongTasks = longTasks;
+  window.__benchLargestPaints = largestPaints;
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) largestPaints.push(entry.startTime);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
   } catch {
-    // no long task timing in this browser
+    // no long task or paint timing in this browser
   }
 }
 
@@ -160,12 +166,16 @@ async function measure(browser, url, text) {
       .reduce((sum, entry) => sum + entry.decodedBodySize, 0);
     return { firstPaint: paint?.startTime ?? NaN, tasks, decoded };
   });
+  // The text's own paint is reported a moment after it shows; the last candidate is the largest.
+  await page.waitForTimeout(500);
+  const largestPaint = await page.evaluate(() => (window.__benchLargestPaints ?? []).at(-1) ?? NaN);
   // Scripts still in flight when the text showed count once they land.
   await page.waitForLoadState('load');
   await context.close();
   const wire = [...scripts.values()].reduce((sum, script) => sum + script.wire, 0);
   return {
     firstPaintMs: inPage.firstPaint,
+    largestPaintMs: largestPaint,
     textMs,
     jsWireBytes: wire,
     jsBytes: inPage.decoded,
@@ -174,6 +184,9 @@ async function measure(browser, url, text) {
     longTasks: inPage.tasks.length,
     longTaskMs: inPage.tasks.reduce((sum, task) => sum + task.duration, 0),
     blockingMs: inPage.tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+    blockingAfterPaintMs: inPage.tasks
+      .filter((task) => task.start >= inPage.firstPaint)
+      .reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
   };
 }
 
@@ -185,7 +198,7 @@ const median = (values) => {
 };
 
 function summary(samples) {
-  const keys = ['firstPaintMs', 'textMs', 'jsWireBytes', 'jsBytes', 'jsFiles', 'longTasks', 'longTaskMs', 'blockingMs'];
+  const keys = ['firstPaintMs', 'largestPaintMs', 'textMs', 'jsWireBytes', 'jsBytes', 'jsFiles', 'longTasks', 'longTaskMs', 'blockingMs', 'blockingAfterPaintMs'];
   const result = Object.fromEntries(keys.map((key) => [key, Math.round(median(samples.map((s) => s[key])))]));
   result.encodings = [...new Set(samples.map((s) => s.encodings))].join(' ');
   return result;
@@ -195,9 +208,11 @@ function print(name, result) {
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   console.log(`${name}:`);
   console.log(`  first paint          ${result.firstPaintMs} ms (first contentful paint)`);
+  console.log(`  largest paint        ${result.largestPaintMs} ms (largest contentful paint once the text showed)`);
   console.log(`  text shown           ${result.textMs} ms`);
   console.log(`  JS on the wire       ${kb(result.jsWireBytes)} in ${result.jsFiles} files (${kb(result.jsBytes)} unpacked; encoding ${result.encodings})`);
   console.log(`  long tasks           ${result.longTasks}, ${result.longTaskMs} ms in all, ${result.blockingMs} ms over 50 ms each`);
+  console.log(`  blocking after paint ${result.blockingAfterPaintMs} ms over 50 ms each, from the first paint to the text`);
 }
 
 const cleanup = [];

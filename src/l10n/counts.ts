@@ -2,6 +2,7 @@
 // Arabic has six (zero, one, two, few, many, other), chosen by the language's plural rules, so
 // "2 items" is عنصران, "3 items" 3 عناصر and "11 items" 11 عنصرًا.
 import { useCallback, useSyncExternalStore } from 'react';
+import { lazily } from '../core/lazily';
 import { currentLanguage, subscribeLanguage, translate, type LanguageCode } from './l10n';
 
 export type CountedNoun = 'item' | 'service' | 'activeStop' | 'selected';
@@ -38,11 +39,11 @@ const ARABIC: Record<CountedNoun, ArabicForms> = {
   },
 };
 
-const arabicRules = new Intl.PluralRules('ar');
+const arabicRules = lazily(() => new Intl.PluralRules('ar'));
 
 /** `n` with the noun it counts, in `code`; numbers keep their Latin digits in both languages. */
 export function countText(n: number, noun: CountedNoun, code: LanguageCode): string {
-  if (code === 'ar') return ARABIC[noun][arabicRules.select(n)].replace('{n}', String(n));
+  if (code === 'ar') return ARABIC[noun][arabicRules().select(n)].replace('{n}', String(n));
   const [one, other] = ENGLISH[noun];
   return `${n} ${translate(n === 1 ? one : other, code)}`;
 }

@@ -1,7 +1,7 @@
-// What an order, its invoice and its receipt have in common: the billed service lines and the
-// money summary, read by the same rules wherever they appear.
+// What an order, its invoice and its receipt have in common: the billed service lines, the
+// money summary and the heading of a bill, read by the same rules wherever they appear.
 import { PaymentMethod, PaymentStatus } from './enums';
-import { amount, code, count, text, textOrNull, type JsonObject } from './json';
+import { amount, code, count, instant, requiredText, text, textOrNull, type JsonObject } from './json';
 
 /** One billed service: its name, price, quantity and line total. */
 export abstract class ServiceLine {
@@ -64,5 +64,44 @@ export function readMoneySummary(json: JsonObject): MoneySummary {
     paymentMethod: PaymentMethod.from(code(json, 'paymentMethod')),
     amountPaid: amount(json, 'amountPaid'),
     balanceDue: amount(json, 'balanceDue'),
+  };
+}
+
+/** What an invoice and a receipt both say about themselves: whose order, who pays, which laundry. */
+export abstract class BillingDocument extends MoneySummary {
+  declare readonly id: string;
+  declare readonly orderId: string;
+  declare readonly orderNumber: string;
+  /** None or empty while the document is a draft. */
+  declare readonly number: string | null;
+  declare readonly issuedAt: Date | null;
+  declare readonly paidAt: Date | null;
+  declare readonly notes: string | null;
+  declare readonly customerName: string | null;
+  declare readonly customerPhone: string | null;
+  declare readonly customerEmail: string | null;
+  declare readonly customerAddress: string | null;
+  /** The laundry's name. */
+  declare readonly tenantName: string;
+  declare readonly branchName: string | null;
+}
+
+/** The fields every invoice and receipt carries, the money summary among them. */
+export function readBillingDocument(json: JsonObject): BillingDocument {
+  return {
+    id: requiredText(json, 'id'),
+    orderId: requiredText(json, 'orderId'),
+    orderNumber: text(json, 'orderNumber'),
+    number: textOrNull(json, 'number'),
+    ...readMoneySummary(json),
+    issuedAt: instant(json, 'issuedAt'),
+    paidAt: instant(json, 'paidAt'),
+    notes: textOrNull(json, 'notes'),
+    customerName: textOrNull(json, 'customerName'),
+    customerPhone: textOrNull(json, 'customerPhone'),
+    customerEmail: textOrNull(json, 'customerEmail'),
+    customerAddress: textOrNull(json, 'customerAddress'),
+    tenantName: text(json, 'tenantName'),
+    branchName: textOrNull(json, 'branchName'),
   };
 }

@@ -1,7 +1,7 @@
 // The laundry's bill for one order, with its lines and its own status.
 import { EnumMember, memberOf } from './enum';
-import { asObject, code, instant, list, requiredText, text, textOrNull } from './json';
-import { MoneySummary, readMoneySummary, readServiceLine, ServiceLine } from './order-billing';
+import { asObject, code, list } from './json';
+import { BillingDocument, readBillingDocument, readServiceLine, ServiceLine } from './order-billing';
 
 export class OrderInvoiceStatus extends EnumMember {
   declare private readonly brand: 'OrderInvoiceStatus';
@@ -37,24 +37,9 @@ export class OrderInvoiceLine extends ServiceLine {
   }
 }
 
-export class OrderInvoice extends MoneySummary {
-  declare readonly id: string;
-  declare readonly orderId: string;
-  declare readonly orderNumber: string;
-  /** None or empty while the invoice is a draft. */
-  declare readonly number: string | null;
+export class OrderInvoice extends BillingDocument {
   declare readonly status: OrderInvoiceStatus;
-  declare readonly issuedAt: Date | null;
-  declare readonly paidAt: Date | null;
-  declare readonly notes: string | null;
   declare readonly lines: readonly OrderInvoiceLine[];
-  declare readonly customerName: string | null;
-  declare readonly customerPhone: string | null;
-  declare readonly customerEmail: string | null;
-  declare readonly customerAddress: string | null;
-  /** The laundry's name. */
-  declare readonly tenantName: string;
-  declare readonly branchName: string | null;
 
   constructor(fields: OrderInvoice) {
     super(fields);
@@ -63,22 +48,9 @@ export class OrderInvoice extends MoneySummary {
   static fromJson(value: unknown): OrderInvoice {
     const json = asObject(value);
     return new OrderInvoice({
-      id: requiredText(json, 'id'),
-      orderId: requiredText(json, 'orderId'),
-      orderNumber: text(json, 'orderNumber'),
-      number: textOrNull(json, 'number'),
+      ...readBillingDocument(json),
       status: OrderInvoiceStatus.from(code(json, 'status')),
-      ...readMoneySummary(json),
-      issuedAt: instant(json, 'issuedAt'),
-      paidAt: instant(json, 'paidAt'),
-      notes: textOrNull(json, 'notes'),
       lines: list(json, 'lines', OrderInvoiceLine.fromJson),
-      customerName: textOrNull(json, 'customerName'),
-      customerPhone: textOrNull(json, 'customerPhone'),
-      customerEmail: textOrNull(json, 'customerEmail'),
-      customerAddress: textOrNull(json, 'customerAddress'),
-      tenantName: text(json, 'tenantName'),
-      branchName: textOrNull(json, 'branchName'),
     });
   }
 }

@@ -1,7 +1,7 @@
 // The sales receipt of a paid order, laid out on screen like a till receipt.
 import { EnumMember, memberOf } from './enum';
-import { asObject, code, instant, instantOrNow, list, requiredText, text, textOrNull } from './json';
-import { MoneySummary, readMoneySummary, readServiceLine, ServiceLine } from './order-billing';
+import { asObject, code, instant, instantOrNow, list, text, textOrNull } from './json';
+import { BillingDocument, readBillingDocument, readServiceLine, ServiceLine } from './order-billing';
 
 export class OrderReceiptStatus extends EnumMember {
   declare private readonly brand: 'OrderReceiptStatus';
@@ -35,33 +35,19 @@ export class OrderReceiptLine extends ServiceLine {
   }
 }
 
-export class OrderReceipt extends MoneySummary {
-  declare readonly id: string;
-  declare readonly orderId: string;
-  declare readonly orderNumber: string;
-  declare readonly number: string | null;
+export class OrderReceipt extends BillingDocument {
   declare readonly status: OrderReceiptStatus;
-  declare readonly issuedAt: Date | null;
-  declare readonly paidAt: Date | null;
   /** When the back-end sends none, the moment the receipt was read. */
   declare readonly orderDate: Date;
   declare readonly pickupAt: Date | null;
   declare readonly deliveryAt: Date | null;
-  declare readonly notes: string | null;
   declare readonly lines: readonly OrderReceiptLine[];
   /** The total spelled out by the back-end; the app never composes it. */
   declare readonly amountInWords: string;
-  declare readonly customerName: string | null;
-  declare readonly customerPhone: string | null;
-  declare readonly customerEmail: string | null;
-  declare readonly customerAddress: string | null;
-  /** The laundry's name. */
-  declare readonly tenantName: string;
   /** Relative to the API or absolute. */
   declare readonly tenantLogoUrl: string | null;
   /** The laundry's tax registration number. */
   declare readonly taxNumber: string | null;
-  declare readonly branchName: string | null;
   declare readonly branchAddress: string | null;
   declare readonly branchPhone: string | null;
   declare readonly branchEmail: string | null;
@@ -74,28 +60,15 @@ export class OrderReceipt extends MoneySummary {
   static fromJson(value: unknown): OrderReceipt {
     const json = asObject(value);
     return new OrderReceipt({
-      id: requiredText(json, 'id'),
-      orderId: requiredText(json, 'orderId'),
-      orderNumber: text(json, 'orderNumber'),
-      number: textOrNull(json, 'number'),
+      ...readBillingDocument(json),
       status: OrderReceiptStatus.from(code(json, 'status')),
-      ...readMoneySummary(json),
-      issuedAt: instant(json, 'issuedAt'),
-      paidAt: instant(json, 'paidAt'),
       orderDate: instantOrNow(json, 'orderDate'),
       pickupAt: instant(json, 'pickupAt'),
       deliveryAt: instant(json, 'deliveryAt'),
-      notes: textOrNull(json, 'notes'),
       lines: list(json, 'lines', OrderReceiptLine.fromJson),
       amountInWords: text(json, 'amountInWords'),
-      customerName: textOrNull(json, 'customerName'),
-      customerPhone: textOrNull(json, 'customerPhone'),
-      customerEmail: textOrNull(json, 'customerEmail'),
-      customerAddress: textOrNull(json, 'customerAddress'),
-      tenantName: text(json, 'tenantName'),
       tenantLogoUrl: textOrNull(json, 'tenantLogoUrl'),
       taxNumber: textOrNull(json, 'taxNumber'),
-      branchName: textOrNull(json, 'branchName'),
       branchAddress: textOrNull(json, 'branchAddress'),
       branchPhone: textOrNull(json, 'branchPhone'),
       branchEmail: textOrNull(json, 'branchEmail'),

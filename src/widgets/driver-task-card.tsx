@@ -160,7 +160,7 @@ export function DriverTaskCard({ task, badge, onAction, busy = false, compact = 
   return (
     <SoftCard className="tl-task-card" onClick={onTap} ariaLabel={onTap ? name : undefined}>
       <div className="tl-task-card-head">
-        <span className="tl-task-card-type-icon" style={tintStyle(typeColor)} aria-hidden="true">
+        <span className="tl-task-card-type-icon tl-tint-badge" style={tintStyle(typeColor)} aria-hidden="true">
           <IonIcon icon={pickup ? arrowDownOutline : arrowUpOutline} />
         </span>
         <div className="tl-task-card-heading">

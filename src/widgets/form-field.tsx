@@ -1,5 +1,5 @@
 import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, KeyboardEvent, ReactNode } from 'react';
 import './form-field.css';
 
 type InputProps = ComponentProps<typeof IonInput>;
@@ -92,14 +92,19 @@ export function FormField({
       autocorrect={false}
       enterkeyhint={enterKeyHint}
       onIonInput={(event) => onChange?.(event.detail.value ?? '')}
-      onKeyDown={(event) => {
-        if (event.key !== 'Enter' || onEnter === undefined) return;
-        event.preventDefault();
-        onEnter();
-      }}
+      onKeyDown={enterKeyHandler(onEnter)}
     >
       {start}
       {end}
     </IonInput>
   );
+}
+
+/** A key handler that runs `onEnter` for the keyboard's action key, instead of its default. */
+export function enterKeyHandler(onEnter: (() => void) | undefined) {
+  return (event: KeyboardEvent<HTMLIonInputElement>) => {
+    if (event.key !== 'Enter' || onEnter === undefined) return;
+    event.preventDefault();
+    onEnter();
+  };
 }

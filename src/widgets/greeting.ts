@@ -1,5 +1,6 @@
 // What both dashboards' headers show: the greeting, the initials and the bell's badge.
 import type { LanguageCode } from '../l10n/l10n';
+import './greeting.css';
 
 /** The first piece of the name split at single spaces: empty for an empty name or a leading space. */
 export function firstNameOf(fullName: string): string {

@@ -97,7 +97,7 @@ export function ListFooter({ shown, total, hasMore, loadingMore, onLoadMore }: L
           {loadingMore ? (
             <Spinner size={24} strokeWidth={2.4} label={t('Loading…')} />
           ) : (
-            <button type="button" className="tl-load-more ion-activatable" onClick={() => onLoadMore()}>
+            <button type="button" className="tl-load-more tl-more-button ion-activatable" onClick={() => onLoadMore()}>
               {t('Load more')}
               <IonRippleEffect />
             </button>

@@ -3,14 +3,70 @@ import { deleteAccount } from '../auth/account-deletion.ts';
 import { changePassword, changePasswordBody } from '../auth/accounts.ts';
 import type { Principal } from '../auth/jwt.ts';
 import type { AppContext } from '../context.ts';
-import { nowIso } from '../db/database.ts';
+import { colText, colTextOrNull } from '../db/columns.ts';
+import { nowIso, type Db } from '../db/database.ts';
 import { deleteMedia, photoUploadBody, publicMediaUrl, receiveImage, streamedBodyValidator } from '../domain/media.ts';
+import { notFound, validationProblem } from './problem.ts';
 
 /** An account field's new value: an absent key leaves it as it was, a blank text clears it. */
 export function nextText(value: string | null | undefined, was: string | null): string | null {
   if (value === undefined) return was;
   const trimmed = value?.trim() ?? '';
   return trimmed === '' ? null : trimmed;
+}
+
+/** The caller's own record: name and email from the account, the photo and the `K` texts from the laundry's membership. */
+export type MembershipRecord<K extends string> = {
+  membershipId: string;
+  fullName: string;
+  email: string;
+  photoUrl: string | null;
+} & Record<K, string | null>;
+
+/**
+ * Reads and saves the caller's own record in the token's laundry. `columns` names the membership
+ * column of each editable text (fixed by the route, never taken from a request); `missing` is the
+ * message of the 404 when there is no such membership.
+ */
+export function membershipRecords<K extends string>(db: Db, columns: Readonly<Record<K, string>>, missing: string) {
+  const fields: [K, string][] = [];
+  for (const key in columns) fields.push([key, columns[key]]);
+  const select = db.prepare(
+    `SELECT m.id AS membership_id, u.full_name, u.email, m.photo_url, ${fields.map(([, column]) => `m.${column}`).join(', ')}
+     FROM memberships m JOIN users u ON u.id = m.user_id WHERE m.tenant_id = ? AND m.user_id = ?`,
+  );
+  const update = db.prepare(
+    `UPDATE memberships SET ${fields.map(([, column]) => `${column} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
+  );
+
+  const load = (tenantId: string, userId: string): MembershipRecord<K> => {
+    const row = select.get(tenantId, userId);
+    if (!row) throw notFound(missing);
+    const texts = {} as Record<K, string | null>;
+    for (const [key, column] of fields) texts[key] = colTextOrNull(row, column);
+    return {
+      ...texts,
+      membershipId: colText(row, 'membership_id'),
+      fullName: colText(row, 'full_name'),
+      email: colText(row, 'email'),
+      photoUrl: colTextOrNull(row, 'photo_url'),
+    };
+  };
+
+  /** Saves the name and the texts sent: a key left out keeps its value, a blank text clears it. */
+  const save = (tenantId: string, userId: string, body: { fullName: string } & Partial<Record<K, string | null>>): void => {
+    const fullName = body.fullName.trim();
+    if (fullName === '') throw validationProblem({ fullName: ['Full name is required.'] }, 'Full name is required.');
+    const current = load(tenantId, userId);
+    const now = nowIso();
+    db.transaction(() => {
+      // The name belongs to the account; the other details to this laundry's membership.
+      db.prepare('UPDATE users SET full_name = ?, updated_at = ? WHERE id = ?').run(fullName, now, userId);
+      update.run(...fields.map(([key]) => nextText(body[key], current[key])), now, current.membershipId);
+    })();
+  };
+
+  return { load, save };
 }
 
 export interface AccountRoutes {

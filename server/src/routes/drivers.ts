@@ -1,12 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { colText, colTextOrNull } from '../db/columns.ts';
-import { nowIso } from '../db/database.ts';
 import { publicMediaUrl } from '../domain/media.ts';
-import { accountRoutes, nextText } from '../http/account-routes.ts';
+import { accountRoutes, membershipRecords } from '../http/account-routes.ts';
 import { driverAvailability } from '../domain/driver-availability.ts';
 import { requireDriver } from '../http/guard.ts';
-import { notFound, validationProblem } from '../http/problem.ts';
 
 const nullableText = { type: ['string', 'null'] } as const;
 
@@ -32,39 +29,16 @@ interface DriverUpdate {
   vehicleType?: string | null;
 }
 
-interface DriverRow {
-  membershipId: string;
-  fullName: string;
-  email: string;
-  phone: string | null;
-  vehiclePlate: string | null;
-  vehicleType: string | null;
-  photoUrl: string | null;
-}
-
 const security = [{ bearer: [] }];
 const tags = ['drivers'];
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const select = db.prepare(
-    `SELECT m.id AS membership_id, u.full_name, u.email, m.phone, m.vehicle_plate, m.vehicle_type, m.photo_url
-     FROM memberships m JOIN users u ON u.id = m.user_id WHERE m.tenant_id = ? AND m.user_id = ?`,
+  const { load, save } = membershipRecords(
+    db,
+    { phone: 'phone', vehiclePlate: 'vehicle_plate', vehicleType: 'vehicle_type' },
+    'The driver profile does not exist.',
   );
-
-  const load = (tenantId: string, userId: string): DriverRow => {
-    const row = select.get(tenantId, userId);
-    if (!row) throw notFound('The driver profile does not exist.');
-    return {
-      membershipId: colText(row, 'membership_id'),
-      fullName: colText(row, 'full_name'),
-      email: colText(row, 'email'),
-      phone: colTextOrNull(row, 'phone'),
-      vehiclePlate: colTextOrNull(row, 'vehicle_plate'),
-      vehicleType: colTextOrNull(row, 'vehicle_type'),
-      photoUrl: colTextOrNull(row, 'photo_url'),
-    };
-  };
 
   const answer = (request: FastifyRequest, tenantId: string, userId: string) => {
     const d = load(tenantId, userId);
@@ -105,21 +79,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   }, async (request) => {
     const p = await requireDriver(ctx, request);
-    const fullName = request.body.fullName.trim();
-    if (fullName === '') throw validationProblem({ fullName: ['Full name is required.'] }, 'Full name is required.');
-    const current = load(p.tenantId, p.userId);
-    const now = nowIso();
-    db.transaction(() => {
-      // The name belongs to the account; contact and vehicle to this laundry's membership.
-      db.prepare('UPDATE users SET full_name = ?, updated_at = ? WHERE id = ?').run(fullName, now, p.userId);
-      db.prepare('UPDATE memberships SET phone = ?, vehicle_plate = ?, vehicle_type = ?, updated_at = ? WHERE id = ?').run(
-        nextText(request.body.phone, current.phone),
-        nextText(request.body.vehiclePlate, current.vehiclePlate),
-        nextText(request.body.vehicleType, current.vehicleType),
-        now,
-        current.membershipId,
-      );
-    })();
+    save(p.tenantId, p.userId, request.body);
     return answer(request, p.tenantId, p.userId);
   });
 

@@ -5,6 +5,7 @@ import type { AiLink, AiPendingAction } from '../../models/ai';
 import { deliveryTruckIcon } from '../../widgets/order-card';
 import { PrimaryButton } from '../../widgets/ui';
 import { AssistantText } from './assistant-text';
+import '../../widgets/soft-pill.css';
 
 export function UserBubble({ text }: { text: string }) {
   return (
@@ -30,7 +31,7 @@ export function AssistantBubble({ text, links = [], onOpen }: { text: string; li
         {links.length > 0 && (
           <div className="tl-ai-links">
             {links.map((link, index) => (
-              <button key={index} type="button" className="tl-ai-link ion-activatable" onClick={() => onOpen?.(link)}>
+              <button key={index} type="button" className="tl-ai-link tl-soft-pill ion-activatable" onClick={() => onOpen?.(link)}>
                 <IonIcon icon={linkIcon(link.kind)} aria-hidden="true" />
                 <bdi>{link.label}</bdi>
                 <IonRippleEffect />

@@ -1,7 +1,8 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import type { ComponentProps, KeyboardEvent, ReactNode, Ref } from 'react';
+import type { ComponentProps, ReactNode, Ref } from 'react';
 import { useT } from '../../l10n/l10n';
+import { enterKeyHandler } from '../../widgets/form-field';
 import './auth.css';
 
 type InputProps = ComponentProps<typeof IonInput>;
@@ -85,15 +86,6 @@ export function AuthField({
 /** Whether a field's error is one to show (and the field to turn red). */
 export function isFieldError(error: string | null | undefined): error is string {
   return error !== undefined && error !== null && error !== '';
-}
-
-/** A key handler that runs `onEnter` for the keyboard's action key, instead of its default. */
-export function enterKeyHandler(onEnter: (() => void) | undefined) {
-  return (event: KeyboardEvent<HTMLIonInputElement>) => {
-    if (event.key !== 'Enter' || onEnter === undefined) return;
-    event.preventDefault();
-    onEnter();
-  };
 }
 
 /** The e-mail field of the entry forms. */

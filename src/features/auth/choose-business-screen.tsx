@@ -13,6 +13,7 @@ import { SoftCard } from '../../widgets/soft-card';
 import { Spinner } from '../../widgets/spinner';
 import { initialOf } from '../../widgets/initial';
 import { useStillShown } from '../../core/still-shown';
+import '../../widgets/logo-tile.css';
 import './auth.css';
 
 /** What the business choice hands back to the sign-in screen when it closes itself. */
@@ -123,7 +124,7 @@ function BusinessTile({
     <div className={onChoose === undefined ? 'tl-business-tile tl-inactive' : 'tl-business-tile'} aria-busy={signingIn || undefined}>
       <SoftCard padding={14} onClick={onChoose} ariaLabel={name}>
         <div className="tl-business-row">
-          <div className="tl-business-logo">
+          <div className="tl-business-logo tl-logo-tile">
             {logo !== undefined && failed !== logo ? (
               <img src={logo} alt="" onError={() => setFailed(logo)} />
             ) : (
@@ -133,7 +134,7 @@ function BusinessTile({
           <span className="tl-business-name" dir="auto">
             {name}
           </span>
-          <span className="tl-business-end" aria-hidden="true">
+          <span className="tl-business-end tl-gold-chevron" aria-hidden="true">
             {signingIn ? <Spinner size={18} strokeWidth={2.4} /> : <IonIcon icon={chevronForward} flipRtl />}
           </span>
         </div>

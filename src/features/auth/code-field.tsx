@@ -1,7 +1,8 @@
 import { IonInput } from '@ionic/react';
 import { digitsOnly } from '../../l10n/digits';
 import { useT } from '../../l10n/l10n';
-import { enterKeyHandler, isFieldError } from './auth-fields';
+import { enterKeyHandler } from '../../widgets/form-field';
+import { isFieldError } from './auth-fields';
 import './auth.css';
 
 export const codeLength = 6;

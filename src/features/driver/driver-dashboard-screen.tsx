@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonRippleEffect, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import {
   arrowDownOutline,
   arrowForward,
@@ -30,12 +30,14 @@ import { deliveryTruckIcon } from '../../widgets/order-card';
 import { tintStyle } from '../../widgets/tint';
 import { EmptyView, ErrorView, SectionHeader, SkeletonList, SoftCard, SquareIconButton } from '../../widgets/ui';
 import { useUnreadCount } from '../../widgets/use-unread-count';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { AssistantButton } from '../assistant/assistant-button';
 import { NotificationsScreen } from '../notifications/notifications-screen';
 import type { TaskUrgency } from './filter-sheet';
 import { useCountText } from '../../l10n/counts';
 import { useTaskHeartbeat } from './use-task-heartbeat';
 import { DriverTaskDetailScreen } from './task-detail-screen';
+import '../../widgets/list-parts.css';
 import './driver-dashboard.css';
 
 export const ACTIVE_TASKS_SHOWN = 5;
@@ -82,32 +84,27 @@ export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks 
     await nav.push(DriverTaskDetailScreen, { task });
     if (shown()) void refresh();
   };
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void refresh().finally(() => event.detail.complete());
-  };
 
   const fullName = appState.user?.fullName ?? '';
 
   return (
     <IonContent data-testid="driver-dashboard-screen" fullscreen>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={refresh} />
       <div className="tl-driver-dashboard" style={{ paddingBottom: FLOATING_BAR_ROOM }}>
         <BrandHero className="tl-driver-hero">
           <div className="tl-driver-hero-row">
-            <span className="tl-driver-initials" aria-hidden="true">
+            <span className="tl-driver-initials tl-greeting-initials" aria-hidden="true">
               {initialsOf(fullName)}
             </span>
             <div className="tl-driver-heading">
-              <p className="tl-driver-greeting">{greetingFor(t('Hello'), firstNameOf(fullName), language)}</p>
+              <p className="tl-driver-greeting tl-greeting-line">{greetingFor(t('Hello'), firstNameOf(fullName), language)}</p>
               <p className="tl-driver-date">{todayText(language)}</p>
             </div>
             <AssistantButton pageContext={{ module: 'driver_home' }} onDark />
-            <span className="tl-driver-bell">
+            <span className="tl-bell-slot">
               <SquareIconButton icon={notificationsOutline} tooltip={t('Notifications')} onClick={() => void openInbox()} onDark />
               {unread > 0 && (
-                <span className="tl-driver-badge" data-testid="bell-badge" dir="ltr">
+                <span className="tl-driver-badge tl-bell-badge" data-testid="bell-badge" dir="ltr">
                   {badgeText(unread)}
                 </span>
               )}
@@ -174,7 +171,7 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
       <div className="tl-driver-counters">
         {counters.map(([value, label, icon, color, onTap]) => (
           <SoftCard key={label} className="tl-driver-counter" padding={14} onClick={onTap} ariaLabel={`${t(label)}: ${value}`}>
-            <span className="tl-driver-counter-icon" style={tintStyle(color)} aria-hidden="true">
+            <span className="tl-driver-counter-icon tl-tint-badge" style={tintStyle(color)} aria-hidden="true">
               <IonIcon icon={icon} />
             </span>
             <span className="tl-driver-counter-value">{value}</span>
@@ -201,7 +198,7 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
             <DriverTaskCard key={task.id} task={task} compact badge={index + 1} onTap={() => onOpenTask(task)} />
           ))}
           {dashboard.activeCount > ACTIVE_TASKS_SHOWN && (
-            <button type="button" className="tl-driver-show-more ion-activatable" onClick={() => onOpenTasks(TaskGroup.active)}>
+            <button type="button" className="tl-driver-show-more tl-more-button ion-activatable" onClick={() => onOpenTasks(TaskGroup.active)}>
               {t('Show more')} (<bdi>{dashboard.activeCount}</bdi>)
               <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
               <IonRippleEffect />
@@ -218,7 +215,7 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
               const pickup = task.type === DeliveryType.pickup;
               return (
                 <div key={task.id} className="tl-driver-recent-row">
-                  <span className="tl-driver-recent-icon" style={tintStyle(pickup ? '#F59E0B' : '#1FB37C')} aria-hidden="true">
+                  <span className="tl-driver-recent-icon tl-tint-badge" style={tintStyle(pickup ? '#F59E0B' : '#1FB37C')} aria-hidden="true">
                     <IonIcon icon={pickup ? arrowDownOutline : arrowUpOutline} />
                   </span>
                   <span className="tl-driver-recent-text">

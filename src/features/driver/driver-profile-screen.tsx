@@ -19,6 +19,7 @@ import { changeProfilePhoto } from '../../widgets/profile-photo';
 import { AppearanceTile, LangTile } from '../../widgets/settings-tiles';
 import { tintStyle } from '../../widgets/tint';
 import { ErrorView, PrimaryButton, showToast, SkeletonList, SoftCard } from '../../widgets/ui';
+import '../../widgets/avatar.css';
 import './driver-profile.css';
 
 export const FULL_NAME_MAX = 200;
@@ -127,10 +128,10 @@ export function DriverProfileScreen() {
             </SoftCard>
           </>
         ) : null}
-        <div className="tl-driver-settings">
+        <div className="tl-driver-settings tl-menu-group">
           <button
             type="button"
-            className="tl-driver-settings-row ion-activatable"
+            className="tl-driver-settings-row tl-menu-row ion-activatable"
             onClick={() => void showChangePasswordDialog((current, next) => driverProfileService.changePassword(current, next))}
           >
             <IonIcon icon={lockClosedOutline} aria-hidden="true" />
@@ -140,7 +141,7 @@ export function DriverProfileScreen() {
           </button>
           <LangTile />
           <AppearanceTile />
-          <button type="button" className="tl-driver-settings-row tl-danger ion-activatable" onClick={() => void appState.logout()}>
+          <button type="button" className="tl-driver-settings-row tl-menu-row tl-danger ion-activatable" onClick={() => void appState.logout()}>
             <IonIcon icon={logOutOutline} aria-hidden="true" />
             <span>{t('Logout')}</span>
             <IonRippleEffect />
@@ -163,11 +164,11 @@ function HeaderCard({ profile, onAvatar }: { profile: DriverProfile; onAvatar: (
       <div className="tl-driver-profile-row">
         <button type="button" className="tl-driver-avatar" aria-label={t('Upload photo')} data-testid="driver-avatar" onClick={() => onAvatar()}>
           {photo !== null ? (
-            <img src={photo} alt="" data-testid="driver-photo" onError={() => setFailed(photo)} />
+            <img className="tl-avatar-fill" src={photo} alt="" data-testid="driver-photo" onError={() => setFailed(photo)} />
           ) : (
-            <span className="tl-driver-avatar-initials">{initials}</span>
+            <span className="tl-driver-avatar-initials tl-avatar-fill">{initials}</span>
           )}
-          <span className="tl-driver-avatar-camera" aria-hidden="true">
+          <span className="tl-driver-avatar-camera tl-avatar-camera" aria-hidden="true">
             <IonIcon icon={cameraOutline} />
           </span>
         </button>

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 import type { Screen } from '../../core/navigation';
 import { useServices } from '../../core/registry';
@@ -11,6 +11,7 @@ import { DriverTaskCard, type DriverAction } from '../../widgets/driver-task-car
 import { deliveryTruckIcon } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { EmptyView, ErrorView, SkeletonList } from '../../widgets/ui';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { runDriverAction } from './driver-actions';
 import './driver.css';
 
@@ -79,10 +80,6 @@ export const DriverTaskDetailScreen: Screen<TaskDetailProps> = function DriverTa
     if (done) void request.reload();
   };
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void request.reload().finally(() => event.detail.complete());
-  };
-
   let body;
   if (request.view.kind === 'error') {
     body = <ErrorView message={request.view.error.message} onRetry={() => void request.reload()} />;
@@ -106,9 +103,7 @@ export const DriverTaskDetailScreen: Screen<TaskDetailProps> = function DriverTa
         </IonToolbar>
       </IonHeader>
       <IonContent data-testid="task-detail-screen">
-        <IonRefresher slot="fixed" disabled={shownTask === undefined || shownTask === null} onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh disabled={shownTask === undefined || shownTask === null} onRefresh={request.reload} />
         <div className="tl-driver-body">{body}</div>
       </IonContent>
     </>

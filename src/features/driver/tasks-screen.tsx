@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { optionsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../core/navigation';
@@ -22,6 +11,7 @@ import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
 import { ListFooter, SearchField, useLoadMoreOnScroll } from '../../widgets/list-parts';
 import { deliveryTruckIcon, FilterPill } from '../../widgets/order-card';
 import { EmptyView, ErrorView, SkeletonList } from '../../widgets/ui';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { NO_FILTERS, priorityOf, showFilterSheet, type TaskFilters, type TaskUrgency } from './filter-sheet';
 import { useTaskHeartbeat } from './use-task-heartbeat';
 import { DriverTaskDetailScreen } from './task-detail-screen';
@@ -126,11 +116,6 @@ export function DriverTasksScreen({ initialGroup = TaskGroup.all, initialType = 
     await reload();
   };
 
-
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void reload().finally(() => event.detail.complete());
-  };
-
   const filtered = hasActiveFilters(query);
   const counts = list.latest?.counts;
   const showList = !list.loading && list.error === null && rows.length > 0;
@@ -177,9 +162,7 @@ export function DriverTasksScreen({ initialGroup = TaskGroup.all, initialType = 
         data-testid="driver-tasks-screen"
         {...scrollToLoad}
       >
-        <IonRefresher slot="fixed" disabled={!showList} onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh disabled={!showList} onRefresh={reload} />
         <div className="tl-tasks-body" style={{ paddingBottom: 16 + barRoom }}>
           {list.loading ? (
             <SkeletonList count={4} />

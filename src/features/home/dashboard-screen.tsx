@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonRippleEffect, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import {
   addCircleOutline,
   arrowForward,
@@ -31,6 +31,7 @@ import { tintStyle } from '../../widgets/tint';
 import { EmptyView, ErrorView, SectionHeader, SkeletonList, SoftCard, SquareIconButton } from '../../widgets/ui';
 import { badgeText, firstNameOf, greetingFor, initialsOf } from '../../widgets/greeting';
 import { useUnreadCount } from '../../widgets/use-unread-count';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import './dashboard-screen.css';
 
 export const DASHBOARD_PAGE_SIZE = 100;
@@ -98,17 +99,11 @@ export function DashboardScreen({ onNewPickup }: DashboardScreenProps) {
     if (shown()) void refresh();
   };
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void refresh().finally(() => event.detail.complete());
-  };
-
   const fullName = appState.user?.fullName ?? '';
 
   return (
     <IonContent data-testid="dashboard-screen" fullscreen>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={refresh} />
       <div className="tl-dashboard" style={{ paddingBottom: FLOATING_BAR_ROOM }}>
         <Header
           firstName={firstNameOf(fullName)}
@@ -196,23 +191,23 @@ function Header({ firstName, fullName, tenantName, unread, onBell, logoUrl }: He
   const language = useLanguage();
   return (
     <header className="tl-dashboard-header">
-      <span className="tl-dashboard-initials" aria-hidden="true">
+      <span className="tl-dashboard-initials tl-greeting-initials" aria-hidden="true">
         {initialsOf(fullName)}
       </span>
       <div className="tl-dashboard-heading">
-        <p className="tl-dashboard-greeting">{greetingFor(t('Hello'), firstName, language)}</p>
+        <p className="tl-dashboard-greeting tl-greeting-line">{greetingFor(t('Hello'), firstName, language)}</p>
         <p className="tl-dashboard-laundry">
           <TenantLogo url={logoUrl} key={logoUrl ?? ''} />
           <span className="tl-dashboard-laundry-name">{tenantName}</span>
         </p>
       </div>
       <AssistantButton pageContext={{ module: 'dashboard' }} onDark={false} appBar={false} />
-      <span className="tl-dashboard-bell">
+      <span className="tl-dashboard-bell tl-bell-slot">
         <SquareIconButton icon={notificationsOutline} tooltip={t('Notifications')} onClick={onBell} />
         {unread > 0 && (
           // "9+" is a Latin run; its text is isolated so right-to-left layout does not turn it
           // into "+9", while the badge itself follows the layout to the mirrored corner.
-          <span className="tl-dashboard-badge" data-testid="bell-badge">
+          <span className="tl-dashboard-badge tl-bell-badge" data-testid="bell-badge">
             <span dir="ltr">{badgeText(unread)}</span>
           </span>
         )}
@@ -282,7 +277,7 @@ function CategoryTile({ icon, label, onTap, highlighted = false, badge = 0 }: Ca
 function Stat({ icon, color, value, label }: { icon: string; color: string; value: number; label: string }) {
   return (
     <div className="tl-stat" style={tintStyle(color)}>
-      <span className="tl-stat-icon" aria-hidden="true">
+      <span className="tl-stat-icon tl-tint-badge" aria-hidden="true">
         <IonIcon icon={icon} />
       </span>
       <div className="tl-stat-text">

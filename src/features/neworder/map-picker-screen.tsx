@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, checkmark, closeCircle, location, locateOutline, locationOutline, searchOutline } from 'ionicons/icons';
+import { arrowBack, checkmark, location, locateOutline, locationOutline } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useT } from '../../l10n/l10n';
@@ -11,6 +11,7 @@ import { mapTiles } from '../../widgets/map-layers';
 import { PICKER_ZOOM, useMapPicker, type PickerResult } from './map-picker-state';
 import { OutlineButton } from '../../widgets/outline-button';
 import { PrimaryButton } from '../../widgets/primary-button';
+import { SearchBox } from '../../widgets/search-box';
 import { Spinner } from '../../widgets/spinner';
 import '../../widgets/map.css';
 
@@ -66,23 +67,14 @@ export const MapPickerScreen: Screen<MapPickerProps, PickerResult> = function Ma
       <div className="tl-map-picker-top">
         <div className="tl-map-picker-search-row">
           <MapRoundBtn icon={arrowBack} flipRtl tooltip={t('Back')} onTap={() => nav.pop()} />
-          <label className="tl-map-search-field">
-            <IonIcon icon={searchOutline} aria-hidden="true" />
-            <input
-              type="search"
-              enterKeyHint="search"
-              dir="auto"
-              value={picker.search}
-              placeholder={t('Search address or place')}
-              aria-label={t('Search address or place')}
-              onChange={(event) => picker.onSearchChanged(event.target.value)}
-            />
-            {picker.search !== '' && (
-              <button type="button" className="tl-map-search-clear" aria-label={t('Clear')} title={t('Clear')} onClick={picker.clearSearch}>
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
-            )}
-          </label>
+          <SearchBox
+            className="tl-map-search-field"
+            label={t('Search address or place')}
+            value={picker.search}
+            onChange={picker.onSearchChanged}
+            clearable={picker.search !== ''}
+            onClear={picker.clearSearch}
+          />
         </div>
         {showingSuggestions && (
           <ul className="tl-map-suggestions" aria-label={t('Search address or place')}>

@@ -1,5 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { checkmark, closeCircle, searchOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePagedRequest, type PageAnswer } from '../../core/use-paged-request';
 import { useNavigation, type Screen } from '../../core/navigation';
@@ -9,6 +9,7 @@ import { BasketBar } from './basket-bar';
 import { useT } from '../../l10n/l10n';
 import type { ServiceItem } from '../../models/service-item';
 import { laundryMachineIcon } from '../../widgets/order-card';
+import { SearchBox } from '../../widgets/search-box';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { EmptyView, ErrorView, money, PrimaryButton, SkeletonList, Spinner } from '../../widgets/ui';
 import { estimateOf, serviceCount, withQuantity, type Choice } from './booking-form';
@@ -119,23 +120,14 @@ export const ServicePickerScreen: Screen<Choice, Choice> = function ServicePicke
           <IonTitle>{t('Select services')}</IonTitle>
         </IonToolbar>
         <div className="tl-picker-search-row">
-          <label className="tl-picker-search">
-            <IonIcon icon={searchOutline} aria-hidden="true" />
-            <input
-              type="search"
-              enterKeyHint="search"
-              dir="auto"
-              value={draft}
-              placeholder={t('Search services')}
-              aria-label={t('Search services')}
-              onChange={(event) => onSearchChanged(event.target.value)}
-            />
-            {applied !== '' && (
-              <button type="button" className="tl-picker-search-clear" aria-label={t('Clear')} title={t('Clear')} onClick={clearSearch}>
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
-            )}
-          </label>
+          <SearchBox
+            className="tl-picker-search"
+            label={t('Search services')}
+            value={draft}
+            onChange={onSearchChanged}
+            clearable={applied !== ''}
+            onClear={clearSearch}
+          />
         </div>
       </IonHeader>
       <IonContent

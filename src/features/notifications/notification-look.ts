@@ -9,6 +9,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import type { LanguageCode } from '../../l10n/l10n';
+import { lazily } from '../../core/lazily';
 import { translate } from '../../l10n/l10n';
 import { deliveryTruckIcon, laundryMachineIcon } from '../../widgets/order-card';
 
@@ -77,8 +78,8 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-const arabicTimes = new Intl.RelativeTimeFormat('ar-u-nu-latn', { numeric: 'always' });
-const arabicNow = new Intl.RelativeTimeFormat('ar-u-nu-latn', { numeric: 'auto' }).format(0, 'second');
+const arabicTimes = lazily(() => new Intl.RelativeTimeFormat('ar-u-nu-latn', { numeric: 'always' }));
+const arabicNow = lazily(() => new Intl.RelativeTimeFormat('ar-u-nu-latn', { numeric: 'auto' }).format(0, 'second'));
 
 /**
  * When a notification came, seen from `now`: "just now" under a minute (and for times ahead of
@@ -87,7 +88,7 @@ const arabicNow = new Intl.RelativeTimeFormat('ar-u-nu-latn', { numeric: 'auto' 
  */
 export function relativeTime(time: Date, language: LanguageCode, now: Date = new Date()): string {
   const elapsed = now.getTime() - time.getTime();
-  if (elapsed < MINUTE) return language === 'ar' ? arabicNow : translate('just now', language);
+  if (elapsed < MINUTE) return language === 'ar' ? arabicNow() : translate('just now', language);
   if (elapsed < HOUR) return ago(Math.floor(elapsed / MINUTE), 'minute', language);
   if (elapsed < DAY) return ago(Math.floor(elapsed / HOUR), 'hour', language);
   if (elapsed < 7 * DAY) return ago(Math.floor(elapsed / DAY), 'day', language);
@@ -97,6 +98,6 @@ export function relativeTime(time: Date, language: LanguageCode, now: Date = new
 const shortUnits = { minute: 'm', hour: 'h', day: 'd' } as const;
 
 function ago(amount: number, unit: 'minute' | 'hour' | 'day', language: LanguageCode): string {
-  if (language === 'ar') return arabicTimes.format(-amount, unit);
+  if (language === 'ar') return arabicTimes().format(-amount, unit);
   return `${amount}${shortUnits[unit]} ${translate('ago', language)}`;
 }

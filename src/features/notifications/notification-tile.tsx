@@ -5,6 +5,7 @@ import { useT } from '../../l10n/l10n';
 import type { AppNotification } from '../../models/notification';
 import { SoftCard } from '../../widgets/ui';
 import { accentColor, iconFor } from './notification-look';
+import '../../widgets/soft-pill.css';
 
 export interface NotificationTileProps {
   notification: AppNotification;
@@ -54,7 +55,7 @@ export function NotificationTile({ notification, timeText, onTap, onTrack }: Not
               <bdi>{timeText}</bdi>
             </span>
             {onTrack !== undefined && (
-              <button type="button" className="tl-notification-track ion-activatable" onClick={track}>
+              <button type="button" className="tl-notification-track tl-soft-pill ion-activatable" onClick={track}>
                 <IonIcon icon={earthOutline} aria-hidden="true" />
                 <span>{t('Track order')}</span>
                 <IonRippleEffect />

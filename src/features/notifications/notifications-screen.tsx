@@ -1,16 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
 import { checkmarkDoneOutline, notificationsOffOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
@@ -22,6 +10,7 @@ import type { AppNotification } from '../../models/notification';
 import { FilterPill } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { EmptyView, ErrorView, SkeletonList } from '../../widgets/ui';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OrderDetailsScreen } from '../orders/order-details-screen';
 import { relativeTime } from './notification-look';
 import { NotificationTile } from './notification-tile';
@@ -94,10 +83,6 @@ export const NotificationsScreen: Screen<NotificationsScreenProps> = function No
       ],
     });
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void list.reload().finally(() => event.detail.complete());
-  };
-
   return (
     <>
       <IonHeader>
@@ -115,9 +100,7 @@ export const NotificationsScreen: Screen<NotificationsScreenProps> = function No
         </IonToolbar>
       </IonHeader>
       <IonContent data-testid="notifications-screen">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={list.reload} />
         {list.view.kind === 'loading' ? (
           <div className="tl-inbox">
             <SkeletonList count={6} />

@@ -32,6 +32,7 @@ import { InfoRow, MoneyRow, PaymentChip, SoftCard } from '../../widgets/ui';
 import { AccordionSection } from './accordion-section';
 import { showsReadyBanner } from './order-actions';
 import { OrderHero } from './order-hero';
+import '../../widgets/bill.css';
 
 export interface OrderDetailsContentProps {
   order: OrderDetail;
@@ -63,7 +64,7 @@ export function OrderDetailsContent({ order, events, amount, fmt, onCall, onOpen
       <OrderHero order={order} amount={amount} fmt={fmt} />
 
       {showsReadyBanner(order) && (
-        <SoftCard className="tl-order-banner tl-ready" style={tintStyle(AppColors.amber)}>
+        <SoftCard className="tl-order-banner tl-tint-banner tl-ready" style={tintStyle(AppColors.amber)}>
           <IonIcon icon={balloonOutline} aria-hidden="true" />
           <div>
             <p className="tl-order-banner-title">{t('Your order is ready!')}</p>
@@ -74,7 +75,7 @@ export function OrderDetailsContent({ order, events, amount, fmt, onCall, onOpen
 
       {offTrack && (
         <SoftCard
-          className="tl-order-banner tl-off-track"
+          className="tl-order-banner tl-tint-banner tl-off-track"
           style={tintStyle(order.status === OrderStatus.cancelled ? AppColors.red : AppColors.amber)}
         >
           <IonIcon icon={order.status === OrderStatus.cancelled ? closeCircle : pauseCircle} aria-hidden="true" />
@@ -155,14 +156,14 @@ export function OrderDetailsContent({ order, events, amount, fmt, onCall, onOpen
 
       {order.notes !== null && order.notes.trim() !== '' && (
         <AccordionSection title={t('Notes')} icon={documentTextOutline} testId="section-notes">
-          <p className="tl-order-notes" dir="auto">
+          <p className="tl-bill-notes" dir="auto">
             {order.notes}
           </p>
         </AccordionSection>
       )}
 
       <AccordionSection title={t('Activity')} icon={timeOutline} testId="section-activity">
-        {events.length === 0 ? <p className="tl-order-muted">{t('No activity yet')}</p> : <OrderTimeline events={events} />}
+        {events.length === 0 ? <p className="tl-bill-muted">{t('No activity yet')}</p> : <OrderTimeline events={events} />}
       </AccordionSection>
     </div>
   );

@@ -1,18 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPopover,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPopover, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
 import { calendarOutline, closeCircleOutline, createOutline, documentTextOutline, ellipsisVertical, receiptOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useId, useRef, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
@@ -29,6 +15,7 @@ import { useDateTimeSheet } from '../../widgets/date-time-sheet';
 import { deliveryTruckIcon } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { ErrorView, money, PrimaryButton, showToast, SkeletonList } from '../../widgets/ui';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { AssistantButton } from '../assistant/assistant-button';
 import { useStillShown } from '../../core/still-shown';
 import { InvoiceScreen } from '../invoice/invoice-screen';
@@ -167,10 +154,6 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
     if (url !== null) openExternal(url);
   };
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void request.reload().finally(() => event.detail.complete());
-  };
-
   const title = order?.orderNumber ?? (orderNumber != null && orderNumber !== '' ? orderNumber : t('Order details'));
   const actions = order === null ? [] : menuActions(order);
 
@@ -217,9 +200,7 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
         </IonPopover>
       )}
       <IonContent data-testid="order-details-screen">
-        <IonRefresher slot="fixed" disabled={order === null} onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh disabled={order === null} onRefresh={request.reload} />
         <div className="tl-order-details-body">
           {loaded !== null ? (
             <OrderDetailsContent

@@ -1,15 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPopover,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPopover, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { optionsOutline, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../core/navigation';
@@ -24,6 +13,7 @@ import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { normalizeDigits } from '../../l10n/digits';
 import { ListFooter, SearchField, useLoadMoreOnScroll } from '../../widgets/list-parts';
 import { EmptyView, ErrorView, SkeletonList } from '../../widgets/ui';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OrderDetailsScreen } from './order-details-screen';
 import './orders-screen.css';
 
@@ -137,11 +127,6 @@ export function OrdersScreen() {
     await reload();
   };
 
-
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void reload().finally(() => event.detail.complete());
-  };
-
   const filtered = filters.search !== '' || filters.status !== null || filters.type !== null;
   const showList = !list.loading && list.error === null && list.rows.length > 0;
 
@@ -212,9 +197,7 @@ export function OrdersScreen() {
         data-testid="orders-screen"
         {...scrollToLoad}
       >
-        <IonRefresher slot="fixed" disabled={!showList} onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh disabled={!showList} onRefresh={reload} />
         <div className="tl-orders-body" style={{ paddingBottom: 16 + barRoom }}>
           {list.loading ? (
             <SkeletonList count={4} />

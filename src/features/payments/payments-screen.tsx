@@ -1,13 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { wallet, walletOutline } from 'ionicons/icons';
 import { useNavigation } from '../../core/navigation';
 import { useAppState } from '../../core/registry';
@@ -19,6 +10,7 @@ import { FilterPill, OrderCard } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { ListFooter, useLoadMoreOnScroll } from '../../widgets/list-parts';
 import { EmptyView, ErrorView, money, SkeletonList } from '../../widgets/ui';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OrderDetailsScreen } from '../orders/order-details-screen';
 import { usePaymentPages } from './use-payment-pages';
 import './payments-screen.css';
@@ -43,11 +35,6 @@ export function PaymentsScreen() {
     await list.reload();
   };
 
-
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void list.reload().finally(() => event.detail.complete());
-  };
-
   return (
     <>
       <IonHeader>
@@ -60,9 +47,7 @@ export function PaymentsScreen() {
         data-testid="payments-screen"
         {...scrollToLoad}
       >
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={list.reload} />
         <div className="tl-payments" style={{ paddingBottom: 16 + barRoom }}>
           <section className="tl-payments-summary" aria-label={t('Payments')}>
             <span className="tl-payments-ring tl-ring-large" aria-hidden="true" />

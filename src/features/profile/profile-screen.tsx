@@ -25,6 +25,7 @@ import { changeProfilePhoto } from '../../widgets/profile-photo';
 import { SectionHeader, SkeletonBox, SoftCard } from '../../widgets/ui';
 import { ProfileEditScreen } from './profile-edit-screen';
 import { AppearanceTile, LangTile } from '../../widgets/settings-tiles';
+import '../../widgets/avatar.css';
 import './profile-screen.css';
 
 /**
@@ -107,7 +108,7 @@ export function ProfileScreen() {
             onClick={() => void changePhoto()}
           >
             <Avatar photoUrl={hasPhoto(profile) ? (profile?.photoUrl ?? null) : null} name={fullName} />
-            <span className="tl-profile-camera" aria-hidden="true">
+            <span className="tl-profile-camera tl-avatar-camera" aria-hidden="true">
               <IonIcon icon={cameraOutline} />
             </span>
           </button>
@@ -142,13 +143,13 @@ export function ProfileScreen() {
           <AddressCard loading={request.loading} address={shownAddress(profile)} onTap={() => void edit()} />
 
           <SectionHeader title={t('Account')} />
-          <div className="tl-profile-group">
+          <div className="tl-profile-group tl-menu-group">
             <Tile icon={createOutline} label={t('Edit profile')} onTap={() => void edit()} />
             <Tile icon={lockClosedOutline} label={t('Change password')} onTap={changePassword} />
             <LangTile />
             <AppearanceTile />
           </div>
-          <div className="tl-profile-group">
+          <div className="tl-profile-group tl-menu-group">
             <Tile icon={logOutOutline} label={t('Logout')} danger onTap={() => void appState.logout()} />
           </div>
           <DeleteAccountButton onDelete={() => profileService.deleteAccount()} />
@@ -162,10 +163,10 @@ export function ProfileScreen() {
 function Avatar({ photoUrl, name }: { photoUrl: string | null; name: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (photoUrl !== null && failed !== photoUrl) {
-    return <img className="tl-profile-photo" src={photoUrl} alt="" data-testid="profile-photo" onError={() => setFailed(photoUrl)} />;
+    return <img className="tl-profile-photo tl-avatar-fill" src={photoUrl} alt="" data-testid="profile-photo" onError={() => setFailed(photoUrl)} />;
   }
   return (
-    <span className="tl-profile-initials" data-testid="profile-initials">
+    <span className="tl-profile-initials tl-avatar-fill" data-testid="profile-initials">
       {profileInitials(name)}
     </span>
   );
@@ -205,7 +206,7 @@ function AddressCard({ loading, address, onTap }: { loading: boolean; address: s
 /** A full-width row: a tinted badge with its icon, the label, and a chevron; red when destructive. */
 function Tile({ icon, label, onTap, danger = false }: { icon: string; label: string; onTap: () => void; danger?: boolean }) {
   return (
-    <button type="button" className={danger ? 'tl-profile-tile tl-danger ion-activatable' : 'tl-profile-tile ion-activatable'} onClick={onTap}>
+    <button type="button" className={danger ? 'tl-profile-tile tl-menu-row tl-danger ion-activatable' : 'tl-profile-tile tl-menu-row ion-activatable'} onClick={onTap}>
       <span className="tl-profile-badge" aria-hidden="true">
         <IonIcon icon={icon} />
       </span>

@@ -1,14 +1,15 @@
 // The till receipt's own formats, apart from the app's money format.
 import type { LanguageCode } from '../../l10n/l10n';
 import type { OrderReceipt } from '../../models/order-receipt';
+import { lazily } from '../../core/lazily';
 import { formatDate } from '../../widgets/dates';
 
-const plainNumber = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
+const plainNumber = lazily(() => new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true }));
 
 /** "#,##0.00" with English digits and separators, in both languages. */
 export function receiptNumber(amount: number): string {
   const value = Number.isFinite(amount) && Math.abs(amount) >= 0.005 ? amount : 0;
-  return plainNumber.format(value);
+  return plainNumber().format(value);
 }
 
 /** A VAT rate with no decimals when whole (15) and two otherwise (7.50). */

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../l10n/l10n';
 import { SplashScreen, whenSplashPainted } from './splash-screen';
-import { dotLift, ringAt, tileScale } from './splash-motion';
+import { dotLift, ringAt, textReveal } from './splash-motion';
 
 interface Played {
   element: Element;
@@ -83,14 +83,13 @@ describe('SplashScreen', () => {
     const shownAt = performance.now();
     render(<SplashScreen />);
 
-    const [tile] = playedOn('splash-tile');
-    expect(tile?.options).toMatchObject({ duration: 900, iterations: 1 });
-    expect(tile?.animation.startTime).toBe(shownAt);
-    expect(scaleOf(String(tile?.keyframes[0]?.transform))).toBeCloseTo(0);
-    expect(scaleOf(String(tile?.keyframes[18]?.transform))).toBeCloseTo(tileScale(0.5));
-    expect(tile?.keyframes.at(-1)?.transform).toBe('scale(1)');
+    // The tile stands whole from the first frame; the words come in under it.
+    expect(playedOn('splash-tile')).toEqual([]);
     const [words] = playedOn('splash-words');
+    expect(words?.options).toMatchObject({ duration: 900, iterations: 1 });
+    expect(words?.animation.startTime).toBe(shownAt);
     expect([words?.keyframes[0]?.opacity, words?.keyframes.at(-1)?.opacity]).toEqual([0, 1]);
+    expect(words?.keyframes[27]?.opacity).toBeCloseTo(textReveal(0.75).opacity);
 
     const dots = playedOn('splash-dot');
     expect(dots).toHaveLength(3);
@@ -137,7 +136,7 @@ describe('SplashScreen', () => {
     const { container } = render(<SplashScreen />);
 
     expect(played).toEqual([]);
-    expect(container.querySelector<HTMLElement>('.splash-tile')!.style.transform).toBe('scale(1)');
+    expect(container.querySelector<HTMLElement>('.splash-words')!.style.transform).toBe('translateY(0%)');
     expect(container.querySelector<HTMLElement>('.splash-words')!.style.opacity).toBe('1');
     const dots = [...container.querySelectorAll<HTMLElement>('.splash-dot')].map((dot) => dot.style.transform);
     expect(dots).toEqual(['translateY(0px)', 'translateY(0px)', 'translateY(0px)']);
@@ -155,19 +154,19 @@ describe('SplashScreen', () => {
     });
     running.forEach((entry) => expect(entry.animation.cancel).toHaveBeenCalled());
     expect(played).toHaveLength(running.length);
-    expect(container.querySelector<HTMLElement>('.splash-tile')!.style.transform).toBe('scale(1)');
+    expect(container.querySelector<HTMLElement>('.splash-words')!.style.opacity).toBe('1');
   });
 
   it('continues the clocks when the root mounts its splash in place of the start-up one', () => {
     const first = render(<SplashScreen />);
-    const startedAt = playedOn('splash-tile')[0]?.animation.startTime;
+    const startedAt = playedOn('splash-words')[0]?.animation.startTime;
     act(() => {
       vi.advanceTimersByTime(300);
     });
     first.unmount();
     played = [];
     render(<SplashScreen />);
-    expect(playedOn('splash-tile')[0]?.animation.startTime).toBe(startedAt);
+    expect(playedOn('splash-words')[0]?.animation.startTime).toBe(startedAt);
   });
 
   it('lays the rings out again for a new screen size, on the same clock', () => {

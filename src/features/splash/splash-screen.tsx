@@ -1,7 +1,6 @@
 // Painted before the rest of the app has loaded: keep this module's imports to React, l10n and
 // the splash's own files (no Ionic, no theme, no services).
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import markUrl from '../../assets/brand/tidyloop-mark.svg';
 import { useT } from '../../l10n/l10n';
 import { BouncingDots } from './bouncing-dots';
 import { usePrefersReducedMotion } from './reduced-motion';
@@ -9,6 +8,7 @@ import { ringLayout } from './ring-layers';
 import { animateSplash, placeStill, type ScreenSize, type SplashParts } from './splash-animations';
 import { splashMounted, splashPainted, splashUnmounted } from './splash-clock';
 import { SplashRings } from './splash-rings';
+import { tileUrl } from './splash-tile';
 import './splash.css';
 
 export { whenSplashPainted } from './splash-clock';
@@ -17,18 +17,17 @@ interface PartRefs {
   clips: (HTMLElement | null)[];
   bands: (SVGElement | null)[];
   dots: (HTMLElement | null)[];
-  tile: HTMLElement | null;
   words: HTMLElement | null;
 }
 
 function collect(refs: PartRefs): SplashParts | null {
-  const { tile, words } = refs;
-  if (!tile || !words) return null;
+  const { words } = refs;
+  if (!words) return null;
   const rings = refs.clips.flatMap((clip, index) => {
     const band = refs.bands[index];
     return clip && band ? [{ clip, band }] : [];
   });
-  return { rings, dots: refs.dots.filter((dot) => dot !== null), tile, words };
+  return { rings, dots: refs.dots.filter((dot) => dot !== null), words };
 }
 
 /** The brand on the brand gradient with looping rings, shown while the session is restored. */
@@ -37,7 +36,7 @@ export function SplashScreen() {
   const reducedMotion = usePrefersReducedMotion();
   const screen = useRef<HTMLDivElement>(null);
   const origin = useRef(0);
-  const parts = useRef<PartRefs>({ clips: [], bands: [], dots: [], tile: null, words: null });
+  const parts = useRef<PartRefs>({ clips: [], bands: [], dots: [], words: null });
   const [size, setSize] = useState<ScreenSize | null>(null);
   const layout = useMemo(() => (size ? ringLayout(size.width, size.height) : null), [size]);
 
@@ -80,7 +79,7 @@ export function SplashScreen() {
   useLayoutEffect(() => {
     const found = collect(parts.current);
     if (!size || !layout || !found || size.width === 0 || size.height === 0) return;
-    if (reducedMotion || typeof found.tile.animate !== 'function') {
+    if (reducedMotion || typeof found.words.animate !== 'function') {
       // Everything in its final place, nothing moving.
       placeStill(found, layout, size);
       return;
@@ -107,14 +106,7 @@ export function SplashScreen() {
       <span className="splash-spark splash-spark-3" aria-hidden="true" />
       <div className="splash-column">
         <div className="splash-space-top" />
-        <div
-          ref={(element) => {
-            parts.current.tile = element;
-          }}
-          className="splash-tile"
-        >
-          <img className="splash-mark" src={markUrl} alt="" draggable={false} />
-        </div>
+        <img className="splash-tile" src={tileUrl} alt="" draggable={false} />
         <div
           ref={(element) => {
             parts.current.words = element;

@@ -5,6 +5,7 @@ import type { TenantDirectoryItem } from '../../models/tenant';
 import { AppConfig } from '../../core/config';
 import { initialOf } from '../../widgets/initial';
 import { SoftCard } from '../../widgets/soft-card';
+import '../../widgets/logo-tile.css';
 import './tenant.css';
 
 /** One laundry of the directory: logo or initial, name and address, and a chevron. */
@@ -18,12 +19,12 @@ export function LaundryTile({ tenant, onClick }: { tenant: TenantDirectoryItem; 
     <SoftCard padding={14} onClick={onClick} className="tl-laundry-tile">
       <div className="tl-laundry-row">
         {logo !== null ? (
-          <div className="tl-laundry-logo">
+          <div className="tl-laundry-logo tl-logo-tile">
             {/* The directory sends usable addresses; a logo that fails leaves the tinted square. */}
             {!failed && <img src={logo} alt="" onError={() => setFailed(true)} />}
           </div>
         ) : (
-          <div className="tl-laundry-logo tl-initial" aria-hidden="true">
+          <div className="tl-laundry-logo tl-logo-tile tl-initial" aria-hidden="true">
             {initialOf(tenant.name)}
           </div>
         )}
@@ -38,7 +39,7 @@ export function LaundryTile({ tenant, onClick }: { tenant: TenantDirectoryItem; 
             </span>
           )}
         </div>
-        <span className="tl-laundry-chevron" aria-hidden="true">
+        <span className="tl-laundry-chevron tl-gold-chevron" aria-hidden="true">
           <IonIcon icon={chevronForward} flipRtl />
         </span>
       </div>

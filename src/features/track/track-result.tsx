@@ -40,7 +40,7 @@ export function TrackResult({ tracking }: { tracking: OrderTracking }) {
       </SoftCard>
 
       {closed ? (
-        <SoftCard className="tl-track-alert" style={tintStyle(cancelled ? AppColors.red : AppColors.amber)}>
+        <SoftCard className="tl-track-alert tl-tint-banner" style={tintStyle(cancelled ? AppColors.red : AppColors.amber)}>
           <IonIcon icon={cancelled ? closeCircle : pauseCircle} aria-hidden="true" />
           <p>{cancelled ? t('This order was cancelled.') : t('This order is on hold — the laundry will contact you.')}</p>
         </SoftCard>

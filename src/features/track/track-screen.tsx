@@ -10,6 +10,7 @@ import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { EmptyView, ErrorView, PrimaryButton } from '../../widgets/ui';
 import { useStillShown } from '../../core/still-shown';
 import { TrackResult } from './track-result';
+import '../../widgets/search-box.css';
 import './track-screen.css';
 
 // Ionicons has no "search off"; a crossed magnifier is drawn from its own outline style.
@@ -160,6 +161,7 @@ function TrackField({ hint, icon, value, error, onChange, enterKeyHint, onEnter,
         )}
         <input
           ref={inputRef}
+          className="tl-bare-input"
           type={type}
           inputMode={type === 'tel' ? 'tel' : 'text'}
           enterKeyHint={enterKeyHint}
