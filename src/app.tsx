@@ -22,6 +22,7 @@ import '@fontsource/noto-sans-arabic/400.css';
 import '@fontsource/noto-sans-arabic/600.css';
 import '@fontsource/noto-sans-arabic/700.css';
 import './theme/theme.css';
+import './theme/toolkit.css';
 
 setupIonicReact({ mode: 'md' });
 

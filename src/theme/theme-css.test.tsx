@@ -1,4 +1,4 @@
-// theme.css against Ionic's own component styles, which Ionic injects with selectors of two or
+// toolkit.css against Ionic's own component styles, which Ionic injects with selectors of two or
 // more classes: a theme rule that does not outrank them has no effect on screen.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,7 +12,7 @@ let theme: HTMLStyleElement;
 beforeEach(() => {
   // Ahead of Ionic's styles, so that only specificity, not source order, can make it win.
   theme = document.createElement('style');
-  theme.textContent = readFileSync(join(import.meta.dirname, 'theme.css'), 'utf8');
+  theme.textContent = readFileSync(join(import.meta.dirname, 'toolkit.css'), 'utf8');
   document.head.prepend(theme);
 });
 

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useT } from '../l10n/l10n';
 import './ui.css';
+import './error-banner.css';
 
 /** An inline error above a form or section. */
 export function ErrorBanner({ message }: { message: string }) {

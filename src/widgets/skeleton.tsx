@@ -1,5 +1,6 @@
 import { SoftCard } from './soft-card';
 import './ui.css';
+import './skeleton.css';
 
 type Length = number | string;
 

@@ -5,6 +5,7 @@ import { AppColors } from '../theme/app-theme';
 import { Spinner } from './spinner';
 import { tintStyle } from './tint';
 import './ui.css';
+import './state-views.css';
 
 /** A large icon on a white disc inside a faint halo of its colour. */
 export function IllustrationBadge({ icon, color }: { icon: string; color: string }) {

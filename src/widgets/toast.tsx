@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { Listeners } from '../core/listeners';
 import { useT } from '../l10n/l10n';
 import './ui.css';
+import './toast.css';
 
 /** How long a transient message stays, as the platform's standard time. */
 export const TOAST_MS = 4000;

@@ -146,7 +146,7 @@ describe('ErrorView, EmptyView, LoadingView', () => {
 
   it('sizes Retry as a raised button of 170 by 46 with the button text of the theme', () => {
     const sheet = new CSSStyleSheet();
-    sheet.replaceSync(readFileSync(join(import.meta.dirname, 'ui.css'), 'utf8'));
+    sheet.replaceSync(readFileSync(join(import.meta.dirname, 'state-views.css'), 'utf8'));
     const rule = [...sheet.cssRules].find(
       (candidate): candidate is CSSStyleRule => candidate instanceof CSSStyleRule && candidate.selectorText === '.tl-raised-button',
     );
