@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 
 declare global {
   interface Window {
-    /** When each screen was first in the page, in ms since navigation started. */
+    /** When each screen was first shown in the page, in ms since navigation started. */
     __firstSeen?: Record<string, number>;
   }
 }
@@ -16,10 +16,12 @@ test('the splash comes first and gives way to the sign-in screen after its minim
     window.__firstSeen = seen;
     const look = () => {
       for (const id of ['splash', 'login-screen']) {
-        if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) seen[id] = performance.now();
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        // A screen drawn ahead under the splash is not shown yet.
+        if (seen[id] === undefined && element && !element.closest('.tl-cross-fade__layer--upcoming')) seen[id] = performance.now();
       }
     };
-    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
     // The first frame drawn with the start-up splash in the page.
     const frame = () => {
       if (document.querySelector('.splash-screen')) seen.splashFrame = performance.now();

@@ -63,12 +63,14 @@ describe('Root', () => {
       vi.advanceTimersByTime(1499);
     });
     expect(screen.getByTestId('splash')).toBeInTheDocument();
-    expect(screen.queryByTestId(home)).not.toBeInTheDocument();
+    // The home is drawn ahead under the splash, hidden.
+    expect(screen.getByTestId(home).closest('.tl-cross-fade__layer--upcoming')).not.toBeNull();
 
     act(() => {
       vi.advanceTimersByTime(1);
     });
-    expect(screen.getByTestId(home)).toBeInTheDocument();
+    expect(screen.getByTestId(home).closest('.tl-cross-fade__layer--upcoming')).toBeNull();
+    expect(screen.getAllByTestId(home)).toHaveLength(1);
     expect(screen.queryByTestId('login-screen')).not.toBeInTheDocument();
   });
 

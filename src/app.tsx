@@ -71,9 +71,12 @@ export function Root() {
   }, []);
 
   const status: AppStatus = minimumPassed ? appState.status : 'bootstrapping';
+  const isDriver = appState.user?.isDriver ?? false;
+  // Once the session is known, its first screen is drawn under the splash, so the splash's end
+  // reveals it instead of starting its first render.
   return (
-    <CrossFade id={status} durationMs={STATUS_FADE_MS}>
-      {screenFor(status, appState.user?.isDriver ?? false)}
+    <CrossFade id={status} durationMs={STATUS_FADE_MS} next={{ id: appState.status, node: screenFor(appState.status, isDriver) }}>
+      {screenFor(status, isDriver)}
     </CrossFade>
   );
 }

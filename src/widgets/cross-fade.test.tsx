@@ -44,6 +44,30 @@ describe('CrossFade', () => {
     expect(screen.getByRole('button')).toHaveTextContent('new:0');
   });
 
+  it('draws the next content ahead, hidden, and fades that instance in when its id comes', () => {
+    const next = { id: 'b', node: <Counter label="next" /> };
+    const { rerender } = render(<CrossFade id="a" next={next}><Counter label="now" /></CrossFade>);
+    const ahead = screen.getByText('next:0');
+    expect(ahead.closest('.tl-cross-fade__layer')).toHaveClass('tl-cross-fade__layer--upcoming');
+    expect(ahead.closest('[aria-hidden="true"]')).not.toBeNull();
+    act(() => ahead.click());
+
+    rerender(<CrossFade id="b" next={next}><Counter label="next" /></CrossFade>);
+    // The same instance, now current and fading in.
+    const shown = screen.getByText('next:1');
+    expect(shown.closest('.tl-cross-fade__layer')).toHaveClass('tl-cross-fade__layer--entering');
+    expect(shown.closest('[aria-hidden="true"]')).toBeNull();
+    expect(screen.getAllByText(/^next/)).toHaveLength(1);
+  });
+
+  it('gives another id than the one drawn ahead a fresh tree', () => {
+    const { rerender } = render(<CrossFade id="a" next={{ id: 'b', node: <Counter label="x" /> }}><Counter label="now" /></CrossFade>);
+    act(() => screen.getByText('x:0').click());
+    rerender(<CrossFade id="c"><Counter label="x" /></CrossFade>);
+    expect(screen.getByRole('button', { name: 'x:0' })).toBeInTheDocument();
+    expect(screen.queryByText('x:1')).not.toBeInTheDocument();
+  });
+
   it('mounts a fresh tree when the id returns before the fade of its old content has ended', () => {
     const { rerender } = render(<CrossFade id="in" durationMs={450}><Counter label="home" /></CrossFade>);
     act(() => screen.getByRole('button').click());

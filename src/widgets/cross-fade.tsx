@@ -6,26 +6,49 @@ interface Layer {
   node: ReactNode;
 }
 
+export interface UpcomingContent {
+  id: string;
+  node: ReactNode;
+}
+
 /**
  * Shows `children` under `id`; a new id fades the new content in over the old one, which is
  * dropped when the fade ends. Re-renders under the same id keep the content and its state.
- * Every change of id mounts a fresh tree, also when it returns to an id still fading out.
+ * Every change of id mounts a fresh tree, also when it returns to an id still fading out, except
+ * for `next`: content known to come next is mounted at once, hidden under the current one, so
+ * its first render and layout are done by the time its id is shown, and that instance fades in.
  */
-export function CrossFade({ id, children, durationMs = 450 }: { id: string; children: ReactNode; durationMs?: number }) {
+export function CrossFade({
+  id,
+  children,
+  durationMs = 450,
+  next,
+}: {
+  id: string;
+  children: ReactNode;
+  durationMs?: number;
+  next?: UpcomingContent;
+}) {
   const [outgoing, setOutgoing] = useState<Layer[]>([]);
-  const [shown, setShown] = useState({ id, serial: 0 });
+  // `ahead`: the id whose content is mounted ahead under the next key.
+  const aheadId = next !== undefined && next.id !== id ? next.id : null;
+  const [shown, setShown] = useState<{ id: string; serial: number; ahead: string | null }>({ id, serial: 0, ahead: aheadId });
   const last = useRef<Layer>({ key: '0', node: children });
 
   let serial = shown.serial;
   if (shown.id !== id) {
     // The leaving screen stays as it was last drawn while the new one fades in above it.
     const leaving = last.current;
-    serial += 1;
+    // Another id than the one mounted ahead skips that key, so it gets a fresh tree.
+    serial += id === shown.ahead ? 1 : 2;
     setOutgoing((layers) => [...layers.filter((layer) => layer.key !== leaving.key), leaving]);
-    setShown({ id, serial });
+    setShown({ id, serial, ahead: aheadId });
+  } else if (shown.ahead !== aheadId) {
+    setShown({ ...shown, ahead: aheadId });
   }
   const currentKey = String(serial);
 
+  const upcoming = next !== undefined && aheadId !== null ? { key: String(serial + 1), node: next.node } : null;
   useEffect(() => {
     last.current = { key: currentKey, node: children };
   });
@@ -42,15 +65,12 @@ export function CrossFade({ id, children, durationMs = 450 }: { id: string; chil
   const entering = layers.length > 1;
   return (
     <div className="tl-cross-fade" style={style}>
-      {layers.map((layer) => {
+      {/* The content mounted ahead goes last, where it will stand once shown, so taking over moves no element. */}
+      {[...layers, ...(upcoming ? [upcoming] : [])].map((layer) => {
         const isCurrent = layer.key === currentKey;
+        const kind = layer === upcoming ? ' tl-cross-fade__layer--upcoming' : isCurrent && entering ? ' tl-cross-fade__layer--entering' : '';
         return (
-          <div
-            key={layer.key}
-            className={`tl-cross-fade__layer${isCurrent && entering ? ' tl-cross-fade__layer--entering' : ''}`}
-            aria-hidden={isCurrent ? undefined : true}
-            inert={!isCurrent}
-          >
+          <div key={layer.key} className={`tl-cross-fade__layer${kind}`} aria-hidden={isCurrent ? undefined : true} inert={!isCurrent}>
             {layer.node}
           </div>
         );
