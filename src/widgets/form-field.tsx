@@ -102,7 +102,7 @@ export function FormField({
 
 /** A key handler that runs `onEnter` for the keyboard's action key, instead of its default. */
 export function enterKeyHandler(onEnter: (() => void) | undefined) {
-  return (event: KeyboardEvent<HTMLIonInputElement>) => {
+  return (event: KeyboardEvent) => {
     if (event.key !== 'Enter' || onEnter === undefined) return;
     event.preventDefault();
     onEnter();

@@ -169,7 +169,6 @@ export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'user
     ? searchPage(db, filtered, pageParams, totalFiltered, allCount)
     : listPage(db, filtered, pageParams);
 
-
   return {
     items: rows.map((row) => {
       const o = readOrderRow(row);

@@ -5,6 +5,7 @@ import { useServices } from '../../core/registry';
 import { useT } from '../../l10n/l10n';
 import type { OrderTracking } from '../../models/order';
 import { ApiException } from '../../core/api-exception';
+import { enterKeyHandler } from '../../widgets/form-field';
 import { deliveryTruckIcon } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { EmptyView, ErrorView, PrimaryButton } from '../../widgets/ui';
@@ -174,12 +175,7 @@ function TrackField({ hint, icon, value, error, onChange, enterKeyHint, onEnter,
           value={value}
           dir="auto"
           onChange={(event) => onChange(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' && onEnter !== undefined) {
-              event.preventDefault();
-              onEnter();
-            }
-          }}
+          onKeyDown={enterKeyHandler(onEnter)}
         />
       </span>
       {error !== null && <span className="tl-track-error">{error}</span>}
