@@ -32,13 +32,7 @@ export function SoftCard({ children, padding = 16, onClick, background, classNam
     );
   }
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onClick();
-    }
-  };
+  const onKeyDown = activateOnKey(onClick);
   return (
     <div
       className={classes.join(' ')}
@@ -53,4 +47,18 @@ export function SoftCard({ children, padding = 16, onClick, background, classNam
       <IonRippleEffect />
     </div>
   );
+}
+
+/**
+ * Enter and Space on an element drawn as a button (role "button") do what a tap does, as they do on
+ * a real button; keys meant for something focused inside it are left alone.
+ */
+export function activateOnKey(onActivate: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onActivate();
+    }
+  };
 }

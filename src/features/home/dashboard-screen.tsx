@@ -11,7 +11,7 @@ import {
   storefront,
   waterOutline,
 } from 'ionicons/icons';
-import { useCallback, useState, type KeyboardEvent } from 'react';
+import { useCallback, useState } from 'react';
 import { AppConfig } from '../../core/config';
 import { useNavigation } from '../../core/navigation';
 import { useAppState, useServices } from '../../core/registry';
@@ -29,6 +29,7 @@ import { FLOATING_BAR_ROOM } from '../../widgets/floating-nav-bar';
 import { laundryMachineIcon, OrderCard } from '../../widgets/order-card';
 import { tintStyle } from '../../widgets/tint';
 import { EmptyView, ErrorView, SectionHeader, SkeletonList, SoftCard, SquareIconButton } from '../../widgets/ui';
+import { activateOnKey } from '../../widgets/soft-card';
 import { badgeText, firstNameOf, greetingFor, initialsOf } from '../../widgets/greeting';
 import { useUnreadCount } from '../../widgets/use-unread-count';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -227,12 +228,7 @@ function TenantLogo({ url }: { url: string | null }) {
 
 function PromoBanner({ onTap }: { onTap: () => void }) {
   const t = useT();
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onTap();
-    }
-  };
+  const onKeyDown = activateOnKey(onTap);
   return (
     <div className="tl-promo-banner ion-activatable" role="button" tabIndex={0} onClick={() => onTap()} onKeyDown={onKeyDown}>
       <div className="tl-promo-banner-text">

@@ -9,6 +9,7 @@ import { MapViewer } from '../../widgets/map-viewer';
 import { laundryMachineIcon } from '../../widgets/order-card';
 import { OutlineButton } from '../../widgets/outline-button';
 import { QuantityStepper } from '../../widgets/quantity-stepper';
+import { activateOnKey } from '../../widgets/soft-card';
 import { money } from '../../widgets/ui';
 import { chosenLines, pinnedText, type Choice } from './booking-form';
 
@@ -116,9 +117,7 @@ export function LocationStep({ address, onAddress, point, onOpenPicker }: Locati
           tabIndex={0}
           aria-label={t('Pin location on map')}
           onClick={onOpenPicker}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') onOpenPicker();
-          }}
+          onKeyDown={activateOnKey(onOpenPicker)}
         >
           <MapViewer pickup={point} height={140} />
           <div className="tl-pinned-row">
