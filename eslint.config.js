@@ -17,7 +17,10 @@ const upward = 'Layers point one way: features -> widgets and services -> models
 
 /** Each layer's folder and what it must not import (test helpers and tests may reach anything). */
 const layers = [
-  { files: ['src/models/**'], forbid: [above(['core', 'platform', 'services', 'state', 'l10n', 'theme', 'widgets', 'features'], upward)] },
+  {
+    files: ['src/models/**'],
+    forbid: [above(['core', 'platform', 'services', 'state', 'l10n', 'theme', 'widgets', 'features'], upward)],
+  },
   { files: ['src/platform/**'], forbid: [above(['core', 'services', 'state', 'l10n', 'widgets', 'features'], upward)] },
   { files: ['src/theme/**'], forbid: [above(['core', 'services', 'state', 'l10n', 'widgets', 'features'], upward)] },
   // The registry names the services and the state it publishes, by type only.
@@ -32,7 +35,8 @@ const layers = [
       {
         // Another feature's folder, a file other than its screen (or shell) entry.
         regex: '^\\.\\./(?!\\.\\.)[^/]+/(?![^/]*-(screen|shell)$)(?!assistant-button$)[^/]+$',
-        message: "A feature imports another feature only through its screen entry; shared pieces belong in src/widgets.",
+        message:
+          'A feature imports another feature only through its screen entry; shared pieces belong in src/widgets.',
       },
     ],
   },
@@ -49,7 +53,20 @@ const layers = [
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'dist-phone-e2e/', 'android/', 'ios/', 'node_modules/', 'server/.data/', '.data/', 'test-results/', 'playwright-report/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-e2e/',
+      'dist-phone-e2e/',
+      'android/',
+      'ios/',
+      'node_modules/',
+      'server/.data/',
+      '.data/',
+      'test-results/',
+      'playwright-report/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

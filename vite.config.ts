@@ -13,7 +13,9 @@ const RELEASE_MODES = ['production', 'phone-e2e'];
 // mode fails the build rather than quietly building for another environment.
 function readEnvironment(mode: string): unknown {
   if (!(ENVIRONMENTS as readonly string[]).includes(mode)) {
-    throw new Error(`Unknown build mode "${mode}": use one of ${ENVIRONMENTS.join(', ')} (each reads env/<mode>.json).`);
+    throw new Error(
+      `Unknown build mode "${mode}": use one of ${ENVIRONMENTS.join(', ')} (each reads env/<mode>.json).`,
+    );
   }
   const file = fileURLToPath(new URL(`./env/${mode}.json`, import.meta.url));
   return JSON.parse(readFileSync(file, 'utf8'));

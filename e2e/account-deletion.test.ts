@@ -19,7 +19,10 @@ test('a customer deletes the account from the Account tab and can no longer sign
   await expect(profile).toBeVisible();
 
   await profile.getByRole('button', { name: 'Delete account' }).click();
-  const deleted = page.waitForResponse((response) => response.request().method() === 'DELETE' && new URL(response.url()).pathname === '/api/portal/profile');
+  const deleted = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'DELETE' && new URL(response.url()).pathname === '/api/portal/profile',
+  );
   await page.locator('ion-alert').getByRole('button', { name: 'Delete account' }).click();
   expect((await deleted).status()).toBe(204);
   await expect(page.getByTestId('sign-in-page')).toBeVisible();

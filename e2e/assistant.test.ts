@@ -39,7 +39,10 @@ async function conversationIds(api: CustomerApi): Promise<string[]> {
 test.describe('the assistant for a customer', () => {
   test.use({ freshDatabase: 'per-test' });
 
-  test('answers from the live orders, opens an order, cancels only once confirmed, and keeps the conversation in the history', async ({ page, request }) => {
+  test('answers from the live orders, opens an order, cancels only once confirmed, and keeps the conversation in the history', async ({
+    page,
+    request,
+  }) => {
     const api = await CustomerApi.signIn(request);
     const order = await findOrder(api, (_order, detail) => detail.canCancel === true);
     const before = await orderDetail(api, order.id);

@@ -18,8 +18,14 @@ async function controllableDeviceLanguage(page: Page): Promise<void> {
       const parsed: unknown = stored === null ? null : JSON.parse(stored);
       return Array.isArray(parsed) ? parsed.map(String) : ['en-US'];
     };
-    Object.defineProperty(Navigator.prototype, 'languages', { configurable: true, get: () => Object.freeze(preferred()) });
-    Object.defineProperty(Navigator.prototype, 'language', { configurable: true, get: () => preferred()[0] ?? 'en-US' });
+    Object.defineProperty(Navigator.prototype, 'languages', {
+      configurable: true,
+      get: () => Object.freeze(preferred()),
+    });
+    Object.defineProperty(Navigator.prototype, 'language', {
+      configurable: true,
+      get: () => preferred()[0] ?? 'en-US',
+    });
   });
 }
 

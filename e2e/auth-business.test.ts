@@ -20,7 +20,9 @@ test('the account in two laundries chooses a business and lands signed in there'
   await expect(logo).toHaveAttribute('src', '/media/logos/fresh-fold.png');
   await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
 
-  const chosen = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/auth/login/select-tenant');
+  const chosen = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/auth/login/select-tenant',
+  );
   await choice.getByRole('button', { name: 'Fresh Fold' }).click();
   expect((await chosen).request().postDataJSON()).toMatchObject({ tenantId: FRESH_FOLD_ID });
 
@@ -52,10 +54,13 @@ test('back from the business choice returns to sign-in with the button enabled a
 
 test('a selection token used elsewhere returns to sign-in with the expiry message', async ({ page, baseURL }) => {
   await openSignIn(page);
-  const selectionAnswer = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/auth/login' && response.status() === 409);
+  const selectionAnswer = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/auth/login' && response.status() === 409,
+  );
   await signIn(page, ACCOUNTS.twoLaundries, { landsOn: null });
   const body: unknown = await (await selectionAnswer).json();
-  const selectionToken = typeof body === 'object' && body !== null && 'selectionToken' in body ? body.selectionToken : null;
+  const selectionToken =
+    typeof body === 'object' && body !== null && 'selectionToken' in body ? body.selectionToken : null;
   expect(typeof selectionToken).toBe('string');
 
   // The token is spent by another sign-in before the user chooses.

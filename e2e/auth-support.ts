@@ -90,7 +90,7 @@ export function readBrowserStorage(page: Page): Promise<BrowserStorage> {
       }
       return entries;
     };
-    const request = <T,>(req: IDBRequest<T>) =>
+    const request = <T>(req: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
@@ -117,18 +117,29 @@ export function readBrowserStorage(page: Page): Promise<BrowserStorage> {
       db.close();
       indexedDb[info.name] = stores;
     }
-    return { localStorage: copy(localStorage), sessionStorage: copy(sessionStorage), cookies: document.cookie, indexedDb };
+    return {
+      localStorage: copy(localStorage),
+      sessionStorage: copy(sessionStorage),
+      cookies: document.cookie,
+      indexedDb,
+    };
   });
 }
 
 /** The answer of the next sign-in (or business choice) call, read as the session it carries. */
-export async function nextSession(page: Page, path = '/api/auth/login'): Promise<{ accessToken: string; refreshToken: string }> {
-  const response = await page.waitForResponse((candidate) => new URL(candidate.url()).pathname === path && candidate.status() === 200);
+export async function nextSession(
+  page: Page,
+  path = '/api/auth/login',
+): Promise<{ accessToken: string; refreshToken: string }> {
+  const response = await page.waitForResponse(
+    (candidate) => new URL(candidate.url()).pathname === path && candidate.status() === 200,
+  );
   const body: unknown = await response.json();
   if (typeof body !== 'object' || body === null || !('accessToken' in body) || !('refreshToken' in body)) {
     throw new Error(`${path} answered without a session`);
   }
   const { accessToken, refreshToken } = body;
-  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') throw new Error(`${path} answered odd tokens`);
+  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string')
+    throw new Error(`${path} answered odd tokens`);
   return { accessToken, refreshToken };
 }

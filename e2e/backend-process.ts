@@ -40,7 +40,11 @@ function freePort(): Promise<number> {
   });
 }
 
-function backendEnvironment(port: number, dataDir: string, settings: Readonly<Record<string, string>>): NodeJS.ProcessEnv {
+function backendEnvironment(
+  port: number,
+  dataDir: string,
+  settings: Readonly<Record<string, string>>,
+): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     HOST: '127.0.0.1',

@@ -59,7 +59,11 @@ function tomorrow(): Date {
 test.describe('booking a pickup', () => {
   test.use({ freshDatabase: 'per-test' });
 
-  test('a fresh customer books two services, pinned by a place search, for tomorrow 09:05', async ({ page, request, outsideRequests }) => {
+  test('a fresh customer books two services, pinned by a place search, for tomorrow 09:05', async ({
+    page,
+    request,
+    outsideRequests,
+  }) => {
     const email = 'mona.booking@example.com';
     await signInFreshCustomer(page, request, email);
     const api = await CustomerApi.signIn(request, email);
@@ -90,7 +94,9 @@ test.describe('booking a pickup', () => {
     expect(leaflet).toHaveLength(1);
     await picker.getByRole('searchbox', { name: 'Search address or place' }).fill('Faisaliah');
     await picker.getByRole('button', { name: /Al Faisaliah Mall/ }).click();
-    await expect(picker.getByRole('textbox', { name: 'Pickup address' })).toHaveValue(/^Al Faisaliah Mall, King Fahd Road/);
+    await expect(picker.getByRole('textbox', { name: 'Pickup address' })).toHaveValue(
+      /^Al Faisaliah Mall, King Fahd Road/,
+    );
     await picker.getByRole('button', { name: 'Confirm location' }).click();
     await expect(booking.getByText('Pinned at 24.68770, 46.68570')).toBeVisible();
     await expect(booking.getByTestId('map-viewer')).toBeVisible();
@@ -105,14 +111,18 @@ test.describe('booking a pickup', () => {
     const sheet = page.getByTestId('confirm-sheet');
     await expect(sheet).toBeVisible();
     await expect(sheet.locator('.tl-confirm-name')).toHaveText([first.name, second.name]);
-    const posted = page.waitForResponse((response) => new URL(response.url()).pathname === ORDERS && response.request().method() === 'POST');
+    const posted = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === ORDERS && response.request().method() === 'POST',
+    );
     await sheet.getByRole('button', { name: 'Request pickup' }).click();
     const answer = await posted;
     expect(answer.status()).toBe(201);
     const created: unknown = await answer.json();
     if (!isRecord(created)) throw new Error('No booking answer');
 
-    await expect(page.getByText("Your pickup request has been placed. We'll be in touch to collect your items.")).toBeVisible();
+    await expect(
+      page.getByText("Your pickup request has been placed. We'll be in touch to collect your items."),
+    ).toBeVisible();
     const list = page.getByTestId('orders-screen');
     await expect(list).toBeVisible();
     await expect(list.locator('.tl-order-card-number').first()).toHaveText(String(created.orderNumber));
@@ -137,7 +147,10 @@ test.describe('booking a pickup', () => {
 });
 
 test.describe('booking checks', () => {
-  test('review with nothing chosen shows both inline errors, scrolls to the services and sends nothing', async ({ page, request }) => {
+  test('review with nothing chosen shows both inline errors, scrolls to the services and sends nothing', async ({
+    page,
+    request,
+  }) => {
     await signInFreshCustomer(page, request, 'mona.empty@example.com');
     const posts: string[] = [];
     page.on('request', (sent) => {
@@ -152,7 +165,10 @@ test.describe('booking checks', () => {
     // Adding a service takes the first error away at once.
     await booking.getByRole('button', { name: /Add services/ }).click();
     const picker = page.getByTestId('service-picker-screen');
-    await picker.getByRole('button', { name: /^Add: / }).first().click();
+    await picker
+      .getByRole('button', { name: /^Add: / })
+      .first()
+      .click();
     await picker.locator('xpath=..').getByRole('button', { name: 'Done' }).click();
     await expect(booking.getByTestId('booking-line')).toHaveCount(1);
     await expect(booking.getByText('Please add at least one service.')).toHaveCount(0);
@@ -171,7 +187,10 @@ test.describe('booking checks', () => {
     await expect(booking.getByRole('textbox', { name: 'Contact phone' })).toHaveValue('+966 555 0199');
     await booking.getByRole('button', { name: /Add services/ }).click();
     const picker = page.getByTestId('service-picker-screen');
-    await picker.getByRole('button', { name: /^Add: / }).first().click();
+    await picker
+      .getByRole('button', { name: /^Add: / })
+      .first()
+      .click();
     await picker.locator('xpath=..').getByRole('button', { name: 'Done' }).click();
     await pickPickupTime(page, tomorrow(), 14, 30);
     await booking.getByRole('textbox', { name: 'Notes' }).fill('Ring twice');
@@ -197,7 +216,11 @@ test.describe('booking checks', () => {
 });
 
 test.describe('pinning on the map', () => {
-  test('a drag looks the address up, the preview opens full screen, and "My location" moves the pin', async ({ page, context, request }) => {
+  test('a drag looks the address up, the preview opens full screen, and "My location" moves the pin', async ({
+    page,
+    context,
+    request,
+  }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 21.5433, longitude: 39.1728 });
     await signInFreshCustomer(page, request, 'mona.map@example.com');
@@ -215,13 +238,19 @@ test.describe('pinning on the map', () => {
     await settled(page);
     const box = await map.boundingBox();
     if (box === null) throw new Error('No map box');
-    await dragFinger(page, { x: box.x + box.width / 2, y: box.y + box.height / 3 }, { x: box.x + box.width / 2 - 60, y: box.y + box.height / 3 - 40 });
+    await dragFinger(
+      page,
+      { x: box.x + box.width / 2, y: box.y + box.height / 3 },
+      { x: box.x + box.width / 2 - 60, y: box.y + box.height / 3 - 40 },
+    );
     await expect(address).toHaveValue('King Fahd Road, Al Olaya, Riyadh, 12214, Saudi Arabia');
     await picker.getByRole('button', { name: 'Confirm location' }).click();
     const pinned = booking.locator('.tl-pinned-text');
     await expect(pinned).toBeVisible();
     await expect(pinned).not.toHaveText('Pinned at 24.71360, 46.67530');
-    await expect(booking.getByRole('textbox', { name: 'Pickup address' })).toHaveValue('King Fahd Road, Al Olaya, Riyadh, 12214, Saudi Arabia');
+    await expect(booking.getByRole('textbox', { name: 'Pickup address' })).toHaveValue(
+      'King Fahd Road, Al Olaya, Riyadh, 12214, Saudi Arabia',
+    );
 
     await booking.getByRole('button', { name: 'Fullscreen' }).click();
     const full = page.getByTestId('full-screen-map');
@@ -258,7 +287,10 @@ test.describe('editing an order', () => {
     const at = new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), 7, 30));
     const created = await api.post(ORDERS, {
       pickupAt: at.toISOString(),
-      items: [{ serviceId: first.id, quantity: 1 }, { serviceId: second.id, quantity: 2 }],
+      items: [
+        { serviceId: first.id, quantity: 1 },
+        { serviceId: second.id, quantity: 2 },
+      ],
       notes: 'First note',
     });
     if (!isRecord(created)) throw new Error('No booking answer');
@@ -268,7 +300,8 @@ test.describe('editing an order', () => {
 
     const puts: unknown[] = [];
     page.on('request', (sent) => {
-      if (sent.method() === 'PUT' && new URL(sent.url()).pathname === `${ORDERS}/${String(created.id)}`) puts.push(sent.postDataJSON());
+      if (sent.method() === 'PUT' && new URL(sent.url()).pathname === `${ORDERS}/${String(created.id)}`)
+        puts.push(sent.postDataJSON());
     });
     await appBarButton(page, 'Edit order').click();
     const editing = page.locator('[data-testid="new-order-screen"]:visible');
@@ -286,7 +319,10 @@ test.describe('editing an order', () => {
     expect(puts).toEqual([
       {
         pickupAt: at.toISOString(),
-        items: [{ serviceId: first.id, quantity: 2 }, { serviceId: second.id, quantity: 1 }],
+        items: [
+          { serviceId: first.id, quantity: 2 },
+          { serviceId: second.id, quantity: 1 },
+        ],
         notes: 'Second note',
       },
     ]);

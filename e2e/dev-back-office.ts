@@ -36,7 +36,8 @@ export interface DevTask {
 
 function count(record: Record<string, unknown>, key: string): number {
   const value = record[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error(`Back-office answer without a whole number "${key}"`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new Error(`Back-office answer without a whole number "${key}"`);
   return value;
 }
 
@@ -114,7 +115,10 @@ export class DevBackOffice {
   }
 
   /** Moves an order to its next status on the usual road, or to `status` (a wire code). */
-  async advanceOrder(orderId: string, change: { status?: number; note?: string; actorName?: string } = {}): Promise<DevOrder> {
+  async advanceOrder(
+    orderId: string,
+    change: { status?: number; note?: string; actorName?: string } = {},
+  ): Promise<DevOrder> {
     return parseOrder(await this.post(`/dev/orders/${segment(orderId)}/advance`, change));
   }
 
@@ -147,7 +151,10 @@ export class DevBackOffice {
     await this.post('/dev/drivers/availability', { driverEmail, status });
   }
 
-  async setOperations(tenantId: string, switches: { assistantEnabled?: boolean; autoDispatch?: boolean; timeZone?: string }): Promise<void> {
+  async setOperations(
+    tenantId: string,
+    switches: { assistantEnabled?: boolean; autoDispatch?: boolean; timeZone?: string },
+  ): Promise<void> {
     await this.post(`/dev/tenants/${segment(tenantId)}/operations`, switches);
   }
 

@@ -91,7 +91,10 @@ test.describe('the driver', () => {
   test('works a pickup from accept to complete with a proof photo, and the customer sees it', async ({ page, dev }) => {
     await signInAsDriver(page);
     const list = await openTasksTab(page);
-    await page.getByTestId('task-groups').getByRole('button', { name: /^To-do/ }).click();
+    await page
+      .getByTestId('task-groups')
+      .getByRole('button', { name: /^To-do/ })
+      .click();
     // Sara's pickup, so that she can then be seen following it.
     await openTask(page, list, /Pickup, Sara Al-Qahtani, Pending acceptance/);
     const screen = page.getByTestId('task-detail-screen');
@@ -133,7 +136,10 @@ test.describe('the driver', () => {
   test('rejects a task only with a reason, and fails one with a reason', async ({ page }) => {
     await signInAsDriver(page);
     const list = await openTasksTab(page);
-    await page.getByTestId('task-groups').getByRole('button', { name: /^To-do/ }).click();
+    await page
+      .getByTestId('task-groups')
+      .getByRole('button', { name: /^To-do/ })
+      .click();
     await openTask(page, list, /Pending acceptance/);
     const screen = page.getByTestId('task-detail-screen');
 
@@ -156,10 +162,15 @@ test.describe('the driver', () => {
     await fail.locator('textarea').fill('Customer not at home');
     await fail.getByRole('button', { name: 'Fail' }).click();
     await expect(toast(page)).toContainText('Task marked as failed');
-    await expect(page.getByTestId('task-detail-screen').getByRole('status').last()).toContainText('Customer not at home');
+    await expect(page.getByTestId('task-detail-screen').getByRole('status').last()).toContainText(
+      'Customer not at home',
+    );
   });
 
-  test('checks the position in every 25 s while a task is in transit, and says when it arrived', async ({ page, context }) => {
+  test('checks the position in every 25 s while a task is in transit, and says when it arrived', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
     await page.clock.install();
@@ -212,7 +223,10 @@ test.describe('the driver', () => {
     // The task list still shows what it loaded until it loads again.
     const list = await openTasksTab(page);
     await expect(list.getByRole('button', { name: /, In transit$/ })).toHaveCount(1);
-    await page.getByTestId('task-groups').getByRole('button', { name: /^In progress/ }).click();
+    await page
+      .getByTestId('task-groups')
+      .getByRole('button', { name: /^In progress/ })
+      .click();
     await expect(list.getByRole('button', { name: /, Arrived$/ })).toHaveCount(2);
     await expect(list.getByRole('button', { name: /, In transit$/ })).toHaveCount(0);
 

@@ -15,7 +15,9 @@ test('the page lets the user zoom and has a favicon', async ({ page, request }) 
   expect(icon.headers()['content-type']).toContain('image/svg+xml');
 });
 
-test('fields carry the lengths the back-end takes, and the eye and the code field have their own names', async ({ page }) => {
+test('fields carry the lengths the back-end takes, and the eye and the code field have their own names', async ({
+  page,
+}) => {
   await openSignIn(page);
   const email = field(page, 'login-email');
   await email.fill(`${'a'.repeat(10_000)}@example.com`);
@@ -37,10 +39,12 @@ test('fields carry the lengths the back-end takes, and the eye and the code fiel
   await expect(field(page, 'recovery-code')).toHaveValue('654321');
 });
 
-test("the laundry tiles are named by name and address", async ({ page, request }) => {
+test('the laundry tiles are named by name and address', async ({ page, request }) => {
   const answer = await request.get('/api/public/tenants?take=100');
   const tenants: unknown = await answer.json();
-  const first = Array.isArray(tenants) ? tenants.find((t) => typeof t?.address === 'string' && t.address !== '') : undefined;
+  const first = Array.isArray(tenants)
+    ? tenants.find((t) => typeof t?.address === 'string' && t.address !== '')
+    : undefined;
   if (!first) throw new Error('no laundry with an address');
   await openSignIn(page);
   await page.getByTestId('sign-in-page').getByText('Create account').click();
@@ -51,7 +55,9 @@ test("the laundry tiles are named by name and address", async ({ page, request }
 test.describe('on a device in Arabic at 360 px', () => {
   test.use({ locale: 'ar-SA', viewport: { width: 360, height: 780 } });
 
-  test('recovery step labels wrap whole, text buttons keep Arabic joined, and the frame cannot slide sideways', async ({ page }) => {
+  test('recovery step labels wrap whole, text buttons keep Arabic joined, and the frame cannot slide sideways', async ({
+    page,
+  }) => {
     await openSignIn(page);
     const signIn = page.getByTestId('sign-in-page');
     const forgot = signIn.locator('ion-button', { hasText: 'نسيت كلمة المرور؟' });
@@ -67,7 +73,9 @@ test.describe('on a device in Arabic at 360 px', () => {
     await forgot.click();
     const steps = page.getByTestId('forgot-password-screen').locator('.tl-step-text');
     await expect(steps).toHaveText(['البريد الإلكتروني', 'تحقق', 'كلمة المرور الجديدة']);
-    const cut = await steps.evaluateAll((labels) => labels.filter((label) => label.scrollWidth > label.clientWidth + 1).length);
+    const cut = await steps.evaluateAll(
+      (labels) => labels.filter((label) => label.scrollWidth > label.clientWidth + 1).length,
+    );
     expect(cut).toBe(0);
   });
 });

@@ -9,7 +9,10 @@ const UNREAD = '/api/notifications/unread-count';
 const FINISHED = new Set([5, 6]);
 
 function statValue(page: Page, label: string): Locator {
-  return page.locator('.tl-stat').filter({ has: page.locator('.tl-stat-label', { hasText: label }) }).locator('.tl-stat-value');
+  return page
+    .locator('.tl-stat')
+    .filter({ has: page.locator('.tl-stat-label', { hasText: label }) })
+    .locator('.tl-stat-value');
 }
 
 function sum(counts: Record<string, number>, codes: number[]): number {
@@ -54,7 +57,10 @@ test.describe('customer dashboard', () => {
     expect(outsideRequests).toEqual([]);
   });
 
-  test('the bell shows the unread count, "9+" from 10, and follows the inbox when it closes', async ({ page, request }) => {
+  test('the bell shows the unread count, "9+" from 10, and follows the inbox when it closes', async ({
+    page,
+    request,
+  }) => {
     const api = await CustomerApi.signIn(request);
     expect(await api.unreadCount()).toBeGreaterThanOrEqual(10);
     await signIn(page);
@@ -78,7 +84,9 @@ test.describe('customer dashboard', () => {
     await expect(page.getByTestId('tile-dot')).toHaveCount(0);
   });
 
-  test('asks for the unread count every 20 seconds while the dashboard is shown, and not after signing out', async ({ page }) => {
+  test('asks for the unread count every 20 seconds while the dashboard is shown, and not after signing out', async ({
+    page,
+  }) => {
     await page.clock.install();
     const requests = recordRequests(page);
     await signIn(page);

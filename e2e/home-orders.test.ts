@@ -36,7 +36,10 @@ async function scrollTo(content: Locator, top: number | 'end'): Promise<void> {
 }
 
 test.describe('orders list', () => {
-  test('pages through all the orders as the list is scrolled to its end, one request a page', async ({ page, request }) => {
+  test('pages through all the orders as the list is scrolled to its end, one request a page', async ({
+    page,
+    request,
+  }) => {
     const api = await CustomerApi.signIn(request);
     const all = await api.orders('page=1&pageSize=100');
     expect(all.allCount).toBeGreaterThan(40);
@@ -47,7 +50,9 @@ test.describe('orders list', () => {
 
     await expect(page.getByText(`Showing 15 of ${all.allCount}`)).toBeVisible();
     await expect(cards).toHaveCount(15);
-    await expect(cards.locator('.tl-order-card-number')).toHaveText(all.items.slice(0, 15).map((item) => item.orderNumber));
+    await expect(cards.locator('.tl-order-card-number')).toHaveText(
+      all.items.slice(0, 15).map((item) => item.orderNumber),
+    );
 
     // Reaching the end of the list (where "Load more" sits) brings the next page by itself.
     while ((await cards.count()) < all.allCount) {
@@ -60,7 +65,9 @@ test.describe('orders list', () => {
     await expect(page.getByRole('button', { name: 'Load more' })).toHaveCount(0);
     await expect(cards.locator('.tl-order-card-number')).toHaveText(all.items.map((item) => item.orderNumber));
     const pages = Math.ceil(all.allCount / 15);
-    expect(listQueries(requests.queries(ORDERS))).toEqual(Array.from({ length: pages }, (_, index) => `page=${index + 1}`));
+    expect(listQueries(requests.queries(ORDERS))).toEqual(
+      Array.from({ length: pages }, (_, index) => `page=${index + 1}`),
+    );
 
     // Scrolled to the end, the footer clears the floating bar.
     await scrollTo(list, 'end');
@@ -99,7 +106,10 @@ test.describe('orders list', () => {
     expect(secondPages()).toBe(2);
   });
 
-  test('finds an order by its number with one request after typing stops, and shows the empty view for none', async ({ page, request }) => {
+  test('finds an order by its number with one request after typing stops, and shows the empty view for none', async ({
+    page,
+    request,
+  }) => {
     const api = await CustomerApi.signIn(request);
     const wanted = (await api.orders('page=2&pageSize=15')).items[3]?.orderNumber ?? '';
     expect(wanted).not.toBe('');
@@ -139,12 +149,16 @@ test.describe('orders list', () => {
       ['Delivered', 5],
     ] as const) {
       const count = all.statusCounts[String(code)] ?? 0;
-      await expect(statusBar.getByRole('button', { name: count > 0 ? `${label} ${count}` : label, exact: true })).toBeVisible();
+      await expect(
+        statusBar.getByRole('button', { name: count > 0 ? `${label} ${count}` : label, exact: true }),
+      ).toBeVisible();
     }
 
     await statusBar.getByRole('button', { name: `Ready ${ready}` }).click();
     await expect(page.getByText(`Showing ${Math.min(ready, 15)} of ${ready}`)).toBeVisible();
-    await expect(list.locator('.tl-status-chip')).toHaveText(Array.from({ length: Math.min(ready, 15) }, () => 'Ready'));
+    await expect(list.locator('.tl-status-chip')).toHaveText(
+      Array.from({ length: Math.min(ready, 15) }, () => 'Ready'),
+    );
 
     const walkInReady = await api.orders('page=1&pageSize=15&status=3&type=0');
     await page.getByRole('button', { name: 'Service type' }).click();
@@ -162,7 +176,12 @@ test.describe('orders list', () => {
     await expect(page.getByTestId('type-filter-dot')).toHaveCount(0);
     await statusBar.getByRole('button', { name: 'All', exact: true }).click();
     await expect(page.getByText(`Showing 15 of ${all.allCount}`)).toBeVisible();
-    expect(listQueries(requests.queries(ORDERS)).slice(1)).toEqual(['page=1&status=3', 'page=1&status=3&type=0', 'page=1&status=3', 'page=1']);
+    expect(listQueries(requests.queries(ORDERS)).slice(1)).toEqual([
+      'page=1&status=3',
+      'page=1&status=3&type=0',
+      'page=1&status=3',
+      'page=1',
+    ]);
   });
 
   test('switching tabs keeps each tab where it was scrolled, with its data', async ({ page }) => {

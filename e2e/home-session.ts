@@ -40,11 +40,14 @@ export class CustomerApi {
   /** The orders page the back-end answers for `query` (e.g. "page=1&pageSize=100"). */
   async orders(query: string): Promise<OrdersPage> {
     const body = await this.get(`/api/portal/orders?${query}`);
-    if (!isRecord(body) || !Array.isArray(body.items) || !isRecord(body.statusCounts)) throw new Error('Not an orders page');
+    if (!isRecord(body) || !Array.isArray(body.items) || !isRecord(body.statusCounts))
+      throw new Error('Not an orders page');
     const counts: Record<string, number> = {};
     for (const [key, value] of Object.entries(body.statusCounts)) counts[key] = Number(value);
     return {
-      items: body.items.filter(isRecord).map((item) => ({ orderNumber: String(item.orderNumber), status: Number(item.status) })),
+      items: body.items
+        .filter(isRecord)
+        .map((item) => ({ orderNumber: String(item.orderNumber), status: Number(item.status) })),
       totalFiltered: Number(body.totalFiltered),
       allCount: Number(body.allCount),
       statusCounts: counts,

@@ -30,7 +30,9 @@ test.describe('navigation stack', () => {
   });
 
   for (const dir of ['ltr', 'rtl'] as const) {
-    test(`a screen slides in from the end edge and the back swipe returns to the screen below as it was (${dir})`, async ({ page }) => {
+    test(`a screen slides in from the end edge and the back swipe returns to the screen below as it was (${dir})`, async ({
+      page,
+    }) => {
       await page.evaluate((value) => {
         document.dir = value;
       }, dir);
@@ -44,7 +46,11 @@ test.describe('navigation stack', () => {
       expect(positions.some((x) => (dir === 'ltr' ? x > 20 : x < -20) && Math.abs(x) < width)).toBe(true);
       // It comes to rest in place; the samples above may end before it does on a busy machine.
       await expect
-        .poll(() => page.getByTestId('tenant-select-screen').evaluate((screen) => Math.abs(Math.round(screen.getBoundingClientRect().x))))
+        .poll(() =>
+          page
+            .getByTestId('tenant-select-screen')
+            .evaluate((screen) => Math.abs(Math.round(screen.getBoundingClientRect().x))),
+        )
         .toBe(0);
 
       await swipeBack(page);

@@ -29,13 +29,20 @@ test.describe('network guard', () => {
     expect(tiles).toEqual(['256x256', '256x256', '256x256']);
   });
 
-  test('the geocoder answers reverse lookups and searches from fixtures, also to cross-origin fetches', async ({ page }) => {
+  test('the geocoder answers reverse lookups and searches from fixtures, also to cross-origin fetches', async ({
+    page,
+  }) => {
     const answers = await page.evaluate(async () => {
       const base = 'https://nominatim.openstreetmap.org';
       const headers = { 'X-Requested-With': 'TidyLoop' };
-      const reverse: unknown = await (await fetch(`${base}/reverse?lat=24.7136&lon=46.6753&format=jsonv2&zoom=18`, { headers })).json();
-      const search: unknown = await (await fetch(`${base}/search?q=mall&format=jsonv2&addressdetails=0&limit=6`, { headers })).json();
-      const name = typeof reverse === 'object' && reverse !== null && 'display_name' in reverse ? reverse.display_name : null;
+      const reverse: unknown = await (
+        await fetch(`${base}/reverse?lat=24.7136&lon=46.6753&format=jsonv2&zoom=18`, { headers })
+      ).json();
+      const search: unknown = await (
+        await fetch(`${base}/search?q=mall&format=jsonv2&addressdetails=0&limit=6`, { headers })
+      ).json();
+      const name =
+        typeof reverse === 'object' && reverse !== null && 'display_name' in reverse ? reverse.display_name : null;
       return { name, results: Array.isArray(search) ? search.length : -1 };
     });
     expect(answers).toEqual({ name: 'King Fahd Road, Al Olaya, Riyadh, 12214, Saudi Arabia', results: 3 });

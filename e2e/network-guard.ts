@@ -47,7 +47,11 @@ function answerGeocoder(route: Route, url: URL): Promise<void> {
  * Installs the guard on a browser context. A test may still answer a request its own way with
  * `page.route`, which Playwright asks before the context's handler.
  */
-export async function installNetworkGuard(context: BrowserContext, appOrigin: string, blocked: string[]): Promise<void> {
+export async function installNetworkGuard(
+  context: BrowserContext,
+  appOrigin: string,
+  blocked: string[],
+): Promise<void> {
   const hosts = readOutsideHosts();
   const ownOrigin = new URL(appOrigin).origin;
   await context.route('**/*', (route, request) => {

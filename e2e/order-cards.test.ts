@@ -20,7 +20,10 @@ async function cutParts(page: Page): Promise<string[]> {
           const outside = rect.left < box.left - 0.5 || rect.right > box.right + 0.5;
           return cutInside || outside;
         })
-        .map((part) => `${card.querySelector('.tl-order-card-number')?.textContent}: ${part.className} "${part.textContent}"`);
+        .map(
+          (part) =>
+            `${card.querySelector('.tl-order-card-number')?.textContent}: ${part.className} "${part.textContent}"`,
+        );
     }),
   );
 }
@@ -43,7 +46,10 @@ for (const [locale, ordersTab] of [
       for (const width of [390, 360]) {
         await page.setViewportSize({ width, height: 844 });
         // Express orders carry the extra tag beside the number; they are further down the list.
-        await page.locator('.tl-order-card:visible', { has: page.locator('.tl-express-tag') }).first().scrollIntoViewIfNeeded();
+        await page
+          .locator('.tl-order-card:visible', { has: page.locator('.tl-express-tag') })
+          .first()
+          .scrollIntoViewIfNeeded();
         await expect.poll(() => cutParts(page), { message: `at ${width} px` }).toEqual([]);
       }
     });

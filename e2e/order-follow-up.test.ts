@@ -17,7 +17,10 @@ function money(amount: number): string {
 }
 
 test.describe('order details', () => {
-  test('a seeded order opened from the list and from the dashboard shows its items and totals as the back-end has them', async ({ page, request }) => {
+  test('a seeded order opened from the list and from the dashboard shows its items and totals as the back-end has them', async ({
+    page,
+    request,
+  }) => {
     const api = await CustomerApi.signIn(request);
     const { items } = await listedOrders(api);
     const order = items[0]!;
@@ -26,11 +29,15 @@ test.describe('order details', () => {
 
     const details = await openFromList(page, order.orderNumber);
     await details.getByRole('button', { name: 'Payment' }).click();
-    await expect(details.locator('.tl-money-row.tl-emphasis .tl-money-row-amount')).toHaveText(money(Number(detail.total)));
+    await expect(details.locator('.tl-money-row.tl-emphasis .tl-money-row-amount')).toHaveText(
+      money(Number(detail.total)),
+    );
     const lines = Array.isArray(detail.items) ? detail.items.filter(isRecord) : [];
     expect(lines.length).toBeGreaterThan(0);
     await expect(details.locator('.tl-order-item-name')).toHaveText(lines.map((line) => String(line.serviceName)));
-    await expect(details.locator('.tl-order-item-total')).toHaveText(lines.map((line) => money(Number(line.lineTotal))));
+    await expect(details.locator('.tl-order-item-total')).toHaveText(
+      lines.map((line) => money(Number(line.lineTotal))),
+    );
 
     // Back home: an active order of the dashboard opens the same way.
     await page.locator('ion-header:visible').getByRole('button', { name: 'Back' }).click();
@@ -94,7 +101,8 @@ test.describe('order actions', () => {
     const api = await CustomerApi.signIn(request);
     const order = await findOrder(
       api,
-      (listed) => listed.type === PICKUP_AND_DELIVERY && (listed.status === PLACED || listed.status === 7 || listed.status === 0),
+      (listed) =>
+        listed.type === PICKUP_AND_DELIVERY && (listed.status === PLACED || listed.status === 7 || listed.status === 0),
     );
     await signIn(page);
     const details = await openFromList(page, order.orderNumber);
@@ -103,7 +111,10 @@ test.describe('order actions', () => {
     await details.getByRole('button', { name: 'Pickup & delivery' }).click();
     if (typeof pinned.pickupLatitude === 'number') {
       await expect(details.getByTestId('map-viewer')).toBeVisible();
-      await expect(details.getByTestId('map-viewer')).toHaveAttribute('data-centre', `${pinned.pickupLatitude},${String(pinned.pickupLongitude)}`);
+      await expect(details.getByTestId('map-viewer')).toHaveAttribute(
+        'data-centre',
+        `${pinned.pickupLatitude},${String(pinned.pickupLongitude)}`,
+      );
     }
     const sent: string[] = [];
     page.on('request', (request) => {
@@ -131,13 +142,19 @@ test.describe('order actions', () => {
       const at = new Date(iso);
       return { date: at.getDate(), month: at.getMonth(), minutes: at.getMinutes(), seconds: at.getSeconds() };
     }, pickupAt.toISOString());
-    expect({ date: local.date, month: local.month, seconds: local.seconds }).toEqual({ date: day.getDate(), month: day.getMonth(), seconds: 0 });
+    expect({ date: local.date, month: local.month, seconds: local.seconds }).toEqual({
+      date: day.getDate(),
+      month: day.getMonth(),
+      seconds: 0,
+    });
     await expect(details.locator('.tl-order-hero-time').first()).toContainText(String(day.getDate()));
   });
 
   test('a ready order takes its delivery time, and then offers to change it', async ({ page, request, dev }) => {
     const api = await CustomerApi.signIn(request);
-    let order = (await listedOrders(api)).items.find((item) => item.type === PICKUP_AND_DELIVERY && item.status === READY);
+    let order = (await listedOrders(api)).items.find(
+      (item) => item.type === PICKUP_AND_DELIVERY && item.status === READY,
+    );
     if (order === undefined) {
       order = await findOrder(api, (listed) => listed.type === PICKUP_AND_DELIVERY && listed.status === PLACED);
       await dev.advanceOrder(order.id, { status: READY });
@@ -146,7 +163,9 @@ test.describe('order actions', () => {
     await signIn(page);
     const details = await openFromList(page, order.orderNumber);
     const footer = page.locator('ion-footer.tl-order-footer:visible');
-    await expect(footer.getByRole('button')).toHaveText(before.deliveryAt == null ? 'Choose delivery time' : 'Change delivery time');
+    await expect(footer.getByRole('button')).toHaveText(
+      before.deliveryAt == null ? 'Choose delivery time' : 'Change delivery time',
+    );
     await footer.getByRole('button').click();
     await pickDateTime(page, 1);
     await expect(toast(page)).toHaveText('Delivery time confirmed');
@@ -168,9 +187,12 @@ test.describe('invoice and receipt', () => {
     await appBarButton(page, 'View invoice').click();
     const screen = page.locator('[data-testid="invoice-screen"]:visible');
     await expect(screen.locator('.tl-invoice-order')).toHaveText(`Order: ${order.orderNumber}`);
-    const title = typeof invoice.number === 'string' && invoice.number !== '' ? `#${invoice.number}` : 'Draft — not yet issued';
+    const title =
+      typeof invoice.number === 'string' && invoice.number !== '' ? `#${invoice.number}` : 'Draft — not yet issued';
     await expect(screen.locator('.tl-invoice-title')).toHaveText(title);
-    await expect(screen.locator('.tl-money-row.tl-emphasis .tl-money-row-amount')).toHaveText(money(Number(invoice.total)));
+    await expect(screen.locator('.tl-money-row.tl-emphasis .tl-money-row-amount')).toHaveText(
+      money(Number(invoice.total)),
+    );
   });
 
   test('the receipt of a paid order downloads as a PDF that holds its number', async ({ page, request }) => {
@@ -186,7 +208,10 @@ test.describe('invoice and receipt', () => {
 
     const downloads: string[] = [];
     page.on('download', (download) => downloads.push(download.suggestedFilename()));
-    const [download] = await Promise.all([page.waitForEvent('download'), appBarButton(page, 'Download / Print').dblclick()]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      appBarButton(page, 'Download / Print').dblclick(),
+    ]);
     expect(download.suggestedFilename()).toBe(`Receipt-${receipt.number}.pdf`);
     const path = await download.path();
     const bytes = new Uint8Array(await readFile(path));

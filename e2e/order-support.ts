@@ -16,7 +16,10 @@ export interface ListedOrder {
   balanceDue: number;
 }
 
-export async function listedOrders(api: CustomerApi, query = ''): Promise<{ items: ListedOrder[]; body: Record<string, unknown> }> {
+export async function listedOrders(
+  api: CustomerApi,
+  query = '',
+): Promise<{ items: ListedOrder[]; body: Record<string, unknown> }> {
   const body = await api.get(`/api/portal/orders?page=1&pageSize=100${query}`);
   if (!isRecord(body) || !Array.isArray(body.items)) throw new Error('Not an orders page');
   const items = body.items.filter(isRecord).map((item) => ({
@@ -40,7 +43,10 @@ export async function orderDetail(api: CustomerApi, id: string): Promise<Record<
 }
 
 /** The first listed order for which `accept` holds. */
-export async function findOrder(api: CustomerApi, accept: (order: ListedOrder, detail: Record<string, unknown>) => boolean): Promise<ListedOrder> {
+export async function findOrder(
+  api: CustomerApi,
+  accept: (order: ListedOrder, detail: Record<string, unknown>) => boolean,
+): Promise<ListedOrder> {
   const { items } = await listedOrders(api);
   for (const order of items) {
     if (accept(order, await orderDetail(api, order.id))) return order;

@@ -12,29 +12,43 @@ function money(amount: number): string {
 const round = (value: number) => Math.round(value * 100) / 100;
 
 test.describe('payments tab', () => {
-  test("its totals are the sums of the account's orders, and each filter lists the back-end's orders", async ({ page, request }) => {
+  test("its totals are the sums of the account's orders, and each filter lists the back-end's orders", async ({
+    page,
+    request,
+  }) => {
     const api = await CustomerApi.signIn(request);
     // The summary covers the whole account whatever the filter; a cancelled order bills nothing.
     const billable = (await listedOrders(api)).items.filter((item) => item.status !== 6);
-    const sum = (pick: (item: (typeof billable)[number]) => number) => round(billable.reduce((total, item) => total + pick(item), 0));
+    const sum = (pick: (item: (typeof billable)[number]) => number) =>
+      round(billable.reduce((total, item) => total + pick(item), 0));
     await signIn(page);
     await page.getByRole('button', { name: 'Payments', exact: true }).click();
     const tab = page.getByTestId('payments-screen');
     await expect(tab).toBeVisible();
 
-    for (const [pill, code] of [['All', null], ['Unpaid', 0], ['Partly paid', 1], ['Paid', 2]] as const) {
+    for (const [pill, code] of [
+      ['All', null],
+      ['Unpaid', 0],
+      ['Partly paid', 1],
+      ['Paid', 2],
+    ] as const) {
       await tab.getByRole('button', { name: pill, exact: true }).click();
       const { items, body } = await listedOrders(api, code === null ? '' : `&payment=${code}`);
       await expect(tab.getByTestId('payments-billed')).toHaveText(money(sum((item) => item.total)));
       await expect(tab.getByTestId('payments-paid')).toHaveText(money(sum((item) => item.amountPaid)));
       await expect(tab.getByTestId('payments-outstanding')).toHaveText(money(sum((item) => item.balanceDue)));
-      expect(Number(body.totalBilled)).toBeCloseTo(sum((item) => item.total), 2);
+      expect(Number(body.totalBilled)).toBeCloseTo(
+        sum((item) => item.total),
+        2,
+      );
       if (code !== null) expect(items.every((item) => item.paymentStatus === code)).toBe(true);
       if (items.length === 0) {
         await expect(tab.getByText('No payments to show')).toBeVisible();
       } else {
         await expect(tab.getByText(`Showing ${Math.min(15, items.length)} of ${items.length}`)).toBeVisible();
-        await expect(tab.locator('.tl-order-card-number')).toHaveText(items.slice(0, 15).map((item) => item.orderNumber));
+        await expect(tab.locator('.tl-order-card-number')).toHaveText(
+          items.slice(0, 15).map((item) => item.orderNumber),
+        );
       }
     }
 
@@ -54,7 +68,10 @@ async function trackAs(page: Page, number: string, phone: string) {
 }
 
 test.describe('tracking', () => {
-  test('anyone tracks an order from the sign-in screen with its phone; a wrong phone finds nothing', async ({ page, request }) => {
+  test('anyone tracks an order from the sign-in screen with its phone; a wrong phone finds nothing', async ({
+    page,
+    request,
+  }) => {
     const api = await CustomerApi.signIn(request);
     const { items } = await listedOrders(api);
     const order = items.find((item) => item.status !== 6 && item.status !== 10)!;

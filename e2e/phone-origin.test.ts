@@ -14,7 +14,7 @@ test.afterEach(({ outsideRequests }) => {
   expect(outsideRequests).toEqual([]);
 });
 
-test.describe('at the phone\'s own origin', () => {
+test.describe("at the phone's own origin", () => {
   let apiCalls: string[];
 
   test.beforeEach(async ({ context, backend }) => {
@@ -22,7 +22,7 @@ test.describe('at the phone\'s own origin', () => {
     await servePhoneOrigin(context, backend.baseURL, apiCalls);
   });
 
-  test('the entry screens, a laundry\'s relative logo and the dashboard work across origins', async ({ page }) => {
+  test("the entry screens, a laundry's relative logo and the dashboard work across origins", async ({ page }) => {
     const sameOrigin: string[] = [];
     page.on('request', (request) => {
       if (request.url().startsWith(`${PHONE_ORIGIN}/api/`)) sameOrigin.push(request.url());
@@ -30,7 +30,9 @@ test.describe('at the phone\'s own origin', () => {
     await page.goto(`${PHONE_ORIGIN}/`);
     await expect(page.getByTestId('sign-in-page')).toBeVisible();
     // Until the splash paints, the web view shows the native splash's blue, never white.
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe('rgb(62, 111, 244)');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe(
+      'rgb(62, 111, 244)',
+    );
 
     await page.getByTestId('sign-in-page').getByText('Create account').click();
     const directory = page.getByTestId('tenant-select-screen');
@@ -58,7 +60,10 @@ test.describe('at the phone\'s own origin', () => {
     await signIn(page, ACCOUNTS.customer);
     await openFromList(page, order.orderNumber);
     await appBarButton(page, 'View receipt').click();
-    const [download] = await Promise.all([page.waitForEvent('download'), appBarButton(page, 'Download / Print').click()]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      appBarButton(page, 'Download / Print').click(),
+    ]);
     const bytes = await readFile(await download.path());
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(apiCalls).toContain('GET /api/portal/orders/' + encodeURIComponent(order.id) + '/receipt/pdf');
@@ -76,7 +81,7 @@ test.describe('at the phone\'s own origin', () => {
     expect(isRecord(stored) ? stored.photoUrl : null).toEqual(expect.stringContaining('/media/profiles/'));
   });
 
-  test('a reload keeps the session, read back from the web view\'s own storage', async ({ page }) => {
+  test("a reload keeps the session, read back from the web view's own storage", async ({ page }) => {
     await page.goto(`${PHONE_ORIGIN}/`);
     await signIn(page, ACCOUNTS.customer);
     await expect(page.getByTestId('dashboard-screen')).toBeVisible();

@@ -41,7 +41,11 @@ async function bundledFile(pathname: string): Promise<{ body: Buffer; type: stri
  * request as sent (its Origin header included), so the back-end's CORS answer decides what the
  * page may read. Registered after the network guard, these routes win for their two hosts.
  */
-export async function servePhoneOrigin(context: BrowserContext, backendURL: string, apiCalls: string[] = []): Promise<void> {
+export async function servePhoneOrigin(
+  context: BrowserContext,
+  backendURL: string,
+  apiCalls: string[] = [],
+): Promise<void> {
   await context.route(`${PHONE_ORIGIN}/**`, async (route, request) => {
     const { body, type } = await bundledFile(new URL(request.url()).pathname);
     await route.fulfill({ status: 200, contentType: type, body });

@@ -11,7 +11,8 @@ const PNG = readFileSync(join(import.meta.dirname, 'fixtures', 'tile.png'));
 
 const profileOf = (page: Page) => page.getByTestId('profile-screen');
 const toast = (page: Page) => page.locator('.tl-toast');
-const sheetRow = (page: Page, name: string) => page.locator('ion-modal.tl-avatar-sheet .tl-sheet-row', { hasText: name });
+const sheetRow = (page: Page, name: string) =>
+  page.locator('ion-modal.tl-avatar-sheet .tl-sheet-row', { hasText: name });
 
 async function openAccount(page: Page): Promise<void> {
   await page.getByTestId('home-shell').getByRole('button', { name: 'Account' }).click();
@@ -27,7 +28,10 @@ async function storedProfile(api: CustomerApi): Promise<Record<string, unknown>>
 test.describe('customer profile', () => {
   test.use({ freshDatabase: 'per-test' });
 
-  test('edits name, phone, address and city; the header and the dashboard greeting follow', async ({ page, request }) => {
+  test('edits name, phone, address and city; the header and the dashboard greeting follow', async ({
+    page,
+    request,
+  }) => {
     await signIn(page);
     await openAccount(page);
     await profileOf(page).getByRole('button', { name: 'Edit profile' }).click();
@@ -68,7 +72,11 @@ test.describe('customer profile', () => {
   test('uploads a photo through the file picker, shows it in the header, and removes it', async ({ page, request }) => {
     const api = await CustomerApi.signIn(request);
     const requests = recordRequests(page);
-    const uploads = () => requests.all().filter((sent) => sent.path === '/api/portal/profile/photo').map((sent) => sent.method);
+    const uploads = () =>
+      requests
+        .all()
+        .filter((sent) => sent.path === '/api/portal/profile/photo')
+        .map((sent) => sent.method);
     await signIn(page);
     await openAccount(page);
     await expect(page.getByTestId('profile-initials')).toBeVisible();

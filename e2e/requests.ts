@@ -14,7 +14,8 @@ export class RequestRecorder {
   constructor(page: Page) {
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname.startsWith('/api/')) this.sent.push({ method: request.method(), path: url.pathname, query: url.searchParams });
+      if (url.pathname.startsWith('/api/'))
+        this.sent.push({ method: request.method(), path: url.pathname, query: url.searchParams });
     });
   }
 
@@ -25,7 +26,9 @@ export class RequestRecorder {
 
   /** Every request so far as "METHOD /path?query", in order. */
   lines(): string[] {
-    return this.sent.map(({ method, path, query }) => `${method} ${path}${query.size > 0 ? `?${query.toString()}` : ''}`);
+    return this.sent.map(
+      ({ method, path, query }) => `${method} ${path}${query.size > 0 ? `?${query.toString()}` : ''}`,
+    );
   }
 
   /** The queries of the requests to `path` so far, in order. */

@@ -25,7 +25,9 @@ async function damageStoredAccessToken(page: Page): Promise<void> {
   });
 }
 
-test('a stored token that no longer decrypts is no session: sign-in and the directory work, and the sign-in replaces it', async ({ page }) => {
+test('a stored token that no longer decrypts is no session: sign-in and the directory work, and the sign-in replaces it', async ({
+  page,
+}) => {
   await signIn(page);
   await damageStoredAccessToken(page);
   const damaged = (await readBrowserStorage(page)).indexedDb['tidy-loop-secure-storage']?.values?.access_token;
@@ -44,7 +46,9 @@ test('a stored token that no longer decrypts is no session: sign-in and the dire
   await field(page, 'login-password').fill(DEMO_PASSWORD);
   await primaryButton(page, 'sign-in-page').click();
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
-  expect((await readBrowserStorage(page)).indexedDb['tidy-loop-secure-storage']?.values?.access_token).not.toBe(damaged);
+  expect((await readBrowserStorage(page)).indexedDb['tidy-loop-secure-storage']?.values?.access_token).not.toBe(
+    damaged,
+  );
 
   await page.reload();
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();

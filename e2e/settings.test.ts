@@ -5,7 +5,9 @@ test.afterEach(({ outsideRequests }) => {
   expect(outsideRequests).toEqual([]);
 });
 
-test('Arabic and dark, chosen on the account tab, apply at once, survive a reload and outlast sign-out', async ({ page }) => {
+test('Arabic and dark, chosen on the account tab, apply at once, survive a reload and outlast sign-out', async ({
+  page,
+}) => {
   await signIn(page);
   await page.getByRole('button', { name: 'Account' }).click();
   const profile = page.getByTestId('profile-screen');

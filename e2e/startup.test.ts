@@ -7,7 +7,10 @@ declare global {
   }
 }
 
-test('the splash comes first and gives way to the sign-in screen after its minimum time', async ({ page, outsideRequests }) => {
+test('the splash comes first and gives way to the sign-in screen after its minimum time', async ({
+  page,
+  outsideRequests,
+}) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   // Timestamps taken inside the page, so that the test's own pace does not blur them.
@@ -18,10 +21,16 @@ test('the splash comes first and gives way to the sign-in screen after its minim
       for (const id of ['splash', 'login-screen']) {
         const element = document.querySelector(`[data-testid="${id}"]`);
         // A screen drawn ahead under the splash is not shown yet.
-        if (seen[id] === undefined && element && !element.closest('.tl-cross-fade__layer--upcoming')) seen[id] = performance.now();
+        if (seen[id] === undefined && element && !element.closest('.tl-cross-fade__layer--upcoming'))
+          seen[id] = performance.now();
       }
     };
-    new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+    new MutationObserver(look).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
     // The first frame drawn with the start-up splash in the page.
     const frame = () => {
       if (document.querySelector('.splash-screen')) seen.splashFrame = performance.now();

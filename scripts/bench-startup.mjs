@@ -83,10 +83,14 @@ function freePort() {
 
 function build(outDir) {
   const vite = join(dirname(createRequire(join(ROOT, 'package.json')).resolve('vite/package.json')), 'bin', 'vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--mode', 'development', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    process.execPath,
+    [vite, 'build', '--mode', 'development', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) throw new Error(`The build failed (vite exited with ${result.status ?? result.signal})`);
 }
 
@@ -94,10 +98,18 @@ async function serve(staticDir, dataDir) {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const env = { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: staticDir };
-  Object.assign(env, { TIDY_MODE: 'development', MAIL_TRANSPORT: 'outbox', JWT_SECRET: randomBytes(32).toString('hex') });
+  Object.assign(env, {
+    TIDY_MODE: 'development',
+    MAIL_TRANSPORT: 'outbox',
+    JWT_SECRET: randomBytes(32).toString('hex'),
+  });
   delete env.DB_FILE;
   let log = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   child.stdout.on('data', (chunk) => (log = (log + chunk).slice(-20_000)));
   child.stderr.on('data', (chunk) => (log = (log + chunk).slice(-20_000)));
   const deadline = Date.now() + 30_000;
@@ -144,7 +156,11 @@ async function measure(browser, url, text) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   const scripts = new Map();
   cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
-    if (type === 'Script') scripts.set(requestId, { encoding: response.headers['content-encoding'] ?? response.headers['Content-Encoding'] ?? 'none', wire: 0 });
+    if (type === 'Script')
+      scripts.set(requestId, {
+        encoding: response.headers['content-encoding'] ?? response.headers['Content-Encoding'] ?? 'none',
+        wire: 0,
+      });
   });
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
     const script = scripts.get(requestId);
@@ -198,7 +214,18 @@ const median = (values) => {
 };
 
 function summary(samples) {
-  const keys = ['firstPaintMs', 'largestPaintMs', 'textMs', 'jsWireBytes', 'jsBytes', 'jsFiles', 'longTasks', 'longTaskMs', 'blockingMs', 'blockingAfterPaintMs'];
+  const keys = [
+    'firstPaintMs',
+    'largestPaintMs',
+    'textMs',
+    'jsWireBytes',
+    'jsBytes',
+    'jsFiles',
+    'longTasks',
+    'longTaskMs',
+    'blockingMs',
+    'blockingAfterPaintMs',
+  ];
   const result = Object.fromEntries(keys.map((key) => [key, Math.round(median(samples.map((s) => s[key])))]));
   result.encodings = [...new Set(samples.map((s) => s.encodings))].join(' ');
   return result;
@@ -210,9 +237,15 @@ function print(name, result) {
   console.log(`  first paint          ${result.firstPaintMs} ms (first contentful paint)`);
   console.log(`  largest paint        ${result.largestPaintMs} ms (largest contentful paint once the text showed)`);
   console.log(`  text shown           ${result.textMs} ms`);
-  console.log(`  JS on the wire       ${kb(result.jsWireBytes)} in ${result.jsFiles} files (${kb(result.jsBytes)} unpacked; encoding ${result.encodings})`);
-  console.log(`  long tasks           ${result.longTasks}, ${result.longTaskMs} ms in all, ${result.blockingMs} ms over 50 ms each`);
-  console.log(`  blocking after paint ${result.blockingAfterPaintMs} ms over 50 ms each, from the first paint to the text`);
+  console.log(
+    `  JS on the wire       ${kb(result.jsWireBytes)} in ${result.jsFiles} files (${kb(result.jsBytes)} unpacked; encoding ${result.encodings})`,
+  );
+  console.log(
+    `  long tasks           ${result.longTasks}, ${result.longTaskMs} ms in all, ${result.blockingMs} ms over 50 ms each`,
+  );
+  console.log(
+    `  blocking after paint ${result.blockingAfterPaintMs} ms over 50 ms each, from the first paint to the text`,
+  );
 }
 
 const cleanup = [];

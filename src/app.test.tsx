@@ -8,7 +8,14 @@ import { fakeJwt } from './test/fake-jwt';
 import { testRegistry } from './test/test-registry';
 
 function tokenFor(roleKinds: unknown) {
-  return fakeJwt({ sub: 'u-1', tid: 't-1', name: 'Sara Ali', email: 'sara@example.com', rolekind: roleKinds, exp: 4102444800 });
+  return fakeJwt({
+    sub: 'u-1',
+    tid: 't-1',
+    name: 'Sara Ali',
+    email: 'sara@example.com',
+    rolekind: roleKinds,
+    exp: 4102444800,
+  });
 }
 
 /** A registry over memory storage whose fetch never answers before `release()`. */
@@ -20,7 +27,10 @@ async function registryWith(token: string | null) {
   });
   const fetch = vi.fn(async () => {
     await gate;
-    return new Response(JSON.stringify({ title: 'Not Found' }), { status: 404, headers: { 'content-type': 'application/json' } });
+    return new Response(JSON.stringify({ title: 'Not Found' }), {
+      status: 404,
+      headers: { 'content-type': 'application/json' },
+    });
   });
   const registry = testRegistry(fetch, storage);
   if (token) await registry.tokenStore.setTokens(token, 'refresh-1');
@@ -37,7 +47,9 @@ function renderRoot(registry: ServiceRegistry) {
 
 describe('Root', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
   });
   afterEach(() => {
     cleanup();
@@ -49,30 +61,33 @@ describe('Root', () => {
     ['a driver whose claim is the number 5', tokenFor(5), 'driver-shell'],
     ['a customer', tokenFor(['1']), 'home-shell'],
     ['an account without role kinds', tokenFor(undefined), 'home-shell'],
-  ])('keeps the splash for 1500 ms from its first frame after a fast restore, then shows the home of %s', async (_name, token, home) => {
-    const { registry } = await registryWith(token);
-    renderRoot(registry);
-    await act(() => registry.appState.bootstrap());
-    expect(registry.appState.status).toBe('loggedIn');
-    // The first frame comes with the next display refresh.
-    act(() => {
-      vi.advanceTimersToNextFrame();
-    });
+  ])(
+    'keeps the splash for 1500 ms from its first frame after a fast restore, then shows the home of %s',
+    async (_name, token, home) => {
+      const { registry } = await registryWith(token);
+      renderRoot(registry);
+      await act(() => registry.appState.bootstrap());
+      expect(registry.appState.status).toBe('loggedIn');
+      // The first frame comes with the next display refresh.
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
 
-    act(() => {
-      vi.advanceTimersByTime(1499);
-    });
-    expect(screen.getByTestId('splash')).toBeInTheDocument();
-    // The home is drawn ahead under the splash, hidden.
-    expect(screen.getByTestId(home).closest('.tl-cross-fade__layer--upcoming')).not.toBeNull();
+      act(() => {
+        vi.advanceTimersByTime(1499);
+      });
+      expect(screen.getByTestId('splash')).toBeInTheDocument();
+      // The home is drawn ahead under the splash, hidden.
+      expect(screen.getByTestId(home).closest('.tl-cross-fade__layer--upcoming')).not.toBeNull();
 
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
-    expect(screen.getByTestId(home).closest('.tl-cross-fade__layer--upcoming')).toBeNull();
-    expect(screen.getAllByTestId(home)).toHaveLength(1);
-    expect(screen.queryByTestId('login-screen')).not.toBeInTheDocument();
-  });
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(screen.getByTestId(home).closest('.tl-cross-fade__layer--upcoming')).toBeNull();
+      expect(screen.getAllByTestId(home)).toHaveLength(1);
+      expect(screen.queryByTestId('login-screen')).not.toBeInTheDocument();
+    },
+  );
 
   it('counts the minimum from the start-up splash, which the root takes over', async () => {
     const { registry } = await registryWith(tokenFor(['1']));

@@ -75,7 +75,11 @@ export function Root() {
   // Once the session is known, its first screen is drawn under the splash, so the splash's end
   // reveals it instead of starting its first render.
   return (
-    <CrossFade id={status} durationMs={STATUS_FADE_MS} next={{ id: appState.status, node: screenFor(appState.status, isDriver) }}>
+    <CrossFade
+      id={status}
+      durationMs={STATUS_FADE_MS}
+      next={{ id: appState.status, node: screenFor(appState.status, isDriver) }}
+    >
       {screenFor(status, isDriver)}
     </CrossFade>
   );

@@ -1,7 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const configError = 'Release builds must use an HTTPS API URL (got "http://api.laundry.example"). Check env/*.json used for this build.';
+const configError =
+  'Release builds must use an HTTPS API URL (got "http://api.laundry.example"). Check env/*.json used for this build.';
 
 vi.mock('./core/config', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./core/config')>();

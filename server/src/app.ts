@@ -58,16 +58,17 @@ const validationOptions = { allErrors: true, removeAdditional: false, strictNumb
 function buildPartValidators(externalSchemas: Parameters<typeof ajvCompilers>[0] = {}) {
   const coercing = ajvCompilers(externalSchemas, { customOptions: { ...validationOptions, coerceTypes: 'array' } });
   const strict = ajvCompilers(externalSchemas, { customOptions: { ...validationOptions, coerceTypes: false } });
-  return (route: Parameters<typeof coercing>[0]) => (route.httpPart === 'body'
-    ? strict(route)
-    : refuseInfiniteNumbers(route.schema, coercing(route)));
+  return (route: Parameters<typeof coercing>[0]) =>
+    route.httpPart === 'body' ? strict(route) : refuseInfiniteNumbers(route.schema, coercing(route));
 }
 
 /**
  * Fastify trusts nothing for a bare hop count (it cannot tell the proxy from a direct client), so a
  * count becomes the rule "the nearest n hops are proxies"; that suits a server reachable only through them.
  */
-function trustedProxies(setting: Settings['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+function trustedProxies(
+  setting: Settings['trustProxy'],
+): false | string[] | ((address: string, hop: number) => boolean) {
   if (typeof setting !== 'number') return setting;
   return (_address, hop) => hop < setting;
 }

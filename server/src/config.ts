@@ -53,10 +53,14 @@ export function trustProxySetting(raw: string | undefined): false | number | str
   // One hop: the client address is the one the nearest proxy appended, not whatever a client wrote first.
   if (value === 'true') return 1;
   if (/^\d+$/.test(value)) return Number(value);
-  const addresses = value.split(',').map((a) => a.trim()).filter((a) => a.length > 0);
+  const addresses = value
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a.length > 0);
   for (const address of addresses) {
     const [ip, bits, ...rest] = address.split('/');
-    const prefixOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (isIP(ip ?? '') === 6 ? 128 : 32));
+    const prefixOk =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (isIP(ip ?? '') === 6 ? 128 : 32));
     if (rest.length > 0 || isIP(ip ?? '') === 0 || !prefixOk) {
       throw new Error(`Setting TRUST_PROXY must be false, a number of proxy hops or proxy addresses, got "${raw}"`);
     }
@@ -83,8 +87,10 @@ export function settingsProblem(settings: Settings): string | undefined {
       return 'MAIL_TRANSPORT=webhook needs MAIL_WEBHOOK_URL: an https:// address (or http:// on this machine)';
     }
   } else if (settings.mode === 'production') {
-    return `MAIL_TRANSPORT=${settings.mailTransport} is for development only; in production set MAIL_TRANSPORT=webhook `
-      + 'and MAIL_WEBHOOK_URL (the relay that sends the mail), so reset codes are neither stored nor lost';
+    return (
+      `MAIL_TRANSPORT=${settings.mailTransport} is for development only; in production set MAIL_TRANSPORT=webhook ` +
+      'and MAIL_WEBHOOK_URL (the relay that sends the mail), so reset codes are neither stored nor lost'
+    );
   }
   return undefined;
 }
@@ -94,7 +100,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   const mode = (env.TIDY_MODE ?? env.NODE_ENV) === 'production' ? 'production' : 'development';
   const mailSetting = env.MAIL_TRANSPORT?.trim() || 'outbox';
   const mail = MAIL_TRANSPORTS.find((t) => t === mailSetting);
-  if (!mail) throw new Error(`Setting MAIL_TRANSPORT must be one of ${MAIL_TRANSPORTS.join(', ')}, got "${mailSetting}"`);
+  if (!mail)
+    throw new Error(`Setting MAIL_TRANSPORT must be one of ${MAIL_TRANSPORTS.join(', ')}, got "${mailSetting}"`);
   const staticDir = env.STATIC_DIR === '' ? undefined : resolve(env.STATIC_DIR ?? resolve(repoRoot, 'dist'));
   const settings: Settings = {
     host: env.HOST ?? '127.0.0.1',

@@ -52,7 +52,8 @@ const origin = `http://${settings.host.includes(':') ? `[${settings.host}]` : se
 console.log(`\nTidy Loop back-end (${settings.mode}) at ${origin}`);
 console.log(`  API document   ${origin}/api/openapi.json`);
 if (settings.mode === 'development') console.log(`  Mail outbox    ${origin}/dev/outbox`);
-if (settings.staticDir && existsSync(resolve(settings.staticDir, 'index.html'))) console.log(`  App            ${origin}/ (from ${settings.staticDir})`);
+if (settings.staticDir && existsSync(resolve(settings.staticDir, 'index.html')))
+  console.log(`  App            ${origin}/ (from ${settings.staticDir})`);
 if (settings.mode === 'development') {
   console.log(`\nDemo accounts (password "${demoPassword}" unless the database was seeded with another):`);
   for (const account of DEMO_ACCOUNTS) {

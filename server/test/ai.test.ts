@@ -26,7 +26,11 @@ describe('assistant', () => {
   const t = useTestApp();
   const l = useLaundry(t);
 
-  const chat = async (a: Actor, message: string, over: { conversationId?: string; context?: object; language?: string } = {}) => {
+  const chat = async (
+    a: Actor,
+    message: string,
+    over: { conversationId?: string; context?: object; language?: string } = {},
+  ) => {
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/ai/chat',
@@ -40,7 +44,11 @@ describe('assistant', () => {
     });
     return res;
   };
-  const ask = async (a: Actor, message: string, over: { conversationId?: string; context?: object; language?: string } = {}): Promise<Reply> => {
+  const ask = async (
+    a: Actor,
+    message: string,
+    over: { conversationId?: string; context?: object; language?: string } = {},
+  ): Promise<Reply> => {
     const res = await chat(a, message, over);
     expect(res.statusCode).toBe(200);
     return res.json();
@@ -64,7 +72,11 @@ describe('assistant', () => {
         headers: auth(l.customer),
       });
       expect(res.json()).toEqual({ enabled: true, suggestions: expect.arrayContaining(['Cancel this order']) });
-      const driver = await t.app.inject({ method: 'GET', url: '/api/ai/state?module=driver_home', headers: { ...auth(l.driver), 'accept-language': 'ar' } });
+      const driver = await t.app.inject({
+        method: 'GET',
+        url: '/api/ai/state?module=driver_home',
+        headers: { ...auth(l.driver), 'accept-language': 'ar' },
+      });
       expect(driver.json().suggestions[0]).toMatch(ARABIC);
     });
 
@@ -84,12 +96,14 @@ describe('assistant', () => {
   });
 
   describe('customer answers', () => {
-    it('tells an order\'s status with a link the app can open', async () => {
+    it("tells an order's status with a link the app can open", async () => {
       const order = orderOf(t.db, l, { status: OrderStatus.inProcess });
       const reply = await ask(l.customer, `What's the status of ${order.orderNumber}?`);
       expect(reply.answer).toContain(order.orderNumber);
       expect(reply.answer).toContain('In process');
-      expect(reply.links).toContainEqual(expect.objectContaining({ kind: 'order', label: order.orderNumber, mobileRoute: `order/${order.id}` }));
+      expect(reply.links).toContainEqual(
+        expect.objectContaining({ kind: 'order', label: order.orderNumber, mobileRoute: `order/${order.id}` }),
+      );
       expect(reply.conversationId).toMatch(/^[0-9a-f-]{36}$/);
       expect(reply.mode).toBe(0);
       expect(reply.pendingAction).toBeNull();
@@ -112,14 +126,16 @@ describe('assistant', () => {
       expect(reply.answer).toContain(order.orderNumber);
     });
 
-    it('does not answer about another customer\'s order', async () => {
+    it("does not answer about another customer's order", async () => {
       const stranger = await actor(t, l.tenant.id, undefined);
       const theirs = orderOf(t.db, l, {});
       t.db.prepare('UPDATE orders SET customer_user_id = ? WHERE id = ?').run(stranger.user.id, theirs.id);
       const reply = await ask(l.customer, `status of ${theirs.orderNumber}`);
       expect(reply.answer).toContain("couldn't find");
       expect(reply.links.some((x) => x.kind === 'order')).toBe(false);
-      const onScreen = await ask(l.customer, 'Cancel this order', { context: { module: 'my_orders', recordType: 'order', recordId: theirs.id } });
+      const onScreen = await ask(l.customer, 'Cancel this order', {
+        context: { module: 'my_orders', recordType: 'order', recordId: theirs.id },
+      });
       expect(onScreen.pendingAction?.summary ?? '').not.toContain(theirs.orderNumber);
     });
 
@@ -150,7 +166,17 @@ describe('assistant', () => {
   });
 
   describe('reply records', () => {
-    const REPLY_KEYS = ['answer', 'conversationId', 'links', 'mode', 'navigationLabel', 'navigationUrl', 'pendingAction', 'suggestions', 'toolsUsed'];
+    const REPLY_KEYS = [
+      'answer',
+      'conversationId',
+      'links',
+      'mode',
+      'navigationLabel',
+      'navigationUrl',
+      'pendingAction',
+      'suggestions',
+      'toolsUsed',
+    ];
     const LINK_KEYS = ['id', 'kind', 'label', 'mobileRoute', 'webUrl'];
 
     it('answer a chat, its links and its pending action with exactly the keys the app reads', async () => {
@@ -170,7 +196,9 @@ describe('assistant', () => {
     it("give a driver's task links the order number as label and a driver route", async () => {
       const order = orderOf(t.db, l);
       const task = openTask(t.db, order.id, DeliveryType.pickup);
-      forceTask(t.db, task.id, DeliveryStatus.accepted, { scheduledAt: new Date(Date.now() + 3_600_000).toISOString() });
+      forceTask(t.db, task.id, DeliveryStatus.accepted, {
+        scheduledAt: new Date(Date.now() + 3_600_000).toISOString(),
+      });
       const reply = await ask(l.driver, 'What is my next stop?', { context: { module: 'driver_home' } });
       expect(Object.keys(reply).sort()).toEqual(REPLY_KEYS);
       const taskLinks = reply.links.filter((x) => x.kind === 'task');
@@ -187,7 +215,11 @@ describe('assistant', () => {
     it('proposes, then cancels only on confirmation, and the token works once', async () => {
       const order = orderOf(t.db, l);
       const proposal = await ask(l.customer, `Please cancel ${order.orderNumber}`);
-      expect(proposal.pendingAction).toMatchObject({ tool: 'orders.cancel', destructive: true, title: expect.stringContaining(order.orderNumber) });
+      expect(proposal.pendingAction).toMatchObject({
+        tool: 'orders.cancel',
+        destructive: true,
+        title: expect.stringContaining(order.orderNumber),
+      });
       expect(getOrderRow(t.db, order.id)?.status).toBe(OrderStatus.placed);
       const token = proposal.pendingAction?.token ?? '';
       const stored = t.db.prepare('SELECT token_hash FROM ai_pending_actions').pluck().all();
@@ -220,7 +252,9 @@ describe('assistant', () => {
       expect(getOrderRow(t.db, order.id)?.status).toBe(OrderStatus.placed);
 
       // The token is not used up: it still works where it was given.
-      expect((await confirm(l.customer, proposal.pendingAction?.token ?? '', proposal.conversationId)).statusCode).toBe(200);
+      expect((await confirm(l.customer, proposal.pendingAction?.token ?? '', proposal.conversationId)).statusCode).toBe(
+        200,
+      );
     });
 
     it('refuses an expired token and an unknown one', async () => {
@@ -235,7 +269,12 @@ describe('assistant', () => {
     it('changes nothing when the order moved on before the confirmation', async () => {
       const order = orderOf(t.db, l);
       const proposal = await ask(l.customer, `cancel ${order.orderNumber}`);
-      changeOrderStatus(t.db, { tenantId: l.tenant.id, orderId: order.id, status: OrderStatus.pickedUp, source: EventSource.driver });
+      changeOrderStatus(t.db, {
+        tenantId: l.tenant.id,
+        orderId: order.id,
+        status: OrderStatus.pickedUp,
+        source: EventSource.driver,
+      });
       const res = await confirm(l.customer, proposal.pendingAction?.token ?? '');
       expect(res.statusCode).toBe(200);
       expect(res.json().answer).toContain('no longer');
@@ -250,27 +289,36 @@ describe('assistant', () => {
     });
 
     function openTaskCount(orderId: string): number {
-      const n = t.db.prepare('SELECT COUNT(*) FROM delivery_tasks WHERE order_id = ? AND status IN (0, 1, 2, 6, 8)').pluck().get(orderId);
+      const n = t.db
+        .prepare('SELECT COUNT(*) FROM delivery_tasks WHERE order_id = ? AND status IN (0, 1, 2, 6, 8)')
+        .pluck()
+        .get(orderId);
       return typeof n === 'number' ? n : -1;
     }
   });
 
   describe('driver answers', () => {
-    it('lists today\'s stops and the next stop from the driver\'s own tasks', async () => {
+    it("lists today's stops and the next stop from the driver's own tasks", async () => {
       const d = await laundry(t);
       const today = todayRange('Asia/Riyadh');
       const first = orderOf(t.db, d);
       const second = orderOf(t.db, d, { status: OrderStatus.ready });
       const a = openTask(t.db, first.id, DeliveryType.pickup);
       const b = openTask(t.db, second.id, DeliveryType.delivery);
-      forceTask(t.db, a.id, DeliveryStatus.accepted, { scheduledAt: new Date(Date.parse(today.start) + 60_000).toISOString() });
-      forceTask(t.db, b.id, DeliveryStatus.inTransit, { scheduledAt: new Date(Date.parse(today.start) + 120_000).toISOString() });
+      forceTask(t.db, a.id, DeliveryStatus.accepted, {
+        scheduledAt: new Date(Date.parse(today.start) + 60_000).toISOString(),
+      });
+      forceTask(t.db, b.id, DeliveryStatus.inTransit, {
+        scheduledAt: new Date(Date.parse(today.start) + 120_000).toISOString(),
+      });
       const other = await actor(t, d.tenant.id, DRIVER_ROLE_KIND);
 
       const stops = await ask(d.driver, 'What are my stops today?', { context: { module: 'driver_home' } });
       expect(stops.answer).toContain(first.orderNumber);
       expect(stops.answer).toContain(second.orderNumber);
-      expect(stops.links).toContainEqual(expect.objectContaining({ kind: 'task', label: first.orderNumber, mobileRoute: `driver/task/${a.id}` }));
+      expect(stops.links).toContainEqual(
+        expect.objectContaining({ kind: 'task', label: first.orderNumber, mobileRoute: `driver/task/${a.id}` }),
+      );
       expect(stops.links).toContainEqual(expect.objectContaining({ mobileRoute: 'driver/tasks' }));
 
       const next = await ask(d.driver, "What's my next stop?");
@@ -291,7 +339,11 @@ describe('assistant', () => {
       forceTask(t.db, task.id, DeliveryStatus.assigned, { driverUserId: d.driver.user.id });
 
       const proposal = await ask(d.driver, `accept ${order.orderNumber}`, { context: { module: 'driver_home' } });
-      expect(proposal.pendingAction).toMatchObject({ tool: 'tasks.accept', destructive: false, title: expect.stringContaining(order.orderNumber) });
+      expect(proposal.pendingAction).toMatchObject({
+        tool: 'tasks.accept',
+        destructive: false,
+        title: expect.stringContaining(order.orderNumber),
+      });
       expect(proposal.links).toContainEqual(expect.objectContaining({ kind: 'task', label: order.orderNumber }));
       expect(statusOfTask(task.id)).toBe(DeliveryStatus.assigned);
 
@@ -330,27 +382,65 @@ describe('assistant', () => {
   });
 
   describe('conversations', () => {
-    it('keeps each user\'s history, and deleting it twice answers 404', async () => {
+    it("keeps each user's history, and deleting it twice answers 404", async () => {
       const me = await laundry(t);
       const first = await ask(me.customer, 'hello');
       await ask(me.customer, 'what do I owe?', { conversationId: first.conversationId });
       const list = await t.app.inject({ method: 'GET', url: '/api/ai/conversations', headers: auth(me.customer) });
-      expect(list.json()).toEqual([{ id: first.conversationId, title: 'hello', lastMessageAt: expect.stringMatching(/Z$/) }]);
-      const messages = await t.app.inject({ method: 'GET', url: `/api/ai/conversations/${first.conversationId}`, headers: auth(me.customer) });
+      expect(list.json()).toEqual([
+        { id: first.conversationId, title: 'hello', lastMessageAt: expect.stringMatching(/Z$/) },
+      ]);
+      const messages = await t.app.inject({
+        method: 'GET',
+        url: `/api/ai/conversations/${first.conversationId}`,
+        headers: auth(me.customer),
+      });
       expect(messages.json().map((m: { role: number }) => m.role)).toEqual([0, 1, 0, 1]);
       expect(messages.json()[0]).toEqual({ role: 0, content: 'hello', createdAt: expect.any(String) });
 
       for (const stranger of [me.driver, l.customer]) {
-        expect((await t.app.inject({ method: 'GET', url: `/api/ai/conversations/${first.conversationId}`, headers: auth(stranger) })).statusCode).toBe(404);
-        expect((await t.app.inject({ method: 'DELETE', url: `/api/ai/conversations/${first.conversationId}`, headers: auth(stranger) })).statusCode).toBe(404);
+        expect(
+          (
+            await t.app.inject({
+              method: 'GET',
+              url: `/api/ai/conversations/${first.conversationId}`,
+              headers: auth(stranger),
+            })
+          ).statusCode,
+        ).toBe(404);
+        expect(
+          (
+            await t.app.inject({
+              method: 'DELETE',
+              url: `/api/ai/conversations/${first.conversationId}`,
+              headers: auth(stranger),
+            })
+          ).statusCode,
+        ).toBe(404);
         expect((await chat(stranger, 'hi', { conversationId: first.conversationId })).statusCode).toBe(404);
       }
 
-      const del = await t.app.inject({ method: 'DELETE', url: `/api/ai/conversations/${first.conversationId}`, headers: auth(me.customer) });
+      const del = await t.app.inject({
+        method: 'DELETE',
+        url: `/api/ai/conversations/${first.conversationId}`,
+        headers: auth(me.customer),
+      });
       expect(del.statusCode).toBe(204);
-      const gone = await t.app.inject({ method: 'DELETE', url: `/api/ai/conversations/${first.conversationId}`, headers: auth(me.customer) });
+      const gone = await t.app.inject({
+        method: 'DELETE',
+        url: `/api/ai/conversations/${first.conversationId}`,
+        headers: auth(me.customer),
+      });
       expect(gone.statusCode).toBe(404);
-      expect((await t.app.inject({ method: 'GET', url: `/api/ai/conversations/${first.conversationId}`, headers: auth(me.customer) })).statusCode).toBe(404);
+      expect(
+        (
+          await t.app.inject({
+            method: 'GET',
+            url: `/api/ai/conversations/${first.conversationId}`,
+            headers: auth(me.customer),
+          })
+        ).statusCode,
+      ).toBe(404);
     });
 
     it.each([

@@ -41,7 +41,9 @@ describe.each([
 ])('media links with TRUST_PROXY=%s', (raw, origin) => {
   const t = useTestApp({ trustProxy: trustProxySetting(raw) });
   const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
 
   it('are built from the forwarded scheme and host only behind a trusted proxy', async () => {
     const user = createUser(t.db, { tenantId: createTenant(t.db).id });
@@ -56,7 +58,9 @@ describe.each([
         'x-forwarded-host': 'api.laundry.example',
       },
       payload: Buffer.concat([
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`),
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
         png,
         Buffer.from(`\r\n--${boundary}--\r\n`),
       ]),

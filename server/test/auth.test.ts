@@ -44,7 +44,6 @@ beforeAll(async () => {
   createUser(t.db, { tenantId: other.id, email: 'both@example.test' });
 });
 
-
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -52,10 +51,20 @@ afterEach(() => {
 describe('sign-in', () => {
   it('answers a token pair and the user for an account in one laundry', async () => {
     const result = await signIn('  customer@example.TEST ', customer.password);
-    expect(result.user).toMatchObject({ id: customer.id, tenantId: laundry.id, fullName: 'Sara Test', email: 'customer@example.test' });
+    expect(result.user).toMatchObject({
+      id: customer.id,
+      tenantId: laundry.id,
+      fullName: 'Sara Test',
+      email: 'customer@example.test',
+    });
     expect(result.user.roleKinds).toEqual([1]);
     const claims = AuthUser.fromJwt(result.accessToken);
-    expect(claims).toMatchObject({ id: customer.id, tenantId: laundry.id, fullName: 'Sara Test', email: 'customer@example.test' });
+    expect(claims).toMatchObject({
+      id: customer.id,
+      tenantId: laundry.id,
+      fullName: 'Sara Test',
+      email: 'customer@example.test',
+    });
     expect(claims?.isDriver).toBe(false);
     expect(result.refreshToken).not.toContain('.');
   });
@@ -99,14 +108,20 @@ describe('business choice', () => {
     const res = await post('/api/auth/login/select-tenant', { selectionToken: token, tenantId: other.id });
     expect(res.statusCode).toBe(200);
     expect(AuthResult.fromJson(res.json()).user.tenantId).toBe(other.id);
-    const again = expectProblem(await post('/api/auth/login/select-tenant', { selectionToken: token, tenantId: laundry.id }), 401);
+    const again = expectProblem(
+      await post('/api/auth/login/select-tenant', { selectionToken: token, tenantId: laundry.id }),
+      401,
+    );
     expect(again.title).toBe('TenantSelectionInvalid');
   });
 
   it('refuses a laundry the account does not belong to with 400 and keeps the token usable', async () => {
     const token = await selection();
     const stranger = createTenant(t.db, { name: 'Stranger Laundry' });
-    const refused = expectProblem(await post('/api/auth/login/select-tenant', { selectionToken: token, tenantId: stranger.id }), 400);
+    const refused = expectProblem(
+      await post('/api/auth/login/select-tenant', { selectionToken: token, tenantId: stranger.id }),
+      400,
+    );
     expect(refused.title).not.toBe('TenantSelectionInvalid');
     const res = await post('/api/auth/login/select-tenant', { selectionToken: token, tenantId: laundry.id });
     expect(res.statusCode).toBe(200);
@@ -116,21 +131,33 @@ describe('business choice', () => {
     const token = await selection();
     t.db.prepare('UPDATE selection_tokens SET expires_at = ?').run(new Date(Date.now() - 1000).toISOString());
     for (const selectionToken of [token, 'made-up-token']) {
-      const problem = expectProblem(await post('/api/auth/login/select-tenant', { selectionToken, tenantId: laundry.id }), 401);
+      const problem = expectProblem(
+        await post('/api/auth/login/select-tenant', { selectionToken, tenantId: laundry.id }),
+        401,
+      );
       expect(problem.title).toBe('TenantSelectionInvalid');
     }
   });
 });
 
 describe('registration', () => {
-  const base = () => ({ fullName: '  New Person ', email: ` new${Date.now()}@Example.test `, password: 'long-enough', tenantId: laundry.id });
+  const base = () => ({
+    fullName: '  New Person ',
+    email: ` new${Date.now()}@Example.test `,
+    password: 'long-enough',
+    tenantId: laundry.id,
+  });
 
   it('creates a customer of the laundry and signs it in', async () => {
     const body = { ...base(), phoneNumber: ' +966500000001 ' };
     const res = await post('/api/auth/register', body);
     expect(res.statusCode).toBe(201);
     const result = AuthResult.fromJson(res.json());
-    expect(result.user).toMatchObject({ tenantId: laundry.id, fullName: 'New Person', email: body.email.trim().toLowerCase() });
+    expect(result.user).toMatchObject({
+      tenantId: laundry.id,
+      fullName: 'New Person',
+      email: body.email.trim().toLowerCase(),
+    });
     expect(result.user.roleKinds).toEqual([1]);
     const phone = t.db.prepare('SELECT phone FROM memberships WHERE user_id = ?').pluck().get(result.user.id);
     expect(phone).toBe('+966500000001');
@@ -138,7 +165,10 @@ describe('registration', () => {
   });
 
   it('refuses an address already registered with the laundry', async () => {
-    const problem = expectProblem(await post('/api/auth/register', { ...base(), email: customer.email, password: customer.password }), 409);
+    const problem = expectProblem(
+      await post('/api/auth/register', { ...base(), email: customer.email, password: customer.password }),
+      409,
+    );
     expect(problem.detail).toContain('already exists');
   });
 
@@ -163,7 +193,10 @@ describe('registration', () => {
   });
 
   it('answers 404 for a laundry that does not exist', async () => {
-    expectProblem(await post('/api/auth/register', { ...base(), tenantId: '00000000-0000-4000-8000-000000000000' }), 404);
+    expectProblem(
+      await post('/api/auth/register', { ...base(), tenantId: '00000000-0000-4000-8000-000000000000' }),
+      404,
+    );
   });
 });
 
@@ -177,7 +210,11 @@ describe('refresh and logout', () => {
     const second = AuthResult.fromJson(res.json());
     expect(second.refreshToken).not.toBe(first.refreshToken);
     expect(second.user.id).toBe(customer.id);
-    const profile = await t.app.inject({ method: 'GET', url: '/api/portal/profile', headers: { authorization: `Bearer ${second.accessToken}` } });
+    const profile = await t.app.inject({
+      method: 'GET',
+      url: '/api/portal/profile',
+      headers: { authorization: `Bearer ${second.accessToken}` },
+    });
     expect(profile.statusCode).toBe(200);
     expect((await refresh(second.refreshToken)).statusCode).toBe(200);
   });
@@ -200,7 +237,8 @@ describe('refresh and logout', () => {
   it('refuses unknown and expired refresh tokens', async () => {
     expectProblem(await refresh('never-issued'), 401);
     const session = await signIn(customer.email, customer.password);
-    t.db.prepare('UPDATE refresh_tokens SET expires_at = ? WHERE used_at IS NULL AND revoked_at IS NULL')
+    t.db
+      .prepare('UPDATE refresh_tokens SET expires_at = ? WHERE used_at IS NULL AND revoked_at IS NULL')
       .run(new Date(Date.now() - 1000).toISOString());
     expectProblem(await refresh(session.refreshToken), 401);
   });
@@ -261,7 +299,11 @@ describe('refresh and logout', () => {
       const session = await signIn(user.email, user.password, short);
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(Date.now() + 5000);
-      const res = await short.app.inject({ method: 'GET', url: '/api/portal/profile', headers: { authorization: `Bearer ${session.accessToken}` } });
+      const res = await short.app.inject({
+        method: 'GET',
+        url: '/api/portal/profile',
+        headers: { authorization: `Bearer ${session.accessToken}` },
+      });
       expectProblem(res, 401);
     } finally {
       vi.useRealTimers();
@@ -271,7 +313,11 @@ describe('refresh and logout', () => {
 });
 
 describe('password recovery', () => {
-  interface Mail { to: string; subject: string; text: string }
+  interface Mail {
+    to: string;
+    subject: string;
+    text: string;
+  }
   const outbox = async (to: string): Promise<Mail[]> => {
     const res = await t.app.inject({ method: 'GET', url: `/dev/outbox?to=${encodeURIComponent(to)}` });
     expect(res.statusCode).toBe(200);
@@ -284,7 +330,8 @@ describe('password recovery', () => {
   };
   const request = (email: string) => post('/api/auth/forgot-password-otp', { email });
   const verify = (email: string, code: string) => post('/api/auth/verify-otp', { email, code });
-  const reset = (email: string, code: string, newPassword: string) => post('/api/auth/reset-password-otp', { email, code, newPassword });
+  const reset = (email: string, code: string, newPassword: string) =>
+    post('/api/auth/reset-password-otp', { email, code, newPassword });
 
   it('mails a code, verifies it, resets the password with it and ends the old sessions', async () => {
     const user = createUser(t.db, { tenantId: laundry.id });
@@ -325,7 +372,9 @@ describe('password recovery', () => {
     for (let i = 1; i <= 4; i++) {
       expect(expectProblem(await verify(user.email, wrong), 400).detail).toBe('The code is incorrect.');
     }
-    expect(expectProblem(await reset(user.email, wrong, 'new-password-1'), 400).detail).toBe('Too many wrong codes. Request a new code.');
+    expect(expectProblem(await reset(user.email, wrong, 'new-password-1'), 400).detail).toBe(
+      'Too many wrong codes. Request a new code.',
+    );
     expect(expectProblem(await verify(user.email, code), 400).detail).toBe('Too many wrong codes. Request a new code.');
     expectProblem(await reset(user.email, code, 'new-password-1'), 400);
   });
@@ -366,8 +415,11 @@ describe('password recovery', () => {
   it('never writes the code to the log with the log transport', () => {
     const lines: unknown[] = [];
     const log = { info: (...args: unknown[]) => lines.push(args) };
-    sendMail(t.db, { mailTransport: 'log' }, log as unknown as Parameters<typeof sendMail>[2],
-      { to: 'a@example.test', subject: 'Your code', text: 'Your code is 424242.' });
+    sendMail(t.db, { mailTransport: 'log' }, log as unknown as Parameters<typeof sendMail>[2], {
+      to: 'a@example.test',
+      subject: 'Your code',
+      text: 'Your code is 424242.',
+    });
     expect(JSON.stringify(lines)).not.toContain('424242');
     expect(JSON.stringify(lines)).toContain('a@example.test');
   });
@@ -382,7 +434,9 @@ describe('abuse limits', () => {
 
   it('locks an account after 10 failed sign-ins, from any address, even for the right password', async () => {
     for (let i = 0; i < 10; i++) {
-      expect((await post('/api/auth/login', { email: user.email, password: 'wrong-guess' }, nextIp(), limited)).statusCode).toBe(401);
+      expect(
+        (await post('/api/auth/login', { email: user.email, password: 'wrong-guess' }, nextIp(), limited)).statusCode,
+      ).toBe(401);
     }
     const locked = await post('/api/auth/login', { email: user.email, password: user.password }, nextIp(), limited);
     expectProblem(locked, 429);
@@ -391,8 +445,11 @@ describe('abuse limits', () => {
 
   it('holds the per-account limit when wrong passwords arrive together', async () => {
     const target = createUser(limited.db, { tenantId: createTenant(limited.db).id });
-    const answers = await Promise.all(Array.from({ length: 28 }, () =>
-      post('/api/auth/login', { email: target.email, password: 'parallel-guess' }, nextIp(), limited)));
+    const answers = await Promise.all(
+      Array.from({ length: 28 }, () =>
+        post('/api/auth/login', { email: target.email, password: 'parallel-guess' }, nextIp(), limited),
+      ),
+    );
     const statuses = answers.map((res) => res.statusCode);
     expect(statuses.filter((s) => s === 401)).toHaveLength(10);
     expect(statuses.filter((s) => s === 429)).toHaveLength(18);
@@ -401,23 +458,45 @@ describe('abuse limits', () => {
   it('counts joins of another laundry with a wrong password in the same limit, also when sent together', async () => {
     const target = createUser(limited.db, { tenantId: createTenant(limited.db).id });
     const other = createTenant(limited.db);
-    const answers = await Promise.all(Array.from({ length: 14 }, () => post('/api/auth/register',
-      { fullName: 'Joiner', email: target.email, password: 'not-the-password', tenantId: other.id }, nextIp(), limited)));
+    const answers = await Promise.all(
+      Array.from({ length: 14 }, () =>
+        post(
+          '/api/auth/register',
+          { fullName: 'Joiner', email: target.email, password: 'not-the-password', tenantId: other.id },
+          nextIp(),
+          limited,
+        ),
+      ),
+    );
     const statuses = answers.map((res) => res.statusCode);
     expect(statuses.filter((s) => s === 409)).toHaveLength(10);
     expect(statuses.filter((s) => s === 429)).toHaveLength(4);
     // The right password now waits too, at sign-in as at joining.
-    expectProblem(await post('/api/auth/login', { email: target.email, password: target.password }, nextIp(), limited), 429);
+    expectProblem(
+      await post('/api/auth/login', { email: target.email, password: target.password }, nextIp(), limited),
+      429,
+    );
   });
 
   it('limits sign-in attempts from one address to 30 in 5 minutes', async () => {
     const ip = '192.0.2.7';
     for (let i = 0; i < 30; i++) {
-      const res = await post('/api/auth/login', { email: `someone${i}@example.test`, password: 'x-password' }, ip, limited);
+      const res = await post(
+        '/api/auth/login',
+        { email: `someone${i}@example.test`, password: 'x-password' },
+        ip,
+        limited,
+      );
       expect(res.statusCode).toBe(401);
     }
-    expectProblem(await post('/api/auth/login', { email: 'late@example.test', password: 'x-password' }, ip, limited), 429);
-    expect((await post('/api/auth/login', { email: 'late@example.test', password: 'x-password' }, '192.0.2.8', limited)).statusCode).toBe(401);
+    expectProblem(
+      await post('/api/auth/login', { email: 'late@example.test', password: 'x-password' }, ip, limited),
+      429,
+    );
+    expect(
+      (await post('/api/auth/login', { email: 'late@example.test', password: 'x-password' }, '192.0.2.8', limited))
+        .statusCode,
+    ).toBe(401);
   });
 
   it('limits refreshes from one address to 60 a minute', async () => {
@@ -431,7 +510,9 @@ describe('abuse limits', () => {
   it('limits code checks for one account, whatever the address', async () => {
     const target = createUser(limited.db, { tenantId: createTenant(limited.db).id });
     for (let i = 0; i < 20; i++) {
-      expect((await post('/api/auth/verify-otp', { email: target.email, code: '000000' }, nextIp(), limited)).statusCode).toBe(400);
+      expect(
+        (await post('/api/auth/verify-otp', { email: target.email, code: '000000' }, nextIp(), limited)).statusCode,
+      ).toBe(400);
     }
     expectProblem(await post('/api/auth/verify-otp', { email: target.email, code: '000000' }, nextIp(), limited), 429);
   });
@@ -440,7 +521,13 @@ describe('abuse limits', () => {
 describe('rate limiter', () => {
   const reply = () => {
     const headers: Record<string, string> = {};
-    return { headers, header(name: string, value: string) { headers[name] = value; return this; } };
+    return {
+      headers,
+      header(name: string, value: string) {
+        headers[name] = value;
+        return this;
+      },
+    };
   };
   type Reply = Parameters<RateLimiter['consume']>[0];
 
@@ -448,7 +535,8 @@ describe('rate limiter', () => {
     let now = 0;
     const limiter = new RateLimiter(2, () => now);
     const r = reply();
-    for (let i = 0; i < 2 * RATE_RULES.codeResendPerAccount.limit; i++) limiter.consume(r as unknown as Reply, 'codeResendPerAccount', 'a');
+    for (let i = 0; i < 2 * RATE_RULES.codeResendPerAccount.limit; i++)
+      limiter.consume(r as unknown as Reply, 'codeResendPerAccount', 'a');
     expect(() => limiter.consume(r as unknown as Reply, 'codeResendPerAccount', 'a')).toThrow(/Too many attempts/);
     expect(Number(r.headers['retry-after'])).toBe(60);
     limiter.consume(r as unknown as Reply, 'codeResendPerAccount', 'b');

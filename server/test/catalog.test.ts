@@ -24,7 +24,8 @@ async function services(url: string, headers: Record<string, string>): Promise<S
 describe('service catalogue', () => {
   it("pages through the laundry's active services in display order, 20 by default", async () => {
     const w = await customerWorld(t);
-    for (let i = 0; i < 23; i++) createService(t.db, w.tenant.id, { name: `Item ${String(i).padStart(2, '0')}`, displayOrder: 100 + i });
+    for (let i = 0; i < 23; i++)
+      createService(t.db, w.tenant.id, { name: `Item ${String(i).padStart(2, '0')}`, displayOrder: 100 + i });
     createService(t.db, w.tenant.id, { name: 'Retired', displayOrder: 1, active: false });
     createService(t.db, createTenant(t.db).id, { name: 'Elsewhere', displayOrder: 1 });
 
@@ -40,11 +41,21 @@ describe('service catalogue', () => {
 
   it('sends prices, units, categories and pictures as the app reads them', async () => {
     const w = await customerWorld(t);
-    createService(t.db, w.tenant.id, { name: 'Carpet', unit: ServiceUnit.perSquareMeter, basePriceMinor: 2550, categoryName: 'Carpets', imageUrl: '/media/services/carpet.png' });
+    createService(t.db, w.tenant.id, {
+      name: 'Carpet',
+      unit: ServiceUnit.perSquareMeter,
+      basePriceMinor: 2550,
+      categoryName: 'Carpets',
+      imageUrl: '/media/services/carpet.png',
+    });
     createService(t.db, w.tenant.id, { name: 'Rug', imageUrl: 'media/services/carpet.png' });
     const list = await services('/api/portal/services?page=1&pageSize=20', w.headers);
     const carpet = list.find((s) => s.name === 'Carpet');
-    expect(carpet).toMatchObject({ basePrice: 25.5, category: 'Carpets', imageUrl: 'http://localhost:80/media/services/carpet.png' });
+    expect(carpet).toMatchObject({
+      basePrice: 25.5,
+      category: 'Carpets',
+      imageUrl: 'http://localhost:80/media/services/carpet.png',
+    });
     expect(carpet?.unit).toBe(AppServiceUnit.perSquareMeter);
     // Some pictures travel as paths relative to the API; the app resolves them.
     expect(list.find((s) => s.name === 'Rug')?.imageUrl).toBe('media/services/carpet.png');
@@ -57,7 +68,10 @@ describe('service catalogue', () => {
     expect(byName.map((s) => s.name)).toEqual(['Shirt']);
     const byCategory = await services('/api/portal/services?q=dry', w.headers);
     expect(byCategory.map((s) => s.name).sort()).toEqual(['100% wool coat', 'Suit']);
-    const arabic = await services(`/api/portal/services?q=${encodeURIComponent('قميص')}`, { ...w.headers, 'accept-language': 'ar' });
+    const arabic = await services(`/api/portal/services?q=${encodeURIComponent('قميص')}`, {
+      ...w.headers,
+      'accept-language': 'ar',
+    });
     expect(arabic.map((s) => s.name)).toEqual(['قميص']);
     expect((await services('/api/portal/services?q=%25', w.headers)).map((s) => s.name)).toEqual(['100% wool coat']);
     expect(await services('/api/portal/services?q=_', w.headers)).toHaveLength(0);
@@ -77,16 +91,24 @@ describe('service catalogue', () => {
 describe('map settings', () => {
   it("answers the laundry's own defaults", async () => {
     const w = await customerWorld(t);
-    saveBillingSettings(t.db, w.tenant.id, { mapSearchCountry: 'ae', mapDefaultLatitude: 25.2048, mapDefaultLongitude: 55.2708 });
+    saveBillingSettings(t.db, w.tenant.id, {
+      mapSearchCountry: 'ae',
+      mapDefaultLatitude: 25.2048,
+      mapDefaultLongitude: 55.2708,
+    });
     const res = await get('/api/portal/map-settings', w.headers);
     expect(res.statusCode).toBe(200);
-    expect(MapSettings.fromJson(res.json())).toEqual(new MapSettings({ searchCountryCode: 'AE', defaultLatitude: 25.2048, defaultLongitude: 55.2708 }));
+    expect(MapSettings.fromJson(res.json())).toEqual(
+      new MapSettings({ searchCountryCode: 'AE', defaultLatitude: 25.2048, defaultLongitude: 55.2708 }),
+    );
   });
 
   it("falls back to the laundry's country and Riyadh", async () => {
     const w = await customerWorld(t);
     const settings = MapSettings.fromJson((await get('/api/portal/map-settings', w.headers)).json());
-    expect(settings).toEqual(new MapSettings({ searchCountryCode: 'SA', defaultLatitude: 24.7136, defaultLongitude: 46.6753 }));
+    expect(settings).toEqual(
+      new MapSettings({ searchCountryCode: 'SA', defaultLatitude: 24.7136, defaultLongitude: 46.6753 }),
+    );
     expect((await get('/api/portal/map-settings', {})).statusCode).toBe(401);
   });
 });

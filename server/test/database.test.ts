@@ -20,6 +20,10 @@ describe('database file', () => {
       db.close();
     }
     // 2 is FULL.
-    expect(settings).toEqual([['wal', 2], ['wal', 2], ['wal', 2]]);
+    expect(settings).toEqual([
+      ['wal', 2],
+      ['wal', 2],
+      ['wal', 2],
+    ]);
   });
 });

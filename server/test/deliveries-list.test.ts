@@ -9,7 +9,15 @@ import {
   DeliveryType,
   type DeliveryTypeCode,
 } from '../src/domain/task-codes.ts';
-import { auth, DELIVERY_TASK_KEYS, forceTask, laundry, openTask, orderOf, type LaundryFixture } from './fixtures-operations.ts';
+import {
+  auth,
+  DELIVERY_TASK_KEYS,
+  forceTask,
+  laundry,
+  openTask,
+  orderOf,
+  type LaundryFixture,
+} from './fixtures-operations.ts';
 import { useTestApp } from './helpers.ts';
 
 const ZONE = 'Asia/Riyadh';
@@ -34,7 +42,13 @@ describe('driver task list and dashboard', () => {
     { key: 'E', type: DeliveryType.pickup, status: DeliveryStatus.completed, due: at(today.start, 3) },
     { key: 'F', type: DeliveryType.delivery, status: DeliveryStatus.failed, due: at(today.start, 4) },
     { key: 'G', type: DeliveryType.pickup, status: DeliveryStatus.rejected, due: at(today.start, 5) },
-    { key: 'H', type: DeliveryType.pickup, status: DeliveryStatus.cancelled, due: at(today.start, 6), customer: '100%_match' },
+    {
+      key: 'H',
+      type: DeliveryType.pickup,
+      status: DeliveryStatus.cancelled,
+      due: at(today.start, 6),
+      customer: '100%_match',
+    },
   ];
 
   beforeAll(async () => {
@@ -45,7 +59,10 @@ describe('driver task list and dashboard', () => {
         pickupAddress: `${row.key} Street ${row.customer ?? ''}`.trim(),
       });
       const task = openTask(t.db, order.id, row.type);
-      forceTask(t.db, task.id, row.status, { scheduledAt: row.due, assignedAt: row.key === 'A' ? threeDaysAgo : undefined });
+      forceTask(t.db, task.id, row.status, {
+        scheduledAt: row.due,
+        assignedAt: row.key === 'A' ? threeDaysAgo : undefined,
+      });
       ids[row.key] = task.id;
       numbers[row.key] = order.orderNumber;
     }
@@ -67,7 +84,15 @@ describe('driver task list and dashboard', () => {
   ])('group $group holds $keys, with all five counts', async ({ group, keys }) => {
     const body = await list(`group=${group}&page=1&pageSize=15`);
     expect(keysOf(body.items)).toEqual(keys);
-    expect(body).toMatchObject({ page: 1, totalFiltered: keys.length, allCount: 8, todoCount: 2, activeCount: 2, completedCount: 1, issuesCount: 2 });
+    expect(body).toMatchObject({
+      page: 1,
+      totalFiltered: keys.length,
+      allCount: 8,
+      todoCount: 2,
+      activeCount: 2,
+      completedCount: 1,
+      issuesCount: 2,
+    });
   });
 
   it.each([
@@ -107,14 +132,21 @@ describe('driver task list and dashboard', () => {
     expect(pages.every((p) => p.totalFiltered === 8)).toBe(true);
   });
 
-  it.each(['group=5', 'group=x', 'page=0', 'pageSize=500', 'type=2', 'priority=3', 'scheduledOn=2025-02-30', 'assignedOn=yesterday', `q=${'x'.repeat(201)}`])(
-    'refuses %s with a problem body',
-    async (query) => {
-      const res = await t.app.inject({ method: 'GET', url: `/api/deliveries/mine?${query}`, headers: auth(l.driver) });
-      expect(res.statusCode).toBe(400);
-      expect(res.json()).toMatchObject({ status: 400, errors: expect.any(Object) });
-    },
-  );
+  it.each([
+    'group=5',
+    'group=x',
+    'page=0',
+    'pageSize=500',
+    'type=2',
+    'priority=3',
+    'scheduledOn=2025-02-30',
+    'assignedOn=yesterday',
+    `q=${'x'.repeat(201)}`,
+  ])('refuses %s with a problem body', async (query) => {
+    const res = await t.app.inject({ method: 'GET', url: `/api/deliveries/mine?${query}`, headers: auth(l.driver) });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ status: 400, errors: expect.any(Object) });
+  });
 
   it('counts the dashboard from the same tasks', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/deliveries/my-dashboard', headers: auth(l.driver) });
@@ -131,34 +163,76 @@ describe('driver task list and dashboard', () => {
     });
     expect(body.active.map((x: { id: string }) => x.id)).toEqual([ids.C, ids.D, ids.B, ids.A]);
     expect(body.recentCompleted.map((x: { id: string }) => x.id)).toEqual([ids.E]);
-    expect(body.recentCompleted[0]).toMatchObject({ status: DeliveryStatus.completed, completedAt: expect.stringMatching(/Z$/) });
+    expect(body.recentCompleted[0]).toMatchObject({
+      status: DeliveryStatus.completed,
+      completedAt: expect.stringMatching(/Z$/),
+    });
   });
 
   it('answers the dashboard with exactly the keys the app reads, its tasks with every task key', async () => {
-    const body = (await t.app.inject({ method: 'GET', url: '/api/deliveries/my-dashboard', headers: auth(l.driver) })).json();
+    const body = (
+      await t.app.inject({ method: 'GET', url: '/api/deliveries/my-dashboard', headers: auth(l.driver) })
+    ).json();
     expect(Object.keys(body).sort()).toEqual([
-      'active', 'activeCount', 'completedTotal', 'inProgress', 'pendingDeliveries', 'pendingPickups', 'recentCompleted',
-      'todayCount', 'upcomingCount',
+      'active',
+      'activeCount',
+      'completedTotal',
+      'inProgress',
+      'pendingDeliveries',
+      'pendingPickups',
+      'recentCompleted',
+      'todayCount',
+      'upcomingCount',
     ]);
-    for (const task of [...body.active, ...body.recentCompleted]) expect(Object.keys(task).sort()).toEqual(DELIVERY_TASK_KEYS);
+    for (const task of [...body.active, ...body.recentCompleted])
+      expect(Object.keys(task).sort()).toEqual(DELIVERY_TASK_KEYS);
   });
 
   it("answers what the app's own records read whole: the dashboard, a page and the driver profile", async () => {
-    const dash = (await t.app.inject({ method: 'GET', url: '/api/deliveries/my-dashboard', headers: auth(l.driver) })).json();
+    const dash = (
+      await t.app.inject({ method: 'GET', url: '/api/deliveries/my-dashboard', headers: auth(l.driver) })
+    ).json();
     const dashboard = DriverDashboard.fromJson(dash);
     expect(dashboard.active.map((task) => task.id)).toEqual([ids.C, ids.D, ids.B, ids.A]);
     expect(dashboard.recentCompleted[0]?.status).toBe(AppDeliveryStatus.completed);
-    const page = DriverTaskPage.fromJson((await t.app.inject({ method: 'GET', url: '/api/deliveries/mine?group=0&page=1&pageSize=15', headers: auth(l.driver) })).json());
+    const page = DriverTaskPage.fromJson(
+      (
+        await t.app.inject({
+          method: 'GET',
+          url: '/api/deliveries/mine?group=0&page=1&pageSize=15',
+          headers: auth(l.driver),
+        })
+      ).json(),
+    );
     expect(page.items).toHaveLength(page.allCount);
-    const profile = DriverProfile.fromJson((await t.app.inject({ method: 'GET', url: '/api/drivers/me', headers: auth(l.driver) })).json());
+    const profile = DriverProfile.fromJson(
+      (await t.app.inject({ method: 'GET', url: '/api/drivers/me', headers: auth(l.driver) })).json(),
+    );
     expect(profile.fullName).toBe(l.driver.user.fullName);
   });
 
   it('answers an empty list and dashboard to a driver without tasks', async () => {
     const other = await laundry(t);
-    const page = await t.app.inject({ method: 'GET', url: '/api/deliveries/mine?group=0&page=1&pageSize=15', headers: auth(other.driver) });
-    expect(page.json()).toEqual({ items: [], page: 1, totalFiltered: 0, allCount: 0, todoCount: 0, activeCount: 0, completedCount: 0, issuesCount: 0 });
-    const dash = await t.app.inject({ method: 'GET', url: '/api/deliveries/my-dashboard', headers: auth(other.driver) });
+    const page = await t.app.inject({
+      method: 'GET',
+      url: '/api/deliveries/mine?group=0&page=1&pageSize=15',
+      headers: auth(other.driver),
+    });
+    expect(page.json()).toEqual({
+      items: [],
+      page: 1,
+      totalFiltered: 0,
+      allCount: 0,
+      todoCount: 0,
+      activeCount: 0,
+      completedCount: 0,
+      issuesCount: 0,
+    });
+    const dash = await t.app.inject({
+      method: 'GET',
+      url: '/api/deliveries/my-dashboard',
+      headers: auth(other.driver),
+    });
     expect(dash.json()).toMatchObject({ active: [], recentCompleted: [], activeCount: 0, completedTotal: 0 });
   });
 });

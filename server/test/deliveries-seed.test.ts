@@ -13,7 +13,9 @@ describe('seeded operations', () => {
     core = seedDatabase(t.db);
   });
 
-  const headers = async (a: SeedAccount) => ({ authorization: `Bearer ${await tokenFor(t, { id: a.userId, tenantId: a.tenantId, email: a.email, roleKind: a.roleKind })}` });
+  const headers = async (a: SeedAccount) => ({
+    authorization: `Bearer ${await tokenFor(t, { id: a.userId, tenantId: a.tenantId, email: a.email, roleKind: a.roleKind })}`,
+  });
   const get = async (a: SeedAccount, url: string) => {
     const res = await t.app.inject({ method: 'GET', url, headers: await headers(a) });
     expect(res.statusCode).toBe(200);
@@ -37,13 +39,15 @@ describe('seeded operations', () => {
     expect((await get(core.mainDriver, '/api/drivers/me')).status).toBe(DriverStatus.onTrip);
   });
 
-  it('puts open stops near the customers\' saved addresses', async () => {
+  it("puts open stops near the customers' saved addresses", async () => {
     const page = await get(core.mainDriver, '/api/deliveries/mine?group=0&page=1&pageSize=100');
     const open = page.items.filter((x: { status: number }) => [1, 2, 6, 8].includes(x.status));
     const homes = core.customers.filter((c) => c.latitude !== null && c.longitude !== null);
     for (const task of open) {
       expect(task.latitude).toEqual(expect.any(Number));
-      const nearest = Math.min(...homes.map((h) => distanceMetres(task.latitude, task.longitude, h.latitude ?? 0, h.longitude ?? 0)));
+      const nearest = Math.min(
+        ...homes.map((h) => distanceMetres(task.latitude, task.longitude, h.latitude ?? 0, h.longitude ?? 0)),
+      );
       expect(nearest).toBeLessThan(2000);
     }
   });

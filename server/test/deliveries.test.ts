@@ -5,7 +5,17 @@ import { changeOrderStatus } from '../src/domain/order-commands.ts';
 import { getOrderRow } from '../src/domain/order-rows.ts';
 import { DeliveryStatus, type DeliveryStatusCode, DeliveryType, DriverStatus } from '../src/domain/task-codes.ts';
 import { driverAvailability } from '../src/domain/driver-availability.ts';
-import { actor, type Actor, auth, forceTask, laundry, openTask, orderOf, tasksOf, useLaundry } from './fixtures-operations.ts';
+import {
+  actor,
+  type Actor,
+  auth,
+  forceTask,
+  laundry,
+  openTask,
+  orderOf,
+  tasksOf,
+  useLaundry,
+} from './fixtures-operations.ts';
 import { useTestApp } from './helpers.ts';
 
 // A 1x1 PNG.
@@ -14,13 +24,20 @@ const PNG = Buffer.from(
   'hex',
 );
 
-function multipart(field: string, filename: string, bytes: Buffer): { payload: Buffer; headers: Record<string, string> } {
+function multipart(
+  field: string,
+  filename: string,
+  bytes: Buffer,
+): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----tidyloop-test-boundary';
   const head = Buffer.from(
     `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/jpeg\r\n\r\n`,
   );
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-  return { payload: Buffer.concat([head, bytes, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat([head, bytes, tail]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 describe('deliveries', () => {
@@ -29,12 +46,17 @@ describe('deliveries', () => {
 
   const post = (a: Actor, url: string, payload?: object) =>
     t.app.inject({ method: 'POST', url, headers: auth(a), ...(payload ? { payload } : {}) });
-  const mine = (a: Actor, query = '') => t.app.inject({ method: 'GET', url: `/api/deliveries/mine?pageSize=50${query}`, headers: auth(a) });
+  const mine = (a: Actor, query = '') =>
+    t.app.inject({ method: 'GET', url: `/api/deliveries/mine?pageSize=50${query}`, headers: auth(a) });
 
-  it('gives a new pickup to the laundry\'s driver and tells them, with the order number and id', () => {
+  it("gives a new pickup to the laundry's driver and tells them, with the order number and id", () => {
     const order = orderOf(t.db, l);
     const task = openTask(t.db, order.id, DeliveryType.pickup);
-    expect(task).toMatchObject({ status: DeliveryStatus.assigned, driver_user_id: l.driver.user.id, order_number: order.orderNumber });
+    expect(task).toMatchObject({
+      status: DeliveryStatus.assigned,
+      driver_user_id: l.driver.user.id,
+      order_number: order.orderNumber,
+    });
     const note = t.db
       .prepare('SELECT title, message, url FROM notifications WHERE user_id = ? ORDER BY created_at DESC LIMIT 1')
       .get(l.driver.user.id);
@@ -52,7 +74,15 @@ describe('deliveries', () => {
     const res = await mine(l.driver, `&q=${encodeURIComponent(order.orderNumber)}`);
     expect(res.statusCode).toBe(200);
     const body = res.json();
-    expect(body).toMatchObject({ page: 1, totalFiltered: 1, allCount: 1, todoCount: 1, activeCount: 0, completedCount: 0, issuesCount: 0 });
+    expect(body).toMatchObject({
+      page: 1,
+      totalFiltered: 1,
+      allCount: 1,
+      todoCount: 1,
+      activeCount: 0,
+      completedCount: 0,
+      issuesCount: 0,
+    });
     expect(body.items[0]).toEqual({
       id: expect.any(String),
       orderId: order.id,
@@ -80,13 +110,19 @@ describe('deliveries', () => {
     const order = orderOf(t.db, l);
     const pickup = openTask(t.db, order.id, DeliveryType.pickup);
     expect((await post(l.driver, `/api/deliveries/${pickup.id}/accept`)).statusCode).toBe(204);
-    expect((await post(l.driver, `/api/deliveries/${pickup.id}/status`, { status: DeliveryStatus.inTransit })).statusCode).toBe(204);
+    expect(
+      (await post(l.driver, `/api/deliveries/${pickup.id}/status`, { status: DeliveryStatus.inTransit })).statusCode,
+    ).toBe(204);
     expect(driverAvailability(t.db, l.tenant.id, l.driver.user.id)).toBe(DriverStatus.onTrip);
-    expect((await post(l.driver, `/api/deliveries/${pickup.id}/status`, { status: DeliveryStatus.arrived })).statusCode).toBe(204);
+    expect(
+      (await post(l.driver, `/api/deliveries/${pickup.id}/status`, { status: DeliveryStatus.arrived })).statusCode,
+    ).toBe(204);
     expect((await post(l.driver, `/api/deliveries/${pickup.id}/complete`)).statusCode).toBe(204);
     expect(getOrderRow(t.db, order.id)?.status).toBe(OrderStatus.pickedUp);
     expect(driverAvailability(t.db, l.tenant.id, l.driver.user.id)).toBe(DriverStatus.available);
-    const events = t.db.prepare('SELECT to_status, source FROM order_events WHERE order_id = ? ORDER BY seq').all(order.id);
+    const events = t.db
+      .prepare('SELECT to_status, source FROM order_events WHERE order_id = ? ORDER BY seq')
+      .all(order.id);
     expect(events).toContainEqual({ to_status: OrderStatus.pickedUp, source: EventSource.driver });
 
     for (const status of [OrderStatus.atFacility, OrderStatus.inProcess, OrderStatus.ready]) {
@@ -110,7 +146,9 @@ describe('deliveries', () => {
     expect(getOrderRow(t.db, order.id)?.status).toBe(OrderStatus.delivered);
     const listed = (await mine(l.driver, `&group=3&q=${order.orderNumber}`)).json();
     expect(listed.items).toHaveLength(2);
-    const proofUrl: unknown = listed.items.find((x: { type: number }) => x.type === DeliveryType.delivery).proofPhotoUrl;
+    const proofUrl: unknown = listed.items.find(
+      (x: { type: number }) => x.type === DeliveryType.delivery,
+    ).proofPhotoUrl;
     expect(proofUrl).toMatch(/^http:\/\/[^/]+\/media\/proofs\/[0-9a-f-]+\.png$/);
     const served = await t.app.inject({ method: 'GET', url: new URL(String(proofUrl)).pathname });
     expect(served.statusCode).toBe(200);
@@ -119,12 +157,32 @@ describe('deliveries', () => {
   describe('transitions', () => {
     // Every action from every status: the table of allowed moves, and 409 for everything else.
     const all: DeliveryStatusCode[] = [0, 1, 2, 3, 4, 5, 6, 7, 8];
-    const actions: { name: string; allowed: DeliveryStatusCode[]; send: (id: string) => [string, object | undefined] }[] = [
+    const actions: {
+      name: string;
+      allowed: DeliveryStatusCode[];
+      send: (id: string) => [string, object | undefined];
+    }[] = [
       { name: 'accept', allowed: [DeliveryStatus.assigned], send: (id) => [`/api/deliveries/${id}/accept`, undefined] },
-      { name: 'reject', allowed: [DeliveryStatus.assigned], send: (id) => [`/api/deliveries/${id}/reject`, { reason: 'Too far' }] },
-      { name: 'start', allowed: [DeliveryStatus.accepted], send: (id) => [`/api/deliveries/${id}/status`, { status: 2 }] },
-      { name: 'arrived', allowed: [DeliveryStatus.inTransit], send: (id) => [`/api/deliveries/${id}/status`, { status: 8 }] },
-      { name: 'complete', allowed: [DeliveryStatus.arrived], send: (id) => [`/api/deliveries/${id}/complete`, undefined] },
+      {
+        name: 'reject',
+        allowed: [DeliveryStatus.assigned],
+        send: (id) => [`/api/deliveries/${id}/reject`, { reason: 'Too far' }],
+      },
+      {
+        name: 'start',
+        allowed: [DeliveryStatus.accepted],
+        send: (id) => [`/api/deliveries/${id}/status`, { status: 2 }],
+      },
+      {
+        name: 'arrived',
+        allowed: [DeliveryStatus.inTransit],
+        send: (id) => [`/api/deliveries/${id}/status`, { status: 8 }],
+      },
+      {
+        name: 'complete',
+        allowed: [DeliveryStatus.arrived],
+        send: (id) => [`/api/deliveries/${id}/complete`, undefined],
+      },
       {
         name: 'fail',
         allowed: [DeliveryStatus.accepted, DeliveryStatus.inTransit, DeliveryStatus.arrived],
@@ -153,22 +211,33 @@ describe('deliveries', () => {
       const order = orderOf(t.db, l);
       const task = openTask(t.db, order.id, DeliveryType.pickup);
       forceTask(t.db, task.id, DeliveryStatus.arrived);
-      expect((await post(l.driver, `/api/deliveries/${task.id}/status`, { status: DeliveryStatus.completed })).statusCode).toBe(409);
+      expect(
+        (await post(l.driver, `/api/deliveries/${task.id}/status`, { status: DeliveryStatus.completed })).statusCode,
+      ).toBe(409);
       expect((await post(l.driver, `/api/deliveries/${task.id}/status`, { status: 42 })).statusCode).toBe(400);
     });
   });
 
-  it('hands a rejected stop to another driver and keeps the rejection in the first driver\'s issues', async () => {
+  it("hands a rejected stop to another driver and keeps the rejection in the first driver's issues", async () => {
     const second = await actor(t, l.tenant.id, DRIVER_ROLE_KIND, { fullName: 'Zed Second' });
     const order = orderOf(t.db, l);
     const first = openTask(t.db, order.id, DeliveryType.pickup);
     const rejecting = first.driver_user_id === l.driver.user.id ? l.driver : second;
     const other = rejecting === l.driver ? second : l.driver;
-    expect((await post(rejecting, `/api/deliveries/${first.id}/reject`, { reason: '  Vehicle breakdown  ' })).statusCode).toBe(204);
+    expect(
+      (await post(rejecting, `/api/deliveries/${first.id}/reject`, { reason: '  Vehicle breakdown  ' })).statusCode,
+    ).toBe(204);
     const next = openTask(t.db, order.id, DeliveryType.pickup);
-    expect(next).toMatchObject({ driver_user_id: other.user.id, status: DeliveryStatus.assigned, rejected_by_name: rejecting.user.fullName, attempt_number: 1 });
+    expect(next).toMatchObject({
+      driver_user_id: other.user.id,
+      status: DeliveryStatus.assigned,
+      rejected_by_name: rejecting.user.fullName,
+      attempt_number: 1,
+    });
     const issues = (await mine(rejecting, `&group=4&q=${order.orderNumber}`)).json();
-    expect(issues.items).toEqual([expect.objectContaining({ id: first.id, status: DeliveryStatus.rejected, rejectionReason: 'Vehicle breakdown' })]);
+    expect(issues.items).toEqual([
+      expect.objectContaining({ id: first.id, status: DeliveryStatus.rejected, rejectionReason: 'Vehicle breakdown' }),
+    ]);
     t.db.prepare('DELETE FROM memberships WHERE user_id = ?').run(second.user.id);
   });
 
@@ -192,10 +261,19 @@ describe('deliveries', () => {
   it('cancels the open task when the order is cancelled and tells the driver', async () => {
     const order = orderOf(t.db, l);
     const task = openTask(t.db, order.id, DeliveryType.pickup);
-    changeOrderStatus(t.db, { tenantId: l.tenant.id, orderId: order.id, status: OrderStatus.cancelled, source: EventSource.customer });
+    changeOrderStatus(t.db, {
+      tenantId: l.tenant.id,
+      orderId: order.id,
+      status: OrderStatus.cancelled,
+      source: EventSource.customer,
+    });
     expect(tasksOf(t.db, order.id).find((x) => x.id === task.id)?.status).toBe(DeliveryStatus.cancelled);
     expect((await post(l.driver, `/api/deliveries/${task.id}/accept`)).statusCode).toBe(409);
-    const note = t.db.prepare("SELECT title FROM notifications WHERE user_id = ? AND title LIKE 'Task cancelled%' ORDER BY created_at DESC").get(l.driver.user.id);
+    const note = t.db
+      .prepare(
+        "SELECT title FROM notifications WHERE user_id = ? AND title LIKE 'Task cancelled%' ORDER BY created_at DESC",
+      )
+      .get(l.driver.user.id);
     expect(note).toEqual({ title: `Task cancelled: ${order.orderNumber}` });
   });
 
@@ -213,15 +291,19 @@ describe('deliveries', () => {
       expect(res.json()).toEqual({ arrived: [order.orderNumber] });
       expect(tasksOf(t.db, order.id)[0]?.status).toBe(DeliveryStatus.arrived);
       // Once arrived it is not reported again.
-      expect((await post(l.driver, '/api/deliveries/location', { lat: 24.7, lng: 46.7 })).json()).toEqual({ arrived: [] });
+      expect((await post(l.driver, '/api/deliveries/location', { lat: 24.7, lng: 46.7 })).json()).toEqual({
+        arrived: [],
+      });
     });
 
-    it('leaves tasks that are not in transit, and other drivers\' tasks, alone', async () => {
+    it("leaves tasks that are not in transit, and other drivers' tasks, alone", async () => {
       const other = await actor(t, l.tenant.id, DRIVER_ROLE_KIND);
       const order = orderOf(t.db, l, { pickupLatitude: 24.8, pickupLongitude: 46.8 });
       const task = openTask(t.db, order.id, DeliveryType.pickup);
       forceTask(t.db, task.id, DeliveryStatus.accepted, { driverUserId: l.driver.user.id });
-      expect((await post(l.driver, '/api/deliveries/location', { lat: 24.8, lng: 46.8 })).json()).toEqual({ arrived: [] });
+      expect((await post(l.driver, '/api/deliveries/location', { lat: 24.8, lng: 46.8 })).json()).toEqual({
+        arrived: [],
+      });
       forceTask(t.db, task.id, DeliveryStatus.inTransit);
       expect((await post(other, '/api/deliveries/location', { lat: 24.8, lng: 46.8 })).json()).toEqual({ arrived: [] });
       expect(tasksOf(t.db, order.id)[0]?.status).toBe(DeliveryStatus.inTransit);
@@ -252,7 +334,10 @@ describe('deliveries', () => {
       }
       t.db.prepare('DELETE FROM memberships WHERE user_id = ?').run(sameLaundryDriver.user.id);
       expect((await post(l.customer, `/api/deliveries/${task.id}/accept`)).statusCode).toBe(403);
-      expect((await t.app.inject({ method: 'GET', url: '/api/deliveries/my-dashboard', headers: auth(l.customer) })).statusCode).toBe(403);
+      expect(
+        (await t.app.inject({ method: 'GET', url: '/api/deliveries/my-dashboard', headers: auth(l.customer) }))
+          .statusCode,
+      ).toBe(403);
       expect((await t.app.inject({ method: 'GET', url: '/api/deliveries/mine' })).statusCode).toBe(401);
       expect((await post(l.driver, '/api/deliveries/not-a-uuid/accept')).statusCode).toBe(400);
     });
@@ -286,7 +371,11 @@ describe('deliveries', () => {
 
   it.each([
     ['no boundary', 'multipart/form-data', 'abc'],
-    ['an unclosed part', 'multipart/form-data; boundary=xx', '--xx\r\nContent-Disposition: form-data; name="proof"; filename="p.png"\r\n\r\nabc'],
+    [
+      'an unclosed part',
+      'multipart/form-data; boundary=xx',
+      '--xx\r\nContent-Disposition: form-data; name="proof"; filename="p.png"\r\n\r\nabc',
+    ],
     ['no parts at all', 'multipart/form-data; boundary=xx', 'garbage'],
   ])('answers a proof body with %s with 400 and keeps the task arrived', async (_name, contentType, payload) => {
     const order = orderOf(t.db, l);

@@ -16,7 +16,9 @@ function photoForm(bytes: Buffer, field = 'photo') {
   const boundary = '----driver-photo-boundary';
   return {
     payload: Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
       bytes,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]),
@@ -29,7 +31,8 @@ describe('driver profile', () => {
   const l = useLaundry(t, { autoDispatch: true });
 
   const me = (a: Actor) => t.app.inject({ method: 'GET', url: '/api/drivers/me', headers: auth(a) });
-  const put = (a: Actor, payload: object) => t.app.inject({ method: 'PUT', url: '/api/drivers/me', headers: auth(a), payload });
+  const put = (a: Actor, payload: object) =>
+    t.app.inject({ method: 'PUT', url: '/api/drivers/me', headers: auth(a), payload });
 
   it('answers the profile with the availability kept by the back-end', async () => {
     const res = await me(l.driver);
@@ -48,7 +51,8 @@ describe('driver profile', () => {
   it('follows the tasks: on a trip while one is in transit, available again after', async () => {
     const order = orderOf(t.db, l);
     const task = openTask(t.db, order.id, DeliveryType.pickup);
-    const act = (url: string, payload?: object) => t.app.inject({ method: 'POST', url, headers: auth(l.driver), ...(payload ? { payload } : {}) });
+    const act = (url: string, payload?: object) =>
+      t.app.inject({ method: 'POST', url, headers: auth(l.driver), ...(payload ? { payload } : {}) });
     await act(`/api/deliveries/${task.id}/accept`);
     await act(`/api/deliveries/${task.id}/status`, { status: DeliveryStatus.inTransit });
     expect((await me(l.driver)).json().status).toBe(DriverStatus.onTrip);
@@ -61,16 +65,28 @@ describe('driver profile', () => {
     setAvailability(t.db, fresh.tenant.id, fresh.driver.user.id, DriverStatus.offline);
     expect((await me(fresh.driver)).json().status).toBe(DriverStatus.offline);
     const order = orderOf(t.db, fresh);
-    expect(openTask(t.db, order.id, DeliveryType.pickup)).toMatchObject({ status: DeliveryStatus.pending, driver_user_id: null });
+    expect(openTask(t.db, order.id, DeliveryType.pickup)).toMatchObject({
+      status: DeliveryStatus.pending,
+      driver_user_id: null,
+    });
   });
 
   it('updates the given fields, keeps the absent ones and clears the blank ones', async () => {
     let res = await put(l.driver, { fullName: '  Omar Hassan  ', vehiclePlate: ' ABC 1234 ', vehicleType: 'Van' });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ fullName: 'Omar Hassan', phone: '+966500000009', vehiclePlate: 'ABC 1234', vehicleType: 'Van' });
+    expect(res.json()).toMatchObject({
+      fullName: 'Omar Hassan',
+      phone: '+966500000009',
+      vehiclePlate: 'ABC 1234',
+      vehicleType: 'Van',
+    });
     res = await put(l.driver, { fullName: 'Omar Hassan', vehicleType: '   ' });
     expect(res.json()).toMatchObject({ vehiclePlate: 'ABC 1234', vehicleType: null });
-    expect((await me(l.driver)).json()).toMatchObject({ fullName: 'Omar Hassan', vehiclePlate: 'ABC 1234', vehicleType: null });
+    expect((await me(l.driver)).json()).toMatchObject({
+      fullName: 'Omar Hassan',
+      vehiclePlate: 'ABC 1234',
+      vehicleType: null,
+    });
   });
 
   it.each([
@@ -87,7 +103,12 @@ describe('driver profile', () => {
 
   it('uploads, replaces and removes the photo', async () => {
     const form = photoForm(PNG);
-    const up = await t.app.inject({ method: 'POST', url: '/api/drivers/me/photo', headers: { ...auth(l.driver), ...form.headers }, payload: form.payload });
+    const up = await t.app.inject({
+      method: 'POST',
+      url: '/api/drivers/me/photo',
+      headers: { ...auth(l.driver), ...form.headers },
+      payload: form.payload,
+    });
     expect(up.statusCode).toBe(200);
     const photoUrl: string = up.json().photoUrl;
     expect(photoUrl).toMatch(/^http:\/\/[^/]+\/media\/drivers\/[0-9a-f-]+\.png$/);
@@ -95,7 +116,12 @@ describe('driver profile', () => {
     const file = resolve(t.settings.dataDir, 'media', new URL(photoUrl).pathname.replace('/media/', ''));
     expect(existsSync(file)).toBe(true);
 
-    const again = await t.app.inject({ method: 'POST', url: '/api/drivers/me/photo', headers: { ...auth(l.driver), ...form.headers }, payload: form.payload });
+    const again = await t.app.inject({
+      method: 'POST',
+      url: '/api/drivers/me/photo',
+      headers: { ...auth(l.driver), ...form.headers },
+      payload: form.payload,
+    });
     expect(existsSync(file)).toBe(false);
     const second = resolve(t.settings.dataDir, 'media', new URL(again.json().photoUrl).pathname.replace('/media/', ''));
 
@@ -107,16 +133,27 @@ describe('driver profile', () => {
 
   it('refuses a photo that is not an image, or sent under another name', async () => {
     for (const form of [photoForm(Buffer.from('<svg/>')), photoForm(PNG, 'picture')]) {
-      const res = await t.app.inject({ method: 'POST', url: '/api/drivers/me/photo', headers: { ...auth(l.driver), ...form.headers }, payload: form.payload });
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/drivers/me/photo',
+        headers: { ...auth(l.driver), ...form.headers },
+        payload: form.payload,
+      });
       expect(res.statusCode).toBe(400);
     }
-    const json = await t.app.inject({ method: 'POST', url: '/api/drivers/me/photo', headers: auth(l.driver), payload: { photo: 'x' } });
+    const json = await t.app.inject({
+      method: 'POST',
+      url: '/api/drivers/me/photo',
+      headers: auth(l.driver),
+      payload: { photo: 'x' },
+    });
     expect(json.statusCode).toBe(415);
   });
 
   it('changes the password only with the current one', async () => {
     const fresh = await laundry(t);
-    const change = (payload: object) => t.app.inject({ method: 'POST', url: '/api/drivers/me/change-password', headers: auth(fresh.driver), payload });
+    const change = (payload: object) =>
+      t.app.inject({ method: 'POST', url: '/api/drivers/me/change-password', headers: auth(fresh.driver), payload });
     const wrong = await change({ currentPassword: 'not-it-at-all', newPassword: 'new-password-42' });
     expect(wrong.statusCode).toBe(400);
     expect(wrong.json().errors).toHaveProperty('currentPassword');

@@ -19,7 +19,12 @@ export interface LaundryFixture {
   driver: Actor;
 }
 
-export async function actor(t: TestApp, tenantId: string, roleKind: number | undefined, over: { fullName?: string; phone?: string } = {}): Promise<Actor> {
+export async function actor(
+  t: TestApp,
+  tenantId: string,
+  roleKind: number | undefined,
+  over: { fullName?: string; phone?: string } = {},
+): Promise<Actor> {
   const user = createUser(t.db, { tenantId, roleKind, ...over });
   return { user, token: await tokenFor(t, { ...user, roleKind: user.roleKind }) };
 }
@@ -69,7 +74,10 @@ export function orderOf(db: Db, l: LaundryFixture, over: Partial<CreateOrderOpti
 }
 
 export function tasksOf(db: Db, orderId: string): TaskRow[] {
-  return db.prepare('SELECT * FROM delivery_tasks WHERE order_id = ? ORDER BY created_at, rowid').all(orderId).map(readTask);
+  return db
+    .prepare('SELECT * FROM delivery_tasks WHERE order_id = ? ORDER BY created_at, rowid')
+    .all(orderId)
+    .map(readTask);
 }
 
 /** The order's one open task of the given type. */
@@ -81,7 +89,12 @@ export function openTask(db: Db, orderId: string, type: DeliveryTypeCode): TaskR
 }
 
 /** Puts a task straight into a status (for setting the scene; the routes are what is tested). */
-export function forceTask(db: Db, taskId: string, status: DeliveryStatusCode, over: { driverUserId?: string; scheduledAt?: string | null; assignedAt?: string } = {}): void {
+export function forceTask(
+  db: Db,
+  taskId: string,
+  status: DeliveryStatusCode,
+  over: { driverUserId?: string; scheduledAt?: string | null; assignedAt?: string } = {},
+): void {
   const now = nowIso();
   db.prepare(
     `UPDATE delivery_tasks SET status = @status, driver_user_id = COALESCE(@driver, driver_user_id),
@@ -103,9 +116,25 @@ export function forceTask(db: Db, taskId: string, status: DeliveryStatusCode, ov
 
 /** The keys of a delivery task as the app reads it, in sorted order. */
 export const DELIVERY_TASK_KEYS = [
-  'address', 'attemptNumber', 'awaitingCustomerSlot', 'completedAt', 'contactPhone', 'createdAt', 'customerName',
-  'failureReason', 'id', 'latitude', 'longitude', 'orderId', 'orderNumber', 'proofPhotoUrl', 'rejectedByName',
-  'rejectionReason', 'scheduledAt', 'status', 'type',
+  'address',
+  'attemptNumber',
+  'awaitingCustomerSlot',
+  'completedAt',
+  'contactPhone',
+  'createdAt',
+  'customerName',
+  'failureReason',
+  'id',
+  'latitude',
+  'longitude',
+  'orderId',
+  'orderNumber',
+  'proofPhotoUrl',
+  'rejectedByName',
+  'rejectionReason',
+  'scheduledAt',
+  'status',
+  'type',
 ];
 
 export function auth(a: Actor): { authorization: string } {

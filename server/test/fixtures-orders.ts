@@ -29,7 +29,11 @@ export interface ServiceFixture {
 let serviceCount = 0;
 
 /** A catalogue service of one laundry (10.00 per piece unless told otherwise). */
-export function createService(db: Db, tenantId: string, over: Partial<Omit<ServiceFixture, 'tenantId'>> & { nameAr?: string } = {}): ServiceFixture {
+export function createService(
+  db: Db,
+  tenantId: string,
+  over: Partial<Omit<ServiceFixture, 'tenantId'>> & { nameAr?: string } = {},
+): ServiceFixture {
   serviceCount += 1;
   const service: ServiceFixture = {
     id: randomUUID(),
@@ -46,8 +50,19 @@ export function createService(db: Db, tenantId: string, over: Partial<Omit<Servi
   db.prepare(
     `INSERT INTO services (id, tenant_id, name, name_ar, category_name, unit, base_price_minor, image_url, display_order, active, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(service.id, tenantId, service.name, over.nameAr ?? null, service.categoryName, service.unit, service.basePriceMinor,
-    service.imageUrl, service.displayOrder, service.active ? 1 : 0, nowIso());
+  ).run(
+    service.id,
+    tenantId,
+    service.name,
+    over.nameAr ?? null,
+    service.categoryName,
+    service.unit,
+    service.basePriceMinor,
+    service.imageUrl,
+    service.displayOrder,
+    service.active ? 1 : 0,
+    nowIso(),
+  );
   return service;
 }
 
@@ -62,10 +77,12 @@ export interface CreateOrderOptions extends Partial<Omit<NewOrder, 'tenantId' | 
 
 /** An order of a customer in any status, with its history written up to that status. */
 export function createOrder(db: Db, options: CreateOrderOptions): OrderRow {
-  const lines = options.lines ?? [(() => {
-    const s = createService(db, options.tenantId);
-    return { serviceId: s.id, serviceName: s.name, unitPriceMinor: s.basePriceMinor, quantity: 2, unit: s.unit };
-  })()];
+  const lines = options.lines ?? [
+    (() => {
+      const s = createService(db, options.tenantId);
+      return { serviceId: s.id, serviceName: s.name, unitPriceMinor: s.basePriceMinor, quantity: 2, unit: s.unit };
+    })(),
+  ];
   return createOrderRecord(db, {
     ...options,
     type: options.type ?? OrderType.pickupAndDelivery,
@@ -84,11 +101,24 @@ export interface CustomerWorld {
 }
 
 /** A laundry with two services and a signed-in customer with a phone number. */
-export async function customerWorld(t: TestApp, over: { currency?: string; phone?: string } = {}): Promise<CustomerWorld> {
+export async function customerWorld(
+  t: TestApp,
+  over: { currency?: string; phone?: string } = {},
+): Promise<CustomerWorld> {
   const tenant = createTenant(t.db, { defaultCurrency: over.currency ?? 'SAR' });
-  const customer = createUser(t.db, { tenantId: tenant.id, phone: over.phone ?? '+966 50 123 4567', address: 'Tahlia Street 12', city: 'Riyadh' });
+  const customer = createUser(t.db, {
+    tenantId: tenant.id,
+    phone: over.phone ?? '+966 50 123 4567',
+    address: 'Tahlia Street 12',
+    city: 'Riyadh',
+  });
   const token = await tokenFor(t, customer);
-  const shirt = createService(t.db, tenant.id, { name: 'Shirt', nameAr: 'قميص', basePriceMinor: 1200, categoryName: 'Washing' });
+  const shirt = createService(t.db, tenant.id, {
+    name: 'Shirt',
+    nameAr: 'قميص',
+    basePriceMinor: 1200,
+    categoryName: 'Washing',
+  });
   const suit = createService(t.db, tenant.id, { name: 'Suit', basePriceMinor: 4500, categoryName: 'Dry Cleaning' });
   return { tenant, customer, token, headers: authHeader(token), shirt, suit };
 }

@@ -101,8 +101,17 @@ export function createUser(db: Db, options: CreateUserOptions): UserFixture {
   db.prepare(
     `INSERT INTO memberships (id, tenant_id, user_id, role_kind, phone, city, address, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(membershipId, options.tenantId, id, roleKind, options.phone ?? null, options.city ?? null,
-    options.address ?? null, now, now);
+  ).run(
+    membershipId,
+    options.tenantId,
+    id,
+    roleKind,
+    options.phone ?? null,
+    options.city ?? null,
+    options.address ?? null,
+    now,
+    now,
+  );
   return { id, email, password, tenantId: options.tenantId, roleKind, fullName, membershipId };
 }
 
@@ -114,13 +123,16 @@ export async function tokenFor(
   const tokens = new AccessTokens(loadSigningKey(t.settings), t.settings.accessTokenTtlSeconds);
   const sessionId = randomUUID();
   issueRefreshToken(t.db, { userId: user.id, tenantId: user.tenantId }, t.settings.refreshTokenTtlSeconds, sessionId);
-  return tokens.sign({
-    userId: user.id,
-    tenantId: user.tenantId,
-    name: user.fullName ?? '',
-    email: user.email,
-    roleKinds: [user.roleKind ?? CUSTOMER_ROLE_KIND],
-  }, sessionId);
+  return tokens.sign(
+    {
+      userId: user.id,
+      tenantId: user.tenantId,
+      name: user.fullName ?? '',
+      email: user.email,
+      roleKinds: [user.roleKind ?? CUSTOMER_ROLE_KIND],
+    },
+    sessionId,
+  );
 }
 
 export function authHeader(token: string): { authorization: string } {

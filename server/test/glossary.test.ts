@@ -16,16 +16,25 @@ function sources(dir: string): { file: string; text: string }[] {
   });
 }
 
-describe('the back-end\'s Arabic terms', () => {
+describe("the back-end's Arabic terms", () => {
   it.each(Object.entries(GLOSSARY))('%s is named as the app names it', (english, arabic) => {
     expect(appTable.get(english)).toBe(arabic);
   });
 
   it('leaves none of the other names for the same things in its messages', () => {
     // Earlier names of: out for delivery, delivered, cancelled, money still owed, "Can't complete".
-    const others = ['في الطريق للتوصيل', 'تم التسليم', 'ملغى', 'المتبقي للدفع', 'الرصيد المتبقي', 'تعذر الإتمام', 'رسوم الخدمة السريعة'];
+    const others = [
+      'في الطريق للتوصيل',
+      'تم التسليم',
+      'ملغى',
+      'المتبقي للدفع',
+      'الرصيد المتبقي',
+      'تعذر الإتمام',
+      'رسوم الخدمة السريعة',
+    ];
     const found = sources(join(import.meta.dirname, '..', 'src')).flatMap(({ file, text }) =>
-      others.filter((word) => text.includes(word)).map((word) => `${file}: ${word}`));
+      others.filter((word) => text.includes(word)).map((word) => `${file}: ${word}`),
+    );
     expect(found).toEqual([]);
   });
 });

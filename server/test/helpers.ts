@@ -15,19 +15,25 @@ export interface TestApp {
 }
 
 /** Mail settings a production-mode test server needs (it refuses to start with the outbox); nothing listens there. */
-export const PRODUCTION_MAIL = { mailTransport: 'webhook', mailWebhookUrl: 'http://127.0.0.1:9/mail' } as const satisfies Partial<Settings>;
+export const PRODUCTION_MAIL = {
+  mailTransport: 'webhook',
+  mailWebhookUrl: 'http://127.0.0.1:9/mail',
+} as const satisfies Partial<Settings>;
 
 /** A server on a fresh database in its own temporary folder, in development mode, not seeded. */
 export async function createTestApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tidyloop-test-'));
-  const settings = loadSettings({}, {
-    dataDir,
-    dbFile: join(dataDir, 'test.db'),
-    jwtSecret: 'test-signing-key-for-route-tests-only',
-    staticDir: undefined,
-    mode: 'development',
-    ...overrides,
-  });
+  const settings = loadSettings(
+    {},
+    {
+      dataDir,
+      dbFile: join(dataDir, 'test.db'),
+      jwtSecret: 'test-signing-key-for-route-tests-only',
+      staticDir: undefined,
+      mode: 'development',
+      ...overrides,
+    },
+  );
   const db = openDatabase(settings.dbFile);
   const app = await buildApp({ settings, db });
   await app.ready();

@@ -10,14 +10,25 @@ describe('mail settings', () => {
     ['the outbox', { MAIL_TRANSPORT: 'outbox' }],
     ['the log', { MAIL_TRANSPORT: 'log' }],
     ['a webhook without address', { MAIL_TRANSPORT: 'webhook' }],
-    ['a webhook over plain http to another machine', { MAIL_TRANSPORT: 'webhook', MAIL_WEBHOOK_URL: 'http://relay.example/send' }],
+    [
+      'a webhook over plain http to another machine',
+      { MAIL_TRANSPORT: 'webhook', MAIL_WEBHOOK_URL: 'http://relay.example/send' },
+    ],
   ])('refuse to start a production server with %s', (_name, env) => {
     expect(() => loadSettings({ TIDY_MODE: 'production', ...env })).toThrow(/MAIL_TRANSPORT/);
   });
 
   it('start a production server that hands mail to a relay', () => {
-    const settings = loadSettings({ TIDY_MODE: 'production', MAIL_TRANSPORT: 'webhook', MAIL_WEBHOOK_URL: 'https://relay.example/send' });
-    expect(settings).toMatchObject({ mode: 'production', mailTransport: 'webhook', mailWebhookUrl: 'https://relay.example/send' });
+    const settings = loadSettings({
+      TIDY_MODE: 'production',
+      MAIL_TRANSPORT: 'webhook',
+      MAIL_WEBHOOK_URL: 'https://relay.example/send',
+    });
+    expect(settings).toMatchObject({
+      mode: 'production',
+      mailTransport: 'webhook',
+      mailWebhookUrl: 'https://relay.example/send',
+    });
   });
 
   it('are checked again when a server is built from settings given directly', async () => {
@@ -38,7 +49,9 @@ describe('mail in production', () => {
   beforeAll(async () => {
     relay = createServer((req, res) => {
       let text = '';
-      req.on('data', (chunk: Buffer) => { text += chunk.toString('utf8'); });
+      req.on('data', (chunk: Buffer) => {
+        text += chunk.toString('utf8');
+      });
       req.on('end', () => {
         received.push({ authorization: req.headers.authorization, body: JSON.parse(text) });
         res.writeHead(202).end();
@@ -48,7 +61,10 @@ describe('mail in production', () => {
     const address = relay.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     t = await createTestApp({
-      mode: 'production', mailTransport: 'webhook', mailWebhookUrl: `http://127.0.0.1:${port}/send`, mailWebhookToken: 'relay-key',
+      mode: 'production',
+      mailTransport: 'webhook',
+      mailWebhookUrl: `http://127.0.0.1:${port}/send`,
+      mailWebhookToken: 'relay-key',
     });
   });
 
@@ -59,7 +75,11 @@ describe('mail in production', () => {
 
   it('hands the reset code to the relay and keeps no copy in the database', async () => {
     const user = createUser(t.db, { tenantId: createTenant(t.db).id });
-    const res = await t.app.inject({ method: 'POST', url: '/api/auth/forgot-password-otp', payload: { email: user.email } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/forgot-password-otp',
+      payload: { email: user.email },
+    });
     expect(res.statusCode).toBe(204);
     await expect.poll(() => received.length).toBe(1);
     expect(received[0]).toMatchObject({

@@ -10,7 +10,8 @@ describe('notifications', () => {
   const t = useTestApp();
   const l = useLaundry(t);
 
-  const get = (a: Actor, url: string, language = 'en') => t.app.inject({ method: 'GET', url, headers: { ...auth(a), 'accept-language': language } });
+  const get = (a: Actor, url: string, language = 'en') =>
+    t.app.inject({ method: 'GET', url, headers: { ...auth(a), 'accept-language': language } });
   const post = (a: Actor, url: string) => t.app.inject({ method: 'POST', url, headers: auth(a) });
   const unread = async (a: Actor) => (await get(a, '/api/notifications/unread-count')).json().count;
   const inbox = async (a: Actor, language = 'en') => {
@@ -53,7 +54,13 @@ describe('notifications', () => {
   it('marks one, marks all and clears, only for the caller', async () => {
     const fresh = await laundry(t);
     for (let i = 0; i < 12; i += 1) {
-      notify(t.db, { tenantId: fresh.tenant.id, userId: fresh.customer.user.id, title: `Note ${i}`, message: 'Hello', type: 'info' });
+      notify(t.db, {
+        tenantId: fresh.tenant.id,
+        userId: fresh.customer.user.id,
+        title: `Note ${i}`,
+        message: 'Hello',
+        type: 'info',
+      });
     }
     notify(t.db, { tenantId: l.tenant.id, userId: l.customer.user.id, title: 'Someone else', message: 'x' });
     expect(await unread(fresh.customer)).toBe(12);
@@ -81,7 +88,12 @@ describe('notifications', () => {
 
   it('keeps laundries apart for an account in two of them', async () => {
     const other = await laundry(t);
-    notify(t.db, { tenantId: other.tenant.id, userId: l.customer.user.id, title: 'From the other laundry', message: 'x' });
+    notify(t.db, {
+      tenantId: other.tenant.id,
+      userId: l.customer.user.id,
+      title: 'From the other laundry',
+      message: 'x',
+    });
     expect((await inbox(l.customer)).some((n) => n.title === 'From the other laundry')).toBe(false);
   });
 

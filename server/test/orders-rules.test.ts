@@ -22,19 +22,49 @@ import { createOrder } from './fixtures-orders.ts';
 import { useTestApp } from './helpers.ts';
 
 describe('order totals', () => {
-  const billing = { ...DEFAULT_BILLING, vatRate: 15, expressSurchargePercent: 50, deliveryFeeMinor: 1500, freeDeliveryFromMinor: 20000 };
-  const base = { type: OrderType.pickupAndDelivery, speed: ServiceSpeed.standard, discountMinor: 0, paidMinor: 0, billing };
+  const billing = {
+    ...DEFAULT_BILLING,
+    vatRate: 15,
+    expressSurchargePercent: 50,
+    deliveryFeeMinor: 1500,
+    freeDeliveryFromMinor: 20000,
+  };
+  const base = {
+    type: OrderType.pickupAndDelivery,
+    speed: ServiceSpeed.standard,
+    discountMinor: 0,
+    paidMinor: 0,
+    billing,
+  };
 
   it.each([
     {
       name: 'standard pickup: lines, delivery fee, VAT on both',
-      input: { ...base, lines: [{ unitPriceMinor: 1200, quantity: 3 }, { unitPriceMinor: 4500, quantity: 1 }] },
-      expected: { subtotalMinor: 8100, expressSurchargeMinor: 0, deliveryFeeMinor: 1500, taxMinor: 1440, totalMinor: 11040 },
+      input: {
+        ...base,
+        lines: [
+          { unitPriceMinor: 1200, quantity: 3 },
+          { unitPriceMinor: 4500, quantity: 1 },
+        ],
+      },
+      expected: {
+        subtotalMinor: 8100,
+        expressSurchargeMinor: 0,
+        deliveryFeeMinor: 1500,
+        taxMinor: 1440,
+        totalMinor: 11040,
+      },
     },
     {
       name: 'express adds half the lines before VAT',
       input: { ...base, speed: ServiceSpeed.express, lines: [{ unitPriceMinor: 1000, quantity: 2 }] },
-      expected: { subtotalMinor: 2000, expressSurchargeMinor: 1000, deliveryFeeMinor: 1500, taxMinor: 675, totalMinor: 5175 },
+      expected: {
+        subtotalMinor: 2000,
+        expressSurchargeMinor: 1000,
+        deliveryFeeMinor: 1500,
+        taxMinor: 675,
+        totalMinor: 5175,
+      },
     },
     {
       name: 'walk-in orders carry no delivery fee',
@@ -58,7 +88,12 @@ describe('order totals', () => {
     },
     {
       name: 'VAT rounds half up to the minor unit',
-      input: { ...base, type: OrderType.walkIn, billing: { ...billing, vatRate: 7.5 }, lines: [{ unitPriceMinor: 1, quantity: 10 }] },
+      input: {
+        ...base,
+        type: OrderType.walkIn,
+        billing: { ...billing, vatRate: 7.5 },
+        lines: [{ unitPriceMinor: 1, quantity: 10 }],
+      },
       expected: { taxMinor: 1, totalMinor: 11 },
     },
   ])('$name', ({ input, expected }) => {
@@ -70,7 +105,12 @@ describe('order totals', () => {
     { paidMinor: 500, status: PaymentStatus.partial, balance: 650 },
     { paidMinor: 1150, status: PaymentStatus.paid, balance: 0 },
   ])('paid $paidMinor of 1150 is payment status $status with $balance due', ({ paidMinor, status, balance }) => {
-    const totals = computeTotals({ ...base, type: OrderType.walkIn, paidMinor, lines: [{ unitPriceMinor: 1000, quantity: 1 }] });
+    const totals = computeTotals({
+      ...base,
+      type: OrderType.walkIn,
+      paidMinor,
+      lines: [{ unitPriceMinor: 1000, quantity: 1 }],
+    });
     expect(totals.paymentStatus).toBe(status);
     expect(totals.balanceMinor).toBe(balance);
   });
@@ -105,8 +145,9 @@ describe('what a customer may do', () => {
   });
 
   it('once money is taken the laundry handles changes, but the pickup can still move', () => {
-    expect(customerActions({ status: OrderStatus.placed, type: OrderType.pickupAndDelivery, paidMinor: 100 }))
-      .toMatchObject({ canEdit: false, canCancel: false, canDelete: false, canReschedule: true });
+    expect(
+      customerActions({ status: OrderStatus.placed, type: OrderType.pickupAndDelivery, paidMinor: 100 }),
+    ).toMatchObject({ canEdit: false, canCancel: false, canDelete: false, canReschedule: true });
   });
 
   it.each([
@@ -123,12 +164,30 @@ describe('what a customer may do', () => {
   });
 
   it.each([
-    { order: { status: OrderStatus.placed, paymentStatus: PaymentStatus.unpaid, invoiceNumber: null }, expected: InvoiceStatus.draft },
-    { order: { status: OrderStatus.inProcess, paymentStatus: PaymentStatus.unpaid, invoiceNumber: 'INV-1' }, expected: InvoiceStatus.pending },
-    { order: { status: OrderStatus.ready, paymentStatus: PaymentStatus.unpaid, invoiceNumber: 'INV-1' }, expected: InvoiceStatus.pendingPayment },
-    { order: { status: OrderStatus.inProcess, paymentStatus: PaymentStatus.partial, invoiceNumber: 'INV-1' }, expected: InvoiceStatus.pendingPayment },
-    { order: { status: OrderStatus.delivered, paymentStatus: PaymentStatus.paid, invoiceNumber: 'INV-1' }, expected: InvoiceStatus.paid },
-    { order: { status: OrderStatus.cancelled, paymentStatus: PaymentStatus.unpaid, invoiceNumber: null }, expected: InvoiceStatus.voided },
+    {
+      order: { status: OrderStatus.placed, paymentStatus: PaymentStatus.unpaid, invoiceNumber: null },
+      expected: InvoiceStatus.draft,
+    },
+    {
+      order: { status: OrderStatus.inProcess, paymentStatus: PaymentStatus.unpaid, invoiceNumber: 'INV-1' },
+      expected: InvoiceStatus.pending,
+    },
+    {
+      order: { status: OrderStatus.ready, paymentStatus: PaymentStatus.unpaid, invoiceNumber: 'INV-1' },
+      expected: InvoiceStatus.pendingPayment,
+    },
+    {
+      order: { status: OrderStatus.inProcess, paymentStatus: PaymentStatus.partial, invoiceNumber: 'INV-1' },
+      expected: InvoiceStatus.pendingPayment,
+    },
+    {
+      order: { status: OrderStatus.delivered, paymentStatus: PaymentStatus.paid, invoiceNumber: 'INV-1' },
+      expected: InvoiceStatus.paid,
+    },
+    {
+      order: { status: OrderStatus.cancelled, paymentStatus: PaymentStatus.unpaid, invoiceNumber: null },
+      expected: InvoiceStatus.voided,
+    },
   ])('invoice of $order.status / $order.paymentStatus is $expected', ({ order, expected }) => {
     expect(invoiceStatusOf(order)).toBe(expected);
   });
@@ -157,42 +216,72 @@ describe('status changes', () => {
   it('records the event, issues the invoice with the items, and tells the customer with number and id', () => {
     const tenant = createTenant(t.db);
     const customer = createUser(t.db, { tenantId: tenant.id });
-    const order = createOrder(t.db, { tenantId: tenant.id, customerUserId: customer.id, status: OrderStatus.pickupScheduled });
-    changeOrderStatus(t.db, { tenantId: tenant.id, orderId: order.id, status: OrderStatus.pickedUp, source: EventSource.driver, actorName: 'Khalid' });
+    const order = createOrder(t.db, {
+      tenantId: tenant.id,
+      customerUserId: customer.id,
+      status: OrderStatus.pickupScheduled,
+    });
+    changeOrderStatus(t.db, {
+      tenantId: tenant.id,
+      orderId: order.id,
+      status: OrderStatus.pickedUp,
+      source: EventSource.driver,
+      actorName: 'Khalid',
+    });
 
     const after = getOrderRow(t.db, order.id);
     expect(after?.status).toBe(OrderStatus.pickedUp);
     expect(after?.invoiceNumber).toMatch(/^INV-\d{6}$/);
     expect(getOrderEvents(t.db, order.id).at(-1)).toMatchObject({
-      fromStatus: OrderStatus.pickupScheduled, toStatus: OrderStatus.pickedUp, source: EventSource.driver, actorName: 'Khalid',
+      fromStatus: OrderStatus.pickupScheduled,
+      toStatus: OrderStatus.pickedUp,
+      source: EventSource.driver,
+      actorName: 'Khalid',
     });
     const [note] = notificationsFor(customer.id);
     expect(note).toMatchObject({ url: expect.stringContaining(order.id) });
-    expect(`${String(Reflect.get(note ?? {}, 'title'))} ${String(Reflect.get(note ?? {}, 'message'))}`).toContain(order.orderNumber);
+    expect(`${String(Reflect.get(note ?? {}, 'title'))} ${String(Reflect.get(note ?? {}, 'message'))}`).toContain(
+      order.orderNumber,
+    );
   });
 
-  it.each([OrderStatus.delivered, OrderStatus.cancelled])('an order in final status %i stays as it is (409)', (status) => {
-    const tenant = createTenant(t.db);
-    const customer = createUser(t.db, { tenantId: tenant.id });
-    const order = createOrder(t.db, { tenantId: tenant.id, customerUserId: customer.id, status });
-    const attempt = () => changeOrderStatus(t.db, { tenantId: tenant.id, orderId: order.id, status: OrderStatus.onHold, source: EventSource.staff });
-    expect(attempt).toThrow(DomainError);
-    try {
-      attempt();
-    } catch (error) {
-      expect(error instanceof DomainError && problemOf(error).status).toBe(409);
-    }
-    expect(getOrderRow(t.db, order.id)?.status).toBe(status);
-    expect(notificationsFor(customer.id)).toHaveLength(0);
-  });
+  it.each([OrderStatus.delivered, OrderStatus.cancelled])(
+    'an order in final status %i stays as it is (409)',
+    (status) => {
+      const tenant = createTenant(t.db);
+      const customer = createUser(t.db, { tenantId: tenant.id });
+      const order = createOrder(t.db, { tenantId: tenant.id, customerUserId: customer.id, status });
+      const attempt = () =>
+        changeOrderStatus(t.db, {
+          tenantId: tenant.id,
+          orderId: order.id,
+          status: OrderStatus.onHold,
+          source: EventSource.staff,
+        });
+      expect(attempt).toThrow(DomainError);
+      try {
+        attempt();
+      } catch (error) {
+        expect(error instanceof DomainError && problemOf(error).status).toBe(409);
+      }
+      expect(getOrderRow(t.db, order.id)?.status).toBe(status);
+      expect(notificationsFor(customer.id)).toHaveLength(0);
+    },
+  );
 
   it("another laundry's order is not found, and nothing changes", () => {
     const tenant = createTenant(t.db);
     const other = createTenant(t.db);
     const customer = createUser(t.db, { tenantId: tenant.id });
     const order = createOrder(t.db, { tenantId: tenant.id, customerUserId: customer.id });
-    expect(() => changeOrderStatus(t.db, { tenantId: other.id, orderId: order.id, status: OrderStatus.pickupScheduled, source: EventSource.staff }))
-      .toThrow(expect.objectContaining({ kind: 'not-found' }));
+    expect(() =>
+      changeOrderStatus(t.db, {
+        tenantId: other.id,
+        orderId: order.id,
+        status: OrderStatus.pickupScheduled,
+        source: EventSource.staff,
+      }),
+    ).toThrow(expect.objectContaining({ kind: 'not-found' }));
     expect(getOrderRow(t.db, order.id)?.status).toBe(OrderStatus.placed);
   });
 
@@ -200,27 +289,52 @@ describe('status changes', () => {
     const tenant = createTenant(t.db);
     const customer = createUser(t.db, { tenantId: tenant.id });
     const order = createOrder(t.db, { tenantId: tenant.id, customerUserId: customer.id, status: OrderStatus.ready });
-    expect(() => recordPayment(t.db, { tenantId: tenant.id, orderId: order.id, amountMinor: order.balanceMinor + 1, method: PaymentMethod.cash }))
-      .toThrow(expect.objectContaining({ kind: 'conflict' }));
-    const part = recordPayment(t.db, { tenantId: tenant.id, orderId: order.id, amountMinor: 1000, method: PaymentMethod.cash });
+    expect(() =>
+      recordPayment(t.db, {
+        tenantId: tenant.id,
+        orderId: order.id,
+        amountMinor: order.balanceMinor + 1,
+        method: PaymentMethod.cash,
+      }),
+    ).toThrow(expect.objectContaining({ kind: 'conflict' }));
+    const part = recordPayment(t.db, {
+      tenantId: tenant.id,
+      orderId: order.id,
+      amountMinor: 1000,
+      method: PaymentMethod.cash,
+    });
     expect(part).toMatchObject({ paymentStatus: PaymentStatus.partial, receiptNumber: null, paidMinor: 1000 });
     const paid = recordPayment(t.db, { tenantId: tenant.id, orderId: order.id, method: PaymentMethod.card });
-    expect(paid).toMatchObject({ paymentStatus: PaymentStatus.paid, balanceMinor: 0, paymentMethod: PaymentMethod.card });
+    expect(paid).toMatchObject({
+      paymentStatus: PaymentStatus.paid,
+      balanceMinor: 0,
+      paymentMethod: PaymentMethod.card,
+    });
     expect(paid.receiptNumber).toMatch(/^RCT-\d{6}$/);
-    expect(() => recordPayment(t.db, { tenantId: tenant.id, orderId: order.id, method: PaymentMethod.cash }))
-      .toThrow(expect.objectContaining({ kind: 'conflict' }));
+    expect(() => recordPayment(t.db, { tenantId: tenant.id, orderId: order.id, method: PaymentMethod.cash })).toThrow(
+      expect.objectContaining({ kind: 'conflict' }),
+    );
   });
 
   it('writes the history of a seeded order up to its status, oldest first', () => {
     const tenant = createTenant(t.db);
     const customer = createUser(t.db, { tenantId: tenant.id });
     const order = createOrder(t.db, {
-      tenantId: tenant.id, customerUserId: customer.id, status: OrderStatus.delivered,
-      createdAt: new Date(Date.now() - 3 * 24 * 3600 * 1000).toISOString(), stepMinutes: 60,
+      tenantId: tenant.id,
+      customerUserId: customer.id,
+      status: OrderStatus.delivered,
+      createdAt: new Date(Date.now() - 3 * 24 * 3600 * 1000).toISOString(),
+      stepMinutes: 60,
     });
     expect(getOrderEvents(t.db, order.id).map((e) => e.toStatus)).toEqual([
-      OrderStatus.placed, OrderStatus.pickupScheduled, OrderStatus.pickedUp, OrderStatus.atFacility,
-      OrderStatus.inProcess, OrderStatus.ready, OrderStatus.outForDelivery, OrderStatus.delivered,
+      OrderStatus.placed,
+      OrderStatus.pickupScheduled,
+      OrderStatus.pickedUp,
+      OrderStatus.atFacility,
+      OrderStatus.inProcess,
+      OrderStatus.ready,
+      OrderStatus.outForDelivery,
+      OrderStatus.delivered,
     ]);
   });
 });

@@ -22,12 +22,22 @@ const t = useTestApp();
 
 const get = (url: string, headers: Record<string, string>) => t.app.inject({ method: 'GET', url, headers });
 const send = (method: 'POST' | 'PUT' | 'DELETE', url: string, headers: Record<string, string>, payload?: unknown) =>
-  t.app.inject({ method, url, headers, ...(payload === undefined ? {} : { payload: JSON.stringify(payload), headers: { ...headers, 'content-type': 'application/json' } }) });
+  t.app.inject({
+    method,
+    url,
+    headers,
+    ...(payload === undefined
+      ? {}
+      : { payload: JSON.stringify(payload), headers: { ...headers, 'content-type': 'application/json' } }),
+  });
 
 function booking(w: CustomerWorld, over: Record<string, unknown> = {}) {
   return {
     pickupAt: hoursFromNow(3),
-    items: [{ serviceId: w.shirt.id, quantity: 3 }, { serviceId: w.suit.id, quantity: 1 }],
+    items: [
+      { serviceId: w.shirt.id, quantity: 3 },
+      { serviceId: w.suit.id, quantity: 1 },
+    ],
     pickupAddress: 'Tahlia Street 12, Riyadh',
     pickupLatitude: 24.6953,
     pickupLongitude: 46.6853,
@@ -51,7 +61,11 @@ describe('orders list', () => {
     const w = await customerWorld(t);
     const start = Date.now() - 42 * 3600 * 1000;
     for (let i = 0; i < 42; i++) {
-      createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, createdAt: new Date(start + i * 3600 * 1000).toISOString() });
+      createOrder(t.db, {
+        tenantId: w.tenant.id,
+        customerUserId: w.customer.id,
+        createdAt: new Date(start + i * 3600 * 1000).toISOString(),
+      });
     }
     const pages = [];
     for (const n of [1, 2, 3]) {
@@ -77,7 +91,8 @@ describe('orders list', () => {
     recordPayment(t.db, { tenantId: w.tenant.id, orderId: delivered.id, method: PaymentMethod.cash });
     recordPayment(t.db, { tenantId: w.tenant.id, orderId: ready1.id, amountMinor: 1000, method: PaymentMethod.cash });
 
-    const page = async (query: string) => CustomerOrderPage.fromJson((await get(`/api/portal/orders?page=1&pageSize=15&${query}`, w.headers)).json());
+    const page = async (query: string) =>
+      CustomerOrderPage.fromJson((await get(`/api/portal/orders?page=1&pageSize=15&${query}`, w.headers)).json());
 
     const readyOnly = await page('status=3');
     expect(readyOnly.totalFiltered).toBe(2);
@@ -92,7 +107,9 @@ describe('orders list', () => {
 
     expect((await page('payment=2')).items.map((i) => i.id)).toEqual([delivered.id]);
     expect((await page('payment=1')).items.map((i) => i.id)).toEqual([ready1.id]);
-    expect((await page(`q=${encodeURIComponent(` ${cancelled.orderNumber.toLowerCase()} `)}`)).items.map((i) => i.id)).toEqual([cancelled.id]);
+    expect(
+      (await page(`q=${encodeURIComponent(` ${cancelled.orderNumber.toLowerCase()} `)}`)).items.map((i) => i.id),
+    ).toEqual([cancelled.id]);
     expect((await page('q=%25')).totalFiltered).toBe(0);
 
     // The summary is the whole account, whatever the filter; a cancelled order bills nothing.
@@ -116,14 +133,15 @@ describe('orders list', () => {
     expect(page.allCount).toBe(1);
   });
 
-  it.each([
-    ['status=11'], ['type=2'], ['payment=-1'], ['page=0'], ['pageSize=101'], ['status=ready'],
-  ])('rejects %s with a problem body', async (query) => {
-    const w = await customerWorld(t);
-    const res = await get(`/api/portal/orders?${query}`, w.headers);
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ title: expect.any(String), errors: expect.any(Object) });
-  });
+  it.each([['status=11'], ['type=2'], ['payment=-1'], ['page=0'], ['pageSize=101'], ['status=ready']])(
+    'rejects %s with a problem body',
+    async (query) => {
+      const w = await customerWorld(t);
+      const res = await get(`/api/portal/orders?${query}`, w.headers);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toMatchObject({ title: expect.any(String), errors: expect.any(Object) });
+    },
+  );
 });
 
 describe('order access', () => {
@@ -143,7 +161,10 @@ describe('order access', () => {
     const neighbour = createUser(t.db, { tenantId: w.tenant.id });
     const theirs = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: neighbour.id });
     const elsewhere = createTenant(t.db);
-    const mineElsewhere = createOrder(t.db, { tenantId: elsewhere.id, customerUserId: createUser(t.db, { tenantId: elsewhere.id, email: w.customer.email }).id });
+    const mineElsewhere = createOrder(t.db, {
+      tenantId: elsewhere.id,
+      customerUserId: createUser(t.db, { tenantId: elsewhere.id, email: w.customer.email }).id,
+    });
     for (const id of [theirs.id, mineElsewhere.id, '00000000-0000-4000-8000-000000000000']) {
       for (const suffix of ['', '/timeline', '/invoice', '/receipt', '/receipt/pdf']) {
         const res = await get(`/api/portal/orders/${id}${suffix}`, w.headers);
@@ -202,10 +223,20 @@ describe('booking a pickup', () => {
 
   it('names the lines in Arabic for an Arabic request and merges a service booked twice', async () => {
     const w = await customerWorld(t);
-    const res = await send('POST', '/api/portal/orders', w.headers, booking(w, {
-      items: [{ serviceId: w.shirt.id, quantity: 1 }, { serviceId: w.shirt.id, quantity: 2 }],
-    }));
-    const detail = OrderDetail.fromJson((await get(`/api/portal/orders/${String(res.json().id)}`, { ...w.headers, 'accept-language': 'ar' })).json());
+    const res = await send(
+      'POST',
+      '/api/portal/orders',
+      w.headers,
+      booking(w, {
+        items: [
+          { serviceId: w.shirt.id, quantity: 1 },
+          { serviceId: w.shirt.id, quantity: 2 },
+        ],
+      }),
+    );
+    const detail = OrderDetail.fromJson(
+      (await get(`/api/portal/orders/${String(res.json().id)}`, { ...w.headers, 'accept-language': 'ar' })).json(),
+    );
     expect(detail.items.map((i) => [i.serviceName, i.quantity])).toEqual([['قميص', 3]]);
   });
 
@@ -214,15 +245,31 @@ describe('booking a pickup', () => {
     { name: 'a time beyond a month', over: { pickupAt: hoursFromNow(24 * 40) }, field: 'pickupAt' },
     { name: 'a time without a zone', over: { pickupAt: '2030-01-01T10:00:00' }, field: 'pickupAt' },
     { name: 'no items', over: { items: [] }, field: 'items' },
-    { name: 'a quantity of 0', over: { items: [{ serviceId: '00000000-0000-4000-8000-000000000001', quantity: 0 }] }, field: 'items.0.quantity' },
-    { name: 'an unknown service', over: { items: [{ serviceId: '00000000-0000-4000-8000-000000000001', quantity: 1 }] }, field: 'items.0.serviceId' },
+    {
+      name: 'a quantity of 0',
+      over: { items: [{ serviceId: '00000000-0000-4000-8000-000000000001', quantity: 0 }] },
+      field: 'items.0.quantity',
+    },
+    {
+      name: 'an unknown service',
+      over: { items: [{ serviceId: '00000000-0000-4000-8000-000000000001', quantity: 1 }] },
+      field: 'items.0.serviceId',
+    },
     { name: 'a latitude without a longitude', over: { pickupLongitude: undefined }, field: 'pickupLongitude' },
     { name: 'a latitude off the globe', over: { pickupLatitude: 91 }, field: 'pickupLatitude' },
     { name: 'a phone made of letters', over: { contactPhone: 'call me' }, field: 'contactPhone' },
-    { name: 'a phone over 50 characters', over: { contactPhone: '+966 50 123 4567'.padEnd(51, ' 0') }, field: 'contactPhone' },
+    {
+      name: 'a phone over 50 characters',
+      over: { contactPhone: '+966 50 123 4567'.padEnd(51, ' 0') },
+      field: 'contactPhone',
+    },
     { name: 'an address over 500 characters', over: { pickupAddress: 'a'.repeat(501) }, field: 'pickupAddress' },
     { name: 'notes over 1000 characters', over: { notes: 'n'.repeat(1001) }, field: 'notes' },
-    { name: 'a quantity over 100000', over: { items: [{ serviceId: '00000000-0000-4000-8000-000000000001', quantity: 100_001 }] }, field: 'items.0.quantity' },
+    {
+      name: 'a quantity over 100000',
+      over: { items: [{ serviceId: '00000000-0000-4000-8000-000000000001', quantity: 100_001 }] },
+      field: 'items.0.quantity',
+    },
     { name: 'a key the booking does not have', over: { speed: 1 }, field: 'speed' },
     { name: 'a text where a number belongs', over: { pickupLatitude: 'north' }, field: 'pickupLatitude' },
   ])('refuses $name with a 400 naming $field and books nothing', async ({ over, field }) => {
@@ -237,10 +284,15 @@ describe('booking a pickup', () => {
   it('takes the largest quantity and the longest phone the booking screen lets through', async () => {
     const w = await customerWorld(t);
     const phone = '+966 50 123 4567'.padEnd(50, ' 0');
-    const res = await send('POST', '/api/portal/orders', w.headers, booking(w, {
-      items: [{ serviceId: w.shirt.id, quantity: 100_000 }],
-      contactPhone: phone,
-    }));
+    const res = await send(
+      'POST',
+      '/api/portal/orders',
+      w.headers,
+      booking(w, {
+        items: [{ serviceId: w.shirt.id, quantity: 100_000 }],
+        contactPhone: phone,
+      }),
+    );
     expect(res.statusCode).toBe(201);
     const detail = OrderDetail.fromJson((await get(`/api/portal/orders/${String(res.json().id)}`, w.headers)).json());
     expect(detail.contactPhone).toBe(phone);
@@ -249,9 +301,17 @@ describe('booking a pickup', () => {
 
   it('refuses a service booked twice whose quantities add up to more than 100000', async () => {
     const w = await customerWorld(t);
-    const res = await send('POST', '/api/portal/orders', w.headers, booking(w, {
-      items: [{ serviceId: w.shirt.id, quantity: 60_000 }, { serviceId: w.shirt.id, quantity: 50_000 }],
-    }));
+    const res = await send(
+      'POST',
+      '/api/portal/orders',
+      w.headers,
+      booking(w, {
+        items: [
+          { serviceId: w.shirt.id, quantity: 60_000 },
+          { serviceId: w.shirt.id, quantity: 50_000 },
+        ],
+      }),
+    );
     expect(res.statusCode).toBe(400);
     expect(Object.keys(res.json().errors ?? {})).toEqual(['items.1.quantity']);
     expect(CustomerOrderPage.fromJson((await get('/api/portal/orders', w.headers)).json()).allCount).toBe(0);
@@ -259,19 +319,40 @@ describe('booking a pickup', () => {
 
   it('takes null for the optional fields and then books with the account phone and no address', async () => {
     const w = await customerWorld(t);
-    const res = await send('POST', '/api/portal/orders', w.headers, booking(w, {
-      pickupAddress: null, pickupLatitude: null, pickupLongitude: null, contactPhone: null, notes: '   ',
-    }));
+    const res = await send(
+      'POST',
+      '/api/portal/orders',
+      w.headers,
+      booking(w, {
+        pickupAddress: null,
+        pickupLatitude: null,
+        pickupLongitude: null,
+        contactPhone: null,
+        notes: '   ',
+      }),
+    );
     expect(res.statusCode).toBe(201);
     const detail = OrderDetail.fromJson((await get(`/api/portal/orders/${String(res.json().id)}`, w.headers)).json());
-    expect(detail).toMatchObject({ contactPhone: '+966 50 123 4567', pickupAddress: null, pickupLatitude: null, notes: null });
+    expect(detail).toMatchObject({
+      contactPhone: '+966 50 123 4567',
+      pickupAddress: null,
+      pickupLatitude: null,
+      notes: null,
+    });
   });
 
   it('is described in the OpenAPI document', async () => {
     const doc: unknown = (await t.app.inject({ method: 'GET', url: '/api/openapi.json' })).json();
     const described: unknown = typeof doc === 'object' && doc !== null ? Reflect.get(doc, 'paths') : undefined;
     const paths = typeof described === 'object' && described !== null ? Object.keys(described) : [];
-    for (const path of ['/api/portal/orders', '/api/portal/orders/{id}', '/api/portal/orders/{id}/receipt/pdf', '/api/portal/services', '/api/portal/map-settings', '/api/track']) {
+    for (const path of [
+      '/api/portal/orders',
+      '/api/portal/orders/{id}',
+      '/api/portal/orders/{id}/receipt/pdf',
+      '/api/portal/services',
+      '/api/portal/map-settings',
+      '/api/track',
+    ]) {
       expect(paths).toContain(path);
     }
   });
@@ -281,16 +362,30 @@ describe('booking a pickup', () => {
     const elsewhere = createTenant(t.db);
     const foreign = createService(t.db, elsewhere.id);
     const retired = createService(t.db, w.tenant.id, { active: false });
-    const res = await send('POST', '/api/portal/orders', w.headers, booking(w, {
-      items: [{ serviceId: w.shirt.id, quantity: 1 }, { serviceId: foreign.id, quantity: 1 }, { serviceId: retired.id, quantity: 1 }],
-    }));
+    const res = await send(
+      'POST',
+      '/api/portal/orders',
+      w.headers,
+      booking(w, {
+        items: [
+          { serviceId: w.shirt.id, quantity: 1 },
+          { serviceId: foreign.id, quantity: 1 },
+          { serviceId: retired.id, quantity: 1 },
+        ],
+      }),
+    );
     expect(res.statusCode).toBe(400);
     expect(Object.keys(res.json().errors)).toEqual(['items.1.serviceId', 'items.2.serviceId']);
   });
 
   it('answers bad JSON with a problem body', async () => {
     const w = await customerWorld(t);
-    const res = await t.app.inject({ method: 'POST', url: '/api/portal/orders', headers: { ...w.headers, 'content-type': 'application/json' }, payload: '{"pickupAt":' });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/portal/orders',
+      headers: { ...w.headers, 'content-type': 'application/json' },
+      payload: '{"pickupAt":',
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ detail: 'The request body is not valid JSON.' });
   });
@@ -302,23 +397,46 @@ describe('changing an order', () => {
     const id = String((await send('POST', '/api/portal/orders', w.headers, booking(w))).json().id);
     const pickupAt = hoursFromNow(26);
     const res = await send('PUT', `/api/portal/orders/${id}`, w.headers, {
-      pickupAt, items: [{ serviceId: w.suit.id, quantity: 2 }], contactPhone: '0509998877',
+      pickupAt,
+      items: [{ serviceId: w.suit.id, quantity: 2 }],
+      contactPhone: '0509998877',
     });
     expect(res.statusCode).toBe(200);
     const detail = OrderDetail.fromJson(res.json());
     expect(detail.items.map((i) => [i.serviceName, i.quantity])).toEqual([['Suit', 2]]);
-    expect(detail).toMatchObject({ subtotal: 90, contactPhone: '0509998877', pickupAddress: null, pickupLatitude: null, notes: null });
+    expect(detail).toMatchObject({
+      subtotal: 90,
+      contactPhone: '0509998877',
+      pickupAddress: null,
+      pickupLatitude: null,
+      notes: null,
+    });
     expect(detail.pickupAt?.toISOString()).toBe(pickupAt);
   });
 
   it.each([
-    { what: 'edit', call: (w: CustomerWorld, id: string) => send('PUT', `/api/portal/orders/${id}`, w.headers, booking(w)) },
-    { what: 'cancel', call: (w: CustomerWorld, id: string) => send('POST', `/api/portal/orders/${id}/cancel`, w.headers, { reason: null }) },
+    {
+      what: 'edit',
+      call: (w: CustomerWorld, id: string) => send('PUT', `/api/portal/orders/${id}`, w.headers, booking(w)),
+    },
+    {
+      what: 'cancel',
+      call: (w: CustomerWorld, id: string) =>
+        send('POST', `/api/portal/orders/${id}/cancel`, w.headers, { reason: null }),
+    },
     { what: 'delete', call: (w: CustomerWorld, id: string) => send('DELETE', `/api/portal/orders/${id}`, w.headers) },
-    { what: 'reschedule', call: (w: CustomerWorld, id: string) => send('POST', `/api/portal/orders/${id}/pickup-time`, w.headers, { pickupAt: hoursFromNow(5) }) },
+    {
+      what: 'reschedule',
+      call: (w: CustomerWorld, id: string) =>
+        send('POST', `/api/portal/orders/${id}/pickup-time`, w.headers, { pickupAt: hoursFromNow(5) }),
+    },
   ])('refuses to $what once the items are collected (409), leaving the order as it was', async ({ call }) => {
     const w = await customerWorld(t);
-    const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, status: OrderStatus.pickedUp });
+    const order = createOrder(t.db, {
+      tenantId: w.tenant.id,
+      customerUserId: w.customer.id,
+      status: OrderStatus.pickedUp,
+    });
     const before = (await get(`/api/portal/orders/${order.id}`, w.headers)).json();
     const res = await call(w, order.id);
     expect(res.statusCode).toBe(409);
@@ -328,13 +446,19 @@ describe('changing an order', () => {
 
   it('cancels with the reason on the timeline and tells the customer', async () => {
     const w = await customerWorld(t);
-    const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, status: OrderStatus.pickupScheduled });
+    const order = createOrder(t.db, {
+      tenantId: w.tenant.id,
+      customerUserId: w.customer.id,
+      status: OrderStatus.pickupScheduled,
+    });
     const res = await send('POST', `/api/portal/orders/${order.id}/cancel`, w.headers, { reason: '  Travelling  ' });
     expect(res.statusCode).toBe(200);
     const detail = OrderDetail.fromJson(res.json());
     expect(detail.status).toBe(AppOrderStatus.cancelled);
     expect(detail).toMatchObject({ canCancel: false, canDelete: false, canEdit: false });
-    const events = ((await get(`/api/portal/orders/${order.id}/timeline`, w.headers)).json() as unknown[]).map((e) => OrderEvent.fromJson(e));
+    const events = ((await get(`/api/portal/orders/${order.id}/timeline`, w.headers)).json() as unknown[]).map((e) =>
+      OrderEvent.fromJson(e),
+    );
     expect(events.at(-1)).toMatchObject({ note: 'Travelling', actorName: w.customer.fullName });
     expect(events.at(-1)?.source?.code).toBe(EventSource.customer);
     const urls = t.db.prepare('SELECT url FROM notifications WHERE user_id = ?').pluck().all(w.customer.id);
@@ -344,7 +468,11 @@ describe('changing an order', () => {
   it('cancels without a reason, also without a body', async () => {
     const w = await customerWorld(t);
     const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id });
-    const res = await t.app.inject({ method: 'POST', url: `/api/portal/orders/${order.id}/cancel`, headers: w.headers });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api/portal/orders/${order.id}/cancel`,
+      headers: w.headers,
+    });
     expect(res.statusCode).toBe(200);
     expect(OrderDetail.fromJson(res.json()).status).toBe(AppOrderStatus.cancelled);
   });
@@ -353,9 +481,13 @@ describe('changing an order', () => {
     const w = await customerWorld(t);
     const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id });
     recordPayment(t.db, { tenantId: w.tenant.id, orderId: order.id, amountMinor: 500, method: PaymentMethod.online });
-    expect((await send('POST', `/api/portal/orders/${order.id}/cancel`, w.headers, { reason: null })).statusCode).toBe(409);
+    expect((await send('POST', `/api/portal/orders/${order.id}/cancel`, w.headers, { reason: null })).statusCode).toBe(
+      409,
+    );
     expect((await send('DELETE', `/api/portal/orders/${order.id}`, w.headers)).statusCode).toBe(409);
-    expect(OrderDetail.fromJson((await get(`/api/portal/orders/${order.id}`, w.headers)).json()).paymentStatus.code).toBe(PaymentStatus.partial);
+    expect(
+      OrderDetail.fromJson((await get(`/api/portal/orders/${order.id}`, w.headers)).json()).paymentStatus.code,
+    ).toBe(PaymentStatus.partial);
   });
 
   it('deletes an order before pickup: it leaves the list and answers 404 afterwards', async () => {
@@ -372,21 +504,41 @@ describe('changing an order', () => {
 
   it('reschedules the pickup and moves the ready-by time with it', async () => {
     const w = await customerWorld(t);
-    const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, status: OrderStatus.pickupScheduled });
+    const order = createOrder(t.db, {
+      tenantId: w.tenant.id,
+      customerUserId: w.customer.id,
+      status: OrderStatus.pickupScheduled,
+    });
     const pickupAt = hoursFromNow(30);
     const res = await send('POST', `/api/portal/orders/${order.id}/pickup-time`, w.headers, { pickupAt });
     expect(res.statusCode).toBe(200);
     const detail = OrderDetail.fromJson(res.json());
     expect(detail.pickupAt?.toISOString()).toBe(pickupAt);
     expect(detail.readyByAt!.getTime() - detail.pickupAt!.getTime()).toBe(48 * 3600 * 1000);
-    expect((await send('POST', `/api/portal/orders/${order.id}/pickup-time`, w.headers, { pickupAt: hoursFromNow(-1) })).statusCode).toBe(400);
+    expect(
+      (await send('POST', `/api/portal/orders/${order.id}/pickup-time`, w.headers, { pickupAt: hoursFromNow(-1) }))
+        .statusCode,
+    ).toBe(400);
   });
 
   it('takes a delivery time only for a ready pickup-and-delivery order', async () => {
     const w = await customerWorld(t);
-    const ready = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, status: OrderStatus.ready });
-    const inProcess = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, status: OrderStatus.inProcess });
-    const walkIn = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, status: OrderStatus.ready, type: OrderType.walkIn });
+    const ready = createOrder(t.db, {
+      tenantId: w.tenant.id,
+      customerUserId: w.customer.id,
+      status: OrderStatus.ready,
+    });
+    const inProcess = createOrder(t.db, {
+      tenantId: w.tenant.id,
+      customerUserId: w.customer.id,
+      status: OrderStatus.inProcess,
+    });
+    const walkIn = createOrder(t.db, {
+      tenantId: w.tenant.id,
+      customerUserId: w.customer.id,
+      status: OrderStatus.ready,
+      type: OrderType.walkIn,
+    });
     const deliveryAt = hoursFromNow(4);
     const res = await send('POST', `/api/portal/orders/${ready.id}/delivery-time`, w.headers, { deliveryAt });
     expect(res.statusCode).toBe(200);
@@ -400,8 +552,17 @@ describe('changing an order', () => {
 
   it('answers business-rule refusals in Arabic for an Arabic request', async () => {
     const w = await customerWorld(t);
-    const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, status: OrderStatus.delivered });
-    const res = await send('POST', `/api/portal/orders/${order.id}/cancel`, { ...w.headers, 'accept-language': 'ar' }, { reason: null });
+    const order = createOrder(t.db, {
+      tenantId: w.tenant.id,
+      customerUserId: w.customer.id,
+      status: OrderStatus.delivered,
+    });
+    const res = await send(
+      'POST',
+      `/api/portal/orders/${order.id}/cancel`,
+      { ...w.headers, 'accept-language': 'ar' },
+      { reason: null },
+    );
     expect(res.statusCode).toBe(409);
     expect(res.json().detail).toMatch(/[\u0600-\u06ff]/);
   });
@@ -410,7 +571,12 @@ describe('changing an order', () => {
 describe('back-office helpers', () => {
   it('advance an order along its road and take payments', async () => {
     const w = await customerWorld(t);
-    const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, type: OrderType.walkIn, speed: ServiceSpeed.express });
+    const order = createOrder(t.db, {
+      tenantId: w.tenant.id,
+      customerUserId: w.customer.id,
+      type: OrderType.walkIn,
+      speed: ServiceSpeed.express,
+    });
     const statuses = [];
     for (let i = 0; i < 3; i++) {
       const res = await t.app.inject({ method: 'POST', url: `/dev/orders/${order.id}/advance` });
@@ -418,30 +584,57 @@ describe('back-office helpers', () => {
       statuses.push(res.json().status);
     }
     expect(statuses).toEqual([OrderStatus.inProcess, OrderStatus.ready, OrderStatus.delivered]);
-    expect((await t.app.inject({ method: 'POST', url: `/dev/orders/${order.id}/advance`, payload: {} })).statusCode).toBe(409);
+    expect(
+      (await t.app.inject({ method: 'POST', url: `/dev/orders/${order.id}/advance`, payload: {} })).statusCode,
+    ).toBe(409);
 
-    const part = await t.app.inject({ method: 'POST', url: `/dev/orders/${order.id}/payments`, payload: { amount: 10, method: PaymentMethod.card } });
+    const part = await t.app.inject({
+      method: 'POST',
+      url: `/dev/orders/${order.id}/payments`,
+      payload: { amount: 10, method: PaymentMethod.card },
+    });
     expect(part.statusCode).toBe(201);
     expect(part.json()).toMatchObject({ paymentStatus: PaymentStatus.partial, amountPaid: 10 });
     const rest = await t.app.inject({ method: 'POST', url: `/dev/orders/${order.id}/payments` });
-    expect(rest.json()).toMatchObject({ paymentStatus: PaymentStatus.paid, balanceDue: 0, receiptNumber: expect.stringMatching(/^RCT-/) });
-    expect((await t.app.inject({ method: 'POST', url: `/dev/orders/${order.id}/payments`, payload: { amount: 1 } })).statusCode).toBe(409);
+    expect(rest.json()).toMatchObject({
+      paymentStatus: PaymentStatus.paid,
+      balanceDue: 0,
+      receiptNumber: expect.stringMatching(/^RCT-/),
+    });
+    expect(
+      (await t.app.inject({ method: 'POST', url: `/dev/orders/${order.id}/payments`, payload: { amount: 1 } }))
+        .statusCode,
+    ).toBe(409);
   });
 
   it('move an order to a chosen status and find orders by number', async () => {
     const w = await customerWorld(t);
     const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id });
-    const res = await t.app.inject({ method: 'POST', url: `/dev/orders/${order.id}/advance`, payload: { status: OrderStatus.onHold, note: 'Missing button' } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/dev/orders/${order.id}/advance`,
+      payload: { status: OrderStatus.onHold, note: 'Missing button' },
+    });
     expect(res.json().status).toBe(OrderStatus.onHold);
-    const found = await t.app.inject({ method: 'GET', url: `/dev/orders/lookup?number=${order.orderNumber.toLowerCase()}` });
+    const found = await t.app.inject({
+      method: 'GET',
+      url: `/dev/orders/lookup?number=${order.orderNumber.toLowerCase()}`,
+    });
     expect(found.json()).toMatchObject({ id: order.id, status: OrderStatus.onHold });
-    expect((await t.app.inject({ method: 'POST', url: `/dev/orders/${order.id}/advance`, payload: { status: 12 } })).statusCode).toBe(400);
+    expect(
+      (await t.app.inject({ method: 'POST', url: `/dev/orders/${order.id}/advance`, payload: { status: 12 } }))
+        .statusCode,
+    ).toBe(400);
   });
 
   it('are absent from a production server', async () => {
     const prod = await createTestApp({ mode: 'production', ...PRODUCTION_MAIL });
     try {
-      const res = await prod.app.inject({ method: 'POST', url: '/dev/orders/00000000-0000-4000-8000-000000000000/advance', payload: {} });
+      const res = await prod.app.inject({
+        method: 'POST',
+        url: '/dev/orders/00000000-0000-4000-8000-000000000000/advance',
+        payload: {},
+      });
       expect(res.statusCode).toBe(404);
     } finally {
       await prod.close();

@@ -1,6 +1,12 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { hashPassword, needsRehash, PASSWORD_COST, setPasswordCostForTests, verifyPassword } from '../src/auth/passwords.ts';
+import {
+  hashPassword,
+  needsRehash,
+  PASSWORD_COST,
+  setPasswordCostForTests,
+  verifyPassword,
+} from '../src/auth/passwords.ts';
 import { createTenant, createUser } from './fixtures.ts';
 import { useTestApp } from './helpers.ts';
 

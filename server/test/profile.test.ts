@@ -10,14 +10,18 @@ let laundry: TenantFixture;
 let second: TenantFixture;
 
 const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
 
 /** A multipart body with one file part. */
 function multipart(field: string, filename: string, type: string, bytes: Buffer) {
   const boundary = '----tidyloop-test-boundary';
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -28,7 +32,14 @@ async function as(user: UserFixture) {
   return authHeader(await tokenFor(t, user));
 }
 
-interface Profile { fullName: string; phone: string | null; email: string | null; address: string | null; city: string | null; photoUrl: string | null }
+interface Profile {
+  fullName: string;
+  phone: string | null;
+  email: string | null;
+  address: string | null;
+  city: string | null;
+  photoUrl: string | null;
+}
 
 async function getProfile(user: UserFixture): Promise<Profile> {
   const res = await t.app.inject({ method: 'GET', url: '/api/portal/profile', headers: await as(user) });
@@ -41,12 +52,22 @@ beforeAll(async () => {
   second = createTenant(t.db, { name: 'Second Laundry' });
 });
 
-
 describe('customer profile', () => {
   it('answers the profile record of the signed-in customer', async () => {
-    const user = createUser(t.db, { tenantId: laundry.id, fullName: 'Sara Test', phone: '+966500000000', city: 'Riyadh', address: 'Olaya 1' });
+    const user = createUser(t.db, {
+      tenantId: laundry.id,
+      fullName: 'Sara Test',
+      phone: '+966500000000',
+      city: 'Riyadh',
+      address: 'Olaya 1',
+    });
     expect(await getProfile(user)).toEqual({
-      fullName: 'Sara Test', phone: '+966500000000', email: user.email, address: 'Olaya 1', city: 'Riyadh', photoUrl: null,
+      fullName: 'Sara Test',
+      phone: '+966500000000',
+      email: user.email,
+      address: 'Olaya 1',
+      city: 'Riyadh',
+      photoUrl: null,
     });
   });
 
@@ -58,13 +79,25 @@ describe('customer profile', () => {
   });
 
   it('updates what is sent, leaves out keys as they are and clears blank ones', async () => {
-    const user = createUser(t.db, { tenantId: laundry.id, phone: '+966522222222', city: 'Riyadh', address: 'Old address' });
+    const user = createUser(t.db, {
+      tenantId: laundry.id,
+      phone: '+966522222222',
+      city: 'Riyadh',
+      address: 'Old address',
+    });
     const res = await t.app.inject({
-      method: 'PUT', url: '/api/portal/profile', headers: await as(user),
+      method: 'PUT',
+      url: '/api/portal/profile',
+      headers: await as(user),
       payload: { fullName: '  Renamed Person ', address: ' New address 5 ', city: '  ' },
     });
     expect(res.statusCode).toBe(200);
-    expect(await getProfile(user)).toMatchObject({ fullName: 'Renamed Person', phone: '+966522222222', address: 'New address 5', city: null });
+    expect(await getProfile(user)).toMatchObject({
+      fullName: 'Renamed Person',
+      phone: '+966522222222',
+      address: 'New address 5',
+      city: null,
+    });
   });
 
   it.each([
@@ -90,7 +123,12 @@ describe('customer profile', () => {
 
 describe('profile photo', () => {
   const upload = async (user: UserFixture, body: ReturnType<typeof multipart>) =>
-    t.app.inject({ method: 'POST', url: '/api/portal/profile/photo', payload: body.payload, headers: { ...body.headers, ...(await as(user)) } });
+    t.app.inject({
+      method: 'POST',
+      url: '/api/portal/profile/photo',
+      payload: body.payload,
+      headers: { ...body.headers, ...(await as(user)) },
+    });
 
   it('stores an uploaded image, serves it back and replaces it on the next upload', async () => {
     const user = createUser(t.db, { tenantId: laundry.id });
@@ -120,11 +158,28 @@ describe('profile photo', () => {
   });
 
   it.each([
-    ['a text file named like a picture', multipart('photo', 'photo.jpg', 'image/jpeg', Buffer.from('hello, not an image')), 400],
-    ['an SVG picture', multipart('photo', 'photo.svg', 'image/svg+xml', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')), 400],
+    [
+      'a text file named like a picture',
+      multipart('photo', 'photo.jpg', 'image/jpeg', Buffer.from('hello, not an image')),
+      400,
+    ],
+    [
+      'an SVG picture',
+      multipart(
+        'photo',
+        'photo.svg',
+        'image/svg+xml',
+        Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      ),
+      400,
+    ],
     ['a file under another field name', multipart('avatar', 'photo.jpg', 'image/jpeg', PNG), 400],
     ['an empty file', multipart('photo', 'photo.jpg', 'image/jpeg', Buffer.alloc(0)), 400],
-    ['an image over 5 MB', multipart('photo', 'photo.jpg', 'image/jpeg', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])), 413],
+    [
+      'an image over 5 MB',
+      multipart('photo', 'photo.jpg', 'image/jpeg', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])),
+      413,
+    ],
   ])('refuses %s', async (_name, body, status) => {
     const user = createUser(t.db, { tenantId: laundry.id });
     const res = await upload(user, body);
@@ -135,7 +190,12 @@ describe('profile photo', () => {
 
   it('answers 415 for a JSON body', async () => {
     const user = createUser(t.db, { tenantId: laundry.id });
-    const res = await t.app.inject({ method: 'POST', url: '/api/portal/profile/photo', headers: await as(user), payload: { photo: 'x' } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/portal/profile/photo',
+      headers: await as(user),
+      payload: { photo: 'x' },
+    });
     expect(res.statusCode).toBe(415);
   });
 });
@@ -169,10 +229,18 @@ describe('change password', () => {
     const user = createUser(t.db, { tenantId: laundry.id, email: `guessed-${Date.now()}@example.test` });
     const asDriver = createUser(t.db, { tenantId: second.id, email: user.email, roleKind: DRIVER_ROLE_KIND });
     const driverHeaders = authHeader(await tokenFor(t, asDriver));
-    const guesses = await Promise.all(Array.from({ length: 14 }, async (_, i) => (i % 2 === 0
-      ? change(user, { currentPassword: `guess-${i}-wrong`, newPassword: 'a-new-secret' })
-      : t.app.inject({ method: 'POST', url: '/api/drivers/me/change-password', headers: driverHeaders,
-        payload: { currentPassword: `guess-${i}-wrong`, newPassword: 'a-new-secret' } }))));
+    const guesses = await Promise.all(
+      Array.from({ length: 14 }, async (_, i) =>
+        i % 2 === 0
+          ? change(user, { currentPassword: `guess-${i}-wrong`, newPassword: 'a-new-secret' })
+          : t.app.inject({
+              method: 'POST',
+              url: '/api/drivers/me/change-password',
+              headers: driverHeaders,
+              payload: { currentPassword: `guess-${i}-wrong`, newPassword: 'a-new-secret' },
+            }),
+      ),
+    );
     expect(guesses.filter((r) => r.statusCode === 400)).toHaveLength(10);
     const refused = guesses.filter((r) => r.statusCode === 429);
     expect(refused).toHaveLength(4);

@@ -4,30 +4,74 @@ import { autoDirection, isolatedSegments, visualSegments } from '../src/pdf/bidi
 
 describe('amount in words', () => {
   it.each([
-    [0, 'Zero'], [7, 'Seven'], [15, 'Fifteen'], [40, 'Forty'], [99, 'Ninety-Nine'], [100, 'One Hundred'],
-    [115, 'One Hundred Fifteen'], [1001, 'One Thousand One'], [21500, 'Twenty-One Thousand Five Hundred'],
+    [0, 'Zero'],
+    [7, 'Seven'],
+    [15, 'Fifteen'],
+    [40, 'Forty'],
+    [99, 'Ninety-Nine'],
+    [100, 'One Hundred'],
+    [115, 'One Hundred Fifteen'],
+    [1001, 'One Thousand One'],
+    [21500, 'Twenty-One Thousand Five Hundred'],
     [3000000, 'Three Million'],
   ])('%i in English is %s', (n, words) => {
     expect(englishNumber(n)).toBe(words);
   });
 
   it.each([
-    [1, 'واحد'], [11, 'أحد عشر'], [21, 'واحد وعشرون'], [100, 'مائة'], [200, 'مئتان'], [115, 'مائة وخمسة عشر'],
-    [1000, 'ألف'], [2000, 'ألفان'], [3000, 'ثلاثة آلاف'], [10000, 'عشرة آلاف'], [11000, 'أحد عشر ألفًا'],
-    [2500, 'ألفان وخمسمائة'], [99000, 'تسعة وتسعون ألفًا'], [100000, 'مائة ألف'], [200000, 'مئتا ألف'],
-    [103000, 'مائة وثلاثة آلاف'], [150000, 'مائة وخمسون ألفًا'], [1000000, 'مليون'], [2000000, 'مليونان'],
-    [5000000, 'خمسة ملايين'], [100000000, 'مائة مليون'], [1250000, 'مليون ومئتان وخمسون ألفًا'],
+    [1, 'واحد'],
+    [11, 'أحد عشر'],
+    [21, 'واحد وعشرون'],
+    [100, 'مائة'],
+    [200, 'مئتان'],
+    [115, 'مائة وخمسة عشر'],
+    [1000, 'ألف'],
+    [2000, 'ألفان'],
+    [3000, 'ثلاثة آلاف'],
+    [10000, 'عشرة آلاف'],
+    [11000, 'أحد عشر ألفًا'],
+    [2500, 'ألفان وخمسمائة'],
+    [99000, 'تسعة وتسعون ألفًا'],
+    [100000, 'مائة ألف'],
+    [200000, 'مئتا ألف'],
+    [103000, 'مائة وثلاثة آلاف'],
+    [150000, 'مائة وخمسون ألفًا'],
+    [1000000, 'مليون'],
+    [2000000, 'مليونان'],
+    [5000000, 'خمسة ملايين'],
+    [100000000, 'مائة مليون'],
+    [1250000, 'مليون ومئتان وخمسون ألفًا'],
   ])('%i in Arabic is %s', (n, words) => {
     expect(arabicNumber(n)).toBe(words);
   });
 
   it.each([
-    { minor: 11550, currency: 'SAR', language: 'en' as const, words: 'One Hundred Fifteen Saudi Riyals and Fifty Halalas Only' },
+    {
+      minor: 11550,
+      currency: 'SAR',
+      language: 'en' as const,
+      words: 'One Hundred Fifteen Saudi Riyals and Fifty Halalas Only',
+    },
     { minor: 100, currency: 'SAR', language: 'en' as const, words: 'One Saudi Riyal Only' },
-    { minor: 11550, currency: 'SAR', language: 'ar' as const, words: 'فقط مائة وخمسة عشر ريال سعودي وخمسون هللة لا غير' },
-    { minor: 250075, currency: 'SAR', language: 'ar' as const, words: 'فقط ألفان وخمسمائة ريال سعودي وخمسة وسبعون هللة لا غير' },
+    {
+      minor: 11550,
+      currency: 'SAR',
+      language: 'ar' as const,
+      words: 'فقط مائة وخمسة عشر ريال سعودي وخمسون هللة لا غير',
+    },
+    {
+      minor: 250075,
+      currency: 'SAR',
+      language: 'ar' as const,
+      words: 'فقط ألفان وخمسمائة ريال سعودي وخمسة وسبعون هللة لا غير',
+    },
     { minor: 10000000, currency: 'SAR', language: 'ar' as const, words: 'فقط مائة ألف ريال سعودي لا غير' },
-    { minor: 2750, currency: 'KWD', language: 'en' as const, words: 'Two Kuwaiti Dinars and Seven Hundred Fifty Fils Only' },
+    {
+      minor: 2750,
+      currency: 'KWD',
+      language: 'en' as const,
+      words: 'Two Kuwaiti Dinars and Seven Hundred Fifty Fils Only',
+    },
     { minor: 4200, currency: 'AED', language: 'en' as const, words: 'Forty-Two UAE Dirhams Only' },
     { minor: 500, currency: 'XYZ', language: 'en' as const, words: 'Five XYZ Only' },
   ])('$minor minor units of $currency in $language', ({ minor, currency, language, words }) => {

@@ -25,31 +25,57 @@ function paidOrder(w: CustomerWorld, status: OrderStatusCode = OrderStatus.deliv
     ],
     pickupAddress: 'Tahlia Street 12, Riyadh',
   });
-  return recordPayment(t.db, { tenantId: w.tenant.id, orderId: order.id, method: PaymentMethod.card, cashierName: 'Huda' });
+  return recordPayment(t.db, {
+    tenantId: w.tenant.id,
+    orderId: order.id,
+    method: PaymentMethod.card,
+    cashierName: 'Huda',
+  });
 }
 
 describe('invoice', () => {
   it('is a draft without a number until the laundry has the items, then follows the order', async () => {
     const w = await customerWorld(t);
     saveBillingSettings(t.db, w.tenant.id, { branchName: 'Olaya Branch' });
-    const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, status: OrderStatus.pickupScheduled });
-    const read = async () => OrderInvoice.fromJson((await get(`/api/portal/orders/${order.id}/invoice`, w.headers)).json());
+    const order = createOrder(t.db, {
+      tenantId: w.tenant.id,
+      customerUserId: w.customer.id,
+      status: OrderStatus.pickupScheduled,
+    });
+    const read = async () =>
+      OrderInvoice.fromJson((await get(`/api/portal/orders/${order.id}/invoice`, w.headers)).json());
 
     const draft = await read();
-    expect(draft).toMatchObject({ orderId: order.id, orderNumber: order.orderNumber, number: null, issuedAt: null, branchName: 'Olaya Branch' });
+    expect(draft).toMatchObject({
+      orderId: order.id,
+      orderNumber: order.orderNumber,
+      number: null,
+      issuedAt: null,
+      branchName: 'Olaya Branch',
+    });
     expect(draft.status).toBe(OrderInvoiceStatus.draft);
     expect(draft.customerName).toBe(w.customer.fullName);
     expect(draft.customerEmail).toBe(w.customer.email);
     expect(draft.tenantName).toBe(w.tenant.name);
 
-    changeOrderStatus(t.db, { tenantId: w.tenant.id, orderId: order.id, status: OrderStatus.pickedUp, source: EventSource.driver });
+    changeOrderStatus(t.db, {
+      tenantId: w.tenant.id,
+      orderId: order.id,
+      status: OrderStatus.pickedUp,
+      source: EventSource.driver,
+    });
     const issued = await read();
     expect(issued.number).toMatch(/^INV-\d{6}$/);
     expect(issued.status).toBe(OrderInvoiceStatus.pending);
     expect(issued.issuedAt).toBeInstanceOf(Date);
     expect(issued.id).toBe(draft.id);
 
-    changeOrderStatus(t.db, { tenantId: w.tenant.id, orderId: order.id, status: OrderStatus.ready, source: EventSource.staff });
+    changeOrderStatus(t.db, {
+      tenantId: w.tenant.id,
+      orderId: order.id,
+      status: OrderStatus.ready,
+      source: EventSource.staff,
+    });
     expect((await read()).status).toBe(OrderInvoiceStatus.pendingPayment);
 
     recordPayment(t.db, { tenantId: w.tenant.id, orderId: order.id, method: PaymentMethod.cash });
@@ -63,14 +89,28 @@ describe('invoice', () => {
     const w = await customerWorld(t);
     const order = paidOrder(w);
     const invoice = OrderInvoice.fromJson((await get(`/api/portal/orders/${order.id}/invoice`, w.headers)).json());
-    expect(invoice.lines.map((l) => [l.serviceName, l.quantity, l.unitPrice, l.lineTotal])).toEqual([['Shirt', 3, 12, 36], ['Suit', 1, 45, 45]]);
-    expect(invoice).toMatchObject({ subtotal: 81, deliveryFee: 15, taxRate: 15, taxAmount: 14.4, total: 110.4, currency: 'SAR' });
+    expect(invoice.lines.map((l) => [l.serviceName, l.quantity, l.unitPrice, l.lineTotal])).toEqual([
+      ['Shirt', 3, 12, 36],
+      ['Suit', 1, 45, 45],
+    ]);
+    expect(invoice).toMatchObject({
+      subtotal: 81,
+      deliveryFee: 15,
+      taxRate: 15,
+      taxAmount: 14.4,
+      total: 110.4,
+      currency: 'SAR',
+    });
     expect(invoice.paymentMethod).toBe(AppPaymentMethod.card);
   });
 
   it('is void for a cancelled order', async () => {
     const w = await customerWorld(t);
-    const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, status: OrderStatus.cancelled });
+    const order = createOrder(t.db, {
+      tenantId: w.tenant.id,
+      customerUserId: w.customer.id,
+      status: OrderStatus.cancelled,
+    });
     const invoice = OrderInvoice.fromJson((await get(`/api/portal/orders/${order.id}/invoice`, w.headers)).json());
     expect(invoice.status).toBe(OrderInvoiceStatus.voided);
   });
@@ -79,8 +119,15 @@ describe('invoice', () => {
 describe('receipt', () => {
   it('is issued only for an order paid in full', async () => {
     const w = await customerWorld(t);
-    const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, status: OrderStatus.ready });
-    for (const url of [`/api/portal/orders/${order.id}/receipt`, `/api/portal/orders/${order.id}/receipt/pdf?download=true`]) {
+    const order = createOrder(t.db, {
+      tenantId: w.tenant.id,
+      customerUserId: w.customer.id,
+      status: OrderStatus.ready,
+    });
+    for (const url of [
+      `/api/portal/orders/${order.id}/receipt`,
+      `/api/portal/orders/${order.id}/receipt/pdf?download=true`,
+    ]) {
       expect((await get(url, w.headers)).statusCode).toBe(409);
     }
     recordPayment(t.db, { tenantId: w.tenant.id, orderId: order.id, amountMinor: 1000, method: PaymentMethod.cash });
@@ -92,7 +139,10 @@ describe('receipt', () => {
   it('carries the laundry, the customer, the lines, the payment and the amount in words', async () => {
     const w = await customerWorld(t);
     saveBillingSettings(t.db, w.tenant.id, {
-      taxNumber: '300012345600003', branchName: 'Olaya Branch', branchPhone: '+966 11 234 5678', branchEmail: 'olaya@example.test',
+      taxNumber: '300012345600003',
+      branchName: 'Olaya Branch',
+      branchPhone: '+966 11 234 5678',
+      branchEmail: 'olaya@example.test',
     });
     const order = paidOrder(w);
     const receipt = OrderReceipt.fromJson((await get(`/api/portal/orders/${order.id}/receipt`, w.headers)).json());
@@ -124,7 +174,11 @@ describe('receipt', () => {
   it('spells the amount and names the lines in Arabic for an Arabic request', async () => {
     const w = await customerWorld(t);
     const order = paidOrder(w);
-    const receipt = OrderReceipt.fromJson((await get(`/api/portal/orders/${order.id}/receipt`, { ...w.headers, 'accept-language': 'ar-SA,ar;q=0.9' })).json());
+    const receipt = OrderReceipt.fromJson(
+      (
+        await get(`/api/portal/orders/${order.id}/receipt`, { ...w.headers, 'accept-language': 'ar-SA,ar;q=0.9' })
+      ).json(),
+    );
     expect(receipt.amountInWords).toBe('فقط مائة وعشرة ريال سعودي وأربعون هللة لا غير');
     expect(receipt.lines[0]?.serviceName).toBe('قميص');
   });
@@ -209,11 +263,24 @@ describe('receipt PDF', () => {
 
   it('fits a long receipt on one page of its own length', async () => {
     const w = await customerWorld(t);
-    const lines = Array.from({ length: 30 }, (_, i) => ({ serviceId: null, serviceName: `Item ${i + 1}`, serviceNameAr: `صنف ${i + 1}`, unitPriceMinor: 500, quantity: 1 }));
-    const order = createOrder(t.db, { tenantId: w.tenant.id, customerUserId: w.customer.id, status: OrderStatus.delivered, lines });
+    const lines = Array.from({ length: 30 }, (_, i) => ({
+      serviceId: null,
+      serviceName: `Item ${i + 1}`,
+      serviceNameAr: `صنف ${i + 1}`,
+      unitPriceMinor: 500,
+      quantity: 1,
+    }));
+    const order = createOrder(t.db, {
+      tenantId: w.tenant.id,
+      customerUserId: w.customer.id,
+      status: OrderStatus.delivered,
+      lines,
+    });
     recordPayment(t.db, { tenantId: w.tenant.id, orderId: order.id, method: PaymentMethod.cash });
     for (const language of ['en', 'ar']) {
-      const text = (await get(`/api/portal/orders/${order.id}/receipt/pdf`, { ...w.headers, 'accept-language': language })).rawPayload.toString('latin1');
+      const text = (
+        await get(`/api/portal/orders/${order.id}/receipt/pdf`, { ...w.headers, 'accept-language': language })
+      ).rawPayload.toString('latin1');
       expect(text.match(/\/Type \/Page\b(?!s)/g)).toHaveLength(1);
       const box = /\/MediaBox \[0 0 ([\d.]+) ([\d.]+)\]/.exec(text);
       expect(Number(box?.[2])).toBeGreaterThan(595);

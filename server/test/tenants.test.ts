@@ -18,21 +18,41 @@ const list = async (query = '') => {
 
 beforeAll(async () => {
   sparkle = createTenant(t.db, {
-    name: 'Sparkle Laundry', appName: 'Sparkle', logoUrl: '/media/logos/sparkle.png', address: 'King Fahd Road, Riyadh',
-    defaultCurrency: 'SAR', tagline: 'Fresh clothes, delivered.', primaryColor: '#1E6BFF',
+    name: 'Sparkle Laundry',
+    appName: 'Sparkle',
+    logoUrl: '/media/logos/sparkle.png',
+    address: 'King Fahd Road, Riyadh',
+    defaultCurrency: 'SAR',
+    tagline: 'Fresh clothes, delivered.',
+    primaryColor: '#1E6BFF',
   });
-  fresh = createTenant(t.db, { name: 'Fresh Fold', logoUrl: 'media/logos/fresh-fold.png', address: 'Marina, Dubai', defaultCurrency: 'AED' });
-  plain = createTenant(t.db, { name: 'crisp & clean', appName: '', logoUrl: null, address: null, defaultCurrency: 'KWD' });
+  fresh = createTenant(t.db, {
+    name: 'Fresh Fold',
+    logoUrl: 'media/logos/fresh-fold.png',
+    address: 'Marina, Dubai',
+    defaultCurrency: 'AED',
+  });
+  plain = createTenant(t.db, {
+    name: 'crisp & clean',
+    appName: '',
+    logoUrl: null,
+    address: null,
+    defaultCurrency: 'KWD',
+  });
   createTenant(t.db, { name: '100% Clean', address: 'Somewhere' });
 });
-
 
 describe('laundry directory', () => {
   it('lists every laundry by name, ignoring case, as directory records', async () => {
     const items = await list('?take=100');
     expect(items.map((i) => i.name)).toEqual(['100% Clean', 'crisp & clean', 'Fresh Fold', 'Sparkle Laundry']);
     const first = items.find((i) => i.id === sparkle.id);
-    expect(first).toMatchObject({ appName: 'Sparkle', defaultCurrency: 'SAR', tagline: 'Fresh clothes, delivered.', primaryColor: '#1E6BFF' });
+    expect(first).toMatchObject({
+      appName: 'Sparkle',
+      defaultCurrency: 'SAR',
+      tagline: 'Fresh clothes, delivered.',
+      primaryColor: '#1E6BFF',
+    });
     expect(first?.displayName).toBe('Sparkle');
     expect(items.find((i) => i.id === plain.id)?.displayName).toBe('crisp & clean');
   });
@@ -65,14 +85,21 @@ describe('laundry directory', () => {
   it('answers one laundry by id', async () => {
     const res = await t.app.inject({ method: 'GET', url: `/api/public/tenants/${fresh.id}` });
     expect(res.statusCode).toBe(200);
-    expect(TenantDirectoryItem.fromJson(res.json())).toMatchObject({ id: fresh.id, name: 'Fresh Fold', defaultCurrency: 'AED' });
+    expect(TenantDirectoryItem.fromJson(res.json())).toMatchObject({
+      id: fresh.id,
+      name: 'Fresh Fold',
+      defaultCurrency: 'AED',
+    });
   });
 
-  it.each(['00000000-0000-4000-8000-000000000000', 'not-a-laundry', "x'%20OR%20'1'='1"])('answers 404 for %s', async (id) => {
-    const res = await t.app.inject({ method: 'GET', url: `/api/public/tenants/${id}` });
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toMatchObject({ title: 'Not Found', detail: expect.any(String) });
-  });
+  it.each(['00000000-0000-4000-8000-000000000000', 'not-a-laundry', "x'%20OR%20'1'='1"])(
+    'answers 404 for %s',
+    async (id) => {
+      const res = await t.app.inject({ method: 'GET', url: `/api/public/tenants/${id}` });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ title: 'Not Found', detail: expect.any(String) });
+    },
+  );
 });
 
 describe('media', () => {
@@ -104,16 +131,30 @@ describe('API document', () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/openapi.json' });
     expect(res.statusCode).toBe(200);
     const doc = res.json();
-    for (const path of ['/api/auth/login', '/api/auth/login/select-tenant', '/api/auth/register', '/api/auth/refresh',
-      '/api/auth/logout', '/api/auth/forgot-password-otp', '/api/auth/verify-otp', '/api/auth/reset-password-otp',
-      '/api/public/tenants', '/api/public/tenants/{id}', '/api/portal/profile', '/api/portal/profile/photo',
-      '/api/portal/profile/change-password']) {
+    for (const path of [
+      '/api/auth/login',
+      '/api/auth/login/select-tenant',
+      '/api/auth/register',
+      '/api/auth/refresh',
+      '/api/auth/logout',
+      '/api/auth/forgot-password-otp',
+      '/api/auth/verify-otp',
+      '/api/auth/reset-password-otp',
+      '/api/public/tenants',
+      '/api/public/tenants/{id}',
+      '/api/portal/profile',
+      '/api/portal/profile/photo',
+      '/api/portal/profile/change-password',
+    ]) {
       expect(doc.paths, path).toHaveProperty([path]);
     }
     const login = doc.paths['/api/auth/login'].post.requestBody.content['application/json'].schema;
     expect(login.required).toEqual(['email', 'password']);
     const upload = doc.paths['/api/portal/profile/photo'].post.requestBody.content['multipart/form-data'].schema;
     expect(upload.properties.photo).toMatchObject({ type: 'string', format: 'binary' });
-    expect(doc.paths['/api/public/tenants'].get.parameters.map((p: { name: string }) => p.name).sort()).toEqual(['q', 'take']);
+    expect(doc.paths['/api/public/tenants'].get.parameters.map((p: { name: string }) => p.name).sort()).toEqual([
+      'q',
+      'take',
+    ]);
   });
 });

@@ -34,26 +34,46 @@ describe('the served app', () => {
   const t = useTestApp({ staticDir: dist });
   const hosts = readWebHosts(join(import.meta.dirname, '../../env'));
 
-  it.each(['/', '/orders/ORD-1042'])('loads %s under a policy that allows the tiles, the geocoder and media', async (url) => {
-    const res = await t.app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toBe(indexHtml);
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['cache-control']).toBe('no-store');
-    const policy = directives(res.headers['content-security-policy']);
-    expect(policy['frame-ancestors']).toEqual(["'none'"]);
-    expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org', 'https://server.arcgisonline.com']));
-    expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https://nominatim.openstreetmap.org', 'https://api.tidyloop.example']));
-    expect(policy['script-src']).toEqual(["'self'", `'sha256-${createHash('sha256').update(inline).digest('base64')}'`]);
-    expect(policy['object-src']).toEqual(["'none'"]);
-    expect(hosts.images).toContain('https://tile.openstreetmap.org');
-  });
+  it.each(['/', '/orders/ORD-1042'])(
+    'loads %s under a policy that allows the tiles, the geocoder and media',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe(indexHtml);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['cache-control']).toBe('no-store');
+      const policy = directives(res.headers['content-security-policy']);
+      expect(policy['frame-ancestors']).toEqual(["'none'"]);
+      expect(policy['img-src']).toEqual(
+        expect.arrayContaining([
+          "'self'",
+          'data:',
+          'blob:',
+          'https://tile.openstreetmap.org',
+          'https://server.arcgisonline.com',
+        ]),
+      );
+      expect(policy['connect-src']).toEqual(
+        expect.arrayContaining(["'self'", 'https://nominatim.openstreetmap.org', 'https://api.tidyloop.example']),
+      );
+      expect(policy['script-src']).toEqual([
+        "'self'",
+        `'sha256-${createHash('sha256').update(inline).digest('base64')}'`,
+      ]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+      expect(hosts.images).toContain('https://tile.openstreetmap.org');
+    },
+  );
 
   it.each([
     ['br', (b: Buffer) => brotliDecompressSync(b)],
     ['gzip', (b: Buffer) => gunzipSync(b)],
   ])('sends hashed assets compressed with %s and cached for a year', async (encoding, decode) => {
-    const res = await t.app.inject({ method: 'GET', url: '/assets/index-AbC123.js', headers: { 'accept-encoding': encoding } });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/assets/index-AbC123.js',
+      headers: { 'accept-encoding': encoding },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
@@ -63,9 +83,17 @@ describe('the served app', () => {
   });
 
   it('prefers brotli, sends plain bytes to a client that accepts neither, and revalidates unhashed files', async () => {
-    const both = await t.app.inject({ method: 'GET', url: '/assets/index-AbC123.js', headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    const both = await t.app.inject({
+      method: 'GET',
+      url: '/assets/index-AbC123.js',
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
     expect(both.headers['content-encoding']).toBe('br');
-    const plain = await t.app.inject({ method: 'GET', url: '/assets/index-AbC123.js', headers: { 'accept-encoding': 'identity' } });
+    const plain = await t.app.inject({
+      method: 'GET',
+      url: '/assets/index-AbC123.js',
+      headers: { 'accept-encoding': 'identity' },
+    });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(bundle);
     const icon = await t.app.inject({ method: 'GET', url: '/favicon.svg' });
@@ -81,10 +109,12 @@ describe('the served app', () => {
 
 describe('the content security policy', () => {
   it('names each host once and takes no hash for external or empty scripts', () => {
-    const policy = directives(contentSecurityPolicy(
-      { images: ['https://a.example', 'https://a.example'], connect: [] },
-      '<script src="/x.js"></script><script> </script>',
-    ));
+    const policy = directives(
+      contentSecurityPolicy(
+        { images: ['https://a.example', 'https://a.example'], connect: [] },
+        '<script src="/x.js"></script><script> </script>',
+      ),
+    );
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://a.example']);
     expect(policy['script-src']).toEqual(["'self'"]);
   });

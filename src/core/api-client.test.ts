@@ -49,7 +49,7 @@ describe('ApiClient request headers', () => {
     ]);
   });
 
-  it('keeps a request\'s own Authorization but always sets the language itself', async () => {
+  it("keeps a request's own Authorization but always sets the language itself", async () => {
     const { client, sent } = setup(() => json(200, {}), { access_token: 'stored', locale: 'ar' });
     await client.post('/api/auth/login/select-tenant', {
       headers: { authorization: 'Bearer own', 'Accept-Language': 'fr', 'X-Client': 'mobile' },
@@ -115,7 +115,10 @@ describe('ApiClient status rule and bodies', () => {
   it('gives raw bytes for a successful download and the problem body for a failed one', async () => {
     const { client } = setup((r) =>
       r.url.endsWith('/ok')
-        ? new Response(new Uint8Array([37, 80, 68, 70]), { status: 200, headers: { 'Content-Type': 'application/json' } })
+        ? new Response(new Uint8Array([37, 80, 68, 70]), {
+            status: 200,
+            headers: { 'Content-Type': 'application/json' },
+          })
         : json(404, { detail: 'No receipt yet.' }),
     );
     const ok = await client.get('/ok', { responseType: 'bytes' });
@@ -187,12 +190,15 @@ describe('ApiClient time limits', () => {
       return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
     });
     let settled = false;
-    const outcome = client.get('/api/x').then(
-      () => 'answered',
-      (error: unknown) => error,
-    ).finally(() => {
-      settled = true;
-    });
+    const outcome = client
+      .get('/api/x')
+      .then(
+        () => 'answered',
+        (error: unknown) => error,
+      )
+      .finally(() => {
+        settled = true;
+      });
     await vi.advanceTimersByTimeAsync(25_000);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(5_000);
@@ -215,7 +221,13 @@ describe('ApiClient session renewal', () => {
   /** A signed-in client whose refresh waits for `releaseRefresh`. */
   function withHeldRefresh() {
     const refresh = new Deferred<Response>();
-    return { ...setup(backEnd(() => refresh.promise), signedIn), releaseRefresh: refresh.resolve };
+    return {
+      ...setup(
+        backEnd(() => refresh.promise),
+        signedIn,
+      ),
+      releaseRefresh: refresh.resolve,
+    };
   }
 
   it('passes a 401 from an authentication path straight back', async () => {
@@ -247,7 +259,7 @@ describe('ApiClient session renewal', () => {
     expect(expired).not.toHaveBeenCalled();
   });
 
-  it('replaces a request\'s own Authorization header on the replay', async () => {
+  it("replaces a request's own Authorization header on the replay", async () => {
     const { client, sent } = setup(backEnd(renewed), signedIn);
     await client.get('/api/portal/orders', { headers: { Authorization: 'Bearer old-access' } });
     expect(sent[2]?.headers.get('Authorization')).toBe('Bearer new-access');
@@ -278,7 +290,8 @@ describe('ApiClient session renewal', () => {
 
   it('hands back a replay that is answered 401 again, without another renewal', async () => {
     const { client, sent, expired } = setup(
-      (r) => (r.url.endsWith('/refresh') ? renewed() : json(401, { title: `Rejected ${r.headers.get('Authorization')}` })),
+      (r) =>
+        r.url.endsWith('/refresh') ? renewed() : json(401, { title: `Rejected ${r.headers.get('Authorization')}` }),
       signedIn,
     );
     const response = await client.get('/api/portal/orders');
@@ -293,7 +306,10 @@ describe('ApiClient session renewal', () => {
     const refreshAnswer = new Promise<Response>((resolve) => {
       releaseRefresh = resolve;
     });
-    const { client, sent, storage } = setup(backEnd(() => refreshAnswer), signedIn);
+    const { client, sent, storage } = setup(
+      backEnd(() => refreshAnswer),
+      signedIn,
+    );
 
     const calls = [client.get('/api/a'), client.get('/api/b'), client.get('/api/c')];
     await vi.waitFor(() => expect(sent.filter((r) => r.url.endsWith('/refresh'))).toHaveLength(1));

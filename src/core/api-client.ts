@@ -97,7 +97,7 @@ export class ApiClient {
   private readonly fetchImpl: typeof fetch;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
-  private readonly language: (() => Promise<string | null>);
+  private readonly language: () => Promise<string | null>;
   private sessionExpired: (() => void) | null = null;
   // Overlapping 401 answers share one renewal: the back-end rotates the refresh token on each
   // refresh, so parallel refreshes would race each other.
@@ -168,7 +168,13 @@ export class ApiClient {
     const token = await this.tokenStore.accessToken();
     if (token && !headers.has('Authorization')) headers.set('Authorization', `Bearer ${token}`);
     headers.set('Accept-Language', (await this.language()) || 'en');
-    const response = await this.send(method, buildPath(path, options.query), headers, options.body, options.responseType ?? 'json');
+    const response = await this.send(
+      method,
+      buildPath(path, options.query),
+      headers,
+      options.body,
+      options.responseType ?? 'json',
+    );
     return { response, token };
   }
 

@@ -6,16 +6,29 @@ describe('ApiException.fromResponse', () => {
   it.each([
     [
       'the first message of the first field of "errors"',
-      { title: 'One or more validation errors occurred.', errors: { Email: ['E-mail is taken.', 'E-mail is long.'], Phone: ['x'] } },
+      {
+        title: 'One or more validation errors occurred.',
+        errors: { Email: ['E-mail is taken.', 'E-mail is long.'], Phone: ['x'] },
+      },
       'E-mail is taken.',
       'One or more validation errors occurred.',
     ],
     ['an "errors" entry that is a single text', { errors: { Email: 'Bad e-mail.' }, detail: 'd' }, 'Bad e-mail.', null],
     ['an "errors" entry that is an empty list', { errors: { Email: [] }, detail: 'd' }, '[]', null],
     ['an "errors" entry that holds a number', { errors: { code: [42] } }, '42', null],
-    ['"detail" when "errors" is empty', { errors: {}, detail: 'Order is locked.', title: 'Conflict' }, 'Order is locked.', 'Conflict'],
+    [
+      '"detail" when "errors" is empty',
+      { errors: {}, detail: 'Order is locked.', title: 'Conflict' },
+      'Order is locked.',
+      'Conflict',
+    ],
     ['"detail" when "errors" is a list', { errors: ['x'], detail: 'Order is locked.' }, 'Order is locked.', null],
-    ['a lone "title" as both message and title', { title: 'TenantSelectionInvalid' }, 'TenantSelectionInvalid', 'TenantSelectionInvalid'],
+    [
+      'a lone "title" as both message and title',
+      { title: 'TenantSelectionInvalid' },
+      'TenantSelectionInvalid',
+      'TenantSelectionInvalid',
+    ],
     ['"message" when nothing else is there', { message: 'Try later.' }, 'Try later.', null],
     ['the general text when no key is text', { title: 5, detail: null, message: ['m'] }, 'Something went wrong.', null],
   ])('takes %s', (_, body, message, title) => {
@@ -23,16 +36,17 @@ describe('ApiException.fromResponse', () => {
     expect(exception).toMatchObject({ message, title, statusCode: 400 });
   });
 
-  it.each([['plain text', 'Bad Request'], ['a list', [{ title: 'x' }]], ['no body', null]])(
-    'gives the general text for a body that is %s',
-    (_, body) => {
-      expect(ApiException.fromResponse(new ApiResponse(404, body))).toMatchObject({
-        message: 'Something went wrong.',
-        title: null,
-        statusCode: 404,
-      });
-    },
-  );
+  it.each([
+    ['plain text', 'Bad Request'],
+    ['a list', [{ title: 'x' }]],
+    ['no body', null],
+  ])('gives the general text for a body that is %s', (_, body) => {
+    expect(ApiException.fromResponse(new ApiResponse(404, body))).toMatchObject({
+      message: 'Something went wrong.',
+      title: null,
+      statusCode: 404,
+    });
+  });
 });
 
 describe('ApiException.from', () => {

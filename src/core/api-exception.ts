@@ -61,4 +61,3 @@ function problemMessage(body: JsonObject): string {
   }
   return fallbackText;
 }
-

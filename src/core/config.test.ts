@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mediaUrlFor, nativeConfigErrorFor, parseBuildEnvironment, releaseConfigErrorFor } from './config';
 
 describe('releaseConfigErrorFor', () => {
-  const https = (url: string) => `Release builds must use an HTTPS API URL (got "${url}"). Check env/*.json used for this build.`;
+  const https = (url: string) =>
+    `Release builds must use an HTTPS API URL (got "${url}"). Check env/*.json used for this build.`;
   const placeholder = (url: string) =>
     `Release builds must name the laundry's own API host, not a reserved or placeholder one (got "${url}"). Check env/*.json used for this build.`;
   it.each([

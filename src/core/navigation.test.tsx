@@ -25,7 +25,11 @@ const Picker: Screen<{ offer: string }, string> = function Picker({ offer }) {
       <button onClick={() => nav.pop(offer)}>choose</button>
       <button onClick={() => nav.pop()}>back</button>
       <button onClick={() => nav.replace(Finish, { label: `${offer} finished` })}>continue</button>
-      <button onClick={() => void nav.push(Finish, { label: 'nested' }).then((result) => outcomes.push(`picker got ${String(result)}`))}>
+      <button
+        onClick={() =>
+          void nav.push(Finish, { label: 'nested' }).then((result) => outcomes.push(`picker got ${String(result)}`))
+        }
+      >
         open finish
       </button>
     </div>
@@ -89,7 +93,9 @@ function pressHardwareBack(): { passedOn: boolean } {
   const outcome = { passedOn: false };
   document.dispatchEvent(
     new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) },
+      detail: {
+        register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }),
+      },
     }),
   );
   const runNext = () => {
@@ -314,7 +320,11 @@ describe('Android back button', () => {
       const nav = useNavigation();
       return (
         <div data-testid="outer">
-          <button onClick={() => void nav.push(InnerShell).then((result) => outcomes.push(`outer got ${String(result)}`))}>open shell</button>
+          <button
+            onClick={() => void nav.push(InnerShell).then((result) => outcomes.push(`outer got ${String(result)}`))}
+          >
+            open shell
+          </button>
         </div>
       );
     }
@@ -366,7 +376,9 @@ describe("the browser's edge swipe", () => {
 
 describe('page transition', () => {
   function keyframeTransforms(animation: Animation): string[] {
-    const own = animation.getKeyframes().flatMap((frame) => (typeof frame.transform === 'string' ? [frame.transform] : []));
+    const own = animation
+      .getKeyframes()
+      .flatMap((frame) => (typeof frame.transform === 'string' ? [frame.transform] : []));
     return [...own, ...animation.childAnimations.flatMap(keyframeTransforms)];
   }
 
@@ -379,7 +391,9 @@ describe('page transition', () => {
     base.append(entering, leaving);
     document.body.append(base);
     try {
-      return keyframeTransforms(slideTransition(base, { enteringEl: entering, leavingEl: leaving, direction: 'forward' }));
+      return keyframeTransforms(
+        slideTransition(base, { enteringEl: entering, leavingEl: leaving, direction: 'forward' }),
+      );
     } finally {
       base.remove();
     }

@@ -217,13 +217,7 @@ export function NavigationProvider({ children, animated = true }: NavigationProv
   return (
     <StackContext.Provider value={context}>
       <RootContentContext.Provider value={children}>
-        <IonNav
-          ref={navRef}
-          root={root.render}
-          animated={animated}
-          animation={slideTransition}
-          swipeGesture={true}
-        />
+        <IonNav ref={navRef} root={root.render} animated={animated} animation={slideTransition} swipeGesture={true} />
       </RootContentContext.Provider>
     </StackContext.Provider>
   );

@@ -11,7 +11,10 @@ class FakeLocks implements LockManagerLike {
   request<T>(name: string, callback: () => Promise<T>): Promise<T> {
     const before = this.tails.get(name) ?? Promise.resolve();
     const result = before.then(callback, callback);
-    this.tails.set(name, result.catch(() => undefined));
+    this.tails.set(
+      name,
+      result.catch(() => undefined),
+    );
     return result;
   }
 }
@@ -82,7 +85,10 @@ describe('Tabs of the web build sharing one stored session', () => {
     const first = tab(storage, backEnd, locks, hub);
     const second = tab(storage, backEnd, locks, hub);
 
-    const answers = await Promise.all([first.client.get('/api/portal/orders'), second.client.get('/api/portal/orders')]);
+    const answers = await Promise.all([
+      first.client.get('/api/portal/orders'),
+      second.client.get('/api/portal/orders'),
+    ]);
 
     expect(answers.map((a) => a.status)).toEqual([200, 200]);
     expect(backEnd.refreshCalls).toEqual(['refresh-0']);

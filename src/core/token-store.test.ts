@@ -79,11 +79,16 @@ describe('TokenStore', () => {
   });
 
   it('treats a token record that cannot be read as no session, and leaves it stored until replaced', async () => {
-    const inner = new MemorySecureStorage({ access_token: 'sealed-under-another-key', refresh_token: 'r', locale: 'ar' });
+    const inner = new MemorySecureStorage({
+      access_token: 'sealed-under-another-key',
+      refresh_token: 'r',
+      locale: 'ar',
+    });
     const unreadable: SecureStorage = {
-      read: (key) => (key === 'access_token' && inner.snapshot()[key] === 'sealed-under-another-key'
-        ? Promise.reject(new Error('The stored value "access_token" could not be read: it does not decrypt.'))
-        : inner.read(key)),
+      read: (key) =>
+        key === 'access_token' && inner.snapshot()[key] === 'sealed-under-another-key'
+          ? Promise.reject(new Error('The stored value "access_token" could not be read: it does not decrypt.'))
+          : inner.read(key),
       write: (key, value) => inner.write(key, value),
       delete: (key) => inner.delete(key),
     };
@@ -146,7 +151,12 @@ describe('TokenStore', () => {
     const store = new TokenStore(storage);
     await Promise.all([store.setTokens('a', 'r'), store.clearTokens()]);
     expect(storage.inner.snapshot()).toEqual({});
-    expect(storage.log).toEqual(['write access_token=a', 'write refresh_token=r', 'delete access_token', 'delete refresh_token']);
+    expect(storage.log).toEqual([
+      'write access_token=a',
+      'write refresh_token=r',
+      'delete access_token',
+      'delete refresh_token',
+    ]);
   });
 
   it('stores renewed tokens only while no other token change was asked for', async () => {

@@ -47,7 +47,9 @@ interface PagedState<P extends PageAnswer<unknown>> {
  * a query the user has already changed are never mixed in; answers after the screen has gone
  * are dropped. `loadPage` takes the page number (from 1) and may change between renders.
  */
-export function usePagedRequest<P extends PageAnswer<unknown>>(loadPage: (page: number) => Promise<P>): PagedRequestHandle<P> {
+export function usePagedRequest<P extends PageAnswer<unknown>>(
+  loadPage: (page: number) => Promise<P>,
+): PagedRequestHandle<P> {
   const [state, setState] = useState<PagedState<P>>(initialState);
   // Read synchronously: a reload and a loadMore may both run before React re-renders.
   const stateRef = useRef<PagedState<P>>(state);

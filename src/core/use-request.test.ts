@@ -41,7 +41,9 @@ describe('useRequest', () => {
     ['an empty answer', [], 'empty'],
     ['an answer with content', ['a'], 'content'],
   ] as const)('shows %s as %s', async (_, data, kind) => {
-    const { result } = renderHook(() => useRequest(() => Promise.resolve([...data]), { isEmpty: (list) => list.length === 0 }));
+    const { result } = renderHook(() =>
+      useRequest(() => Promise.resolve([...data]), { isEmpty: (list) => list.length === 0 }),
+    );
     await act(async () => undefined);
     expect(result.current.view).toEqual({ kind, data });
   });
@@ -116,7 +118,7 @@ describe('useRequest', () => {
   it.each([
     ['the superseded answer comes last', [1, 0]],
     ['the superseded answer comes first', [0, 1]],
-  ])('shows only the newest request\'s answer when %s', async (_, order) => {
+  ])("shows only the newest request's answer when %s", async (_, order) => {
     const { load, answer } = pendingLoads<string>();
     const { result } = renderHook(() => useRequest(load));
     act(() => {
@@ -185,7 +187,7 @@ describe('useRequest', () => {
     expect(second.result.current.view).toEqual({ kind: 'content', data: 'data' });
   });
 
-  it('shows the remounted request\'s answer under strict mode', async () => {
+  it("shows the remounted request's answer under strict mode", async () => {
     const { load, answer } = pendingLoads<string>();
     const { result } = renderHook(() => useRequest(load), { wrapper: StrictMode });
     expect(load).toHaveBeenCalledTimes(2);

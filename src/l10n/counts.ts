@@ -20,7 +20,14 @@ const ENGLISH: Record<CountedNoun, readonly [string, string]> = {
 // {n} is the number. The one and few forms of "item" are the table's عنصر and عناصر.
 const ARABIC: Record<CountedNoun, ArabicForms> = {
   item: { zero: '{n} عنصر', one: 'عنصر واحد', two: 'عنصران', few: '{n} عناصر', many: '{n} عنصرًا', other: '{n} عنصر' },
-  service: { zero: '{n} خدمة', one: 'خدمة واحدة', two: 'خدمتان', few: '{n} خدمات', many: '{n} خدمةً', other: '{n} خدمة' },
+  service: {
+    zero: '{n} خدمة',
+    one: 'خدمة واحدة',
+    two: 'خدمتان',
+    few: '{n} خدمات',
+    many: '{n} خدمةً',
+    other: '{n} خدمة',
+  },
   activeStop: {
     zero: '{n} محطة نشطة',
     one: 'محطة نشطة واحدة',

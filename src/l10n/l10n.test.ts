@@ -18,7 +18,10 @@ const examples: readonly (readonly [string, string])[] = [
   ['Choose your laundry', 'اختر مغسلتك'],
   ['Sign in', 'دخول'],
   ['Create account', 'إنشاء حساب'],
-  ['Your sign-in session expired. Please sign in again.', 'انتهت صلاحية جلسة تسجيل الدخول. يرجى تسجيل الدخول مرة أخرى.'],
+  [
+    'Your sign-in session expired. Please sign in again.',
+    'انتهت صلاحية جلسة تسجيل الدخول. يرجى تسجيل الدخول مرة أخرى.',
+  ],
   ['Retry', 'إعادة المحاولة'],
   ['Pickup booked', 'تم حجز الاستلام'],
   ['Draft', 'مسودة'],
@@ -179,7 +182,7 @@ describe('t', () => {
     expect(t('Receipt')).toBe('إيصال');
   });
 
-  it('labels the toolkit\'s own controls in Arabic without adding them to the app\'s table', () => {
+  it("labels the toolkit's own controls in Arabic without adding them to the app's table", () => {
     setCurrentLanguage('ar');
     expect(t('Clear')).toBe('مسح');
     expect(AppStrings.get('Clear')).toBeUndefined();

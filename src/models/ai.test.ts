@@ -25,7 +25,13 @@ describe('AiChatReply', () => {
     ],
     navigationUrl: null,
     navigationLabel: null,
-    pendingAction: { token: 'tok', tool: 'cancel_order', title: 'Cancel order?', summary: 'ORD-1 will be cancelled.', destructive: true },
+    pendingAction: {
+      token: 'tok',
+      tool: 'cancel_order',
+      title: 'Cancel order?',
+      summary: 'ORD-1 will be cancelled.',
+      destructive: true,
+    },
   };
 
   it('reads the answer, text lists, links and the proposal', () => {
@@ -33,7 +39,14 @@ describe('AiChatReply', () => {
     expect(parsed.suggestions).toEqual(['Cancel ORD-1', '3']);
     expect(parsed.links.map((link) => link.kind)).toEqual(['order', 'screen', 'screen']);
     expect(parsed.mobileLinks.map((link) => link.label)).toEqual(['ORD-1']);
-    expect(parsed.pendingAction).toEqual(new AiPendingAction({ token: 'tok', title: 'Cancel order?', summary: 'ORD-1 will be cancelled.', destructive: true }));
+    expect(parsed.pendingAction).toEqual(
+      new AiPendingAction({
+        token: 'tok',
+        title: 'Cancel order?',
+        summary: 'ORD-1 will be cancelled.',
+        destructive: true,
+      }),
+    );
   });
 
   it.each([
@@ -59,7 +72,9 @@ describe('AiChatReply', () => {
 describe('the other assistant records', () => {
   it('reads state, conversations and messages with their defaults', () => {
     expect(AiState.fromJson({ suggestions: [1, 'Hi'] })).toEqual(new AiState(false, ['1', 'Hi']));
-    expect(AiConversation.fromJson({ id: 'c-1', title: null, lastMessageAt: '2025-01-01T10:00:00Z' })).toEqual(new AiConversation('c-1', ''));
+    expect(AiConversation.fromJson({ id: 'c-1', title: null, lastMessageAt: '2025-01-01T10:00:00Z' })).toEqual(
+      new AiConversation('c-1', ''),
+    );
     expect(AiMessage.fromJson({ content: 'Hello' })).toEqual(new AiMessage(1, 'Hello'));
     expect(AiMessage.fromJson({ role: 0, content: 'Hi' }).isUser).toBe(true);
     expect(AiMessage.fromJson({ role: 7.9, content: 'x' }).role).toBe(7);

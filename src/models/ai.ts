@@ -95,7 +95,12 @@ export class AiPendingAction {
     const json = asObject(value);
     const token = text(json, 'token');
     textOrNull(json, 'tool');
-    return new AiPendingAction({ token, title: text(json, 'title'), summary: text(json, 'summary'), destructive: flag(json, 'destructive') });
+    return new AiPendingAction({
+      token,
+      title: text(json, 'title'),
+      summary: text(json, 'summary'),
+      destructive: flag(json, 'destructive'),
+    });
   }
 }
 

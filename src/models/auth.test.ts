@@ -37,7 +37,13 @@ describe('AuthUser.fromJwt', () => {
   });
 
   it('reads missing identity claims as empty texts', () => {
-    expect(AuthUser.fromJwt(fakeJwt({}))).toMatchObject({ id: '', tenantId: '', fullName: '', email: '', roleKinds: [] });
+    expect(AuthUser.fromJwt(fakeJwt({}))).toMatchObject({
+      id: '',
+      tenantId: '',
+      fullName: '',
+      email: '',
+      roleKinds: [],
+    });
   });
 
   it.each([
@@ -112,7 +118,11 @@ describe('AuthResult.fromJson', () => {
 
 describe('TenantChoice and TenantSelectionRequired', () => {
   it('reads a choice with defaults', () => {
-    expect(TenantChoice.fromJson({ tenantId: 't', name: null })).toMatchObject({ tenantId: 't', name: '', logoUrl: null });
+    expect(TenantChoice.fromJson({ tenantId: 't', name: null })).toMatchObject({
+      tenantId: 't',
+      name: '',
+      logoUrl: null,
+    });
     expect(() => TenantChoice.fromJson({ name: 'x' })).toThrow(JsonParseError);
     expect(() => TenantChoice.fromJson({ tenantId: 't', logoUrl: 3 })).toThrow(JsonParseError);
   });

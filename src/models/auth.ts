@@ -22,7 +22,13 @@ export class AuthUser {
   readonly email: string;
   readonly roleKinds: readonly number[];
 
-  constructor(fields: { id: string; tenantId?: string; fullName?: string; email?: string; roleKinds?: readonly number[] }) {
+  constructor(fields: {
+    id: string;
+    tenantId?: string;
+    fullName?: string;
+    email?: string;
+    roleKinds?: readonly number[];
+  }) {
     this.id = fields.id;
     this.tenantId = fields.tenantId ?? '';
     this.fullName = fields.fullName ?? '';

@@ -1,4 +1,12 @@
-import { DeliveryStatus, DeliveryTask, DeliveryType, DriverDashboard, DriverStatus, DriverTaskPage, TaskGroup } from './delivery';
+import {
+  DeliveryStatus,
+  DeliveryTask,
+  DeliveryType,
+  DriverDashboard,
+  DriverStatus,
+  DriverTaskPage,
+  TaskGroup,
+} from './delivery';
 import { JsonParseError } from './json';
 
 const task = {
@@ -48,8 +56,14 @@ describe('DeliveryTask', () => {
   it('reads every field of the wire form', () => {
     const parsed = DeliveryTask.fromJson(task);
     expect(parsed).toMatchObject({
-      id: 't-1', orderNumber: 'ORD-1001', type: DeliveryType.delivery, status: DeliveryStatus.accepted,
-      attemptNumber: 3, latitude: 24.7, longitude: 46.6, awaitingCustomerSlot: false,
+      id: 't-1',
+      orderNumber: 'ORD-1001',
+      type: DeliveryType.delivery,
+      status: DeliveryStatus.accepted,
+      attemptNumber: 3,
+      latitude: 24.7,
+      longitude: 46.6,
+      awaitingCustomerSlot: false,
     });
     expect(parsed.scheduledAt?.toISOString()).toBe('2025-03-05T09:00:00.000Z');
     expect(parsed.hasLocation).toBe(true);
@@ -85,7 +99,14 @@ describe('DeliveryTask', () => {
 describe('DriverTaskPage and DriverDashboard', () => {
   it('reads a page with the five group counts', () => {
     const page = DriverTaskPage.fromJson({
-      items: [task], page: 1, totalFiltered: 9, allCount: 9, todoCount: 2, activeCount: 3, completedCount: 4, issuesCount: 0,
+      items: [task],
+      page: 1,
+      totalFiltered: 9,
+      allCount: 9,
+      todoCount: 2,
+      activeCount: 3,
+      completedCount: 4,
+      issuesCount: 0,
     });
     expect(page.items.map((item) => item.id)).toEqual(['t-1']);
     expect(TaskGroup.values.map((group) => page.countOf(group))).toEqual([9, 2, 3, 4, 0]);
@@ -93,8 +114,14 @@ describe('DriverTaskPage and DriverDashboard', () => {
 
   it('gives zero counts and empty lists for an empty dashboard', () => {
     expect({ ...DriverDashboard.fromJson({}) }).toEqual({
-      active: [], recentCompleted: [], activeCount: 0, pendingPickups: 0, pendingDeliveries: 0, inProgress: 0,
-      upcomingCount: 0, completedTotal: 0,
+      active: [],
+      recentCompleted: [],
+      activeCount: 0,
+      pendingPickups: 0,
+      pendingDeliveries: 0,
+      inProgress: 0,
+      upcomingCount: 0,
+      completedTotal: 0,
     });
   });
 

@@ -2,7 +2,10 @@
 import { DriverStatus } from './delivery';
 import { asObject, code, text, textOrNull } from './json';
 
-export type DriverProfileFields = Pick<DriverProfile, 'fullName' | 'phone' | 'email' | 'vehiclePlate' | 'vehicleType' | 'status' | 'photoUrl'>;
+export type DriverProfileFields = Pick<
+  DriverProfile,
+  'fullName' | 'phone' | 'email' | 'vehiclePlate' | 'vehicleType' | 'status' | 'photoUrl'
+>;
 
 export class DriverProfile {
   declare readonly fullName: string;

@@ -186,9 +186,13 @@ describe('instants', () => {
   it('reads a text without a zone as that clock time in local time', () => {
     const parsed = parseInstant('2025-03-05T09:30:00');
     expect(parsed).not.toBeNull();
-    expect([parsed?.getFullYear(), parsed?.getMonth(), parsed?.getDate(), parsed?.getHours(), parsed?.getMinutes()]).toEqual([
-      2025, 2, 5, 9, 30,
-    ]);
+    expect([
+      parsed?.getFullYear(),
+      parsed?.getMonth(),
+      parsed?.getDate(),
+      parsed?.getHours(),
+      parsed?.getMinutes(),
+    ]).toEqual([2025, 2, 5, 9, 30]);
     // The two readings differ by exactly the local offset, whatever zone the tests run in.
     const zoned = parseInstant('2025-03-05T09:30:00Z');
     expect((parsed?.getTime() ?? 0) - (zoned?.getTime() ?? 0)).toBe((parsed?.getTimezoneOffset() ?? 0) * 60_000);
@@ -212,7 +216,9 @@ describe('instants', () => {
 
   it('reads a date alone as local midnight', () => {
     const parsed = parseInstant('2024-02-29');
-    expect([parsed?.getFullYear(), parsed?.getMonth(), parsed?.getDate(), parsed?.getHours()]).toEqual([2024, 1, 29, 0]);
+    expect([parsed?.getFullYear(), parsed?.getMonth(), parsed?.getDate(), parsed?.getHours()]).toEqual([
+      2024, 1, 29, 0,
+    ]);
   });
 
   it.each([
@@ -288,4 +294,3 @@ function captureError(run: () => unknown): JsonParseError {
   }
   throw new Error('expected a JsonParseError');
 }
-

@@ -2,9 +2,11 @@ import { JsonParseError } from './json';
 import { MapSettings } from './map-settings';
 
 describe('MapSettings.fromJson', () => {
-  it('reads the laundry\'s settings, trimming the country code', () => {
+  it("reads the laundry's settings, trimming the country code", () => {
     const settings = MapSettings.fromJson({ searchCountryCode: ' SA ', defaultLatitude: 21.5, defaultLongitude: 39.2 });
-    expect(settings).toEqual(new MapSettings({ searchCountryCode: 'SA', defaultLatitude: 21.5, defaultLongitude: 39.2 }));
+    expect(settings).toEqual(
+      new MapSettings({ searchCountryCode: 'SA', defaultLatitude: 21.5, defaultLongitude: 39.2 }),
+    );
   });
 
   it.each([
@@ -36,7 +38,11 @@ describe('MapSettings.fromJson', () => {
 
 describe('MapSettings.fallback', () => {
   it('opens on Riyadh without a country restriction and cannot be changed', () => {
-    expect(MapSettings.fallback).toMatchObject({ searchCountryCode: '', defaultLatitude: 24.7136, defaultLongitude: 46.6753 });
+    expect(MapSettings.fallback).toMatchObject({
+      searchCountryCode: '',
+      defaultLatitude: 24.7136,
+      defaultLongitude: 46.6753,
+    });
     expect(Object.isFrozen(MapSettings.fallback)).toBe(true);
   });
 });

@@ -32,7 +32,15 @@ const detailJson = {
   deliveryAt: '2025-03-08T17:00:00',
   notes: 'Gate code 12',
   items: [
-    { serviceId: 's-1', serviceName: 'Shirt', unitPrice: 10, quantity: 5, lineTotal: 50, notes: null, imageUrl: '/img/s.png' },
+    {
+      serviceId: 's-1',
+      serviceName: 'Shirt',
+      unitPrice: 10,
+      quantity: 5,
+      lineTotal: 50,
+      notes: null,
+      imageUrl: '/img/s.png',
+    },
     { serviceName: 'Duvet', unitPrice: 50, quantity: 1.8, lineTotal: 50 },
   ],
   canCancel: true,
@@ -70,7 +78,10 @@ describe('OrderDetail.fromJson', () => {
       'Gate code 12',
     ]);
     expect([detail.pickupLatitude, detail.pickupLongitude, detail.deliveryLatitude, detail.deliveryLongitude]).toEqual([
-      24.7136, 46.6753, null, null,
+      24.7136,
+      46.6753,
+      null,
+      null,
     ]);
     expect(detail.pickupAt?.getTime()).toBe(Date.UTC(2025, 2, 6, 8, 0));
     expect(detail.readyByAt).toBeNull();
@@ -196,7 +207,9 @@ describe('OrderDetail.canReschedule', () => {
   it.each(OrderStatus.values.map((status) => [status.name, status] as const))(
     'is false for a walk-in order that is %s',
     (_name, status) => {
-      expect(OrderDetail.fromJson({ id: 'o', type: OrderType.walkIn.code, status: status.code }).canReschedule).toBe(false);
+      expect(OrderDetail.fromJson({ id: 'o', type: OrderType.walkIn.code, status: status.code }).canReschedule).toBe(
+        false,
+      );
     },
   );
 

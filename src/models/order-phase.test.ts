@@ -19,4 +19,3 @@ describe('OrderPhase', () => {
     expect(OrderPhase.from(null)).toBe(OrderPhase.pending);
   });
 });
-

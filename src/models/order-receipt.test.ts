@@ -83,7 +83,9 @@ describe('OrderReceipt.fromJson', () => {
         orderDate: new Date(Date.UTC(2025, 2, 5, 9, 30)),
         pickupAt: new Date(2025, 2, 6, 8, 0),
         deliveryAt: null,
-        lines: [new OrderReceiptLine({ serviceName: 'Shirt', unitPrice: 10, quantity: 10, lineTotal: 100, notes: null })],
+        lines: [
+          new OrderReceiptLine({ serviceName: 'Shirt', unitPrice: 10, quantity: 10, lineTotal: 100, notes: null }),
+        ],
       }),
     );
   });

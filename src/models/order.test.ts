@@ -135,7 +135,11 @@ describe('CustomerOrderPage.fromJson', () => {
     ['an unknown code adds to placed', { '1': 2, '99': 3, Placed: 1 }, { placed: 6 }],
     ['a fractional count is truncated', { inProcess: 2.7 }, { inProcess: 2 }],
     ['names with separators are no statuses', { out_for_delivery: 1, 'on hold': 1 }, {}],
-    ['a skipped key is not read, whatever its value', { washing: 'x', total: null, extra: { a: 1 }, ready: 1 }, { ready: 1 }],
+    [
+      'a skipped key is not read, whatever its value',
+      { washing: 'x', total: null, extra: { a: 1 }, ready: 1 },
+      { ready: 1 },
+    ],
     ['null', null, {}],
   ])('statusCounts: %s', (_name, statusCounts, expected) => {
     const counts = CustomerOrderPage.fromJson({ statusCounts }).statusCounts;

@@ -1,7 +1,10 @@
 // The signed-in customer's profile in the current laundry.
 import { asObject, text, textOrNull } from './json';
 
-export type CustomerProfileFields = Pick<CustomerProfile, 'fullName' | 'phone' | 'email' | 'address' | 'city' | 'photoUrl'>;
+export type CustomerProfileFields = Pick<
+  CustomerProfile,
+  'fullName' | 'phone' | 'email' | 'address' | 'city' | 'photoUrl'
+>;
 
 export class CustomerProfile {
   declare readonly fullName: string;

@@ -31,7 +31,14 @@ describe('ServiceItem.fromJson', () => {
 
   it('reads a service holding only its id with the defaults', () => {
     expect(ServiceItem.fromJson({ id: 's-2' })).toEqual(
-      new ServiceItem({ id: 's-2', name: '', category: null, imageUrl: null, unit: ServiceUnit.perPiece, basePrice: 0 }),
+      new ServiceItem({
+        id: 's-2',
+        name: '',
+        category: null,
+        imageUrl: null,
+        unit: ServiceUnit.perPiece,
+        basePrice: 0,
+      }),
     );
   });
 

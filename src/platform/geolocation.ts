@@ -68,7 +68,9 @@ let shared: DeviceLocation | undefined;
 
 /** The device's location facility for this platform. */
 export function deviceLocation(): DeviceLocation {
-  shared ??= Capacitor.isNativePlatform() ? new NativeDeviceLocation() : new BrowserDeviceLocation(globalThis.navigator);
+  shared ??= Capacitor.isNativePlatform()
+    ? new NativeDeviceLocation()
+    : new BrowserDeviceLocation(globalThis.navigator);
   return shared;
 }
 
@@ -104,7 +106,8 @@ export class BrowserDeviceLocation implements DeviceLocation {
 
   currentPosition(options: PositionOptionsLite = {}): Promise<DevicePosition> {
     const geolocation = this.navigator?.geolocation;
-    if (geolocation === undefined) return Promise.reject(new LocationError('servicesOff', 'No geolocation in this browser.'));
+    if (geolocation === undefined)
+      return Promise.reject(new LocationError('servicesOff', 'No geolocation in this browser.'));
     return new Promise((resolve, reject) => {
       geolocation.getCurrentPosition(
         (position) =>
@@ -113,7 +116,10 @@ export class BrowserDeviceLocation implements DeviceLocation {
             longitude: position.coords.longitude,
             accuracy: Number.isFinite(position.coords.accuracy) ? position.coords.accuracy : null,
           }),
-        (error) => reject(error.code === PERMISSION_DENIED ? new LocationError('denied', error.message) : new Error(error.message)),
+        (error) =>
+          reject(
+            error.code === PERMISSION_DENIED ? new LocationError('denied', error.message) : new Error(error.message),
+          ),
         { enableHighAccuracy: options.highAccuracy ?? false },
       );
     });
@@ -160,8 +166,14 @@ export class NativeDeviceLocation implements DeviceLocation {
 
   async currentPosition(options: PositionOptionsLite = {}): Promise<DevicePosition> {
     try {
-      const { coords } = await (await this.plugin()).getCurrentPosition({ enableHighAccuracy: options.highAccuracy ?? false });
-      return { latitude: coords.latitude, longitude: coords.longitude, accuracy: Number.isFinite(coords.accuracy) ? coords.accuracy : null };
+      const { coords } = await (
+        await this.plugin()
+      ).getCurrentPosition({ enableHighAccuracy: options.highAccuracy ?? false });
+      return {
+        latitude: coords.latitude,
+        longitude: coords.longitude,
+        accuracy: Number.isFinite(coords.accuracy) ? coords.accuracy : null,
+      };
     } catch (error) {
       if (isServicesOff(error)) throw new LocationError('servicesOff', SERVICES_OFF_MESSAGE);
       throw error;

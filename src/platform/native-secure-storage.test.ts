@@ -21,7 +21,9 @@ class FakePlugin implements SecureStoragePluginApi {
     return Promise.resolve();
   }
   setDefaultKeychainAccess(access: KeychainAccess): Promise<void> {
-    this.calls.push(`access ${access === KeychainAccess.whenUnlockedThisDeviceOnly ? 'this device, unlocked' : String(access)}`);
+    this.calls.push(
+      `access ${access === KeychainAccess.whenUnlockedThisDeviceOnly ? 'this device, unlocked' : String(access)}`,
+    );
     return Promise.resolve();
   }
   getItem(key: string): Promise<string | null> {

@@ -51,10 +51,13 @@ export class NativeSecureStorage implements SecureStorage {
         this.plugin.setKeyPrefix(keyPrefix),
         this.plugin.setSynchronize(false),
         this.plugin.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
-      ]).then(() => undefined, (error: unknown) => {
-        this.ready = null;
-        throw error;
-      });
+      ]).then(
+        () => undefined,
+        (error: unknown) => {
+          this.ready = null;
+          throw error;
+        },
+      );
     }
     return this.ready;
   }

@@ -59,7 +59,8 @@ export class WebSessionSync implements SessionSync {
 
 /** The page's own Web Locks and BroadcastChannel, or null where neither exists. */
 export function createWebSessionSync(): SessionSync | null {
-  const locks: LockManagerLike | null = typeof navigator !== 'undefined' && 'locks' in navigator ? navigator.locks : null;
+  const locks: LockManagerLike | null =
+    typeof navigator !== 'undefined' && 'locks' in navigator ? navigator.locks : null;
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName) : null;
   if (!locks && !channel) return null;
   return new WebSessionSync(locks, channel);

@@ -104,7 +104,12 @@ describe('WebSecureStorage', () => {
 
   it('applies overlapping operations in call order', async () => {
     const storage = new WebSecureStorage({ databaseName: freshName() });
-    const writes = [storage.write('k', 'first'), storage.write('k', 'second'), storage.delete('k'), storage.write('k', 'last')];
+    const writes = [
+      storage.write('k', 'first'),
+      storage.write('k', 'second'),
+      storage.delete('k'),
+      storage.write('k', 'last'),
+    ];
     const read = storage.read('k');
     await Promise.all(writes);
     expect(await read).toBe('last');

@@ -118,10 +118,7 @@ export class WebSecureStorage implements SecureStorage {
     const db = await this.open();
     const existing = await readKey(db);
     if (existing !== null) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     try {
       // `add`, not `put`: a key that another page created meanwhile must never be replaced.
       await completion(db, keyStore, (store) => store.add(created, keyId));

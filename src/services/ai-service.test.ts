@@ -15,15 +15,22 @@ describe('AiService', () => {
     await service.chat('Where is my order?', AiPageContext.order('o-1'), 'c-1');
     expect(only().url).toBe(`${testApiBase}/api/ai/chat`);
     expect(only().headers.get('X-Client')).toBe('mobile');
-    expect(only().text).toBe(JSON.stringify({
-      conversationId: 'c-1', message: 'Where is my order?', context: { module: 'my_orders', recordType: 'order', recordId: 'o-1' }, channel: 'mobile',
-    }));
+    expect(only().text).toBe(
+      JSON.stringify({
+        conversationId: 'c-1',
+        message: 'Where is my order?',
+        context: { module: 'my_orders', recordType: 'order', recordId: 'o-1' },
+        channel: 'mobile',
+      }),
+    );
   });
 
   it('starts a conversation without an id and confirms with the token first', async () => {
     const first = setup();
     await first.service.chat('Hi', AiPageContext.dashboard);
-    expect(first.only().text).toBe(JSON.stringify({ message: 'Hi', context: { module: 'dashboard' }, channel: 'mobile' }));
+    expect(first.only().text).toBe(
+      JSON.stringify({ message: 'Hi', context: { module: 'dashboard' }, channel: 'mobile' }),
+    );
     const confirm = setup();
     await confirm.service.confirm('tok-9', 'c-1');
     expect(confirm.only().url).toBe(`${testApiBase}/api/ai/actions/confirm`);
@@ -31,7 +38,12 @@ describe('AiService', () => {
   });
 
   it('lists conversations and messages in order, refusing a body that is no list', async () => {
-    const list = setup(() => jsonResponse(200, [{ id: 'b', title: 'Two' }, { id: 'a', title: 'One' }]));
+    const list = setup(() =>
+      jsonResponse(200, [
+        { id: 'b', title: 'Two' },
+        { id: 'a', title: 'One' },
+      ]),
+    );
     expect((await list.service.conversations()).map((c) => c.id)).toEqual(['b', 'a']);
     const messages = setup(() => jsonResponse(200, [{ role: 0, content: 'Hi' }]));
     await messages.service.messages('c/1');
@@ -58,7 +70,12 @@ describe('AiService', () => {
     ['a 403', () => jsonResponse(403, { enabled: true })],
     ['no body', () => emptyResponse(204)],
     ['a bad flag', () => jsonResponse(200, { enabled: 'yes' })],
-    ['no network', (): Response => { throw new TypeError('Failed to fetch'); }],
+    [
+      'no network',
+      (): Response => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
   ])('reads %s as a disabled assistant, never failing', async (_, answer) => {
     const state = await setup(answer).service.state();
     expect(state.enabled).toBe(false);

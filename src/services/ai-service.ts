@@ -28,7 +28,9 @@ export class AiService {
     const body: Record<string, unknown> = { token };
     if (conversationId !== null) body.conversationId = conversationId;
     body.channel = 'mobile';
-    return AiChatReply.fromJson(asObject(succeeded(await this.api.post('/api/ai/actions/confirm', this.options({ body }))).data));
+    return AiChatReply.fromJson(
+      asObject(succeeded(await this.api.post('/api/ai/actions/confirm', this.options({ body }))).data),
+    );
   }
 
   async conversations(): Promise<AiConversation[]> {
@@ -66,4 +68,3 @@ export class AiService {
 function conversationPath(id: string): string {
   return `/api/ai/conversations/${pathSegment(id, 'This conversation could not be found.')}`;
 }
-

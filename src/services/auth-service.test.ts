@@ -64,7 +64,7 @@ describe('AuthService other calls', () => {
     expect(sent[0]?.text).toBe('{"selectionToken":"sel","tenantId":"t1"}');
   });
 
-  it('passes the back-end\'s refusal of a stale business choice on', async () => {
+  it("passes the back-end's refusal of a stale business choice on", async () => {
     const { service } = setup(() => jsonResponse(400, { title: 'TenantSelectionInvalid' }));
     await expect(service.selectTenant('sel', 't1')).rejects.toMatchObject({
       statusCode: 400,
@@ -73,7 +73,11 @@ describe('AuthService other calls', () => {
   });
 
   it.each([
-    ['with a phone', '0500000000', '{"fullName":"N","email":"e@x.y","password":"p","phoneNumber":"0500000000","tenantId":"t"}'],
+    [
+      'with a phone',
+      '0500000000',
+      '{"fullName":"N","email":"e@x.y","password":"p","phoneNumber":"0500000000","tenantId":"t"}',
+    ],
     ['without a phone', '', '{"fullName":"N","email":"e@x.y","password":"p","tenantId":"t"}'],
   ])('registers %s', async (_, phone, body) => {
     const { service, sent } = setup(() => jsonResponse(201, session));
@@ -96,15 +100,25 @@ describe('AuthService other calls', () => {
   });
 
   it.each([
-    ['requestPasswordOtp', (s: AuthService) => s.requestPasswordOtp('e@x.y'), '/api/auth/forgot-password-otp', { email: 'e@x.y' }],
-    ['verifyOtp', (s: AuthService) => s.verifyOtp('e@x.y', '123456'), '/api/auth/verify-otp', { email: 'e@x.y', code: '123456' }],
+    [
+      'requestPasswordOtp',
+      (s: AuthService) => s.requestPasswordOtp('e@x.y'),
+      '/api/auth/forgot-password-otp',
+      { email: 'e@x.y' },
+    ],
+    [
+      'verifyOtp',
+      (s: AuthService) => s.verifyOtp('e@x.y', '123456'),
+      '/api/auth/verify-otp',
+      { email: 'e@x.y', code: '123456' },
+    ],
     [
       'resetPasswordWithOtp',
       (s: AuthService) => s.resetPasswordWithOtp('e@x.y', '123456', ' new pw '),
       '/api/auth/reset-password-otp',
       { email: 'e@x.y', code: '123456', newPassword: ' new pw ' },
     ],
-  ])('%s posts its body and raises the back-end\'s message on failure', async (_, call, path, body) => {
+  ])("%s posts its body and raises the back-end's message on failure", async (_, call, path, body) => {
     const ok = setup(() => new Response(null, { status: 200 }));
     await expect(call(ok.service)).resolves.toBeUndefined();
     expect(ok.sent[0]?.url).toBe(`https://api.test${path}`);

@@ -26,7 +26,13 @@ export class AuthService {
   }
 
   /** "phoneNumber" is sent only when a phone is given. */
-  async register(email: string, fullName: string, password: string, phone: string, tenantId: string): Promise<AuthResult> {
+  async register(
+    email: string,
+    fullName: string,
+    password: string,
+    phone: string,
+    tenantId: string,
+  ): Promise<AuthResult> {
     const body: Record<string, string> = { fullName, email, password };
     if (phone !== '') body.phoneNumber = phone;
     body.tenantId = tenantId;
@@ -55,4 +61,3 @@ export class AuthService {
     succeeded(await this.api.post('/api/auth/reset-password-otp', { body: { email, code, newPassword } }));
   }
 }
-

@@ -9,16 +9,32 @@ function setup(answer: FetchHandler = () => emptyResponse(204)) {
   return { service: new DeliveryService(client), sent, only };
 }
 
-const emptyPage = { items: [], totalFiltered: 0, allCount: 0, todoCount: 0, activeCount: 0, completedCount: 0, issuesCount: 0 };
+const emptyPage = {
+  items: [],
+  totalFiltered: 0,
+  allCount: 0,
+  todoCount: 0,
+  activeCount: 0,
+  completedCount: 0,
+  issuesCount: 0,
+};
 
 describe('DeliveryService.myTasks', () => {
   it.each([
     ['only the required keys', {}, 'group=1&page=1&pageSize=15'],
     ['a search of blanks, which is not sent', { q: '   ' }, 'group=1&page=1&pageSize=15'],
-    ['a trimmed search and every filter', {
-      page: 3, q: '  ORD-1001 ', type: DeliveryType.delivery, priority: 0,
-      scheduledOn: new Date(2025, 2, 5), assignedOn: new Date(2025, 11, 31),
-    }, 'group=1&page=3&pageSize=15&q=ORD-1001&type=1&priority=0&scheduledOn=2025-03-05&assignedOn=2025-12-31'],
+    [
+      'a trimmed search and every filter',
+      {
+        page: 3,
+        q: '  ORD-1001 ',
+        type: DeliveryType.delivery,
+        priority: 0,
+        scheduledOn: new Date(2025, 2, 5),
+        assignedOn: new Date(2025, 11, 31),
+      },
+      'group=1&page=3&pageSize=15&q=ORD-1001&type=1&priority=0&scheduledOn=2025-03-05&assignedOn=2025-12-31',
+    ],
   ])('sends %s', async (_, query, expected) => {
     const { service, only } = setup(() => jsonResponse(200, emptyPage));
     await service.myTasks(TaskGroup.todo, 15, query);
@@ -44,9 +60,24 @@ describe('DeliveryService actions', () => {
   it.each([
     ['accept', (s: DeliveryService) => s.accept('t/1'), '/api/deliveries/t%2F1/accept', null],
     ['reject', (s: DeliveryService) => s.reject('t-1', 'Too far'), '/api/deliveries/t-1/reject', { reason: 'Too far' }],
-    ['start', (s: DeliveryService) => s.setStatus('t-1', DeliveryStatus.inTransit), '/api/deliveries/t-1/status', { status: 2 }],
-    ['arrive', (s: DeliveryService) => s.setStatus('t-1', DeliveryStatus.arrived), '/api/deliveries/t-1/status', { status: 8 }],
-    ['fail', (s: DeliveryService) => s.fail('t-1', 'No one home'), '/api/deliveries/t-1/fail', { reason: 'No one home' }],
+    [
+      'start',
+      (s: DeliveryService) => s.setStatus('t-1', DeliveryStatus.inTransit),
+      '/api/deliveries/t-1/status',
+      { status: 2 },
+    ],
+    [
+      'arrive',
+      (s: DeliveryService) => s.setStatus('t-1', DeliveryStatus.arrived),
+      '/api/deliveries/t-1/status',
+      { status: 8 },
+    ],
+    [
+      'fail',
+      (s: DeliveryService) => s.fail('t-1', 'No one home'),
+      '/api/deliveries/t-1/fail',
+      { reason: 'No one home' },
+    ],
     ['complete without a photo', (s: DeliveryService) => s.complete('t-1', null), '/api/deliveries/t-1/complete', null],
   ])('%s posts its exact request', async (_, call, path, body) => {
     const { service, only } = setup();
@@ -74,7 +105,9 @@ describe('DeliveryService actions', () => {
   });
 
   it('raises the back-end message of a 409', async () => {
-    const { service } = setup(() => jsonResponse(409, { title: 'This task is completed and cannot be accepted.', status: 409 }));
+    const { service } = setup(() =>
+      jsonResponse(409, { title: 'This task is completed and cannot be accepted.', status: 409 }),
+    );
     const failure = await service.accept('t-1').catch((error: unknown) => error);
     expect(ApiException.from(failure).message).toBe('This task is completed and cannot be accepted.');
   });
@@ -92,7 +125,12 @@ describe('DeliveryService.location', () => {
     ['an empty object', () => jsonResponse(200, {})],
     ['a list body', () => jsonResponse(200, ['x'])],
     ['a 500', () => jsonResponse(500, { arrived: ['x'] })],
-    ['no network', (): Response => { throw new TypeError('Failed to fetch'); }],
+    [
+      'no network',
+      (): Response => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
   ])('never fails: %s gives nothing', async (_, answer) => {
     expect(await setup(answer).service.location(1, 2)).toEqual([]);
   });

@@ -48,7 +48,11 @@ describe('GeoService requests', () => {
 describe('GeoService answers', () => {
   it.each([
     ['a display name', { status: 200, data: { display_name: 'King Fahd Road, Riyadh' } }, 'King Fahd Road, Riyadh'],
-    ['a display name under a 404 (the status is not examined)', { status: 404, data: { display_name: 'Olaya' } }, 'Olaya'],
+    [
+      'a display name under a 404 (the status is not examined)',
+      { status: 404, data: { display_name: 'Olaya' } },
+      'Olaya',
+    ],
     ['a display name of another type', { status: 200, data: { display_name: 12 } }, null],
     ['an error object', { status: 200, data: { error: 'Unable to geocode' } }, null],
     ['a list', { status: 200, data: [{ display_name: 'x' }] }, null],

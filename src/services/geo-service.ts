@@ -127,11 +127,16 @@ const nativeGeoTransport: GeoTransport = async (url, headers) => {
 /** The browser form: the agent header is left to the browser; time limits as on phones. */
 export function fetchGeoTransport(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): GeoTransport {
   return async (url, headers) => {
-    const browserHeaders = Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'user-agent'));
+    const browserHeaders = Object.fromEntries(
+      Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'user-agent'),
+    );
     const controller = new AbortController();
     let timer = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS);
     try {
-      const response = await fetchImpl(url, { headers: { ...browserHeaders, Accept: 'application/json' }, signal: controller.signal });
+      const response = await fetchImpl(url, {
+        headers: { ...browserHeaders, Accept: 'application/json' },
+        signal: controller.signal,
+      });
       clearTimeout(timer);
       timer = setTimeout(() => controller.abort(), RECEIVE_TIMEOUT_MS);
       if (response.status >= 500) throw new Error(`The geocoder answered ${response.status}`);

@@ -71,7 +71,7 @@ describe('NotificationService.all', () => {
     await expect(service.all()).rejects.toBeInstanceOf(JsonParseError);
   });
 
-  it('raises the back-end\'s message when refused', async () => {
+  it("raises the back-end's message when refused", async () => {
     const { service } = setup(() => jsonResponse(401, { title: 'Sign in again.' }));
     const failure = await service.all().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiException);

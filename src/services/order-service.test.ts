@@ -11,7 +11,10 @@ import { OrderService, type PickupBooking } from './order-service';
 
 const base = testApiBase;
 
-function setup(answer: () => Response | Promise<Response>, stored: Record<string, string> = { access_token: 'tok', locale: 'ar' }) {
+function setup(
+  answer: () => Response | Promise<Response>,
+  stored: Record<string, string> = { access_token: 'tok', locale: 'ar' },
+) {
   const { client, sent, only } = fakeClient(answer, stored);
   return { service: new OrderService(client), sent, only };
 }
@@ -22,7 +25,7 @@ const awkwardSegment = '..%2Fadmin%3Fx%3D1%23y';
 
 describe('OrderService.myOrders', () => {
   it.each([
-    ['the dashboard\'s request', { pageSize: 100 }, '?page=1&pageSize=100'],
+    ["the dashboard's request", { pageSize: 100 }, '?page=1&pageSize=100'],
     ['a search of blanks only', { pageSize: 15, q: '   ' }, '?page=1&pageSize=15'],
     ['a search padded by blanks', { pageSize: 15, q: '  ORD-10 ' }, '?page=1&pageSize=15&q=ORD-10'],
     ['the ready status filter', { pageSize: 15, status: OrderStatus.ready }, '?page=1&pageSize=15&status=3'],
@@ -30,10 +33,21 @@ describe('OrderService.myOrders', () => {
     ['the payments filter', { pageSize: 15, page: 3, payment: PaymentStatus.paid }, '?page=3&pageSize=15&payment=2'],
     [
       'every filter',
-      { pageSize: 15, page: 2, q: 'shirt', status: OrderStatus.onHold, type: OrderType.walkIn, payment: PaymentStatus.unpaid },
+      {
+        pageSize: 15,
+        page: 2,
+        q: 'shirt',
+        status: OrderStatus.onHold,
+        type: OrderType.walkIn,
+        payment: PaymentStatus.unpaid,
+      },
       '?page=2&pageSize=15&q=shirt&status=10&type=0&payment=0',
     ],
-    ['filters given as none', { pageSize: 15, q: null, status: null, type: null, payment: null }, '?page=1&pageSize=15'],
+    [
+      'filters given as none',
+      { pageSize: 15, q: null, status: null, type: null, payment: null },
+      '?page=1&pageSize=15',
+    ],
   ])('sends %s', async (_, query, search) => {
     const { service, only } = setup(() => jsonResponse(200, {}));
     await service.myOrders(query);
@@ -70,7 +84,7 @@ describe('OrderService.myOrders', () => {
     expect([page.totalBilled, page.totalPaid, page.outstanding]).toEqual([300, 250, 50]);
   });
 
-  it('raises the back-end\'s message for a refused request', async () => {
+  it("raises the back-end's message for a refused request", async () => {
     const { service } = setup(() => jsonResponse(400, { title: 'Bad filter' }));
     const failure = await service.myOrders({ pageSize: 15 }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiException);
@@ -220,9 +234,14 @@ describe('OrderService booking', () => {
     await expect(service.bookPickup(full())).rejects.toBeInstanceOf(JsonParseError);
   });
 
-  it('raises the back-end\'s validation message', async () => {
-    const { service } = setup(() => jsonResponse(400, { title: 'Invalid', errors: { pickupAt: ['Pickup must be in the future.'] } }));
-    await expect(service.bookPickup(full())).rejects.toMatchObject({ statusCode: 400, message: 'Pickup must be in the future.' });
+  it("raises the back-end's validation message", async () => {
+    const { service } = setup(() =>
+      jsonResponse(400, { title: 'Invalid', errors: { pickupAt: ['Pickup must be in the future.'] } }),
+    );
+    await expect(service.bookPickup(full())).rejects.toMatchObject({
+      statusCode: 400,
+      message: 'Pickup must be in the future.',
+    });
   });
 
   it('puts the same body when editing', async () => {
@@ -253,8 +272,18 @@ describe('OrderService booking', () => {
   });
 
   it.each([
-    ['reschedulePickup', (s: OrderService) => s.reschedulePickup(orderId, new Date(2025, 2, 7, 18, 0)), '/pickup-time', '{"pickupAt":"2025-03-07T15:00:00.000Z"}'],
-    ['setDeliveryTime', (s: OrderService) => s.setDeliveryTime(orderId, new Date(2025, 2, 9, 0, 30)), '/delivery-time', '{"deliveryAt":"2025-03-08T21:30:00.000Z"}'],
+    [
+      'reschedulePickup',
+      (s: OrderService) => s.reschedulePickup(orderId, new Date(2025, 2, 7, 18, 0)),
+      '/pickup-time',
+      '{"pickupAt":"2025-03-07T15:00:00.000Z"}',
+    ],
+    [
+      'setDeliveryTime',
+      (s: OrderService) => s.setDeliveryTime(orderId, new Date(2025, 2, 9, 0, 30)),
+      '/delivery-time',
+      '{"deliveryAt":"2025-03-08T21:30:00.000Z"}',
+    ],
   ])('%s posts the new time in UTC', async (_, call, rest, body) => {
     const { service, only } = setup(() => emptyResponse(204));
     await expect(call(service)).resolves.toBeUndefined();
@@ -290,20 +319,27 @@ describe('OrderService.cancelOrder and deleteOrder', () => {
     ['deleteOrder', (s: OrderService) => s.deleteOrder(orderId)],
   ])('%s raises when refused', async (_, call) => {
     const { service } = setup(() => jsonResponse(409, { detail: 'Your items have already been collected.' }));
-    await expect(call(service)).rejects.toMatchObject({ statusCode: 409, message: 'Your items have already been collected.' });
+    await expect(call(service)).rejects.toMatchObject({
+      statusCode: 409,
+      message: 'Your items have already been collected.',
+    });
   });
 });
 
 describe('OrderService.invoice and receipt', () => {
   it('reads the invoice', async () => {
-    const { service, only } = setup(() => jsonResponse(200, { id: 'inv-1', orderId, number: 'INV-7', status: 4, total: 99 }));
+    const { service, only } = setup(() =>
+      jsonResponse(200, { id: 'inv-1', orderId, number: 'INV-7', status: 4, total: 99 }),
+    );
     const invoice = await service.invoice(orderId);
     expect(only().url).toBe(`${base}/api/portal/orders/${orderId}/invoice`);
     expect([invoice.number, invoice.status, invoice.total]).toEqual(['INV-7', OrderInvoiceStatus.voided, 99]);
   });
 
   it('reads the receipt', async () => {
-    const { service, only } = setup(() => jsonResponse(200, { id: 'rc-1', orderId, status: 2, amountInWords: 'Ninety-nine riyals' }));
+    const { service, only } = setup(() =>
+      jsonResponse(200, { id: 'rc-1', orderId, status: 2, amountInWords: 'Ninety-nine riyals' }),
+    );
     const receipt = await service.receipt(orderId);
     expect(only().url).toBe(`${base}/api/portal/orders/${orderId}/receipt`);
     expect([receipt.status, receipt.amountInWords]).toEqual([OrderReceiptStatus.paid, 'Ninety-nine riyals']);
@@ -320,7 +356,7 @@ describe('OrderService.invoice and receipt', () => {
   it.each([
     ['invoice', (s: OrderService) => s.invoice(orderId)],
     ['receipt', (s: OrderService) => s.receipt(orderId)],
-  ])('%s raises the back-end\'s message', async (_, call) => {
+  ])("%s raises the back-end's message", async (_, call) => {
     const { service } = setup(() => jsonResponse(403, { title: 'Not your order' }));
     await expect(call(service)).rejects.toMatchObject({ statusCode: 403, message: 'Not your order' });
   });
@@ -330,7 +366,9 @@ describe('OrderService.receiptPdfBytes', () => {
   const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]); // "%PDF-"
 
   it('downloads the raw bytes', async () => {
-    const { service, only } = setup(() => new Response(pdf, { status: 200, headers: { 'Content-Type': 'application/pdf' } }));
+    const { service, only } = setup(
+      () => new Response(pdf, { status: 200, headers: { 'Content-Type': 'application/pdf' } }),
+    );
     const bytes = await service.receiptPdfBytes(orderId);
     expect(only().method).toBe('GET');
     expect(only().url).toBe(`${base}/api/portal/orders/${orderId}/receipt/pdf?download=true`);
@@ -347,9 +385,12 @@ describe('OrderService.receiptPdfBytes', () => {
     await expect(service.receiptPdfBytes(orderId)).rejects.toBeInstanceOf(ApiException);
   });
 
-  it('raises the back-end\'s message for a refused download', async () => {
+  it("raises the back-end's message for a refused download", async () => {
     const { service } = setup(() => jsonResponse(409, { detail: 'The order is not paid yet.' }));
-    await expect(service.receiptPdfBytes(orderId)).rejects.toMatchObject({ statusCode: 409, message: 'The order is not paid yet.' });
+    await expect(service.receiptPdfBytes(orderId)).rejects.toMatchObject({
+      statusCode: 409,
+      message: 'The order is not paid yet.',
+    });
   });
 });
 
@@ -390,12 +431,16 @@ describe('OrderService.services', () => {
 });
 
 describe('OrderService.mapSettings', () => {
-  it('reads the laundry\'s settings', async () => {
-    const { service, only } = setup(() => jsonResponse(200, { searchCountryCode: 'AE', defaultLatitude: 25.2, defaultLongitude: 55.27 }));
+  it("reads the laundry's settings", async () => {
+    const { service, only } = setup(() =>
+      jsonResponse(200, { searchCountryCode: 'AE', defaultLatitude: 25.2, defaultLongitude: 55.27 }),
+    );
     const settings = await service.mapSettings();
     expect(only().method).toBe('GET');
     expect(only().url).toBe(`${base}/api/portal/map-settings`);
-    expect(settings).toEqual(new MapSettings({ searchCountryCode: 'AE', defaultLatitude: 25.2, defaultLongitude: 55.27 }));
+    expect(settings).toEqual(
+      new MapSettings({ searchCountryCode: 'AE', defaultLatitude: 25.2, defaultLongitude: 55.27 }),
+    );
   });
 
   it.each([
@@ -432,7 +477,7 @@ describe('OrderService.track', () => {
     await expect(service.track('ORD-1', '0500000000')).resolves.toBeNull();
   });
 
-  it('raises the back-end\'s message for a bad request', async () => {
+  it("raises the back-end's message for a bad request", async () => {
     const { service } = setup(() => jsonResponse(400, { detail: 'Enter the phone number used on the order.' }));
     await expect(service.track('ORD-1', '')).rejects.toMatchObject({
       statusCode: 400,

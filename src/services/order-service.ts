@@ -153,7 +153,6 @@ export class OrderService {
   }
 }
 
-
 /** The path of one order, the id kept as a single segment. */
 function orderPath(id: string, rest = ''): string {
   return `/api/portal/orders/${pathSegment(id, 'This order could not be found.')}${rest}`;

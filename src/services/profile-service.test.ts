@@ -25,7 +25,13 @@ describe('CustomerProfile', () => {
 
   it('gives none for absent phone, address and city, and then saves only the name', () => {
     const profile = CustomerProfile.fromJson({ fullName: 'Noura', email: null });
-    expect([profile.phone, profile.address, profile.city, profile.email, profile.photoUrl]).toEqual([null, null, null, null, null]);
+    expect([profile.phone, profile.address, profile.city, profile.email, profile.photoUrl]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(profile.toJson()).toEqual({ fullName: 'Noura' });
   });
 
@@ -94,7 +100,10 @@ describe('ProfileService', () => {
     const change = setup(() => emptyResponse(204));
     await change.service.changePassword(' old pass ', 'New-Pass-123 ');
     expect(change.only().url).toBe(`${testApiBase}/api/portal/profile/change-password`);
-    expect(JSON.parse(change.only().text ?? '')).toEqual({ currentPassword: ' old pass ', newPassword: 'New-Pass-123 ' });
+    expect(JSON.parse(change.only().text ?? '')).toEqual({
+      currentPassword: ' old pass ',
+      newPassword: 'New-Pass-123 ',
+    });
 
     const deletion = setup(() => emptyResponse(204));
     await deletion.service.deleteAccount();

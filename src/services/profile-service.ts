@@ -46,4 +46,3 @@ export class ProfileService {
     succeeded(await this.api.post(`${base}/change-password`, { body: { currentPassword, newPassword } }));
   }
 }
-

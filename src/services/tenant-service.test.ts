@@ -12,7 +12,11 @@ describe('TenantService.list', () => {
   it.each([
     ['no search', undefined, 'https://api.test/api/public/tenants?take=100'],
     ['a search of blanks only', '   ', 'https://api.test/api/public/tenants?take=100'],
-    ['a search with blanks around it', '  clean & fresh ', 'https://api.test/api/public/tenants?take=100&q=clean+%26+fresh'],
+    [
+      'a search with blanks around it',
+      '  clean & fresh ',
+      'https://api.test/api/public/tenants?take=100&q=clean+%26+fresh',
+    ],
   ])('asks for 100 laundries with %s', async (_, q, url) => {
     const { service, sent } = setup(() => jsonResponse(200, []));
     await service.list(q);
@@ -20,7 +24,12 @@ describe('TenantService.list', () => {
   });
 
   it('reads the laundries in order', async () => {
-    const { service } = setup(() => jsonResponse(200, [{ id: 'b', name: 'B' }, { id: 'a', name: 'A', defaultCurrency: 'AED' }]));
+    const { service } = setup(() =>
+      jsonResponse(200, [
+        { id: 'b', name: 'B' },
+        { id: 'a', name: 'A', defaultCurrency: 'AED' },
+      ]),
+    );
     const items = await service.list('');
     expect(items.map((i) => [i.id, i.defaultCurrency])).toEqual([
       ['b', 'SAR'],
@@ -36,7 +45,7 @@ describe('TenantService.list', () => {
     await expect(service.list()).rejects.toBeInstanceOf(JsonParseError);
   });
 
-  it('raises the back-end\'s message', async () => {
+  it("raises the back-end's message", async () => {
     const { service } = setup(() => jsonResponse(400, { title: 'Bad search' }));
     await expect(service.list('x')).rejects.toMatchObject({ statusCode: 400, message: 'Bad search' });
   });

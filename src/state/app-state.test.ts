@@ -28,7 +28,12 @@ class FakeBackEnd {
   readonly fetch: typeof fetch = (input, init) => {
     const path = new URL(String(input)).pathname;
     const headers = new Headers(init?.headers);
-    this.sent.push({ method: init?.method ?? 'GET', path, headers, body: typeof init?.body === 'string' ? init.body : null });
+    this.sent.push({
+      method: init?.method ?? 'GET',
+      path,
+      headers,
+      body: typeof init?.body === 'string' ? init.body : null,
+    });
     if (this.offline) return Promise.reject(new TypeError('fetch failed'));
     const tenantMatch = /^\/api\/public\/tenants\/(.+)$/.exec(path);
     if (tenantMatch) {
@@ -39,7 +44,9 @@ class FakeBackEnd {
         return held.promise;
       }
       const tenant = this.tenants.get(id);
-      return Promise.resolve(tenant === undefined ? jsonResponse(404, { title: 'Not Found' }) : jsonResponse(200, tenant));
+      return Promise.resolve(
+        tenant === undefined ? jsonResponse(404, { title: 'Not Found' }) : jsonResponse(200, tenant),
+      );
     }
     return Promise.resolve(this.other(path, headers));
   };
@@ -160,7 +167,13 @@ describe('AppState.bootstrap', () => {
   });
 
   it('signs out when no token is stored, keeping language and appearance', async () => {
-    const { appState, storage, backEnd } = build({ refresh_token: 'r', tenant_name: 'X', tenant_identifier: 'x', locale: 'ar', theme_mode: 'light' });
+    const { appState, storage, backEnd } = build({
+      refresh_token: 'r',
+      tenant_name: 'X',
+      tenant_identifier: 'x',
+      locale: 'ar',
+      theme_mode: 'light',
+    });
     await appState.bootstrap();
     expect(appState.status).toBe('loggedOut');
     expect(appState.user).toBeNull();
@@ -217,7 +230,9 @@ describe('AppState.bootstrap', () => {
     expect(inner.snapshot()).toEqual(storedSession);
 
     const fresh = fakeJwt({ sub: 'u-2', tid: '', name: 'Sam', email: 's@example.com' });
-    await appState.onAuthenticated(new AuthResult(fresh, 'refresh-2', new AuthUser({ id: 'u-2', fullName: 'Sam', email: 's@example.com' })));
+    await appState.onAuthenticated(
+      new AuthResult(fresh, 'refresh-2', new AuthUser({ id: 'u-2', fullName: 'Sam', email: 's@example.com' })),
+    );
     expect(appState.status).toBe('loggedIn');
     expect(inner.snapshot()).toMatchObject({ access_token: fresh, refresh_token: 'refresh-2' });
     backEnd.other = (_path, headers) => jsonResponse(200, { auth: headers.get('Authorization') });
@@ -245,7 +260,11 @@ describe('AppState.bootstrap', () => {
 });
 
 function authResult(tenantId: string, roleKinds: number[] = []): AuthResult {
-  return new AuthResult('access-new', 'refresh-new', new AuthUser({ id: 'u-2', tenantId, fullName: 'Sami', roleKinds }));
+  return new AuthResult(
+    'access-new',
+    'refresh-new',
+    new AuthUser({ id: 'u-2', tenantId, fullName: 'Sami', roleKinds }),
+  );
 }
 
 async function signedOutState(initial: Record<string, string> = {}) {
@@ -262,7 +281,12 @@ describe('AppState.onAuthenticated', () => {
 
     expect(appState.status).toBe('loggedIn');
     expect(appState.user?.fullName).toBe('Sami');
-    expect(appState).toMatchObject({ tenantName: 'Aqua Wash', tenantLogoUrl: '/media/aqua.png', hasLogo: true, currency: 'AED' });
+    expect(appState).toMatchObject({
+      tenantName: 'Aqua Wash',
+      tenantLogoUrl: '/media/aqua.png',
+      hasLogo: true,
+      currency: 'AED',
+    });
     expect(backEnd.sent).toHaveLength(0);
     expect(snapshot(storage)).toMatchObject({
       access_token: 'access-new',
@@ -295,11 +319,17 @@ describe('AppState.onAuthenticated', () => {
     await appState.onAuthenticated(authResult('t-1'));
     await backEnd.answerTenant('t-1', jsonResponse(404, { title: 'Not Found' }));
 
-    expect(appState).toMatchObject({ status: 'loggedIn', tenantName: null, tenantLogoUrl: null, hasLogo: false, currency: 'SAR' });
+    expect(appState).toMatchObject({
+      status: 'loggedIn',
+      tenantName: null,
+      tenantLogoUrl: null,
+      hasLogo: false,
+      currency: 'SAR',
+    });
     expect(snapshot(storage)).toEqual({ access_token: 'access-new', refresh_token: 'refresh-new', locale: 'ar' });
   });
 
-  it('does not take the branding of a laundry other than the user\'s', async () => {
+  it("does not take the branding of a laundry other than the user's", async () => {
     const { appState, backEnd } = await signedOutState();
     backEnd.tenants.set('t-2', { id: 't-2', name: 'Own laundry' });
     await appState.onAuthenticated(authResult('t-2'), TenantDirectoryItem.fromJson(aqua));
@@ -313,7 +343,10 @@ describe('AppState.onAuthenticated', () => {
     ['missing', undefined],
   ])('gives "SAR" for a laundry whose currency is %s', async (_, currency) => {
     const { appState } = await signedOutState();
-    await appState.onAuthenticated(authResult('t-1'), TenantDirectoryItem.fromJson({ id: 't-1', name: 'A', defaultCurrency: currency }));
+    await appState.onAuthenticated(
+      authResult('t-1'),
+      TenantDirectoryItem.fromJson({ id: 't-1', name: 'A', defaultCurrency: currency }),
+    );
     expect(appState.currency).toBe('SAR');
   });
 
@@ -399,7 +432,9 @@ describe('AppState.logout and session expiry', () => {
     const { appState, api, backEnd, storage } = build(storedSession);
     backEnd.holdTenants = true;
     backEnd.other = (path) =>
-      path === '/api/auth/refresh' ? jsonResponse(400, { title: 'Invalid refresh token' }) : jsonResponse(401, { title: 'Unauthorized' });
+      path === '/api/auth/refresh'
+        ? jsonResponse(400, { title: 'Invalid refresh token' })
+        : jsonResponse(401, { title: 'Unauthorized' });
     await appState.bootstrap();
 
     const response = await api.get('/api/portal/orders');
@@ -457,7 +492,12 @@ describe('AppState.renameUser', () => {
     appState.subscribe(() => seen.push(appState.user?.fullName));
     appState.renameUser('Nora Al-Harbi');
     appState.renameUser('Nora Al-Harbi');
-    expect(appState.user).toMatchObject({ id: 'u-1', tenantId: 't-1', email: 'nora@example.com', fullName: 'Nora Al-Harbi' });
+    expect(appState.user).toMatchObject({
+      id: 'u-1',
+      tenantId: 't-1',
+      email: 'nora@example.com',
+      fullName: 'Nora Al-Harbi',
+    });
     expect(appState.user?.isDriver).toBe(false);
     expect(seen).toEqual(['Nora Al-Harbi']);
   });

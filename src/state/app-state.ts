@@ -238,7 +238,12 @@ export class AppState extends Observable {
     }
   }
 
-  private applyBranding(name: string | null, logoUrl: string | null, appName: string | null, currency: string | null): void {
+  private applyBranding(
+    name: string | null,
+    logoUrl: string | null,
+    appName: string | null,
+    currency: string | null,
+  ): void {
     this.name = name;
     this.logoUrl = logoUrl?.trim() || null;
     this.appName = appName?.trim() || null;

@@ -30,10 +30,21 @@ export function fieldError(host: HTMLElement): string | null {
 
 /** A session answer whose access token names the user, as the back-end signs them. */
 export function sessionFor(user: { id: string; tenantId: string; fullName?: string; roleKinds?: number[] }) {
-  const token = fakeJwt({ sub: user.id, tid: user.tenantId, name: user.fullName ?? '', rolekind: user.roleKinds ?? [] });
+  const token = fakeJwt({
+    sub: user.id,
+    tid: user.tenantId,
+    name: user.fullName ?? '',
+    rolekind: user.roleKinds ?? [],
+  });
   return {
     accessToken: token,
     refreshToken: `refresh-${user.id}`,
-    user: { id: user.id, tenantId: user.tenantId, fullName: user.fullName ?? '', email: '', roleKinds: user.roleKinds ?? [] },
+    user: {
+      id: user.id,
+      tenantId: user.tenantId,
+      fullName: user.fullName ?? '',
+      email: '',
+      roleKinds: user.roleKinds ?? [],
+    },
   };
 }

@@ -54,9 +54,15 @@ export class FakeBackEnd {
   readonly fetch: typeof fetch = async (input, init) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
     const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
-    const request: BackEndRequest = { method: init?.method ?? 'GET', path: url.pathname, query: url.searchParams, body };
+    const request: BackEndRequest = {
+      method: init?.method ?? 'GET',
+      path: url.pathname,
+      query: url.searchParams,
+      body,
+    };
     this.sent.push(request);
-    const answer = this.answers.get(`${request.method} ${request.path}`) ?? this.answers.get(`${anyMethod} ${request.path}`);
+    const answer =
+      this.answers.get(`${request.method} ${request.path}`) ?? this.answers.get(`${anyMethod} ${request.path}`);
     if (answer === undefined) return problemResponse(404, 'Not Found');
     const value: unknown = await answer(request);
     return value instanceof Response ? value : jsonResponse(200, value);

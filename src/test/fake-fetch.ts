@@ -57,7 +57,10 @@ export const testApiBase = 'https://api.test';
  */
 export function fakeClient(handler: FetchHandler, stored: Record<string, string> = {}) {
   const { sent, fetchImpl } = fakeFetch(handler);
-  const client = new ApiClient(new TokenStore(new MemorySecureStorage(stored)), { baseUrl: testApiBase, fetch: fetchImpl });
+  const client = new ApiClient(new TokenStore(new MemorySecureStorage(stored)), {
+    baseUrl: testApiBase,
+    fetch: fetchImpl,
+  });
   /** The one request sent; the test fails when none or several were. */
   const only = (): SentRequest => {
     expect(sent).toHaveLength(1);

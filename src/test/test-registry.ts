@@ -9,14 +9,24 @@ import { fakeJwt } from './fake-jwt';
 import { MemorySecureStorage } from './memory-secure-storage';
 
 /** A registry talking to `fetch` (usually a `FakeBackEnd`'s), its session kept in `storage`. */
-export function testRegistry(fetchImpl: typeof globalThis.fetch, storage: SecureStorage = new MemorySecureStorage()): ServiceRegistry {
+export function testRegistry(
+  fetchImpl: typeof globalThis.fetch,
+  storage: SecureStorage = new MemorySecureStorage(),
+): ServiceRegistry {
   return composeServices(storage, { baseUrl: testApiBase, fetch: fetchImpl });
 }
 
 /** A registry signed in as a customer named `fullName`, talking to `backEnd`. */
 export async function signedInRegistry(backEnd: FakeBackEnd, fullName = 'Sara Al-Qahtani'): Promise<ServiceRegistry> {
   const registry = testRegistry(backEnd.fetch);
-  const token = fakeJwt({ sub: 'u-1', tid: 't-1', name: fullName, email: 'sara@example.com', rolekind: ['1'], exp: 4102444800 });
+  const token = fakeJwt({
+    sub: 'u-1',
+    tid: 't-1',
+    name: fullName,
+    email: 'sara@example.com',
+    rolekind: ['1'],
+    exp: 4102444800,
+  });
   await registry.tokenStore.setTokens(token, 'refresh-1');
   await registry.appState.bootstrap();
   return registry;

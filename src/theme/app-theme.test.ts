@@ -83,12 +83,16 @@ describe('AppColors', () => {
       expect(AppColors.goldGradient.stops).toEqual([0, 0.5, 1]);
     }
   });
-
 });
 
 describe('AppShadows', () => {
   it.each([
-    ['light', '0 6px 18px rgba(62, 111, 244, 0.06)', '0 12px 28px rgba(26, 33, 56, 0.08)', '0 10px 26px rgba(42, 85, 216, 0.28)'],
+    [
+      'light',
+      '0 6px 18px rgba(62, 111, 244, 0.06)',
+      '0 12px 28px rgba(26, 33, 56, 0.08)',
+      '0 10px 26px rgba(42, 85, 216, 0.28)',
+    ],
     ['dark', '0 6px 18px rgba(0, 0, 0, 0.3)', '0 12px 28px rgba(0, 0, 0, 0.4)', '0 10px 26px rgba(0, 0, 0, 0.45)'],
   ] as const)('in %s: soft, card and nav', (brightness, soft, card, nav) => {
     setCurrentBrightness(brightness);
@@ -99,7 +103,12 @@ describe('AppShadows', () => {
     const light = AppShadows.glow('#1FB37C');
     setCurrentBrightness('dark');
     expect(AppShadows.glow('#1FB37C')).toEqual(light);
-    expect(light).toEqual({ color: 'rgba(31, 179, 124, 0.3)', offsetY: 12, blur: 24, css: '0 12px 24px rgba(31, 179, 124, 0.3)' });
+    expect(light).toEqual({
+      color: 'rgba(31, 179, 124, 0.3)',
+      offsetY: 12,
+      blur: 24,
+      css: '0 12px 24px rgba(31, 179, 124, 0.3)',
+    });
   });
 
   it('rejects a colour it cannot read', () => {
@@ -132,7 +141,7 @@ describe('buildTheme', () => {
     for (const [, selectors, body] of blocks) {
       if (selectors?.trim() !== selector) continue;
       for (const [, name, value] of (body ?? '').matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)) {
-        if (name && value) result[name] = value.trim();
+        if (name && value) result[name] = value.trim().toLowerCase();
       }
     }
     return result;
@@ -141,7 +150,9 @@ describe('buildTheme', () => {
   it.each(['light', 'dark'] as Brightness[])('theme.css declares the %s theme', (brightness) => {
     const root = declarations(':root');
     const effective = brightness === 'light' ? root : { ...root, ...declarations(`html.${DARK_CLASS}`) };
-    const expected = buildTheme(brightness).variables;
+    const expected = Object.fromEntries(
+      Object.entries(buildTheme(brightness).variables).map(([name, value]) => [name, value.toLowerCase()]),
+    );
     const declared = Object.fromEntries(Object.keys(expected).map((name) => [name, effective[name]]));
     expect(declared).toEqual(expected);
   });

@@ -17,7 +17,10 @@ function Frame(props: Partial<Parameters<typeof AuthLayout>[0]>) {
   );
 }
 
-async function renderFrame(props: Partial<Parameters<typeof AuthLayout>[0]> = {}, registry = testRegistry(new FakeBackEnd().fetch)) {
+async function renderFrame(
+  props: Partial<Parameters<typeof AuthLayout>[0]> = {},
+  registry = testRegistry(new FakeBackEnd().fetch),
+) {
   const view = renderEntry(<Frame {...props} />, registry);
   await screen.findByText('form');
   return { registry, ...view };
@@ -34,7 +37,11 @@ describe('AuthLayout', () => {
 
   it("shows the laundry's logo while the session carries one, and the mark when it cannot be loaded", async () => {
     const registry = testRegistry(new FakeBackEnd().fetch);
-    const tenant = new TenantDirectoryItem({ id: 't-1', name: 'Sparkle Laundry', logoUrl: 'https://cdn.test/sparkle.png' });
+    const tenant = new TenantDirectoryItem({
+      id: 't-1',
+      name: 'Sparkle Laundry',
+      logoUrl: 'https://cdn.test/sparkle.png',
+    });
     await registry.appState.onAuthenticated(AuthResult.fromJson(sessionFor({ id: 'u', tenantId: 't-1' })), tenant);
     await renderFrame({}, registry);
 

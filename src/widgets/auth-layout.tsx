@@ -76,7 +76,9 @@ export function AuthLayout({
 }
 
 function LayoutIcon({ icon }: { icon: string | ReactElement }) {
-  return <span className="tl-auth-icon">{typeof icon === 'string' ? <IonIcon icon={icon} aria-hidden="true" /> : icon}</span>;
+  return (
+    <span className="tl-auth-icon">{typeof icon === 'string' ? <IonIcon icon={icon} aria-hidden="true" /> : icon}</span>
+  );
 }
 
 /** The laundry's logo while a session carries one, else the brand mark; a broken logo falls back. */

@@ -47,16 +47,35 @@ function AvatarSheet({ hasPhoto, onClosed }: { hasPhoto: boolean; onClosed: (act
       <div className="tl-sheet-body" data-testid="avatar-sheet">
         <SheetRow icon={imagesOutline} label={t(AvatarAction.upload.label)} onTap={() => choose(AvatarAction.upload)} />
         {hasPhoto && (
-          <SheetRow icon={trashOutline} label={t(AvatarAction.remove.label)} danger onTap={() => choose(AvatarAction.remove)} />
+          <SheetRow
+            icon={trashOutline}
+            label={t(AvatarAction.remove.label)}
+            danger
+            onTap={() => choose(AvatarAction.remove)}
+          />
         )}
       </div>
     </IonModal>
   );
 }
 
-function SheetRow({ icon, label, danger = false, onTap }: { icon: string; label: string; danger?: boolean; onTap: () => void }) {
+function SheetRow({
+  icon,
+  label,
+  danger = false,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  danger?: boolean;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" className={danger ? 'tl-sheet-row tl-danger ion-activatable' : 'tl-sheet-row ion-activatable'} onClick={onTap}>
+    <button
+      type="button"
+      className={danger ? 'tl-sheet-row tl-danger ion-activatable' : 'tl-sheet-row ion-activatable'}
+      onClick={onTap}
+    >
       <IonIcon icon={icon} aria-hidden="true" />
       <span>{label}</span>
       <IonRippleEffect />

@@ -17,10 +17,18 @@ describe('passwordFormErrors', () => {
     ['nothing wrong', {}, {}],
     ['an empty current password', { current: '' }, { current: 'Enter your current password.' }],
     ['a current password of blanks, kept as typed', { current: '   ' }, {}],
-    ['a new password of 7 characters', { next: 'abcdefg', confirmation: 'abcdefg' }, { next: 'Password must be at least 8 characters.' }],
+    [
+      'a new password of 7 characters',
+      { next: 'abcdefg', confirmation: 'abcdefg' },
+      { next: 'Password must be at least 8 characters.' },
+    ],
     ['a new password of 8 blanks', { next: '        ', confirmation: '        ' }, {}],
     ['a confirmation that differs', { confirmation: 'abcdefgX' }, { confirmation: 'Passwords do not match.' }],
-    ['a confirmation differing only by a trailing blank', { confirmation: 'abcdefgh ' }, { confirmation: 'Passwords do not match.' }],
+    [
+      'a confirmation differing only by a trailing blank',
+      { confirmation: 'abcdefgh ' },
+      { confirmation: 'Passwords do not match.' },
+    ],
     // The back-end decides whether the new one may equal the current one.
     ['a new password equal to the current one', { current: 'abcdefgh' }, {}],
   ])('%s', (_, change, expected) => {
@@ -93,9 +101,12 @@ describe('showChangePasswordDialog', () => {
     type('new-password', 'new secret');
     type('confirm-password', 'new secret');
     submit();
-    await waitFor(() => expect(currentToast()).toMatchObject({ message: 'The current password is incorrect.', error: true }), {
-      timeout: 3000,
-    });
+    await waitFor(
+      () => expect(currentToast()).toMatchObject({ message: 'The current password is incorrect.', error: true }),
+      {
+        timeout: 3000,
+      },
+    );
     expect(closed()).toBe(false);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Update password' })).toBeEnabled());
     expect(input('current-password').value).toBe('wrong one');

@@ -127,7 +127,12 @@ function ChangePasswordDialog({ change, onClosed }: { change: ChangePassword; on
         if (succeeded.current) showToast(t('Password updated'));
       }}
     >
-      <form className="tl-dialog-body" data-testid="change-password-dialog" onSubmit={(event) => void submit(event)} noValidate>
+      <form
+        className="tl-dialog-body"
+        data-testid="change-password-dialog"
+        onSubmit={(event) => void submit(event)}
+        noValidate
+      >
         <h2 id="tl-change-password-title" className="tl-dialog-title">
           {t('Change password')}
         </h2>
@@ -137,10 +142,21 @@ function ChangePasswordDialog({ change, onClosed }: { change: ChangePassword; on
           {field('confirmation', t('Confirm password'), 'confirm-password')}
         </div>
         <div className="tl-dialog-actions">
-          <button type="button" className="tl-dialog-cancel ion-activatable" disabled={busy} onClick={() => void modal.current?.dismiss()}>
+          <button
+            type="button"
+            className="tl-dialog-cancel ion-activatable"
+            disabled={busy}
+            onClick={() => void modal.current?.dismiss()}
+          >
             {t('Cancel')}
           </button>
-          <button type="submit" className="tl-dialog-confirm" disabled={busy} aria-busy={busy || undefined} aria-label={t('Update password')}>
+          <button
+            type="submit"
+            className="tl-dialog-confirm"
+            disabled={busy}
+            aria-busy={busy || undefined}
+            aria-label={t('Update password')}
+          >
             {busy ? <Spinner size={18} strokeWidth={2.2} /> : t('Update password')}
           </button>
         </div>

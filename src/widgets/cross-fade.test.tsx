@@ -17,16 +17,32 @@ describe('CrossFade', () => {
   afterEach(() => vi.useRealTimers());
 
   it('keeps the content and its state across re-renders under one id', () => {
-    const { rerender } = render(<CrossFade id="a"><Counter label="first" /></CrossFade>);
+    const { rerender } = render(
+      <CrossFade id="a">
+        <Counter label="first" />
+      </CrossFade>,
+    );
     act(() => screen.getByRole('button').click());
-    rerender(<CrossFade id="a"><Counter label="first" /></CrossFade>);
+    rerender(
+      <CrossFade id="a">
+        <Counter label="first" />
+      </CrossFade>,
+    );
     expect(screen.getByRole('button')).toHaveTextContent('first:1');
   });
 
   it('fades the new content in over the old one, then drops the old one', () => {
-    const { rerender } = render(<CrossFade id="a" durationMs={450}><Counter label="old" /></CrossFade>);
+    const { rerender } = render(
+      <CrossFade id="a" durationMs={450}>
+        <Counter label="old" />
+      </CrossFade>,
+    );
     act(() => screen.getByRole('button').click());
-    rerender(<CrossFade id="b" durationMs={450}><Counter label="new" /></CrossFade>);
+    rerender(
+      <CrossFade id="b" durationMs={450}>
+        <Counter label="new" />
+      </CrossFade>,
+    );
 
     // The leaving screen is the same instance, frozen and out of reach of assistive technology.
     expect(screen.getByText('old:1')).toBeInTheDocument();
@@ -46,13 +62,21 @@ describe('CrossFade', () => {
 
   it('draws the next content ahead, hidden, and fades that instance in when its id comes', () => {
     const next = { id: 'b', node: <Counter label="next" /> };
-    const { rerender } = render(<CrossFade id="a" next={next}><Counter label="now" /></CrossFade>);
+    const { rerender } = render(
+      <CrossFade id="a" next={next}>
+        <Counter label="now" />
+      </CrossFade>,
+    );
     const ahead = screen.getByText('next:0');
     expect(ahead.closest('.tl-cross-fade__layer')).toHaveClass('tl-cross-fade__layer--upcoming');
     expect(ahead.closest('[aria-hidden="true"]')).not.toBeNull();
     act(() => ahead.click());
 
-    rerender(<CrossFade id="b" next={next}><Counter label="next" /></CrossFade>);
+    rerender(
+      <CrossFade id="b" next={next}>
+        <Counter label="next" />
+      </CrossFade>,
+    );
     // The same instance, now current and fading in.
     const shown = screen.getByText('next:1');
     expect(shown.closest('.tl-cross-fade__layer')).toHaveClass('tl-cross-fade__layer--entering');
@@ -61,21 +85,41 @@ describe('CrossFade', () => {
   });
 
   it('gives another id than the one drawn ahead a fresh tree', () => {
-    const { rerender } = render(<CrossFade id="a" next={{ id: 'b', node: <Counter label="x" /> }}><Counter label="now" /></CrossFade>);
+    const { rerender } = render(
+      <CrossFade id="a" next={{ id: 'b', node: <Counter label="x" /> }}>
+        <Counter label="now" />
+      </CrossFade>,
+    );
     act(() => screen.getByText('x:0').click());
-    rerender(<CrossFade id="c"><Counter label="x" /></CrossFade>);
+    rerender(
+      <CrossFade id="c">
+        <Counter label="x" />
+      </CrossFade>,
+    );
     expect(screen.getByRole('button', { name: 'x:0' })).toBeInTheDocument();
     expect(screen.queryByText('x:1')).not.toBeInTheDocument();
   });
 
   it('mounts a fresh tree when the id returns before the fade of its old content has ended', () => {
-    const { rerender } = render(<CrossFade id="in" durationMs={450}><Counter label="home" /></CrossFade>);
+    const { rerender } = render(
+      <CrossFade id="in" durationMs={450}>
+        <Counter label="home" />
+      </CrossFade>,
+    );
     act(() => screen.getByRole('button').click());
-    rerender(<CrossFade id="out" durationMs={450}><Counter label="login" /></CrossFade>);
+    rerender(
+      <CrossFade id="out" durationMs={450}>
+        <Counter label="login" />
+      </CrossFade>,
+    );
     act(() => {
       vi.advanceTimersByTime(200);
     });
-    rerender(<CrossFade id="in" durationMs={450}><Counter label="home" /></CrossFade>);
+    rerender(
+      <CrossFade id="in" durationMs={450}>
+        <Counter label="home" />
+      </CrossFade>,
+    );
 
     // The screen taking over is new, reachable, and fading in; the old one only fades out.
     const current = screen.getByRole('button');

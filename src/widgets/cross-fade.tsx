@@ -32,7 +32,11 @@ export function CrossFade({
   const [outgoing, setOutgoing] = useState<Layer[]>([]);
   // `ahead`: the id whose content is mounted ahead under the next key.
   const aheadId = next !== undefined && next.id !== id ? next.id : null;
-  const [shown, setShown] = useState<{ id: string; serial: number; ahead: string | null }>({ id, serial: 0, ahead: aheadId });
+  const [shown, setShown] = useState<{ id: string; serial: number; ahead: string | null }>({
+    id,
+    serial: 0,
+    ahead: aheadId,
+  });
   const last = useRef<Layer>({ key: '0', node: children });
 
   let serial = shown.serial;
@@ -68,9 +72,19 @@ export function CrossFade({
       {/* The content mounted ahead goes last, where it will stand once shown, so taking over moves no element. */}
       {[...layers, ...(upcoming ? [upcoming] : [])].map((layer) => {
         const isCurrent = layer.key === currentKey;
-        const kind = layer === upcoming ? ' tl-cross-fade__layer--upcoming' : isCurrent && entering ? ' tl-cross-fade__layer--entering' : '';
+        const kind =
+          layer === upcoming
+            ? ' tl-cross-fade__layer--upcoming'
+            : isCurrent && entering
+              ? ' tl-cross-fade__layer--entering'
+              : '';
         return (
-          <div key={layer.key} className={`tl-cross-fade__layer${kind}`} aria-hidden={isCurrent ? undefined : true} inert={!isCurrent}>
+          <div
+            key={layer.key}
+            className={`tl-cross-fade__layer${kind}`}
+            aria-hidden={isCurrent ? undefined : true}
+            inert={!isCurrent}
+          >
             {layer.node}
           </div>
         );

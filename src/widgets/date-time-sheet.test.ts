@@ -4,7 +4,9 @@ import { combineDayAndTime } from './date-time-sheet';
 describe('combineDayAndTime', () => {
   it('takes the day of one picker and the hour and minute of the other, seconds 0, in local time', () => {
     expect(combineDayAndTime('2026-12-22', '2026-12-20T09:45')).toEqual(new Date(2026, 11, 22, 9, 45, 0, 0));
-    expect(combineDayAndTime('2026-12-22T00:00:00', '2026-12-20T23:05:30')).toEqual(new Date(2026, 11, 22, 23, 5, 0, 0));
+    expect(combineDayAndTime('2026-12-22T00:00:00', '2026-12-20T23:05:30')).toEqual(
+      new Date(2026, 11, 22, 23, 5, 0, 0),
+    );
     expect(combineDayAndTime('2026-12-22', '07:30')).toEqual(new Date(2026, 11, 22, 7, 30, 0, 0));
   });
 

@@ -54,20 +54,17 @@ export function useDateTimeSheet(): DateTimeSheet {
   // A screen that goes while a picker is open gets no answer it could act on.
   useEffect(() => () => settle(null), [settle]);
 
-  const pick = useCallback(
-    (title: string, heldAt: Date | null = null) => {
-      resolver.current?.(null);
-      const at = new Date();
-      setNow(at);
-      setHeld(heldAt);
-      chosen.current = format(heldAt ?? at, DAY);
-      setStage({ kind: 'date', title });
-      return new Promise<Date | null>((resolve) => {
-        resolver.current = resolve;
-      });
-    },
-    [],
-  );
+  const pick = useCallback((title: string, heldAt: Date | null = null) => {
+    resolver.current?.(null);
+    const at = new Date();
+    setNow(at);
+    setHeld(heldAt);
+    chosen.current = format(heldAt ?? at, DAY);
+    setStage({ kind: 'date', title });
+    return new Promise<Date | null>((resolve) => {
+      resolver.current = resolve;
+    });
+  }, []);
 
   const onDone = () => {
     if (stage.kind === 'date') {

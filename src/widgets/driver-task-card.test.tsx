@@ -18,9 +18,18 @@ afterEach(() => {
 
 function task(fields: Record<string, unknown> = {}): DeliveryTask {
   return DeliveryTask.fromJson({
-    id: 't-1', orderNumber: 'ORD-1001', customerName: 'Sara', type: 0, status: 1,
-    address: 'Olaya 1', contactPhone: '+966 50 000 0001', latitude: 24.5, longitude: 46,
-    scheduledAt: null, createdAt: '2025-03-01T08:00:00Z', ...fields,
+    id: 't-1',
+    orderNumber: 'ORD-1001',
+    customerName: 'Sara',
+    type: 0,
+    status: 1,
+    address: 'Olaya 1',
+    contactPhone: '+966 50 000 0001',
+    latitude: 24.5,
+    longitude: 46,
+    scheduledAt: null,
+    createdAt: '2025-03-01T08:00:00Z',
+    ...fields,
   });
 }
 
@@ -97,7 +106,9 @@ describe('DriverTaskCard', () => {
 
   it('in a list shows "View details" instead of the journey, an attempt chip past the first and the badge', () => {
     const onTap = vi.fn();
-    const { container, rerender } = render(<DriverTaskCard task={task({ attemptNumber: 2 })} compact badge={3} onTap={onTap} />);
+    const { container, rerender } = render(
+      <DriverTaskCard task={task({ attemptNumber: 2 })} compact badge={3} onTap={onTap} />,
+    );
     expect(screen.getByText('View details')).toBeInTheDocument();
     expect(screen.getByText('Attempt 2')).toBeInTheDocument();
     expect(container.querySelector('.tl-task-card-badge')).toHaveTextContent('3');
@@ -111,7 +122,9 @@ describe('DriverTaskCard', () => {
 
   it('lights the current stage and ticks the ones before it', () => {
     const { container } = render(<DriverTaskCard task={task({ status: 2 })} />);
-    const steps = [...container.querySelectorAll('.tl-mini-journey-step')].map((step) => step.className.split(' ').at(-1));
+    const steps = [...container.querySelectorAll('.tl-mini-journey-step')].map((step) =>
+      step.className.split(' ').at(-1),
+    );
     expect(steps).toEqual(['tl-done', 'tl-done', 'tl-current', 'tl-todo', 'tl-todo']);
     expect(container.querySelector('[aria-current="step"]')).toHaveTextContent('In transit');
   });

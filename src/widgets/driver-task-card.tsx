@@ -101,7 +101,9 @@ interface ActionButton {
 }
 
 /** The status buttons of a full card: a primary one and a danger one, or none. */
-export function statusActions(task: Pick<DeliveryTask, 'status' | 'type'>): { primary: ActionButton; danger: ActionButton } | null {
+export function statusActions(
+  task: Pick<DeliveryTask, 'status' | 'type'>,
+): { primary: ActionButton; danger: ActionButton } | null {
   const fail: ActionButton = { action: 'fail', label: "Can't complete", color: RED, icon: closeCircleOutline };
   switch (task.status) {
     case S.assigned:
@@ -121,7 +123,6 @@ export function statusActions(task: Pick<DeliveryTask, 'status' | 'type'>): { pr
       return null;
   }
 }
-
 
 /** Hands the link to the device; `failure` is the toast when nothing could take it. */
 function launch(url: string | null, failure: string): void {
@@ -264,8 +265,17 @@ export function MiniJourney({ stage }: { stage: number }) {
       {JOURNEY.map(([label, icon], index) => {
         const state = index < stage ? 'done' : index === stage ? 'current' : 'todo';
         return (
-          <li key={label} className={`tl-mini-journey-step tl-${state}`} aria-current={state === 'current' ? 'step' : undefined}>
-            {index > 0 && <span className={index <= stage ? 'tl-mini-journey-line tl-done' : 'tl-mini-journey-line'} aria-hidden="true" />}
+          <li
+            key={label}
+            className={`tl-mini-journey-step tl-${state}`}
+            aria-current={state === 'current' ? 'step' : undefined}
+          >
+            {index > 0 && (
+              <span
+                className={index <= stage ? 'tl-mini-journey-line tl-done' : 'tl-mini-journey-line'}
+                aria-hidden="true"
+              />
+            )}
             <span className="tl-mini-journey-node" aria-hidden="true">
               <IonIcon icon={state === 'done' ? checkmarkOutline : icon} />
             </span>
@@ -277,7 +287,15 @@ export function MiniJourney({ stage }: { stage: number }) {
   );
 }
 
-function CardActions({ task, busy, onAction }: { task: DeliveryTask; busy: boolean; onAction?: (action: DriverAction) => void }) {
+function CardActions({
+  task,
+  busy,
+  onAction,
+}: {
+  task: DeliveryTask;
+  busy: boolean;
+  onAction?: (action: DriverAction) => void;
+}) {
   const t = useT();
   const buttons = statusActions(task);
   const phone = task.contactPhone?.trim() ?? '';
@@ -290,10 +308,19 @@ function CardActions({ task, busy, onAction }: { task: DeliveryTask; busy: boole
           label={t('Navigate')}
           icon={navigateOutline}
           disabled={busy}
-          onClick={() => launch(directionsUrl(task.latitude ?? 0, task.longitude ?? 0), t('Could not open this on your device.'))}
+          onClick={() =>
+            launch(directionsUrl(task.latitude ?? 0, task.longitude ?? 0), t('Could not open this on your device.'))
+          }
         />
       )}
-      {phone !== '' && <GhostButton label={t('Call')} icon={callOutline} disabled={busy} onClick={() => launch(telUrl(phone), t('Could not open this on your device.'))} />}
+      {phone !== '' && (
+        <GhostButton
+          label={t('Call')}
+          icon={callOutline}
+          disabled={busy}
+          onClick={() => launch(telUrl(phone), t('Could not open this on your device.'))}
+        />
+      )}
       {buttons !== null && (
         <>
           <button
@@ -326,7 +353,17 @@ function CardActions({ task, busy, onAction }: { task: DeliveryTask; busy: boole
   );
 }
 
-function GhostButton({ label, icon, disabled, onClick }: { label: string; icon: string; disabled: boolean; onClick: () => void }) {
+function GhostButton({
+  label,
+  icon,
+  disabled,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  disabled: boolean;
+  onClick: () => void;
+}) {
   return (
     <button
       type="button"

@@ -1,5 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { add, home, homeOutline, list, listOutline, person, personOutline, wallet, walletOutline } from 'ionicons/icons';
+import {
+  add,
+  home,
+  homeOutline,
+  list,
+  listOutline,
+  person,
+  personOutline,
+  wallet,
+  walletOutline,
+} from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
 import { FloatingNavBar, type NavItem } from './floating-nav-bar';
 
@@ -19,7 +29,12 @@ function iconOf(button: HTMLElement): unknown {
 describe('FloatingNavBar', () => {
   it('puts the centre button between the two halves of four tabs', () => {
     const { container } = render(
-      <FloatingNavBar currentIndex={0} onTap={() => undefined} items={fourTabs} center={{ icon: add, label: 'Book a pickup', onTap: () => undefined }} />,
+      <FloatingNavBar
+        currentIndex={0}
+        onTap={() => undefined}
+        items={fourTabs}
+        center={{ icon: add, label: 'Book a pickup', onTap: () => undefined }}
+      />,
     );
     const names = [...container.querySelectorAll('.tl-floating-nav-panel > *')].map((element) =>
       element.classList.contains('tl-nav-center-slot') ? 'centre' : element.getAttribute('aria-label'),
@@ -41,7 +56,14 @@ describe('FloatingNavBar', () => {
   it('hands the tapped tab index to onTap and runs the centre action', () => {
     const onTap = vi.fn();
     const onCenter = vi.fn();
-    render(<FloatingNavBar currentIndex={0} onTap={onTap} items={fourTabs} center={{ icon: add, label: 'Book a pickup', onTap: onCenter }} />);
+    render(
+      <FloatingNavBar
+        currentIndex={0}
+        onTap={onTap}
+        items={fourTabs}
+        center={{ icon: add, label: 'Book a pickup', onTap: onCenter }}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Payments' }));
     expect(onTap).toHaveBeenCalledWith(2);
     const centre = screen.getByRole('button', { name: 'Book a pickup' });
@@ -52,7 +74,9 @@ describe('FloatingNavBar', () => {
   });
 
   it('shows three tabs and no raised button for the driver shell', () => {
-    const { container } = render(<FloatingNavBar currentIndex={2} onTap={() => undefined} items={fourTabs.slice(0, 3)} />);
+    const { container } = render(
+      <FloatingNavBar currentIndex={2} onTap={() => undefined} items={fourTabs.slice(0, 3)} />,
+    );
     expect(container.querySelectorAll('.tl-nav-tab')).toHaveLength(3);
     expect(container.querySelector('.tl-nav-center-button')).toBeNull();
     expect(screen.getByRole('button', { name: 'Payments', pressed: true })).toBeInTheDocument();

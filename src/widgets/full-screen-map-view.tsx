@@ -5,7 +5,12 @@ import type { GeoPoint } from '../services/geo-service';
 import { FollowContainerSize, Pins, StyleTiles, toLatLng } from './leaflet-map';
 import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, type MapMarker, type MapStyle } from './map-layers';
 
-export default function FullScreenMapView(props: { centre: GeoPoint; markers: readonly MapMarker[]; zoom: number; style: MapStyle }) {
+export default function FullScreenMapView(props: {
+  centre: GeoPoint;
+  markers: readonly MapMarker[];
+  zoom: number;
+  style: MapStyle;
+}) {
   return (
     <MapContainer
       className="tl-map-fill"

@@ -16,12 +16,21 @@ export interface FullScreenMapProps {
 }
 
 /** A page-filling map that takes every gesture, with a back button and the style switch. */
-export const FullScreenMapScreen: Screen<FullScreenMapProps, void> = function FullScreenMapScreen({ centre, markers, zoom }) {
+export const FullScreenMapScreen: Screen<FullScreenMapProps, void> = function FullScreenMapScreen({
+  centre,
+  markers,
+  zoom,
+}) {
   const t = useT();
   const nav = useNavigation();
   const [style, setStyle] = useState<MapStyle>('map');
   return (
-    <div className="tl-full-screen-map" data-testid="full-screen-map" data-centre={`${centre.latitude},${centre.longitude}`} data-zoom={zoom}>
+    <div
+      className="tl-full-screen-map"
+      data-testid="full-screen-map"
+      data-centre={`${centre.latitude},${centre.longitude}`}
+      data-zoom={zoom}
+    >
       <Suspense fallback={null}>
         <FullScreenMapView centre={centre} markers={markers} zoom={zoom} style={style} />
       </Suspense>

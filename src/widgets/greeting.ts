@@ -9,7 +9,10 @@ export function firstNameOf(fullName: string): string {
 
 /** Up to two initials from the first two words, upper-cased; "?" for a name without words. */
 export function initialsOf(fullName: string): string {
-  const words = fullName.trim().split(/\s+/).filter((word) => word !== '');
+  const words = fullName
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
   if (words.length === 0) return '?';
   return words
     .slice(0, 2)

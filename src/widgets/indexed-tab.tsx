@@ -7,7 +7,11 @@ import './indexed-tab.css';
  */
 export function IndexedTab({ visible, children }: { visible: boolean; children: ReactNode }) {
   return (
-    <div className={visible ? 'ion-page tl-shell-tab' : 'ion-page tl-shell-tab tl-hidden'} inert={!visible} aria-hidden={!visible}>
+    <div
+      className={visible ? 'ion-page tl-shell-tab' : 'ion-page tl-shell-tab tl-hidden'}
+      inert={!visible}
+      aria-hidden={!visible}
+    >
       {children}
     </div>
   );

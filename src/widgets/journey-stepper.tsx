@@ -1,4 +1,11 @@
-import { calendarOutline, checkmarkCircleOutline, checkmarkDoneCircleOutline, receiptOutline, bicycleOutline, businessOutline } from 'ionicons/icons';
+import {
+  calendarOutline,
+  checkmarkCircleOutline,
+  checkmarkDoneCircleOutline,
+  receiptOutline,
+  bicycleOutline,
+  businessOutline,
+} from 'ionicons/icons';
 import { OrderStatus, OrderType } from '../models/enums';
 import { deliveryTruckIcon, laundryMachineIcon } from './order-card';
 import { StepRow, stepState, type StepDefinition } from './step-row';
@@ -45,7 +52,13 @@ export function JourneyStepper({ status, type }: { status: OrderStatus; type: Or
   return (
     <ol className="tl-stepper tl-journey-stepper">
       {stages.map((stage, index) => (
-        <StepRow key={stage.label} step={stage} state={stepState(index, current)} last={index === stages.length - 1} variant="journey" />
+        <StepRow
+          key={stage.label}
+          step={stage}
+          state={stepState(index, current)}
+          last={index === stages.length - 1}
+          variant="journey"
+        />
       ))}
     </ol>
   );

@@ -23,7 +23,11 @@ export function StyleTiles({ style, pkg }: { style: MapStyle; pkg?: string }) {
   return (
     <>
       {mapTiles(style, pkg).map((layer, index) => (
-        <TileLayer key={`${style}-${index}`} url={layer.url} attribution={index === 0 ? layer.attribution : undefined} />
+        <TileLayer
+          key={`${style}-${index}`}
+          url={layer.url}
+          attribution={index === 0 ? layer.attribution : undefined}
+        />
       ))}
     </>
   );
@@ -52,7 +56,13 @@ export function Pins({ markers }: { markers: readonly MapMarker[] }) {
   return (
     <>
       {markers.map((marker, index) => (
-        <Marker key={index} position={toLatLng(marker.point)} icon={pinIcon(marker.color)} interactive={false} keyboard={false} />
+        <Marker
+          key={index}
+          position={toLatLng(marker.point)}
+          icon={pinIcon(marker.color)}
+          interactive={false}
+          keyboard={false}
+        />
       ))}
     </>
   );

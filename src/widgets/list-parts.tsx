@@ -28,7 +28,8 @@ export function useLoadMoreOnScroll(loadMore: () => unknown) {
   const onIonScroll = useCallback(
     (event: CustomEvent<{ scrollTop: number }>) => {
       const element = scrollElement.current;
-      if (element !== null && nearListEnd(event.detail.scrollTop, element.scrollHeight - element.clientHeight)) void loadMore();
+      if (element !== null && nearListEnd(event.detail.scrollTop, element.scrollHeight - element.clientHeight))
+        void loadMore();
     },
     [loadMore],
   );
@@ -68,7 +69,13 @@ export function SearchField({ value, placeholder, showClear, onChange, onClear }
         onChange={(event) => onChange(event.target.value)}
       />
       {showClear && (
-        <button type="button" className="tl-search-clear" aria-label={t('Clear')} title={t('Clear')} onClick={() => onClear()}>
+        <button
+          type="button"
+          className="tl-search-clear"
+          aria-label={t('Clear')}
+          title={t('Clear')}
+          onClick={() => onClear()}
+        >
           <IonIcon icon={closeCircle} aria-hidden="true" />
         </button>
       )}

@@ -30,9 +30,25 @@ export function MapStyleToggle({ style, onChanged }: { style: MapStyle; onChange
 }
 
 /** A raised round button over a map. */
-export function MapRoundBtn({ icon, onTap, tooltip, flipRtl = false }: { icon: string; onTap: () => void; tooltip?: string; flipRtl?: boolean }) {
+export function MapRoundBtn({
+  icon,
+  onTap,
+  tooltip,
+  flipRtl = false,
+}: {
+  icon: string;
+  onTap: () => void;
+  tooltip?: string;
+  flipRtl?: boolean;
+}) {
   return (
-    <button type="button" className="tl-map-round-button ion-activatable" title={tooltip} aria-label={tooltip} onClick={() => onTap()}>
+    <button
+      type="button"
+      className="tl-map-round-button ion-activatable"
+      title={tooltip}
+      aria-label={tooltip}
+      onClick={() => onTap()}
+    >
       <IonIcon icon={icon} flipRtl={flipRtl} aria-hidden="true" />
       <IonRippleEffect />
     </button>

@@ -30,8 +30,16 @@ export function mapTiles(style: MapStyle, pkg: string = DEFAULT_MAP_PKG, hosts =
   if (style === 'map') return [{ url: `${host(hosts.osm)}/{z}/{x}/{y}.png`, attribution: OSM_ATTRIBUTION, pkg }];
   const imagery = host(hosts.imagery);
   return [
-    { url: `${imagery}/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}`, attribution: ESRI_ATTRIBUTION, pkg },
-    { url: `${imagery}/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}`, attribution: ESRI_ATTRIBUTION, pkg },
+    {
+      url: `${imagery}/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}`,
+      attribution: ESRI_ATTRIBUTION,
+      pkg,
+    },
+    {
+      url: `${imagery}/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}`,
+      attribution: ESRI_ATTRIBUTION,
+      pkg,
+    },
   ];
 }
 

@@ -4,7 +4,15 @@ import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, VIEWER_ZOOM, type MapMarker, type MapStyle 
 import type { GeoPoint } from '../services/geo-service';
 
 /** The still map of a preview: no pan, zoom or keyboard; the parent handles taps. */
-export default function MapViewerView({ centre, markers, style }: { centre: GeoPoint; markers: readonly MapMarker[]; style: MapStyle }) {
+export default function MapViewerView({
+  centre,
+  markers,
+  style,
+}: {
+  centre: GeoPoint;
+  markers: readonly MapMarker[];
+  style: MapStyle;
+}) {
   // Keyed by the centre: a still map is simply drawn anew where it must look elsewhere.
   return (
     <MapContainer

@@ -8,7 +8,9 @@ const hosts = { osm: 'https://osm.test/', imagery: 'https://esri.test' };
 
 describe('map layers', () => {
   it('draws the street map from one layer, column before row', () => {
-    expect(mapTiles('map', 'com.tidyloop.app', hosts).map((layer) => layer.url)).toEqual(['https://osm.test/{z}/{x}/{y}.png']);
+    expect(mapTiles('map', 'com.tidyloop.app', hosts).map((layer) => layer.url)).toEqual([
+      'https://osm.test/{z}/{x}/{y}.png',
+    ]);
   });
 
   it('draws the imagery under the places overlay, row before column', () => {
@@ -21,7 +23,15 @@ describe('map layers', () => {
   it.each([
     ['no point', [], null, 15],
     ['one point', [{ latitude: 10, longitude: 20 }], { latitude: 10, longitude: 20 }, 15],
-    ['two points', [{ latitude: 10, longitude: 20 }, { latitude: 12, longitude: 24 }], { latitude: 11, longitude: 22 }, 13],
+    [
+      'two points',
+      [
+        { latitude: 10, longitude: 20 },
+        { latitude: 12, longitude: 24 },
+      ],
+      { latitude: 11, longitude: 22 },
+      13,
+    ],
   ])('centres %s on their mean, and opens it full screen at the matching zoom', (_, points, centre, zoom) => {
     expect(centreOf(points)).toEqual(centre);
     expect(fullScreenZoomFor(points.length)).toBe(zoom);
@@ -44,7 +54,9 @@ describe('MapViewer', () => {
   });
 
   it('centres between pickup and delivery and opens the full-screen map there at zoom 13', async () => {
-    renderViewer(<MapViewer pickup={{ latitude: 10, longitude: 20 }} delivery={{ latitude: 12, longitude: 24 }} height={170} />);
+    renderViewer(
+      <MapViewer pickup={{ latitude: 10, longitude: 20 }} delivery={{ latitude: 12, longitude: 24 }} height={170} />,
+    );
     const viewer = await screen.findByTestId('map-viewer');
     expect(viewer.dataset.centre).toBe('11,22');
     expect(viewer.style.height).toBe('170px');

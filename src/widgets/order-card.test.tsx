@@ -71,7 +71,11 @@ describe('OrderCard', () => {
   });
 
   it('formats money with the laundry currency, not the order one', async () => {
-    const backEnd = new FakeBackEnd().on('/api/public/tenants/t-1', () => ({ id: 't-1', name: 'Sparkle', defaultCurrency: 'AED' }));
+    const backEnd = new FakeBackEnd().on('/api/public/tenants/t-1', () => ({
+      id: 't-1',
+      name: 'Sparkle',
+      defaultCurrency: 'AED',
+    }));
     const registry = await signedInRegistry(backEnd);
     await waitFor(() => expect(registry.appState.currency).toBe('AED'));
     await renderCard(OrderListItem.fromJson(orderRow({ total: 10, currency: 'USD', createdAt })), undefined, registry);
@@ -101,8 +105,16 @@ describe('OrderCard', () => {
 
 describe('OrderCard accessible name', () => {
   it.each([
-    ['unpaid', { status: 1, total: 57.5, balanceDue: 57.5, paymentStatus: 0 }, /ORD-1042.*Placed.*6 Mar · 09:30.*Due SAR 57\.50.*SAR 57\.50/],
-    ['paid', { status: 5, total: 120, balanceDue: 0, paymentStatus: 2 }, /ORD-1042.*Delivered.*6 Mar · 09:30.*Paid.*SAR 120\.00/],
+    [
+      'unpaid',
+      { status: 1, total: 57.5, balanceDue: 57.5, paymentStatus: 0 },
+      /ORD-1042.*Placed.*6 Mar · 09:30.*Due SAR 57\.50.*SAR 57\.50/,
+    ],
+    [
+      'paid',
+      { status: 5, total: 120, balanceDue: 0, paymentStatus: 2 },
+      /ORD-1042.*Delivered.*6 Mar · 09:30.*Paid.*SAR 120\.00/,
+    ],
   ])('of an %s order holds number, status, date and amount as shown', async (_case, fields, name) => {
     await renderCard(item(fields), () => undefined);
     const card = screen.getByRole('button', { name });

@@ -71,9 +71,7 @@ export function OrderCard({ order, onTap }: OrderCardProps) {
             <bdi className="tl-order-card-number">{order.orderNumber}</bdi>
             {order.speed === ServiceSpeed.express && <ExpressTag />}
           </div>
-          <span className="tl-order-card-items">
-            {countText(order.itemCount, 'item')}
-          </span>
+          <span className="tl-order-card-items">{countText(order.itemCount, 'item')}</span>
         </div>
         <StatusChip status={order.status} compact />
       </div>

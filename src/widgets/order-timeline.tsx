@@ -50,7 +50,17 @@ export function OrderTimeline({ events }: { events: readonly OrderEvent[] }) {
 
 OrderTimeline.label = label;
 
-function EventRow({ event, last, time, t }: { event: OrderEvent; last: boolean; time: string; t: (text: string) => string }) {
+function EventRow({
+  event,
+  last,
+  time,
+  t,
+}: {
+  event: OrderEvent;
+  last: boolean;
+  time: string;
+  t: (text: string) => string;
+}) {
   const note = event.note !== null && event.note.trim() !== '' ? event.note : null;
   const actor = event.actorName !== null && event.actorName.trim() !== '' ? event.actorName : null;
   return (

@@ -19,7 +19,15 @@ export interface PrimaryButtonProps {
 }
 
 /** The full-width call to action on the brand (or gold) gradient. */
-export function PrimaryButton({ label, onClick, busy = false, icon, gold = false, type = 'button', className }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  onClick,
+  busy = false,
+  icon,
+  gold = false,
+  type = 'button',
+  className,
+}: PrimaryButtonProps) {
   const enabled = onClick !== undefined && !busy;
   const classes = ['tl-primary-button', 'ion-activatable'];
   if (gold) classes.push('tl-gold');

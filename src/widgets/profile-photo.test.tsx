@@ -55,14 +55,23 @@ describe('showAvatarActionSheet', () => {
 });
 
 describe('changeProfilePhoto', () => {
-  function setup(pick: PhotoPicker['pick'], upload = vi.fn((_: Blob) => Promise.resolve()), remove = vi.fn(() => Promise.resolve())) {
+  function setup(
+    pick: PhotoPicker['pick'],
+    upload = vi.fn((_: Blob) => Promise.resolve()),
+    remove = vi.fn(() => Promise.resolve()),
+  ) {
     const picker: PhotoPicker = { pick: vi.fn(pick) };
     return { picker, upload, remove };
   }
 
   async function run(choice: 'Upload photo' | 'Remove photo', s: ReturnType<typeof setup>, stillShown = () => true) {
     const done = open(() =>
-      changeProfilePhoto({ hasPhoto: true, picker: s.picker, operations: { upload: s.upload, remove: s.remove }, stillShown }),
+      changeProfilePhoto({
+        hasPhoto: true,
+        picker: s.picker,
+        operations: { upload: s.upload, remove: s.remove },
+        stillShown,
+      }),
     );
     await screen.findByTestId('avatar-sheet', {}, { timeout: 10_000 });
     tapRow(choice);
@@ -93,7 +102,10 @@ describe('changeProfilePhoto', () => {
   });
 
   it("shows a refused upload's message in red", async () => {
-    const s = setup(() => Promise.resolve(jpeg), vi.fn(() => Promise.reject(new ApiException('The photo must be at most 5 MB.', 413))));
+    const s = setup(
+      () => Promise.resolve(jpeg),
+      vi.fn(() => Promise.reject(new ApiException('The photo must be at most 5 MB.', 413))),
+    );
     await expect(run('Upload photo', s)).resolves.toBe(false);
     expect(currentToast()).toMatchObject({ message: 'The photo must be at most 5 MB.', error: true });
   });

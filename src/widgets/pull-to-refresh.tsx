@@ -1,7 +1,13 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 
 /** Pull-to-refresh over a screen's content: the spinner stays until the promise of `onRefresh` settles. */
-export function PullToRefresh({ onRefresh, disabled = false }: { onRefresh: () => Promise<unknown>; disabled?: boolean }) {
+export function PullToRefresh({
+  onRefresh,
+  disabled = false,
+}: {
+  onRefresh: () => Promise<unknown>;
+  disabled?: boolean;
+}) {
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void onRefresh().finally(() => event.detail.complete());
   };

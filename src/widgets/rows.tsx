@@ -5,7 +5,15 @@ import './ui.css';
 import './rows.css';
 
 /** A section title with an optional small text action at the end. */
-export function SectionHeader({ title, actionLabel, onAction }: { title: string; actionLabel?: string; onAction?: () => void }) {
+export function SectionHeader({
+  title,
+  actionLabel,
+  onAction,
+}: {
+  title: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}) {
   return (
     <div className="tl-section-header">
       <h2 className="tl-section-header-title">{title}</h2>

@@ -32,7 +32,13 @@ export function SearchBox({ label, value, onChange, clearable, onClear, classNam
         onChange={(event) => onChange(event.target.value)}
       />
       {clearable && (
-        <button type="button" className="tl-search-box-clear" aria-label={t('Clear')} title={t('Clear')} onClick={onClear}>
+        <button
+          type="button"
+          className="tl-search-box-clear"
+          aria-label={t('Clear')}
+          title={t('Clear')}
+          onClick={onClear}
+        >
           <IonIcon icon={closeCircle} aria-hidden="true" />
         </button>
       )}

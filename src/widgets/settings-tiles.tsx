@@ -65,7 +65,15 @@ interface SegmentTileProps<V extends string> {
 }
 
 /** A settings row: a badge with its icon, the label and a segmented choice. */
-function SegmentTile<V extends string>({ testId, icon, label, value, segments, isValue, onChoose }: SegmentTileProps<V>) {
+function SegmentTile<V extends string>({
+  testId,
+  icon,
+  label,
+  value,
+  segments,
+  isValue,
+  onChoose,
+}: SegmentTileProps<V>) {
   return (
     <div className="tl-settings-tile" data-testid={testId}>
       <span className="tl-settings-badge" aria-hidden="true">

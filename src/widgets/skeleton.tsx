@@ -5,7 +5,15 @@ import './skeleton.css';
 type Length = number | string;
 
 /** A placeholder of the given size with a light band sweeping across it, left to right. */
-export function SkeletonBox({ height, width = '100%', radius = 8 }: { height: Length; width?: Length; radius?: Length }) {
+export function SkeletonBox({
+  height,
+  width = '100%',
+  radius = 8,
+}: {
+  height: Length;
+  width?: Length;
+  radius?: Length;
+}) {
   // Each box runs its own CSS animation, started when it mounts and gone with it.
   return <div className="tl-skeleton-box" style={{ height, width, borderRadius: radius }} aria-hidden="true" />;
 }

@@ -15,7 +15,14 @@ export interface SquareIconButtonProps {
 }
 
 /** A 44 by 44 rounded icon button. */
-export function SquareIconButton({ icon, onClick, tooltip, onDark = false, flipRtl = false, disabled = false }: SquareIconButtonProps) {
+export function SquareIconButton({
+  icon,
+  onClick,
+  tooltip,
+  onDark = false,
+  flipRtl = false,
+  disabled = false,
+}: SquareIconButtonProps) {
   return (
     <button
       type="button"

@@ -41,7 +41,10 @@ export function statusIcon(status: OrderStatus): string {
 export function StatusChip({ status, compact = false }: { status: OrderStatus; compact?: boolean }) {
   const t = useT();
   return (
-    <span className={compact ? 'tl-chip tl-status-chip tl-compact' : 'tl-chip tl-status-chip'} style={tintStyle(statusColor(status))}>
+    <span
+      className={compact ? 'tl-chip tl-status-chip tl-compact' : 'tl-chip tl-status-chip'}
+      style={tintStyle(statusColor(status))}
+    >
       <IonIcon icon={statusIcon(status)} aria-hidden="true" />
       <span>{t(status.label)}</span>
     </span>

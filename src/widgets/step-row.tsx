@@ -25,7 +25,10 @@ export interface StepRowProps {
 export function StepRow({ step, state, last, variant }: StepRowProps) {
   const t = useT();
   return (
-    <li className={`tl-step-row tl-step-${state} tl-step-${variant}`} aria-current={state === 'current' ? 'step' : undefined}>
+    <li
+      className={`tl-step-row tl-step-${state} tl-step-${variant}`}
+      aria-current={state === 'current' ? 'step' : undefined}
+    >
       <div className="tl-step-rail" aria-hidden="true">
         <span className="tl-step-node">
           <IonIcon icon={state === 'done' ? checkmark : step.icon} />

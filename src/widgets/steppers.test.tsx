@@ -49,7 +49,12 @@ function states(container: HTMLElement): string[] {
 describe('JourneyStepper', () => {
   it('marks the stages before the current one done, a walk-in order out for delivery at "Ready"', () => {
     const { container } = render(<JourneyStepper status={S.outForDelivery} type={OrderType.walkIn} />);
-    expect(states(container)).toEqual(['Placed done', 'Cleaning done', 'ReadyIn progress current', 'Collected upcoming']);
+    expect(states(container)).toEqual([
+      'Placed done',
+      'Cleaning done',
+      'ReadyIn progress current',
+      'Collected upcoming',
+    ]);
   });
 
   it('a delivered pickup-and-delivery order has seven stages done and "Delivered" current, without a connector after it', () => {
@@ -95,7 +100,12 @@ describe('OrderTimeline', () => {
     ];
     expect(timelineOrder(events).map((e) => e.note)).toEqual(['first', 'second', 'third', 'fourth']);
     const { container } = render(<OrderTimeline events={events} />);
-    expect([...container.querySelectorAll('.tl-event-note')].map((note) => note.textContent)).toEqual(['first', 'second', 'third', 'fourth']);
+    expect([...container.querySelectorAll('.tl-event-note')].map((note) => note.textContent)).toEqual([
+      'first',
+      'second',
+      'third',
+      'fourth',
+    ]);
     // The last row has no connector.
     expect(container.querySelectorAll('.tl-event-connector')).toHaveLength(3);
   });

@@ -37,7 +37,13 @@ export function TrackStepper({ status }: { status: OrderStatus }) {
   return (
     <ol className="tl-stepper tl-track-stepper">
       {TRACK_STEPS.map((step, index) => (
-        <StepRow key={step.label} step={step} state={stepState(index, active)} last={index === TRACK_STEPS.length - 1} variant="track" />
+        <StepRow
+          key={step.label}
+          step={step}
+          state={stepState(index, active)}
+          last={index === TRACK_STEPS.length - 1}
+          variant="track"
+        />
       ))}
     </ol>
   );

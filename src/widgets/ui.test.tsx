@@ -148,7 +148,8 @@ describe('ErrorView, EmptyView, LoadingView', () => {
     const sheet = new CSSStyleSheet();
     sheet.replaceSync(readFileSync(join(import.meta.dirname, 'state-views.css'), 'utf8'));
     const rule = [...sheet.cssRules].find(
-      (candidate): candidate is CSSStyleRule => candidate instanceof CSSStyleRule && candidate.selectorText === '.tl-raised-button',
+      (candidate): candidate is CSSStyleRule =>
+        candidate instanceof CSSStyleRule && candidate.selectorText === '.tl-raised-button',
     );
     render(<ErrorView message="x" onRetry={() => undefined} />);
     expect(screen.getByRole('button', { name: 'Retry' })).toHaveClass('tl-raised-button');

@@ -43,9 +43,16 @@ export interface ChatReplyJson {
   pendingAction: { token: string; tool: string; title: string; summary: string; destructive: boolean } | null;
 }
 
-
 function asker(db: Db, p: Principal, language: LanguageCode, page: PageContext): Asker {
-  return { db, tenantId: p.tenantId, userId: p.userId, name: p.name, language, timeZone: tenantOperations(db, p.tenantId).timeZone, page };
+  return {
+    db,
+    tenantId: p.tenantId,
+    userId: p.userId,
+    name: p.name,
+    language,
+    timeZone: tenantOperations(db, p.tenantId).timeZone,
+    page,
+  };
 }
 
 export function assistantEnabled(db: Db, tenantId: string): boolean {
@@ -54,12 +61,19 @@ export function assistantEnabled(db: Db, tenantId: string): boolean {
 
 function requireEnabled(db: Db, tenantId: string, language: LanguageCode): void {
   if (!assistantEnabled(db, tenantId)) {
-    throw forbidden(say(language, 'The assistant is turned off for this laundry.', 'المساعد غير مفعّل لدى هذه المغسلة.'));
+    throw forbidden(
+      say(language, 'The assistant is turned off for this laundry.', 'المساعد غير مفعّل لدى هذه المغسلة.'),
+    );
   }
 }
 
 /** Whether the assistant is on for the caller's laundry, with starters for the page. */
-export function assistantState(db: Db, p: Principal, language: LanguageCode, page: PageContext): { enabled: boolean; suggestions: string[] } {
+export function assistantState(
+  db: Db,
+  p: Principal,
+  language: LanguageCode,
+  page: PageContext,
+): { enabled: boolean; suggestions: string[] } {
   if (!assistantEnabled(db, p.tenantId)) return { enabled: false, suggestions: [] };
   const a = asker(db, p, language, page);
   return { enabled: true, suggestions: isDriver(p) ? driverStarters(a) : customerStarters(a) };
@@ -76,15 +90,16 @@ function reply(conversationId: string, answer: Answer, token?: string): ChatRepl
     links: answer.links,
     navigationUrl: first?.webUrl ?? null,
     navigationLabel: first?.label ?? null,
-    pendingAction: answer.proposal && token
-      ? {
-        token,
-        tool: answer.proposal.tool,
-        title: answer.proposal.title,
-        summary: answer.proposal.summary,
-        destructive: answer.proposal.destructive,
-      }
-      : null,
+    pendingAction:
+      answer.proposal && token
+        ? {
+            token,
+            tool: answer.proposal.tool,
+            title: answer.proposal.title,
+            summary: answer.proposal.summary,
+            destructive: answer.proposal.destructive,
+          }
+        : null,
   };
 }
 
@@ -101,12 +116,17 @@ export function chat(db: Db, p: Principal, language: LanguageCode, input: ChatIn
   const message = input.message.trim();
   return db.transaction(() => {
     let conversation = input.conversationId ? findConversation(db, owner, input.conversationId) : undefined;
-    if (input.conversationId && !conversation) throw notFound(say(language, 'No such conversation.', 'المحادثة غير موجودة.'));
+    if (input.conversationId && !conversation)
+      throw notFound(say(language, 'No such conversation.', 'المحادثة غير موجودة.'));
     conversation ??= createConversation(db, owner, titleFrom(message));
     appendMessage(db, conversation.id, ROLE_USER, message);
     const a = asker(db, p, language, input.page);
-    const answer = isDriver(p) ? answerDriver(a, readIntent(message, 'driver')) : answerCustomer(a, readIntent(message, 'customer'));
-    const token = answer.proposal ? proposeAction(db, owner, conversation.id, answer.proposal.tool, answer.proposal.targetId) : undefined;
+    const answer = isDriver(p)
+      ? answerDriver(a, readIntent(message, 'driver'))
+      : answerCustomer(a, readIntent(message, 'customer'));
+    const token = answer.proposal
+      ? proposeAction(db, owner, conversation.id, answer.proposal.tool, answer.proposal.targetId)
+      : undefined;
     appendMessage(db, conversation.id, ROLE_ASSISTANT, answer.answer);
     return reply(conversation.id, answer, token);
   })();
@@ -131,18 +151,38 @@ export function confirm(db: Db, p: Principal, language: LanguageCode, input: Con
     const action = findAction(db, owner, input.token);
     // A token works only in the conversation it was given in.
     if (!action || (given && action.conversationId !== given.id)) {
-      throw notFound(say(language, 'This confirmation is not valid. Nothing was changed.', 'هذا التأكيد غير صالح. لم يتم تغيير أي شيء.'));
+      throw notFound(
+        say(
+          language,
+          'This confirmation is not valid. Nothing was changed.',
+          'هذا التأكيد غير صالح. لم يتم تغيير أي شيء.',
+        ),
+      );
     }
     if (action.usedAt !== null) {
-      throw conflict(say(language, 'This action has already been carried out.', 'تم تنفيذ هذا الإجراء بالفعل.'), 'Action already used');
+      throw conflict(
+        say(language, 'This action has already been carried out.', 'تم تنفيذ هذا الإجراء بالفعل.'),
+        'Action already used',
+      );
     }
     if (Date.parse(action.expiresAt) <= Date.now()) {
-      throw conflict(say(language, 'This confirmation has expired. Please ask again.', 'انتهت صلاحية هذا التأكيد. يرجى الطلب مرة أخرى.'), 'Action expired');
+      throw conflict(
+        say(
+          language,
+          'This confirmation has expired. Please ask again.',
+          'انتهت صلاحية هذا التأكيد. يرجى الطلب مرة أخرى.',
+        ),
+        'Action expired',
+      );
     }
     if (!consumeAction(db, action.id)) {
-      throw conflict(say(language, 'This action has already been carried out.', 'تم تنفيذ هذا الإجراء بالفعل.'), 'Action already used');
+      throw conflict(
+        say(language, 'This action has already been carried out.', 'تم تنفيذ هذا الإجراء بالفعل.'),
+        'Action already used',
+      );
     }
-    const conversationId = action.conversationId ?? given?.id ?? createConversation(db, owner, titleFrom(action.tool)).id;
+    const conversationId =
+      action.conversationId ?? given?.id ?? createConversation(db, owner, titleFrom(action.tool)).id;
     const a = asker(db, p, language, {});
     const answer = runAction(a, p, action.tool, action.targetId);
     appendMessage(db, conversationId, ROLE_ASSISTANT, answer.answer);
@@ -153,7 +193,8 @@ export function confirm(db: Db, p: Principal, language: LanguageCode, input: Con
 function runAction(a: Asker, p: Principal, tool: string, targetId: string): Answer {
   const l = a.language;
   if (tool === 'tasks.accept' && isDriver(p)) return acceptTask(a, targetId);
-  if (tool !== 'orders.cancel') throw conflict(say(l, 'This action is no longer available.', 'هذا الإجراء لم يعد متاحًا.'));
+  if (tool !== 'orders.cancel')
+    throw conflict(say(l, 'This action is no longer available.', 'هذا الإجراء لم يعد متاحًا.'));
   const order = getTenantOrderRow(a.db, a.tenantId, targetId);
   if (!order || order.customerUserId !== p.userId) throw notFound(say(l, 'No such order.', 'الطلب غير موجود.'));
   // The order may have moved on since the proposal; the same rule as the cancel button applies.
@@ -178,7 +219,11 @@ function runAction(a: Asker, p: Principal, tool: string, targetId: string): Answ
     note: 'Cancelled through the assistant',
   });
   return {
-    answer: say(l, `Done: order **${order.orderNumber}** is cancelled and its pickup called off.`, `تم: أُلغي الطلب **${order.orderNumber}** وأُلغي موعد استلامه.`),
+    answer: say(
+      l,
+      `Done: order **${order.orderNumber}** is cancelled and its pickup called off.`,
+      `تم: أُلغي الطلب **${order.orderNumber}** وأُلغي موعد استلامه.`,
+    ),
     links: [links.order(order.id, order.orderNumber)],
     suggestions: suggestionsFor(a, undefined),
     toolsUsed: ['orders.cancel'],
@@ -190,6 +235,11 @@ function acceptTask(a: Asker, taskId: string): Answer {
   if (!task) throw notFound(say(a.language, 'No such task.', 'المهمة غير موجودة.'));
   // The task may have moved on since the proposal; the same rule as the Accept button applies.
   if (task.status !== DeliveryStatus.assigned) return acceptedAnswer(a, task, false);
-  const accepted = performDriverAction(a.db, { tenantId: a.tenantId, userId: a.userId, name: a.name }, task.id, 'accept');
+  const accepted = performDriverAction(
+    a.db,
+    { tenantId: a.tenantId, userId: a.userId, name: a.name },
+    task.id,
+    'accept',
+  );
   return acceptedAnswer(a, accepted, true);
 }

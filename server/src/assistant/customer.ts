@@ -15,7 +15,9 @@ const BEFORE_PICKUP: ReadonlySet<OrderStatusCode> = new Set([OrderStatus.placed,
 /** The customer's own orders in this laundry, newest first. */
 export function ordersOf(a: Pick<Asker, 'db' | 'tenantId' | 'userId'>): OrderRow[] {
   return a.db
-    .prepare('SELECT * FROM orders WHERE tenant_id = ? AND customer_user_id = ? AND deleted_at IS NULL ORDER BY created_at DESC, id DESC')
+    .prepare(
+      'SELECT * FROM orders WHERE tenant_id = ? AND customer_user_id = ? AND deleted_at IS NULL ORDER BY created_at DESC, id DESC',
+    )
     .all(a.tenantId, a.userId)
     .map(readOrderRow);
 }
@@ -56,13 +58,32 @@ function notFoundAnswer(a: Asker, orderNumber: string): Answer {
 /** The lines that describe where one order stands. */
 function describe(a: Asker, o: OrderRow): string {
   const l = a.language;
-  const lines = [say(l, `Order **${o.orderNumber}** is **${statusName(o.status)}**.`, `الطلب **${o.orderNumber}** حالته **${statusName(o.status, 'ar')}**.`)];
+  const lines = [
+    say(
+      l,
+      `Order **${o.orderNumber}** is **${statusName(o.status)}**.`,
+      `الطلب **${o.orderNumber}** حالته **${statusName(o.status, 'ar')}**.`,
+    ),
+  ];
   if (BEFORE_PICKUP.has(o.status) && o.pickupAt) {
-    lines.push(say(l, `- Pickup: ${when(o.pickupAt, l, a.timeZone)}`, `- الاستلام: ${when(o.pickupAt, l, a.timeZone)}`));
+    lines.push(
+      say(l, `- Pickup: ${when(o.pickupAt, l, a.timeZone)}`, `- الاستلام: ${when(o.pickupAt, l, a.timeZone)}`),
+    );
   }
-  const cleaning: ReadonlySet<OrderStatusCode> = new Set([OrderStatus.pickedUp, OrderStatus.atFacility, OrderStatus.inProcess, OrderStatus.onHold]);
+  const cleaning: ReadonlySet<OrderStatusCode> = new Set([
+    OrderStatus.pickedUp,
+    OrderStatus.atFacility,
+    OrderStatus.inProcess,
+    OrderStatus.onHold,
+  ]);
   if ((cleaning.has(o.status) || BEFORE_PICKUP.has(o.status)) && o.readyByAt) {
-    lines.push(say(l, `- Expected ready: ${when(o.readyByAt, l, a.timeZone)}`, `- الجاهزية المتوقعة: ${when(o.readyByAt, l, a.timeZone)}`));
+    lines.push(
+      say(
+        l,
+        `- Expected ready: ${when(o.readyByAt, l, a.timeZone)}`,
+        `- الجاهزية المتوقعة: ${when(o.readyByAt, l, a.timeZone)}`,
+      ),
+    );
   }
   if (o.status === OrderStatus.ready || o.status === OrderStatus.outForDelivery) {
     lines.push(
@@ -73,7 +94,13 @@ function describe(a: Asker, o: OrderRow): string {
   }
   lines.push(say(l, `- Total: ${amountOf(o, o.totalMinor)}`, `- الإجمالي: ${amountOf(o, o.totalMinor)}`));
   if (o.balanceMinor > 0 && o.status !== OrderStatus.cancelled) {
-    lines.push(say(l, `- Still to pay: ${amountOf(o, o.balanceMinor)}`, `- ${GLOSSARY['Balance due']}: ${amountOf(o, o.balanceMinor)}`));
+    lines.push(
+      say(
+        l,
+        `- Still to pay: ${amountOf(o, o.balanceMinor)}`,
+        `- ${GLOSSARY['Balance due']}: ${amountOf(o, o.balanceMinor)}`,
+      ),
+    );
   }
   return lines.join('\n');
 }
@@ -82,7 +109,8 @@ export function suggestionsFor(a: Asker, focus: OrderRow | undefined): string[] 
   const l = a.language;
   if (focus) {
     const list = [say(l, `What's the status of ${focus.orderNumber}?`, `ما حالة ${focus.orderNumber}؟`)];
-    if (focus.balanceMinor > 0 && focus.status !== OrderStatus.cancelled) list.push(say(l, `What do I still owe on ${focus.orderNumber}?`, `كم المتبقي على ${focus.orderNumber}؟`));
+    if (focus.balanceMinor > 0 && focus.status !== OrderStatus.cancelled)
+      list.push(say(l, `What do I still owe on ${focus.orderNumber}?`, `كم المتبقي على ${focus.orderNumber}؟`));
     if (customerActions(focus).canCancel) list.push(say(l, `Cancel ${focus.orderNumber}`, `ألغِ ${focus.orderNumber}`));
     list.push(say(l, 'When is my next pickup?', 'متى موعد الاستلام القادم؟'));
     return list;
@@ -101,7 +129,8 @@ export function customerStarters(a: Asker): string[] {
     const order = pageOrder(a, ordersOf(a));
     if (order) {
       const list = [say(l, "What's the status of this order?", 'ما حالة هذا الطلب؟')];
-      if (order.balanceMinor > 0 && order.status !== OrderStatus.cancelled) list.push(say(l, 'What do I still owe on this order?', 'كم المتبقي على هذا الطلب؟'));
+      if (order.balanceMinor > 0 && order.status !== OrderStatus.cancelled)
+        list.push(say(l, 'What do I still owe on this order?', 'كم المتبقي على هذا الطلب؟'));
       if (customerActions(order).canCancel) list.push(say(l, 'Cancel this order', 'ألغِ هذا الطلب'));
       return list;
     }
@@ -115,17 +144,26 @@ function statusAnswer(a: Asker, intent: Intent, orders: readonly OrderRow[]): An
   const order = target?.order ?? orders.find((o) => !FINISHED.has(o.status)) ?? orders[0];
   if (!order) {
     return {
-      answer: say(a.language, "You don't have any orders yet. Would you like to book a pickup?", 'ليس لديك أي طلبات بعد. هل تريد حجز استلام؟'),
+      answer: say(
+        a.language,
+        "You don't have any orders yet. Would you like to book a pickup?",
+        'ليس لديك أي طلبات بعد. هل تريد حجز استلام؟',
+      ),
       links: [screenLink(a.language, 'new-order')],
       suggestions: suggestionsFor(a, undefined),
       toolsUsed: ['orders.lookup'],
     };
   }
-  const intro = !target && FINISHED.has(order.status)
-    ? say(a.language, "You have no orders in progress. Here's your latest one:\n", 'ليس لديك طلبات قيد التنفيذ. هذا آخر طلب لك:\n')
-    : !target
-      ? say(a.language, 'Your latest order in progress:\n', 'آخر طلب لك قيد التنفيذ:\n')
-      : '';
+  const intro =
+    !target && FINISHED.has(order.status)
+      ? say(
+          a.language,
+          "You have no orders in progress. Here's your latest one:\n",
+          'ليس لديك طلبات قيد التنفيذ. هذا آخر طلب لك:\n',
+        )
+      : !target
+        ? say(a.language, 'Your latest order in progress:\n', 'آخر طلب لك قيد التنفيذ:\n')
+        : '';
   return {
     answer: intro + describe(a, order),
     links: [links.order(order.id, order.orderNumber)],
@@ -140,21 +178,35 @@ function outstandingAnswer(a: Asker, intent: Intent, orders: readonly OrderRow[]
   if (target && 'missing' in target) return notFoundAnswer(a, target.missing);
   if (target) {
     const o = target.order;
-    const answer = o.status === OrderStatus.cancelled
-      ? say(l, `Order **${o.orderNumber}** is cancelled; nothing is due on it.`, `الطلب **${o.orderNumber}** ملغي؛ لا يوجد مبلغ مستحق عليه.`)
-      : o.balanceMinor > 0
+    const answer =
+      o.status === OrderStatus.cancelled
         ? say(
-          l,
-          `On order **${o.orderNumber}** you still owe **${amountOf(o, o.balanceMinor)}** (total ${amountOf(o, o.totalMinor)}, paid ${amountOf(o, o.paidMinor)}).`,
-          `المتبقي على الطلب **${o.orderNumber}** هو **${amountOf(o, o.balanceMinor)}** (الإجمالي ${amountOf(o, o.totalMinor)}، المدفوع ${amountOf(o, o.paidMinor)}).`,
-        )
-        : say(l, `Order **${o.orderNumber}** is fully paid.`, `الطلب **${o.orderNumber}** مدفوع بالكامل.`);
-    return { answer, links: [links.order(o.id, o.orderNumber)], suggestions: suggestionsFor(a, o), toolsUsed: ['orders.balance'] };
+            l,
+            `Order **${o.orderNumber}** is cancelled; nothing is due on it.`,
+            `الطلب **${o.orderNumber}** ملغي؛ لا يوجد مبلغ مستحق عليه.`,
+          )
+        : o.balanceMinor > 0
+          ? say(
+              l,
+              `On order **${o.orderNumber}** you still owe **${amountOf(o, o.balanceMinor)}** (total ${amountOf(o, o.totalMinor)}, paid ${amountOf(o, o.paidMinor)}).`,
+              `المتبقي على الطلب **${o.orderNumber}** هو **${amountOf(o, o.balanceMinor)}** (الإجمالي ${amountOf(o, o.totalMinor)}، المدفوع ${amountOf(o, o.paidMinor)}).`,
+            )
+          : say(l, `Order **${o.orderNumber}** is fully paid.`, `الطلب **${o.orderNumber}** مدفوع بالكامل.`);
+    return {
+      answer,
+      links: [links.order(o.id, o.orderNumber)],
+      suggestions: suggestionsFor(a, o),
+      toolsUsed: ['orders.balance'],
+    };
   }
   const owing = orders.filter((o) => o.status !== OrderStatus.cancelled && o.balanceMinor > 0);
   if (owing.length === 0) {
     return {
-      answer: say(l, "You're all settled: nothing is outstanding on your orders.", 'لا توجد عليك أي مبالغ مستحقة على طلباتك.'),
+      answer: say(
+        l,
+        "You're all settled: nothing is outstanding on your orders.",
+        'لا توجد عليك أي مبالغ مستحقة على طلباتك.',
+      ),
       links: [screenLink(l, 'payments')],
       suggestions: suggestionsFor(a, undefined),
       toolsUsed: ['orders.balance'],
@@ -166,10 +218,15 @@ function outstandingAnswer(a: Asker, intent: Intent, orders: readonly OrderRow[]
   const total = money(toAmount(totalMinor, currency), currency);
   const shown = owing.slice(0, 5);
   const lines = [
-    say(l, `You have **${total}** outstanding on ${owing.length} order(s):`, `عليك مبلغ **${total}** مستحق على ${arabicCount(owing.length, 'order')}:`),
+    say(
+      l,
+      `You have **${total}** outstanding on ${owing.length} order(s):`,
+      `عليك مبلغ **${total}** مستحق على ${arabicCount(owing.length, 'order')}:`,
+    ),
     ...shown.map((o) => `- ${o.orderNumber}: ${amountOf(o, o.balanceMinor)} (${statusName(o.status, l)})`),
   ];
-  if (owing.length > shown.length) lines.push(say(l, `…and ${owing.length - shown.length} more.`, `…و${owing.length - shown.length} غيرها.`));
+  if (owing.length > shown.length)
+    lines.push(say(l, `…and ${owing.length - shown.length} more.`, `…و${owing.length - shown.length} غيرها.`));
   return {
     answer: lines.join('\n'),
     links: [screenLink(l, 'payments'), ...shown.map((o) => links.order(o.id, o.orderNumber))],
@@ -187,7 +244,11 @@ function nextPickupAnswer(a: Asker, orders: readonly OrderRow[]): Answer {
   const next = waiting.find((o) => Date.parse(o.pickupAt ?? '') >= now) ?? waiting[0];
   if (!next) {
     return {
-      answer: say(l, 'You have no pickups coming up. Would you like to book one?', 'ليس لديك أي استلام قادم. هل تريد حجز استلام؟'),
+      answer: say(
+        l,
+        'You have no pickups coming up. Would you like to book one?',
+        'ليس لديك أي استلام قادم. هل تريد حجز استلام؟',
+      ),
       links: [screenLink(l, 'new-order')],
       suggestions: suggestionsFor(a, undefined),
       toolsUsed: ['orders.pickups'],
@@ -197,18 +258,23 @@ function nextPickupAnswer(a: Asker, orders: readonly OrderRow[]): Answer {
   const where = next.pickupAddress ? say(l, ` at ${next.pickupAddress}`, ` من ${next.pickupAddress}`) : '';
   const answer = late
     ? say(
-      l,
-      `The pickup of **${next.orderNumber}** was due ${when(next.pickupAt, l, a.timeZone)}${where} and hasn't happened yet; our driver will be with you soon. You can also reschedule it from the order.`,
-      `كان موعد استلام **${next.orderNumber}** ${when(next.pickupAt, l, a.timeZone)}${where} ولم يتم بعد؛ سيصلك السائق قريبًا. يمكنك أيضًا تغيير الموعد من صفحة الطلب.`,
-    )
+        l,
+        `The pickup of **${next.orderNumber}** was due ${when(next.pickupAt, l, a.timeZone)}${where} and hasn't happened yet; our driver will be with you soon. You can also reschedule it from the order.`,
+        `كان موعد استلام **${next.orderNumber}** ${when(next.pickupAt, l, a.timeZone)}${where} ولم يتم بعد؛ سيصلك السائق قريبًا. يمكنك أيضًا تغيير الموعد من صفحة الطلب.`,
+      )
     : say(
-      l,
-      `Your next pickup is **${next.orderNumber}** on **${when(next.pickupAt, l, a.timeZone)}**${where}.`,
-      `موعد الاستلام القادم للطلب **${next.orderNumber}** هو **${when(next.pickupAt, l, a.timeZone)}**${where}.`,
-    );
-  const more = waiting.length > 1
-    ? say(l, `\nYou have ${waiting.length} pickups waiting in all.`, `\nلديك ${arabicCount(waiting.length, 'pickup')} بانتظار التنفيذ.`)
-    : '';
+        l,
+        `Your next pickup is **${next.orderNumber}** on **${when(next.pickupAt, l, a.timeZone)}**${where}.`,
+        `موعد الاستلام القادم للطلب **${next.orderNumber}** هو **${when(next.pickupAt, l, a.timeZone)}**${where}.`,
+      );
+  const more =
+    waiting.length > 1
+      ? say(
+          l,
+          `\nYou have ${waiting.length} pickups waiting in all.`,
+          `\nلديك ${arabicCount(waiting.length, 'pickup')} بانتظار التنفيذ.`,
+        )
+      : '';
   return {
     answer: answer + more,
     links: [links.order(next.id, next.orderNumber)],
@@ -229,12 +295,23 @@ function ordersAnswer(a: Asker, orders: readonly OrderRow[]): Answer {
     };
   }
   const shown = open.slice(0, 5);
-  const lines = open.length === 0
-    ? [say(l, `All ${orders.length} of your orders are finished; none is in progress.`, `جميع طلباتك (${orders.length}) منتهية؛ لا يوجد طلب قيد التنفيذ.`)]
-    : [
-      say(l, `You have ${open.length} order(s) in progress:`, `لديك ${arabicCount(open.length, 'order')} قيد التنفيذ:`),
-      ...shown.map((o) => `- ${o.orderNumber}: ${statusName(o.status, l)}`),
-    ];
+  const lines =
+    open.length === 0
+      ? [
+          say(
+            l,
+            `All ${orders.length} of your orders are finished; none is in progress.`,
+            `جميع طلباتك (${orders.length}) منتهية؛ لا يوجد طلب قيد التنفيذ.`,
+          ),
+        ]
+      : [
+          say(
+            l,
+            `You have ${open.length} order(s) in progress:`,
+            `لديك ${arabicCount(open.length, 'order')} قيد التنفيذ:`,
+          ),
+          ...shown.map((o) => `- ${o.orderNumber}: ${statusName(o.status, l)}`),
+        ];
   return {
     answer: lines.join('\n'),
     links: [screenLink(l, 'orders'), ...shown.map((o) => links.order(o.id, o.orderNumber))],
@@ -252,7 +329,11 @@ function cancelAnswer(a: Asker, intent: Intent, orders: readonly OrderRow[]): An
   if (!order) {
     if (cancellable.length === 0) {
       return {
-        answer: say(l, 'None of your orders can be cancelled now: an order can be cancelled only before it is picked up and while nothing has been paid.', 'لا يمكن إلغاء أي من طلباتك الآن: يمكن إلغاء الطلب فقط قبل استلامه وما دام لم يُدفع شيء.'),
+        answer: say(
+          l,
+          'None of your orders can be cancelled now: an order can be cancelled only before it is picked up and while nothing has been paid.',
+          'لا يمكن إلغاء أي من طلباتك الآن: يمكن إلغاء الطلب فقط قبل استلامه وما دام لم يُدفع شيء.',
+        ),
         links: [screenLink(l, 'orders')],
         suggestions: suggestionsFor(a, undefined),
         toolsUsed: ['orders.lookup'],
@@ -260,7 +341,11 @@ function cancelAnswer(a: Asker, intent: Intent, orders: readonly OrderRow[]): An
     }
     return {
       answer: [
-        say(l, 'Which order should I cancel? These can still be cancelled:', 'أي طلب تريد إلغاءه؟ هذه الطلبات ما زال بالإمكان إلغاؤها:'),
+        say(
+          l,
+          'Which order should I cancel? These can still be cancelled:',
+          'أي طلب تريد إلغاءه؟ هذه الطلبات ما زال بالإمكان إلغاؤها:',
+        ),
         ...cancellable.slice(0, 5).map((o) => `- ${o.orderNumber}: ${statusName(o.status, l)}`),
       ].join('\n'),
       links: cancellable.slice(0, 5).map((o) => links.order(o.id, o.orderNumber)),
@@ -269,15 +354,33 @@ function cancelAnswer(a: Asker, intent: Intent, orders: readonly OrderRow[]): An
     };
   }
   if (!customerActions(order).canCancel) {
-    const why = order.status === OrderStatus.cancelled
-      ? say(l, `Order **${order.orderNumber}** is already cancelled.`, `الطلب **${order.orderNumber}** ملغي بالفعل.`)
-      : BEFORE_PICKUP.has(order.status)
-        ? say(l, `Order **${order.orderNumber}** can no longer be cancelled here because a payment has been made on it. Please contact the laundry.`, `لا يمكن إلغاء الطلب **${order.orderNumber}** من هنا لأنه تم دفع مبلغ عليه. يرجى التواصل مع المغسلة.`)
-        : say(l, `Order **${order.orderNumber}** can no longer be cancelled: it is already **${statusName(order.status)}**.`, `لا يمكن إلغاء الطلب **${order.orderNumber}**: حالته الآن **${statusName(order.status, 'ar')}**.`);
-    return { answer: why, links: [links.order(order.id, order.orderNumber)], suggestions: suggestionsFor(a, order), toolsUsed: ['orders.lookup'] };
+    const why =
+      order.status === OrderStatus.cancelled
+        ? say(l, `Order **${order.orderNumber}** is already cancelled.`, `الطلب **${order.orderNumber}** ملغي بالفعل.`)
+        : BEFORE_PICKUP.has(order.status)
+          ? say(
+              l,
+              `Order **${order.orderNumber}** can no longer be cancelled here because a payment has been made on it. Please contact the laundry.`,
+              `لا يمكن إلغاء الطلب **${order.orderNumber}** من هنا لأنه تم دفع مبلغ عليه. يرجى التواصل مع المغسلة.`,
+            )
+          : say(
+              l,
+              `Order **${order.orderNumber}** can no longer be cancelled: it is already **${statusName(order.status)}**.`,
+              `لا يمكن إلغاء الطلب **${order.orderNumber}**: حالته الآن **${statusName(order.status, 'ar')}**.`,
+            );
+    return {
+      answer: why,
+      links: [links.order(order.id, order.orderNumber)],
+      suggestions: suggestionsFor(a, order),
+      toolsUsed: ['orders.lookup'],
+    };
   }
   return {
-    answer: say(l, `I can cancel order **${order.orderNumber}** for you. Please confirm below.`, `يمكنني إلغاء الطلب **${order.orderNumber}**. يرجى التأكيد أدناه.`),
+    answer: say(
+      l,
+      `I can cancel order **${order.orderNumber}** for you. Please confirm below.`,
+      `يمكنني إلغاء الطلب **${order.orderNumber}**. يرجى التأكيد أدناه.`,
+    ),
     links: [links.order(order.id, order.orderNumber)],
     suggestions: [],
     toolsUsed: ['orders.lookup'],
@@ -312,30 +415,45 @@ export function answerCustomer(a: Asker, intent: Intent): Answer {
       return cancelAnswer(a, intent, orders);
     case 'newOrder':
       return {
-        answer: say(l, 'You can book a pickup here: choose your services, a time and your address.', 'يمكنك حجز استلام من هنا: اختر الخدمات والموعد والعنوان.'),
+        answer: say(
+          l,
+          'You can book a pickup here: choose your services, a time and your address.',
+          'يمكنك حجز استلام من هنا: اختر الخدمات والموعد والعنوان.',
+        ),
         links: [screenLink(l, 'new-order')],
         suggestions: suggestionsFor(a, undefined),
         toolsUsed: [],
       };
     case 'profile':
       return {
-        answer: say(l, 'Your profile holds your default pickup address, phone and photo.', 'يحتوي ملفك الشخصي على عنوان الاستلام الافتراضي ورقم الهاتف والصورة.'),
+        answer: say(
+          l,
+          'Your profile holds your default pickup address, phone and photo.',
+          'يحتوي ملفك الشخصي على عنوان الاستلام الافتراضي ورقم الهاتف والصورة.',
+        ),
         links: [screenLink(l, 'profile')],
         suggestions: suggestionsFor(a, undefined),
         toolsUsed: [],
       };
     case 'thanks':
-      return { answer: say(l, "You're welcome! Anything else?", 'على الرحب والسعة! هل من شيء آخر؟'), links: [], suggestions: suggestionsFor(a, undefined), toolsUsed: [] };
+      return {
+        answer: say(l, "You're welcome! Anything else?", 'على الرحب والسعة! هل من شيء آخر؟'),
+        links: [],
+        suggestions: suggestionsFor(a, undefined),
+        toolsUsed: [],
+      };
     case 'greeting':
     case 'help':
     default: {
       const hello = helpOpening(a, intent.kind);
       return {
-        answer: hello + say(
-          l,
-          'I can tell you:\n- where an order stands (for example "status of ORD-1042")\n- what you still owe\n- when your next pickup is\nand I can cancel an order that has not been picked up yet.',
-          'يمكنني إخبارك:\n- بحالة أي طلب (مثلًا "حالة ORD-1042")\n- بالمبلغ المستحق عليك\n- بموعد الاستلام القادم\nكما يمكنني إلغاء طلب لم يتم استلامه بعد.',
-        ),
+        answer:
+          hello +
+          say(
+            l,
+            'I can tell you:\n- where an order stands (for example "status of ORD-1042")\n- what you still owe\n- when your next pickup is\nand I can cancel an order that has not been picked up yet.',
+            'يمكنني إخبارك:\n- بحالة أي طلب (مثلًا "حالة ORD-1042")\n- بالمبلغ المستحق عليك\n- بموعد الاستلام القادم\nكما يمكنني إلغاء طلب لم يتم استلامه بعد.',
+          ),
         links: [screenLink(l, 'orders')],
         suggestions: suggestionsFor(a, undefined),
         toolsUsed: [],

@@ -59,12 +59,21 @@ function todayAnswer(a: Asker): Answer {
   const l = a.language;
   const today = todayRange(a.timeZone);
   const open = openTasks(a);
-  const due = open.filter((t) => t.scheduled_at !== null && t.scheduled_at >= today.start && t.scheduled_at < today.end);
+  const due = open.filter(
+    (t) => t.scheduled_at !== null && t.scheduled_at >= today.start && t.scheduled_at < today.end,
+  );
   const overdue = open.filter((t) => t.scheduled_at !== null && t.scheduled_at < today.start);
   if (due.length === 0 && overdue.length === 0) {
     return {
-      answer: say(l, 'You have no stops due today.', 'ليس لديك محطات مستحقة اليوم.') +
-        (open.length > 0 ? say(l, ` You have ${open.length} open task(s) on other days.`, ` لديك ${arabicCount(open.length, 'openTask')} في أيام أخرى.`) : ''),
+      answer:
+        say(l, 'You have no stops due today.', 'ليس لديك محطات مستحقة اليوم.') +
+        (open.length > 0
+          ? say(
+              l,
+              ` You have ${open.length} open task(s) on other days.`,
+              ` لديك ${arabicCount(open.length, 'openTask')} في أيام أخرى.`,
+            )
+          : ''),
       links: [screenLink(l, 'driver/tasks')],
       suggestions: driverStarters(a),
       toolsUsed: ['tasks.today'],
@@ -83,11 +92,17 @@ function todayAnswer(a: Asker): Answer {
     );
   }
   if (overdue.length > 0) {
-    lines.push(say(l, `**${overdue.length}** stop(s) are overdue:`, `**${overdue.length}** محطة متأخرة:`), ...overdue.slice(0, 5).map((t) => line(a, t)));
+    lines.push(
+      say(l, `**${overdue.length}** stop(s) are overdue:`, `**${overdue.length}** محطة متأخرة:`),
+      ...overdue.slice(0, 5).map((t) => line(a, t)),
+    );
   }
   return {
     answer: lines.join('\n'),
-    links: [screenLink(l, 'driver/tasks'), ...[...due.slice(0, 8), ...overdue.slice(0, 5)].map(taskLink).filter(present)],
+    links: [
+      screenLink(l, 'driver/tasks'),
+      ...[...due.slice(0, 8), ...overdue.slice(0, 5)].map(taskLink).filter(present),
+    ],
     suggestions: driverStarters(a).slice(1),
     toolsUsed: ['tasks.today'],
   };
@@ -104,12 +119,16 @@ function nextStopAnswer(a: Asker): Answer {
       toolsUsed: ['tasks.next'],
     };
   }
-  const what = next.type === DeliveryType.pickup
-    ? say(l, 'Collect from', 'الاستلام من')
-    : say(l, 'Deliver to', 'التوصيل إلى');
+  const what =
+    next.type === DeliveryType.pickup ? say(l, 'Collect from', 'الاستلام من') : say(l, 'Deliver to', 'التوصيل إلى');
   const lines = [
-    say(l, `Your next stop: **${typeName(a, next)}** for **${next.order_number ?? '—'}**`, `محطتك التالية: **${typeName(a, next)}** للطلب **${next.order_number ?? '—'}**`) +
-      (next.customer_name ? ` (${next.customer_name})` : '') + '.',
+    say(
+      l,
+      `Your next stop: **${typeName(a, next)}** for **${next.order_number ?? '—'}**`,
+      `محطتك التالية: **${typeName(a, next)}** للطلب **${next.order_number ?? '—'}**`,
+    ) +
+      (next.customer_name ? ` (${next.customer_name})` : '') +
+      '.',
     `- ${what}: ${next.address ?? say(l, 'no address on file', 'لا يوجد عنوان')}`,
     say(l, `- Due: ${when(next.scheduled_at, l, a.timeZone)}`, `- الموعد: ${when(next.scheduled_at, l, a.timeZone)}`),
     say(l, `- Status: ${STATUS_LABELS[next.status].en}`, `- الحالة: ${STATUS_LABELS[next.status].ar}`),
@@ -118,7 +137,10 @@ function nextStopAnswer(a: Asker): Answer {
   return {
     answer: lines.join('\n'),
     links: [taskLink(next), screenLink(l, 'driver/tasks')].filter(present),
-    suggestions: [say(l, 'What are my stops today?', 'ما محطاتي اليوم؟'), say(l, 'How many tasks do I have?', 'كم مهمة لدي؟')],
+    suggestions: [
+      say(l, 'What are my stops today?', 'ما محطاتي اليوم؟'),
+      say(l, 'How many tasks do I have?', 'كم مهمة لدي؟'),
+    ],
     toolsUsed: ['tasks.next'],
   };
 }
@@ -148,7 +170,16 @@ function issuesAnswer(a: Asker): Answer {
     .all(a.tenantId, a.userId)
     .map(readTask);
   if (issues.length === 0) {
-    return { answer: say(l, 'No issues: none of your tasks failed or was rejected.', 'لا توجد مشاكل: لم تتعذر أو تُرفض أي من مهامك.'), links: [screenLink(l, 'driver/tasks')], suggestions: driverStarters(a), toolsUsed: ['tasks.issues'] };
+    return {
+      answer: say(
+        l,
+        'No issues: none of your tasks failed or was rejected.',
+        'لا توجد مشاكل: لم تتعذر أو تُرفض أي من مهامك.',
+      ),
+      links: [screenLink(l, 'driver/tasks')],
+      suggestions: driverStarters(a),
+      toolsUsed: ['tasks.issues'],
+    };
   }
   const lines = [
     say(l, 'Your latest issues:', 'أحدث المشاكل:'),
@@ -157,7 +188,12 @@ function issuesAnswer(a: Asker): Answer {
       return `- ${t.order_number ?? '—'} · ${typeName(a, t)} · ${STATUS_LABELS[t.status][l]}${reason ? `: ${reason}` : ''}`;
     }),
   ];
-  return { answer: lines.join('\n'), links: [screenLink(l, 'driver/tasks'), ...issues.map(taskLink).filter(present)], suggestions: driverStarters(a), toolsUsed: ['tasks.issues'] };
+  return {
+    answer: lines.join('\n'),
+    links: [screenLink(l, 'driver/tasks'), ...issues.map(taskLink).filter(present)],
+    suggestions: driverStarters(a),
+    toolsUsed: ['tasks.issues'],
+  };
 }
 
 /** Proposes accepting a task that waits for the driver: the one named, else the next waiting. */
@@ -170,7 +206,11 @@ function acceptAnswer(a: Asker, orderNumber: string | undefined): Answer {
     const held = orderNumber ? named[0] : undefined;
     return {
       answer: held
-        ? say(l, `Your task for **${orderNumber}** is **${STATUS_LABELS[held.status].en}**, so there is nothing to accept.`, `مهمتك للطلب **${orderNumber}** حالتها **${STATUS_LABELS[held.status].ar}**، فلا يوجد ما يُقبل.`)
+        ? say(
+            l,
+            `Your task for **${orderNumber}** is **${STATUS_LABELS[held.status].en}**, so there is nothing to accept.`,
+            `مهمتك للطلب **${orderNumber}** حالتها **${STATUS_LABELS[held.status].ar}**، فلا يوجد ما يُقبل.`,
+          )
         : say(l, 'No task is waiting for you to accept.', 'لا توجد مهمة بانتظار قبولك.'),
       links: [...(held ? [taskLink(held)].filter(present) : []), screenLink(l, 'driver/tasks')],
       suggestions: driverStarters(a),
@@ -179,7 +219,11 @@ function acceptAnswer(a: Asker, orderNumber: string | undefined): Answer {
   }
   const number = task.order_number ?? '—';
   return {
-    answer: say(l, `I can accept the ${typeName(a, task).toLowerCase()} for **${number}** for you. Please confirm below.`, `يمكنني قبول مهمة ${typeName(a, task)} للطلب **${number}**. يرجى التأكيد أدناه.`),
+    answer: say(
+      l,
+      `I can accept the ${typeName(a, task).toLowerCase()} for **${number}** for you. Please confirm below.`,
+      `يمكنني قبول مهمة ${typeName(a, task)} للطلب **${number}**. يرجى التأكيد أدناه.`,
+    ),
     links: [taskLink(task)].filter(present),
     suggestions: [],
     toolsUsed: ['tasks.lookup'],
@@ -205,10 +249,10 @@ export function acceptedAnswer(a: Asker, task: TaskRow, accepted: boolean): Answ
     answer: accepted
       ? say(l, `Done: you accepted the task for **${number}**.`, `تم: قبلت مهمة الطلب **${number}**.`)
       : say(
-        l,
-        `The task for **${number}** can no longer be accepted: it is now **${STATUS_LABELS[task.status].en}**. Nothing was changed.`,
-        `لم يعد بالإمكان قبول مهمة الطلب **${number}**: حالتها الآن **${STATUS_LABELS[task.status].ar}**. لم يتم تغيير أي شيء.`,
-      ),
+          l,
+          `The task for **${number}** can no longer be accepted: it is now **${STATUS_LABELS[task.status].en}**. Nothing was changed.`,
+          `لم يعد بالإمكان قبول مهمة الطلب **${number}**: حالتها الآن **${STATUS_LABELS[task.status].ar}**. لم يتم تغيير أي شيء.`,
+        ),
     links: [taskLink(task), screenLink(l, 'driver/tasks')].filter(present),
     suggestions: driverStarters(a),
     toolsUsed: ['tasks.accept'],
@@ -230,13 +274,22 @@ export function answerDriver(a: Asker, intent: Intent): Answer {
     case 'accept':
       return acceptAnswer(a, intent.orderNumber);
     case 'driverHome':
-      return { answer: say(l, 'Here is your home screen.', 'هذه شاشتك الرئيسية.'), links: [screenLink(l, 'driver/home')], suggestions: driverStarters(a), toolsUsed: [] };
+      return {
+        answer: say(l, 'Here is your home screen.', 'هذه شاشتك الرئيسية.'),
+        links: [screenLink(l, 'driver/home')],
+        suggestions: driverStarters(a),
+        toolsUsed: [],
+      };
     case 'status': {
       const number = intent.orderNumber;
       const task = number ? openTasks(a).find((t) => t.order_number === number) : undefined;
       if (task) {
         return {
-          answer: say(l, `Your ${typeName(a, task).toLowerCase()} for **${number}** is **${STATUS_LABELS[task.status].en}**, due ${when(task.scheduled_at, l, a.timeZone)}.`, `مهمة ${typeName(a, task)} للطلب **${number}** حالتها **${STATUS_LABELS[task.status].ar}**، موعدها ${when(task.scheduled_at, l, a.timeZone)}.`),
+          answer: say(
+            l,
+            `Your ${typeName(a, task).toLowerCase()} for **${number}** is **${STATUS_LABELS[task.status].en}**, due ${when(task.scheduled_at, l, a.timeZone)}.`,
+            `مهمة ${typeName(a, task)} للطلب **${number}** حالتها **${STATUS_LABELS[task.status].ar}**، موعدها ${when(task.scheduled_at, l, a.timeZone)}.`,
+          ),
           links: [taskLink(task)].filter(present),
           suggestions: driverStarters(a),
           toolsUsed: ['tasks.lookup'],
@@ -246,17 +299,32 @@ export function answerDriver(a: Asker, intent: Intent): Answer {
     }
     case 'cancel':
       return {
-        answer: say(l, 'Drivers cannot cancel orders. If you cannot complete a stop, open the task and choose "Can\'t complete" with a reason.', `لا يمكن للسائق إلغاء الطلبات. إذا تعذّر عليك إكمال محطة فافتح المهمة واختر "${GLOSSARY["Can't complete"]}" مع ذكر السبب.`),
+        answer: say(
+          l,
+          'Drivers cannot cancel orders. If you cannot complete a stop, open the task and choose "Can\'t complete" with a reason.',
+          `لا يمكن للسائق إلغاء الطلبات. إذا تعذّر عليك إكمال محطة فافتح المهمة واختر "${GLOSSARY["Can't complete"]}" مع ذكر السبب.`,
+        ),
         links: [screenLink(l, 'driver/tasks')],
         suggestions: driverStarters(a),
         toolsUsed: [],
       };
     case 'thanks':
-      return { answer: say(l, 'You are welcome. Drive safely!', 'على الرحب والسعة. قد بأمان!'), links: [], suggestions: driverStarters(a), toolsUsed: [] };
+      return {
+        answer: say(l, 'You are welcome. Drive safely!', 'على الرحب والسعة. قد بأمان!'),
+        links: [],
+        suggestions: driverStarters(a),
+        toolsUsed: [],
+      };
     default: {
       const hello = helpOpening(a, intent.kind);
       return {
-        answer: hello + say(l, 'I can tell you:\n- your stops today\n- your next stop\n- how many tasks you have, and any issues', 'يمكنني إخبارك:\n- بمحطاتك اليوم\n- بمحطتك التالية\n- بعدد مهامك وأي مشاكل فيها'),
+        answer:
+          hello +
+          say(
+            l,
+            'I can tell you:\n- your stops today\n- your next stop\n- how many tasks you have, and any issues',
+            'يمكنني إخبارك:\n- بمحطاتك اليوم\n- بمحطتك التالية\n- بعدد مهامك وأي مشاكل فيها',
+          ),
         links: [screenLink(l, 'driver/tasks')],
         suggestions: driverStarters(a),
         toolsUsed: [],

@@ -63,10 +63,19 @@ export const links = {
     webUrl: `/driver/tasks/${segment(id)}`,
     mobileRoute: `driver/task/${segment(id)}`,
   }),
-  screen: (label: string, route: string): AiLinkJson => ({ label, kind: 'screen', id: null, webUrl: `/${route}`, mobileRoute: route }),
+  screen: (label: string, route: string): AiLinkJson => ({
+    label,
+    kind: 'screen',
+    id: null,
+    webUrl: `/${route}`,
+    mobileRoute: route,
+  }),
 };
 
-export function screenLink(language: LanguageCode, route: 'orders' | 'new-order' | 'payments' | 'profile' | 'driver/tasks' | 'driver/home'): AiLinkJson {
+export function screenLink(
+  language: LanguageCode,
+  route: 'orders' | 'new-order' | 'payments' | 'profile' | 'driver/tasks' | 'driver/home',
+): AiLinkJson {
   const labels = {
     orders: say(language, 'My orders', 'طلباتي'),
     'new-order': say(language, 'Book a pickup', 'احجز استلامًا'),
@@ -86,7 +95,8 @@ export function firstName(name: string): string {
 /** How a help answer opens: a greeting by first name, a word that the message was not understood, or nothing. */
 export function helpOpening(a: Pick<Asker, 'name' | 'language'>, kind: IntentKind): string {
   const name = firstName(a.name);
-  if (kind === 'greeting') return say(a.language, `Hello${name ? `, ${name}` : ''}! `, `أهلًا${name ? ` ${name}` : ''}! `);
+  if (kind === 'greeting')
+    return say(a.language, `Hello${name ? `, ${name}` : ''}! `, `أهلًا${name ? ` ${name}` : ''}! `);
   if (kind === 'unknown') return say(a.language, "I'm not sure I understood that. ", 'لم أفهم طلبك تمامًا. ');
   return '';
 }

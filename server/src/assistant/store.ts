@@ -46,7 +46,9 @@ export function findConversation(db: Db, owner: Owner, id: string): Conversation
 
 export function listConversations(db: Db, owner: Owner, limit = 50): ConversationRow[] {
   return db
-    .prepare('SELECT * FROM ai_conversations WHERE tenant_id = ? AND user_id = ? ORDER BY last_message_at DESC, rowid DESC LIMIT ?')
+    .prepare(
+      'SELECT * FROM ai_conversations WHERE tenant_id = ? AND user_id = ? ORDER BY last_message_at DESC, rowid DESC LIMIT ?',
+    )
     .all(owner.tenantId, owner.userId, limit)
     .map(readConversation);
 }
@@ -57,16 +59,27 @@ export function titleFrom(message: string): string {
   return line.length > 60 ? `${line.slice(0, 57).trimEnd()}…` : line;
 }
 
-export function createConversation(db: Db, owner: Owner, title: string, at = nowIso(), id: string = randomUUID()): ConversationRow {
-  db.prepare('INSERT INTO ai_conversations (id, tenant_id, user_id, title, created_at, last_message_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(id, owner.tenantId, owner.userId, title || '…', at, at);
+export function createConversation(
+  db: Db,
+  owner: Owner,
+  title: string,
+  at = nowIso(),
+  id: string = randomUUID(),
+): ConversationRow {
+  db.prepare(
+    'INSERT INTO ai_conversations (id, tenant_id, user_id, title, created_at, last_message_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(id, owner.tenantId, owner.userId, title || '…', at, at);
   return { id, title, createdAt: at, lastMessageAt: at };
 }
 
 export function appendMessage(db: Db, conversationId: string, role: number, content: string, at = nowIso()): void {
-  const seq = db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 FROM ai_messages WHERE conversation_id = ?').pluck().get(conversationId);
-  db.prepare('INSERT INTO ai_messages (id, conversation_id, seq, role, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(randomUUID(), conversationId, typeof seq === 'number' ? seq : 1, role, content, at);
+  const seq = db
+    .prepare('SELECT COALESCE(MAX(seq), 0) + 1 FROM ai_messages WHERE conversation_id = ?')
+    .pluck()
+    .get(conversationId);
+  db.prepare(
+    'INSERT INTO ai_messages (id, conversation_id, seq, role, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(randomUUID(), conversationId, typeof seq === 'number' ? seq : 1, role, content, at);
   db.prepare('UPDATE ai_conversations SET last_message_at = ? WHERE id = ?').run(at, conversationId);
 }
 
@@ -74,12 +87,20 @@ export function messagesOf(db: Db, conversationId: string): MessageRow[] {
   return db
     .prepare('SELECT role, content, created_at FROM ai_messages WHERE conversation_id = ? ORDER BY seq')
     .all(conversationId)
-    .map((row) => ({ role: colNum(row, 'role'), content: colText(row, 'content'), createdAt: colText(row, 'created_at') }));
+    .map((row) => ({
+      role: colNum(row, 'role'),
+      content: colText(row, 'content'),
+      createdAt: colText(row, 'created_at'),
+    }));
 }
 
 /** Removes one of the owner's conversations; false when there was none. */
 export function deleteConversation(db: Db, owner: Owner, id: string): boolean {
-  return db.prepare('DELETE FROM ai_conversations WHERE id = ? AND tenant_id = ? AND user_id = ?').run(id, owner.tenantId, owner.userId).changes > 0;
+  return (
+    db
+      .prepare('DELETE FROM ai_conversations WHERE id = ? AND tenant_id = ? AND user_id = ?')
+      .run(id, owner.tenantId, owner.userId).changes > 0
+  );
 }
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -100,8 +121,17 @@ export function proposeAction(db: Db, owner: Owner, conversationId: string, tool
   db.prepare(
     `INSERT INTO ai_pending_actions (id, token_hash, tenant_id, user_id, conversation_id, tool, target_id, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(randomUUID(), digest(token), owner.tenantId, owner.userId, conversationId, tool, targetId,
-    new Date(now).toISOString(), new Date(now + ACTION_TTL_MS).toISOString());
+  ).run(
+    randomUUID(),
+    digest(token),
+    owner.tenantId,
+    owner.userId,
+    conversationId,
+    tool,
+    targetId,
+    new Date(now).toISOString(),
+    new Date(now + ACTION_TTL_MS).toISOString(),
+  );
   return token;
 }
 
@@ -123,5 +153,8 @@ export function findAction(db: Db, owner: Owner, token: string): PendingActionRo
 
 /** Uses the action up; false when it was already used (two confirmations racing each other). */
 export function consumeAction(db: Db, actionId: string): boolean {
-  return db.prepare('UPDATE ai_pending_actions SET used_at = ? WHERE id = ? AND used_at IS NULL').run(nowIso(), actionId).changes === 1;
+  return (
+    db.prepare('UPDATE ai_pending_actions SET used_at = ? WHERE id = ? AND used_at IS NULL').run(nowIso(), actionId)
+      .changes === 1
+  );
 }

@@ -16,7 +16,9 @@ export const DELETED_ACCOUNT_NAME = 'Deleted account';
  */
 export function deleteAccount(ctx: AppContext, userId: string): void {
   const { db } = ctx;
-  const photos = db.prepare('SELECT photo_url FROM memberships WHERE user_id = ?').all(userId)
+  const photos = db
+    .prepare('SELECT photo_url FROM memberships WHERE user_id = ?')
+    .all(userId)
     .map((row) => colTextOrNull(row, 'photo_url'));
   const now = nowIso();
   db.transaction(() => {
@@ -38,13 +40,26 @@ export function deleteAccount(ctx: AppContext, userId: string): void {
          started_at = NULL, arrived_at = NULL, updated_at = ?
        WHERE driver_user_id = ? AND status IN (${open})`,
     ).run(DeliveryStatus.pending, now, userId, ...OPEN_STATUSES);
-    for (const table of ['notifications', 'ai_conversations', 'ai_pending_actions', 'driver_presence',
-      'refresh_tokens', 'selection_tokens', 'password_codes', 'memberships']) {
+    for (const table of [
+      'notifications',
+      'ai_conversations',
+      'ai_pending_actions',
+      'driver_presence',
+      'refresh_tokens',
+      'selection_tokens',
+      'password_codes',
+      'memberships',
+    ]) {
       db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
     }
     // No password hash matches this, so the row can never sign in again.
-    db.prepare('UPDATE users SET email = ?, full_name = ?, password_hash = ?, updated_at = ? WHERE id = ?')
-      .run(`deleted-${randomUUID()}@deleted.invalid`, DELETED_ACCOUNT_NAME, '!deleted', now, userId);
+    db.prepare('UPDATE users SET email = ?, full_name = ?, password_hash = ?, updated_at = ? WHERE id = ?').run(
+      `deleted-${randomUUID()}@deleted.invalid`,
+      DELETED_ACCOUNT_NAME,
+      '!deleted',
+      now,
+      userId,
+    );
   })();
   for (const photo of photos) deleteMedia(ctx, photo);
 }

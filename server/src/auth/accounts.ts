@@ -33,15 +33,21 @@ function readAccount(row: unknown): AccountRow | undefined {
 
 function readMembership(row: unknown): MembershipRow | undefined {
   if (row === undefined) return undefined;
-  return { id: colText(row, 'id'), tenantId: colText(row, 'tenant_id'), userId: colText(row, 'user_id'), roleKind: colInt(row, 'role_kind') };
+  return {
+    id: colText(row, 'id'),
+    tenantId: colText(row, 'tenant_id'),
+    userId: colText(row, 'user_id'),
+    roleKind: colInt(row, 'role_kind'),
+  };
 }
 
 /** E-mail addresses are compared without case and surrounding blanks. */
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
 export function findAccountByEmail(db: Db, email: string): AccountRow | undefined {
-  return readAccount(db.prepare('SELECT id, email, full_name, password_hash FROM users WHERE email = ?')
-    .get(normaliseEmail(email)));
+  return readAccount(
+    db.prepare('SELECT id, email, full_name, password_hash FROM users WHERE email = ?').get(normaliseEmail(email)),
+  );
 }
 
 export function findAccount(db: Db, userId: string): AccountRow | undefined {
@@ -49,8 +55,11 @@ export function findAccount(db: Db, userId: string): AccountRow | undefined {
 }
 
 export function findMembership(db: Db, tenantId: string, userId: string): MembershipRow | undefined {
-  return readMembership(db.prepare('SELECT id, tenant_id, user_id, role_kind FROM memberships WHERE tenant_id = ? AND user_id = ?')
-    .get(tenantId, userId));
+  return readMembership(
+    db
+      .prepare('SELECT id, tenant_id, user_id, role_kind FROM memberships WHERE tenant_id = ? AND user_id = ?')
+      .get(tenantId, userId),
+  );
 }
 
 export interface MembershipChoice {
@@ -61,10 +70,17 @@ export interface MembershipChoice {
 
 /** The laundries an account belongs to, by name. */
 export function membershipsOf(db: Db, userId: string): MembershipChoice[] {
-  return db.prepare(
-    `SELECT t.id, t.name, t.logo_url FROM memberships m JOIN tenants t ON t.id = m.tenant_id
+  return db
+    .prepare(
+      `SELECT t.id, t.name, t.logo_url FROM memberships m JOIN tenants t ON t.id = m.tenant_id
      WHERE m.user_id = ? ORDER BY t.name COLLATE NOCASE, t.id`,
-  ).all(userId).map((row) => ({ tenantId: colText(row, 'id'), name: colText(row, 'name'), logoUrl: colTextOrNull(row, 'logo_url') }));
+    )
+    .all(userId)
+    .map((row) => ({
+      tenantId: colText(row, 'id'),
+      name: colText(row, 'name'),
+      logoUrl: colTextOrNull(row, 'logo_url'),
+    }));
 }
 
 export interface AuthUserBody {
@@ -100,11 +116,24 @@ export async function startSession(
     roleKinds: [membership.roleKind],
   };
   const familyId = renewed?.familyId ?? randomUUID();
-  const refreshToken = renewed?.refreshToken
-    ?? issueRefreshToken(ctx.db, { userId: account.id, tenantId: membership.tenantId }, ctx.settings.refreshTokenTtlSeconds, familyId);
-  const accessToken = await ctx.tokens.sign({
-    userId: user.id, tenantId: user.tenantId, name: user.fullName, email: user.email, roleKinds: user.roleKinds,
-  }, familyId);
+  const refreshToken =
+    renewed?.refreshToken ??
+    issueRefreshToken(
+      ctx.db,
+      { userId: account.id, tenantId: membership.tenantId },
+      ctx.settings.refreshTokenTtlSeconds,
+      familyId,
+    );
+  const accessToken = await ctx.tokens.sign(
+    {
+      userId: user.id,
+      tenantId: user.tenantId,
+      name: user.fullName,
+      email: user.email,
+      roleKinds: user.roleKinds,
+    },
+    familyId,
+  );
   return {
     accessToken,
     refreshToken,
@@ -115,8 +144,10 @@ export async function startSession(
 
 /** The rule every new password meets; answers the problem for `field` or none. */
 export function passwordProblem(password: string, field: string): Record<string, string[]> | undefined {
-  if (password.length < MIN_PASSWORD_LENGTH) return { [field]: [`Password must be at least ${MIN_PASSWORD_LENGTH} characters.`] };
-  if (password.length > MAX_PASSWORD_LENGTH) return { [field]: [`Password must be at most ${MAX_PASSWORD_LENGTH} characters.`] };
+  if (password.length < MIN_PASSWORD_LENGTH)
+    return { [field]: [`Password must be at least ${MIN_PASSWORD_LENGTH} characters.`] };
+  if (password.length > MAX_PASSWORD_LENGTH)
+    return { [field]: [`Password must be at most ${MAX_PASSWORD_LENGTH} characters.`] };
   return undefined;
 }
 
@@ -132,18 +163,27 @@ export async function setPassword(db: Db, userId: string, newPassword: string): 
  * called once the current password has been found right.
  */
 export async function changePassword(
-  db: Db, userId: string, currentPassword: string, newPassword: string, matched: () => void = () => {},
+  db: Db,
+  userId: string,
+  currentPassword: string,
+  newPassword: string,
+  matched: () => void = () => {},
 ): Promise<void> {
   const account = findAccount(db, userId);
   if (!account || !(await verifyPassword(currentPassword, account.passwordHash))) {
-    throw validationProblem({ currentPassword: ['The current password is incorrect.'] }, 'The current password is incorrect.');
+    throw validationProblem(
+      { currentPassword: ['The current password is incorrect.'] },
+      'The current password is incorrect.',
+    );
   }
   matched();
   const problem = passwordProblem(newPassword, 'newPassword');
   if (problem) throw validationProblem(problem, Object.values(problem)[0]?.[0]);
   if (currentPassword === newPassword) {
-    throw validationProblem({ newPassword: ['The new password must differ from the current one.'] },
-      'The new password must differ from the current one.');
+    throw validationProblem(
+      { newPassword: ['The new password must differ from the current one.'] },
+      'The new password must differ from the current one.',
+    );
   }
   await setPassword(db, userId, newPassword);
 }

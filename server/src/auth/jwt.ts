@@ -36,19 +36,21 @@ export class AccessTokens {
 
   /** Signs a token of the session `sessionId` (its refresh-token family), which must stay live for the token to count. */
   async sign(principal: Principal, sessionId: string): Promise<string> {
-    return new SignJWT({
-      sid: sessionId,
-      tid: principal.tenantId,
-      name: principal.name,
-      email: principal.email,
-      rolekind: principal.roleKinds.map(String),
-    })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject(principal.userId)
-      .setIssuedAt()
-      // Whole seconds rounded up, so no token lives shorter than the lifetime its answer states.
-      .setExpirationTime(Math.ceil(Date.now() / 1000) + this.ttlSeconds)
-      .sign(this.key);
+    return (
+      new SignJWT({
+        sid: sessionId,
+        tid: principal.tenantId,
+        name: principal.name,
+        email: principal.email,
+        rolekind: principal.roleKinds.map(String),
+      })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(principal.userId)
+        .setIssuedAt()
+        // Whole seconds rounded up, so no token lives shorter than the lifetime its answer states.
+        .setExpirationTime(Math.ceil(Date.now() / 1000) + this.ttlSeconds)
+        .sign(this.key)
+    );
   }
 
   /** The principal and session of a valid, unexpired token; none for anything else. */
@@ -56,7 +58,8 @@ export class AccessTokens {
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
       const roles = Array.isArray(payload.rolekind) ? payload.rolekind : [];
-      if (typeof payload.sub !== 'string' || typeof payload.tid !== 'string' || typeof payload.sid !== 'string') return undefined;
+      if (typeof payload.sub !== 'string' || typeof payload.tid !== 'string' || typeof payload.sid !== 'string')
+        return undefined;
       return {
         sessionId: payload.sid,
         userId: payload.sub,

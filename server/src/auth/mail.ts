@@ -23,14 +23,23 @@ export function sendMail(
   message: MailMessage,
 ): void {
   if (settings.mailTransport === 'outbox') {
-    db.prepare('INSERT INTO mail_outbox (id, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(randomUUID(), message.to, message.subject, message.text, nowIso());
+    db.prepare('INSERT INTO mail_outbox (id, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      randomUUID(),
+      message.to,
+      message.subject,
+      message.text,
+      nowIso(),
+    );
     return;
   }
   if (settings.mailTransport === 'webhook' && settings.mailWebhookUrl) {
     void postToRelay(settings.mailWebhookUrl, settings.mailWebhookToken, message).then(
       () => log.info({ to: message.to, subject: message.subject }, 'mail handed to the relay'),
-      (error: unknown) => log.error({ to: message.to, reason: error instanceof Error ? error.message : String(error) }, 'mail relay failed'),
+      (error: unknown) =>
+        log.error(
+          { to: message.to, reason: error instanceof Error ? error.message : String(error) },
+          'mail relay failed',
+        ),
     );
     return;
   }
@@ -58,9 +67,18 @@ export interface OutboxMessage {
 }
 
 export function listOutbox(db: Db, to: string | undefined, take: number): OutboxMessage[] {
-  const rows = to === undefined
-    ? db.prepare('SELECT id, recipient, subject, body, created_at FROM mail_outbox ORDER BY created_at DESC, rowid DESC LIMIT ?').all(take)
-    : db.prepare('SELECT id, recipient, subject, body, created_at FROM mail_outbox WHERE recipient = ? ORDER BY created_at DESC, rowid DESC LIMIT ?').all(to, take);
+  const rows =
+    to === undefined
+      ? db
+          .prepare(
+            'SELECT id, recipient, subject, body, created_at FROM mail_outbox ORDER BY created_at DESC, rowid DESC LIMIT ?',
+          )
+          .all(take)
+      : db
+          .prepare(
+            'SELECT id, recipient, subject, body, created_at FROM mail_outbox WHERE recipient = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
+          )
+          .all(to, take);
   return rows.map((row) => ({
     id: colText(row, 'id'),
     to: colText(row, 'recipient'),

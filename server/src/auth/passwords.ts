@@ -13,7 +13,11 @@ const MAX_MEMORY = 256 * 1024 * 1024;
 export const MIN_PASSWORD_LENGTH = 8;
 export const MAX_PASSWORD_LENGTH = 100;
 
-interface CostOptions { N: number; r: number; p: number }
+interface CostOptions {
+  N: number;
+  r: number;
+  p: number;
+}
 
 let current: CostOptions = { N: PASSWORD_COST, r: BLOCK_SIZE, p: PARALLELISM };
 
@@ -70,8 +74,10 @@ function parseHash(stored: string): ParsedHash | undefined {
 /** True when a stored hash was made with other parameters than new hashes get, so it should be replaced. */
 export function needsRehash(stored: string): boolean {
   const parsed = parseHash(stored);
-  return parsed !== undefined
-    && (parsed.options.N !== current.N || parsed.options.r !== current.r || parsed.options.p !== current.p);
+  return (
+    parsed !== undefined &&
+    (parsed.options.N !== current.N || parsed.options.r !== current.r || parsed.options.p !== current.p)
+  );
 }
 
 // Checked against when an account does not exist, so an unknown address costs as long as a wrong

@@ -29,15 +29,24 @@ export function issueRefreshToken(db: Db, owner: RefreshOwner, ttlSeconds: numbe
   db.prepare(
     `INSERT INTO refresh_tokens (id, family_id, user_id, tenant_id, token_hash, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(randomUUID(), familyId ?? randomUUID(), owner.userId, owner.tenantId, digestToken(token),
-    now.toISOString(), new Date(now.getTime() + ttlSeconds * 1000).toISOString());
+  ).run(
+    randomUUID(),
+    familyId ?? randomUUID(),
+    owner.userId,
+    owner.tenantId,
+    digestToken(token),
+    now.toISOString(),
+    new Date(now.getTime() + ttlSeconds * 1000).toISOString(),
+  );
   return token;
 }
 
 function findByToken(db: Db, token: string): RefreshRow | undefined {
-  const row = db.prepare(
-    'SELECT id, family_id, user_id, tenant_id, expires_at, used_at, revoked_at FROM refresh_tokens WHERE token_hash = ?',
-  ).get(digestToken(token));
+  const row = db
+    .prepare(
+      'SELECT id, family_id, user_id, tenant_id, expires_at, used_at, revoked_at FROM refresh_tokens WHERE token_hash = ?',
+    )
+    .get(digestToken(token));
   if (row === undefined) return undefined;
   return {
     id: colText(row, 'id'),
@@ -59,24 +68,33 @@ function revokeFamily(db: Db, familyId: string, at: string): void {
  * means it was copied: the whole family is revoked, so neither copy can renew the session again.
  */
 export function rotateRefreshToken(db: Db, token: string, ttlSeconds: number): RotationResult {
-  return db.transaction((): RotationResult => {
-    const row = findByToken(db, token);
-    if (!row) return { ok: false, reason: 'unknown' };
-    const now = new Date().toISOString();
-    if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
-    if (row.used_at !== null) {
-      revokeFamily(db, row.family_id, now);
-      return { ok: false, reason: 'reused' };
-    }
-    if (row.expires_at <= now) return { ok: false, reason: 'expired' };
-    const used = db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, row.id);
-    if (used.changes !== 1) {
-      revokeFamily(db, row.family_id, now);
-      return { ok: false, reason: 'reused' };
-    }
-    const owner = { userId: row.user_id, tenantId: row.tenant_id };
-    return { ok: true, owner, token: issueRefreshToken(db, owner, ttlSeconds, row.family_id), familyId: row.family_id };
-  }).immediate();
+  return db
+    .transaction((): RotationResult => {
+      const row = findByToken(db, token);
+      if (!row) return { ok: false, reason: 'unknown' };
+      const now = new Date().toISOString();
+      if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
+      if (row.used_at !== null) {
+        revokeFamily(db, row.family_id, now);
+        return { ok: false, reason: 'reused' };
+      }
+      if (row.expires_at <= now) return { ok: false, reason: 'expired' };
+      const used = db
+        .prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL')
+        .run(now, row.id);
+      if (used.changes !== 1) {
+        revokeFamily(db, row.family_id, now);
+        return { ok: false, reason: 'reused' };
+      }
+      const owner = { userId: row.user_id, tenantId: row.tenant_id };
+      return {
+        ok: true,
+        owner,
+        token: issueRefreshToken(db, owner, ttlSeconds, row.family_id),
+        familyId: row.family_id,
+      };
+    })
+    .immediate();
 }
 
 /** Ends the session the token belongs to (its whole family); unknown tokens are ignored. */
@@ -87,8 +105,10 @@ export function revokeRefreshToken(db: Db, token: string): void {
 
 /** Ends every session of an account, e.g. after its password was reset. */
 export function revokeAllRefreshTokens(db: Db, userId: string): void {
-  db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-    .run(new Date().toISOString(), userId);
+  db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
+    new Date().toISOString(),
+    userId,
+  );
 }
 
 /**
@@ -96,10 +116,12 @@ export function revokeAllRefreshTokens(db: Db, userId: string): void {
  * renewed: not signed out, not revoked by a password reset or a reused token, not expired.
  */
 export function isSessionLive(db: Db, familyId: string, owner: RefreshOwner): boolean {
-  const live = db.prepare(
-    `SELECT 1 FROM refresh_tokens WHERE family_id = ? AND user_id = ? AND tenant_id = ?
+  const live = db
+    .prepare(
+      `SELECT 1 FROM refresh_tokens WHERE family_id = ? AND user_id = ? AND tenant_id = ?
        AND revoked_at IS NULL AND expires_at > ? LIMIT 1`,
-  ).get(familyId, owner.userId, owner.tenantId, new Date().toISOString());
+    )
+    .get(familyId, owner.userId, owner.tenantId, new Date().toISOString());
   return live !== undefined;
 }
 

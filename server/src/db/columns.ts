@@ -52,7 +52,11 @@ export function colCode<T extends number>(row: unknown, key: string, isCode: (va
   return v;
 }
 
-export function colCodeOrNull<T extends number>(row: unknown, key: string, isCode: (value: number) => value is T): T | null {
+export function colCodeOrNull<T extends number>(
+  row: unknown,
+  key: string,
+  isCode: (value: number) => value is T,
+): T | null {
   return column(row, key) === null ? null : colCode(row, key, isCode);
 }
 

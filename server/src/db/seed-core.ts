@@ -135,48 +135,147 @@ const mid = (n: number) => `9d8c7b6a-5f4e-4d3c-8b2a-${n.toString().padStart(12, 
 
 const accountDefinitions: AccountDefinition[] = [
   {
-    userId: uid(1), email: 'sara@tidyloop.test', fullName: 'Sara Al-Qahtani',
-    memberships: [{ membershipId: mid(1), tenant: 'sparkle', roleKind: CUSTOMER_ROLE_KIND, phone: '+966501234567',
-      address: 'Tahlia Street 12, Al Olaya, Riyadh', latitude: 24.6953, longitude: 46.6853 }],
-  },
-  {
-    userId: uid(2), email: 'omar@tidyloop.test', fullName: 'Omar Haddad',
-    memberships: [{ membershipId: mid(2), tenant: 'sparkle', roleKind: CUSTOMER_ROLE_KIND, phone: '+966502223344',
-      address: 'Prince Sultan Road 40, Al Muhammadiyah, Riyadh', latitude: 24.7317, longitude: 46.6440 }],
-  },
-  {
-    userId: uid(3), email: 'noura@tidyloop.test', fullName: 'Noura Saleh',
+    userId: uid(1),
+    email: 'sara@tidyloop.test',
+    fullName: 'Sara Al-Qahtani',
     memberships: [
-      { membershipId: mid(3), tenant: 'sparkle', roleKind: CUSTOMER_ROLE_KIND, phone: '+966503334455',
-        address: 'Olaya Street 88, Al Wurud, Riyadh', latitude: 24.7262, longitude: 46.6720 },
-      { membershipId: mid(4), tenant: 'freshFold', roleKind: CUSTOMER_ROLE_KIND, phone: '+971501112233',
-        address: 'Al Wasl Road 21, Jumeirah, Dubai', latitude: 25.1972, longitude: 55.2441 },
+      {
+        membershipId: mid(1),
+        tenant: 'sparkle',
+        roleKind: CUSTOMER_ROLE_KIND,
+        phone: '+966501234567',
+        address: 'Tahlia Street 12, Al Olaya, Riyadh',
+        latitude: 24.6953,
+        longitude: 46.6853,
+      },
     ],
   },
   {
-    userId: uid(4), email: 'james@tidyloop.test', fullName: 'James Carter',
-    memberships: [{ membershipId: mid(5), tenant: 'freshFold', roleKind: CUSTOMER_ROLE_KIND, phone: '+971504445566',
-      address: 'Marina Walk 5, Dubai Marina, Dubai', latitude: 25.0805, longitude: 55.1403 }],
+    userId: uid(2),
+    email: 'omar@tidyloop.test',
+    fullName: 'Omar Haddad',
+    memberships: [
+      {
+        membershipId: mid(2),
+        tenant: 'sparkle',
+        roleKind: CUSTOMER_ROLE_KIND,
+        phone: '+966502223344',
+        address: 'Prince Sultan Road 40, Al Muhammadiyah, Riyadh',
+        latitude: 24.7317,
+        longitude: 46.644,
+      },
+    ],
   },
   {
-    userId: uid(5), email: 'layla@tidyloop.test', fullName: 'Layla Al-Sabah',
-    memberships: [{ membershipId: mid(6), tenant: 'crisp', roleKind: CUSTOMER_ROLE_KIND, phone: '+96550123456',
-      address: 'Salem Al Mubarak Street 3, Salmiya, Kuwait City', latitude: 29.3339, longitude: 48.0761 }],
+    userId: uid(3),
+    email: 'noura@tidyloop.test',
+    fullName: 'Noura Saleh',
+    memberships: [
+      {
+        membershipId: mid(3),
+        tenant: 'sparkle',
+        roleKind: CUSTOMER_ROLE_KIND,
+        phone: '+966503334455',
+        address: 'Olaya Street 88, Al Wurud, Riyadh',
+        latitude: 24.7262,
+        longitude: 46.672,
+      },
+      {
+        membershipId: mid(4),
+        tenant: 'freshFold',
+        roleKind: CUSTOMER_ROLE_KIND,
+        phone: '+971501112233',
+        address: 'Al Wasl Road 21, Jumeirah, Dubai',
+        latitude: 25.1972,
+        longitude: 55.2441,
+      },
+    ],
   },
   {
-    userId: uid(6), email: 'khalid.driver@tidyloop.test', fullName: 'Khalid Mansour',
-    memberships: [{ membershipId: mid(7), tenant: 'sparkle', roleKind: DRIVER_ROLE_KIND, phone: '+966505556677',
-      address: null, latitude: 24.7110, longitude: 46.6740, vehiclePlate: 'RUH 4821', vehicleType: 'Van' }],
+    userId: uid(4),
+    email: 'james@tidyloop.test',
+    fullName: 'James Carter',
+    memberships: [
+      {
+        membershipId: mid(5),
+        tenant: 'freshFold',
+        roleKind: CUSTOMER_ROLE_KIND,
+        phone: '+971504445566',
+        address: 'Marina Walk 5, Dubai Marina, Dubai',
+        latitude: 25.0805,
+        longitude: 55.1403,
+      },
+    ],
   },
   {
-    userId: uid(7), email: 'yousef.driver@tidyloop.test', fullName: 'Yousef Nasser',
-    memberships: [{ membershipId: mid(8), tenant: 'sparkle', roleKind: DRIVER_ROLE_KIND, phone: '+966506667788',
-      address: null, latitude: 24.7200, longitude: 46.6600, vehiclePlate: 'RUH 1934', vehicleType: 'Motorcycle' }],
+    userId: uid(5),
+    email: 'layla@tidyloop.test',
+    fullName: 'Layla Al-Sabah',
+    memberships: [
+      {
+        membershipId: mid(6),
+        tenant: 'crisp',
+        roleKind: CUSTOMER_ROLE_KIND,
+        phone: '+96550123456',
+        address: 'Salem Al Mubarak Street 3, Salmiya, Kuwait City',
+        latitude: 29.3339,
+        longitude: 48.0761,
+      },
+    ],
   },
   {
-    userId: uid(8), email: 'ravi.driver@tidyloop.test', fullName: 'Ravi Menon',
-    memberships: [{ membershipId: mid(9), tenant: 'freshFold', roleKind: DRIVER_ROLE_KIND, phone: '+971507778899',
-      address: null, latitude: 25.2040, longitude: 55.2700, vehiclePlate: 'DXB 55120', vehicleType: 'Van' }],
+    userId: uid(6),
+    email: 'khalid.driver@tidyloop.test',
+    fullName: 'Khalid Mansour',
+    memberships: [
+      {
+        membershipId: mid(7),
+        tenant: 'sparkle',
+        roleKind: DRIVER_ROLE_KIND,
+        phone: '+966505556677',
+        address: null,
+        latitude: 24.711,
+        longitude: 46.674,
+        vehiclePlate: 'RUH 4821',
+        vehicleType: 'Van',
+      },
+    ],
+  },
+  {
+    userId: uid(7),
+    email: 'yousef.driver@tidyloop.test',
+    fullName: 'Yousef Nasser',
+    memberships: [
+      {
+        membershipId: mid(8),
+        tenant: 'sparkle',
+        roleKind: DRIVER_ROLE_KIND,
+        phone: '+966506667788',
+        address: null,
+        latitude: 24.72,
+        longitude: 46.66,
+        vehiclePlate: 'RUH 1934',
+        vehicleType: 'Motorcycle',
+      },
+    ],
+  },
+  {
+    userId: uid(8),
+    email: 'ravi.driver@tidyloop.test',
+    fullName: 'Ravi Menon',
+    memberships: [
+      {
+        membershipId: mid(9),
+        tenant: 'freshFold',
+        roleKind: DRIVER_ROLE_KIND,
+        phone: '+971507778899',
+        address: null,
+        latitude: 25.204,
+        longitude: 55.27,
+        vehiclePlate: 'DXB 55120',
+        vehicleType: 'Van',
+      },
+    ],
   },
 ];
 
@@ -192,16 +291,17 @@ export const DEMO_ACCOUNTS: DemoAccount[] = accountDefinitions.map((account) => 
   email: account.email,
   role: account.memberships[0]?.roleKind === DRIVER_ROLE_KIND ? 'driver' : 'customer',
   laundries: account.memberships.map((m) => tenants[m.tenant].name),
-  note: {
-    [uid(1)]: 'many orders in every status (lists page)',
-    [uid(2)]: 'a second customer of the same laundry',
-    [uid(3)]: 'belongs to two laundries: sign-in asks which one',
-    [uid(4)]: '',
-    [uid(5)]: 'laundry without an app name or logo',
-    [uid(6)]: 'tasks in every group and state',
-    [uid(7)]: '',
-    [uid(8)]: '',
-  }[account.userId] ?? '',
+  note:
+    {
+      [uid(1)]: 'many orders in every status (lists page)',
+      [uid(2)]: 'a second customer of the same laundry',
+      [uid(3)]: 'belongs to two laundries: sign-in asks which one',
+      [uid(4)]: '',
+      [uid(5)]: 'laundry without an app name or logo',
+      [uid(6)]: 'tasks in every group and state',
+      [uid(7)]: '',
+      [uid(8)]: '',
+    }[account.userId] ?? '',
 }));
 
 /** Laundries and accounts of the demo; fixed ids and addresses so every run seeds the same records. */
@@ -226,9 +326,16 @@ export function seedCore(db: Db, options: { password?: string } = {}): SeedCore 
   db.transaction(() => {
     for (const tenant of Object.values(tenants)) {
       insertTenant.run({
-        id: tenant.id, name: tenant.name, appName: tenant.appName, logoUrl: tenant.logoUrl, address: tenant.address,
-        countryCode: tenant.countryCode, defaultLanguage: tenant.defaultLanguage,
-        defaultCurrency: tenant.defaultCurrency, tagline: tenant.tagline, primaryColor: tenant.primaryColor,
+        id: tenant.id,
+        name: tenant.name,
+        appName: tenant.appName,
+        logoUrl: tenant.logoUrl,
+        address: tenant.address,
+        countryCode: tenant.countryCode,
+        defaultLanguage: tenant.defaultLanguage,
+        defaultCurrency: tenant.defaultCurrency,
+        tagline: tenant.tagline,
+        primaryColor: tenant.primaryColor,
         createdAt: now,
       });
     }
@@ -239,12 +346,34 @@ export function seedCore(db: Db, options: { password?: string } = {}): SeedCore 
       for (const m of account.memberships) {
         const tenant = tenants[m.tenant];
         const city = m.address === null ? null : tenant.city;
-        insertMembership.run(m.membershipId, tenant.id, account.userId, m.roleKind, m.phone, city, m.address,
-          m.latitude, m.longitude, m.vehiclePlate ?? null, m.vehicleType ?? null, now, now);
+        insertMembership.run(
+          m.membershipId,
+          tenant.id,
+          account.userId,
+          m.roleKind,
+          m.phone,
+          city,
+          m.address,
+          m.latitude,
+          m.longitude,
+          m.vehiclePlate ?? null,
+          m.vehicleType ?? null,
+          now,
+          now,
+        );
         accounts.push({
-          userId: account.userId, membershipId: m.membershipId, tenantId: tenant.id, email: account.email,
-          fullName: account.fullName, roleKind: m.roleKind, phone: m.phone, address: m.address, city,
-          latitude: m.latitude, longitude: m.longitude, vehiclePlate: m.vehiclePlate ?? null,
+          userId: account.userId,
+          membershipId: m.membershipId,
+          tenantId: tenant.id,
+          email: account.email,
+          fullName: account.fullName,
+          roleKind: m.roleKind,
+          phone: m.phone,
+          address: m.address,
+          city,
+          latitude: m.latitude,
+          longitude: m.longitude,
+          vehiclePlate: m.vehiclePlate ?? null,
           vehicleType: m.vehicleType ?? null,
         });
       }

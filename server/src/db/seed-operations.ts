@@ -49,27 +49,35 @@ export function seedOperations(db: Db, core: SeedCore, seeded: SeedOrders): Seed
   // One laundry runs without the assistant, so the app's disabled state can be seen.
   setTenantOperations(db, crisp.id, { timeZone: 'Asia/Kuwait', assistantEnabled: false, autoDispatch: true });
 
-  const orders = seeded.orders
-    .map((o) => getOrderRow(db, o.id))
-    .filter((o): o is OrderRow => o !== undefined);
+  const orders = seeded.orders.map((o) => getOrderRow(db, o.id)).filter((o): o is OrderRow => o !== undefined);
   const khalid = core.mainDriver;
   const yousef = core.otherDriver;
   const ravi = core.freshFoldDriver;
 
   // Orders of one customer in one status, in booking order.
   const ofCustomer = (c: SeedAccount, status: OrderStatusCode, type: number = OrderType.pickupAndDelivery) =>
-    orders.filter((o) => o.customerUserId === c.userId && o.tenantId === c.tenantId && o.status === status && o.type === type);
+    orders.filter(
+      (o) => o.customerUserId === c.userId && o.tenantId === c.tenantId && o.status === status && o.type === type,
+    );
 
   const openTaskOf = (order: OrderRow | undefined, type: DeliveryTypeCode): TaskRow | undefined =>
     order
       ? db
-        .prepare(`SELECT * FROM delivery_tasks WHERE order_id = ? AND type = ? AND status IN (${OPEN_STATUSES.join(', ')})`)
-        .all(order.id, type)
-        .map(readTask)[0]
+          .prepare(
+            `SELECT * FROM delivery_tasks WHERE order_id = ? AND type = ? AND status IN (${OPEN_STATUSES.join(', ')})`,
+          )
+          .all(order.id, type)
+          .map(readTask)[0]
       : undefined;
 
   /** Puts an order's open task with a driver in a status, with the times a real run would leave. */
-  const place = (order: OrderRow | undefined, type: DeliveryTypeCode, driver: SeedAccount | null, status: DeliveryStatusCode, extra: { attempt?: number; rejectedBy?: string } = {}) => {
+  const place = (
+    order: OrderRow | undefined,
+    type: DeliveryTypeCode,
+    driver: SeedAccount | null,
+    status: DeliveryStatusCode,
+    extra: { attempt?: number; rejectedBy?: string } = {},
+  ) => {
     const task = openTaskOf(order, type);
     if (!task) return;
     const assignedAt = shift(task.scheduled_at ?? at(0), -6) < at(0) ? shift(task.scheduled_at ?? at(0), -6) : at(-1);
@@ -84,7 +92,9 @@ export function seedOperations(db: Db, core: SeedCore, seeded: SeedOrders): Seed
       driver: driver?.userId ?? null,
       status,
       assigned: driver ? assignedAt : null,
-      accepted: reached([DeliveryStatus.accepted, DeliveryStatus.inTransit, DeliveryStatus.arrived]) ? shift(assignedAt, 0.25) : null,
+      accepted: reached([DeliveryStatus.accepted, DeliveryStatus.inTransit, DeliveryStatus.arrived])
+        ? shift(assignedAt, 0.25)
+        : null,
       started: reached([DeliveryStatus.inTransit, DeliveryStatus.arrived]) ? at(-0.5) : null,
       arrived: status === DeliveryStatus.arrived ? at(-0.1) : null,
       attempt: extra.attempt ?? 1,
@@ -119,8 +129,14 @@ export function seedOperations(db: Db, core: SeedCore, seeded: SeedOrders): Seed
   const omarPlaced = ofCustomer(omar, OrderStatus.placed)[0];
   if (omarPlaced) {
     recordTask(db, {
-      orderId: omarPlaced.id, type: DeliveryType.pickup, status: DeliveryStatus.rejected, driverUserId: khalid.userId,
-      createdAt: at(-1.9), assignedAt: at(-1.9), rejectionReason: 'My van is booked for a service tomorrow morning.', rejectedByName: khalid.fullName,
+      orderId: omarPlaced.id,
+      type: DeliveryType.pickup,
+      status: DeliveryStatus.rejected,
+      driverUserId: khalid.userId,
+      createdAt: at(-1.9),
+      assignedAt: at(-1.9),
+      rejectionReason: 'My van is booked for a service tomorrow morning.',
+      rejectedByName: khalid.fullName,
     });
     place(omarPlaced, DeliveryType.pickup, yousef, DeliveryStatus.assigned, { rejectedBy: khalid.fullName });
   }
@@ -129,8 +145,16 @@ export function seedOperations(db: Db, core: SeedCore, seeded: SeedOrders): Seed
   const omarReady = ofCustomer(omar, OrderStatus.ready)[0];
   if (omarReady) {
     recordTask(db, {
-      orderId: omarReady.id, type: DeliveryType.delivery, status: DeliveryStatus.failed, driverUserId: khalid.userId,
-      createdAt: at(-7), assignedAt: at(-7), acceptedAt: at(-6.8), startedAt: at(-5.5), arrivedAt: at(-5.2), failedAt: at(-5),
+      orderId: omarReady.id,
+      type: DeliveryType.delivery,
+      status: DeliveryStatus.failed,
+      driverUserId: khalid.userId,
+      createdAt: at(-7),
+      assignedAt: at(-7),
+      acceptedAt: at(-6.8),
+      startedAt: at(-5.5),
+      arrivedAt: at(-5.2),
+      failedAt: at(-5),
       failureReason: 'Customer not answering the phone or the door.',
     });
     place(omarReady, DeliveryType.delivery, null, DeliveryStatus.pending, { attempt: 2 });
@@ -140,8 +164,12 @@ export function seedOperations(db: Db, core: SeedCore, seeded: SeedOrders): Seed
   const saraCancelled = ofCustomer(sara, OrderStatus.cancelled).at(-1);
   if (saraCancelled) {
     recordTask(db, {
-      orderId: saraCancelled.id, type: DeliveryType.pickup, status: DeliveryStatus.cancelled, driverUserId: khalid.userId,
-      createdAt: saraCancelled.createdAt, assignedAt: shift(saraCancelled.createdAt, 0.2),
+      orderId: saraCancelled.id,
+      type: DeliveryType.pickup,
+      status: DeliveryStatus.cancelled,
+      driverUserId: khalid.userId,
+      createdAt: saraCancelled.createdAt,
+      assignedAt: shift(saraCancelled.createdAt, 0.2),
     });
   }
 
@@ -172,20 +200,24 @@ export function seedOperations(db: Db, core: SeedCore, seeded: SeedOrders): Seed
 function lateOrder(db: Db, customer: SeedAccount, seeded: SeedOrders): OrderRow | undefined {
   const serviceId = seeded.servicesByTenant[customer.tenantId]?.[0];
   if (!serviceId) return undefined;
-  const service = db.prepare('SELECT id, name, name_ar, unit, base_price_minor, image_url FROM services WHERE id = ?').get(serviceId);
+  const service = db
+    .prepare('SELECT id, name, name_ar, unit, base_price_minor, image_url FROM services WHERE id = ?')
+    .get(serviceId);
   if (!service) return undefined;
   return createOrderRecord(db, {
     id: extraOrderId(1),
     tenantId: customer.tenantId,
     customerUserId: customer.userId,
-    lines: [{
-      serviceId,
-      serviceName: colText(service, 'name'),
-      serviceNameAr: colTextOrNull(service, 'name_ar'),
-      unitPriceMinor: colInt(service, 'base_price_minor'),
-      quantity: 4,
-      imageUrl: colTextOrNull(service, 'image_url'),
-    }],
+    lines: [
+      {
+        serviceId,
+        serviceName: colText(service, 'name'),
+        serviceNameAr: colTextOrNull(service, 'name_ar'),
+        unitPriceMinor: colInt(service, 'base_price_minor'),
+        quantity: 4,
+        imageUrl: colTextOrNull(service, 'image_url'),
+      },
+    ],
     type: OrderType.pickupAndDelivery,
     status: OrderStatus.pickupScheduled,
     contactPhone: customer.phone,
@@ -200,13 +232,20 @@ function lateOrder(db: Db, customer: SeedAccount, seeded: SeedOrders): OrderRow 
 }
 
 const COLLECTED: ReadonlySet<number> = new Set([
-  OrderStatus.pickedUp, OrderStatus.atFacility, OrderStatus.inProcess, OrderStatus.onHold, OrderStatus.ready,
-  OrderStatus.outForDelivery, OrderStatus.delivered,
+  OrderStatus.pickedUp,
+  OrderStatus.atFacility,
+  OrderStatus.inProcess,
+  OrderStatus.onHold,
+  OrderStatus.ready,
+  OrderStatus.outForDelivery,
+  OrderStatus.delivered,
 ]);
 
 /** Completed pickups and deliveries, at the times the orders' timelines say they happened. */
 function history(db: Db, orders: readonly OrderRow[], drivers: Record<string, SeedAccount[]>): void {
-  const eventAt = db.prepare('SELECT occurred_at FROM order_events WHERE order_id = ? AND to_status = ? ORDER BY seq DESC LIMIT 1').pluck();
+  const eventAt = db
+    .prepare('SELECT occurred_at FROM order_events WHERE order_id = ? AND to_status = ? ORDER BY seq DESC LIMIT 1')
+    .pluck();
   let turn = 0;
   for (const order of orders) {
     const crew = drivers[order.tenantId];
@@ -218,9 +257,16 @@ function history(db: Db, orders: readonly OrderRow[], drivers: Record<string, Se
     const pickedAt = typeof picked === 'string' ? picked : order.pickupAt;
     if (pickedAt) {
       recordTask(db, {
-        orderId: order.id, type: DeliveryType.pickup, status: DeliveryStatus.completed, driverUserId: driver.userId,
-        createdAt: shift(pickedAt, -8), assignedAt: shift(pickedAt, -8), acceptedAt: shift(pickedAt, -7.5),
-        startedAt: shift(pickedAt, -0.6), arrivedAt: shift(pickedAt, -0.1), completedAt: pickedAt,
+        orderId: order.id,
+        type: DeliveryType.pickup,
+        status: DeliveryStatus.completed,
+        driverUserId: driver.userId,
+        createdAt: shift(pickedAt, -8),
+        assignedAt: shift(pickedAt, -8),
+        acceptedAt: shift(pickedAt, -7.5),
+        startedAt: shift(pickedAt, -0.6),
+        arrivedAt: shift(pickedAt, -0.1),
+        completedAt: pickedAt,
       });
     }
     if (order.status === OrderStatus.delivered) {
@@ -228,9 +274,16 @@ function history(db: Db, orders: readonly OrderRow[], drivers: Record<string, Se
       const deliveredAt = typeof delivered === 'string' ? delivered : order.deliveryAt;
       if (deliveredAt) {
         recordTask(db, {
-          orderId: order.id, type: DeliveryType.delivery, status: DeliveryStatus.completed, driverUserId: driver.userId,
-          createdAt: shift(deliveredAt, -10), assignedAt: shift(deliveredAt, -10), acceptedAt: shift(deliveredAt, -9),
-          startedAt: shift(deliveredAt, -0.7), arrivedAt: shift(deliveredAt, -0.1), completedAt: deliveredAt,
+          orderId: order.id,
+          type: DeliveryType.delivery,
+          status: DeliveryStatus.completed,
+          driverUserId: driver.userId,
+          createdAt: shift(deliveredAt, -10),
+          assignedAt: shift(deliveredAt, -10),
+          acceptedAt: shift(deliveredAt, -9),
+          startedAt: shift(deliveredAt, -0.7),
+          arrivedAt: shift(deliveredAt, -0.1),
+          completedAt: deliveredAt,
         });
       }
     }
@@ -251,8 +304,9 @@ function checkInNear(db: Db, driver: SeedAccount, order: OrderRow | undefined): 
   const lat = order?.deliveryLatitude ?? order?.pickupLatitude ?? driver.latitude;
   const lng = order?.deliveryLongitude ?? order?.pickupLongitude ?? driver.longitude;
   if (lat === null || lat === undefined || lng === null || lng === undefined) return;
-  db.prepare('UPDATE driver_presence SET last_latitude = ?, last_longitude = ?, last_seen_at = ? WHERE tenant_id = ? AND user_id = ?')
-    .run(lat - 0.0055, lng, at(-0.05), driver.tenantId, driver.userId);
+  db.prepare(
+    'UPDATE driver_presence SET last_latitude = ?, last_longitude = ?, last_seen_at = ? WHERE tenant_id = ? AND user_id = ?',
+  ).run(lat - 0.0055, lng, at(-0.05), driver.tenantId, driver.userId);
 }
 
 const ORDER_KIND: Partial<Record<number, string>> = {
@@ -306,13 +360,21 @@ function seedNotifications(db: Db, core: SeedCore, orders: readonly OrderRow[]):
   ).run(sara.tenantId, sara.userId);
   // A welcome note, so the inbox shows more than status changes.
   notify(db, {
-    tenantId: sara.tenantId, userId: sara.userId, type: 'info', at: at(-400), read: true,
-    title: 'Welcome to Sparkle', message: 'Book a pickup any time; we collect, clean and deliver.',
-    titleAr: 'مرحبًا بك في سباركل', messageAr: 'احجز استلامًا في أي وقت؛ نستلم وننظف ونوصل.',
+    tenantId: sara.tenantId,
+    userId: sara.userId,
+    type: 'info',
+    at: at(-400),
+    read: true,
+    title: 'Welcome to Sparkle',
+    message: 'Book a pickup any time; we collect, clean and deliver.',
+    titleAr: 'مرحبًا بك في سباركل',
+    messageAr: 'احجز استلامًا في أي وقت؛ نستلم وننظف ونوصل.',
   });
 
   const tasks = db
-    .prepare(`SELECT * FROM delivery_tasks WHERE driver_user_id IS NOT NULL AND status <> ${DeliveryStatus.completed} ORDER BY assigned_at`)
+    .prepare(
+      `SELECT * FROM delivery_tasks WHERE driver_user_id IS NOT NULL AND status <> ${DeliveryStatus.completed} ORDER BY assigned_at`,
+    )
     .all()
     .map(readTask);
   for (const t of tasks) {
@@ -320,7 +382,10 @@ function seedNotifications(db: Db, core: SeedCore, orders: readonly OrderRow[]):
     const word = t.type === DeliveryType.pickup ? { en: 'pickup', ar: 'استلام' } : { en: 'delivery', ar: 'توصيل' };
     const n = t.order_number ?? '';
     notify(db, {
-      tenantId: t.tenant_id, userId: t.driver_user_id, type: 'task', at: t.assigned_at,
+      tenantId: t.tenant_id,
+      userId: t.driver_user_id,
+      type: 'task',
+      at: t.assigned_at,
       read: t.status !== DeliveryStatus.assigned,
       title: `New ${word.en}: ${n}`,
       message: `You have a new ${word.en} for ${n}${t.customer_name ? ` (${t.customer_name})` : ''}${t.address ? ` at ${t.address}` : ''}.`,
@@ -330,17 +395,29 @@ function seedNotifications(db: Db, core: SeedCore, orders: readonly OrderRow[]):
     });
     if (t.status === DeliveryStatus.cancelled) {
       notify(db, {
-        tenantId: t.tenant_id, userId: t.driver_user_id, type: 'alert', at: t.updated_at, read: true,
-        title: `Task cancelled: ${n}`, message: `The ${word.en} for ${n} was called off. You have nothing more to do for it.`,
-        titleAr: `تم إلغاء المهمة: ${n}`, messageAr: `تم إلغاء ${word.ar} الطلب ${n}. لا يلزمك أي إجراء آخر.`,
+        tenantId: t.tenant_id,
+        userId: t.driver_user_id,
+        type: 'alert',
+        at: t.updated_at,
+        read: true,
+        title: `Task cancelled: ${n}`,
+        message: `The ${word.en} for ${n} was called off. You have nothing more to do for it.`,
+        titleAr: `تم إلغاء المهمة: ${n}`,
+        messageAr: `تم إلغاء ${word.ar} الطلب ${n}. لا يلزمك أي إجراء آخر.`,
         url: `/driver/orders/${encodeURIComponent(t.order_id)}`,
       });
     }
     if (t.status === DeliveryStatus.failed) {
       notify(db, {
-        tenantId: t.tenant_id, userId: t.driver_user_id, type: 'alert', at: t.failed_at ?? t.updated_at, read: false,
-        title: `${STATUS_LABELS[t.status].en}: ${n}`, message: `The back office will arrange another attempt for ${n} with the customer.`,
-        titleAr: `${STATUS_LABELS[t.status].ar}: ${n}`, messageAr: `سيرتب المكتب محاولة أخرى للطلب ${n} مع العميل.`,
+        tenantId: t.tenant_id,
+        userId: t.driver_user_id,
+        type: 'alert',
+        at: t.failed_at ?? t.updated_at,
+        read: false,
+        title: `${STATUS_LABELS[t.status].en}: ${n}`,
+        message: `The back office will arrange another attempt for ${n} with the customer.`,
+        titleAr: `${STATUS_LABELS[t.status].ar}: ${n}`,
+        messageAr: `سيرتب المكتب محاولة أخرى للطلب ${n} مع العميل.`,
         url: `/driver/orders/${encodeURIComponent(t.order_id)}`,
       });
     }
@@ -352,14 +429,33 @@ function seedNotifications(db: Db, core: SeedCore, orders: readonly OrderRow[]):
 /** A few conversations with the assistant, asked through the assistant itself and dated back. */
 function seedConversations(db: Db, core: SeedCore, omar: SeedAccount): number {
   const principal = (a: SeedAccount): Principal => ({
-    userId: a.userId, tenantId: a.tenantId, name: a.fullName, email: a.email, roleKinds: [a.roleKind],
+    userId: a.userId,
+    tenantId: a.tenantId,
+    name: a.fullName,
+    email: a.email,
+    roleKinds: [a.roleKind],
   });
   const script: { who: SeedAccount; language: 'en' | 'ar'; hoursAgo: number; messages: string[] }[] = [
-    { who: core.mainCustomer, language: 'en', hoursAgo: 30, messages: ['Where is my latest order?', 'What do I still owe?'] },
+    {
+      who: core.mainCustomer,
+      language: 'en',
+      hoursAgo: 30,
+      messages: ['Where is my latest order?', 'What do I still owe?'],
+    },
     { who: core.mainCustomer, language: 'en', hoursAgo: 6, messages: ['When is my next pickup?'] },
-    { who: core.twoLaundryCustomer[0], language: 'ar', hoursAgo: 12, messages: ['ما حالة طلبي؟', 'كم المبلغ المتبقي علي؟'] },
+    {
+      who: core.twoLaundryCustomer[0],
+      language: 'ar',
+      hoursAgo: 12,
+      messages: ['ما حالة طلبي؟', 'كم المبلغ المتبقي علي؟'],
+    },
     { who: omar, language: 'en', hoursAgo: 48, messages: ['Hello', 'How much do I owe?'] },
-    { who: core.mainDriver, language: 'en', hoursAgo: 2, messages: ['What are my stops today?', "What's my next stop?"] },
+    {
+      who: core.mainDriver,
+      language: 'en',
+      hoursAgo: 2,
+      messages: ['What are my stops today?', "What's my next stop?"],
+    },
   ];
   let n = 0;
   for (const entry of script) {
@@ -368,13 +464,20 @@ function seedConversations(db: Db, core: SeedCore, omar: SeedAccount): number {
     const owner = { tenantId: entry.who.tenantId, userId: entry.who.userId };
     const id = createConversation(db, owner, titleFrom(entry.messages[0] ?? ''), start, conversationId(n)).id;
     for (const message of entry.messages) {
-      chat(db, principal(entry.who), entry.language, { message, conversationId: id, page: { module: entry.who.roleKind === DRIVER_ROLE_KIND ? 'driver_home' : 'dashboard' } });
+      chat(db, principal(entry.who), entry.language, {
+        message,
+        conversationId: id,
+        page: { module: entry.who.roleKind === DRIVER_ROLE_KIND ? 'driver_home' : 'dashboard' },
+      });
     }
     const messages = db.prepare('SELECT id FROM ai_messages WHERE conversation_id = ? ORDER BY seq').pluck().all(id);
     messages.forEach((m, i) => {
       db.prepare('UPDATE ai_messages SET created_at = ? WHERE id = ?').run(shift(start, (i * 0.5) / 60), m);
     });
-    db.prepare('UPDATE ai_conversations SET last_message_at = ? WHERE id = ?').run(shift(start, (Math.max(0, messages.length - 1) * 0.5) / 60), id);
+    db.prepare('UPDATE ai_conversations SET last_message_at = ? WHERE id = ?').run(
+      shift(start, (Math.max(0, messages.length - 1) * 0.5) / 60),
+      id,
+    );
   }
   return n;
 }

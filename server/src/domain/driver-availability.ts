@@ -25,7 +25,9 @@ export function refreshAvailability(db: Db, tenantId: string, userId: string): D
 }
 
 function hasPresence(db: Db, tenantId: string, userId: string): boolean {
-  return db.prepare('SELECT 1 FROM driver_presence WHERE tenant_id = ? AND user_id = ?').get(tenantId, userId) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM driver_presence WHERE tenant_id = ? AND user_id = ?').get(tenantId, userId) !== undefined
+  );
 }
 
 export function driverAvailability(db: Db, tenantId: string, userId: string): DriverStatusCode {

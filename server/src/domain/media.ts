@@ -22,9 +22,24 @@ export const MEDIA_PREFIX = '/media/';
 
 const imageKinds: { ext: string; matches: (b: Buffer) => boolean }[] = [
   { ext: 'jpg', matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'png', matches: (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { ext: 'gif', matches: (b) => b.length > 6 && (b.subarray(0, 6).toString('latin1') === 'GIF87a' || b.subarray(0, 6).toString('latin1') === 'GIF89a') },
-  { ext: 'webp', matches: (b) => b.length > 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  {
+    ext: 'png',
+    matches: (b) =>
+      b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  {
+    ext: 'gif',
+    matches: (b) =>
+      b.length > 6 &&
+      (b.subarray(0, 6).toString('latin1') === 'GIF87a' || b.subarray(0, 6).toString('latin1') === 'GIF89a'),
+  },
+  {
+    ext: 'webp',
+    matches: (b) =>
+      b.length > 12 &&
+      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
 ];
 
 /** The file extension of a raster image recognised by its first bytes; none for anything else (SVG included). */
@@ -37,7 +52,11 @@ export function imageExtension(bytes: Buffer): string | undefined {
  * The kind is read from the bytes, not from the name or type the client gave, so only JPEG, PNG,
  * GIF and WebP images are kept.
  */
-export async function saveImageUpload(ctx: Pick<AppContext, 'settings'>, file: MultipartFile, folder: string): Promise<string> {
+export async function saveImageUpload(
+  ctx: Pick<AppContext, 'settings'>,
+  file: MultipartFile,
+  folder: string,
+): Promise<string> {
   if (!/^[a-z0-9-]+$/.test(folder)) throw new Error(`Bad media folder "${folder}"`);
   const bytes = await file.toBuffer();
   if (bytes.length > MAX_IMAGE_BYTES) throw new DomainError('too-large', 'The photo must be at most 5 MB.');
@@ -97,7 +116,9 @@ export function photoUploadBody(field: string) {
         schema: {
           type: 'object',
           required: [field],
-          properties: { [field]: { type: 'string', format: 'binary', description: 'JPEG, PNG, GIF or WebP, at most 5 MB' } },
+          properties: {
+            [field]: { type: 'string', format: 'binary', description: 'JPEG, PNG, GIF or WebP, at most 5 MB' },
+          },
         },
       },
     },

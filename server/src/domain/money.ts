@@ -1,6 +1,13 @@
 // Money: minor units inside, decimal numbers on the wire, and the totals of an order.
 import type { BillingSettings } from './billing.ts';
-import { OrderType, PaymentStatus, ServiceSpeed, type OrderTypeCode, type PaymentStatusCode, type ServiceSpeedCode } from './order-codes.ts';
+import {
+  OrderType,
+  PaymentStatus,
+  ServiceSpeed,
+  type OrderTypeCode,
+  type PaymentStatusCode,
+  type ServiceSpeedCode,
+} from './order-codes.ts';
 
 const factors = new Map<string, number>();
 
@@ -10,7 +17,8 @@ export function minorFactor(currency: string): number {
   if (factor === undefined) {
     let digits = 2;
     try {
-      digits = new Intl.NumberFormat('en', { style: 'currency', currency }).resolvedOptions().maximumFractionDigits ?? 2;
+      digits =
+        new Intl.NumberFormat('en', { style: 'currency', currency }).resolvedOptions().maximumFractionDigits ?? 2;
     } catch {
       digits = 2;
     }
@@ -54,13 +62,11 @@ export interface OrderTotals {
 export function computeTotals(input: TotalsInput): OrderTotals {
   const { billing } = input;
   const subtotalMinor = input.lines.reduce((sum, line) => sum + line.unitPriceMinor * line.quantity, 0);
-  const expressSurchargeMinor = input.speed === ServiceSpeed.express
-    ? Math.round((subtotalMinor * billing.expressSurchargePercent) / 100)
-    : 0;
+  const expressSurchargeMinor =
+    input.speed === ServiceSpeed.express ? Math.round((subtotalMinor * billing.expressSurchargePercent) / 100) : 0;
   const waived = billing.freeDeliveryFromMinor !== null && subtotalMinor >= billing.freeDeliveryFromMinor;
-  const deliveryFeeMinor = input.type === OrderType.pickupAndDelivery && subtotalMinor > 0 && !waived
-    ? billing.deliveryFeeMinor
-    : 0;
+  const deliveryFeeMinor =
+    input.type === OrderType.pickupAndDelivery && subtotalMinor > 0 && !waived ? billing.deliveryFeeMinor : 0;
   const gross = subtotalMinor + expressSurchargeMinor + deliveryFeeMinor;
   const discountMinor = Math.min(Math.max(0, input.discountMinor), gross);
   const taxable = gross - discountMinor;
@@ -68,9 +74,8 @@ export function computeTotals(input: TotalsInput): OrderTotals {
   const totalMinor = taxable + taxMinor;
   const paidMinor = Math.max(0, input.paidMinor);
   const balanceMinor = Math.max(0, totalMinor - paidMinor);
-  const paymentStatus: PaymentStatusCode = paidMinor <= 0
-    ? PaymentStatus.unpaid
-    : paidMinor >= totalMinor ? PaymentStatus.paid : PaymentStatus.partial;
+  const paymentStatus: PaymentStatusCode =
+    paidMinor <= 0 ? PaymentStatus.unpaid : paidMinor >= totalMinor ? PaymentStatus.paid : PaymentStatus.partial;
   return {
     subtotalMinor,
     expressSurchargeMinor,

@@ -18,7 +18,16 @@ import { statusName } from './status-names.ts';
 import { notifyStatusChange } from './order-messages.ts';
 import { getOrderRow, getTenantOrderRow, type OrderRow } from './order-rows.ts';
 import { formatOrderNumber, pathTo, phoneDigits, sourceFor, TERMINAL } from './order-rules.ts';
-import { addHours, customerProfile, insertEvent, issueInvoiceIfDue, nextNumber, type NewOrderLine, refreshTotals, writeLines } from './order-writes.ts';
+import {
+  addHours,
+  customerProfile,
+  insertEvent,
+  issueInvoiceIfDue,
+  nextNumber,
+  type NewOrderLine,
+  refreshTotals,
+  writeLines,
+} from './order-writes.ts';
 import { syncTasksForOrder } from './tasks.ts';
 
 export interface NewOrder {
@@ -64,7 +73,8 @@ export function createOrderRecord(db: Db, input: NewOrder): OrderRow {
     const createdAt = input.createdAt ?? nowIso();
     const contactPhone = input.contactPhone ?? profile.phone;
     const pickupAt = input.pickupAt ?? (type === OrderType.pickupAndDelivery ? addHours(createdAt, 24) : null);
-    const turnaround = speed === ServiceSpeed.express ? billing.expressTurnaroundHours : billing.standardTurnaroundHours;
+    const turnaround =
+      speed === ServiceSpeed.express ? billing.expressTurnaroundHours : billing.standardTurnaroundHours;
     const readyByAt = addHours(pickupAt ?? createdAt, turnaround);
     const delivers = type === OrderType.pickupAndDelivery;
     db.prepare(
@@ -88,11 +98,11 @@ export function createOrderRecord(db: Db, input: NewOrder): OrderRow {
       contactPhone,
       contactPhoneDigits: phoneDigits(contactPhone),
       pickupAddress: input.pickupAddress ?? null,
-      deliveryAddress: input.deliveryAddress ?? (delivers ? input.pickupAddress ?? null : null),
+      deliveryAddress: input.deliveryAddress ?? (delivers ? (input.pickupAddress ?? null) : null),
       pickupLatitude: input.pickupLatitude ?? null,
       pickupLongitude: input.pickupLongitude ?? null,
-      deliveryLatitude: input.deliveryLatitude ?? (delivers ? input.pickupLatitude ?? null : null),
-      deliveryLongitude: input.deliveryLongitude ?? (delivers ? input.pickupLongitude ?? null : null),
+      deliveryLatitude: input.deliveryLatitude ?? (delivers ? (input.pickupLatitude ?? null) : null),
+      deliveryLongitude: input.deliveryLongitude ?? (delivers ? (input.pickupLongitude ?? null) : null),
       pickupAt,
       readyByAt,
       deliveryAt: input.deliveryAt ?? null,
@@ -105,7 +115,13 @@ export function createOrderRecord(db: Db, input: NewOrder): OrderRow {
 
     const source = input.source ?? EventSource.customer;
     const first = order.status;
-    insertEvent(db, id, { from: null, to: first, source, actorName: input.actorName ?? profile.fullName, at: createdAt });
+    insertEvent(db, id, {
+      from: null,
+      to: first,
+      source,
+      actorName: input.actorName ?? profile.fullName,
+      at: createdAt,
+    });
     const target = input.status ?? OrderStatus.placed;
     if (first !== OrderStatus.draft && target !== first) {
       const steps = pathTo(type, target);
@@ -114,15 +130,19 @@ export function createOrderRecord(db: Db, input: NewOrder): OrderRow {
       let previous: OrderStatusCode = first;
       steps.forEach((status, i) => {
         const at = new Date(Math.min(Date.parse(createdAt) + (i + 1) * stepMs, now)).toISOString();
-        const note = status === OrderStatus.cancelled ? input.cancelReason ?? null : null;
+        const note = status === OrderStatus.cancelled ? (input.cancelReason ?? null) : null;
         insertEvent(db, id, { from: previous, to: status, source: sourceFor(status), at, note });
         issueInvoiceIfDue(db, order, status, at);
         order = getOrderRow(db, id) ?? order;
         previous = status;
       });
       const last = new Date(Math.min(Date.parse(createdAt) + steps.length * stepMs, now)).toISOString();
-      db.prepare('UPDATE orders SET status = ?, cancel_reason = ?, updated_at = ? WHERE id = ?')
-        .run(target, target === OrderStatus.cancelled ? input.cancelReason ?? null : null, last, id);
+      db.prepare('UPDATE orders SET status = ?, cancel_reason = ?, updated_at = ? WHERE id = ?').run(
+        target,
+        target === OrderStatus.cancelled ? (input.cancelReason ?? null) : null,
+        last,
+        id,
+      );
     }
     syncTasksForOrder(db, id);
     const created = getOrderRow(db, id);
@@ -146,7 +166,8 @@ export function updateOrderRecord(db: Db, order: OrderRow, changes: OrderChanges
   return db.transaction(() => {
     const billing = getBillingSettings(db, order.tenantId);
     const phone = changes.contactPhone ?? customerProfile(db, order.tenantId, order.customerUserId).phone;
-    const turnaround = order.speed === ServiceSpeed.express ? billing.expressTurnaroundHours : billing.standardTurnaroundHours;
+    const turnaround =
+      order.speed === ServiceSpeed.express ? billing.expressTurnaroundHours : billing.standardTurnaroundHours;
     db.prepare(
       `UPDATE orders SET pickup_at = @pickupAt, ready_by_at = @readyByAt, pickup_address = @pickupAddress,
          delivery_address = @pickupAddress, pickup_latitude = @pickupLatitude, pickup_longitude = @pickupLongitude,
@@ -176,9 +197,14 @@ export function updateOrderRecord(db: Db, order: OrderRow, changes: OrderChanges
 export function reschedulePickup(db: Db, order: OrderRow, pickupAt: string): void {
   db.transaction(() => {
     const billing = getBillingSettings(db, order.tenantId);
-    const turnaround = order.speed === ServiceSpeed.express ? billing.expressTurnaroundHours : billing.standardTurnaroundHours;
-    db.prepare('UPDATE orders SET pickup_at = ?, ready_by_at = ?, updated_at = ? WHERE id = ?')
-      .run(pickupAt, addHours(pickupAt, turnaround), nowIso(), order.id);
+    const turnaround =
+      order.speed === ServiceSpeed.express ? billing.expressTurnaroundHours : billing.standardTurnaroundHours;
+    db.prepare('UPDATE orders SET pickup_at = ?, ready_by_at = ?, updated_at = ? WHERE id = ?').run(
+      pickupAt,
+      addHours(pickupAt, turnaround),
+      nowIso(),
+      order.id,
+    );
     syncTasksForOrder(db, order.id);
   })();
 }
@@ -211,13 +237,17 @@ export function changeOrderStatus(db: Db, change: StatusChange): void {
     const order = getTenantOrderRow(db, change.tenantId, change.orderId);
     if (!order) throw DomainError.notFound('No such order.');
     if (TERMINAL.has(order.status)) {
-      throw DomainError.conflict(`Order ${order.orderNumber} is ${statusName(order.status).toLowerCase()} and can no longer change.`);
+      throw DomainError.conflict(
+        `Order ${order.orderNumber} is ${statusName(order.status).toLowerCase()} and can no longer change.`,
+      );
     }
-    if (order.status === change.status) throw DomainError.conflict(`Order ${order.orderNumber} is already ${statusName(order.status).toLowerCase()}.`);
+    if (order.status === change.status)
+      throw DomainError.conflict(`Order ${order.orderNumber} is already ${statusName(order.status).toLowerCase()}.`);
     if (change.status === OrderStatus.draft) throw DomainError.conflict('An order cannot go back to draft.');
     const at = change.at ?? nowIso();
-    db.prepare('UPDATE orders SET status = ?, cancel_reason = COALESCE(?, cancel_reason), updated_at = ? WHERE id = ?')
-      .run(change.status, change.status === OrderStatus.cancelled ? change.note ?? null : null, at, order.id);
+    db.prepare(
+      'UPDATE orders SET status = ?, cancel_reason = COALESCE(?, cancel_reason), updated_at = ? WHERE id = ?',
+    ).run(change.status, change.status === OrderStatus.cancelled ? (change.note ?? null) : null, at, order.id);
     insertEvent(db, order.id, {
       from: order.status,
       to: change.status,
@@ -237,9 +267,21 @@ export function removeOrder(db: Db, order: OrderRow, actorName: string): void {
   db.transaction(() => {
     const at = nowIso();
     if (order.status !== OrderStatus.cancelled) {
-      insertEvent(db, order.id, { from: order.status, to: OrderStatus.cancelled, source: EventSource.customer, actorName, note: 'Removed by the customer', at });
+      insertEvent(db, order.id, {
+        from: order.status,
+        to: OrderStatus.cancelled,
+        source: EventSource.customer,
+        actorName,
+        note: 'Removed by the customer',
+        at,
+      });
     }
-    db.prepare('UPDATE orders SET status = ?, deleted_at = ?, updated_at = ? WHERE id = ?').run(OrderStatus.cancelled, at, at, order.id);
+    db.prepare('UPDATE orders SET status = ?, deleted_at = ?, updated_at = ? WHERE id = ?').run(
+      OrderStatus.cancelled,
+      at,
+      at,
+      order.id,
+    );
     syncTasksForOrder(db, order.id);
   })();
 }

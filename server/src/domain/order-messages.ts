@@ -8,15 +8,35 @@ import type { OrderRow } from './order-rows.ts';
 
 const ORDER_MESSAGES: Partial<Record<OrderStatusCode, { en: string; ar: string; type: string }>> = {
   [OrderStatus.placed]: { en: 'We have received your order {n}.', ar: 'استلمنا طلبك {n}.', type: 'order' },
-  [OrderStatus.pickupScheduled]: { en: 'The pickup of your order {n} is scheduled.', ar: 'تمت جدولة استلام طلبك {n}.', type: 'schedule' },
-  [OrderStatus.pickedUp]: { en: 'Your items for order {n} have been collected.', ar: 'تم استلام قطع طلبك {n}.', type: 'delivery' },
-  [OrderStatus.atFacility]: { en: 'Your order {n} has arrived at the laundry.', ar: 'وصل طلبك {n} إلى المغسلة.', type: 'order' },
+  [OrderStatus.pickupScheduled]: {
+    en: 'The pickup of your order {n} is scheduled.',
+    ar: 'تمت جدولة استلام طلبك {n}.',
+    type: 'schedule',
+  },
+  [OrderStatus.pickedUp]: {
+    en: 'Your items for order {n} have been collected.',
+    ar: 'تم استلام قطع طلبك {n}.',
+    type: 'delivery',
+  },
+  [OrderStatus.atFacility]: {
+    en: 'Your order {n} has arrived at the laundry.',
+    ar: 'وصل طلبك {n} إلى المغسلة.',
+    type: 'order',
+  },
   [OrderStatus.inProcess]: { en: 'Your order {n} is being cleaned.', ar: 'طلبك {n} قيد التنظيف.', type: 'order' },
   [OrderStatus.ready]: { en: 'Your order {n} is ready.', ar: 'طلبك {n} جاهز.', type: 'ready' },
-  [OrderStatus.outForDelivery]: { en: 'Your order {n} is on its way.', ar: 'طلبك {n} في الطريق إليك.', type: 'delivery' },
+  [OrderStatus.outForDelivery]: {
+    en: 'Your order {n} is on its way.',
+    ar: 'طلبك {n} في الطريق إليك.',
+    type: 'delivery',
+  },
   [OrderStatus.delivered]: { en: 'Your order {n} has been delivered.', ar: 'تم تسليم طلبك {n}.', type: 'delivery' },
   [OrderStatus.cancelled]: { en: 'Your order {n} has been cancelled.', ar: 'تم إلغاء طلبك {n}.', type: 'alert' },
-  [OrderStatus.onHold]: { en: 'Your order {n} is on hold; the laundry will contact you.', ar: 'طلبك {n} معلّق، وستتواصل معك المغسلة.', type: 'alert' },
+  [OrderStatus.onHold]: {
+    en: 'Your order {n} is on hold; the laundry will contact you.',
+    ar: 'طلبك {n} معلّق، وستتواصل معك المغسلة.',
+    type: 'alert',
+  },
 };
 
 /** Tells the customer where their order now stands. */
@@ -27,7 +47,9 @@ export function notifyStatusChange(db: Db, order: OrderRow, status: OrderStatusC
     tenantId: order.tenantId,
     userId: order.customerUserId,
     title: `Order ${n}: ${statusName(status)}`,
-    message: (text?.en ?? 'Your order {n} is now {s}.').replace('{n}', n).replace('{s}', statusName(status).toLowerCase()),
+    message: (text?.en ?? 'Your order {n} is now {s}.')
+      .replace('{n}', n)
+      .replace('{s}', statusName(status).toLowerCase()),
     titleAr: `الطلب ${n}: ${statusName(status, 'ar')}`,
     messageAr: (text?.ar ?? 'طلبك {n} الآن: {s}.').replace('{n}', n).replace('{s}', statusName(status, 'ar')),
     url: orderUrl(order.id),

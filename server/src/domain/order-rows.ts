@@ -107,7 +107,9 @@ export function getOrderRow(db: Db, orderId: string): OrderRow | undefined {
 
 /** An order of one laundry that the customer still sees; removed orders count as gone. */
 export function getTenantOrderRow(db: Db, tenantId: string, orderId: string): OrderRow | undefined {
-  const row = db.prepare('SELECT * FROM orders WHERE id = ? AND tenant_id = ? AND deleted_at IS NULL').get(orderId, tenantId);
+  const row = db
+    .prepare('SELECT * FROM orders WHERE id = ? AND tenant_id = ? AND deleted_at IS NULL')
+    .get(orderId, tenantId);
   return row ? readOrderRow(row) : undefined;
 }
 
@@ -126,21 +128,24 @@ export interface OrderItemRow {
 }
 
 export function getOrderItems(db: Db, orderId: string): OrderItemRow[] {
-  return db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position').all(orderId).map((row) => {
-    return {
-      id: colText(row, 'id'),
-      position: colInt(row, 'position'),
-      serviceId: colTextOrNull(row, 'service_id'),
-      serviceName: colText(row, 'service_name'),
-      serviceNameAr: colTextOrNull(row, 'service_name_ar'),
-      unit: colCode(row, 'unit', isServiceUnit),
-      unitPriceMinor: colInt(row, 'unit_price_minor'),
-      quantity: colInt(row, 'quantity'),
-      lineTotalMinor: colInt(row, 'line_total_minor'),
-      notes: colTextOrNull(row, 'notes'),
-      imageUrl: colTextOrNull(row, 'image_url'),
-    };
-  });
+  return db
+    .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position')
+    .all(orderId)
+    .map((row) => {
+      return {
+        id: colText(row, 'id'),
+        position: colInt(row, 'position'),
+        serviceId: colTextOrNull(row, 'service_id'),
+        serviceName: colText(row, 'service_name'),
+        serviceNameAr: colTextOrNull(row, 'service_name_ar'),
+        unit: colCode(row, 'unit', isServiceUnit),
+        unitPriceMinor: colInt(row, 'unit_price_minor'),
+        quantity: colInt(row, 'quantity'),
+        lineTotalMinor: colInt(row, 'line_total_minor'),
+        notes: colTextOrNull(row, 'notes'),
+        imageUrl: colTextOrNull(row, 'image_url'),
+      };
+    });
 }
 
 export interface OrderEventRow {
@@ -155,15 +160,18 @@ export interface OrderEventRow {
 
 /** An order's status history, oldest first. */
 export function getOrderEvents(db: Db, orderId: string): OrderEventRow[] {
-  return db.prepare('SELECT * FROM order_events WHERE order_id = ? ORDER BY occurred_at, seq').all(orderId).map((row) => {
-    return {
-      id: colText(row, 'id'),
-      fromStatus: colCodeOrNull(row, 'from_status', isOrderStatus),
-      toStatus: colCode(row, 'to_status', isOrderStatus),
-      source: colCode(row, 'source', isEventSource),
-      actorName: colTextOrNull(row, 'actor_name'),
-      note: colTextOrNull(row, 'note'),
-      occurredAt: colText(row, 'occurred_at'),
-    };
-  });
+  return db
+    .prepare('SELECT * FROM order_events WHERE order_id = ? ORDER BY occurred_at, seq')
+    .all(orderId)
+    .map((row) => {
+      return {
+        id: colText(row, 'id'),
+        fromStatus: colCodeOrNull(row, 'from_status', isOrderStatus),
+        toStatus: colCode(row, 'to_status', isOrderStatus),
+        source: colCode(row, 'source', isEventSource),
+        actorName: colTextOrNull(row, 'actor_name'),
+        note: colTextOrNull(row, 'note'),
+        occurredAt: colText(row, 'occurred_at'),
+      };
+    });
 }

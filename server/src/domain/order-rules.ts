@@ -15,7 +15,11 @@ import {
 } from './order-codes.ts';
 import type { OrderRow } from './order-rows.ts';
 
-export const BEFORE_PICKUP: ReadonlySet<OrderStatusCode> = new Set([OrderStatus.draft, OrderStatus.placed, OrderStatus.pickupScheduled]);
+export const BEFORE_PICKUP: ReadonlySet<OrderStatusCode> = new Set([
+  OrderStatus.draft,
+  OrderStatus.placed,
+  OrderStatus.pickupScheduled,
+]);
 export const TERMINAL: ReadonlySet<OrderStatusCode> = new Set([OrderStatus.delivered, OrderStatus.cancelled]);
 
 export interface CustomerActions {
@@ -44,15 +48,25 @@ export function customerActions(order: Pick<OrderRow, 'status' | 'type' | 'paidM
 }
 
 /** The invoice's state follows the order: drafted at booking, issued once the laundry has the items. */
-export function invoiceStatusOf(order: Pick<OrderRow, 'status' | 'paymentStatus' | 'invoiceNumber'>): InvoiceStatusCode {
+export function invoiceStatusOf(
+  order: Pick<OrderRow, 'status' | 'paymentStatus' | 'invoiceNumber'>,
+): InvoiceStatusCode {
   if (order.status === OrderStatus.cancelled) return InvoiceStatus.voided;
   if (order.paymentStatus === PaymentStatus.paid) return InvoiceStatus.paid;
   if (order.invoiceNumber === null) return InvoiceStatus.draft;
-  const due: ReadonlySet<OrderStatusCode> = new Set([OrderStatus.ready, OrderStatus.outForDelivery, OrderStatus.delivered]);
-  return due.has(order.status) || order.paymentStatus === PaymentStatus.partial ? InvoiceStatus.pendingPayment : InvoiceStatus.pending;
+  const due: ReadonlySet<OrderStatusCode> = new Set([
+    OrderStatus.ready,
+    OrderStatus.outForDelivery,
+    OrderStatus.delivered,
+  ]);
+  return due.has(order.status) || order.paymentStatus === PaymentStatus.partial
+    ? InvoiceStatus.pendingPayment
+    : InvoiceStatus.pending;
 }
 
-export function receiptStatusOf(order: Pick<OrderRow, 'status' | 'paymentStatus' | 'receiptNumber'>): ReceiptStatusCode {
+export function receiptStatusOf(
+  order: Pick<OrderRow, 'status' | 'paymentStatus' | 'receiptNumber'>,
+): ReceiptStatusCode {
   if (order.receiptNumber === null) return ReceiptStatus.pending;
   if (order.status === OrderStatus.cancelled) return ReceiptStatus.voided;
   return order.paymentStatus === PaymentStatus.paid ? ReceiptStatus.paid : ReceiptStatus.issued;
@@ -60,15 +74,25 @@ export function receiptStatusOf(order: Pick<OrderRow, 'status' | 'paymentStatus'
 
 // Statuses at which the items are with the laundry and the bill is final enough to issue.
 export const INVOICED: ReadonlySet<OrderStatusCode> = new Set([
-  OrderStatus.pickedUp, OrderStatus.atFacility, OrderStatus.inProcess, OrderStatus.ready,
-  OrderStatus.outForDelivery, OrderStatus.delivered,
+  OrderStatus.pickedUp,
+  OrderStatus.atFacility,
+  OrderStatus.inProcess,
+  OrderStatus.ready,
+  OrderStatus.outForDelivery,
+  OrderStatus.delivered,
 ]);
 
 /** The usual road of an order of each type, from booking to hand-over. */
 export const ORDER_FLOW: Record<OrderTypeCode, readonly OrderStatusCode[]> = {
   [OrderType.pickupAndDelivery]: [
-    OrderStatus.placed, OrderStatus.pickupScheduled, OrderStatus.pickedUp, OrderStatus.atFacility,
-    OrderStatus.inProcess, OrderStatus.ready, OrderStatus.outForDelivery, OrderStatus.delivered,
+    OrderStatus.placed,
+    OrderStatus.pickupScheduled,
+    OrderStatus.pickedUp,
+    OrderStatus.atFacility,
+    OrderStatus.inProcess,
+    OrderStatus.ready,
+    OrderStatus.outForDelivery,
+    OrderStatus.delivered,
   ],
   [OrderType.walkIn]: [OrderStatus.placed, OrderStatus.inProcess, OrderStatus.ready, OrderStatus.delivered],
 };

@@ -10,7 +10,9 @@ import { getOrderItems, getOrderRow, type OrderRow } from './order-rows.ts';
 import { INVOICED } from './order-rules.ts';
 
 export function nextNumber(db: Db, kind: 'order' | 'invoice' | 'receipt'): number {
-  const row = db.prepare('UPDATE number_counters SET next_value = next_value + 1 WHERE kind = ? RETURNING next_value - 1 AS value').get(kind);
+  const row = db
+    .prepare('UPDATE number_counters SET next_value = next_value + 1 WHERE kind = ? RETURNING next_value - 1 AS value')
+    .get(kind);
   if (!row) throw new Error(`No counter for ${kind}`);
   return colInt(row, 'value');
 }
@@ -33,10 +35,12 @@ const HOUR_MS = 3600 * 1000;
 export const addHours = (iso: string, hours: number) => new Date(Date.parse(iso) + hours * HOUR_MS).toISOString();
 
 export function customerProfile(db: Db, tenantId: string, userId: string): { fullName: string; phone: string | null } {
-  const row = db.prepare(
-    `SELECT u.full_name, m.phone FROM users u LEFT JOIN memberships m ON m.user_id = u.id AND m.tenant_id = ?
+  const row = db
+    .prepare(
+      `SELECT u.full_name, m.phone FROM users u LEFT JOIN memberships m ON m.user_id = u.id AND m.tenant_id = ?
      WHERE u.id = ?`,
-  ).get(tenantId, userId);
+    )
+    .get(tenantId, userId);
   if (!row) throw DomainError.notFound('No such customer.');
   return { fullName: colText(row, 'full_name'), phone: colTextOrNull(row, 'phone') };
 }
@@ -44,13 +48,32 @@ export function customerProfile(db: Db, tenantId: string, userId: string): { ful
 export function insertEvent(
   db: Db,
   orderId: string,
-  e: { from: OrderStatusCode | null; to: OrderStatusCode; source: EventSourceCode; actorName?: string | null; note?: string | null; at: string },
+  e: {
+    from: OrderStatusCode | null;
+    to: OrderStatusCode;
+    source: EventSourceCode;
+    actorName?: string | null;
+    note?: string | null;
+    at: string;
+  },
 ): void {
-  const seqRow = db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM order_events WHERE order_id = ?').get(orderId);
+  const seqRow = db
+    .prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM order_events WHERE order_id = ?')
+    .get(orderId);
   db.prepare(
     `INSERT INTO order_events (id, order_id, from_status, to_status, source, actor_name, note, occurred_at, seq)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(randomUUID(), orderId, e.from, e.to, e.source, e.actorName ?? null, e.note ?? null, e.at, seqRow ? colInt(seqRow, 'seq') : 1);
+  ).run(
+    randomUUID(),
+    orderId,
+    e.from,
+    e.to,
+    e.source,
+    e.actorName ?? null,
+    e.note ?? null,
+    e.at,
+    seqRow ? colInt(seqRow, 'seq') : 1,
+  );
 }
 
 export function writeLines(db: Db, orderId: string, lines: readonly NewOrderLine[]): void {
@@ -61,9 +84,20 @@ export function writeLines(db: Db, orderId: string, lines: readonly NewOrderLine
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   lines.forEach((line, position) => {
-    insert.run(randomUUID(), orderId, position, line.serviceId, line.serviceName, line.serviceNameAr ?? null,
-      line.unit ?? ServiceUnit.perPiece, line.unitPriceMinor, line.quantity, line.unitPriceMinor * line.quantity,
-      line.notes ?? null, line.imageUrl ?? null);
+    insert.run(
+      randomUUID(),
+      orderId,
+      position,
+      line.serviceId,
+      line.serviceName,
+      line.serviceNameAr ?? null,
+      line.unit ?? ServiceUnit.perPiece,
+      line.unitPriceMinor,
+      line.quantity,
+      line.unitPriceMinor * line.quantity,
+      line.notes ?? null,
+      line.imageUrl ?? null,
+    );
   });
 }
 
@@ -72,7 +106,9 @@ export function refreshTotals(db: Db, orderId: string): OrderRow {
   const order = getOrderRow(db, orderId);
   if (!order) throw DomainError.notFound('No such order.');
   const lines = getOrderItems(db, orderId);
-  const paidRow = db.prepare('SELECT COALESCE(SUM(amount_minor), 0) AS paid FROM payments WHERE order_id = ?').get(orderId);
+  const paidRow = db
+    .prepare('SELECT COALESCE(SUM(amount_minor), 0) AS paid FROM payments WHERE order_id = ?')
+    .get(orderId);
   const totals = computeTotals({
     lines,
     type: order.type,
@@ -94,6 +130,9 @@ export function refreshTotals(db: Db, orderId: string): OrderRow {
 
 export function issueInvoiceIfDue(db: Db, order: OrderRow, status: OrderStatusCode, at: string): void {
   if (order.invoiceNumber !== null || !INVOICED.has(status)) return;
-  db.prepare('UPDATE orders SET invoice_number = ?, invoice_issued_at = ? WHERE id = ?')
-    .run(formatInvoiceNumber(nextNumber(db, 'invoice')), at, order.id);
+  db.prepare('UPDATE orders SET invoice_number = ?, invoice_issued_at = ? WHERE id = ?').run(
+    formatInvoiceNumber(nextNumber(db, 'invoice')),
+    at,
+    order.id,
+  );
 }

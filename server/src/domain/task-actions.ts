@@ -16,7 +16,10 @@ export const ARRIVAL_RADIUS_METRES = 150;
 export type DriverAction = 'accept' | 'reject' | 'start' | 'arrive' | 'complete' | 'fail';
 
 /** The only moves a driver can make; anything else is refused with 409. */
-export const TRANSITIONS: Record<DriverAction, { from: readonly DeliveryStatusCode[]; to: DeliveryStatusCode; verb: string }> = {
+export const TRANSITIONS: Record<
+  DriverAction,
+  { from: readonly DeliveryStatusCode[]; to: DeliveryStatusCode; verb: string }
+> = {
   accept: { from: [DeliveryStatus.assigned], to: DeliveryStatus.accepted, verb: 'accepted' },
   reject: { from: [DeliveryStatus.assigned], to: DeliveryStatus.rejected, verb: 'rejected' },
   start: { from: [DeliveryStatus.accepted], to: DeliveryStatus.inTransit, verb: 'started' },
@@ -46,9 +49,13 @@ export function requireDriverTask(db: Db, driver: DriverRef, taskId: string): Ta
 export function checkTransition(task: TaskRow, action: DriverAction): void {
   const rule = TRANSITIONS[action];
   if (!rule.from.includes(task.status)) {
-    throw new DomainError('conflict',
-      `A task that is "${STATUS_LABELS[task.status].en}" cannot be ${rule.verb}.`, 'Task status conflict', undefined,
-      `لا يمكن تنفيذ هذا الإجراء على مهمة حالتها "${STATUS_LABELS[task.status].ar}".`);
+    throw new DomainError(
+      'conflict',
+      `A task that is "${STATUS_LABELS[task.status].en}" cannot be ${rule.verb}.`,
+      'Task status conflict',
+      undefined,
+      `لا يمكن تنفيذ هذا الإجراء على مهمة حالتها "${STATUS_LABELS[task.status].ar}".`,
+    );
   }
 }
 
@@ -70,7 +77,13 @@ export interface ActionInput {
  * order's tasks are brought in line (a rejected stop goes to another driver, a failed one waits for
  * the back office) and the driver's availability follows.
  */
-export function performDriverAction(db: Db, driver: DriverRef, taskId: string, action: DriverAction, input: ActionInput = {}): TaskRow {
+export function performDriverAction(
+  db: Db,
+  driver: DriverRef,
+  taskId: string,
+  action: DriverAction,
+  input: ActionInput = {},
+): TaskRow {
   return db.transaction(() => {
     const task = requireDriverTask(db, driver, taskId);
     checkTransition(task, action);
@@ -164,8 +177,12 @@ export function checkIn(db: Db, driver: DriverRef, latitude: number, longitude: 
     for (const task of inTransit) {
       if (task.latitude === null || task.longitude === null) continue;
       if (distanceMetres(latitude, longitude, task.latitude, task.longitude) > ARRIVAL_RADIUS_METRES) continue;
-      db.prepare('UPDATE delivery_tasks SET status = ?, arrived_at = ?, updated_at = ? WHERE id = ?')
-        .run(DeliveryStatus.arrived, now, now, task.id);
+      db.prepare('UPDATE delivery_tasks SET status = ?, arrived_at = ?, updated_at = ? WHERE id = ?').run(
+        DeliveryStatus.arrived,
+        now,
+        now,
+        task.id,
+      );
       arrived.push(task.order_number ?? task.address ?? task.id);
     }
     refreshAvailability(db, driver.tenantId, driver.userId);

@@ -27,7 +27,6 @@ export type TaskGroupCode = (typeof TaskGroup)[keyof typeof TaskGroup];
 export const TaskUrgency = { overdue: 0, today: 1, upcoming: 2 } as const;
 export type TaskUrgencyCode = (typeof TaskUrgency)[keyof typeof TaskUrgency];
 
-
 /** Statuses in which the stop still has to be made. */
 export const OPEN_STATUSES: readonly DeliveryStatusCode[] = [
   DeliveryStatus.pending,
@@ -68,4 +67,5 @@ export function isDeliveryStatus(value: unknown): value is DeliveryStatusCode {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 8;
 }
 
-export const isDeliveryType = (value: number): value is DeliveryTypeCode => value === DeliveryType.pickup || value === DeliveryType.delivery;
+export const isDeliveryType = (value: number): value is DeliveryTypeCode =>
+  value === DeliveryType.pickup || value === DeliveryType.delivery;

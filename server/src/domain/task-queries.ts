@@ -127,7 +127,8 @@ function filters(db: Db, tenantId: string, driverUserId: string, query: TaskList
     params.todayStart = today.start;
     params.todayEnd = today.end;
     if (query.priority === TaskUrgency.overdue) clauses.push('scheduled_at < @todayStart');
-    else if (query.priority === TaskUrgency.today) clauses.push('scheduled_at >= @todayStart AND scheduled_at < @todayEnd');
+    else if (query.priority === TaskUrgency.today)
+      clauses.push('scheduled_at >= @todayStart AND scheduled_at < @todayEnd');
     else clauses.push('scheduled_at >= @todayEnd');
   }
   if (query.scheduledOn !== undefined) {
@@ -167,7 +168,9 @@ export function driverTaskPage(db: Db, tenantId: string, driverUserId: string, q
   const filtered = group ? `${base} AND ${group}` : base;
   // One pass over the driver's index entries: how many tasks of each status match.
   const perStatus = new Map<number, number>();
-  for (const row of db.prepare(`SELECT status, COUNT(*) AS n FROM delivery_tasks WHERE ${base} GROUP BY status`).all(where.params)) {
+  for (const row of db
+    .prepare(`SELECT status, COUNT(*) AS n FROM delivery_tasks WHERE ${base} GROUP BY status`)
+    .all(where.params)) {
     perStatus.set(count(row, 'status'), count(row, 'n'));
   }
   const sum = (statuses: readonly number[]) => statuses.reduce((total, st) => total + (perStatus.get(st) ?? 0), 0);
@@ -179,7 +182,9 @@ export function driverTaskPage(db: Db, tenantId: string, driverUserId: string, q
   if (offset < openCount) {
     items.push(
       ...db
-        .prepare(`SELECT * FROM delivery_tasks WHERE ${filtered} AND status IN (${OPEN}) ORDER BY ${OPEN_ORDER} LIMIT @limit OFFSET @offset`)
+        .prepare(
+          `SELECT * FROM delivery_tasks WHERE ${filtered} AND status IN (${OPEN}) ORDER BY ${OPEN_ORDER} LIMIT @limit OFFSET @offset`,
+        )
         .all({ ...where.params, limit: query.pageSize, offset })
         .map(readTask),
     );
@@ -247,7 +252,9 @@ export function driverDashboard(db: Db, tenantId: string, driverUserId: string):
     .prepare(`SELECT COUNT(*) AS n FROM delivery_tasks WHERE ${mine} AND status = ${DeliveryStatus.completed}`)
     .get({ tenantId, driverUserId });
   const active = db
-    .prepare(`SELECT * FROM delivery_tasks WHERE ${mine} AND status IN (${OPEN}) ORDER BY ${OPEN_ORDER} LIMIT ${DASHBOARD_ACTIVE_LIMIT}`)
+    .prepare(
+      `SELECT * FROM delivery_tasks WHERE ${mine} AND status IN (${OPEN}) ORDER BY ${OPEN_ORDER} LIMIT ${DASHBOARD_ACTIVE_LIMIT}`,
+    )
     .all({ tenantId, driverUserId })
     .map(readTask);
   const recentCompleted = db

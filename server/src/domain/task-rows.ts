@@ -74,7 +74,9 @@ export interface TenantOperations {
 
 /** The laundry's operations switches; a laundry without a row uses the defaults. */
 export function tenantOperations(db: Db, tenantId: string): TenantOperations {
-  const row = db.prepare('SELECT assistant_enabled, auto_dispatch, time_zone FROM tenant_operations WHERE tenant_id = ?').get(tenantId);
+  const row = db
+    .prepare('SELECT assistant_enabled, auto_dispatch, time_zone FROM tenant_operations WHERE tenant_id = ?')
+    .get(tenantId);
   return {
     assistantEnabled: row ? colNum(row, 'assistant_enabled') === 1 : true,
     autoDispatch: row ? colNum(row, 'auto_dispatch') === 1 : true,

@@ -61,7 +61,6 @@ interface OrderForTasks {
   customer_name: string | null;
 }
 
-
 function loadOrder(db: Db, orderId: string): OrderForTasks | undefined {
   const row = db
     .prepare(
@@ -84,7 +83,10 @@ function wantedStop(order: OrderForTasks): DeliveryTypeCode | undefined {
 }
 
 /** Where and when a stop is made, as its task keeps it. */
-type StopDetails = Pick<TaskRow, 'customer_name' | 'address' | 'contact_phone' | 'latitude' | 'longitude' | 'scheduled_at'> & {
+type StopDetails = Pick<
+  TaskRow,
+  'customer_name' | 'address' | 'contact_phone' | 'latitude' | 'longitude' | 'scheduled_at'
+> & {
   order_number: string;
   awaiting_customer_slot: number;
 };
@@ -120,7 +122,9 @@ const placeholders = (values: readonly unknown[]) => values.map(() => '?').join(
 
 function openTasksOf(db: Db, orderId: string): TaskRow[] {
   return db
-    .prepare(`SELECT * FROM delivery_tasks WHERE order_id = ? AND status IN (${placeholders(OPEN_STATUSES)}) ORDER BY created_at`)
+    .prepare(
+      `SELECT * FROM delivery_tasks WHERE order_id = ? AND status IN (${placeholders(OPEN_STATUSES)}) ORDER BY created_at`,
+    )
     .all(orderId, ...OPEN_STATUSES)
     .map(readTask);
 }
@@ -183,7 +187,11 @@ function refreshDetails(db: Db, task: TaskRow, d: StopDetails, now: string): voi
 }
 
 function cancelTask(db: Db, task: TaskRow, orderNumber: string, now: string): void {
-  db.prepare('UPDATE delivery_tasks SET status = ?, updated_at = ? WHERE id = ?').run(DeliveryStatus.cancelled, now, task.id);
+  db.prepare('UPDATE delivery_tasks SET status = ?, updated_at = ? WHERE id = ?').run(
+    DeliveryStatus.cancelled,
+    now,
+    task.id,
+  );
   if (task.driver_user_id !== null && task.status !== DeliveryStatus.pending) {
     const word = typeWord[task.type];
     notify(db, {
@@ -202,7 +210,9 @@ function cancelTask(db: Db, task: TaskRow, orderNumber: string, now: string): vo
 
 function createTask(db: Db, order: OrderForTasks, type: DeliveryTypeCode, now: string): void {
   const history = db
-    .prepare('SELECT status, rejected_by_name FROM delivery_tasks WHERE order_id = ? AND type = ? ORDER BY created_at DESC')
+    .prepare(
+      'SELECT status, rejected_by_name FROM delivery_tasks WHERE order_id = ? AND type = ? ORDER BY created_at DESC',
+    )
     .all(order.id, type)
     .map((row) => ({ status: colNum(row, 'status'), rejected_by_name: colTextOrNull(row, 'rejected_by_name') }));
   const attempt = 1 + history.filter((h) => h.status === DeliveryStatus.failed).length;
@@ -328,8 +338,9 @@ function pickDriver(db: Db, tenantId: string, orderId: string, type: DeliveryTyp
 /** True when the user works as a driver in the laundry. */
 export function isDriverOf(db: Db, tenantId: string, userId: string): boolean {
   return (
-    db.prepare('SELECT 1 FROM memberships WHERE tenant_id = ? AND user_id = ? AND role_kind = ?').get(tenantId, userId, DRIVER_ROLE_KIND) !==
-    undefined
+    db
+      .prepare('SELECT 1 FROM memberships WHERE tenant_id = ? AND user_id = ? AND role_kind = ?')
+      .get(tenantId, userId, DRIVER_ROLE_KIND) !== undefined
   );
 }
 
@@ -347,7 +358,8 @@ export function assignTask(db: Db, taskId: string, driverUserId: string): TaskRo
     if (!assignable.includes(task.status)) {
       throw new TaskRuleError(`A task that is "${STATUS_LABELS[task.status].en}" cannot be assigned.`);
     }
-    if (!isDriverOf(db, task.tenant_id, driverUserId)) throw new TaskRuleError('That account is not a driver of this laundry.');
+    if (!isDriverOf(db, task.tenant_id, driverUserId))
+      throw new TaskRuleError('That account is not a driver of this laundry.');
     if (task.driver_user_id === driverUserId && task.status !== DeliveryStatus.pending) return task;
     const now = nowIso();
     const previous = task.status === DeliveryStatus.pending ? null : task.driver_user_id;

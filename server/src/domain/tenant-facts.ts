@@ -21,8 +21,14 @@ export function tenantFacts(db: Db, tenantId: string) {
 
 // Receipts print their times in the laundry's own zone.
 const ZONES: Record<string, string> = {
-  SA: 'Asia/Riyadh', AE: 'Asia/Dubai', KW: 'Asia/Kuwait', BH: 'Asia/Bahrain', QA: 'Asia/Qatar', OM: 'Asia/Muscat',
-  EG: 'Africa/Cairo', JO: 'Asia/Amman',
+  SA: 'Asia/Riyadh',
+  AE: 'Asia/Dubai',
+  KW: 'Asia/Kuwait',
+  BH: 'Asia/Bahrain',
+  QA: 'Asia/Qatar',
+  OM: 'Asia/Muscat',
+  EG: 'Africa/Cairo',
+  JO: 'Asia/Amman',
 };
 
 /** The laundry's own time zone setting, else the zone of its country. */

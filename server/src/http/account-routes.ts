@@ -54,7 +54,11 @@ export function membershipRecords<K extends string>(db: Db, columns: Readonly<Re
   };
 
   /** Saves the name and the texts sent: a key left out keeps its value, a blank text clears it. */
-  const save = (tenantId: string, userId: string, body: { fullName: string } & Partial<Record<K, string | null>>): void => {
+  const save = (
+    tenantId: string,
+    userId: string,
+    body: { fullName: string } & Partial<Record<K, string | null>>,
+  ): void => {
     const fullName = body.fullName.trim();
     if (fullName === '') throw validationProblem({ fullName: ['Full name is required.'] }, 'Full name is required.');
     const current = load(tenantId, userId);
@@ -91,56 +95,80 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, o: AccountR
   const { db } = ctx;
   const security = [{ bearer: [] }];
   const setPhoto = (membershipId: string, photoUrl: string | null) =>
-    db.prepare('UPDATE memberships SET photo_url = ?, updated_at = ? WHERE id = ?').run(photoUrl, nowIso(), membershipId);
+    db
+      .prepare('UPDATE memberships SET photo_url = ?, updated_at = ? WHERE id = ?')
+      .run(photoUrl, nowIso(), membershipId);
 
-  app.post(`${o.base}/photo`, {
-    // The body schema documents the upload; the streamed part is checked by receiveImage.
-    validatorCompiler: streamedBodyValidator,
-    schema: {
-      tags: o.tags,
-      summary: `Upload the ${o.photoName}: multipart/form-data with one image file "photo" (JPEG, PNG, GIF or WebP, at most 5 MB)`,
-      security,
-      consumes: ['multipart/form-data'],
-      body: photoUploadBody('photo'),
-      response: { 200: { type: 'object', properties: { photoUrl: { type: 'string' } } } },
+  app.post(
+    `${o.base}/photo`,
+    {
+      // The body schema documents the upload; the streamed part is checked by receiveImage.
+      validatorCompiler: streamedBodyValidator,
+      schema: {
+        tags: o.tags,
+        summary: `Upload the ${o.photoName}: multipart/form-data with one image file "photo" (JPEG, PNG, GIF or WebP, at most 5 MB)`,
+        security,
+        consumes: ['multipart/form-data'],
+        body: photoUploadBody('photo'),
+        response: { 200: { type: 'object', properties: { photoUrl: { type: 'string' } } } },
+      },
     },
-  }, async (request) => {
-    const before = o.membership(await o.guard(ctx, request));
-    const stored = await receiveImage(ctx, request, 'photo', o.folder);
-    setPhoto(before.membershipId, stored);
-    deleteMedia(ctx, before.photoUrl);
-    return { photoUrl: publicMediaUrl(request, stored) };
-  });
-
-  app.delete(`${o.base}/photo`, {
-    schema: { tags: o.tags, summary: `Remove the ${o.photoName}`, security, response: { 204: { type: 'null' } } },
-  }, async (request, reply) => {
-    const before = o.membership(await o.guard(ctx, request));
-    setPhoto(before.membershipId, null);
-    deleteMedia(ctx, before.photoUrl);
-    return reply.code(204).send();
-  });
-
-  app.post<{ Body: { currentPassword: string; newPassword: string } }>(`${o.base}/change-password`, {
-    schema: { tags: o.tags, summary: `Change the ${o.accountName}'s password`, security, body: changePasswordBody, response: { 204: { type: 'null' } } },
-  }, async (request, reply) => {
-    const p = await o.guard(ctx, request);
-    // A stolen session must not guess the password freely; counted before the hash, like sign-in.
-    const settle = ctx.limits.take(reply, 'passwordChangeFailuresPerAccount', p.userId);
-    await changePassword(db, p.userId, request.body.currentPassword, request.body.newPassword, settle);
-    return reply.code(204).send();
-  });
-
-  app.delete(o.base, {
-    schema: {
-      tags: o.tags,
-      summary: `Delete the ${o.accountName} in every laundry and sign it out everywhere; its orders stay with the laundry, anonymised`,
-      security,
-      response: { 204: { type: 'null' } },
+    async (request) => {
+      const before = o.membership(await o.guard(ctx, request));
+      const stored = await receiveImage(ctx, request, 'photo', o.folder);
+      setPhoto(before.membershipId, stored);
+      deleteMedia(ctx, before.photoUrl);
+      return { photoUrl: publicMediaUrl(request, stored) };
     },
-  }, async (request, reply) => {
-    const p = await o.guard(ctx, request);
-    deleteAccount(ctx, p.userId);
-    return reply.code(204).send();
-  });
+  );
+
+  app.delete(
+    `${o.base}/photo`,
+    {
+      schema: { tags: o.tags, summary: `Remove the ${o.photoName}`, security, response: { 204: { type: 'null' } } },
+    },
+    async (request, reply) => {
+      const before = o.membership(await o.guard(ctx, request));
+      setPhoto(before.membershipId, null);
+      deleteMedia(ctx, before.photoUrl);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
+    `${o.base}/change-password`,
+    {
+      schema: {
+        tags: o.tags,
+        summary: `Change the ${o.accountName}'s password`,
+        security,
+        body: changePasswordBody,
+        response: { 204: { type: 'null' } },
+      },
+    },
+    async (request, reply) => {
+      const p = await o.guard(ctx, request);
+      // A stolen session must not guess the password freely; counted before the hash, like sign-in.
+      const settle = ctx.limits.take(reply, 'passwordChangeFailuresPerAccount', p.userId);
+      await changePassword(db, p.userId, request.body.currentPassword, request.body.newPassword, settle);
+      return reply.code(204).send();
+    },
+  );
+
+  app.delete(
+    o.base,
+    {
+      schema: {
+        tags: o.tags,
+        summary: `Delete the ${o.accountName} in every laundry and sign it out everywhere; its orders stay with the laundry, anonymised`,
+        security,
+        response: { 204: { type: 'null' } },
+      },
+    },
+    async (request, reply) => {
+      const p = await o.guard(ctx, request);
+      deleteAccount(ctx, p.userId);
+      return reply.code(204).send();
+    },
+  );
 }

@@ -17,17 +17,34 @@ const PAST_TOLERANCE_MS = 5 * MINUTE_MS;
 const LATEST_MS = 31 * DAY_MS;
 
 /** A future instant within the booking window, as stored (UTC with milliseconds and Z). */
-export function futureInstant(value: string, field: string, language: LanguageCode, what: { en: string; ar: string }): string {
+export function futureInstant(
+  value: string,
+  field: string,
+  language: LanguageCode,
+  what: { en: string; ar: string },
+): string {
   const time = Date.parse(value);
   const now = Date.now();
   if (Number.isNaN(time)) {
-    throw validationProblem({ [field]: [say(language, `The ${what.en} is not a valid date and time.`, `${what.ar} ليس تاريخًا ووقتًا صالحين.`)] });
+    throw validationProblem({
+      [field]: [say(language, `The ${what.en} is not a valid date and time.`, `${what.ar} ليس تاريخًا ووقتًا صالحين.`)],
+    });
   }
   if (time < now - PAST_TOLERANCE_MS) {
-    throw validationProblem({ [field]: [say(language, `The ${what.en} must be in the future.`, `يجب أن يكون ${what.ar} في المستقبل.`)] });
+    throw validationProblem({
+      [field]: [say(language, `The ${what.en} must be in the future.`, `يجب أن يكون ${what.ar} في المستقبل.`)],
+    });
   }
   if (time > now + LATEST_MS) {
-    throw validationProblem({ [field]: [say(language, `The ${what.en} can be at most 30 days ahead.`, `لا يمكن أن يتجاوز ${what.ar} ثلاثين يومًا من الآن.`)] });
+    throw validationProblem({
+      [field]: [
+        say(
+          language,
+          `The ${what.en} can be at most 30 days ahead.`,
+          `لا يمكن أن يتجاوز ${what.ar} ثلاثين يومًا من الآن.`,
+        ),
+      ],
+    });
   }
   return new Date(time).toISOString();
 }
@@ -38,7 +55,12 @@ export const trimmed = (value: string | null | undefined): string | null => {
 };
 
 /** The booked lines from the catalogue of the caller's laundry; the same service twice is one line. */
-function linesFromCatalogue(db: Db, tenantId: string, items: BookingBody['items'], language: LanguageCode): NewOrderLine[] {
+function linesFromCatalogue(
+  db: Db,
+  tenantId: string,
+  items: BookingBody['items'],
+  language: LanguageCode,
+): NewOrderLine[] {
   const find = db.prepare('SELECT * FROM services WHERE id = ? AND tenant_id = ? AND active = 1');
   const lines = new Map<string, NewOrderLine>();
   const errors: Record<string, string[]> = {};
@@ -47,13 +69,21 @@ function linesFromCatalogue(db: Db, tenantId: string, items: BookingBody['items'
     if (existing) {
       existing.quantity += item.quantity;
       if (existing.quantity > MAX_QUANTITY) {
-        errors[`items.${index}.quantity`] = [say(language, `At most ${MAX_QUANTITY} of one service can be booked.`, `يمكن حجز ${MAX_QUANTITY} كحد أقصى من الخدمة الواحدة.`)];
+        errors[`items.${index}.quantity`] = [
+          say(
+            language,
+            `At most ${MAX_QUANTITY} of one service can be booked.`,
+            `يمكن حجز ${MAX_QUANTITY} كحد أقصى من الخدمة الواحدة.`,
+          ),
+        ];
       }
       return;
     }
     const row = find.get(item.serviceId, tenantId);
     if (!row) {
-      errors[`items.${index}.serviceId`] = [say(language, 'This service is not offered by the laundry.', 'هذه الخدمة غير متوفرة لدى المغسلة.')];
+      errors[`items.${index}.serviceId`] = [
+        say(language, 'This service is not offered by the laundry.', 'هذه الخدمة غير متوفرة لدى المغسلة.'),
+      ];
       return;
     }
     lines.set(item.serviceId, {
@@ -76,7 +106,15 @@ export function readBooking(db: Db, principal: Principal, body: BookingBody, lan
   const lng = body.pickupLongitude ?? null;
   if ((lat === null) !== (lng === null)) {
     const field = lat === null ? 'pickupLatitude' : 'pickupLongitude';
-    throw validationProblem({ [field]: [say(language, 'Send both the latitude and the longitude of the pickup location.', 'أرسل خط العرض وخط الطول لموقع الاستلام معًا.')] });
+    throw validationProblem({
+      [field]: [
+        say(
+          language,
+          'Send both the latitude and the longitude of the pickup location.',
+          'أرسل خط العرض وخط الطول لموقع الاستلام معًا.',
+        ),
+      ],
+    });
   }
   const phone = trimmed(body.contactPhone);
   if (phone !== null && (!/^[+\d٠-٩\s()-]+$/.test(phone) || phone.replace(/\D/g, '').length < 5)) {

@@ -28,7 +28,9 @@ function isNumeric(schema: unknown): boolean {
 
 function numericProperties(schema: unknown): string[] {
   if (!isRecord(schema) || !isRecord(schema.properties)) return [];
-  return Object.entries(schema.properties).filter(([, property]) => isNumeric(property)).map(([name]) => name);
+  return Object.entries(schema.properties)
+    .filter(([, property]) => isNumeric(property))
+    .map(([name]) => name);
 }
 
 const infinite = (v: unknown) => typeof v === 'string' && Math.abs(Number(v)) === Infinity;
@@ -42,13 +44,17 @@ export function refuseInfiniteNumbers<T extends Validator>(schema: unknown, vali
       const data = args[0];
       const bad = isRecord(data)
         ? names.filter((name) => {
-          const value = data[name];
-          return Array.isArray(value) ? value.some(infinite) : infinite(value);
-        })
+            const value = data[name];
+            return Array.isArray(value) ? value.some(infinite) : infinite(value);
+          })
         : [];
       if (bad.length === 0) return Reflect.apply(target, thisArg, args);
       target.errors = bad.map((name) => ({
-        instancePath: `/${name}`, schemaPath: `#/properties/${name}`, keyword: 'finite', params: {}, message: 'must be a finite number',
+        instancePath: `/${name}`,
+        schemaPath: `#/properties/${name}`,
+        keyword: 'finite',
+        params: {},
+        message: 'must be a finite number',
       }));
       return false;
     },

@@ -27,7 +27,11 @@ export async function authenticate(ctx: AppContext, request: FastifyRequest): Pr
   const account = membership ? findAccount(ctx.db, claimed.userId) : undefined;
   if (!membership || !account) throw unauthorized('Your session has expired. Please sign in again.');
   return {
-    userId: claimed.userId, tenantId: claimed.tenantId, name: account.fullName, email: account.email, roleKinds: [membership.roleKind],
+    userId: claimed.userId,
+    tenantId: claimed.tenantId,
+    name: account.fullName,
+    email: account.email,
+    roleKinds: [membership.roleKind],
   };
 }
 

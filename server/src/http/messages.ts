@@ -25,7 +25,8 @@ const ARABIC: Record<string, string> = {
   'Full name is required.': 'الاسم الكامل مطلوب.',
   'Enter a valid email address.': 'أدخل عنوان بريد إلكتروني صحيحًا.',
   'The laundry does not exist.': 'المغسلة غير موجودة.',
-  'An account with this email already exists. Sign in instead.': 'يوجد حساب بهذا البريد الإلكتروني. سجّل الدخول بدلًا من ذلك.',
+  'An account with this email already exists. Sign in instead.':
+    'يوجد حساب بهذا البريد الإلكتروني. سجّل الدخول بدلًا من ذلك.',
   'An account with this email already exists. Sign in with its password to join this laundry.':
     'يوجد حساب بهذا البريد الإلكتروني. سجّل الدخول بكلمة مروره للانضمام إلى هذه المغسلة.',
   'The current password is incorrect.': 'كلمة المرور الحالية غير صحيحة.',
@@ -89,15 +90,24 @@ function arabicCount(n: number, one: string, two: string, few: string, many: str
 }
 
 const PATTERNS: [RegExp, (match: RegExpExecArray) => string][] = [
-  [/^Too many attempts\. Try again in (\d+) (second|seconds|minute|minutes)\.$/, (m) => {
-    const n = Number(m[1]);
-    const wait = m[2]?.startsWith('second')
-      ? arabicCount(n, 'ثانية واحدة', 'ثانيتين', 'ثوانٍ', 'ثانية')
-      : arabicCount(n, 'دقيقة واحدة', 'دقيقتين', 'دقائق', 'دقيقة');
-    return `محاولات كثيرة جدًا. حاول مرة أخرى بعد ${wait}.`;
-  }],
-  [/^Password must be at least (\d+) characters\.$/, (m) => `يجب ألا تقل كلمة المرور عن ${arabicCount(Number(m[1]), 'حرف واحد', 'حرفين', 'أحرف', 'حرفًا')}.`],
-  [/^Password must be at most (\d+) characters\.$/, (m) => `يجب ألا تزيد كلمة المرور عن ${arabicCount(Number(m[1]), 'حرف واحد', 'حرفين', 'أحرف', 'حرفًا')}.`],
+  [
+    /^Too many attempts\. Try again in (\d+) (second|seconds|minute|minutes)\.$/,
+    (m) => {
+      const n = Number(m[1]);
+      const wait = m[2]?.startsWith('second')
+        ? arabicCount(n, 'ثانية واحدة', 'ثانيتين', 'ثوانٍ', 'ثانية')
+        : arabicCount(n, 'دقيقة واحدة', 'دقيقتين', 'دقائق', 'دقيقة');
+      return `محاولات كثيرة جدًا. حاول مرة أخرى بعد ${wait}.`;
+    },
+  ],
+  [
+    /^Password must be at least (\d+) characters\.$/,
+    (m) => `يجب ألا تقل كلمة المرور عن ${arabicCount(Number(m[1]), 'حرف واحد', 'حرفين', 'أحرف', 'حرفًا')}.`,
+  ],
+  [
+    /^Password must be at most (\d+) characters\.$/,
+    (m) => `يجب ألا تزيد كلمة المرور عن ${arabicCount(Number(m[1]), 'حرف واحد', 'حرفين', 'أحرف', 'حرفًا')}.`,
+  ],
   [/^No route for (\S+) (\S+)\.$/, (m) => `لا يوجد مسار للطلب ${m[1]} ${m[2]}.`],
 ];
 
@@ -123,20 +133,38 @@ interface FieldWords {
   invalid?: string;
 }
 
-const session = { missing: 'Your session has expired. Please sign in again.', invalid: 'Your session has expired. Please sign in again.' };
+const session = {
+  missing: 'Your session has expired. Please sign in again.',
+  invalid: 'Your session has expired. Please sign in again.',
+};
 const phone: FieldWords = { en: 'phone number', ar: 'رقم الهاتف' };
 const location: FieldWords = { en: 'location', ar: 'الموقع' };
 const screen: FieldWords = { en: 'screen', ar: 'الشاشة' };
 
 const FIELDS: Record<string, FieldWords> = {
-  email: { en: 'email address', ar: 'البريد الإلكتروني', missing: 'Enter a valid email address.', invalid: 'Enter a valid email address.' },
+  email: {
+    en: 'email address',
+    ar: 'البريد الإلكتروني',
+    missing: 'Enter a valid email address.',
+    invalid: 'Enter a valid email address.',
+  },
   password: { en: 'password', ar: 'كلمة المرور', missing: 'Enter your password.' },
   fullName: { en: 'full name', ar: 'الاسم الكامل', missing: 'Enter your full name.', invalid: 'Enter your full name.' },
   currentPassword: { en: 'current password', ar: 'كلمة المرور الحالية', missing: 'Enter your current password.' },
   newPassword: { en: 'new password', ar: 'كلمة المرور الجديدة' },
   code: { en: 'code', ar: 'الرمز', missing: 'Enter the code from your email.', invalid: 'The code is incorrect.' },
-  tenantId: { en: 'laundry', ar: 'المغسلة', missing: 'The laundry does not exist.', invalid: 'The laundry does not exist.' },
-  selectionToken: { en: 'sign-in session', ar: 'جلسة تسجيل الدخول', missing: 'Your sign-in session expired. Please sign in again.', invalid: 'Your sign-in session expired. Please sign in again.' },
+  tenantId: {
+    en: 'laundry',
+    ar: 'المغسلة',
+    missing: 'The laundry does not exist.',
+    invalid: 'The laundry does not exist.',
+  },
+  selectionToken: {
+    en: 'sign-in session',
+    ar: 'جلسة تسجيل الدخول',
+    missing: 'Your sign-in session expired. Please sign in again.',
+    invalid: 'Your sign-in session expired. Please sign in again.',
+  },
   refreshToken: { en: 'session', ar: 'الجلسة', ...session },
   phoneNumber: phone,
   phone,
@@ -203,7 +231,8 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 
 /** A plain sentence for a schema failure on `field`, in the request's language. */
 export function validationMessage(language: LanguageCode, field: string, issue: SchemaIssue): string {
-  if (issue.keyword === 'additionalProperties') return localise(language, 'The request has a value that is not expected.');
+  if (issue.keyword === 'additionalProperties')
+    return localise(language, 'The request has a value that is not expected.');
   const words = wordsFor(field);
   if (!words) return localise(language, 'A value in the request is not valid.');
   const limit = typeof issue.params?.limit === 'number' ? issue.params.limit : undefined;

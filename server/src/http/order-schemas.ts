@@ -72,12 +72,13 @@ export const cancelBody = {
 } as const;
 
 /** A body holding one instant under `field`, nothing else. */
-export const instantBody = <F extends string>(field: F) => ({
-  type: 'object',
-  required: [field],
-  additionalProperties: false,
-  properties: { [field]: { type: 'string', format: 'date-time' } },
-}) as const;
+export const instantBody = <F extends string>(field: F) =>
+  ({
+    type: 'object',
+    required: [field],
+    additionalProperties: false,
+    properties: { [field]: { type: 'string', format: 'date-time' } },
+  }) as const;
 
 export const PICKUP_TIME = { en: 'pickup time', ar: 'وقت الاستلام' };
 export const DELIVERY_TIME = { en: 'delivery time', ar: 'وقت التوصيل' };

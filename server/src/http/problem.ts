@@ -20,24 +20,40 @@ export class HttpProblem extends Error {
 }
 
 export const notFound = (detail = 'The requested record does not exist.') => new HttpProblem(404, 'Not Found', detail);
-export const forbidden = (detail = 'This account may not use this resource.') => new HttpProblem(403, 'Forbidden', detail);
+export const forbidden = (detail = 'This account may not use this resource.') =>
+  new HttpProblem(403, 'Forbidden', detail);
 export const conflict = (detail: string, title = 'Conflict') => new HttpProblem(409, title, detail);
 export const badRequest = (detail: string, title = 'Bad Request') => new HttpProblem(400, title, detail);
 export const unauthorized = (detail = 'Sign in to continue.') => new HttpProblem(401, 'Unauthorized', detail);
 
 /** A validation failure on one or more fields, first field first; the detail is the first message unless given. */
 export function validationProblem(errors: Record<string, string[]>, detail?: string): HttpProblem {
-  return new HttpProblem(400, 'Validation failed', detail ?? Object.values(errors)[0]?.[0] ?? 'One or more fields are invalid.', errors);
+  return new HttpProblem(
+    400,
+    'Validation failed',
+    detail ?? Object.values(errors)[0]?.[0] ?? 'One or more fields are invalid.',
+    errors,
+  );
 }
 
 const DOMAIN_STATUS = { 'not-found': 404, conflict: 409, invalid: 400, 'too-large': 413, unsupported: 415 } as const;
 const DOMAIN_TITLE = {
-  'not-found': 'Not Found', conflict: 'Conflict', invalid: 'Validation failed', 'too-large': 'Payload Too Large', unsupported: 'Unsupported Media Type',
+  'not-found': 'Not Found',
+  conflict: 'Conflict',
+  invalid: 'Validation failed',
+  'too-large': 'Payload Too Large',
+  unsupported: 'Unsupported Media Type',
 } as const;
 
 /** The problem answering a refused business rule. */
 export function problemOf(error: DomainError): HttpProblem {
-  return new HttpProblem(DOMAIN_STATUS[error.kind], error.title ?? DOMAIN_TITLE[error.kind], error.message, error.errors, error.messageAr);
+  return new HttpProblem(
+    DOMAIN_STATUS[error.kind],
+    error.title ?? DOMAIN_TITLE[error.kind],
+    error.message,
+    error.errors,
+    error.messageAr,
+  );
 }
 
 /** Sends the problem body, its messages in the request's language (titles are codes and stay). */
@@ -45,11 +61,16 @@ export function sendProblem(reply: FastifyReply, problem: HttpProblem): FastifyR
   const language = requestLanguage(reply.request);
   const body: Record<string, unknown> = { type: 'about:blank', title: problem.title, status: problem.status };
   if (problem.detail !== undefined) {
-    body.detail = language === 'ar' && problem.detailAr !== undefined ? problem.detailAr : localise(language, problem.detail);
+    body.detail =
+      language === 'ar' && problem.detailAr !== undefined ? problem.detailAr : localise(language, problem.detail);
   }
   if (problem.errors !== undefined) {
-    body.errors = Object.fromEntries(Object.entries(problem.errors)
-      .map(([field, messages]) => [field, messages.map((message) => localise(language, message))]));
+    body.errors = Object.fromEntries(
+      Object.entries(problem.errors).map(([field, messages]) => [
+        field,
+        messages.map((message) => localise(language, message)),
+      ]),
+    );
   }
   return reply.code(problem.status).type('application/problem+json; charset=utf-8').send(body);
 }
@@ -70,7 +91,6 @@ function fieldOf(issue: AjvIssue, context: string | undefined): string {
   if (typeof extra === 'string') return extra;
   return context ?? 'body';
 }
-
 
 /** Every failure becomes a problem body; nothing that a client sends produces a 500. */
 export function installProblemHandlers(app: FastifyInstance): void {
@@ -102,20 +122,30 @@ export function installProblemHandlers(app: FastifyInstance): void {
         415: 'Unsupported Media Type',
         429: 'Too Many Requests',
       };
-      const detail = error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
-        ? 'The request body is not valid JSON.'
-        : error.message;
+      const detail =
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+          ? 'The request body is not valid JSON.'
+          : error.message;
       return sendProblem(reply, new HttpProblem(status, titles[status] ?? 'Bad Request', detail));
     }
     request.log.error({ err: error }, 'unhandled error');
-    return reply.code(500).type('application/problem+json; charset=utf-8').send({
-      type: 'about:blank', title: 'Internal Server Error', status: 500,
-      detail: localise(requestLanguage(request), 'Something went wrong on our side.'),
-    });
+    return reply
+      .code(500)
+      .type('application/problem+json; charset=utf-8')
+      .send({
+        type: 'about:blank',
+        title: 'Internal Server Error',
+        status: 500,
+        detail: localise(requestLanguage(request), 'Something went wrong on our side.'),
+      });
   });
 
   app.setNotFoundHandler((request, reply) =>
-    sendProblem(reply, new HttpProblem(404, 'Not Found', `No route for ${request.method} ${request.url.split('?')[0]}.`)));
+    sendProblem(
+      reply,
+      new HttpProblem(404, 'Not Found', `No route for ${request.method} ${request.url.split('?')[0]}.`),
+    ),
+  );
 }
 
 /**
@@ -123,23 +153,29 @@ export function installProblemHandlers(app: FastifyInstance): void {
  * its length) answer problem bodies like everything else.
  */
 export function frameworkProblem(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  const problem = error.code === 'FST_ERR_MAX_PARAM_LENGTH'
-    ? new HttpProblem(414, 'URI Too Long', 'A part of the address is too long.')
-    : new HttpProblem(400, 'Bad Request', 'The address of the request is not valid.');
+  const problem =
+    error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+      ? new HttpProblem(414, 'URI Too Long', 'A part of the address is too long.')
+      : new HttpProblem(400, 'Bad Request', 'The address of the request is not valid.');
   void sendProblem(reply, problem);
 }
 
 /** Requests Node refuses before Fastify sees them (an oversized header, a malformed request line). */
 export function clientProblem(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, detail] = error.code === 'HPE_HEADER_OVERFLOW'
-    ? [431, 'The request headers are too large.']
-    : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'The request took too long to arrive.'] : [400, 'The request is not valid HTTP.'];
+  const [status, detail] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long to arrive.']
+        : [400, 'The request is not valid HTTP.'];
   const title = STATUS_CODES[status] ?? 'Bad Request';
   const body = JSON.stringify({ type: 'about:blank', title, status, detail });
   if (socket.writable) {
-    socket.write(`HTTP/1.1 ${status} ${title}\r\nConnection: close\r\nContent-Type: application/problem+json; charset=utf-8\r\n`
-      + `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
+    socket.write(
+      `HTTP/1.1 ${status} ${title}\r\nConnection: close\r\nContent-Type: application/problem+json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
   }
   socket.destroy(error);
 }

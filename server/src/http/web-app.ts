@@ -104,10 +104,11 @@ export async function serveWebApp(app: FastifyInstance, staticDir: string, hosts
   const root = resolve(staticDir);
   const hashedFolder = resolve(root, HASHED_FOLDER) + sep;
   const index = resolve(root, 'index.html');
-  const secure = (reply: FastifyReply) => reply
-    .header('content-security-policy', policy)
-    .header('x-content-type-options', 'nosniff')
-    .header('x-frame-options', 'DENY');
+  const secure = (reply: FastifyReply) =>
+    reply
+      .header('content-security-policy', policy)
+      .header('x-content-type-options', 'nosniff')
+      .header('x-frame-options', 'DENY');
 
   await app.register(async (scope) => {
     await scope.register(compress, { encodings: ['br', 'gzip'] });
@@ -120,7 +121,11 @@ export async function serveWebApp(app: FastifyInstance, staticDir: string, hosts
       setHeaders: (reply: FastifyReply, path: string) => {
         secure(reply);
         if (path === index) reply.header('cache-control', 'no-store');
-        else reply.header('cache-control', path.startsWith(hashedFolder) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        else
+          reply.header(
+            'cache-control',
+            path.startsWith(hashedFolder) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          );
       },
     });
     // The app chooses its screens by session state, so any non-API path loads it.

@@ -30,10 +30,35 @@ function wordsFor(currency: string): CurrencyWords {
 
 // ----- English
 
-const EN_ONES = ['Zero', 'One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine', 'Ten', 'Eleven',
-  'Twelve', 'Thirteen', 'Fourteen', 'Fifteen', 'Sixteen', 'Seventeen', 'Eighteen', 'Nineteen'];
+const EN_ONES = [
+  'Zero',
+  'One',
+  'Two',
+  'Three',
+  'Four',
+  'Five',
+  'Six',
+  'Seven',
+  'Eight',
+  'Nine',
+  'Ten',
+  'Eleven',
+  'Twelve',
+  'Thirteen',
+  'Fourteen',
+  'Fifteen',
+  'Sixteen',
+  'Seventeen',
+  'Eighteen',
+  'Nineteen',
+];
 const EN_TENS = ['', '', 'Twenty', 'Thirty', 'Forty', 'Fifty', 'Sixty', 'Seventy', 'Eighty', 'Ninety'];
-const EN_SCALES: [number, string][] = [[1e12, 'Trillion'], [1e9, 'Billion'], [1e6, 'Million'], [1e3, 'Thousand']];
+const EN_SCALES: [number, string][] = [
+  [1e12, 'Trillion'],
+  [1e9, 'Billion'],
+  [1e6, 'Million'],
+  [1e3, 'Thousand'],
+];
 
 function enBelowThousand(n: number): string {
   const parts: string[] = [];
@@ -68,10 +93,31 @@ export function englishNumber(n: number): string {
 // ----- Arabic
 
 const AR_ONES = ['صفر', 'واحد', 'اثنان', 'ثلاثة', 'أربعة', 'خمسة', 'ستة', 'سبعة', 'ثمانية', 'تسعة', 'عشرة'];
-const AR_TEENS = ['عشرة', 'أحد عشر', 'اثنا عشر', 'ثلاثة عشر', 'أربعة عشر', 'خمسة عشر', 'ستة عشر', 'سبعة عشر',
-  'ثمانية عشر', 'تسعة عشر'];
+const AR_TEENS = [
+  'عشرة',
+  'أحد عشر',
+  'اثنا عشر',
+  'ثلاثة عشر',
+  'أربعة عشر',
+  'خمسة عشر',
+  'ستة عشر',
+  'سبعة عشر',
+  'ثمانية عشر',
+  'تسعة عشر',
+];
 const AR_TENS = ['', '', 'عشرون', 'ثلاثون', 'أربعون', 'خمسون', 'ستون', 'سبعون', 'ثمانون', 'تسعون'];
-const AR_HUNDREDS = ['', 'مائة', 'مئتان', 'ثلاثمائة', 'أربعمائة', 'خمسمائة', 'ستمائة', 'سبعمائة', 'ثمانمائة', 'تسعمائة'];
+const AR_HUNDREDS = [
+  '',
+  'مائة',
+  'مئتان',
+  'ثلاثمائة',
+  'أربعمائة',
+  'خمسمائة',
+  'ستمائة',
+  'سبعمائة',
+  'ثمانمائة',
+  'تسعمائة',
+];
 
 function arBelowThousand(n: number): string {
   const parts: string[] = [];
@@ -134,6 +180,7 @@ export function amountInWords(minor: number, currency: string, language: 'en' | 
     return `${text} لا غير`;
   }
   let text = `${englishNumber(whole)} ${whole === 1 ? words.en[0] : words.en[1]}`;
-  if (fraction > 0) text += ` and ${englishNumber(fraction)} ${fraction === 1 ? words.enMinor[0] : words.enMinor[1]}`.trimEnd();
+  if (fraction > 0)
+    text += ` and ${englishNumber(fraction)} ${fraction === 1 ? words.enMinor[0] : words.enMinor[1]}`.trimEnd();
   return `${text} Only`;
 }

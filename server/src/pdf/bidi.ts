@@ -21,8 +21,11 @@ export interface VisualSegment {
 }
 
 const isArabicScript = (cp: number) =>
-  (cp >= 0x0600 && cp <= 0x06ff) || (cp >= 0x0750 && cp <= 0x077f) || (cp >= 0x08a0 && cp <= 0x08ff) ||
-  (cp >= 0xfb50 && cp <= 0xfdff) || (cp >= 0xfe70 && cp <= 0xfeff);
+  (cp >= 0x0600 && cp <= 0x06ff) ||
+  (cp >= 0x0750 && cp <= 0x077f) ||
+  (cp >= 0x08a0 && cp <= 0x08ff) ||
+  (cp >= 0xfb50 && cp <= 0xfdff) ||
+  (cp >= 0xfe70 && cp <= 0xfeff);
 
 const isDigit = (cp: number) =>
   (cp >= 0x30 && cp <= 0x39) || (cp >= 0x0660 && cp <= 0x0669) || (cp >= 0x06f0 && cp <= 0x06f9);
@@ -60,7 +63,18 @@ function kindOf(cp: number, ch: string): Kind {
   return k === 'ES' || k === 'CS' || k === 'ET' ? 'N' : k;
 }
 
-const MIRRORED: Record<string, string> = { '(': ')', ')': '(', '[': ']', ']': '[', '{': '}', '}': '{', '<': '>', '>': '<', '«': '»', '»': '«' };
+const MIRRORED: Record<string, string> = {
+  '(': ')',
+  ')': '(',
+  '[': ']',
+  ']': '[',
+  '{': '}',
+  '}': '{',
+  '<': '>',
+  '>': '<',
+  '«': '»',
+  '»': '«',
+};
 
 /** Whether a text holds any right-to-left letter. */
 export function hasArabic(text: string): boolean {
@@ -108,19 +122,26 @@ export function visualSegments(text: string, direction: Direction): VisualSegmen
   }
 
   // N1/N2: a neutral between two characters of one direction takes it (digits count as R here).
-  const strongOf = (k: Kind | undefined): 'R' | 'L' | undefined => (k === 'L' ? 'L' : k === 'R' || k === 'EN' ? 'R' : undefined);
+  const strongOf = (k: Kind | undefined): 'R' | 'L' | undefined =>
+    k === 'L' ? 'L' : k === 'R' || k === 'EN' ? 'R' : undefined;
   const resolved: Kind[] = [...kinds];
   for (let i = 0; i < kinds.length; i++) {
     if (kinds[i] !== 'N') continue;
     let before: 'R' | 'L' = base;
     for (let j = i - 1; j >= 0; j--) {
       const s = strongOf(kinds[j]);
-      if (s) { before = s; break; }
+      if (s) {
+        before = s;
+        break;
+      }
     }
     let after: 'R' | 'L' = base;
     for (let j = i + 1; j < kinds.length; j++) {
       const s = strongOf(kinds[j]);
-      if (s) { after = s; break; }
+      if (s) {
+        after = s;
+        break;
+      }
     }
     resolved[i] = before === after ? before : base;
   }
@@ -140,7 +161,10 @@ export function visualSegments(text: string, direction: Direction): VisualSegmen
   for (let level = maxLevel; level >= 1; level--) {
     let i = 0;
     while (i < cells.length) {
-      if ((cells[i]?.level ?? 0) < level) { i++; continue; }
+      if ((cells[i]?.level ?? 0) < level) {
+        i++;
+        continue;
+      }
       let j = i;
       while (j < cells.length && (cells[j]?.level ?? 0) >= level) j++;
       const reversed = cells.slice(i, j).reverse();
@@ -157,7 +181,10 @@ export function visualSegments(text: string, direction: Direction): VisualSegmen
   while (i < cells.length) {
     const cell = cells[i];
     if (!cell) break;
-    if (isMark(cell.cp)) { i++; continue; }
+    if (isMark(cell.cp)) {
+      i++;
+      continue;
+    }
     const odd = cell.level % 2 === 1;
     if (odd && isArabicScript(cell.cp) && kindOf(cell.cp, cell.ch) === 'R') {
       let j = i;
@@ -166,16 +193,24 @@ export function visualSegments(text: string, direction: Direction): VisualSegmen
         const c = cells[j];
         if (!c || c.level % 2 !== 1) break;
         const arabicLetter = isArabicScript(c.cp) && kindOf(c.cp, c.ch) === 'R';
-        const innerSpace = c.ch === ' ' && (() => {
-          const next = cells[j + 1];
-          return !!next && next.level % 2 === 1 && isArabicScript(next.cp) && kindOf(next.cp, next.ch) === 'R';
-        })();
+        const innerSpace =
+          c.ch === ' ' &&
+          (() => {
+            const next = cells[j + 1];
+            return !!next && next.level % 2 === 1 && isArabicScript(next.cp) && kindOf(next.cp, next.ch) === 'R';
+          })();
         if (!arabicLetter && !innerSpace) break;
         group.push(c);
         j++;
       }
       // The PDF writer shapes word by word, so the words go out one by one in drawing order.
-      const words = group.reverse().map((c) => c.ch).join('').split(/( +)/).filter(Boolean).reverse();
+      const words = group
+        .reverse()
+        .map((c) => c.ch)
+        .join('')
+        .split(/( +)/)
+        .filter(Boolean)
+        .reverse();
       for (const word of words) {
         const last = out[out.length - 1];
         if (word.startsWith(' ')) {

@@ -120,10 +120,21 @@ const RECEIPT_STATUS: readonly (readonly [string, string])[] = [
   ['Paid', GLOSSARY.Paid],
   ['Void', GLOSSARY.Void],
 ];
-const PAYMENT_STATUS: readonly (readonly [string, string])[] = [['Unpaid', 'غير مدفوع'], ['Partly paid', 'مدفوع جزئيًا'], ['Paid', 'مدفوع']];
-const PAYMENT_METHOD: readonly (readonly [string, string])[] = [['Cash', 'نقدًا'], ['Card', 'بطاقة'], ['Bank transfer', 'تحويل بنكي'], ['Online', 'عبر الإنترنت'], ['Wallet', 'محفظة']];
+const PAYMENT_STATUS: readonly (readonly [string, string])[] = [
+  ['Unpaid', 'غير مدفوع'],
+  ['Partly paid', 'مدفوع جزئيًا'],
+  ['Paid', 'مدفوع'],
+];
+const PAYMENT_METHOD: readonly (readonly [string, string])[] = [
+  ['Cash', 'نقدًا'],
+  ['Card', 'بطاقة'],
+  ['Bank transfer', 'تحويل بنكي'],
+  ['Online', 'عبر الإنترنت'],
+  ['Wallet', 'محفظة'],
+];
 
-const pick = (pair: readonly [string, string] | undefined, lang: Lang, fallback = '') => (pair ? pair[lang === 'ar' ? 1 : 0] : fallback);
+const pick = (pair: readonly [string, string] | undefined, lang: Lang, fallback = '') =>
+  pair ? pair[lang === 'ar' ? 1 : 0] : fallback;
 
 // ---------------------------------------------------------------------------------------------
 // Formats.
@@ -138,8 +149,14 @@ function num(value: number, currency: string): string {
 function cur(value: number, currency: string, lang: Lang): string {
   const digits = currencyDigits(currency);
   return new Intl.NumberFormat(lang === 'ar' ? 'ar' : 'en', {
-    style: 'currency', currency, currencyDisplay: 'code', minimumFractionDigits: digits, maximumFractionDigits: digits,
-  }).format(value).replace(/\u00a0/g, ' ');
+    style: 'currency',
+    currency,
+    currencyDisplay: 'code',
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+  })
+    .format(value)
+    .replace(/\u00a0/g, ' ');
 }
 
 /** "dd-MM-yyyy · hh:mm a" in the laundry's time zone; "—" for none. */
@@ -148,7 +165,13 @@ function dt(iso: string | null, lang: Lang, timeZone: string): string {
   const time = new Date(iso);
   if (Number.isNaN(time.getTime())) return '—';
   const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone, day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: true,
+    timeZone,
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: true,
   }).formatToParts(time);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   const pm = part('dayPeriod').toLowerCase().startsWith('p');
@@ -203,7 +226,10 @@ class ReceiptWriter {
 
   measure(text: string | readonly string[], style: TextStyle = {}): number {
     const size = style.size ?? 9;
-    return this.segments(text).reduce((sum, s) => sum + this.doc.font(this.fontFor(s.script, style)).fontSize(size).widthOfString(s.text), 0);
+    return this.segments(text).reduce(
+      (sum, s) => sum + this.doc.font(this.fontFor(s.script, style)).fontSize(size).widthOfString(s.text),
+      0,
+    );
   }
 
   private lineHeight(style: TextStyle): number {
@@ -227,7 +253,10 @@ class ReceiptWriter {
     let cursor = x;
     for (const s of this.segments(text)) {
       const font = this.fontFor(s.script, style);
-      this.doc.font(font).fontSize(size).fillColor(style.color ?? INK);
+      this.doc
+        .font(font)
+        .fontSize(size)
+        .fillColor(style.color ?? INK);
       this.doc.text(s.text, cursor, baseline, { lineBreak: false, baseline: 'alphabetic' });
       cursor += this.doc.widthOfString(s.text);
     }
@@ -253,7 +282,8 @@ class ReceiptWriter {
 
   /** A paragraph aligned to the start, the end or the centre of the column; fields are not wrapped. */
   para(text: string | readonly string[], align: 'start' | 'end' | 'center', style: TextStyle = {}): void {
-    const lines: (string | readonly string[])[] = typeof text === 'string' ? this.wrap(text, this.width, style) : [text];
+    const lines: (string | readonly string[])[] =
+      typeof text === 'string' ? this.wrap(text, this.width, style) : [text];
     for (const line of lines) {
       this.ensure(this.lineHeight(style));
       const w = this.measure(line, style);
@@ -286,8 +316,17 @@ class ReceiptWriter {
     const gap = dense ? 5 : 9;
     this.ensure(gap * 2 + 1);
     this.y += gap;
-    if (!this.dry) this.doc.save().moveTo(this.left, this.y).lineTo(this.left + this.width, this.y)
-      .lineWidth(1).dash(4, { space: 3 }).strokeColor(LINE).stroke().undash().restore();
+    if (!this.dry)
+      this.doc
+        .save()
+        .moveTo(this.left, this.y)
+        .lineTo(this.left + this.width, this.y)
+        .lineWidth(1)
+        .dash(4, { space: 3 })
+        .strokeColor(LINE)
+        .stroke()
+        .undash()
+        .restore();
     this.y += gap;
   }
 
@@ -313,10 +352,16 @@ class ReceiptWriter {
  * an Arabic face with the document language declared; without that face the receipt is printed in
  * English.
  */
-export async function renderReceiptPdf(receipt: ReceiptDocument, language: Lang, options: ReceiptPdfOptions = {}): Promise<Buffer> {
+export async function renderReceiptPdf(
+  receipt: ReceiptDocument,
+  language: Lang,
+  options: ReceiptPdfOptions = {},
+): Promise<Buffer> {
   const lang: Lang = language === 'ar' && ARABIC_FONTS ? 'ar' : 'en';
-  const needsArabic = lang === 'ar' || Object.values(receipt).some((v) => typeof v === 'string' && hasArabic(v))
-    || receipt.lines.some((l) => hasArabic(l.serviceName));
+  const needsArabic =
+    lang === 'ar' ||
+    Object.values(receipt).some((v) => typeof v === 'string' && hasArabic(v)) ||
+    receipt.lines.some((l) => hasArabic(l.serviceName));
   const arabic = needsArabic && ARABIC_FONTS !== undefined;
   const timeZone = options.timeZone ?? 'UTC';
   const number = receipt.number && receipt.number.length > 0 ? receipt.number : `#${receipt.orderNumber}`;
@@ -347,11 +392,18 @@ export async function renderReceiptPdf(receipt: ReceiptDocument, language: Lang,
 
   function layout(w: ReceiptWriter): void {
     // Without an Arabic face, Arabic text from the records cannot be drawn; it is left out.
-    const safe = (text: string) => (arabic ? text : text.replace(/[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]+/g, '').trim());
+    const safe = (text: string) =>
+      arabic ? text : text.replace(/[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]+/g, '').trim();
     const muted: TextStyle = { color: MUTED, size: 8.5 };
-    const kv = (label: string, value: string) => w.pair(`${label}: `, safe(value), { color: MUTED, size: 9 }, { size: 9 });
+    const kv = (label: string, value: string) =>
+      w.pair(`${label}: `, safe(value), { color: MUTED, size: 9 }, { size: 9 });
     const totalRow = (label: string, value: string, strong = false) =>
-      w.pair(label, value, strong ? { bold: true, size: 9.5 } : { color: MUTED, size: 9 }, strong ? { bold: true, size: 9.5 } : { size: 9 });
+      w.pair(
+        label,
+        value,
+        strong ? { bold: true, size: 9.5 } : { color: MUTED, size: 9 },
+        strong ? { bold: true, size: 9.5 } : { size: 9 },
+      );
     const set = (v: string | null | undefined): v is string => typeof v === 'string' && v.trim().length > 0;
 
     if (options.logoFile) w.image(options.logoFile, 46);
@@ -361,7 +413,11 @@ export async function renderReceiptPdf(receipt: ReceiptDocument, language: Lang,
     if (set(receipt.branchPhone)) w.para([`${L('tel')}: `, receipt.branchPhone], 'center', muted);
     if (set(receipt.branchEmail)) w.para([`${L('email')}: `, receipt.branchEmail], 'center', muted);
     w.dashed();
-    w.para(`${L('salesReceipt')} · ${pick(RECEIPT_STATUS[receipt.status], lang, pick(RECEIPT_STATUS[0], lang))}`, 'center', { bold: true, size: 11 });
+    w.para(
+      `${L('salesReceipt')} · ${pick(RECEIPT_STATUS[receipt.status], lang, pick(RECEIPT_STATUS[0], lang))}`,
+      'center',
+      { bold: true, size: 11 },
+    );
     w.dashed();
     if (set(receipt.customerName)) kv(L('client'), receipt.customerName);
     if (set(receipt.customerPhone)) kv(L('phone'), receipt.customerPhone);
@@ -377,7 +433,12 @@ export async function renderReceiptPdf(receipt: ReceiptDocument, language: Lang,
     w.dashed(true);
     if (receipt.lines.length === 0) w.para(L('noLines'), 'center', muted);
     for (const line of receipt.lines) {
-      w.pair(safe(line.serviceName), num(line.lineTotal, receipt.currency), { bold: true, size: 9.5 }, { bold: true, size: 9.5 });
+      w.pair(
+        safe(line.serviceName),
+        num(line.lineTotal, receipt.currency),
+        { bold: true, size: 9.5 },
+        { bold: true, size: 9.5 },
+      );
       w.para(`${line.quantity} × ${num(line.unitPrice, receipt.currency)}`, 'start', { color: MUTED, size: 8 });
       w.gap(2);
     }
@@ -388,7 +449,12 @@ export async function renderReceiptPdf(receipt: ReceiptDocument, language: Lang,
     if (receipt.deliveryFee > 0) totalRow(L('deliveryFee'), num(receipt.deliveryFee, receipt.currency));
     totalRow(`${L('vat')} (${rate(receipt.taxRate)}%)`, num(receipt.taxAmount, receipt.currency));
     w.dashed(true);
-    w.pair(L('total'), cur(receipt.total, receipt.currency, lang), { bold: true, size: 11 }, { bold: true, size: 11, color: PRIMARY });
+    w.pair(
+      L('total'),
+      cur(receipt.total, receipt.currency, lang),
+      { bold: true, size: 11 },
+      { bold: true, size: 11, color: PRIMARY },
+    );
     w.para(`${L('inWords')}: ${safe(receipt.amountInWords)}`, 'start', { color: MUTED, size: 8, italic: true });
     w.dashed();
     kv(L('payment'), pick(PAYMENT_STATUS[receipt.paymentStatus], lang, pick(PAYMENT_STATUS[0], lang)));

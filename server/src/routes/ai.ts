@@ -13,7 +13,13 @@ const textList = { type: 'array', items: { type: 'string' } } as const;
 
 const linkSchema = {
   type: 'object',
-  properties: { label: { type: 'string' }, kind: { type: 'string' }, id: nullableText, webUrl: nullableText, mobileRoute: nullableText },
+  properties: {
+    label: { type: 'string' },
+    kind: { type: 'string' },
+    id: nullableText,
+    webUrl: nullableText,
+    mobileRoute: nullableText,
+  },
 } as const;
 
 const replySchema = {
@@ -29,7 +35,13 @@ const replySchema = {
     navigationLabel: nullableText,
     pendingAction: {
       type: ['object', 'null'],
-      properties: { token: { type: 'string' }, tool: { type: 'string' }, title: { type: 'string' }, summary: { type: 'string' }, destructive: { type: 'boolean' } },
+      properties: {
+        token: { type: 'string' },
+        tool: { type: 'string' },
+        title: { type: 'string' },
+        summary: { type: 'string' },
+        destructive: { type: 'boolean' },
+      },
     },
   },
 } as const;
@@ -63,91 +75,146 @@ const tags = ['assistant'];
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
 
-  app.get<{ Querystring: ContextBody }>('/api/ai/state', {
-    schema: {
-      tags,
-      security,
-      summary: "Whether the assistant is on for the caller's laundry, with starter suggestions for the page",
-      querystring: contextSchema,
-      response: { 200: { type: 'object', properties: { enabled: { type: 'boolean' }, suggestions: textList } } },
+  app.get<{ Querystring: ContextBody }>(
+    '/api/ai/state',
+    {
+      schema: {
+        tags,
+        security,
+        summary: "Whether the assistant is on for the caller's laundry, with starter suggestions for the page",
+        querystring: contextSchema,
+        response: { 200: { type: 'object', properties: { enabled: { type: 'boolean' }, suggestions: textList } } },
+      },
     },
-  }, async (request) => {
-    const p = await authenticate(ctx, request);
-    return assistantState(db, p, requestLanguage(request), pageOf(request.query));
-  });
+    async (request) => {
+      const p = await authenticate(ctx, request);
+      return assistantState(db, p, requestLanguage(request), pageOf(request.query));
+    },
+  );
 
-  app.post<{ Body: { conversationId?: string; message: string; context?: ContextBody; channel?: string } }>('/api/ai/chat', {
-    schema: {
-      tags,
-      security,
-      summary: "Ask the assistant; it answers from the caller's own orders or tasks, in the request's language",
-      body: {
-        type: 'object',
-        required: ['message'],
-        properties: {
-          conversationId: uuidSchema,
-          message: { type: 'string', minLength: 1, maxLength: 1000, pattern: '\\S' },
-          context: contextSchema,
-          channel: { type: 'string', maxLength: 20 },
+  app.post<{ Body: { conversationId?: string; message: string; context?: ContextBody; channel?: string } }>(
+    '/api/ai/chat',
+    {
+      schema: {
+        tags,
+        security,
+        summary: "Ask the assistant; it answers from the caller's own orders or tasks, in the request's language",
+        body: {
+          type: 'object',
+          required: ['message'],
+          properties: {
+            conversationId: uuidSchema,
+            message: { type: 'string', minLength: 1, maxLength: 1000, pattern: '\\S' },
+            context: contextSchema,
+            channel: { type: 'string', maxLength: 20 },
+          },
+        },
+        response: { 200: replySchema },
+      },
+    },
+    async (request) => {
+      const p = await authenticate(ctx, request);
+      const { message, conversationId, context } = request.body;
+      return chat(db, p, requestLanguage(request), { message, conversationId, page: pageOf(context) });
+    },
+  );
+
+  app.post<{ Body: { token: string; conversationId?: string; channel?: string } }>(
+    '/api/ai/actions/confirm',
+    {
+      schema: {
+        tags,
+        security,
+        summary: 'Carry out an action the assistant proposed; each token works once',
+        body: {
+          type: 'object',
+          required: ['token'],
+          properties: {
+            token: { type: 'string', minLength: 1, maxLength: 200 },
+            conversationId: uuidSchema,
+            channel: { type: 'string', maxLength: 20 },
+          },
+        },
+        response: { 200: replySchema },
+      },
+    },
+    async (request) => {
+      const p = await authenticate(ctx, request);
+      return confirm(db, p, requestLanguage(request), request.body);
+    },
+  );
+
+  app.get(
+    '/api/ai/conversations',
+    {
+      schema: {
+        tags,
+        security,
+        summary: "The caller's past conversations, most recent first",
+        response: {
+          200: {
+            type: 'array',
+            items: {
+              type: 'object',
+              properties: { id: { type: 'string' }, title: { type: 'string' }, lastMessageAt: { type: 'string' } },
+            },
+          },
         },
       },
-      response: { 200: replySchema },
     },
-  }, async (request) => {
-    const p = await authenticate(ctx, request);
-    const { message, conversationId, context } = request.body;
-    return chat(db, p, requestLanguage(request), { message, conversationId, page: pageOf(context) });
-  });
+    async (request) => {
+      const p = await authenticate(ctx, request);
+      return listConversations(db, { tenantId: p.tenantId, userId: p.userId }).map((c) => ({
+        id: c.id,
+        title: c.title,
+        lastMessageAt: c.lastMessageAt,
+      }));
+    },
+  );
 
-  app.post<{ Body: { token: string; conversationId?: string; channel?: string } }>('/api/ai/actions/confirm', {
-    schema: {
-      tags,
-      security,
-      summary: 'Carry out an action the assistant proposed; each token works once',
-      body: {
-        type: 'object',
-        required: ['token'],
-        properties: { token: { type: 'string', minLength: 1, maxLength: 200 }, conversationId: uuidSchema, channel: { type: 'string', maxLength: 20 } },
+  app.get<{ Params: { id: string } }>(
+    '/api/ai/conversations/:id',
+    {
+      schema: {
+        tags,
+        security,
+        summary: "The messages of one of the caller's conversations, oldest first (role 0 user, 1 assistant)",
+        params: conversationParams,
+        response: {
+          200: {
+            type: 'array',
+            items: {
+              type: 'object',
+              properties: { role: { type: 'integer' }, content: { type: 'string' }, createdAt: { type: 'string' } },
+            },
+          },
+        },
       },
-      response: { 200: replySchema },
     },
-  }, async (request) => {
-    const p = await authenticate(ctx, request);
-    return confirm(db, p, requestLanguage(request), request.body);
-  });
-
-  app.get('/api/ai/conversations', {
-    schema: {
-      tags,
-      security,
-      summary: "The caller's past conversations, most recent first",
-      response: { 200: { type: 'array', items: { type: 'object', properties: { id: { type: 'string' }, title: { type: 'string' }, lastMessageAt: { type: 'string' } } } } },
+    async (request) => {
+      const p = await authenticate(ctx, request);
+      const conversation = findConversation(db, { tenantId: p.tenantId, userId: p.userId }, request.params.id);
+      if (!conversation) throw notFound('No such conversation.');
+      return messagesOf(db, conversation.id);
     },
-  }, async (request) => {
-    const p = await authenticate(ctx, request);
-    return listConversations(db, { tenantId: p.tenantId, userId: p.userId }).map((c) => ({ id: c.id, title: c.title, lastMessageAt: c.lastMessageAt }));
-  });
+  );
 
-  app.get<{ Params: { id: string } }>('/api/ai/conversations/:id', {
-    schema: {
-      tags,
-      security,
-      summary: 'The messages of one of the caller\'s conversations, oldest first (role 0 user, 1 assistant)',
-      params: conversationParams,
-      response: { 200: { type: 'array', items: { type: 'object', properties: { role: { type: 'integer' }, content: { type: 'string' }, createdAt: { type: 'string' } } } } },
+  app.delete<{ Params: { id: string } }>(
+    '/api/ai/conversations/:id',
+    {
+      schema: {
+        tags,
+        security,
+        summary: "Delete one of the caller's conversations; 404 when it is already gone",
+        params: conversationParams,
+        response: { 204: { type: 'null' } },
+      },
     },
-  }, async (request) => {
-    const p = await authenticate(ctx, request);
-    const conversation = findConversation(db, { tenantId: p.tenantId, userId: p.userId }, request.params.id);
-    if (!conversation) throw notFound('No such conversation.');
-    return messagesOf(db, conversation.id);
-  });
-
-  app.delete<{ Params: { id: string } }>('/api/ai/conversations/:id', {
-    schema: { tags, security, summary: 'Delete one of the caller\'s conversations; 404 when it is already gone', params: conversationParams, response: { 204: { type: 'null' } } },
-  }, async (request, reply) => {
-    const p = await authenticate(ctx, request);
-    if (!deleteConversation(db, { tenantId: p.tenantId, userId: p.userId }, request.params.id)) throw notFound('No such conversation.');
-    return reply.code(204).send();
-  });
+    async (request, reply) => {
+      const p = await authenticate(ctx, request);
+      if (!deleteConversation(db, { tenantId: p.tenantId, userId: p.userId }, request.params.id))
+        throw notFound('No such conversation.');
+      return reply.code(204).send();
+    },
+  );
 }

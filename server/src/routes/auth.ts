@@ -14,7 +14,12 @@ import { CUSTOMER_ROLE_KIND, loadSigningKey } from '../auth/jwt.ts';
 import { sendMail } from '../auth/mail.ts';
 import { checkPasswordCode, CODE_TTL_SECONDS, issuePasswordCode, type CodeCheck } from '../auth/password-codes.ts';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords.ts';
-import { refreshTokenUser, revokeAllRefreshTokens, revokeRefreshToken, rotateRefreshToken } from '../auth/refresh-tokens.ts';
+import {
+  refreshTokenUser,
+  revokeAllRefreshTokens,
+  revokeRefreshToken,
+  rotateRefreshToken,
+} from '../auth/refresh-tokens.ts';
 import { consumeSelection, findSelection, issueSelectionToken } from '../auth/selection-tokens.ts';
 import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/database.ts';
@@ -65,258 +70,326 @@ function codeProblem(check: Exclude<CodeCheck, 'ok'>): HttpProblem {
   return validationProblem({ code: [details[check]] }, details[check]);
 }
 
-interface LoginBody { email: string; password: string }
-interface SelectBody { selectionToken: string; tenantId: string }
-interface RegisterBody { fullName: string; email: string; password: string; phoneNumber?: string; tenantId: string }
-interface RefreshBody { refreshToken: string }
-interface EmailBody { email: string }
-interface CodeBody { email: string; code: string }
-interface ResetBody { email: string; code: string; newPassword: string }
+interface LoginBody {
+  email: string;
+  password: string;
+}
+interface SelectBody {
+  selectionToken: string;
+  tenantId: string;
+}
+interface RegisterBody {
+  fullName: string;
+  email: string;
+  password: string;
+  phoneNumber?: string;
+  tenantId: string;
+}
+interface RefreshBody {
+  refreshToken: string;
+}
+interface EmailBody {
+  email: string;
+}
+interface CodeBody {
+  email: string;
+  code: string;
+}
+interface ResetBody {
+  email: string;
+  code: string;
+  newPassword: string;
+}
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const { limits } = ctx;
   const codeKey = loadSigningKey(ctx.settings);
 
-  app.post<{ Body: LoginBody }>('/api/auth/login', {
-    schema: {
-      tags: ['auth'],
-      summary: 'Sign in; 409 with a selection body when the account belongs to several laundries',
-      body: {
-        type: 'object',
-        required: ['email', 'password'],
-        properties: { email: text(254, 1), password: text(200, 1) },
-      },
-      response: { 200: authResultSchema },
-    },
-  }, async (request, reply) => {
-    limits.consume(reply, 'signInPerAddress', request.ip);
-    const email = normaliseEmail(request.body.email);
-    // Counted as a failure before the hash and settled after, so parallel guesses stay within the limit.
-    limits.take(reply, 'signInFailuresPerAccount', email);
-    const account = findAccountByEmail(db, email);
-    const matches = await verifyPassword(request.body.password, account?.passwordHash);
-    if (!account || !matches) throw unauthorized(WRONG_CREDENTIALS);
-    limits.reset('signInFailuresPerAccount', email);
-    // A hash made at an older, lower cost is replaced while the password is at hand.
-    if (needsRehash(account.passwordHash)) await setPassword(db, account.id, request.body.password);
-    const choices = membershipsOf(db, account.id);
-    const only = choices.length === 1 ? choices[0] : undefined;
-    if (only) {
-      const membership = findMembership(db, only.tenantId, account.id);
-      if (membership) return startSession(ctx, account, membership);
-    }
-    if (choices.length === 0) throw new HttpProblem(403, 'Forbidden', 'This account does not belong to any laundry.');
-    return reply.code(409).type('application/problem+json; charset=utf-8').send({
-      type: 'about:blank',
-      title: 'TenantSelectionRequired',
-      status: 409,
-      detail: localise(requestLanguage(request), 'Your account belongs to more than one business. Choose which one to sign in to.'),
-      selectionToken: issueSelectionToken(db, account.id),
-      tenants: choices.map((c) => ({ tenantId: c.tenantId, name: c.name, logoUrl: publicMediaUrl(request, c.logoUrl) })),
-    });
-  });
-
-  app.post<{ Body: SelectBody }>('/api/auth/login/select-tenant', {
-    schema: {
-      tags: ['auth'],
-      summary: 'Second sign-in step: the chosen laundry, with the selection token of the 409 answer',
-      body: {
-        type: 'object',
-        required: ['selectionToken', 'tenantId'],
-        properties: { selectionToken: text(200, 1), tenantId: uuidSchema },
-      },
-      response: { 200: authResultSchema },
-    },
-  }, async (request, reply) => {
-    limits.consume(reply, 'signInPerAddress', request.ip);
-    const selection = findSelection(db, request.body.selectionToken);
-    if (!selection) throw new HttpProblem(401, 'TenantSelectionInvalid', SELECTION_EXPIRED);
-    const membership = findMembership(db, request.body.tenantId, selection.user_id);
-    if (!membership) throw badRequest('Your account does not belong to the chosen business.');
-    const account = findAccount(db, selection.user_id);
-    if (!account || !consumeSelection(db, selection.id)) throw new HttpProblem(401, 'TenantSelectionInvalid', SELECTION_EXPIRED);
-    return startSession(ctx, account, membership);
-  });
-
-  app.post<{ Body: RegisterBody }>('/api/auth/register', {
-    schema: {
-      tags: ['auth'],
-      summary: 'Create a customer account with a laundry (or join it with an existing account)',
-      body: {
-        type: 'object',
-        required: ['fullName', 'email', 'password', 'tenantId'],
-        properties: {
-          fullName: text(200),
-          email: text(254),
-          password: text(200),
-          phoneNumber: text(50),
-          tenantId: uuidSchema,
+  app.post<{ Body: LoginBody }>(
+    '/api/auth/login',
+    {
+      schema: {
+        tags: ['auth'],
+        summary: 'Sign in; 409 with a selection body when the account belongs to several laundries',
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: text(254, 1), password: text(200, 1) },
         },
+        response: { 200: authResultSchema },
       },
-      response: { 201: authResultSchema },
     },
-  }, async (request, reply) => {
-    limits.consume(reply, 'signInPerAddress', request.ip);
-    const body = request.body;
-    const fullName = body.fullName.trim();
-    const email = normaliseEmail(body.email);
-    const phone = body.phoneNumber?.trim() || null;
-    const errors: Record<string, string[]> = {};
-    if (fullName === '') errors.fullName = ['Enter your full name.'];
-    if (!EMAIL_PATTERN.test(email)) errors.email = ['Enter a valid email address.'];
-    Object.assign(errors, passwordProblem(body.password, 'password'));
-    const first = Object.values(errors)[0]?.[0];
-    if (first !== undefined) throw validationProblem(errors, first);
-    const tenant = db.prepare('SELECT id FROM tenants WHERE id = ?').pluck().get(body.tenantId);
-    if (typeof tenant !== 'string') throw notFound('The laundry does not exist.');
+    async (request, reply) => {
+      limits.consume(reply, 'signInPerAddress', request.ip);
+      const email = normaliseEmail(request.body.email);
+      // Counted as a failure before the hash and settled after, so parallel guesses stay within the limit.
+      limits.take(reply, 'signInFailuresPerAccount', email);
+      const account = findAccountByEmail(db, email);
+      const matches = await verifyPassword(request.body.password, account?.passwordHash);
+      if (!account || !matches) throw unauthorized(WRONG_CREDENTIALS);
+      limits.reset('signInFailuresPerAccount', email);
+      // A hash made at an older, lower cost is replaced while the password is at hand.
+      if (needsRehash(account.passwordHash)) await setPassword(db, account.id, request.body.password);
+      const choices = membershipsOf(db, account.id);
+      const only = choices.length === 1 ? choices[0] : undefined;
+      if (only) {
+        const membership = findMembership(db, only.tenantId, account.id);
+        if (membership) return startSession(ctx, account, membership);
+      }
+      if (choices.length === 0) throw new HttpProblem(403, 'Forbidden', 'This account does not belong to any laundry.');
+      return reply
+        .code(409)
+        .type('application/problem+json; charset=utf-8')
+        .send({
+          type: 'about:blank',
+          title: 'TenantSelectionRequired',
+          status: 409,
+          detail: localise(
+            requestLanguage(request),
+            'Your account belongs to more than one business. Choose which one to sign in to.',
+          ),
+          selectionToken: issueSelectionToken(db, account.id),
+          tenants: choices.map((c) => ({
+            tenantId: c.tenantId,
+            name: c.name,
+            logoUrl: publicMediaUrl(request, c.logoUrl),
+          })),
+        });
+    },
+  );
 
-    const existing = findAccountByEmail(db, email);
-    if (existing) {
-      if (findMembership(db, tenant, existing.id)) {
-        throw conflict('An account with this email already exists. Sign in instead.');
-      }
-      // Joining a second laundry with an existing account proves ownership with its password.
-      const settle = limits.take(reply, 'signInFailuresPerAccount', email);
-      if (!(await verifyPassword(body.password, existing.passwordHash))) {
-        throw conflict('An account with this email already exists. Sign in with its password to join this laundry.');
-      }
-      settle();
-    }
-    const passwordHash = existing ? undefined : await hashPassword(body.password);
-    const now = nowIso();
-    const userId = existing?.id ?? randomUUID();
-    const membershipId = randomUUID();
-    try {
-      db.transaction(() => {
-        if (passwordHash !== undefined) {
-          db.prepare('INSERT INTO users (id, email, full_name, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
-            .run(userId, email, fullName, passwordHash, now, now);
+  app.post<{ Body: SelectBody }>(
+    '/api/auth/login/select-tenant',
+    {
+      schema: {
+        tags: ['auth'],
+        summary: 'Second sign-in step: the chosen laundry, with the selection token of the 409 answer',
+        body: {
+          type: 'object',
+          required: ['selectionToken', 'tenantId'],
+          properties: { selectionToken: text(200, 1), tenantId: uuidSchema },
+        },
+        response: { 200: authResultSchema },
+      },
+    },
+    async (request, reply) => {
+      limits.consume(reply, 'signInPerAddress', request.ip);
+      const selection = findSelection(db, request.body.selectionToken);
+      if (!selection) throw new HttpProblem(401, 'TenantSelectionInvalid', SELECTION_EXPIRED);
+      const membership = findMembership(db, request.body.tenantId, selection.user_id);
+      if (!membership) throw badRequest('Your account does not belong to the chosen business.');
+      const account = findAccount(db, selection.user_id);
+      if (!account || !consumeSelection(db, selection.id))
+        throw new HttpProblem(401, 'TenantSelectionInvalid', SELECTION_EXPIRED);
+      return startSession(ctx, account, membership);
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/api/auth/register',
+    {
+      schema: {
+        tags: ['auth'],
+        summary: 'Create a customer account with a laundry (or join it with an existing account)',
+        body: {
+          type: 'object',
+          required: ['fullName', 'email', 'password', 'tenantId'],
+          properties: {
+            fullName: text(200),
+            email: text(254),
+            password: text(200),
+            phoneNumber: text(50),
+            tenantId: uuidSchema,
+          },
+        },
+        response: { 201: authResultSchema },
+      },
+    },
+    async (request, reply) => {
+      limits.consume(reply, 'signInPerAddress', request.ip);
+      const body = request.body;
+      const fullName = body.fullName.trim();
+      const email = normaliseEmail(body.email);
+      const phone = body.phoneNumber?.trim() || null;
+      const errors: Record<string, string[]> = {};
+      if (fullName === '') errors.fullName = ['Enter your full name.'];
+      if (!EMAIL_PATTERN.test(email)) errors.email = ['Enter a valid email address.'];
+      Object.assign(errors, passwordProblem(body.password, 'password'));
+      const first = Object.values(errors)[0]?.[0];
+      if (first !== undefined) throw validationProblem(errors, first);
+      const tenant = db.prepare('SELECT id FROM tenants WHERE id = ?').pluck().get(body.tenantId);
+      if (typeof tenant !== 'string') throw notFound('The laundry does not exist.');
+
+      const existing = findAccountByEmail(db, email);
+      if (existing) {
+        if (findMembership(db, tenant, existing.id)) {
+          throw conflict('An account with this email already exists. Sign in instead.');
         }
-        db.prepare(
-          `INSERT INTO memberships (id, tenant_id, user_id, role_kind, phone, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(membershipId, tenant, userId, CUSTOMER_ROLE_KIND, phone, now, now);
-      })();
-    } catch (error) {
-      // Two registrations for one address at the same moment: the second one lost.
-      if (error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT')) {
-        throw conflict('An account with this email already exists. Sign in instead.');
+        // Joining a second laundry with an existing account proves ownership with its password.
+        const settle = limits.take(reply, 'signInFailuresPerAccount', email);
+        if (!(await verifyPassword(body.password, existing.passwordHash))) {
+          throw conflict('An account with this email already exists. Sign in with its password to join this laundry.');
+        }
+        settle();
       }
-      throw error;
-    }
-    const account = findAccount(db, userId);
-    const membership = findMembership(db, tenant, userId);
-    if (!account || !membership) throw new Error('Registered account not found');
-    reply.code(201);
-    return startSession(ctx, account, membership);
-  });
-
-  app.post<{ Body: RefreshBody }>('/api/auth/refresh', {
-    schema: {
-      tags: ['auth'],
-      summary: 'Exchange a refresh token for a new token pair (the old refresh token is used up)',
-      body: { type: 'object', required: ['refreshToken'], properties: { refreshToken: text(200, 1) } },
-      response: { 200: authResultSchema },
+      const passwordHash = existing ? undefined : await hashPassword(body.password);
+      const now = nowIso();
+      const userId = existing?.id ?? randomUUID();
+      const membershipId = randomUUID();
+      try {
+        db.transaction(() => {
+          if (passwordHash !== undefined) {
+            db.prepare(
+              'INSERT INTO users (id, email, full_name, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+            ).run(userId, email, fullName, passwordHash, now, now);
+          }
+          db.prepare(
+            `INSERT INTO memberships (id, tenant_id, user_id, role_kind, phone, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          ).run(membershipId, tenant, userId, CUSTOMER_ROLE_KIND, phone, now, now);
+        })();
+      } catch (error) {
+        // Two registrations for one address at the same moment: the second one lost.
+        if (error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT')) {
+          throw conflict('An account with this email already exists. Sign in instead.');
+        }
+        throw error;
+      }
+      const account = findAccount(db, userId);
+      const membership = findMembership(db, tenant, userId);
+      if (!account || !membership) throw new Error('Registered account not found');
+      reply.code(201);
+      return startSession(ctx, account, membership);
     },
-  }, async (request, reply) => {
-    limits.consume(reply, 'refreshPerAddress', request.ip);
-    const owner = refreshTokenUser(db, request.body.refreshToken);
-    if (owner) limits.consume(reply, 'refreshPerAccount', owner);
-    const rotated = rotateRefreshToken(db, request.body.refreshToken, ctx.settings.refreshTokenTtlSeconds);
-    if (!rotated.ok) throw unauthorized('Your session has expired. Please sign in again.');
-    const account = findAccount(db, rotated.owner.userId);
-    const membership = findMembership(db, rotated.owner.tenantId, rotated.owner.userId);
-    if (!account || !membership) {
-      revokeRefreshToken(db, rotated.token);
-      throw unauthorized('Your session has expired. Please sign in again.');
-    }
-    return startSession(ctx, account, membership, { refreshToken: rotated.token, familyId: rotated.familyId });
-  });
+  );
 
-  app.post<{ Body: RefreshBody }>('/api/auth/logout', {
-    schema: {
-      tags: ['auth'],
-      summary: 'End the session of a refresh token',
-      body: { type: 'object', required: ['refreshToken'], properties: { refreshToken: text(200) } },
-      response: { 204: { type: 'null' } },
+  app.post<{ Body: RefreshBody }>(
+    '/api/auth/refresh',
+    {
+      schema: {
+        tags: ['auth'],
+        summary: 'Exchange a refresh token for a new token pair (the old refresh token is used up)',
+        body: { type: 'object', required: ['refreshToken'], properties: { refreshToken: text(200, 1) } },
+        response: { 200: authResultSchema },
+      },
     },
-  }, async (request, reply) => {
-    revokeRefreshToken(db, request.body.refreshToken);
-    return reply.code(204).send();
-  });
+    async (request, reply) => {
+      limits.consume(reply, 'refreshPerAddress', request.ip);
+      const owner = refreshTokenUser(db, request.body.refreshToken);
+      if (owner) limits.consume(reply, 'refreshPerAccount', owner);
+      const rotated = rotateRefreshToken(db, request.body.refreshToken, ctx.settings.refreshTokenTtlSeconds);
+      if (!rotated.ok) throw unauthorized('Your session has expired. Please sign in again.');
+      const account = findAccount(db, rotated.owner.userId);
+      const membership = findMembership(db, rotated.owner.tenantId, rotated.owner.userId);
+      if (!account || !membership) {
+        revokeRefreshToken(db, rotated.token);
+        throw unauthorized('Your session has expired. Please sign in again.');
+      }
+      return startSession(ctx, account, membership, { refreshToken: rotated.token, familyId: rotated.familyId });
+    },
+  );
 
-  app.post<{ Body: EmailBody }>('/api/auth/forgot-password-otp', {
-    schema: {
-      tags: ['auth'],
-      summary: 'Mail a 6-digit password-reset code to the address (the answer is the same when no account uses it)',
-      body: { type: 'object', required: ['email'], properties: { email: text(254) } },
-      response: { 204: { type: 'null' } },
+  app.post<{ Body: RefreshBody }>(
+    '/api/auth/logout',
+    {
+      schema: {
+        tags: ['auth'],
+        summary: 'End the session of a refresh token',
+        body: { type: 'object', required: ['refreshToken'], properties: { refreshToken: text(200) } },
+        response: { 204: { type: 'null' } },
+      },
     },
-  }, async (request, reply) => {
-    const email = normaliseEmail(request.body.email);
-    const invalid = emailProblem(email);
-    if (invalid) throw invalid;
-    limits.consume(reply, 'codeRequestsPerAddress', request.ip);
-    limits.check(reply, 'codeResendPerAccount', email);
-    limits.check(reply, 'codeRequestsPerAccount', email);
-    limits.record('codeResendPerAccount', email);
-    limits.record('codeRequestsPerAccount', email);
-    const account = findAccountByEmail(db, email);
-    if (account) {
-      const code = issuePasswordCode(db, codeKey, account.id);
-      sendMail(db, ctx.settings, request.log, {
-        to: account.email,
-        subject: 'Your Tidy Loop password reset code',
-        text: `Hello ${account.fullName},\n\nYour password reset code is ${code}. It expires in ${CODE_TTL_SECONDS / 60} minutes.\n\n`
-          + 'If you did not ask to reset your password, you can ignore this message.',
-      });
-    }
-    return reply.code(204).send();
-  });
+    async (request, reply) => {
+      revokeRefreshToken(db, request.body.refreshToken);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Body: EmailBody }>(
+    '/api/auth/forgot-password-otp',
+    {
+      schema: {
+        tags: ['auth'],
+        summary: 'Mail a 6-digit password-reset code to the address (the answer is the same when no account uses it)',
+        body: { type: 'object', required: ['email'], properties: { email: text(254) } },
+        response: { 204: { type: 'null' } },
+      },
+    },
+    async (request, reply) => {
+      const email = normaliseEmail(request.body.email);
+      const invalid = emailProblem(email);
+      if (invalid) throw invalid;
+      limits.consume(reply, 'codeRequestsPerAddress', request.ip);
+      limits.check(reply, 'codeResendPerAccount', email);
+      limits.check(reply, 'codeRequestsPerAccount', email);
+      limits.record('codeResendPerAccount', email);
+      limits.record('codeRequestsPerAccount', email);
+      const account = findAccountByEmail(db, email);
+      if (account) {
+        const code = issuePasswordCode(db, codeKey, account.id);
+        sendMail(db, ctx.settings, request.log, {
+          to: account.email,
+          subject: 'Your Tidy Loop password reset code',
+          text:
+            `Hello ${account.fullName},\n\nYour password reset code is ${code}. It expires in ${CODE_TTL_SECONDS / 60} minutes.\n\n` +
+            'If you did not ask to reset your password, you can ignore this message.',
+        });
+      }
+      return reply.code(204).send();
+    },
+  );
 
   const checkCode = (reply: FastifyReply, ip: string, email: string) => {
     limits.consume(reply, 'codeChecksPerAddress', ip);
     limits.consume(reply, 'codeChecksPerAccount', email);
   };
 
-  app.post<{ Body: CodeBody }>('/api/auth/verify-otp', {
-    schema: {
-      tags: ['auth'],
-      summary: 'Check a password-reset code without using it up',
-      body: { type: 'object', required: ['email', 'code'], properties: { email: text(254), code: text(20) } },
-      response: { 204: { type: 'null' } },
-    },
-  }, async (request, reply) => {
-    const email = normaliseEmail(request.body.email);
-    checkCode(reply, request.ip, email);
-    const account = findAccountByEmail(db, email);
-    const result = account ? checkPasswordCode(db, codeKey, account.id, request.body.code.trim(), false) : 'none';
-    if (result !== 'ok') throw codeProblem(result);
-    return reply.code(204).send();
-  });
-
-  app.post<{ Body: ResetBody }>('/api/auth/reset-password-otp', {
-    schema: {
-      tags: ['auth'],
-      summary: 'Set a new password with a password-reset code; every session of the account ends',
-      body: {
-        type: 'object',
-        required: ['email', 'code', 'newPassword'],
-        properties: { email: text(254), code: text(20), newPassword: text(200) },
+  app.post<{ Body: CodeBody }>(
+    '/api/auth/verify-otp',
+    {
+      schema: {
+        tags: ['auth'],
+        summary: 'Check a password-reset code without using it up',
+        body: { type: 'object', required: ['email', 'code'], properties: { email: text(254), code: text(20) } },
+        response: { 204: { type: 'null' } },
       },
-      response: { 204: { type: 'null' } },
     },
-  }, async (request, reply) => {
-    const email = normaliseEmail(request.body.email);
-    const weak = passwordProblem(request.body.newPassword, 'newPassword');
-    if (weak) throw validationProblem(weak, Object.values(weak)[0]?.[0]);
-    checkCode(reply, request.ip, email);
-    const account = findAccountByEmail(db, email);
-    const result = account ? checkPasswordCode(db, codeKey, account.id, request.body.code.trim(), true) : 'none';
-    if (result !== 'ok' || !account) throw codeProblem(result === 'ok' ? 'none' : result);
-    await setPassword(db, account.id, request.body.newPassword);
-    revokeAllRefreshTokens(db, account.id);
-    return reply.code(204).send();
-  });
+    async (request, reply) => {
+      const email = normaliseEmail(request.body.email);
+      checkCode(reply, request.ip, email);
+      const account = findAccountByEmail(db, email);
+      const result = account ? checkPasswordCode(db, codeKey, account.id, request.body.code.trim(), false) : 'none';
+      if (result !== 'ok') throw codeProblem(result);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Body: ResetBody }>(
+    '/api/auth/reset-password-otp',
+    {
+      schema: {
+        tags: ['auth'],
+        summary: 'Set a new password with a password-reset code; every session of the account ends',
+        body: {
+          type: 'object',
+          required: ['email', 'code', 'newPassword'],
+          properties: { email: text(254), code: text(20), newPassword: text(200) },
+        },
+        response: { 204: { type: 'null' } },
+      },
+    },
+    async (request, reply) => {
+      const email = normaliseEmail(request.body.email);
+      const weak = passwordProblem(request.body.newPassword, 'newPassword');
+      if (weak) throw validationProblem(weak, Object.values(weak)[0]?.[0]);
+      checkCode(reply, request.ip, email);
+      const account = findAccountByEmail(db, email);
+      const result = account ? checkPasswordCode(db, codeKey, account.id, request.body.code.trim(), true) : 'none';
+      if (result !== 'ok' || !account) throw codeProblem(result === 'ok' ? 'none' : result);
+      await setPassword(db, account.id, request.body.newPassword);
+      revokeAllRefreshTokens(db, account.id);
+      return reply.code(204).send();
+    },
+  );
 }

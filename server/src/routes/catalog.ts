@@ -41,49 +41,63 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
      ORDER BY display_order, name, id LIMIT @limit OFFSET @offset`,
   );
 
-  app.get<{ Querystring: ServicesQuery }>('/api/portal/services', {
-    schema: { tags: ['catalogue'], security, summary: "The laundry's services, a page at a time", querystring: servicesQuery },
-  }, async (request) => {
-    const p = principalOf(request);
-    const arabic = requestLanguage(request) === 'ar';
-    const { page, pageSize } = request.query;
-    const q = request.query.q?.trim();
-    const params = { tenantId: p.tenantId, limit: pageSize, offset: (page - 1) * pageSize };
-    const rows = q ? search.all({ ...params, q: likePattern(q) }) : all.all(params);
-    const currency = tenantCurrency(db, p.tenantId);
-    return rows.map((row) => {
-      const local = (en: string, ar: string) => (arabic ? colTextOrNull(row, ar) : null) ?? colTextOrNull(row, en);
-      const category = local('category_name', 'category_name_ar');
-      return {
-        id: colText(row, 'id'),
-        name: local('name', 'name_ar') ?? '',
-        description: local('description', 'description_ar'),
-        categoryName: category,
-        category,
-        imageUrl: publicMediaUrl(request, colTextOrNull(row, 'image_url')),
-        unit: colInt(row, 'unit'),
-        basePrice: toAmount(colInt(row, 'base_price_minor'), currency),
-        currency,
-        displayOrder: colInt(row, 'display_order'),
-      };
-    });
-  });
+  app.get<{ Querystring: ServicesQuery }>(
+    '/api/portal/services',
+    {
+      schema: {
+        tags: ['catalogue'],
+        security,
+        summary: "The laundry's services, a page at a time",
+        querystring: servicesQuery,
+      },
+    },
+    async (request) => {
+      const p = principalOf(request);
+      const arabic = requestLanguage(request) === 'ar';
+      const { page, pageSize } = request.query;
+      const q = request.query.q?.trim();
+      const params = { tenantId: p.tenantId, limit: pageSize, offset: (page - 1) * pageSize };
+      const rows = q ? search.all({ ...params, q: likePattern(q) }) : all.all(params);
+      const currency = tenantCurrency(db, p.tenantId);
+      return rows.map((row) => {
+        const local = (en: string, ar: string) => (arabic ? colTextOrNull(row, ar) : null) ?? colTextOrNull(row, en);
+        const category = local('category_name', 'category_name_ar');
+        return {
+          id: colText(row, 'id'),
+          name: local('name', 'name_ar') ?? '',
+          description: local('description', 'description_ar'),
+          categoryName: category,
+          category,
+          imageUrl: publicMediaUrl(request, colTextOrNull(row, 'image_url')),
+          unit: colInt(row, 'unit'),
+          basePrice: toAmount(colInt(row, 'base_price_minor'), currency),
+          currency,
+          displayOrder: colInt(row, 'display_order'),
+        };
+      });
+    },
+  );
 
   const country = db.prepare('SELECT country_code FROM tenants WHERE id = ?');
   const hasSettings = db.prepare('SELECT 1 FROM tenant_order_settings WHERE tenant_id = ?');
 
-  app.get('/api/portal/map-settings', {
-    schema: { tags: ['catalogue'], security, summary: "The laundry's map defaults for picking a pickup location" },
-  }, async (request) => {
-    const p = principalOf(request);
-    const s = getBillingSettings(db, p.tenantId);
-    // A laundry that never set its map defaults searches its own country.
-    const tenantRow = country.get(p.tenantId);
-    const fallbackCountry = !hasSettings.get(p.tenantId) && tenantRow ? colTextOrNull(tenantRow, 'country_code') ?? '' : '';
-    return {
-      searchCountryCode: (s.mapSearchCountry || fallbackCountry).trim().toUpperCase(),
-      defaultLatitude: s.mapDefaultLatitude,
-      defaultLongitude: s.mapDefaultLongitude,
-    };
-  });
+  app.get(
+    '/api/portal/map-settings',
+    {
+      schema: { tags: ['catalogue'], security, summary: "The laundry's map defaults for picking a pickup location" },
+    },
+    async (request) => {
+      const p = principalOf(request);
+      const s = getBillingSettings(db, p.tenantId);
+      // A laundry that never set its map defaults searches its own country.
+      const tenantRow = country.get(p.tenantId);
+      const fallbackCountry =
+        !hasSettings.get(p.tenantId) && tenantRow ? (colTextOrNull(tenantRow, 'country_code') ?? '') : '';
+      return {
+        searchCountryCode: (s.mapSearchCountry || fallbackCountry).trim().toUpperCase(),
+        defaultLatitude: s.mapDefaultLatitude,
+        defaultLongitude: s.mapDefaultLongitude,
+      };
+    },
+  );
 }

@@ -21,7 +21,8 @@ export const deliveryTaskSchema = {
     type: { type: 'integer', description: 'DeliveryType: 0 pickup, 1 delivery' },
     status: {
       type: 'integer',
-      description: 'DeliveryStatus: 0 pending, 1 assigned, 2 inTransit, 3 completed, 4 failed, 5 cancelled, 6 accepted, 7 rejected, 8 arrived',
+      description:
+        'DeliveryStatus: 0 pending, 1 assigned, 2 inTransit, 3 completed, 4 failed, 5 cancelled, 6 accepted, 7 rejected, 8 arrived',
     },
     scheduledAt: nullableText,
     completedAt: nullableText,
@@ -96,126 +97,172 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   };
   const media = (request: FastifyRequest) => (path: string | null) => publicMediaUrl(request, path);
 
-  app.get<{ Querystring: TaskListQuery }>('/api/deliveries/mine', {
-    schema: {
-      tags,
-      security,
-      summary: "One page of the driver's tasks in a group, with the count of every group",
-      querystring: {
-        type: 'object',
-        properties: {
-          group: { type: 'integer', enum: [0, 1, 2, 3, 4], default: 0, description: 'TaskGroup: 0 all, 1 todo, 2 active, 3 completed, 4 issues' },
-          ...pagingProperties,
-          q: { type: 'string', maxLength: 200 },
-          type: { type: 'integer', enum: [0, 1] },
-          priority: { type: 'integer', enum: [0, 1, 2], description: 'Urgency: 0 overdue, 1 due today, 2 upcoming' },
-          scheduledOn: calendarDate,
-          assignedOn: calendarDate,
+  app.get<{ Querystring: TaskListQuery }>(
+    '/api/deliveries/mine',
+    {
+      schema: {
+        tags,
+        security,
+        summary: "One page of the driver's tasks in a group, with the count of every group",
+        querystring: {
+          type: 'object',
+          properties: {
+            group: {
+              type: 'integer',
+              enum: [0, 1, 2, 3, 4],
+              default: 0,
+              description: 'TaskGroup: 0 all, 1 todo, 2 active, 3 completed, 4 issues',
+            },
+            ...pagingProperties,
+            q: { type: 'string', maxLength: 200 },
+            type: { type: 'integer', enum: [0, 1] },
+            priority: { type: 'integer', enum: [0, 1, 2], description: 'Urgency: 0 overdue, 1 due today, 2 upcoming' },
+            scheduledOn: calendarDate,
+            assignedOn: calendarDate,
+          },
         },
+        response: { 200: pageSchema },
       },
-      response: { 200: pageSchema },
     },
-  }, async (request) => {
-    const driver = await driverOf(request);
-    const page = driverTaskPage(db, driver.tenantId, driver.userId, request.query);
-    return { ...page, items: page.items.map((t) => taskJson(t, media(request))) };
-  });
+    async (request) => {
+      const driver = await driverOf(request);
+      const page = driverTaskPage(db, driver.tenantId, driver.userId, request.query);
+      return { ...page, items: page.items.map((t) => taskJson(t, media(request))) };
+    },
+  );
 
-  app.get('/api/deliveries/my-dashboard', {
-    schema: { tags, security, summary: "The driver's home: open tasks, recent completions and counters", response: { 200: dashboardSchema } },
-  }, async (request) => {
-    const driver = await driverOf(request);
-    const d = driverDashboard(db, driver.tenantId, driver.userId);
-    return {
-      ...d,
-      active: d.active.map((t) => taskJson(t, media(request))),
-      recentCompleted: d.recentCompleted.map((t) => taskJson(t, media(request))),
-    };
-  });
+  app.get(
+    '/api/deliveries/my-dashboard',
+    {
+      schema: {
+        tags,
+        security,
+        summary: "The driver's home: open tasks, recent completions and counters",
+        response: { 200: dashboardSchema },
+      },
+    },
+    async (request) => {
+      const driver = await driverOf(request);
+      const d = driverDashboard(db, driver.tenantId, driver.userId);
+      return {
+        ...d,
+        active: d.active.map((t) => taskJson(t, media(request))),
+        recentCompleted: d.recentCompleted.map((t) => taskJson(t, media(request))),
+      };
+    },
+  );
 
-  app.post<{ Params: { id: string } }>('/api/deliveries/:id/accept', {
-    schema: { tags, security, summary: 'Accept a task given to the driver', params: idParams, response: { 204: { type: 'null' } } },
-  }, async (request, reply) => {
-    performDriverAction(db, await driverOf(request), request.params.id, 'accept');
-    return reply.code(204).send();
-  });
+  app.post<{ Params: { id: string } }>(
+    '/api/deliveries/:id/accept',
+    {
+      schema: {
+        tags,
+        security,
+        summary: 'Accept a task given to the driver',
+        params: idParams,
+        response: { 204: { type: 'null' } },
+      },
+    },
+    async (request, reply) => {
+      performDriverAction(db, await driverOf(request), request.params.id, 'accept');
+      return reply.code(204).send();
+    },
+  );
 
   // Rejecting and failing a task both need the driver's reason.
   const withReason = (action: 'reject' | 'fail', summary: string) =>
-    app.post<{ Params: { id: string }; Body: { reason: string } }>(`/api/deliveries/:id/${action}`, {
-      schema: { tags, security, summary, params: idParams, body: reasonBody, response: { 204: { type: 'null' } } },
-    }, async (request, reply) => {
-      const driver = await driverOf(request);
-      performDriverAction(db, driver, request.params.id, action, { reason: requiredReason(request.body.reason) });
-      return reply.code(204).send();
-    });
+    app.post<{ Params: { id: string }; Body: { reason: string } }>(
+      `/api/deliveries/:id/${action}`,
+      {
+        schema: { tags, security, summary, params: idParams, body: reasonBody, response: { 204: { type: 'null' } } },
+      },
+      async (request, reply) => {
+        const driver = await driverOf(request);
+        performDriverAction(db, driver, request.params.id, action, { reason: requiredReason(request.body.reason) });
+        return reply.code(204).send();
+      },
+    );
   withReason('reject', 'Reject a task given to the driver, with a reason');
   withReason('fail', 'Report that a task could not be completed, with a reason');
 
-  app.post<{ Params: { id: string }; Body: { status: number } }>('/api/deliveries/:id/status', {
-    schema: {
-      tags,
-      security,
-      summary: 'Start the trip (status 2, in transit) or mark arrival (status 8, arrived)',
-      params: idParams,
-      body: {
-        type: 'object',
-        required: ['status'],
-        properties: { status: { type: 'integer', enum: [0, 1, 2, 3, 4, 5, 6, 7, 8] } },
+  app.post<{ Params: { id: string }; Body: { status: number } }>(
+    '/api/deliveries/:id/status',
+    {
+      schema: {
+        tags,
+        security,
+        summary: 'Start the trip (status 2, in transit) or mark arrival (status 8, arrived)',
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['status'],
+          properties: { status: { type: 'integer', enum: [0, 1, 2, 3, 4, 5, 6, 7, 8] } },
+        },
+        response: { 204: { type: 'null' } },
       },
-      response: { 204: { type: 'null' } },
     },
-  }, async (request, reply) => {
-    const driver = await driverOf(request);
-    const { status } = request.body;
-    if (status === DeliveryStatus.inTransit) performDriverAction(db, driver, request.params.id, 'start');
-    else if (status === DeliveryStatus.arrived) performDriverAction(db, driver, request.params.id, 'arrive');
-    else {
-      // Accepting, rejecting, completing and failing have their own endpoints.
-      requireDriverTask(db, driver, request.params.id);
-      throw conflict('Only "In transit" and "Arrived" can be set here.', 'Task status conflict');
-    }
-    return reply.code(204).send();
-  });
-
-  app.post<{ Params: { id: string } }>('/api/deliveries/:id/complete', {
-    schema: {
-      tags,
-      security,
-      summary: 'Complete an arrived task; optionally multipart/form-data with one image file "proof"',
-      params: idParams,
-      consumes: ['multipart/form-data', 'application/json'],
-      response: { 204: { type: 'null' } },
+    async (request, reply) => {
+      const driver = await driverOf(request);
+      const { status } = request.body;
+      if (status === DeliveryStatus.inTransit) performDriverAction(db, driver, request.params.id, 'start');
+      else if (status === DeliveryStatus.arrived) performDriverAction(db, driver, request.params.id, 'arrive');
+      else {
+        // Accepting, rejecting, completing and failing have their own endpoints.
+        requireDriverTask(db, driver, request.params.id);
+        throw conflict('Only "In transit" and "Arrived" can be set here.', 'Task status conflict');
+      }
+      return reply.code(204).send();
     },
-  }, async (request, reply) => {
-    const driver = await driverOf(request);
-    // Refuse an illegal move before storing anything.
-    precheck(db, driver, request.params.id, 'complete');
-    const proof = request.isMultipart() ? await receiveImage(ctx, request, 'proof', 'proofs') : null;
-    try {
-      performDriverAction(db, driver, request.params.id, 'complete', { proofPhotoUrl: proof });
-    } catch (error) {
-      deleteMedia(ctx, proof);
-      throw error;
-    }
-    return reply.code(204).send();
-  });
+  );
 
-
-  app.post<{ Body: { lat: number; lng: number } }>('/api/deliveries/location', {
-    schema: {
-      tags,
-      security,
-      summary: "Check in the driver's position; answers the order numbers of the tasks it marked arrived",
-      body: {
-        type: 'object',
-        required: ['lat', 'lng'],
-        properties: { lat: { type: 'number', minimum: -90, maximum: 90 }, lng: { type: 'number', minimum: -180, maximum: 180 } },
+  app.post<{ Params: { id: string } }>(
+    '/api/deliveries/:id/complete',
+    {
+      schema: {
+        tags,
+        security,
+        summary: 'Complete an arrived task; optionally multipart/form-data with one image file "proof"',
+        params: idParams,
+        consumes: ['multipart/form-data', 'application/json'],
+        response: { 204: { type: 'null' } },
       },
-      response: { 200: { type: 'object', properties: { arrived: { type: 'array', items: { type: 'string' } } } } },
     },
-  }, async (request) => {
-    const driver = await driverOf(request);
-    return { arrived: checkIn(db, driver, request.body.lat, request.body.lng) };
-  });
+    async (request, reply) => {
+      const driver = await driverOf(request);
+      // Refuse an illegal move before storing anything.
+      precheck(db, driver, request.params.id, 'complete');
+      const proof = request.isMultipart() ? await receiveImage(ctx, request, 'proof', 'proofs') : null;
+      try {
+        performDriverAction(db, driver, request.params.id, 'complete', { proofPhotoUrl: proof });
+      } catch (error) {
+        deleteMedia(ctx, proof);
+        throw error;
+      }
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Body: { lat: number; lng: number } }>(
+    '/api/deliveries/location',
+    {
+      schema: {
+        tags,
+        security,
+        summary: "Check in the driver's position; answers the order numbers of the tasks it marked arrived",
+        body: {
+          type: 'object',
+          required: ['lat', 'lng'],
+          properties: {
+            lat: { type: 'number', minimum: -90, maximum: 90 },
+            lng: { type: 'number', minimum: -180, maximum: 180 },
+          },
+        },
+        response: { 200: { type: 'object', properties: { arrived: { type: 'array', items: { type: 'string' } } } } },
+      },
+    },
+    async (request) => {
+      const driver = await driverOf(request);
+      return { arrived: checkIn(db, driver, request.body.lat, request.body.lng) };
+    },
+  );
 }

@@ -74,24 +74,34 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     return order;
   };
 
-  app.get<{ Querystring: { number: string } }>('/dev/orders/lookup', {
-    schema: {
-      tags: TAGS,
-      summary: 'Find an order by its number',
-      querystring: { type: 'object', required: ['number'], properties: { number: { type: 'string', minLength: 1, maxLength: 40 } } },
+  app.get<{ Querystring: { number: string } }>(
+    '/dev/orders/lookup',
+    {
+      schema: {
+        tags: TAGS,
+        summary: 'Find an order by its number',
+        querystring: {
+          type: 'object',
+          required: ['number'],
+          properties: { number: { type: 'string', minLength: 1, maxLength: 40 } },
+        },
+      },
     },
-  }, async (request) => {
-    const row = db.prepare('SELECT * FROM orders WHERE order_number = ?').get(normaliseOrderNumber(request.query.number));
-    if (!row) throw notFound('No such order.');
-    return summary(readOrderRow(row));
-  });
+    async (request) => {
+      const row = db
+        .prepare('SELECT * FROM orders WHERE order_number = ?')
+        .get(normaliseOrderNumber(request.query.number));
+      if (!row) throw notFound('No such order.');
+      return summary(readOrderRow(row));
+    },
+  );
 
   app.post<{ Params: { id: string }; Body: { status?: number; note?: string; actorName?: string; source?: number } }>(
     '/dev/orders/:id/advance',
     {
       schema: {
         tags: TAGS,
-        summary: "Move an order to its next status on the usual road, or to the status given",
+        summary: 'Move an order to its next status on the usual road, or to the status given',
         params: idParams,
         body: advanceBody,
       },
@@ -103,7 +113,8 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       const target = body.status ?? nextStatus(order.type, order.status);
       if (target === undefined) throw conflict(`Order ${order.orderNumber} has no next status.`);
       if (!isOrderStatus(target)) throw validationProblem({ status: ['This is not an order status.'] });
-      const source: EventSourceCode = body.source !== undefined && isEventSource(body.source) ? body.source : EventSource.staff;
+      const source: EventSourceCode =
+        body.source !== undefined && isEventSource(body.source) ? body.source : EventSource.staff;
       changeOrderStatus(db, {
         tenantId: order.tenantId,
         orderId: order.id,
@@ -116,7 +127,10 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { amount?: number; method?: number; cashierName?: string; reference?: string } }>(
+  app.post<{
+    Params: { id: string };
+    Body: { amount?: number; method?: number; cashierName?: string; reference?: string };
+  }>(
     '/dev/orders/:id/payments',
     {
       schema: {

@@ -53,35 +53,48 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     };
   };
 
-  app.get('/api/drivers/me', {
-    schema: { tags, security, summary: "The signed-in driver's profile, with the availability the back-end keeps", response: { 200: driverProfileSchema } },
-  }, async (request) => {
-    const p = await requireDriver(ctx, request);
-    return answer(request, p.tenantId, p.userId);
-  });
-
-  app.put<{ Body: DriverUpdate }>('/api/drivers/me', {
-    schema: {
-      tags,
-      security,
-      summary: 'Update contact and vehicle details; keys left out stay as they are, blank texts clear them',
-      body: {
-        type: 'object',
-        required: ['fullName'],
-        properties: {
-          fullName: { type: 'string', maxLength: 200 },
-          phone: optionalText(50),
-          vehiclePlate: optionalText(30),
-          vehicleType: optionalText(50),
-        },
+  app.get(
+    '/api/drivers/me',
+    {
+      schema: {
+        tags,
+        security,
+        summary: "The signed-in driver's profile, with the availability the back-end keeps",
+        response: { 200: driverProfileSchema },
       },
-      response: { 200: driverProfileSchema },
     },
-  }, async (request) => {
-    const p = await requireDriver(ctx, request);
-    save(p.tenantId, p.userId, request.body);
-    return answer(request, p.tenantId, p.userId);
-  });
+    async (request) => {
+      const p = await requireDriver(ctx, request);
+      return answer(request, p.tenantId, p.userId);
+    },
+  );
+
+  app.put<{ Body: DriverUpdate }>(
+    '/api/drivers/me',
+    {
+      schema: {
+        tags,
+        security,
+        summary: 'Update contact and vehicle details; keys left out stay as they are, blank texts clear them',
+        body: {
+          type: 'object',
+          required: ['fullName'],
+          properties: {
+            fullName: { type: 'string', maxLength: 200 },
+            phone: optionalText(50),
+            vehiclePlate: optionalText(30),
+            vehicleType: optionalText(50),
+          },
+        },
+        response: { 200: driverProfileSchema },
+      },
+    },
+    async (request) => {
+      const p = await requireDriver(ctx, request);
+      save(p.tenantId, p.userId, request.body);
+      return answer(request, p.tenantId, p.userId);
+    },
+  );
 
   accountRoutes(app, ctx, {
     base: '/api/drivers/me',

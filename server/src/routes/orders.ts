@@ -3,14 +3,31 @@ import type { AppContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import { logoFile } from '../domain/media.ts';
 import { EventSource, OrderStatus, PaymentStatus } from '../domain/order-codes.ts';
-import { changeOrderStatus, createOrderRecord, removeOrder, reschedulePickup, setDeliveryTime, updateOrderRecord } from '../domain/order-commands.ts';
+import {
+  changeOrderStatus,
+  createOrderRecord,
+  removeOrder,
+  reschedulePickup,
+  setDeliveryTime,
+  updateOrderRecord,
+} from '../domain/order-commands.ts';
 import { getOrderEvents, getTenantOrderRow, type OrderRow } from '../domain/order-rows.ts';
 import { customerActions, type CustomerActions } from '../domain/order-rules.ts';
 import { tenantFacts, tenantTimeZone } from '../domain/tenant-facts.ts';
 import { futureInstant, readBooking, trimmed } from '../http/booking.ts';
 import { customerScope } from '../http/guard.ts';
 import { requestLanguage, say } from '../http/language.ts';
-import { type BookingBody, bookingBody, cancelBody, DELIVERY_TIME, instantBody, listQuery, type ListQuery, pdfQuery, PICKUP_TIME } from '../http/order-schemas.ts';
+import {
+  type BookingBody,
+  bookingBody,
+  cancelBody,
+  DELIVERY_TIME,
+  instantBody,
+  listQuery,
+  type ListQuery,
+  pdfQuery,
+  PICKUP_TIME,
+} from '../http/order-schemas.ts';
 import { conflict, notFound } from '../http/problem.ts';
 import { idParams } from '../http/schemas.ts';
 import { renderReceiptPdf } from '../pdf/receipt-pdf.ts';
@@ -30,89 +47,131 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   const ownOrder = (request: FastifyRequest, id: string): OrderRow => {
     const p = principalOf(request);
     const order = getTenantOrderRow(db, p.tenantId, id);
-    if (!order || order.customerUserId !== p.userId) throw notFound(say(requestLanguage(request), 'No such order.', 'لا يوجد طلب بهذا الرقم.'));
+    if (!order || order.customerUserId !== p.userId)
+      throw notFound(say(requestLanguage(request), 'No such order.', 'لا يوجد طلب بهذا الرقم.'));
     return order;
   };
 
   /** The caller's order when the customer may still do `action` with it; 409 with `refusal` otherwise. */
-  const orderAllowing = (request: FastifyRequest, id: string, action: keyof CustomerActions, refusal: { en: string; ar: string }): OrderRow => {
+  const orderAllowing = (
+    request: FastifyRequest,
+    id: string,
+    action: keyof CustomerActions,
+    refusal: { en: string; ar: string },
+  ): OrderRow => {
     const order = ownOrder(request, id);
     if (!customerActions(order)[action]) throw conflict(say(requestLanguage(request), refusal.en, refusal.ar));
     return order;
   };
 
-  app.get<{ Querystring: ListQuery }>('/api/portal/orders', {
-    schema: { tags: TAGS, security, summary: "The customer's orders, a page at a time, with counts and totals", querystring: listQuery },
-  }, async (request) => {
-    const p = principalOf(request);
-    const { page, pageSize, q, status, type, payment } = request.query;
-    return listOrders(db, p, { q: q?.trim() || undefined, status, type, payment }, page, pageSize);
-  });
-
-  app.get<{ Params: { id: string } }>('/api/portal/orders/:id', {
-    schema: { tags: TAGS, security, summary: 'One order in full', params: idParams },
-  }, async (request) => detailJson(request, db, ownOrder(request, request.params.id)));
-
-  app.get<{ Params: { id: string } }>('/api/portal/orders/:id/timeline', {
-    schema: { tags: TAGS, security, summary: "An order's status history, oldest first", params: idParams },
-  }, async (request) => getOrderEvents(db, ownOrder(request, request.params.id).id).map(eventJson));
-
-  app.post<{ Body: BookingBody }>('/api/portal/orders', {
-    schema: { tags: TAGS, security, summary: 'Book a pickup', body: bookingBody },
-  }, async (request, reply) => {
-    const p = principalOf(request);
-    const booking = readBooking(db, p, request.body, requestLanguage(request));
-    const order = createOrderRecord(db, {
-      tenantId: p.tenantId,
-      customerUserId: p.userId,
-      ...booking,
-      source: EventSource.customer,
-      actorName: p.name || null,
-    });
-    return reply.code(201).send({ id: order.id, orderNumber: order.orderNumber });
-  });
-
-  app.put<{ Params: { id: string }; Body: BookingBody }>('/api/portal/orders/:id', {
-    schema: { tags: TAGS, security, summary: 'Change a booking before pickup', params: idParams, body: bookingBody },
-  }, async (request) => {
-    const order = orderAllowing(request, request.params.id, 'canEdit', {
-      en: 'This order can no longer be changed.', ar: 'لم يعد بالإمكان تعديل هذا الطلب.',
-    });
-    const booking = readBooking(db, principalOf(request), request.body, requestLanguage(request));
-    return detailJson(request, db, updateOrderRecord(db, order, booking));
-  });
-
-  app.post<{ Params: { id: string }; Body: { reason?: string | null } }>('/api/portal/orders/:id/cancel', {
-    schema: { tags: TAGS, security, summary: 'Cancel an order before pickup', params: idParams, body: cancelBody },
-    // A cancel without a body is a cancel without a reason.
-    preValidation: async (request) => {
-      if (request.body === undefined || request.body === null) request.body = {};
+  app.get<{ Querystring: ListQuery }>(
+    '/api/portal/orders',
+    {
+      schema: {
+        tags: TAGS,
+        security,
+        summary: "The customer's orders, a page at a time, with counts and totals",
+        querystring: listQuery,
+      },
     },
-  }, async (request) => {
-    const p = principalOf(request);
-    const order = orderAllowing(request, request.params.id, 'canCancel', {
-      en: 'This order can no longer be cancelled.', ar: 'لم يعد بالإمكان إلغاء هذا الطلب.',
-    });
-    changeOrderStatus(db, {
-      tenantId: p.tenantId,
-      orderId: order.id,
-      status: OrderStatus.cancelled,
-      source: EventSource.customer,
-      actorName: p.name || null,
-      note: trimmed(request.body.reason),
-    });
-    return detailJson(request, db, ownOrder(request, order.id));
-  });
+    async (request) => {
+      const p = principalOf(request);
+      const { page, pageSize, q, status, type, payment } = request.query;
+      return listOrders(db, p, { q: q?.trim() || undefined, status, type, payment }, page, pageSize);
+    },
+  );
 
-  app.delete<{ Params: { id: string } }>('/api/portal/orders/:id', {
-    schema: { tags: TAGS, security, summary: 'Remove an order from the list before pickup', params: idParams },
-  }, async (request, reply) => {
-    const order = orderAllowing(request, request.params.id, 'canDelete', {
-      en: 'This order can no longer be deleted.', ar: 'لم يعد بالإمكان حذف هذا الطلب.',
-    });
-    removeOrder(db, order, principalOf(request).name);
-    return reply.code(204).send();
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/portal/orders/:id',
+    {
+      schema: { tags: TAGS, security, summary: 'One order in full', params: idParams },
+    },
+    async (request) => detailJson(request, db, ownOrder(request, request.params.id)),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/portal/orders/:id/timeline',
+    {
+      schema: { tags: TAGS, security, summary: "An order's status history, oldest first", params: idParams },
+    },
+    async (request) => getOrderEvents(db, ownOrder(request, request.params.id).id).map(eventJson),
+  );
+
+  app.post<{ Body: BookingBody }>(
+    '/api/portal/orders',
+    {
+      schema: { tags: TAGS, security, summary: 'Book a pickup', body: bookingBody },
+    },
+    async (request, reply) => {
+      const p = principalOf(request);
+      const booking = readBooking(db, p, request.body, requestLanguage(request));
+      const order = createOrderRecord(db, {
+        tenantId: p.tenantId,
+        customerUserId: p.userId,
+        ...booking,
+        source: EventSource.customer,
+        actorName: p.name || null,
+      });
+      return reply.code(201).send({ id: order.id, orderNumber: order.orderNumber });
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: BookingBody }>(
+    '/api/portal/orders/:id',
+    {
+      schema: { tags: TAGS, security, summary: 'Change a booking before pickup', params: idParams, body: bookingBody },
+    },
+    async (request) => {
+      const order = orderAllowing(request, request.params.id, 'canEdit', {
+        en: 'This order can no longer be changed.',
+        ar: 'لم يعد بالإمكان تعديل هذا الطلب.',
+      });
+      const booking = readBooking(db, principalOf(request), request.body, requestLanguage(request));
+      return detailJson(request, db, updateOrderRecord(db, order, booking));
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { reason?: string | null } }>(
+    '/api/portal/orders/:id/cancel',
+    {
+      schema: { tags: TAGS, security, summary: 'Cancel an order before pickup', params: idParams, body: cancelBody },
+      // A cancel without a body is a cancel without a reason.
+      preValidation: async (request) => {
+        if (request.body === undefined || request.body === null) request.body = {};
+      },
+    },
+    async (request) => {
+      const p = principalOf(request);
+      const order = orderAllowing(request, request.params.id, 'canCancel', {
+        en: 'This order can no longer be cancelled.',
+        ar: 'لم يعد بالإمكان إلغاء هذا الطلب.',
+      });
+      changeOrderStatus(db, {
+        tenantId: p.tenantId,
+        orderId: order.id,
+        status: OrderStatus.cancelled,
+        source: EventSource.customer,
+        actorName: p.name || null,
+        note: trimmed(request.body.reason),
+      });
+      return detailJson(request, db, ownOrder(request, order.id));
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/api/portal/orders/:id',
+    {
+      schema: { tags: TAGS, security, summary: 'Remove an order from the list before pickup', params: idParams },
+    },
+    async (request, reply) => {
+      const order = orderAllowing(request, request.params.id, 'canDelete', {
+        en: 'This order can no longer be deleted.',
+        ar: 'لم يعد بالإمكان حذف هذا الطلب.',
+      });
+      removeOrder(db, order, principalOf(request).name);
+      return reply.code(204).send();
+    },
+  );
 
   /** A route that sets one of the order's times, while the customer may still set it. */
   const timeRoute = (route: {
@@ -124,21 +183,28 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     what: { en: string; ar: string };
     apply: (db: Db, order: OrderRow, at: string) => void;
   }) =>
-    app.post<{ Params: { id: string }; Body: Record<string, string> }>(`/api/portal/orders/:id/${route.path}`, {
-      schema: { tags: TAGS, security, summary: route.summary, params: idParams, body: instantBody(route.field) },
-    }, async (request) => {
-      const order = orderAllowing(request, request.params.id, route.action, route.refusal);
-      const value = request.body[route.field] ?? '';
-      route.apply(db, order, futureInstant(value, route.field, requestLanguage(request), route.what));
-      return detailJson(request, db, ownOrder(request, order.id));
-    });
+    app.post<{ Params: { id: string }; Body: Record<string, string> }>(
+      `/api/portal/orders/:id/${route.path}`,
+      {
+        schema: { tags: TAGS, security, summary: route.summary, params: idParams, body: instantBody(route.field) },
+      },
+      async (request) => {
+        const order = orderAllowing(request, request.params.id, route.action, route.refusal);
+        const value = request.body[route.field] ?? '';
+        route.apply(db, order, futureInstant(value, route.field, requestLanguage(request), route.what));
+        return detailJson(request, db, ownOrder(request, order.id));
+      },
+    );
 
   timeRoute({
     path: 'pickup-time',
     field: 'pickupAt',
     summary: 'Reschedule the pickup',
     action: 'canReschedule',
-    refusal: { en: 'The pickup of this order can no longer be rescheduled.', ar: 'لم يعد بالإمكان إعادة جدولة استلام هذا الطلب.' },
+    refusal: {
+      en: 'The pickup of this order can no longer be rescheduled.',
+      ar: 'لم يعد بالإمكان إعادة جدولة استلام هذا الطلب.',
+    },
     what: PICKUP_TIME,
     apply: reschedulePickup,
   });
@@ -147,41 +213,68 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     field: 'deliveryAt',
     summary: 'Choose when a ready order is delivered',
     action: 'canChooseDeliveryTime',
-    refusal: { en: 'A delivery time can be chosen once the order is ready.', ar: 'يمكن اختيار وقت التوصيل عندما يصبح الطلب جاهزًا.' },
+    refusal: {
+      en: 'A delivery time can be chosen once the order is ready.',
+      ar: 'يمكن اختيار وقت التوصيل عندما يصبح الطلب جاهزًا.',
+    },
     what: DELIVERY_TIME,
     apply: setDeliveryTime,
   });
 
-  app.get<{ Params: { id: string } }>('/api/portal/orders/:id/invoice', {
-    schema: { tags: TAGS, security, summary: "The order's invoice", params: idParams },
-  }, async (request) => invoiceJson(request, db, ownOrder(request, request.params.id)));
+  app.get<{ Params: { id: string } }>(
+    '/api/portal/orders/:id/invoice',
+    {
+      schema: { tags: TAGS, security, summary: "The order's invoice", params: idParams },
+    },
+    async (request) => invoiceJson(request, db, ownOrder(request, request.params.id)),
+  );
 
   const paidOrder = (request: FastifyRequest, id: string): OrderRow => {
     const order = ownOrder(request, id);
     if (order.paymentStatus !== PaymentStatus.paid || order.receiptNumber === null) {
-      throw conflict(say(requestLanguage(request), 'A receipt is issued once the order is paid in full.', 'يصدر الإيصال بعد سداد الطلب بالكامل.'));
+      throw conflict(
+        say(
+          requestLanguage(request),
+          'A receipt is issued once the order is paid in full.',
+          'يصدر الإيصال بعد سداد الطلب بالكامل.',
+        ),
+      );
     }
     return order;
   };
 
-  app.get<{ Params: { id: string } }>('/api/portal/orders/:id/receipt', {
-    schema: { tags: TAGS, security, summary: 'The sales receipt of a paid order', params: idParams },
-  }, async (request) => receiptJson(request, db, paidOrder(request, request.params.id)));
+  app.get<{ Params: { id: string } }>(
+    '/api/portal/orders/:id/receipt',
+    {
+      schema: { tags: TAGS, security, summary: 'The sales receipt of a paid order', params: idParams },
+    },
+    async (request) => receiptJson(request, db, paidOrder(request, request.params.id)),
+  );
 
-  app.get<{ Params: { id: string }; Querystring: { download: boolean } }>('/api/portal/orders/:id/receipt/pdf', {
-    schema: { tags: TAGS, security, summary: 'The receipt as a PDF, in the language of the request', params: idParams, querystring: pdfQuery },
-  }, async (request, reply) => {
-    const order = paidOrder(request, request.params.id);
-    const receipt = receiptJson(request, db, order);
-    const pdf = await renderReceiptPdf(receipt, requestLanguage(request), {
-      timeZone: tenantTimeZone(db, order.tenantId),
-      logoFile: logoFile(ctx, tenantFacts(db, order.tenantId).logoUrl),
-    });
-    const name = `Receipt-${(receipt.number || receipt.orderNumber).replace(/[^A-Za-z0-9._-]/g, '_')}.pdf`;
-    return reply
-      .type('application/pdf')
-      .header('content-disposition', `${request.query.download ? 'attachment' : 'inline'}; filename="${name}"`)
-      .header('cache-control', 'private, no-store')
-      .send(pdf);
-  });
+  app.get<{ Params: { id: string }; Querystring: { download: boolean } }>(
+    '/api/portal/orders/:id/receipt/pdf',
+    {
+      schema: {
+        tags: TAGS,
+        security,
+        summary: 'The receipt as a PDF, in the language of the request',
+        params: idParams,
+        querystring: pdfQuery,
+      },
+    },
+    async (request, reply) => {
+      const order = paidOrder(request, request.params.id);
+      const receipt = receiptJson(request, db, order);
+      const pdf = await renderReceiptPdf(receipt, requestLanguage(request), {
+        timeZone: tenantTimeZone(db, order.tenantId),
+        logoFile: logoFile(ctx, tenantFacts(db, order.tenantId).logoUrl),
+      });
+      const name = `Receipt-${(receipt.number || receipt.orderNumber).replace(/[^A-Za-z0-9._-]/g, '_')}.pdf`;
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `${request.query.download ? 'attachment' : 'inline'}; filename="${name}"`)
+        .header('cache-control', 'private, no-store')
+        .send(pdf);
+    },
+  );
 }

@@ -27,7 +27,11 @@ interface ProfileUpdate {
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const { load, save } = membershipRecords(db, { phone: 'phone', address: 'address', city: 'city' }, 'The profile does not exist.');
+  const { load, save } = membershipRecords(
+    db,
+    { phone: 'phone', address: 'address', city: 'city' },
+    'The profile does not exist.',
+  );
 
   const answer = (request: FastifyRequest, p: MembershipRecord<'phone' | 'address' | 'city'>) => ({
     fullName: p.fullName,
@@ -38,31 +42,48 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     photoUrl: publicMediaUrl(request, p.photoUrl),
   });
 
-  app.get('/api/portal/profile', {
-    schema: { tags: ['portal'], summary: "The signed-in customer's profile in this laundry", security: [{ bearer: [] }],
-      response: { 200: profileSchema } },
-  }, async (request) => {
-    const p = await requireCustomer(ctx, request);
-    return answer(request, load(p.tenantId, p.userId));
-  });
-
-  app.put<{ Body: ProfileUpdate }>('/api/portal/profile', {
-    schema: {
-      tags: ['portal'],
-      summary: 'Update the profile; keys left out stay as they are, blank texts clear them',
-      security: [{ bearer: [] }],
-      body: {
-        type: 'object',
-        required: ['fullName'],
-        properties: { fullName: { type: 'string', maxLength: 200 }, phone: optionalText(50), address: optionalText(500), city: optionalText(100) },
+  app.get(
+    '/api/portal/profile',
+    {
+      schema: {
+        tags: ['portal'],
+        summary: "The signed-in customer's profile in this laundry",
+        security: [{ bearer: [] }],
+        response: { 200: profileSchema },
       },
-      response: { 200: profileSchema },
     },
-  }, async (request) => {
-    const p = await requireCustomer(ctx, request);
-    save(p.tenantId, p.userId, request.body);
-    return answer(request, load(p.tenantId, p.userId));
-  });
+    async (request) => {
+      const p = await requireCustomer(ctx, request);
+      return answer(request, load(p.tenantId, p.userId));
+    },
+  );
+
+  app.put<{ Body: ProfileUpdate }>(
+    '/api/portal/profile',
+    {
+      schema: {
+        tags: ['portal'],
+        summary: 'Update the profile; keys left out stay as they are, blank texts clear them',
+        security: [{ bearer: [] }],
+        body: {
+          type: 'object',
+          required: ['fullName'],
+          properties: {
+            fullName: { type: 'string', maxLength: 200 },
+            phone: optionalText(50),
+            address: optionalText(500),
+            city: optionalText(100),
+          },
+        },
+        response: { 200: profileSchema },
+      },
+    },
+    async (request) => {
+      const p = await requireCustomer(ctx, request);
+      save(p.tenantId, p.userId, request.body);
+      return answer(request, load(p.tenantId, p.userId));
+    },
+  );
 
   accountRoutes(app, ctx, {
     base: '/api/portal/profile',

@@ -52,7 +52,10 @@ function tenantRecord(request: FastifyRequest, row: unknown): TenantRecord {
   };
 }
 
-interface ListQuery { take: number; q?: string }
+interface ListQuery {
+  take: number;
+  q?: string;
+}
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
@@ -64,36 +67,45 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   );
   const one = db.prepare(`SELECT ${TENANT_COLUMNS} FROM tenants WHERE id = ?`);
 
-  app.get<{ Querystring: ListQuery }>('/api/public/tenants', {
-    schema: {
-      tags: ['public'],
-      summary: 'The public directory of laundries, by name; "q" searches name, app name and address',
-      querystring: {
-        type: 'object',
-        properties: {
-          take: { type: 'integer', minimum: 1, maximum: 100, default: 100 },
-          q: { type: 'string', maxLength: 100 },
+  app.get<{ Querystring: ListQuery }>(
+    '/api/public/tenants',
+    {
+      schema: {
+        tags: ['public'],
+        summary: 'The public directory of laundries, by name; "q" searches name, app name and address',
+        querystring: {
+          type: 'object',
+          properties: {
+            take: { type: 'integer', minimum: 1, maximum: 100, default: 100 },
+            q: { type: 'string', maxLength: 100 },
+          },
         },
+        response: { 200: { type: 'array', items: tenantSchema } },
       },
-      response: { 200: { type: 'array', items: tenantSchema } },
     },
-  }, async (request) => {
-    const q = request.query.q?.trim() ?? '';
-    const rows = q === '' ? listAll.all(request.query.take) : search.all({ pattern: likePattern(q), take: request.query.take });
-    return rows.map((row) => tenantRecord(request, row));
-  });
+    async (request) => {
+      const q = request.query.q?.trim() ?? '';
+      const rows =
+        q === '' ? listAll.all(request.query.take) : search.all({ pattern: likePattern(q), take: request.query.take });
+      return rows.map((row) => tenantRecord(request, row));
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/api/public/tenants/:id', {
-    schema: {
-      tags: ['public'],
-      summary: 'One laundry of the directory; 404 when there is none with this id',
-      params: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } },
-      response: { 200: tenantSchema },
+  app.get<{ Params: { id: string } }>(
+    '/api/public/tenants/:id',
+    {
+      schema: {
+        tags: ['public'],
+        summary: 'One laundry of the directory; 404 when there is none with this id',
+        params: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } },
+        response: { 200: tenantSchema },
+      },
     },
-  }, async (request) => {
-    // Any text may be asked for; an id that is not one of ours is simply not found.
-    const row = one.get(request.params.id);
-    if (row === undefined) throw notFound('No laundry has this id.');
-    return tenantRecord(request, row);
-  });
+    async (request) => {
+      // Any text may be asked for; an id that is not one of ours is simply not found.
+      const row = one.get(request.params.id);
+      if (row === undefined) throw notFound('No laundry has this id.');
+      return tenantRecord(request, row);
+    },
+  );
 }

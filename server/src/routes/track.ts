@@ -26,28 +26,49 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
      WHERE o.order_number = ? AND o.deleted_at IS NULL`,
   );
 
-  app.get<{ Querystring: { number: string; phone: string } }>('/api/track', {
-    schema: { tags: ['tracking'], summary: 'Follow an order by its number and the phone number used on it', querystring: trackQuery },
-  }, async (request, reply) => {
-    // Without limits a known phone would walk through every order number (and a number through phones).
-    ctx.limits.consume(reply, 'trackPerAddress', request.ip);
-    const number = normaliseOrderNumber(request.query.number);
-    const settle = ctx.limits.take(reply, 'trackFailuresPerNumber', number);
-    const row = byNumber.get(number);
-    const order = row ? readOrderRow(row) : undefined;
-    // The same answer for an unknown number and a wrong phone: the number alone reveals nothing.
-    if (!row || !order || !(samePhone(order.contactPhone, request.query.phone) || samePhone(colTextOrNull(row, 'member_phone'), request.query.phone))) {
-      throw notFound(say(requestLanguage(request), 'No order matches this number and phone.', 'لا يوجد طلب يطابق هذا الرقم والهاتف.'));
-    }
-    settle();
-    return {
-      orderNumber: order.orderNumber,
-      status: order.status,
-      total: toAmount(order.totalMinor, order.currency),
-      currency: order.currency,
-      readyByAt: order.readyByAt,
-      deliveryAt: order.deliveryAt,
-      timeline: getOrderEvents(db, order.id).map(eventJson),
-    };
-  });
+  app.get<{ Querystring: { number: string; phone: string } }>(
+    '/api/track',
+    {
+      schema: {
+        tags: ['tracking'],
+        summary: 'Follow an order by its number and the phone number used on it',
+        querystring: trackQuery,
+      },
+    },
+    async (request, reply) => {
+      // Without limits a known phone would walk through every order number (and a number through phones).
+      ctx.limits.consume(reply, 'trackPerAddress', request.ip);
+      const number = normaliseOrderNumber(request.query.number);
+      const settle = ctx.limits.take(reply, 'trackFailuresPerNumber', number);
+      const row = byNumber.get(number);
+      const order = row ? readOrderRow(row) : undefined;
+      // The same answer for an unknown number and a wrong phone: the number alone reveals nothing.
+      if (
+        !row ||
+        !order ||
+        !(
+          samePhone(order.contactPhone, request.query.phone) ||
+          samePhone(colTextOrNull(row, 'member_phone'), request.query.phone)
+        )
+      ) {
+        throw notFound(
+          say(
+            requestLanguage(request),
+            'No order matches this number and phone.',
+            'لا يوجد طلب يطابق هذا الرقم والهاتف.',
+          ),
+        );
+      }
+      settle();
+      return {
+        orderNumber: order.orderNumber,
+        status: order.status,
+        total: toAmount(order.totalMinor, order.currency),
+        currency: order.currency,
+        readyByAt: order.readyByAt,
+        deliveryAt: order.deliveryAt,
+        timeline: getOrderEvents(db, order.id).map(eventJson),
+      };
+    },
+  );
 }

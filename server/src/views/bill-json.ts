@@ -20,11 +20,19 @@ export interface OrderPeople {
 }
 
 export function orderPeople(db: Db, order: OrderRow): OrderPeople {
-  const row = db.prepare(
-    `SELECT u.full_name, u.email, m.phone, m.address, m.city FROM users u
+  const row = db
+    .prepare(
+      `SELECT u.full_name, u.email, m.phone, m.address, m.city FROM users u
      LEFT JOIN memberships m ON m.user_id = u.id AND m.tenant_id = ? WHERE u.id = ?`,
-  ).get(order.tenantId, order.customerUserId);
-  if (!row) return { customerName: '', customerEmail: '', customerPhone: order.contactPhone, customerAddress: order.pickupAddress };
+    )
+    .get(order.tenantId, order.customerUserId);
+  if (!row)
+    return {
+      customerName: '',
+      customerEmail: '',
+      customerPhone: order.contactPhone,
+      customerAddress: order.pickupAddress,
+    };
   const address = colTextOrNull(row, 'address');
   const city = colTextOrNull(row, 'city');
   return {

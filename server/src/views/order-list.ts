@@ -46,8 +46,11 @@ function listPage(db: Db, filtered: readonly string[], params: Record<string, st
   let bound = '';
   const pageParams = { ...params };
   if (offset >= SEEK_FROM) {
-    const months = prepared(db, `SELECT month, SUM(orders) AS n FROM order_months
-      WHERE tenant_id = @tenantId AND customer_user_id = @userId${and(filtered)} GROUP BY month ORDER BY month DESC`).all(params);
+    const months = prepared(
+      db,
+      `SELECT month, SUM(orders) AS n FROM order_months
+      WHERE tenant_id = @tenantId AND customer_user_id = @userId${and(filtered)} GROUP BY month ORDER BY month DESC`,
+    ).all(params);
     let newer = 0;
     const start = months.find((row) => {
       const n = colInt(row, 'n');
@@ -61,9 +64,12 @@ function listPage(db: Db, filtered: readonly string[], params: Record<string, st
     pageParams.offset = offset - newer;
     bound = ' AND o.created_at < @before';
   }
-  return prepared(db, `SELECT o.*, ${ITEM_COUNT} FROM orders o
+  return prepared(
+    db,
+    `SELECT o.*, ${ITEM_COUNT} FROM orders o
     WHERE o.tenant_id = @tenantId AND o.customer_user_id = @userId AND o.deleted_at IS NULL${and(filtered.map((c) => `o.${c}`))}${bound}
-    ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`).all(pageParams);
+    ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+  ).all(pageParams);
 }
 
 // A row of the list costs about six times a search row: an order's own row is read for its number.
@@ -75,17 +81,26 @@ const WALK_COST = 6;
  * as the other way: sorting the matches to cut the page. That sort keeps every row up to the
  * page's end, so a page in the older half is cut from the oldest end.
  */
-function searchPage(db: Db, filtered: readonly string[], params: Record<string, string | number>, total: number, listed: number): unknown[] {
+function searchPage(
+  db: Db,
+  filtered: readonly string[],
+  params: Record<string, string | number>,
+  total: number,
+  listed: number,
+): unknown[] {
   const offset = Number(params.offset);
   const count = Math.min(Number(params.limit), total - offset);
   const budget = Math.ceil(total / WALK_COST);
   // Orders passed before the page's last match, were the matches spread evenly over the list.
   if ((offset + count) * listed <= budget * total) {
-    const rows = prepared(db, `SELECT o.*, ${ITEM_COUNT} FROM (SELECT id FROM (SELECT id, created_at, order_number FROM orders
+    const rows = prepared(
+      db,
+      `SELECT o.*, ${ITEM_COUNT} FROM (SELECT id FROM (SELECT id, created_at, order_number FROM orders
         WHERE tenant_id = @tenantId AND customer_user_id = @userId AND deleted_at IS NULL${and(filtered)}
         ORDER BY created_at DESC, id DESC LIMIT @budget)
       WHERE instr(upper(order_number), @q) > 0 ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset) AS m
-      CROSS JOIN orders o ON o.id = m.id ORDER BY o.created_at DESC, o.id DESC`).all({ ...params, budget });
+      CROSS JOIN orders o ON o.id = m.id ORDER BY o.created_at DESC, o.id DESC`,
+    ).all({ ...params, budget });
     // The budget's rows are the newest, so any match found among them comes before every other.
     if (rows.length === count) return rows;
   }
@@ -97,9 +112,12 @@ function searchPage(db: Db, filtered: readonly string[], params: Record<string, 
   }
   const order = fromOldest ? 'ASC' : 'DESC';
   const statuses = params.status === undefined ? [EVERY_STATUS, ...filtered] : filtered;
-  return prepared(db, `SELECT o.*, ${ITEM_COUNT} FROM (SELECT order_id, created_at FROM ${SEARCH}${and(statuses)}
+  return prepared(
+    db,
+    `SELECT o.*, ${ITEM_COUNT} FROM (SELECT order_id, created_at FROM ${SEARCH}${and(statuses)}
       ORDER BY created_at ${order}, order_id ${order} LIMIT @limit OFFSET @offset) AS m
-    CROSS JOIN orders o ON o.id = m.order_id ORDER BY o.created_at DESC, o.id DESC`).all(pageParams);
+    CROSS JOIN orders o ON o.id = m.order_id ORDER BY o.created_at DESC, o.id DESC`,
+  ).all(pageParams);
 }
 
 /**
@@ -107,7 +125,13 @@ function searchPage(db: Db, filtered: readonly string[], params: Record<string, 
  * and the account's money summary. Without a search the counts and money come from the kept
  * summaries; a search reads only the search rows that match, so it costs what it finds.
  */
-export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'userId'>, filters: ListFilters, page: number, pageSize: number) {
+export function listOrders(
+  db: Db,
+  principal: Pick<Principal, 'tenantId' | 'userId'>,
+  filters: ListFilters,
+  page: number,
+  pageSize: number,
+) {
   const owner = { tenantId: principal.tenantId, userId: principal.userId };
   const shared: string[] = [];
   const params: Record<string, string | number> = { ...owner };
@@ -133,14 +157,22 @@ export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'user
     pageParams.status = filters.status;
   }
   // The account's money summary whatever the filters (cancelled orders bill nothing).
-  const accountRows = prepared(db, `SELECT status, SUM(orders) AS n, SUM(billed_minor) AS billed, SUM(paid_minor) AS paid,
+  const accountRows = prepared(
+    db,
+    `SELECT status, SUM(orders) AS n, SUM(billed_minor) AS billed, SUM(paid_minor) AS paid,
       SUM(outstanding_minor) AS outstanding
-    FROM order_summaries WHERE tenant_id = @tenantId AND customer_user_id = @userId GROUP BY status`).all(owner);
+    FROM order_summaries WHERE tenant_id = @tenantId AND customer_user_id = @userId GROUP BY status`,
+  ).all(owner);
   // Counts per status answer "how many would I see with this pill": every filter but the status.
   const statusRows = filters.q
-    ? prepared(db, `SELECT status, COUNT(*) AS n FROM ${SEARCH}${and([EVERY_STATUS, ...shared])} GROUP BY status`).all(params)
-    : prepared(db, `SELECT status, SUM(orders) AS n FROM order_summaries
-      WHERE tenant_id = @tenantId AND customer_user_id = @userId${and(shared)} GROUP BY status`).all(params);
+    ? prepared(db, `SELECT status, COUNT(*) AS n FROM ${SEARCH}${and([EVERY_STATUS, ...shared])} GROUP BY status`).all(
+        params,
+      )
+    : prepared(
+        db,
+        `SELECT status, SUM(orders) AS n FROM order_summaries
+      WHERE tenant_id = @tenantId AND customer_user_id = @userId${and(shared)} GROUP BY status`,
+      ).all(params);
 
   const currency = tenantCurrency(db, principal.tenantId);
   const nameRow = db.prepare('SELECT full_name FROM users WHERE id = ?').get(principal.userId);
@@ -152,7 +184,7 @@ export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'user
     statusCounts[String(colInt(row, 'status'))] = colInt(row, 'n');
     sharedTotal += colInt(row, 'n');
   }
-  const totalFiltered = filters.status === undefined ? sharedTotal : statusCounts[String(filters.status)] ?? 0;
+  const totalFiltered = filters.status === undefined ? sharedTotal : (statusCounts[String(filters.status)] ?? 0);
   let allCount = 0;
   let billed = 0;
   let paid = 0;
@@ -165,9 +197,12 @@ export function listOrders(db: Db, principal: Pick<Principal, 'tenantId' | 'user
     outstanding += colNum(row, 'outstanding');
   }
   // A page past the last match reads nothing.
-  const rows = Number(pageParams.offset) >= totalFiltered ? [] : filters.q
-    ? searchPage(db, filtered, pageParams, totalFiltered, allCount)
-    : listPage(db, filtered, pageParams);
+  const rows =
+    Number(pageParams.offset) >= totalFiltered
+      ? []
+      : filters.q
+        ? searchPage(db, filtered, pageParams, totalFiltered, allCount)
+        : listPage(db, filtered, pageParams);
 
   return {
     items: rows.map((row) => {

@@ -23,7 +23,15 @@ function linkIcon(kind: string): string {
   return openOutline;
 }
 
-export function AssistantBubble({ text, links = [], onOpen }: { text: string; links?: readonly AiLink[]; onOpen?: (link: AiLink) => void }) {
+export function AssistantBubble({
+  text,
+  links = [],
+  onOpen,
+}: {
+  text: string;
+  links?: readonly AiLink[];
+  onOpen?: (link: AiLink) => void;
+}) {
   return (
     <div className="tl-ai-row">
       <div className="tl-ai-bubble tl-ai-assistant" data-testid="assistant-bubble">
@@ -31,7 +39,12 @@ export function AssistantBubble({ text, links = [], onOpen }: { text: string; li
         {links.length > 0 && (
           <div className="tl-ai-links">
             {links.map((link, index) => (
-              <button key={index} type="button" className="tl-ai-link tl-soft-pill ion-activatable" onClick={() => onOpen?.(link)}>
+              <button
+                key={index}
+                type="button"
+                className="tl-ai-link tl-soft-pill ion-activatable"
+                onClick={() => onOpen?.(link)}
+              >
                 <IonIcon icon={linkIcon(link.kind)} aria-hidden="true" />
                 <bdi>{link.label}</bdi>
                 <IonRippleEffect />
@@ -68,7 +81,12 @@ export function TypingBubble() {
   const t = useT();
   return (
     <div className="tl-ai-row">
-      <div className="tl-ai-bubble tl-ai-assistant tl-ai-typing" role="status" aria-label={t('Loading…')} data-testid="typing-bubble">
+      <div
+        className="tl-ai-bubble tl-ai-assistant tl-ai-typing"
+        role="status"
+        aria-label={t('Loading…')}
+        data-testid="typing-bubble"
+      >
         <span className="tl-ai-typing-dot" />
         <span className="tl-ai-typing-dot" />
         <span className="tl-ai-typing-dot" />
@@ -101,7 +119,12 @@ export function ConfirmCard({ action, resolved, onConfirm, onCancel }: ConfirmCa
       </p>
       <div className="tl-ai-confirm-buttons">
         {action.destructive ? (
-          <button type="button" className="tl-ai-danger ion-activatable" disabled={resolved} onClick={() => onConfirm()}>
+          <button
+            type="button"
+            className="tl-ai-danger ion-activatable"
+            disabled={resolved}
+            onClick={() => onConfirm()}
+          >
             {t('Confirm')}
             <IonRippleEffect />
           </button>

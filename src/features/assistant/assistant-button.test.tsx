@@ -26,7 +26,9 @@ describe('AssistantButton', () => {
   it('takes no space until the assistant is known to be on, then opens the chat with its page', async () => {
     const backEnd = new FakeBackEnd();
     const answer = new Deferred<unknown>();
-    backEnd.on('GET', STATE, (request) => (request.query.has('module') ? { enabled: true, suggestions: ['Order status'] } : answer.promise));
+    backEnd.on('GET', STATE, (request) =>
+      request.query.has('module') ? { enabled: true, suggestions: ['Order status'] } : answer.promise,
+    );
     const registry = await signedInRegistry(backEnd);
     renderInStack(button({ pageContext: { module: 'my_orders', recordType: 'order', recordId: 'o-7' } }), registry);
 

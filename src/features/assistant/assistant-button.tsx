@@ -27,7 +27,9 @@ export interface AssistantButtonProps {
 }
 
 function toPageContext(context: AssistantPageContext): AiPageContext {
-  return context instanceof AiPageContext ? context : new AiPageContext(context.module, context.recordType ?? null, context.recordId ?? null);
+  return context instanceof AiPageContext
+    ? context
+    : new AiPageContext(context.module, context.recordType ?? null, context.recordId ?? null);
 }
 
 /**

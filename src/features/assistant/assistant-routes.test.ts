@@ -35,7 +35,8 @@ function fakeNav() {
   return { nav, pushed, toRoot: () => toRoot };
 }
 
-const link = (mobileRoute: string | null, label = 'ORD-1042', kind = 'screen') => new AiLink({ label, kind, mobileRoute });
+const link = (mobileRoute: string | null, label = 'ORD-1042', kind = 'screen') =>
+  new AiLink({ label, kind, mobileRoute });
 
 describe('links that open a screen', () => {
   test.each([

@@ -10,10 +10,23 @@ const CHAT = '/api/ai/chat';
 const CONFIRM = '/api/ai/actions/confirm';
 
 function reply(fields: Record<string, unknown> = {}) {
-  return { conversationId: 'c-1', answer: 'Your order **ORD-1** is ready.', suggestions: [], links: [], pendingAction: null, ...fields };
+  return {
+    conversationId: 'c-1',
+    answer: 'Your order **ORD-1** is ready.',
+    suggestions: [],
+    links: [],
+    pendingAction: null,
+    ...fields,
+  };
 }
 
-const cancelProposal = { token: 'tok-1', tool: 'orders.cancel', title: 'Cancel order ORD-1', summary: 'The pickup is called off.', destructive: true };
+const cancelProposal = {
+  token: 'tok-1',
+  tool: 'orders.cancel',
+  title: 'Cancel order ORD-1',
+  summary: 'The pickup is called off.',
+  destructive: true,
+};
 
 async function open(backEnd: FakeBackEnd) {
   backEnd.on('GET', '/api/ai/state', () => ({ enabled: true, suggestions: ['Where is my order?'] }));
@@ -34,7 +47,7 @@ function sendTyped(text: string) {
 }
 
 describe('AssistantScreen', () => {
-  it('asks for the page\'s suggestions and sends nothing for a message of blanks', async () => {
+  it("asks for the page's suggestions and sends nothing for a message of blanks", async () => {
     const backEnd = new FakeBackEnd();
     await open(backEnd);
     expect(backEnd.to('/api/ai/state')[0]?.query.get('module')).toBe('dashboard');
@@ -66,7 +79,11 @@ describe('AssistantScreen', () => {
     expect(screen.getByTestId('user-bubble')).toHaveTextContent('Where is my order?');
     const bubble = screen.getAllByTestId('assistant-bubble').at(-1);
     if (bubble === undefined) throw new Error('no answer');
-    expect(within(bubble).getAllByRole('button').map((b) => b.textContent)).toEqual(['ORD-1']);
+    expect(
+      within(bubble)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['ORD-1']);
     expect(await screen.findByText('What do I owe?')).toBeVisible();
     expect(input()).toHaveValue('');
 
@@ -97,7 +114,9 @@ describe('AssistantScreen', () => {
   it('a failed message offers Retry, which sends it again without a second copy', async () => {
     const backEnd = new FakeBackEnd();
     let calls = 0;
-    backEnd.on('POST', CHAT, () => (++calls === 1 ? problemResponse(503, 'Service Unavailable', 'The assistant is resting.') : reply()));
+    backEnd.on('POST', CHAT, () =>
+      ++calls === 1 ? problemResponse(503, 'Service Unavailable', 'The assistant is resting.') : reply(),
+    );
     await open(backEnd);
 
     sendTyped('hello');
@@ -140,7 +159,9 @@ describe('AssistantScreen', () => {
     fireEvent.click(confirm);
 
     expect(await screen.findByText(/is cancelled/)).toBeVisible();
-    expect(backEnd.to(CONFIRM).map((r) => r.body)).toEqual([{ token: 'tok-1', conversationId: 'c-1', channel: 'mobile' }]);
+    expect(backEnd.to(CONFIRM).map((r) => r.body)).toEqual([
+      { token: 'tok-1', conversationId: 'c-1', channel: 'mobile' },
+    ]);
   });
 
   it('a failed confirmation says nothing was changed and cannot be confirmed again', async () => {
@@ -180,7 +201,9 @@ describe('AssistantScreen', () => {
 
   it('reopens a past conversation from the history, users and assistant only', async () => {
     const backEnd = new FakeBackEnd();
-    backEnd.on('GET', '/api/ai/conversations', () => [{ id: 'c-9', title: 'Where is my order?', lastMessageAt: '2026-12-01T10:00:00Z' }]);
+    backEnd.on('GET', '/api/ai/conversations', () => [
+      { id: 'c-9', title: 'Where is my order?', lastMessageAt: '2026-12-01T10:00:00Z' },
+    ]);
     backEnd.on('GET', '/api/ai/conversations/c-9', () => [
       { role: 0, content: 'Where is my order?' },
       { role: 1, content: 'It is **ready**.' },

@@ -37,7 +37,15 @@ const MAX_MESSAGE = 1000;
 
 let nextEntryId = 1;
 function entry(kind: Kind, text: string, more: Partial<Pick<Entry, 'links' | 'action' | 'retryText'>> = {}): Entry {
-  return { id: nextEntryId++, kind, text, links: more.links ?? [], action: more.action ?? null, retryText: more.retryText ?? null, resolved: false };
+  return {
+    id: nextEntryId++,
+    kind,
+    text,
+    links: more.links ?? [],
+    action: more.action ?? null,
+    retryText: more.retryText ?? null,
+    resolved: false,
+  };
 }
 
 /** The chat with the assistant, opened from where the user was; the back-end keeps the conversation. */
@@ -89,7 +97,8 @@ export const AssistantScreen: Screen<AssistantScreenProps> = function AssistantS
     if (reply.conversationId !== '') conversationId.current = reply.conversationId;
     const links = reply.mobileLinks.filter((link) => AssistantRoutes.canOpen(link));
     const added = [entry('assistant', reply.answer, { links })];
-    if (reply.pendingAction !== null) added.push(entry('confirm', reply.pendingAction.summary, { action: reply.pendingAction }));
+    if (reply.pendingAction !== null)
+      added.push(entry('confirm', reply.pendingAction.summary, { action: reply.pendingAction }));
     append(...added);
     if (reply.suggestions.length > 0) setSuggestions(reply.suggestions);
   };
@@ -127,7 +136,13 @@ export const AssistantScreen: Screen<AssistantScreenProps> = function AssistantS
       const reply = await aiService.confirm(item.action.token, conversationId.current);
       if (guard.shown()) apply(reply);
     } catch {
-      if (guard.shown()) append(entry('error', t('Sorry, that action failed. Nothing was changed. Please try again or do it from the screen.')));
+      if (guard.shown())
+        append(
+          entry(
+            'error',
+            t('Sorry, that action failed. Nothing was changed. Please try again or do it from the screen.'),
+          ),
+        );
     } finally {
       if (guard.shown()) {
         setBusy(false);
@@ -202,7 +217,12 @@ export const AssistantScreen: Screen<AssistantScreenProps> = function AssistantS
             </span>
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={t('History')} title={t('History')} disabled={busy} onClick={() => void showHistory()}>
+            <IonButton
+              aria-label={t('History')}
+              title={t('History')}
+              disabled={busy}
+              onClick={() => void showHistory()}
+            >
               <IonIcon slot="icon-only" icon={timeOutline} />
             </IonButton>
             <IonButton aria-label={t('Clear chat')} title={t('Clear chat')} disabled={busy} onClick={clear}>
@@ -213,18 +233,39 @@ export const AssistantScreen: Screen<AssistantScreenProps> = function AssistantS
       </IonHeader>
       <IonContent ref={content} className="tl-ai-content" data-testid="assistant-screen">
         <div className="tl-ai-list" aria-live="polite">
-          <AssistantBubble text={t('Hi! Ask me about your data — I answer from live information you are allowed to see.')} />
+          <AssistantBubble
+            text={t('Hi! Ask me about your data — I answer from live information you are allowed to see.')}
+          />
           {entries.map((item) => {
             switch (item.kind) {
               case 'user':
                 return <UserBubble key={item.id} text={item.text} />;
               case 'assistant':
-                return <AssistantBubble key={item.id} text={item.text} links={item.links} onOpen={(link) => void openLink(link)} />;
+                return (
+                  <AssistantBubble
+                    key={item.id}
+                    text={item.text}
+                    links={item.links}
+                    onOpen={(link) => void openLink(link)}
+                  />
+                );
               case 'error':
-                return <ErrorBubble key={item.id} text={item.text} onRetry={item.retryText !== null && !busy ? () => retry(item) : undefined} />;
+                return (
+                  <ErrorBubble
+                    key={item.id}
+                    text={item.text}
+                    onRetry={item.retryText !== null && !busy ? () => retry(item) : undefined}
+                  />
+                );
               case 'confirm':
                 return item.action === null ? null : (
-                  <ConfirmCard key={item.id} action={item.action} resolved={item.resolved} onConfirm={() => void confirm(item)} onCancel={() => cancel(item)} />
+                  <ConfirmCard
+                    key={item.id}
+                    action={item.action}
+                    resolved={item.resolved}
+                    onConfirm={() => void confirm(item)}
+                    onCancel={() => cancel(item)}
+                  />
                 );
             }
           })}
@@ -235,7 +276,13 @@ export const AssistantScreen: Screen<AssistantScreenProps> = function AssistantS
         {suggestions.length > 0 && !busy && (
           <div className="tl-ai-suggestions">
             {suggestions.map((suggestion, index) => (
-              <button key={index} type="button" className="tl-ai-suggestion" dir="auto" onClick={() => void send(suggestion)}>
+              <button
+                key={index}
+                type="button"
+                className="tl-ai-suggestion"
+                dir="auto"
+                onClick={() => void send(suggestion)}
+              >
                 {suggestion}
               </button>
             ))}
@@ -259,7 +306,14 @@ export const AssistantScreen: Screen<AssistantScreenProps> = function AssistantS
               }
             }}
           />
-          <button type="button" className="tl-ai-send" aria-label={t('Send')} title={t('Send')} disabled={busy} onClick={() => void send(draft)}>
+          <button
+            type="button"
+            className="tl-ai-send"
+            aria-label={t('Send')}
+            title={t('Send')}
+            disabled={busy}
+            onClick={() => void send(draft)}
+          >
             <IonIcon icon={sendIcon} flipRtl aria-hidden="true" />
           </button>
         </div>

@@ -5,17 +5,26 @@ import { AssistantText, lines, spans } from './assistant-text';
 describe('bold runs', () => {
   test.each([
     ['plain text', [{ text: 'plain text', bold: false }]],
-    ['Order **ORD-1** is **ready**.', [
-      { text: 'Order ', bold: false },
-      { text: 'ORD-1', bold: true },
-      { text: ' is ', bold: false },
-      { text: 'ready', bold: true },
-      { text: '.', bold: false },
-    ]],
+    [
+      'Order **ORD-1** is **ready**.',
+      [
+        { text: 'Order ', bold: false },
+        { text: 'ORD-1', bold: true },
+        { text: ' is ', bold: false },
+        { text: 'ready', bold: true },
+        { text: '.', bold: false },
+      ],
+    ],
     ['a lone * stays', [{ text: 'a lone * stays', bold: false }]],
     ['**** is not a run', [{ text: '**** is not a run', bold: false }]],
     ['**open', [{ text: '**open', bold: false }]],
-    ['***x***', [{ text: '*x', bold: true }, { text: '*', bold: false }]],
+    [
+      '***x***',
+      [
+        { text: '*x', bold: true },
+        { text: '*', bold: false },
+      ],
+    ],
   ])('%s', (line, expected) => {
     expect(spans(line)).toEqual(expected);
   });

@@ -37,7 +37,9 @@ export function lines(text: string): Line[] {
 }
 
 function drawSpans(parts: Span[]): ReactNode[] {
-  return parts.map((part, index) => (part.bold ? <strong key={index}>{part.text}</strong> : <span key={index}>{part.text}</span>));
+  return parts.map((part, index) =>
+    part.bold ? <strong key={index}>{part.text}</strong> : <span key={index}>{part.text}</span>,
+  );
 }
 
 /**

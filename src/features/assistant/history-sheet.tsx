@@ -13,7 +13,13 @@ export function showHistorySheet(aiService: AiService): Promise<AiConversation |
   return presentOverlay<AiConversation | null>((done) => <HistorySheet aiService={aiService} onClosed={done} />);
 }
 
-function HistorySheet({ aiService, onClosed }: { aiService: AiService; onClosed: (chosen: AiConversation | null) => void }) {
+function HistorySheet({
+  aiService,
+  onClosed,
+}: {
+  aiService: AiService;
+  onClosed: (chosen: AiConversation | null) => void;
+}) {
   const t = useT();
   const modal = useRef<HTMLIonModalElement>(null);
   const chosen = useRef<AiConversation | null>(null);
@@ -45,7 +51,11 @@ function HistorySheet({ aiService, onClosed }: { aiService: AiService; onClosed:
           <ul className="tl-ai-history-list">
             {view.data.map((conversation) => (
               <li key={conversation.id}>
-                <button type="button" className="tl-ai-history-row ion-activatable" onClick={() => choose(conversation)}>
+                <button
+                  type="button"
+                  className="tl-ai-history-row ion-activatable"
+                  onClick={() => choose(conversation)}
+                >
                   <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
                   <span className="tl-ai-history-name" dir="auto">
                     {conversation.title}

@@ -119,7 +119,11 @@ export function PasswordField({ hidden, onToggle, ...props }: PasswordFieldProps
       icon={lockClosedOutline}
       type={hidden ? 'password' : 'text'}
       maxLength={fieldLimits.password}
-      end={onToggle === undefined ? undefined : <PasswordToggle hidden={hidden} disabled={props.disabled} onToggle={onToggle} />}
+      end={
+        onToggle === undefined ? undefined : (
+          <PasswordToggle hidden={hidden} disabled={props.disabled} onToggle={onToggle} />
+        )
+      }
     />
   );
 }

@@ -23,7 +23,10 @@ const selection = new TenantSelectionRequired(
 async function open(backend: FakeBackEnd) {
   const outcomes: (ChooseBusinessOutcome | 'none')[] = [];
   const view = renderEntry(
-    <Opener open={(nav) => nav.push(ChooseBusinessScreen, { selection })} onClosed={(outcome) => outcomes.push(outcome ?? 'none')} />,
+    <Opener
+      open={(nav) => nav.push(ChooseBusinessScreen, { selection })}
+      onClosed={(outcome) => outcomes.push(outcome ?? 'none')}
+    />,
     testRegistry(backend.fetch),
   );
   await view.user.click(await screen.findByText('open'));
@@ -63,7 +66,10 @@ describe('ChooseBusinessScreen', () => {
     await waitFor(() => expect(outcomes).toHaveLength(1));
     const [outcome] = outcomes;
     expect(outcome !== 'none' && outcome?.kind === 'result' ? outcome.result.user.tenantId : outcome).toBe('t-2');
-    expect(backend.to('POST', '/api/auth/login/select-tenant')[0]?.body).toEqual({ selectionToken: 'selection-1', tenantId: 't-2' });
+    expect(backend.to('POST', '/api/auth/login/select-tenant')[0]?.body).toEqual({
+      selectionToken: 'selection-1',
+      tenantId: 't-2',
+    });
   });
 
   it('while a choice is signed in shows its spinner and ignores other taps and back', async () => {
@@ -97,7 +103,10 @@ describe('ChooseBusinessScreen', () => {
     });
 
     await waitFor(() => expect(backend.to('POST', '/api/auth/login/select-tenant')).toHaveLength(1));
-    expect(backend.to('POST', '/api/auth/login/select-tenant')[0]?.body).toEqual({ selectionToken: 'selection-1', tenantId: 't-1' });
+    expect(backend.to('POST', '/api/auth/login/select-tenant')[0]?.body).toEqual({
+      selectionToken: 'selection-1',
+      tenantId: 't-1',
+    });
     await act(async () => answer.resolve(jsonResponse(200, sessionFor({ id: 'u-1', tenantId: 't-1' }))));
     await waitFor(() => expect(outcomes).toHaveLength(1));
   });
@@ -119,9 +128,21 @@ describe('ChooseBusinessScreen', () => {
   });
 
   it.each([
-    ['401 with its own message', problemResponse(401, 'TenantSelectionInvalid', 'Start again, please.'), 'Start again, please.'],
-    ['a 400 titled TenantSelectionInvalid', problemResponse(400, 'TenantSelectionInvalid', 'Token used.'), 'Token used.'],
-    ['401 whose message repeats the title', problemResponse(401, 'TenantSelectionInvalid'), 'Your sign-in session expired. Please sign in again.'],
+    [
+      '401 with its own message',
+      problemResponse(401, 'TenantSelectionInvalid', 'Start again, please.'),
+      'Start again, please.',
+    ],
+    [
+      'a 400 titled TenantSelectionInvalid',
+      problemResponse(400, 'TenantSelectionInvalid', 'Token used.'),
+      'Token used.',
+    ],
+    [
+      '401 whose message repeats the title',
+      problemResponse(401, 'TenantSelectionInvalid'),
+      'Your sign-in session expired. Please sign in again.',
+    ],
     ['401 without a body', emptyResponse(401), 'Your sign-in session expired. Please sign in again.'],
   ])('closes with the message for %s', async (_case, response, message) => {
     const backend = new FakeBackEnd().on('POST', '/api/auth/login/select-tenant', () => response);
@@ -140,9 +161,21 @@ describe('ChooseBusinessScreen', () => {
 describe('expiryMessage', () => {
   const t = (text: string) => `«${text}»`;
   it.each([
-    ['the message of its own', new ApiException('Please start over.', 401, 'TenantSelectionInvalid'), 'Please start over.'],
-    ['the expiry text for a message that repeats the title', new ApiException('TenantSelectionInvalid', 401, 'TenantSelectionInvalid'), '«Your sign-in session expired. Please sign in again.»'],
-    ['the expiry text for an empty message', new ApiException('', 401, null), '«Your sign-in session expired. Please sign in again.»'],
+    [
+      'the message of its own',
+      new ApiException('Please start over.', 401, 'TenantSelectionInvalid'),
+      'Please start over.',
+    ],
+    [
+      'the expiry text for a message that repeats the title',
+      new ApiException('TenantSelectionInvalid', 401, 'TenantSelectionInvalid'),
+      '«Your sign-in session expired. Please sign in again.»',
+    ],
+    [
+      'the expiry text for an empty message',
+      new ApiException('', 401, null),
+      '«Your sign-in session expired. Please sign in again.»',
+    ],
   ])('gives %s', (_case, error, expected) => {
     expect(expiryMessage(error, t)).toBe(expected);
   });

@@ -18,8 +18,7 @@ import './auth.css';
 
 /** What the business choice hands back to the sign-in screen when it closes itself. */
 export type ChooseBusinessOutcome =
-  | { readonly kind: 'result'; readonly result: AuthResult }
-  | { readonly kind: 'message'; readonly message: string };
+  { readonly kind: 'result'; readonly result: AuthResult } | { readonly kind: 'message'; readonly message: string };
 
 export const ChooseBusinessOutcome = {
   result: (result: AuthResult): ChooseBusinessOutcome => ({ kind: 'result', result }),
@@ -50,62 +49,61 @@ export interface ChooseBusinessScreenProps {
 }
 
 /** The second sign-in step for an account in several laundries: which one to sign in to. */
-export const ChooseBusinessScreen: Screen<ChooseBusinessScreenProps, ChooseBusinessOutcome> = function ChooseBusinessScreen({
-  selection,
-}: ChooseBusinessScreenProps) {
-  const t = useT();
-  const { authService } = useServices();
-  const nav = useNavigation<ChooseBusinessOutcome>();
-  const { shown: stillShown } = useStillShown();
-  const [choosing, setChoosing] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  // The state only reaches the tiles with the next render; this stops a second tap at once.
-  const signingIn = useRef(false);
+export const ChooseBusinessScreen: Screen<ChooseBusinessScreenProps, ChooseBusinessOutcome> =
+  function ChooseBusinessScreen({ selection }: ChooseBusinessScreenProps) {
+    const t = useT();
+    const { authService } = useServices();
+    const nav = useNavigation<ChooseBusinessOutcome>();
+    const { shown: stillShown } = useStillShown();
+    const [choosing, setChoosing] = useState<string | null>(null);
+    const [error, setError] = useState<string | null>(null);
+    // The state only reaches the tiles with the next render; this stops a second tap at once.
+    const signingIn = useRef(false);
 
-  const choose = async (choice: TenantChoice) => {
-    if (signingIn.current) return;
-    signingIn.current = true;
-    setChoosing(choice.tenantId);
-    setError(null);
-    try {
-      const result = await authService.selectTenant(selection.selectionToken, choice.tenantId);
-      if (stillShown()) nav.pop(ChooseBusinessOutcome.result(result));
-    } catch (failure) {
-      if (!stillShown()) return;
-      const e = ApiException.from(failure);
-      if (selectionInvalid(e)) {
-        nav.pop(ChooseBusinessOutcome.message(expiryMessage(e, t)));
-        return;
+    const choose = async (choice: TenantChoice) => {
+      if (signingIn.current) return;
+      signingIn.current = true;
+      setChoosing(choice.tenantId);
+      setError(null);
+      try {
+        const result = await authService.selectTenant(selection.selectionToken, choice.tenantId);
+        if (stillShown()) nav.pop(ChooseBusinessOutcome.result(result));
+      } catch (failure) {
+        if (!stillShown()) return;
+        const e = ApiException.from(failure);
+        if (selectionInvalid(e)) {
+          nav.pop(ChooseBusinessOutcome.message(expiryMessage(e, t)));
+          return;
+        }
+        signingIn.current = false;
+        setChoosing(null);
+        setError(e.message);
       }
-      signingIn.current = false;
-      setChoosing(null);
-      setError(e.message);
-    }
-  };
+    };
 
-  return (
-    <AuthLayout
-      testId="choose-business-screen"
-      title={t('Choose your business')}
-      subtitle={t('Your account belongs to more than one business. Choose which one to sign in to.')}
-      icon={storefrontOutline}
-      showBack
-      backEnabled={choosing === null}
-    >
-      {error !== null && <ErrorBanner message={error} />}
-      <div className="tl-business-list">
-        {selection.tenants.map((choice) => (
-          <BusinessTile
-            key={choice.tenantId}
-            choice={choice}
-            signingIn={choosing === choice.tenantId}
-            onChoose={choosing === null ? () => void choose(choice) : undefined}
-          />
-        ))}
-      </div>
-    </AuthLayout>
-  );
-};
+    return (
+      <AuthLayout
+        testId="choose-business-screen"
+        title={t('Choose your business')}
+        subtitle={t('Your account belongs to more than one business. Choose which one to sign in to.')}
+        icon={storefrontOutline}
+        showBack
+        backEnabled={choosing === null}
+      >
+        {error !== null && <ErrorBanner message={error} />}
+        <div className="tl-business-list">
+          {selection.tenants.map((choice) => (
+            <BusinessTile
+              key={choice.tenantId}
+              choice={choice}
+              signingIn={choosing === choice.tenantId}
+              onChoose={choosing === null ? () => void choose(choice) : undefined}
+            />
+          ))}
+        </div>
+      </AuthLayout>
+    );
+  };
 
 function BusinessTile({
   choice,
@@ -121,7 +119,10 @@ function BusinessTile({
   const [failed, setFailed] = useState<string | null>(null);
   const name = choice.name.trim();
   return (
-    <div className={onChoose === undefined ? 'tl-business-tile tl-inactive' : 'tl-business-tile'} aria-busy={signingIn || undefined}>
+    <div
+      className={onChoose === undefined ? 'tl-business-tile tl-inactive' : 'tl-business-tile'}
+      aria-busy={signingIn || undefined}
+    >
       <SoftCard padding={14} onClick={onChoose} ariaLabel={name}>
         <div className="tl-business-row">
           <div className="tl-business-logo tl-logo-tile">

@@ -123,7 +123,11 @@ describe('ForgotPasswordScreen', () => {
     await waitFor(() => expect(input).toHaveValue(kept));
   });
 
-  it.each([['a1b2c3d4e5f6g7', '123456'], ['', ''], ['٣٤', '34']])('codeDigits(%j) is %j', (text, digits) => {
+  it.each([
+    ['a1b2c3d4e5f6g7', '123456'],
+    ['', ''],
+    ['٣٤', '34'],
+  ])('codeDigits(%j) is %j', (text, digits) => {
     expect(codeDigits(text)).toBe(digits);
   });
 
@@ -132,7 +136,9 @@ describe('ForgotPasswordScreen', () => {
     await toCodeStep(user);
     await user.type(await field('recovery-code'), '123');
     await press(user, 'Verify');
-    await waitFor(() => expect(fieldError(screen.getByTestId('recovery-code'))).toBe('Enter the code from your email.'));
+    await waitFor(() =>
+      expect(fieldError(screen.getByTestId('recovery-code'))).toBe('Enter the code from your email.'),
+    );
     expect(backend.to('POST', '/api/auth/verify-otp')).toEqual([]);
   });
 
@@ -168,7 +174,10 @@ describe('ForgotPasswordScreen', () => {
   it('shows or hides both passwords with one eye', async () => {
     const { user } = await open(undefined, 'sara@example.com');
     await toPasswordStep(user);
-    const types = async () => [(await field('recovery-new-password')).type, (await field('recovery-confirm-password')).type];
+    const types = async () => [
+      (await field('recovery-new-password')).type,
+      (await field('recovery-confirm-password')).type,
+    ];
     await waitFor(async () => expect(await types()).toEqual(['password', 'password']));
     const eye = document.querySelector('ion-button.tl-auth-eye');
     if (eye === null) throw new Error('no eye button');

@@ -149,7 +149,13 @@ export const ForgotPasswordScreen: Screen<ForgotPasswordScreenProps, boolean> = 
           <p className="tl-recovery-sent">
             {t('Code sent to')} <bdi>{email.trim()}</bdi>
           </p>
-          <CodeField value={code} onChange={setCode} onEnter={busy ? undefined : verify} disabled={busy} error={shownFieldError} />
+          <CodeField
+            value={code}
+            onChange={setCode}
+            onEnter={busy ? undefined : verify}
+            disabled={busy}
+            error={shownFieldError}
+          />
           <div className="tl-recovery-resend">
             <IonButton fill="clear" size="small" disabled={busy} onClick={resend}>
               <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />

@@ -76,7 +76,10 @@ describe('SignInPage', () => {
     await user.click(signInButton());
 
     await waitFor(() => expect(registry.appState.status).toBe('loggedIn'));
-    expect(backend.to('POST', '/api/auth/login')[0]?.body).toEqual({ email: 'sara@example.com', password: ' pass word ' });
+    expect(backend.to('POST', '/api/auth/login')[0]?.body).toEqual({
+      email: 'sara@example.com',
+      password: ' pass word ',
+    });
     expect(registry.appState.user?.fullName).toBe('Sara');
   });
 

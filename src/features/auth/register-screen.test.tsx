@@ -44,9 +44,24 @@ describe('RegisterScreen', () => {
   });
 
   it.each([
-    ['a blank full name', { 'register-full-name': '   ', 'register-email': 'a@b.c', 'register-password': 'eight888' }, 'register-full-name', 'Full name is required.'],
-    ['an e-mail without "@"', { 'register-full-name': 'Sara', 'register-email': 'sara', 'register-password': 'eight888' }, 'register-email', 'Enter a valid email.'],
-    ['a 7-character password', { 'register-full-name': 'Sara', 'register-email': 'a@b.c', 'register-password': 'seven77' }, 'register-password', 'Password must be at least 8 characters.'],
+    [
+      'a blank full name',
+      { 'register-full-name': '   ', 'register-email': 'a@b.c', 'register-password': 'eight888' },
+      'register-full-name',
+      'Full name is required.',
+    ],
+    [
+      'an e-mail without "@"',
+      { 'register-full-name': 'Sara', 'register-email': 'sara', 'register-password': 'eight888' },
+      'register-email',
+      'Enter a valid email.',
+    ],
+    [
+      'a 7-character password',
+      { 'register-full-name': 'Sara', 'register-email': 'a@b.c', 'register-password': 'seven77' },
+      'register-password',
+      'Password must be at least 8 characters.',
+    ],
   ])('with %s shows the field error and sends nothing', async (_case, values, testId, message) => {
     const { user, backend } = await open();
     await fill(user, values);
@@ -83,9 +98,16 @@ describe('RegisterScreen', () => {
   });
 
   it('leaves out the phone when none is given', async () => {
-    const backend = new FakeBackEnd().on('POST', '/api/auth/register', () => jsonResponse(200, sessionFor({ id: 'u', tenantId: 't-1' })));
+    const backend = new FakeBackEnd().on('POST', '/api/auth/register', () =>
+      jsonResponse(200, sessionFor({ id: 'u', tenantId: 't-1' })),
+    );
     const { user, results } = await open(backend);
-    await fill(user, { 'register-full-name': 'Sara', 'register-email': 'a@b.c', 'register-phone': '  ', 'register-password': 'eight888' });
+    await fill(user, {
+      'register-full-name': 'Sara',
+      'register-email': 'a@b.c',
+      'register-phone': '  ',
+      'register-password': 'eight888',
+    });
     await user.click(createButton());
     await waitFor(() => expect(results).toHaveLength(1));
     expect(backend.to('POST', '/api/auth/register')[0]?.body).not.toHaveProperty('phoneNumber');

@@ -26,7 +26,9 @@ export interface RegisterScreenProps {
 }
 
 /** A new customer account with the laundry chosen in the directory. */
-export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function RegisterScreen({ tenant }: RegisterScreenProps) {
+export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function RegisterScreen({
+  tenant,
+}: RegisterScreenProps) {
   const t = useT();
   const { authService, appState } = useServices();
   const nav = useNavigation<boolean>();

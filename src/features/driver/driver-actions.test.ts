@@ -5,19 +5,41 @@ import { runDriverAction, type ActionPrompts } from './driver-actions';
 import { findTask } from './task-detail-screen';
 
 const toasts = vi.hoisted(() => [] as [string, boolean][]);
-vi.mock('../../widgets/toast', () => ({ showToast: (message: string, error = false) => toasts.push([message, error]) }));
+vi.mock('../../widgets/toast', () => ({
+  showToast: (message: string, error = false) => toasts.push([message, error]),
+}));
 
 function task(fields: Record<string, unknown> = {}): DeliveryTask {
-  return DeliveryTask.fromJson({ id: 't-1', orderNumber: 'ORD-1', type: 0, status: 8, createdAt: '2025-03-01T08:00:00Z', ...fields });
+  return DeliveryTask.fromJson({
+    id: 't-1',
+    orderNumber: 'ORD-1',
+    type: 0,
+    status: 8,
+    createdAt: '2025-03-01T08:00:00Z',
+    ...fields,
+  });
 }
 
 function fakeService(fail = false) {
   const calls: string[] = [];
-  const record = (name: string) => (...args: unknown[]) => {
-    calls.push(`${name} ${args.map((a) => (a instanceof DeliveryStatus ? a.name : a instanceof Blob ? 'photo' : String(a))).join(' ')}`);
-    return fail ? Promise.reject(new Error('Task is completed.')) : Promise.resolve();
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push(
+        `${name} ${args.map((a) => (a instanceof DeliveryStatus ? a.name : a instanceof Blob ? 'photo' : String(a))).join(' ')}`,
+      );
+      return fail ? Promise.reject(new Error('Task is completed.')) : Promise.resolve();
+    };
+  return {
+    calls,
+    service: {
+      accept: record('accept'),
+      reject: record('reject'),
+      setStatus: record('status'),
+      complete: record('complete'),
+      fail: record('fail'),
+    },
   };
-  return { calls, service: { accept: record('accept'), reject: record('reject'), setStatus: record('status'), complete: record('complete'), fail: record('fail') } };
 }
 
 const prompts = (reason: string | null, photo: Blob | null | 'cancel' = null): ActionPrompts => ({
@@ -67,7 +89,10 @@ describe('runDriverAction', () => {
 
 describe('findTask', () => {
   const page = (items: Record<string, unknown>[]) => ({
-    myTasks: () => Promise.resolve(DriverTaskPage.fromJson({ items: items.map((item) => ({ createdAt: '2025-03-01T08:00:00Z', ...item })) })),
+    myTasks: () =>
+      Promise.resolve(
+        DriverTaskPage.fromJson({ items: items.map((item) => ({ createdAt: '2025-03-01T08:00:00Z', ...item })) }),
+      ),
   });
 
   it('finds the same task again when one is in hand', async () => {
@@ -76,14 +101,22 @@ describe('findTask', () => {
   });
 
   it.each([
-    ['the open task of the order', [
-      { id: 'p', orderNumber: 'ORD-9', type: 0, status: 3, createdAt: '2025-03-02T08:00:00Z' },
-      { id: 'd', orderNumber: 'ORD-9', type: 1, status: 6, createdAt: '2025-03-01T08:00:00Z' },
-    ], 'd'],
-    ['the newest when none is open', [
-      { id: 'old', orderNumber: 'ORD-9', status: 3, createdAt: '2025-03-01T08:00:00Z' },
-      { id: 'new', orderNumber: 'ORD-9', status: 3, createdAt: '2025-03-03T08:00:00Z' },
-    ], 'new'],
+    [
+      'the open task of the order',
+      [
+        { id: 'p', orderNumber: 'ORD-9', type: 0, status: 3, createdAt: '2025-03-02T08:00:00Z' },
+        { id: 'd', orderNumber: 'ORD-9', type: 1, status: 6, createdAt: '2025-03-01T08:00:00Z' },
+      ],
+      'd',
+    ],
+    [
+      'the newest when none is open',
+      [
+        { id: 'old', orderNumber: 'ORD-9', status: 3, createdAt: '2025-03-01T08:00:00Z' },
+        { id: 'new', orderNumber: 'ORD-9', status: 3, createdAt: '2025-03-03T08:00:00Z' },
+      ],
+      'new',
+    ],
     ['nothing for another order', [{ id: 'x', orderNumber: 'ORD-8', status: 6 }], null],
   ])('by order number: %s', async (_, items, id) => {
     expect((await findTask(page(items), { orderNumber: 'ORD-9' }))?.id ?? null).toBe(id);

@@ -44,7 +44,10 @@ export const ACTIVE_TASKS_SHOWN = 5;
 export const RECENT_TASKS_SHOWN = 8;
 
 /** Opens the task list from a given group, type and urgency, forgetting its search. */
-export type OpenTasks = (group: TaskGroup, filters?: { type?: DeliveryType | null; urgency?: TaskUrgency | null }) => void;
+export type OpenTasks = (
+  group: TaskGroup,
+  filters?: { type?: DeliveryType | null; urgency?: TaskUrgency | null },
+) => void;
 
 /** The driver's home: greeting, counters, quick actions, open tasks and recent completions. */
 export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks }) {
@@ -97,12 +100,19 @@ export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks 
               {initialsOf(fullName)}
             </span>
             <div className="tl-driver-heading">
-              <p className="tl-driver-greeting tl-greeting-line">{greetingFor(t('Hello'), firstNameOf(fullName), language)}</p>
+              <p className="tl-driver-greeting tl-greeting-line">
+                {greetingFor(t('Hello'), firstNameOf(fullName), language)}
+              </p>
               <p className="tl-driver-date">{todayText(language)}</p>
             </div>
             <AssistantButton pageContext={{ module: 'driver_home' }} onDark />
             <span className="tl-bell-slot">
-              <SquareIconButton icon={notificationsOutline} tooltip={t('Notifications')} onClick={() => void openInbox()} onDark />
+              <SquareIconButton
+                icon={notificationsOutline}
+                tooltip={t('Notifications')}
+                onClick={() => void openInbox()}
+                onDark
+              />
               {unread > 0 && (
                 <span className="tl-driver-badge tl-bell-badge" data-testid="bell-badge" dir="ltr">
                   {badgeText(unread)}
@@ -114,9 +124,7 @@ export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks 
             <span className="tl-driver-strip-icon" aria-hidden="true">
               <IonIcon icon={navigateCircleOutline} />
             </span>
-            <span data-testid="active-stops">
-              {countText(dashboard?.activeCount ?? 0, 'activeStop')}
-            </span>
+            <span data-testid="active-stops">{countText(dashboard?.activeCount ?? 0, 'activeStop')}</span>
             <IonIcon icon={deliveryTruckIcon} aria-hidden="true" />
           </p>
         </BrandHero>
@@ -158,11 +166,29 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
   const language = useLanguage();
   const active = dashboard.active.slice(0, ACTIVE_TASKS_SHOWN);
   const counters: readonly (readonly [number, string, string, string, () => void])[] = [
-    [dashboard.pendingPickups, "Today's pickups", arrowDownOutline, '#F59E0B', () => onOpenTasks(TaskGroup.all, { type: DeliveryType.pickup, urgency: 'today' })],
-    [dashboard.pendingDeliveries, "Today's deliveries", arrowUpOutline, '#1FB37C', () => onOpenTasks(TaskGroup.all, { type: DeliveryType.delivery, urgency: 'today' })],
+    [
+      dashboard.pendingPickups,
+      "Today's pickups",
+      arrowDownOutline,
+      '#F59E0B',
+      () => onOpenTasks(TaskGroup.all, { type: DeliveryType.pickup, urgency: 'today' }),
+    ],
+    [
+      dashboard.pendingDeliveries,
+      "Today's deliveries",
+      arrowUpOutline,
+      '#1FB37C',
+      () => onOpenTasks(TaskGroup.all, { type: DeliveryType.delivery, urgency: 'today' }),
+    ],
     [dashboard.activeCount, 'Pending tasks', hourglassOutline, '#2FA4F0', () => onOpenTasks(TaskGroup.todo)],
     [dashboard.inProgress, 'In progress', deliveryTruckIcon, '#3E6FF4', () => onOpenTasks(TaskGroup.active)],
-    [dashboard.upcomingCount, 'Upcoming', timeOutline, '#F29100', () => onOpenTasks(TaskGroup.all, { urgency: 'upcoming' })],
+    [
+      dashboard.upcomingCount,
+      'Upcoming',
+      timeOutline,
+      '#F29100',
+      () => onOpenTasks(TaskGroup.all, { urgency: 'upcoming' }),
+    ],
     [dashboard.completedTotal, 'Total completed', trophyOutline, '#1FB37C', () => onOpenTasks(TaskGroup.completed)],
   ];
 
@@ -170,7 +196,13 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
     <>
       <div className="tl-driver-counters">
         {counters.map(([value, label, icon, color, onTap]) => (
-          <SoftCard key={label} className="tl-driver-counter" padding={14} onClick={onTap} ariaLabel={`${t(label)}: ${value}`}>
+          <SoftCard
+            key={label}
+            className="tl-driver-counter"
+            padding={14}
+            onClick={onTap}
+            ariaLabel={`${t(label)}: ${value}`}
+          >
             <span className="tl-driver-counter-icon tl-tint-badge" style={tintStyle(color)} aria-hidden="true">
               <IonIcon icon={icon} />
             </span>
@@ -190,7 +222,11 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
       <SectionHeader title={t('Active tasks')} />
       {active.length === 0 ? (
         <SoftCard>
-          <EmptyView icon={deliveryTruckIcon} title={t("You're all caught up")} subtitle={t('New pickups and deliveries will appear here.')} />
+          <EmptyView
+            icon={deliveryTruckIcon}
+            title={t("You're all caught up")}
+            subtitle={t('New pickups and deliveries will appear here.')}
+          />
         </SoftCard>
       ) : (
         <div className="tl-driver-active">
@@ -198,7 +234,11 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
             <DriverTaskCard key={task.id} task={task} compact badge={index + 1} onTap={() => onOpenTask(task)} />
           ))}
           {dashboard.activeCount > ACTIVE_TASKS_SHOWN && (
-            <button type="button" className="tl-driver-show-more tl-more-button ion-activatable" onClick={() => onOpenTasks(TaskGroup.active)}>
+            <button
+              type="button"
+              className="tl-driver-show-more tl-more-button ion-activatable"
+              onClick={() => onOpenTasks(TaskGroup.active)}
+            >
               {t('Show more')} (<bdi>{dashboard.activeCount}</bdi>)
               <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
               <IonRippleEffect />
@@ -215,7 +255,11 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
               const pickup = task.type === DeliveryType.pickup;
               return (
                 <div key={task.id} className="tl-driver-recent-row">
-                  <span className="tl-driver-recent-icon tl-tint-badge" style={tintStyle(pickup ? '#F59E0B' : '#1FB37C')} aria-hidden="true">
+                  <span
+                    className="tl-driver-recent-icon tl-tint-badge"
+                    style={tintStyle(pickup ? '#F59E0B' : '#1FB37C')}
+                    aria-hidden="true"
+                  >
                     <IonIcon icon={pickup ? arrowDownOutline : arrowUpOutline} />
                   </span>
                   <span className="tl-driver-recent-text">
@@ -223,7 +267,9 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
                     <span className="tl-driver-recent-meta">
                       <bdi dir="auto">{task.customerName ?? '—'}</bdi>
                       {' · '}
-                      <bdi>{task.completedAt === null ? '' : formatDate(task.completedAt, 'dd MMM, HH:mm', language)}</bdi>
+                      <bdi>
+                        {task.completedAt === null ? '' : formatDate(task.completedAt, 'dd MMM, HH:mm', language)}
+                      </bdi>
                     </span>
                   </span>
                   <IonIcon className="tl-driver-recent-check" icon={checkmarkCircle} aria-hidden="true" />
@@ -237,7 +283,17 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
   );
 }
 
-function QuickAction({ icon, label, onTap, dot = false }: { icon: string; label: string; onTap: () => void; dot?: boolean }) {
+function QuickAction({
+  icon,
+  label,
+  onTap,
+  dot = false,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  dot?: boolean;
+}) {
   return (
     <button type="button" className="tl-driver-quick-action ion-activatable" onClick={() => onTap()}>
       <span className="tl-driver-quick-icon" aria-hidden="true">

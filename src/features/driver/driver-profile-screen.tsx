@@ -1,5 +1,15 @@
 import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
-import { callOutline, cameraOutline, carOutline, checkmark, chevronForward, idCardOutline, lockClosedOutline, logOutOutline, personOutline } from 'ionicons/icons';
+import {
+  callOutline,
+  cameraOutline,
+  carOutline,
+  checkmark,
+  chevronForward,
+  idCardOutline,
+  lockClosedOutline,
+  logOutOutline,
+  personOutline,
+} from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { ApiException } from '../../core/api-exception';
 import { useAppState, useServices } from '../../core/registry';
@@ -35,7 +45,12 @@ export interface DriverForm {
 }
 
 export function formOf(profile: DriverProfile): DriverForm {
-  return { fullName: profile.fullName, phone: profile.phone ?? '', vehiclePlate: profile.vehiclePlate ?? '', vehicleType: profile.vehicleType ?? '' };
+  return {
+    fullName: profile.fullName,
+    phone: profile.phone ?? '',
+    vehiclePlate: profile.vehiclePlate ?? '',
+    vehicleType: profile.vehicleType ?? '',
+  };
 }
 
 /** What a save sends: every text trimmed, an emptied detail left out (not cleared). */
@@ -97,7 +112,10 @@ export function DriverProfileScreen() {
     const changed = await changeProfilePhoto({
       hasPhoto: current.photoUrl !== null && current.photoUrl !== '',
       picker: registry.photoPicker,
-      operations: { upload: (photo) => driverProfileService.uploadPhoto(photo), remove: () => driverProfileService.removePhoto() },
+      operations: {
+        upload: (photo) => driverProfileService.uploadPhoto(photo),
+        remove: () => driverProfileService.removePhoto(),
+      },
       stillShown: guard.shown,
     });
     if (changed) void request.reload();
@@ -119,10 +137,43 @@ export function DriverProfileScreen() {
                 <IonIcon icon={idCardOutline} aria-hidden="true" />
                 {t('Contact & vehicle')}
               </h2>
-              <FormField testId="driver-full-name" label={t('Full name')} icon={personOutline} maxLength={FULL_NAME_MAX} value={form.fullName} error={nameError} onChange={edit('fullName')} />
-              <FormField testId="driver-phone" label={t('Phone')} icon={callOutline} type="tel" inputMode="tel" maxLength={PHONE_MAX} value={form.phone} onChange={edit('phone')} />
-              <FormField testId="driver-plate" label={t('Vehicle plate')} helper={t('e.g. ABC 1234')} icon={carOutline} maxLength={PLATE_MAX} value={form.vehiclePlate} onChange={edit('vehiclePlate')} />
-              <FormField testId="driver-vehicle" label={t('Vehicle type')} helper={t('e.g. Motorcycle, Van')} icon={deliveryTruckIcon} maxLength={VEHICLE_MAX} value={form.vehicleType} onChange={edit('vehicleType')} />
+              <FormField
+                testId="driver-full-name"
+                label={t('Full name')}
+                icon={personOutline}
+                maxLength={FULL_NAME_MAX}
+                value={form.fullName}
+                error={nameError}
+                onChange={edit('fullName')}
+              />
+              <FormField
+                testId="driver-phone"
+                label={t('Phone')}
+                icon={callOutline}
+                type="tel"
+                inputMode="tel"
+                maxLength={PHONE_MAX}
+                value={form.phone}
+                onChange={edit('phone')}
+              />
+              <FormField
+                testId="driver-plate"
+                label={t('Vehicle plate')}
+                helper={t('e.g. ABC 1234')}
+                icon={carOutline}
+                maxLength={PLATE_MAX}
+                value={form.vehiclePlate}
+                onChange={edit('vehiclePlate')}
+              />
+              <FormField
+                testId="driver-vehicle"
+                label={t('Vehicle type')}
+                helper={t('e.g. Motorcycle, Van')}
+                icon={deliveryTruckIcon}
+                maxLength={VEHICLE_MAX}
+                value={form.vehicleType}
+                onChange={edit('vehicleType')}
+              />
               <p className="tl-driver-form-note">{t('Contact your dispatcher to change your login email.')}</p>
               <PrimaryButton label={t('Save changes')} icon={checkmark} busy={saving} onClick={() => void save()} />
             </SoftCard>
@@ -132,7 +183,9 @@ export function DriverProfileScreen() {
           <button
             type="button"
             className="tl-driver-settings-row tl-menu-row ion-activatable"
-            onClick={() => void showChangePasswordDialog((current, next) => driverProfileService.changePassword(current, next))}
+            onClick={() =>
+              void showChangePasswordDialog((current, next) => driverProfileService.changePassword(current, next))
+            }
           >
             <IonIcon icon={lockClosedOutline} aria-hidden="true" />
             <span>{t('Change password')}</span>
@@ -141,7 +194,11 @@ export function DriverProfileScreen() {
           </button>
           <LangTile />
           <AppearanceTile />
-          <button type="button" className="tl-driver-settings-row tl-menu-row tl-danger ion-activatable" onClick={() => void appState.logout()}>
+          <button
+            type="button"
+            className="tl-driver-settings-row tl-menu-row tl-danger ion-activatable"
+            onClick={() => void appState.logout()}
+          >
             <IonIcon icon={logOutOutline} aria-hidden="true" />
             <span>{t('Logout')}</span>
             <IonRippleEffect />
@@ -156,15 +213,28 @@ export function DriverProfileScreen() {
 function HeaderCard({ profile, onAvatar }: { profile: DriverProfile; onAvatar: () => void }) {
   const t = useT();
   const [failed, setFailed] = useState<string | null>(null);
-  const photo = profile.photoUrl !== null && profile.photoUrl !== '' && failed !== profile.photoUrl ? profile.photoUrl : null;
+  const photo =
+    profile.photoUrl !== null && profile.photoUrl !== '' && failed !== profile.photoUrl ? profile.photoUrl : null;
   const initials = profile.fullName.trim() === '' ? 'D' : initialsOf(profile.fullName);
   const color = STATUS_COLORS.get(profile.status) ?? '#1FB37C';
   return (
     <BrandHero radius={22} className="tl-driver-profile-hero">
       <div className="tl-driver-profile-row">
-        <button type="button" className="tl-driver-avatar" aria-label={t('Upload photo')} data-testid="driver-avatar" onClick={() => onAvatar()}>
+        <button
+          type="button"
+          className="tl-driver-avatar"
+          aria-label={t('Upload photo')}
+          data-testid="driver-avatar"
+          onClick={() => onAvatar()}
+        >
           {photo !== null ? (
-            <img className="tl-avatar-fill" src={photo} alt="" data-testid="driver-photo" onError={() => setFailed(photo)} />
+            <img
+              className="tl-avatar-fill"
+              src={photo}
+              alt=""
+              data-testid="driver-photo"
+              onError={() => setFailed(photo)}
+            />
           ) : (
             <span className="tl-driver-avatar-initials tl-avatar-fill">{initials}</span>
           )}

@@ -70,7 +70,11 @@ function ReasonDialog({ prompt, onClosed }: { prompt: ReasonPrompt; onClosed: (r
           />
         </div>
         <div className="tl-dialog-actions">
-          <button type="button" className="tl-dialog-cancel ion-activatable" onClick={() => void modal.current?.dismiss()}>
+          <button
+            type="button"
+            className="tl-dialog-cancel ion-activatable"
+            onClick={() => void modal.current?.dismiss()}
+          >
             {t('Cancel')}
           </button>
           <button type="submit" className="tl-dialog-confirm tl-danger">
@@ -95,7 +99,15 @@ export function promptProof(task: DeliveryTask, picker: PhotoPicker = createPhot
   return presentOverlay<Proof | null>((done) => <ProofSheet task={task} picker={picker} onClosed={done} />);
 }
 
-function ProofSheet({ task, picker, onClosed }: { task: DeliveryTask; picker: PhotoPicker; onClosed: (proof: Proof | null) => void }) {
+function ProofSheet({
+  task,
+  picker,
+  onClosed,
+}: {
+  task: DeliveryTask;
+  picker: PhotoPicker;
+  onClosed: (proof: Proof | null) => void;
+}) {
   const t = useT();
   const modal = useRef<HTMLIonModalElement>(null);
   const answer = useRef<Proof | null>(null);
@@ -113,7 +125,8 @@ function ProofSheet({ task, picker, onClosed }: { task: DeliveryTask; picker: Ph
       const photo = await picker.pick({ source, maxWidth: 1600, quality: 70 });
       if (photo !== null) close({ photo });
     } catch (error) {
-      if (!isCancellation(error)) showToast(t(error instanceof PhotoRefusal ? error.message : 'Could not open the camera.'), true);
+      if (!isCancellation(error))
+        showToast(t(error instanceof PhotoRefusal ? error.message : 'Could not open the camera.'), true);
     } finally {
       picking.current = false;
     }
@@ -130,7 +143,9 @@ function ProofSheet({ task, picker, onClosed }: { task: DeliveryTask; picker: Ph
       onDidDismiss={() => onClosed(answer.current)}
     >
       <div className="tl-sheet-body tl-proof-body" data-testid="proof-sheet">
-        <h2 className="tl-dialog-title">{t(task.type === DeliveryType.pickup ? 'Complete pickup' : 'Complete delivery')}</h2>
+        <h2 className="tl-dialog-title">
+          {t(task.type === DeliveryType.pickup ? 'Complete pickup' : 'Complete delivery')}
+        </h2>
         <p className="tl-dialog-message">{t('Attach a proof photo (optional), then confirm.')}</p>
         <div className="tl-proof-sources">
           <button type="button" className="tl-proof-source ion-activatable" onClick={() => void pick('camera')}>

@@ -4,7 +4,12 @@ import { useCallback, useState } from 'react';
 import { NavigationProvider } from '../../core/navigation';
 import { useT } from '../../l10n/l10n';
 import { TaskGroup, type DeliveryType } from '../../models/delivery';
-import { FLOATING_BAR_ROOM, FloatingBarRoomProvider, FloatingNavBar, type NavItem } from '../../widgets/floating-nav-bar';
+import {
+  FLOATING_BAR_ROOM,
+  FloatingBarRoomProvider,
+  FloatingNavBar,
+  type NavItem,
+} from '../../widgets/floating-nav-bar';
 import { IndexedTab } from '../../widgets/indexed-tab';
 import { deliveryTruckIcon } from '../../widgets/order-card';
 import { DriverDashboardScreen } from './driver-dashboard-screen';
@@ -38,14 +43,27 @@ function DriverTabs() {
   const [index, setIndex] = useState(0);
   const [start, setStart] = useState<TaskListStart>({ group: TaskGroup.all, type: null, urgency: null, generation: 0 });
 
-  const openTasks = useCallback((group: TaskGroup, filters: { type?: DeliveryType | null; urgency?: TaskUrgency | null } = {}) => {
-    setStart((current) => ({ group, type: filters.type ?? null, urgency: filters.urgency ?? null, generation: current.generation + 1 }));
-    setIndex(TASKS_TAB);
-  }, []);
+  const openTasks = useCallback(
+    (group: TaskGroup, filters: { type?: DeliveryType | null; urgency?: TaskUrgency | null } = {}) => {
+      setStart((current) => ({
+        group,
+        type: filters.type ?? null,
+        urgency: filters.urgency ?? null,
+        generation: current.generation + 1,
+      }));
+      setIndex(TASKS_TAB);
+    },
+    [],
+  );
 
   const tabs = [
     <DriverDashboardScreen key="home" onOpenTasks={openTasks} />,
-    <DriverTasksScreen key={`tasks-${start.generation}`} initialGroup={start.group} initialType={start.type} initialUrgency={start.urgency} />,
+    <DriverTasksScreen
+      key={`tasks-${start.generation}`}
+      initialGroup={start.group}
+      initialType={start.type}
+      initialUrgency={start.urgency}
+    />,
     <DriverProfileScreen key="account" />,
   ];
   const items: readonly NavItem[] = [

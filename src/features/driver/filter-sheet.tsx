@@ -63,19 +63,43 @@ function FilterSheet({ current, onClosed }: { current: TaskFilters; onClosed: (f
         <div className="tl-filter-row" role="group" aria-label={t('Task type')}>
           <FilterPill label={t('All types')} selected={draft.type === null} onTap={() => set({ type: null })} />
           {DeliveryType.values.map((type) => (
-            <FilterPill key={type.code} label={t(type.label)} selected={draft.type === type} onTap={() => set({ type })} />
+            <FilterPill
+              key={type.code}
+              label={t(type.label)}
+              selected={draft.type === type}
+              onTap={() => set({ type })}
+            />
           ))}
         </div>
         <p className="tl-filter-label">{t('Priority')}</p>
         <div className="tl-filter-row" role="group" aria-label={t('Priority')}>
-          <FilterPill label={t('Any priority')} selected={draft.urgency === null} onTap={() => set({ urgency: null })} />
+          <FilterPill
+            label={t('Any priority')}
+            selected={draft.urgency === null}
+            onTap={() => set({ urgency: null })}
+          />
           {URGENCIES.map((urgency) => (
-            <FilterPill key={urgency} label={t(URGENCY_LABELS[urgency])} selected={draft.urgency === urgency} onTap={() => set({ urgency })} />
+            <FilterPill
+              key={urgency}
+              label={t(URGENCY_LABELS[urgency])}
+              selected={draft.urgency === urgency}
+              onTap={() => set({ urgency })}
+            />
           ))}
         </div>
         <div className="tl-filter-dates">
-          <DateField label={t('Scheduled date')} value={draft.scheduledOn} onChange={(scheduledOn) => set({ scheduledOn })} testId="filter-scheduled" />
-          <DateField label={t('Assigned date')} value={draft.assignedOn} onChange={(assignedOn) => set({ assignedOn })} testId="filter-assigned" />
+          <DateField
+            label={t('Scheduled date')}
+            value={draft.scheduledOn}
+            onChange={(scheduledOn) => set({ scheduledOn })}
+            testId="filter-scheduled"
+          />
+          <DateField
+            label={t('Assigned date')}
+            value={draft.assignedOn}
+            onChange={(assignedOn) => set({ assignedOn })}
+            testId="filter-assigned"
+          />
         </div>
         <div className="tl-filter-actions">
           <button type="button" className="tl-filter-reset" onClick={() => close(NO_FILTERS)}>
@@ -98,7 +122,17 @@ function dayOf(value: string): Date | null {
   return match === null ? null : new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
 }
 
-function DateField({ label, value, onChange, testId }: { label: string; value: Date | null; onChange: (date: Date | null) => void; testId: string }) {
+function DateField({
+  label,
+  value,
+  onChange,
+  testId,
+}: {
+  label: string;
+  value: Date | null;
+  onChange: (date: Date | null) => void;
+  testId: string;
+}) {
   const t = useT();
   const [open, setOpen] = useState(false);
   const picked = useRef<string | null>(null);
@@ -111,10 +145,18 @@ function DateField({ label, value, onChange, testId }: { label: string; value: D
       <div className="tl-filter-date-box">
         <button type="button" className="tl-filter-date-button" aria-label={label} onClick={() => setOpen(true)}>
           <IonIcon icon={calendarOutline} aria-hidden="true" />
-          <span className={value === null ? 'tl-filter-date-any' : undefined}>{value === null ? t('Any') : formatDate(value, 'd MMM yyyy', language)}</span>
+          <span className={value === null ? 'tl-filter-date-any' : undefined}>
+            {value === null ? t('Any') : formatDate(value, 'd MMM yyyy', language)}
+          </span>
         </button>
         {value !== null && (
-          <button type="button" className="tl-filter-date-clear" aria-label={t('Clear')} title={t('Clear')} onClick={() => onChange(null)}>
+          <button
+            type="button"
+            className="tl-filter-date-clear"
+            aria-label={t('Clear')}
+            title={t('Clear')}
+            onClick={() => onChange(null)}
+          >
             <IonIcon icon={closeCircle} aria-hidden="true" />
           </button>
         )}

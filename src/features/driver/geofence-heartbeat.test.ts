@@ -6,12 +6,28 @@ import { GeofenceHeartbeat, HEARTBEAT_MS } from './geofence-heartbeat';
 const here: DevicePosition = { latitude: 24.7136, longitude: 46.6753, accuracy: 8 };
 
 /** A device whose answers a test sets, and what it was asked, in order. */
-function fakeDevice(over: { services?: boolean; permission?: LocationPermission; afterRequest?: LocationPermission; position?: () => Promise<DevicePosition> } = {}) {
+function fakeDevice(
+  over: {
+    services?: boolean;
+    permission?: LocationPermission;
+    afterRequest?: LocationPermission;
+    position?: () => Promise<DevicePosition>;
+  } = {},
+) {
   const asked: string[] = [];
   const device: DeviceLocation = {
-    servicesEnabled: () => { asked.push('services'); return Promise.resolve(over.services ?? true); },
-    checkPermission: () => { asked.push('check'); return Promise.resolve(over.permission ?? 'granted'); },
-    requestPermission: () => { asked.push('request'); return Promise.resolve(over.afterRequest ?? 'granted'); },
+    servicesEnabled: () => {
+      asked.push('services');
+      return Promise.resolve(over.services ?? true);
+    },
+    checkPermission: () => {
+      asked.push('check');
+      return Promise.resolve(over.permission ?? 'granted');
+    },
+    requestPermission: () => {
+      asked.push('request');
+      return Promise.resolve(over.afterRequest ?? 'granted');
+    },
     currentPosition: (options) => {
       asked.push(`position${options?.highAccuracy ? ' (best)' : ''}`);
       return over.position ? over.position() : Promise.resolve(here);
@@ -60,7 +76,11 @@ describe('GeofenceHeartbeat', () => {
 
   it.each([
     ['location services off: no prompt, nothing sent', { services: false }, ['services']],
-    ['permission refused when asked', { permission: 'prompt', afterRequest: 'denied' }, ['services', 'check', 'request']],
+    [
+      'permission refused when asked',
+      { permission: 'prompt', afterRequest: 'denied' },
+      ['services', 'check', 'request'],
+    ],
   ] as const)('%s, and asks again on the next beat', async (_, over, firstBeat) => {
     const deliveries = fakeDeliveries();
     const { device, asked } = fakeDevice(over);
@@ -111,7 +131,10 @@ describe('GeofenceHeartbeat', () => {
   it('reports nothing from a beat that ends after its screen stopped the heartbeat', async () => {
     const answer = new Deferred<string[]>();
     const onArrived = vi.fn();
-    const heartbeat = new GeofenceHeartbeat(fakeDeliveries(() => answer.promise), fakeDevice().device);
+    const heartbeat = new GeofenceHeartbeat(
+      fakeDeliveries(() => answer.promise),
+      fakeDevice().device,
+    );
     heartbeat.sync(true, onArrived);
     await settle();
     heartbeat.stop();

@@ -24,7 +24,12 @@ export interface TaskDetailProps {
 }
 
 // The statuses of a task the driver holds and still has to finish.
-const HELD: readonly DeliveryStatus[] = [DeliveryStatus.assigned, DeliveryStatus.accepted, DeliveryStatus.inTransit, DeliveryStatus.arrived];
+const HELD: readonly DeliveryStatus[] = [
+  DeliveryStatus.assigned,
+  DeliveryStatus.accepted,
+  DeliveryStatus.inTransit,
+  DeliveryStatus.arrived,
+];
 
 /** The order number the screen is about. */
 export function orderNoOf({ task, orderNumber }: Pick<TaskDetailProps, 'task' | 'orderNumber'>): string {
@@ -36,7 +41,10 @@ export function orderNoOf({ task, orderNumber }: Pick<TaskDetailProps, 'task' | 
  * hand, else the open task of that order number (the newest if none is open); failing both,
  * the task in hand as it was.
  */
-export async function findTask(service: Pick<DeliveryService, 'myTasks'>, props: TaskDetailProps): Promise<DeliveryTask | null> {
+export async function findTask(
+  service: Pick<DeliveryService, 'myTasks'>,
+  props: TaskDetailProps,
+): Promise<DeliveryTask | null> {
   const page = await service.myTasks(TaskGroup.all, 50, { page: 1 });
   if (props.task !== undefined) {
     const same = page.items.find((item) => item.id === props.task?.id);
@@ -84,7 +92,13 @@ export const DriverTaskDetailScreen: Screen<TaskDetailProps> = function DriverTa
   if (request.view.kind === 'error') {
     body = <ErrorView message={request.view.error.message} onRetry={() => void request.reload()} />;
   } else if (shownTask === null && !request.loading) {
-    body = <EmptyView icon={deliveryTruckIcon} title={t('Task not found')} subtitle={t('It may have been reassigned or removed.')} />;
+    body = (
+      <EmptyView
+        icon={deliveryTruckIcon}
+        title={t('Task not found')}
+        subtitle={t('It may have been reassigned or removed.')}
+      />
+    );
   } else if (shownTask === undefined || shownTask === null) {
     body = <SkeletonList count={1} />;
   } else {

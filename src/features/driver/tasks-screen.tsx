@@ -34,11 +34,21 @@ interface Query {
 
 /** Whether anything narrows the list beyond its group. */
 export function hasActiveFilters({ search, filters }: Pick<Query, 'search' | 'filters'>): boolean {
-  return search !== '' || filters.type !== null || filters.urgency !== null || filters.scheduledOn !== null || filters.assignedOn !== null;
+  return (
+    search !== '' ||
+    filters.type !== null ||
+    filters.urgency !== null ||
+    filters.scheduledOn !== null ||
+    filters.assignedOn !== null
+  );
 }
 
 /** The driver's tasks by group, searchable and filtered, 15 at a time. */
-export function DriverTasksScreen({ initialGroup = TaskGroup.all, initialType = null, initialUrgency = null }: DriverTasksProps) {
+export function DriverTasksScreen({
+  initialGroup = TaskGroup.all,
+  initialType = null,
+  initialUrgency = null,
+}: DriverTasksProps) {
   const t = useT();
   const nav = useNavigation();
   const barRoom = useFloatingBarRoom();
@@ -158,10 +168,7 @@ export function DriverTasksScreen({ initialGroup = TaskGroup.all, initialType = 
           ))}
         </div>
       </IonHeader>
-      <IonContent
-        data-testid="driver-tasks-screen"
-        {...scrollToLoad}
-      >
+      <IonContent data-testid="driver-tasks-screen" {...scrollToLoad}>
         <PullToRefresh disabled={!showList} onRefresh={reload} />
         <div className="tl-tasks-body" style={{ paddingBottom: 16 + barRoom }}>
           {list.loading ? (
@@ -173,7 +180,13 @@ export function DriverTasksScreen({ initialGroup = TaskGroup.all, initialType = 
               {rows.map((task) => (
                 <DriverTaskCard key={task.id} task={task} compact onTap={() => void openTask(task)} />
               ))}
-              <ListFooter shown={rows.length} total={list.total} hasMore={list.hasMore} loadingMore={list.loadingMore} onLoadMore={() => void loadMore()} />
+              <ListFooter
+                shown={rows.length}
+                total={list.total}
+                hasMore={list.hasMore}
+                loadingMore={list.loadingMore}
+                onLoadMore={() => void loadMore()}
+              />
             </div>
           ) : (
             <div className="tl-tasks-empty">

@@ -52,7 +52,10 @@ describe('dashboard statistics', () => {
   it('sums the status counts over all orders, with absent statuses as 0', () => {
     // placed 2, inProcess 3, ready 1, outForDelivery 4, delivered 9, cancelled 5, pickedUp 1, onHold 2
     const page = CustomerOrderPage.fromJson(
-      ordersPage([], { allCount: 27, statusCounts: { '1': 2, '2': 3, '3': 1, '4': 4, '5': 9, '6': 5, '8': 1, '10': 2 } }),
+      ordersPage([], {
+        allCount: 27,
+        statusCounts: { '1': 2, '2': 3, '3': 1, '4': 4, '5': 9, '6': 5, '8': 1, '10': 2 },
+      }),
     );
     expect(dashboardStats(page)).toEqual({ active: 13, inCleaning: 4, readyOrOnTheWay: 5, total: 27 });
     expect(dashboardStats(CustomerOrderPage.fromJson(ordersPage([])))).toEqual({
@@ -65,8 +68,16 @@ describe('dashboard statistics', () => {
 
   it('lists the first five orders that are neither delivered nor cancelled, in order', () => {
     const statuses = [5, 1, 6, 3, 2, 5, 4, 7, 8, 9];
-    const items = statuses.map((status, index) => OrderListItem.fromJson(orderRow({ status, orderNumber: `ORD-${index}` })));
-    expect(activeOrdersOf(items).map((order) => order.orderNumber)).toEqual(['ORD-1', 'ORD-3', 'ORD-4', 'ORD-6', 'ORD-7']);
+    const items = statuses.map((status, index) =>
+      OrderListItem.fromJson(orderRow({ status, orderNumber: `ORD-${index}` })),
+    );
+    expect(activeOrdersOf(items).map((order) => order.orderNumber)).toEqual([
+      'ORD-1',
+      'ORD-3',
+      'ORD-4',
+      'ORD-6',
+      'ORD-7',
+    ]);
   });
 });
 
@@ -98,13 +109,18 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 function statValue(container: HTMLElement, label: string): string | null | undefined {
-  const cell = [...container.querySelectorAll('.tl-stat')].find((stat) => stat.querySelector('.tl-stat-label')?.textContent === label);
+  const cell = [...container.querySelectorAll('.tl-stat')].find(
+    (stat) => stat.querySelector('.tl-stat-label')?.textContent === label,
+  );
   return cell?.querySelector('.tl-stat-value')?.textContent;
 }
 
 describe('DashboardScreen', () => {
   it('greets the customer and shows the laundry, the overview and the active orders', async () => {
-    const items = [orderRow({ status: 5 }), ...Array.from({ length: 6 }, (_, i) => orderRow({ status: 1, orderNumber: `ORD-A${i}` }))];
+    const items = [
+      orderRow({ status: 5 }),
+      ...Array.from({ length: 6 }, (_, i) => orderRow({ status: 1, orderNumber: `ORD-A${i}` })),
+    ];
     const backEnd = backEndWith(ordersPage(items, { allCount: 7, statusCounts: { '1': 6, '5': 1 } }));
     const { container } = await openDashboard(backEnd);
 
@@ -151,7 +167,9 @@ describe('DashboardScreen', () => {
 
   it('shows the empty card when every order is delivered or cancelled, and still offers "View all"', async () => {
     const items = [orderRow({ status: 5 }), orderRow({ status: 6 })];
-    const { container } = await openDashboard(backEndWith(ordersPage(items, { allCount: 2, statusCounts: { '5': 1, '6': 1 } })));
+    const { container } = await openDashboard(
+      backEndWith(ordersPage(items, { allCount: 2, statusCounts: { '5': 1, '6': 1 } })),
+    );
     expect(await screen.findByText('No active orders')).toBeInTheDocument();
     expect(screen.getByText('Book a pickup to get started')).toBeInTheDocument();
     expect(statValue(container, 'Active orders')).toBe('0');
@@ -186,7 +204,9 @@ describe('DashboardScreen', () => {
   it('shows the error with Retry while header, banner and tiles stay usable', async () => {
     let fail = true;
     const backEnd = backEndWith(ordersPage([]));
-    backEnd.on(ORDERS, () => (fail ? jsonResponse(500, { title: 'The laundry is offline' }) : ordersPage([orderRow({ status: 3 })])));
+    backEnd.on(ORDERS, () =>
+      fail ? jsonResponse(500, { title: 'The laundry is offline' }) : ordersPage([orderRow({ status: 3 })]),
+    );
     const onNewPickup = vi.fn();
     await openDashboard(backEnd, onNewPickup);
     expect(await screen.findByText('The laundry is offline')).toBeInTheDocument();
@@ -260,7 +280,9 @@ describe('DashboardScreen', () => {
 
   it('reloads the unread count after the inbox closes, and refreshes after an order closes', async () => {
     let unread = 5;
-    const backEnd = backEndWith(ordersPage([orderRow({ orderNumber: 'ORD-7001', status: 2 })]), () => ({ count: unread }));
+    const backEnd = backEndWith(ordersPage([orderRow({ orderNumber: 'ORD-7001', status: 2 })]), () => ({
+      count: unread,
+    }));
     await openDashboard(backEnd);
     expect(await screen.findByTestId('bell-badge')).toHaveTextContent('5');
 

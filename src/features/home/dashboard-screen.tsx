@@ -78,7 +78,10 @@ export function DashboardScreen({ onNewPickup }: DashboardScreenProps) {
   const nav = useNavigation();
   const appState = useAppState();
   const { orderService } = useServices();
-  const loadOrders = useCallback(() => orderService.myOrders({ pageSize: DASHBOARD_PAGE_SIZE, page: 1 }), [orderService]);
+  const loadOrders = useCallback(
+    () => orderService.myOrders({ pageSize: DASHBOARD_PAGE_SIZE, page: 1 }),
+    [orderService],
+  );
   const orders = useRequest(loadOrders);
   const { unread, loadUnread } = useUnreadCount();
   const { shown } = useStillShown();
@@ -165,7 +168,11 @@ function OrdersOverview({
       />
       {active.length === 0 ? (
         <SoftCard className="tl-dashboard-empty">
-          <EmptyView icon={laundryMachineIcon} title={t('No active orders')} subtitle={t('Book a pickup to get started')} />
+          <EmptyView
+            icon={laundryMachineIcon}
+            title={t('No active orders')}
+            subtitle={t('Book a pickup to get started')}
+          />
         </SoftCard>
       ) : (
         <div className="tl-dashboard-orders">
@@ -230,7 +237,13 @@ function PromoBanner({ onTap }: { onTap: () => void }) {
   const t = useT();
   const onKeyDown = activateOnKey(onTap);
   return (
-    <div className="tl-promo-banner ion-activatable" role="button" tabIndex={0} onClick={() => onTap()} onKeyDown={onKeyDown}>
+    <div
+      className="tl-promo-banner ion-activatable"
+      role="button"
+      tabIndex={0}
+      onClick={() => onTap()}
+      onKeyDown={onKeyDown}
+    >
       <div className="tl-promo-banner-text">
         <p className="tl-promo-banner-title">{t('Book a pickup')}</p>
         <p className="tl-promo-banner-subtitle">{t('We collect, clean & deliver')}</p>

@@ -25,7 +25,9 @@ const ORDERS = '/api/portal/orders';
 
 async function openHome() {
   const backEnd = new FakeBackEnd()
-    .on(ORDERS, (request) => ordersPage([orderRow({ status: 2 })], { totalFiltered: Number(request.query.get('pageSize')) }))
+    .on(ORDERS, (request) =>
+      ordersPage([orderRow({ status: 2 })], { totalFiltered: Number(request.query.get('pageSize')) }),
+    )
     .on('/api/notifications/unread-count', () => ({ count: 0 }));
   const registry = await signedInRegistry(backEnd);
   render(

@@ -52,7 +52,9 @@ describe('InvoiceScreen', () => {
     expect(screen.queryByText('Date Paid:')).toBeNull();
     // An empty name keeps its line; an empty phone does not.
     expect(container.querySelectorAll('.tl-invoice-customer')).toHaveLength(1);
-    expect([...container.querySelectorAll('.tl-invoice-contact')].map((line) => line.textContent)).toEqual(['sara@example.com']);
+    expect([...container.querySelectorAll('.tl-invoice-contact')].map((line) => line.textContent)).toEqual([
+      'sara@example.com',
+    ]);
   });
 
   it.each([

@@ -101,10 +101,18 @@ function InvoiceBody({ invoice }: { invoice: OrderInvoice }) {
           </p>
         ))}
         {invoice.issuedAt !== null && (
-          <InfoRow icon={calendarOutline} label={t('Date Issued:')} value={formatDate(invoice.issuedAt, DATE_PATTERN, language)} />
+          <InfoRow
+            icon={calendarOutline}
+            label={t('Date Issued:')}
+            value={formatDate(invoice.issuedAt, DATE_PATTERN, language)}
+          />
         )}
         {invoice.paidAt !== null && (
-          <InfoRow icon={checkmarkCircleOutline} label={t('Date Paid:')} value={formatDate(invoice.paidAt, DATE_PATTERN, language)} />
+          <InfoRow
+            icon={checkmarkCircleOutline}
+            label={t('Date Paid:')}
+            value={formatDate(invoice.paidAt, DATE_PATTERN, language)}
+          />
         )}
       </SoftCard>
 
@@ -130,7 +138,9 @@ function InvoiceBody({ invoice }: { invoice: OrderInvoice }) {
       <SoftCard>
         <MoneyRow label={t('Subtotal')} amount={cur(invoice.subtotal)} />
         {invoice.discountAmount > 0 && <MoneyRow label={t('Discount')} amount={`- ${cur(invoice.discountAmount)}`} />}
-        {invoice.expressSurcharge > 0 && <MoneyRow label={t('Express surcharge')} amount={cur(invoice.expressSurcharge)} />}
+        {invoice.expressSurcharge > 0 && (
+          <MoneyRow label={t('Express surcharge')} amount={cur(invoice.expressSurcharge)} />
+        )}
         {invoice.deliveryFee > 0 && <MoneyRow label={t('Delivery fee')} amount={cur(invoice.deliveryFee)} />}
         <MoneyRow label={vatLabel(invoice.taxRate, t)} amount={cur(invoice.taxAmount)} />
         <hr className="tl-bill-divider" />

@@ -3,7 +3,15 @@ import { ServiceUnit } from '../../models/enums';
 import { OrderDetail } from '../../models/order-detail';
 import { ServiceItem } from '../../models/service-item';
 import { combineDayAndTime } from '../../widgets/date-time-sheet';
-import { bookingOf, draftFromOrder, estimateOf, pinnedText, serviceCount, withQuantity, type BookingDraft } from './booking-form';
+import {
+  bookingOf,
+  draftFromOrder,
+  estimateOf,
+  pinnedText,
+  serviceCount,
+  withQuantity,
+  type BookingDraft,
+} from './booking-form';
 
 const service = (id: string, basePrice: number) =>
   new ServiceItem({ id, name: id, basePrice, unit: ServiceUnit.perPiece, category: null, imageUrl: null });
@@ -11,22 +19,39 @@ const service = (id: string, basePrice: number) =>
 describe('count and estimate', () => {
   it('adds price times quantity: 10, 5, 2.5 times 1, 2, 4 is 30', () => {
     const byId = new Map([service('a', 10), service('b', 5), service('c', 2.5)].map((item) => [item.id, item]));
-    const qty = new Map([['a', 1], ['b', 2], ['c', 4]]);
+    const qty = new Map([
+      ['a', 1],
+      ['b', 2],
+      ['c', 4],
+    ]);
     expect(estimateOf({ qty, byId })).toBe(30);
     expect(serviceCount(qty)).toBe(3);
   });
 
   it('counts an unknown service without adding to the estimate', () => {
-    const qty = new Map([['a', 2], ['gone', 3]]);
+    const qty = new Map([
+      ['a', 2],
+      ['gone', 3],
+    ]);
     expect(estimateOf({ qty, byId: new Map([['a', service('a', 7.5)]]) })).toBe(15);
     expect(serviceCount(qty)).toBe(2);
   });
 
   it('drops a service whose quantity goes below 1, keeping the others in order', () => {
-    const qty = new Map([['a', 1], ['b', 2]]);
+    const qty = new Map([
+      ['a', 1],
+      ['b', 2],
+    ]);
     expect([...withQuantity(qty, 'a', 0)]).toEqual([['b', 2]]);
-    expect([...withQuantity(qty, 'a', 3)]).toEqual([['a', 3], ['b', 2]]);
-    expect([...withQuantity(qty, 'c', 1)]).toEqual([['a', 1], ['b', 2], ['c', 1]]);
+    expect([...withQuantity(qty, 'a', 3)]).toEqual([
+      ['a', 3],
+      ['b', 2],
+    ]);
+    expect([...withQuantity(qty, 'c', 1)]).toEqual([
+      ['a', 1],
+      ['b', 2],
+      ['c', 1],
+    ]);
   });
 });
 
@@ -49,8 +74,16 @@ describe('editing an order', () => {
 
   it('keeps the later of two lines for one service and leaves out lines without a service', () => {
     const draft = draftFromOrder(order);
-    expect([...draft.qty]).toEqual([['s-1', 2], ['s-2', 1]]);
-    expect(draft.byId.get('s-1')).toMatchObject({ name: 'Shirt (again)', basePrice: 12, unit: ServiceUnit.perPiece, category: null });
+    expect([...draft.qty]).toEqual([
+      ['s-1', 2],
+      ['s-2', 1],
+    ]);
+    expect(draft.byId.get('s-1')).toMatchObject({
+      name: 'Shirt (again)',
+      basePrice: 12,
+      unit: ServiceUnit.perPiece,
+      category: null,
+    });
   });
 
   it('takes the time, texts and only a complete pin', () => {
@@ -63,7 +96,11 @@ describe('editing an order', () => {
 
 describe('the booking request', () => {
   const base: BookingDraft = {
-    qty: new Map([['s-1', 2], ['s-2', 0], ['s-3', 1]]),
+    qty: new Map([
+      ['s-1', 2],
+      ['s-2', 0],
+      ['s-3', 1],
+    ]),
     byId: new Map(),
     pickupAt: null,
     pickupPoint: null,
@@ -96,7 +133,15 @@ describe('the booking request', () => {
   it('makes the picked day and time a local time, sent as its UTC instant', () => {
     const picked = combineDayAndTime('2026-03-04', '2026-03-04T09:05:41');
     if (picked === null) throw new Error('not combined');
-    expect([picked.getFullYear(), picked.getMonth(), picked.getDate(), picked.getHours(), picked.getMinutes(), picked.getSeconds(), picked.getMilliseconds()]).toEqual([2026, 2, 4, 9, 5, 0, 0]);
+    expect([
+      picked.getFullYear(),
+      picked.getMonth(),
+      picked.getDate(),
+      picked.getHours(),
+      picked.getMinutes(),
+      picked.getSeconds(),
+      picked.getMilliseconds(),
+    ]).toEqual([2026, 2, 4, 9, 5, 0, 0]);
     // The instant sent is that local time's UTC form, whatever the machine's zone.
     const offsetMinutes = picked.getTimezoneOffset();
     const utc = new Date(Date.UTC(2026, 2, 4, 9, 5) + offsetMinutes * 60_000);

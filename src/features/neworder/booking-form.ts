@@ -65,7 +65,14 @@ export function draftFromOrder(order: OrderDetail): BookingDraft {
     qty.set(item.serviceId, item.quantity);
     byId.set(
       item.serviceId,
-      new ServiceItem({ id: item.serviceId, name: item.serviceName, basePrice: item.unitPrice, unit: ServiceUnit.perPiece, category: null, imageUrl: null }),
+      new ServiceItem({
+        id: item.serviceId,
+        name: item.serviceName,
+        basePrice: item.unitPrice,
+        unit: ServiceUnit.perPiece,
+        category: null,
+        imageUrl: null,
+      }),
     );
   }
   const pinned = order.pickupLatitude !== null && order.pickupLongitude !== null;
@@ -93,7 +100,10 @@ export function bookingOf(draft: BookingDraft, pickupAt: Date): PickupBooking {
     pickupAt,
     items,
     pickupAddress: given(draft.address),
-    pickupLocation: draft.pickupPoint === null ? null : { latitude: draft.pickupPoint.latitude, longitude: draft.pickupPoint.longitude },
+    pickupLocation:
+      draft.pickupPoint === null
+        ? null
+        : { latitude: draft.pickupPoint.latitude, longitude: draft.pickupPoint.longitude },
     contactPhone: given(draft.phone),
     notes: given(draft.notes),
   };

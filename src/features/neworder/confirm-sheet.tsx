@@ -1,5 +1,13 @@
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
-import { callOutline, checkmark, clipboardOutline, documentTextOutline, locationOutline, navigateOutline, timeOutline } from 'ionicons/icons';
+import {
+  callOutline,
+  checkmark,
+  clipboardOutline,
+  documentTextOutline,
+  locationOutline,
+  navigateOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { useT, type LanguageCode } from '../../l10n/l10n';
 import type { ServiceItem } from '../../models/service-item';
 import type { GeoPoint } from '../../services/geo-service';
@@ -60,16 +68,31 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
           <hr className="tl-confirm-divider" />
           <MoneyRow label={t('Estimated total')} amount={money(props.estimate, currency, languageCode)} emphasis />
           <div className="tl-confirm-info">
-            <InfoRow icon={timeOutline} label={t('Pickup time')} value={formatDate(props.pickupAt, 'EEE, d MMM yyyy · HH:mm', languageCode)} />
-            {props.address !== '' && <InfoRow icon={locationOutline} label={t('Pickup address')} value={props.address} />}
-            {props.location !== null && <InfoRow icon={navigateOutline} label={t('Pinned at')} value={pinnedText(props.location)} />}
+            <InfoRow
+              icon={timeOutline}
+              label={t('Pickup time')}
+              value={formatDate(props.pickupAt, 'EEE, d MMM yyyy · HH:mm', languageCode)}
+            />
+            {props.address !== '' && (
+              <InfoRow icon={locationOutline} label={t('Pickup address')} value={props.address} />
+            )}
+            {props.location !== null && (
+              <InfoRow icon={navigateOutline} label={t('Pinned at')} value={pinnedText(props.location)} />
+            )}
             {props.phone !== '' && <InfoRow icon={callOutline} label={t('Contact phone')} value={props.phone} />}
             {props.notes !== '' && <InfoRow icon={documentTextOutline} label={t('Notes')} value={props.notes} />}
           </div>
-          <p className="tl-booking-note">{t('Payment is collected on delivery. Final price confirmed after inspection.')}</p>
+          <p className="tl-booking-note">
+            {t('Payment is collected on delivery. Final price confirmed after inspection.')}
+          </p>
           <div className="tl-confirm-buttons">
             <OutlineButton className="tl-confirm-back" label={t('Back')} onClick={() => answer(false)} />
-            <PrimaryButton className="tl-confirm-go" label={props.confirmLabel} icon={checkmark} onClick={() => answer(true)} />
+            <PrimaryButton
+              className="tl-confirm-go"
+              label={props.confirmLabel}
+              icon={checkmark}
+              onClick={() => answer(true)}
+            />
           </div>
         </div>
       </IonContent>

@@ -30,7 +30,11 @@ const ADDRESS_MAX_LENGTH = 500;
  * address is looked up where the map comes to rest. Answers the address and the point, or
  * nothing when left by back.
  */
-export const MapPickerScreen: Screen<MapPickerProps, PickerResult> = function MapPickerScreen({ settings, initialPoint, initialAddress }) {
+export const MapPickerScreen: Screen<MapPickerProps, PickerResult> = function MapPickerScreen({
+  settings,
+  initialPoint,
+  initialAddress,
+}) {
   const t = useT();
   const nav = useNavigation<PickerResult>();
   const [geocoder] = useState(() => new GeoService());
@@ -121,7 +125,12 @@ export const MapPickerScreen: Screen<MapPickerProps, PickerResult> = function Ma
             busy={picker.locating}
             onClick={() => void picker.locateMe()}
           />
-          <PrimaryButton className="tl-map-confirm" label={t('Confirm location')} icon={checkmark} onClick={() => void picker.confirm()} />
+          <PrimaryButton
+            className="tl-map-confirm"
+            label={t('Confirm location')}
+            icon={checkmark}
+            onClick={() => void picker.confirm()}
+          />
         </div>
         <p className="tl-map-attribution" dir="ltr">
           {mapTiles(picker.style)[0]?.attribution}

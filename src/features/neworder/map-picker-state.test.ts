@@ -9,7 +9,13 @@ import { FOUND_ZOOM, LOOKUP_DELAY_MS, SEARCH_DELAY_MS, useMapPicker, type Picker
 const riyadh = MapSettings.fromJson({ searchCountryCode: 'SA', defaultLatitude: 24.7, defaultLongitude: 46.7 });
 const mall: GeoResult = { displayName: 'Al Faisaliah Mall, Riyadh', point: { latitude: 24.6877, longitude: 46.6857 } };
 
-function setup(options: { reverse?: (point: GeoPoint) => Promise<string | null>; locate?: () => Promise<LocationOutcome>; address?: string } = {}) {
+function setup(
+  options: {
+    reverse?: (point: GeoPoint) => Promise<string | null>;
+    locate?: () => Promise<LocationOutcome>;
+    address?: string;
+  } = {},
+) {
   const reverse = vi.fn(options.reverse ?? (async () => 'King Fahd Road, Riyadh'));
   const search = vi.fn(async () => [mall]);
   const confirmed: PickerResult[] = [];
@@ -27,9 +33,10 @@ function setup(options: { reverse?: (point: GeoPoint) => Promise<string | null>;
   return { hook, reverse, search, confirmed, moves, picker: () => hook.result.current };
 }
 
-const advance = (ms: number) => act(async () => {
-  await vi.advanceTimersByTimeAsync(ms);
-});
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -138,7 +145,9 @@ describe('the location picker', () => {
 
   it('"My location" moves to the position at zoom 16 and looks it up at once', async () => {
     const here = { latitude: 21.5, longitude: 39.2 };
-    const { picker, moves, reverse } = setup({ locate: async () => ({ kind: 'position', position: { ...here, accuracy: 5 } }) });
+    const { picker, moves, reverse } = setup({
+      locate: async () => ({ kind: 'position', position: { ...here, accuracy: 5 } }),
+    });
     await act(() => picker().locateMe());
     expect(moves).toEqual([[here, FOUND_ZOOM]]);
     expect(reverse.mock.calls).toEqual([[here]]);

@@ -45,8 +45,18 @@ function hideKeyboard(): void {
  * user's map gesture and the place search while typing share one pending slot: starting either
  * cancels the other, and so does leaving.
  */
-export function useMapPicker({ settings, initialPoint, initialAddress, geocoder, locate, onConfirm }: MapPickerOptions) {
-  const startCentre: GeoPoint = initialPoint ?? { latitude: settings.defaultLatitude, longitude: settings.defaultLongitude };
+export function useMapPicker({
+  settings,
+  initialPoint,
+  initialAddress,
+  geocoder,
+  locate,
+  onConfirm,
+}: MapPickerOptions) {
+  const startCentre: GeoPoint = initialPoint ?? {
+    latitude: settings.defaultLatitude,
+    longitude: settings.defaultLongitude,
+  };
   const [initial] = useState(startCentre);
   const centre = useRef<GeoPoint>(startCentre);
   const cameraRef = useRef<PickerCamera | null>(null);

@@ -29,10 +29,20 @@ const editedOrder = OrderDetail.fromJson({
 });
 
 async function open(backEnd: FakeBackEnd, order?: OrderDetail) {
-  backEnd.on('/api/portal/map-settings', () => ({ searchCountryCode: 'SA', defaultLatitude: 24.7, defaultLongitude: 46.7 }));
+  backEnd.on('/api/portal/map-settings', () => ({
+    searchCountryCode: 'SA',
+    defaultLatitude: 24.7,
+    defaultLongitude: 46.7,
+  }));
   const registry = await signedInRegistry(backEnd);
   const results: (boolean | undefined)[] = [];
-  renderInStack(<Opener open={(nav) => nav.push(NewOrderScreen, order ? { order } : {})} onClosed={(result) => results.push(result)} />, registry);
+  renderInStack(
+    <Opener
+      open={(nav) => nav.push(NewOrderScreen, order ? { order } : {})}
+      onClosed={(result) => results.push(result)}
+    />,
+    registry,
+  );
   fireEvent.click(await screen.findByText('open'));
   await screen.findByTestId('new-order-screen');
   return results;
@@ -110,7 +120,9 @@ describe('NewOrderScreen', () => {
     const results = await open(backEnd, editedOrder);
     fireEvent.click(screen.getByRole('button', { name: 'Review & confirm' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Save changes' }, { timeout: 5000 }));
-    await waitFor(() => expect(currentToast()).toMatchObject({ message: 'This order can no longer be changed.', error: true }));
+    await waitFor(() =>
+      expect(currentToast()).toMatchObject({ message: 'This order can no longer be changed.', error: true }),
+    );
     expect(results).toEqual([]);
     expect(screen.getAllByTestId('booking-line')).toHaveLength(2);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Review & confirm' })).toBeEnabled());

@@ -16,7 +16,15 @@ import { MapPickerScreen } from './map-picker-screen';
 import { useDateTimeSheet } from '../../widgets/date-time-sheet';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { money, PrimaryButton, showToast } from '../../widgets/ui';
-import { bookingOf, chosenLines, draftFromOrder, estimateOf, serviceCount, withQuantity, type Choice } from './booking-form';
+import {
+  bookingOf,
+  chosenLines,
+  draftFromOrder,
+  estimateOf,
+  serviceCount,
+  withQuantity,
+  type Choice,
+} from './booking-form';
 import { ConfirmSheet } from './confirm-sheet';
 import { Field, LocationStep, ServicesStep, StepTitle, TimeCard } from './new-order-steps';
 import { ServicePickerScreen } from './service-picker-screen';
@@ -73,8 +81,10 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
         (profile) => {
           if (!shown()) return;
           // Only what the customer has not typed yet.
-          if (profile.address !== null && profile.address !== '') setAddress((current) => (current === '' ? (profile.address ?? '') : current));
-          if (profile.phone !== null && profile.phone !== '') setPhone((current) => (current === '' ? (profile.phone ?? '') : current));
+          if (profile.address !== null && profile.address !== '')
+            setAddress((current) => (current === '' ? (profile.address ?? '') : current));
+          if (profile.phone !== null && profile.phone !== '')
+            setPhone((current) => (current === '' ? (profile.phone ?? '') : current));
         },
         () => undefined,
       );
@@ -143,7 +153,11 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
       if (order == null) await orderService.bookPickup(request);
       else await orderService.updateOrder(order.id, request);
       if (!shown()) return;
-      showToast(editing ? t('Your order has been updated.') : t("Your pickup request has been placed. We'll be in touch to collect your items."));
+      showToast(
+        editing
+          ? t('Your order has been updated.')
+          : t("Your pickup request has been placed. We'll be in touch to collect your items."),
+      );
       nav.pop(true);
     } catch (error) {
       if (shown()) showToast(ApiException.from(error).message, true);
@@ -183,11 +197,21 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
           </section>
           <section className="tl-booking-step">
             <StepTitle number={2} title={t('Pickup location')} />
-            <LocationStep address={address} onAddress={setAddress} point={pickupPoint} onOpenPicker={() => void openMap()} />
+            <LocationStep
+              address={address}
+              onAddress={setAddress}
+              point={pickupPoint}
+              onOpenPicker={() => void openMap()}
+            />
           </section>
           <section className="tl-booking-step">
             <StepTitle number={3} title={t('Pickup time & contact')} anchor={timeAnchor} />
-            <TimeCard pickupAt={pickupAt} languageCode={languageCode} showError={tried && pickupAt === null} onPick={() => void pickTime()} />
+            <TimeCard
+              pickupAt={pickupAt}
+              languageCode={languageCode}
+              showError={tried && pickupAt === null}
+              onPick={() => void pickTime()}
+            />
             <Field label={t('Contact phone')} icon={callOutline}>
               <input
                 className="tl-booking-input"
@@ -221,7 +245,13 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
         amount={money(estimate, currency, languageCode)}
         testIds={{ count: 'booking-count', amount: 'booking-estimate' }}
       >
-        <PrimaryButton label={t('Review & confirm')} icon={arrowForward} busy={booking} onClick={review} className="tl-review-button" />
+        <PrimaryButton
+          label={t('Review & confirm')}
+          icon={arrowForward}
+          busy={booking}
+          onClick={review}
+          className="tl-review-button"
+        />
       </BasketBar>
       {pickupAt !== null && (
         <ConfirmSheet

@@ -1,6 +1,14 @@
 // The three numbered steps of the booking screen.
 import { IonIcon } from '@ionic/react';
-import { add, addCircleOutline, alertCircle, calendarOutline, chevronForward, createOutline, locationOutline } from 'ionicons/icons';
+import {
+  add,
+  addCircleOutline,
+  alertCircle,
+  calendarOutline,
+  chevronForward,
+  createOutline,
+  locationOutline,
+} from 'ionicons/icons';
 import type { ReactNode, Ref } from 'react';
 import { useT, type LanguageCode } from '../../l10n/l10n';
 import type { GeoPoint } from '../../services/geo-service';
@@ -42,7 +50,14 @@ interface ServicesStepProps {
   onQuantity: (id: string, quantity: number) => void;
 }
 
-export function ServicesStep({ choice, currency, languageCode, showError, onOpenPicker, onQuantity }: ServicesStepProps) {
+export function ServicesStep({
+  choice,
+  currency,
+  languageCode,
+  showError,
+  onOpenPicker,
+  onQuantity,
+}: ServicesStepProps) {
   const t = useT();
   const lines = chosenLines(choice);
   return (
@@ -75,7 +90,12 @@ export function ServicesStep({ choice, currency, languageCode, showError, onOpen
                   </span>
                 </span>
               </span>
-              <QuantityStepper value={quantity} min={0} onChanged={(next) => onQuantity(service.id, next)} label={service.name} />
+              <QuantityStepper
+                value={quantity}
+                min={0}
+                onChanged={(next) => onQuantity(service.id, next)}
+                label={service.name}
+              />
             </div>
           ))}
           <OutlineButton label={t('Add / edit services')} icon={createOutline} onClick={onOpenPicker} />
@@ -142,11 +162,25 @@ export function LocationStep({ address, onAddress, point, onOpenPicker }: Locati
   );
 }
 
-export function TimeCard({ pickupAt, languageCode, showError, onPick }: { pickupAt: Date | null; languageCode: LanguageCode; showError: boolean; onPick: () => void }) {
+export function TimeCard({
+  pickupAt,
+  languageCode,
+  showError,
+  onPick,
+}: {
+  pickupAt: Date | null;
+  languageCode: LanguageCode;
+  showError: boolean;
+  onPick: () => void;
+}) {
   const t = useT();
   return (
     <>
-      <button type="button" className={showError ? 'tl-booking-card tl-time-card tl-missing' : 'tl-booking-card tl-time-card'} onClick={onPick}>
+      <button
+        type="button"
+        className={showError ? 'tl-booking-card tl-time-card tl-missing' : 'tl-booking-card tl-time-card'}
+        onClick={onPick}
+      >
         <span className="tl-time-icon" aria-hidden="true">
           <IonIcon icon={calendarOutline} />
         </span>
@@ -171,7 +205,17 @@ export function TimeCard({ pickupAt, languageCode, showError, onPick }: { pickup
 }
 
 /** A labelled field of the booking form; the counter stays out of the field's name. */
-export function Field({ label, icon, children, counter }: { label: string; icon?: string; children: ReactNode; counter?: string }) {
+export function Field({
+  label,
+  icon,
+  children,
+  counter,
+}: {
+  label: string;
+  icon?: string;
+  children: ReactNode;
+  counter?: string;
+}) {
   return (
     <div className="tl-booking-field">
       <label className="tl-booking-field">

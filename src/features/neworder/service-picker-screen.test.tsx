@@ -11,7 +11,14 @@ import { CATALOGUE_SEARCH_DELAY_MS, ServicePickerScreen } from './service-picker
 const SERVICES = '/api/portal/services';
 
 function wireService(n: number, fields: Record<string, unknown> = {}) {
-  return { id: `s-${n}`, name: `Service ${n}`, basePrice: n, unit: 0, categoryName: n % 2 === 0 ? 'Ironing' : null, ...fields };
+  return {
+    id: `s-${n}`,
+    name: `Service ${n}`,
+    basePrice: n,
+    unit: 0,
+    categoryName: n % 2 === 0 ? 'Ironing' : null,
+    ...fields,
+  };
 }
 
 const page = (from: number, count: number) => Array.from({ length: count }, (_, index) => wireService(from + index));
@@ -19,7 +26,10 @@ const page = (from: number, count: number) => Array.from({ length: count }, (_, 
 async function open(backEnd: FakeBackEnd, given: Choice = { qty: new Map(), byId: new Map() }) {
   const registry = await signedInRegistry(backEnd);
   const results: (Choice | undefined)[] = [];
-  renderInStack(<Opener open={(nav) => nav.push(ServicePickerScreen, given)} onClosed={(result) => results.push(result)} />, registry);
+  renderInStack(
+    <Opener open={(nav) => nav.push(ServicePickerScreen, given)} onClosed={(result) => results.push(result)} />,
+    registry,
+  );
   fireEvent.click(await screen.findByText('open'));
   await screen.findByTestId('service-picker-screen');
   return results;
@@ -52,7 +62,14 @@ describe('ServicePickerScreen', () => {
 
   it('keeps a service chosen before in the total when the page does not list it, and hands back copies', async () => {
     const backEnd = new FakeBackEnd().on(SERVICES, () => [wireService(1)]);
-    const suit = new ServiceItem({ id: 'suit', name: 'Suit', basePrice: 45, unit: ServiceUnit.perPiece, category: null, imageUrl: null });
+    const suit = new ServiceItem({
+      id: 'suit',
+      name: 'Suit',
+      basePrice: 45,
+      unit: ServiceUnit.perPiece,
+      category: null,
+      imageUrl: null,
+    });
     const given: Choice = { qty: new Map([['suit', 2]]), byId: new Map([['suit', suit]]) };
     const results = await open(backEnd, given);
     await screen.findByText('Service 1');
@@ -61,7 +78,10 @@ describe('ServicePickerScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(results).toHaveLength(1));
     const choice = results[0];
-    expect([...(choice?.qty ?? [])]).toEqual([['suit', 2], ['s-1', 1]]);
+    expect([...(choice?.qty ?? [])]).toEqual([
+      ['suit', 2],
+      ['s-1', 1],
+    ]);
     expect(choice?.byId.get('s-1')?.name).toBe('Service 1');
     // The opener's maps were not touched.
     expect([...given.qty]).toEqual([['suit', 2]]);
@@ -83,7 +103,9 @@ describe('ServicePickerScreen', () => {
   });
 
   it('searches once, 400 ms after the last keystroke, with the whole word; blanks reload everything', async () => {
-    const backEnd = new FakeBackEnd().on(SERVICES, (request) => (request.query.get('q') === 'shirt' ? [wireService(9, { name: 'Shirt' })] : page(1, 3)));
+    const backEnd = new FakeBackEnd().on(SERVICES, (request) =>
+      request.query.get('q') === 'shirt' ? [wireService(9, { name: 'Shirt' })] : page(1, 3),
+    );
     await open(backEnd);
     await screen.findByText('Service 1');
     vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -98,7 +120,10 @@ describe('ServicePickerScreen', () => {
       await vi.advanceTimersByTimeAsync(CATALOGUE_SEARCH_DELAY_MS);
     });
     expect(await screen.findByText('Shirt')).toBeInTheDocument();
-    expect(backEnd.to(SERVICES).map((request) => request.query.toString())).toEqual(['page=1&pageSize=20', 'page=1&pageSize=20&q=shirt']);
+    expect(backEnd.to(SERVICES).map((request) => request.query.toString())).toEqual([
+      'page=1&pageSize=20',
+      'page=1&pageSize=20&q=shirt',
+    ]);
 
     fireEvent.change(search, { target: { value: '   ' } });
     await act(async () => {
@@ -123,7 +148,9 @@ describe('ServicePickerScreen', () => {
 
   it('shows the error with Retry for a failed first page, and the empty views', async () => {
     let fail = true;
-    const backEnd = new FakeBackEnd().on(SERVICES, () => (fail ? problemResponse(400, 'The catalogue is closed.') : []));
+    const backEnd = new FakeBackEnd().on(SERVICES, () =>
+      fail ? problemResponse(400, 'The catalogue is closed.') : [],
+    );
     await open(backEnd);
     expect(await screen.findByText('The catalogue is closed.')).toBeInTheDocument();
     fail = false;

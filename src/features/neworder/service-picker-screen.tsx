@@ -158,10 +158,15 @@ export const ServicePickerScreen: Screen<Choice, Choice> = function ServicePicke
                   onChanged={(quantity) => setQty((current) => withQuantity(current, service.id, quantity))}
                 />
               ))}
-              <div className="tl-picker-end">{pages.hasMore && <Spinner size={22} strokeWidth={2.4} label={t('Loading…')} />}</div>
+              <div className="tl-picker-end">
+                {pages.hasMore && <Spinner size={22} strokeWidth={2.4} label={t('Loading…')} />}
+              </div>
             </div>
           ) : (
-            <EmptyView icon={laundryMachineIcon} title={applied !== '' ? t('No services match your search') : t('No services available')} />
+            <EmptyView
+              icon={laundryMachineIcon}
+              title={applied !== '' ? t('No services match your search') : t('No services available')}
+            />
           )}
         </div>
       </IonContent>
@@ -171,7 +176,11 @@ export const ServicePickerScreen: Screen<Choice, Choice> = function ServicePicke
         amount={money(estimateOf(choice), currency, languageCode)}
         testIds={{ count: 'picker-count', amount: 'picker-total' }}
       >
-        <PrimaryButton label={t('Done')} icon={checkmark} onClick={() => nav.pop({ qty: new Map(qty), byId: new Map(byId) })} />
+        <PrimaryButton
+          label={t('Done')}
+          icon={checkmark}
+          onClick={() => nav.pop({ qty: new Map(qty), byId: new Map(byId) })}
+        />
       </BasketBar>
     </>
   );

@@ -56,7 +56,12 @@ export function ServiceRow({ service, languageCode, currency, quantity, onChange
       {chosen ? (
         <QuantityStepper value={quantity} onChanged={onChanged} min={0} label={service.name} />
       ) : (
-        <button type="button" className="tl-service-add" aria-label={`${t('Add')}: ${service.name}`} onClick={() => onChanged(1)}>
+        <button
+          type="button"
+          className="tl-service-add"
+          aria-label={`${t('Add')}: ${service.name}`}
+          onClick={() => onChanged(1)}
+        >
           <IonIcon icon={add} aria-hidden="true" />
         </button>
       )}

@@ -13,7 +13,8 @@ import { lazily } from '../../core/lazily';
 import { translate } from '../../l10n/l10n';
 import { deliveryTruckIcon, laundryMachineIcon } from '../../widgets/order-card';
 
-export type NotificationIconKind = 'truck' | 'check' | 'payments' | 'receipt' | 'calendar' | 'warning' | 'laundry' | 'bell';
+export type NotificationIconKind =
+  'truck' | 'check' | 'payments' | 'receipt' | 'calendar' | 'warning' | 'laundry' | 'bell';
 
 // The first rule whose word occurs in the hint decides, so "ready" wins over "order".
 const iconRules: readonly (readonly [NotificationIconKind, readonly string[]])[] = [
@@ -69,7 +70,8 @@ export function accentColor(hint: string): string {
   if (named !== undefined) return named;
   if (!value.startsWith('#')) return PRIMARY_BLUE;
   const digits = value.slice(1);
-  const full = digits.length === 3 ? [...digits].map((digit) => digit + digit).join('') : digits.length === 6 ? digits : null;
+  const full =
+    digits.length === 3 ? [...digits].map((digit) => digit + digit).join('') : digits.length === 6 ? digits : null;
   if (full === null || !/^[0-9a-f]{6}$/.test(full)) return PRIMARY_BLUE;
   return `#${full.toUpperCase()}`;
 }

@@ -21,7 +21,9 @@ interface Row {
 function inbox(rows: Row[]) {
   let state = rows.map((row) => ({ ...row }));
   const backEnd = new FakeBackEnd()
-    .on('GET', ALL, () => state.map((row) => ({ icon: 'order', color: 'info', createdAt: new Date().toISOString(), ...row })))
+    .on('GET', ALL, () =>
+      state.map((row) => ({ icon: 'order', color: 'info', createdAt: new Date().toISOString(), ...row })),
+    )
     .on('POST', '/api/notifications/read-all', () => {
       state = state.map((row) => ({ ...row, isRead: true }));
       return emptyResponse(204);
@@ -40,7 +42,13 @@ function inbox(rows: Row[]) {
 }
 
 const five: Row[] = [
-  { id: 'n-1', title: 'ORD-1042 is ready', body: 'Your order is ready for delivery.', url: `/orders/${ORDER_ID}`, isRead: false },
+  {
+    id: 'n-1',
+    title: 'ORD-1042 is ready',
+    body: 'Your order is ready for delivery.',
+    url: `/orders/${ORDER_ID}`,
+    isRead: false,
+  },
   { id: 'n-2', title: 'Welcome', body: null, url: null, isRead: false },
   { id: 'n-3', title: 'Picked up', isRead: true },
   { id: 'n-4', title: 'Invoice issued', isRead: true },
@@ -64,7 +72,8 @@ const toolbarButton = (name: string) =>
 const pill = (name: RegExp) => screen.getByRole('button', { name });
 const tiles = () => screen.queryAllByTestId('notification-tile');
 const lists = (backEnd: FakeBackEnd) => backEnd.to('GET', ALL).length;
-const posts = (backEnd: FakeBackEnd) => backEnd.sent.filter((r: BackEndRequest) => r.method === 'POST').map((r) => r.path);
+const posts = (backEnd: FakeBackEnd) =>
+  backEnd.sent.filter((r: BackEndRequest) => r.method === 'POST').map((r) => r.path);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -79,13 +88,19 @@ describe('NotificationsScreen', () => {
     expect(pill(/^Unread/)).toHaveTextContent('2');
     expect(tiles()).toHaveLength(5);
     fireEvent.click(pill(/^Unread/));
-    expect(tiles().map((tile) => tile.querySelector('.tl-notification-title')?.textContent)).toEqual(['ORD-1042 is ready', 'Welcome']);
+    expect(tiles().map((tile) => tile.querySelector('.tl-notification-title')?.textContent)).toEqual([
+      'ORD-1042 is ready',
+      'Welcome',
+    ]);
     expect(pill(/^Unread/)).toHaveAttribute('aria-pressed', 'true');
     expect(lists(backEnd)).toBe(1);
   });
 
   it('shows "Track order" only where the link holds an order id, and titles as plain text', async () => {
-    const backEnd = inbox([{ id: 'n-9', title: '<b>bold</b> news', url: 'https://x.test/no-id', isRead: true }, ...five.slice(0, 1)]);
+    const backEnd = inbox([
+      { id: 'n-9', title: '<b>bold</b> news', url: 'https://x.test/no-id', isRead: true },
+      ...five.slice(0, 1),
+    ]);
     await openInbox(backEnd);
     const [plain, withOrder] = tiles();
     expect(within(plain!).queryByRole('button', { name: 'Track order' })).toBeNull();

@@ -139,12 +139,20 @@ function Inbox({
   return (
     <div className="tl-inbox">
       <div className="tl-inbox-pills">
-        <FilterPill label={t('All')} selected={!unreadOnly} count={notifications.length} onTap={() => onFilter(false)} />
+        <FilterPill
+          label={t('All')}
+          selected={!unreadOnly}
+          count={notifications.length}
+          onTap={() => onFilter(false)}
+        />
         <FilterPill label={t('Unread')} selected={unreadOnly} count={unread.length} onTap={() => onFilter(true)} />
       </div>
       {shown.length === 0 ? (
         <div className="tl-inbox-empty">
-          <EmptyView icon={notificationsOffOutline} title={unreadOnly ? t('No unread notifications') : t('No notifications')} />
+          <EmptyView
+            icon={notificationsOffOutline}
+            title={unreadOnly ? t('No unread notifications') : t('No notifications')}
+          />
         </div>
       ) : (
         shown.map((notification) => (

@@ -120,13 +120,24 @@ export function OrderDetailsContent({ order, events, amount, fmt, onCall, onOpen
             />
           )}
           {anyTime && <hr className="tl-order-divider" />}
-          {order.pickupAt !== null && <InfoRow icon={calendarOutline} label={t('Pickup time')} value={fmt(order.pickupAt)} />}
-          {order.readyByAt !== null && <InfoRow icon={timeOutline} label={t('Ready by')} value={fmt(order.readyByAt)} />}
-          {order.deliveryAt !== null && <InfoRow icon={calendarOutline} label={t('Delivery time')} value={fmt(order.deliveryAt)} />}
+          {order.pickupAt !== null && (
+            <InfoRow icon={calendarOutline} label={t('Pickup time')} value={fmt(order.pickupAt)} />
+          )}
+          {order.readyByAt !== null && (
+            <InfoRow icon={timeOutline} label={t('Ready by')} value={fmt(order.readyByAt)} />
+          )}
+          {order.deliveryAt !== null && (
+            <InfoRow icon={calendarOutline} label={t('Delivery time')} value={fmt(order.deliveryAt)} />
+          )}
         </AccordionSection>
       )}
 
-      <AccordionSection title={`${t('Items')} · ${order.items.length}`} icon={shirtOutline} initiallyExpanded testId="section-items">
+      <AccordionSection
+        title={`${t('Items')} · ${order.items.length}`}
+        icon={shirtOutline}
+        initiallyExpanded
+        testId="section-items"
+      >
         <ul className="tl-order-items">
           {order.items.map((item, index) => (
             <ItemRow key={index} item={item} amount={amount} />
@@ -137,7 +148,9 @@ export function OrderDetailsContent({ order, events, amount, fmt, onCall, onOpen
       <AccordionSection title={t('Payment')} icon={walletOutline} testId="section-payment">
         <MoneyRow label={t('Subtotal')} amount={amount(order.subtotal)} />
         {order.discountAmount > 0 && <MoneyRow label={t('Discount')} amount={`- ${amount(order.discountAmount)}`} />}
-        {order.expressSurcharge > 0 && <MoneyRow label={t('Express surcharge')} amount={amount(order.expressSurcharge)} />}
+        {order.expressSurcharge > 0 && (
+          <MoneyRow label={t('Express surcharge')} amount={amount(order.expressSurcharge)} />
+        )}
         {order.deliveryFee > 0 && <MoneyRow label={t('Delivery fee')} amount={amount(order.deliveryFee)} />}
         <MoneyRow label={vatLabel(order.taxRate, t)} amount={amount(order.taxAmount)} />
         <hr className="tl-order-divider" />
@@ -148,7 +161,9 @@ export function OrderDetailsContent({ order, events, amount, fmt, onCall, onOpen
         </div>
         <MoneyRow label={t('Paid')} amount={amount(order.amountPaid)} />
         {order.balanceDue > 0 && <MoneyRow label={t('Balance due')} amount={amount(order.balanceDue)} />}
-        {order.paymentMethod !== null && <InfoRow icon={walletOutline} label={t('Method')} value={t(order.paymentMethod.label)} />}
+        {order.paymentMethod !== null && (
+          <InfoRow icon={walletOutline} label={t('Method')} value={t(order.paymentMethod.label)} />
+        )}
         {order.paymentStatus !== PaymentStatus.paid && order.status !== OrderStatus.cancelled && (
           <p className="tl-order-note">{t('Payment is collected on delivery.')}</p>
         )}
@@ -163,7 +178,11 @@ export function OrderDetailsContent({ order, events, amount, fmt, onCall, onOpen
       )}
 
       <AccordionSection title={t('Activity')} icon={timeOutline} testId="section-activity">
-        {events.length === 0 ? <p className="tl-bill-muted">{t('No activity yet')}</p> : <OrderTimeline events={events} />}
+        {events.length === 0 ? (
+          <p className="tl-bill-muted">{t('No activity yet')}</p>
+        ) : (
+          <OrderTimeline events={events} />
+        )}
       </AccordionSection>
     </div>
   );

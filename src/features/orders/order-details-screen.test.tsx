@@ -37,7 +37,14 @@ function detail(fields: Record<string, unknown> = {}): Record<string, unknown> {
     pickupAt: '2025-03-07T07:00:00Z',
     items: [
       { serviceName: 'Shirt wash & iron', quantity: 3, unitPrice: 10, lineTotal: 30, imageUrl: null },
-      { serviceName: 'Duvet', quantity: 1, unitPrice: 70, lineTotal: 70, notes: 'Stain on corner', imageUrl: '/media/duvet.jpg' },
+      {
+        serviceName: 'Duvet',
+        quantity: 1,
+        unitPrice: 70,
+        lineTotal: 70,
+        notes: 'Stain on corner',
+        imageUrl: '/media/duvet.jpg',
+      },
     ],
     canCancel: true,
     canDelete: true,
@@ -74,9 +81,15 @@ describe('the actions each order offers', () => {
   });
 
   it('draws the ring by status, trims the cancel reason and builds the links', () => {
-    expect([OrderStatus.pickupScheduled, OrderStatus.atFacility, OrderStatus.ready, OrderStatus.outForDelivery, OrderStatus.onHold].map(progress)).toEqual([
-      0.2, 0.4, 0.6, 0.8, 1,
-    ]);
+    expect(
+      [
+        OrderStatus.pickupScheduled,
+        OrderStatus.atFacility,
+        OrderStatus.ready,
+        OrderStatus.outForDelivery,
+        OrderStatus.onHold,
+      ].map(progress),
+    ).toEqual([0.2, 0.4, 0.6, 0.8, 1]);
     expect(cancelReason('   ')).toBeNull();
     expect(cancelReason('  Changed plans ')).toBe('Changed plans');
     expect(cancelReason(undefined)).toBeNull();
@@ -136,10 +149,17 @@ describe('OrderDetailsScreen', () => {
 
   it.each([
     ['pickup and delivery, ready, no time', { status: 3, type: 1 }, true, 'Choose delivery time'],
-    ['pickup and delivery, ready, time set', { status: 3, type: 1, deliveryAt: '2025-03-09T12:00:00Z' }, false, 'Change delivery time'],
+    [
+      'pickup and delivery, ready, time set',
+      { status: 3, type: 1, deliveryAt: '2025-03-09T12:00:00Z' },
+      false,
+      'Change delivery time',
+    ],
     ['walk-in, ready', { status: 3, type: OrderType.walkIn.code }, false, null],
   ])('%s', async (_name, fields, banner, button) => {
-    const backEnd = new FakeBackEnd().on(DETAIL, () => detail({ canCancel: false, canDelete: false, ...fields })).on(TIMELINE, () => []);
+    const backEnd = new FakeBackEnd()
+      .on(DETAIL, () => detail({ canCancel: false, canDelete: false, ...fields }))
+      .on(TIMELINE, () => []);
     await open(backEnd);
     await screen.findByText('Shirt wash & iron');
     expect(screen.queryByText('Your order is ready!') !== null).toBe(banner);

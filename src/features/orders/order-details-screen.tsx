@@ -1,5 +1,24 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPopover, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
-import { calendarOutline, closeCircleOutline, createOutline, documentTextOutline, ellipsisVertical, receiptOutline, trashOutline } from 'ionicons/icons';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPopover,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+import {
+  calendarOutline,
+  closeCircleOutline,
+  createOutline,
+  documentTextOutline,
+  ellipsisVertical,
+  receiptOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { useCallback, useId, useRef, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useAppState, useServices } from '../../core/registry';
@@ -38,7 +57,10 @@ interface Loaded {
 }
 
 /** One order of the customer in full, with the actions the back-end still allows. */
-export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function OrderDetailsScreen({ orderId, orderNumber }) {
+export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function OrderDetailsScreen({
+  orderId,
+  orderNumber,
+}) {
   const t = useT();
   const nav = useNavigation<boolean>();
   const appState = useAppState();
@@ -82,12 +104,14 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
 
   const chooseDelivery = async () => {
     const at = await picker.pick(t('Choose delivery time'));
-    if (at !== null && stillShown()) await run(() => orderService.setDeliveryTime(orderId, at), t('Delivery time confirmed'));
+    if (at !== null && stillShown())
+      await run(() => orderService.setDeliveryTime(orderId, at), t('Delivery time confirmed'));
   };
 
   const reschedule = async () => {
     const at = await picker.pick(t('Reschedule pickup'));
-    if (at !== null && stillShown()) await run(() => orderService.reschedulePickup(orderId, at), t('Pickup rescheduled'));
+    if (at !== null && stillShown())
+      await run(() => orderService.reschedulePickup(orderId, at), t('Pickup rescheduled'));
   };
 
   const cancel = () => {
@@ -95,7 +119,14 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
       header: t('Cancel this order?'),
       message: t("You can cancel until your items are collected. This can't be undone."),
       cssClass: 'tl-order-dialog',
-      inputs: [{ name: 'reason', type: 'textarea', placeholder: t('Reason (optional)'), attributes: { rows: 2, 'aria-label': t('Reason (optional)') } }],
+      inputs: [
+        {
+          name: 'reason',
+          type: 'textarea',
+          placeholder: t('Reason (optional)'),
+          attributes: { rows: 2, 'aria-label': t('Reason (optional)') },
+        },
+      ],
       buttons: [
         { text: t('Keep order'), role: 'cancel' },
         { text: t('Cancel order'), role: 'confirm', cssClass: 'tl-danger' },
@@ -168,17 +199,30 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
           <IonButtons slot="end">
             <AssistantButton appBar pageContext={{ module: 'my_orders', recordType: 'order', recordId: orderId }} />
             {order !== null && (
-              <IonButton aria-label={t('View invoice')} title={t('View invoice')} onClick={() => void nav.push(InvoiceScreen, { orderId })}>
+              <IonButton
+                aria-label={t('View invoice')}
+                title={t('View invoice')}
+                onClick={() => void nav.push(InvoiceScreen, { orderId })}
+              >
                 <IonIcon slot="icon-only" icon={documentTextOutline} />
               </IonButton>
             )}
             {order?.paymentStatus === PaymentStatus.paid && (
-              <IonButton aria-label={t('View receipt')} title={t('View receipt')} onClick={() => void nav.push(ReceiptScreen, { orderId })}>
+              <IonButton
+                aria-label={t('View receipt')}
+                title={t('View receipt')}
+                onClick={() => void nav.push(ReceiptScreen, { orderId })}
+              >
                 <IonIcon slot="icon-only" icon={receiptOutline} />
               </IonButton>
             )}
             {order?.canEdit === true && (
-              <IonButton aria-label={t('Edit order')} title={t('Edit order')} disabled={busy} onClick={() => void edit(order)}>
+              <IonButton
+                aria-label={t('Edit order')}
+                title={t('Edit order')}
+                disabled={busy}
+                onClick={() => void edit(order)}
+              >
                 <IonIcon slot="icon-only" icon={createOutline} />
               </IonButton>
             )}
@@ -191,7 +235,14 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
         </IonToolbar>
       </IonHeader>
       {actions.length > 0 && (
-        <IonPopover ref={menu} trigger={menuId} triggerAction="click" side="bottom" alignment="end" showBackdrop={false}>
+        <IonPopover
+          ref={menu}
+          trigger={menuId}
+          triggerAction="click"
+          side="bottom"
+          alignment="end"
+          showBackdrop={false}
+        >
           <div className="tl-order-menu" role="menu" aria-label={t('More')}>
             {actions.map((action) => (
               <MenuEntry key={action} action={action} onChoose={() => choose(action)} />

@@ -37,7 +37,9 @@ export function OrderHero({ order, amount, fmt }: OrderHeroProps) {
             r={RADIUS}
             strokeWidth={STROKE}
             strokeDasharray={CIRCUMFERENCE}
-            style={{ '--tl-ring-from': CIRCUMFERENCE, '--tl-ring-to': CIRCUMFERENCE * (1 - fraction) } as React.CSSProperties}
+            style={
+              { '--tl-ring-from': CIRCUMFERENCE, '--tl-ring-to': CIRCUMFERENCE * (1 - fraction) } as React.CSSProperties
+            }
           />
         </svg>
         <span className="tl-order-ring-disc" aria-hidden="true">
@@ -49,9 +51,7 @@ export function OrderHero({ order, amount, fmt }: OrderHeroProps) {
       <p className="tl-order-hero-line">
         <bdi className="tl-order-hero-total">{amount(order.total)}</bdi>
         <span aria-hidden="true">·</span>
-        <span>
-          {countText(order.items.length, 'item')}
-        </span>
+        <span>{countText(order.items.length, 'item')}</span>
         {order.speed === ServiceSpeed.express && (
           <span className="tl-order-hero-express">
             <IonIcon icon={flash} aria-hidden="true" />

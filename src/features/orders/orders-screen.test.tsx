@@ -20,7 +20,11 @@ function pagedOrders(count: number, statusCounts: Record<string, number> = {}) {
   return (request: BackEndRequest) => {
     const page = Number(request.query.get('page'));
     const size = Number(request.query.get('pageSize'));
-    return ordersPage(rows.slice((page - 1) * size, page * size), { totalFiltered: count, allCount: count, statusCounts });
+    return ordersPage(rows.slice((page - 1) * size, page * size), {
+      totalFiltered: count,
+      allCount: count,
+      statusCounts,
+    });
   };
 }
 

@@ -176,7 +176,11 @@ export function OrdersScreen() {
                 checked={filters.type === OrderType.pickupAndDelivery}
                 onChoose={() => setType(OrderType.pickupAndDelivery)}
               />
-              <TypeItem label={t('Walk-in')} checked={filters.type === OrderType.walkIn} onChoose={() => setType(OrderType.walkIn)} />
+              <TypeItem
+                label={t('Walk-in')}
+                checked={filters.type === OrderType.walkIn}
+                onChoose={() => setType(OrderType.walkIn)}
+              />
             </div>
           </IonPopover>
         </div>
@@ -193,10 +197,7 @@ export function OrdersScreen() {
           ))}
         </div>
       </IonHeader>
-      <IonContent
-        data-testid="orders-screen"
-        {...scrollToLoad}
-      >
+      <IonContent data-testid="orders-screen" {...scrollToLoad}>
         <PullToRefresh disabled={!showList} onRefresh={reload} />
         <div className="tl-orders-body" style={{ paddingBottom: 16 + barRoom }}>
           {list.loading ? (
@@ -218,7 +219,10 @@ export function OrdersScreen() {
             </div>
           ) : (
             <div className="tl-orders-empty">
-              <EmptyView icon={laundryMachineIcon} title={filtered ? t('No orders match your filters') : t('No orders yet')} />
+              <EmptyView
+                icon={laundryMachineIcon}
+                title={filtered ? t('No orders match your filters') : t('No orders yet')}
+              />
             </div>
           )}
         </div>
@@ -229,7 +233,13 @@ export function OrdersScreen() {
 
 function TypeItem({ label, checked, onChoose }: { label: string; checked: boolean; onChoose: () => void }) {
   return (
-    <button type="button" role="menuitemradio" aria-checked={checked} className="tl-orders-type-item ion-activatable" onClick={() => onChoose()}>
+    <button
+      type="button"
+      role="menuitemradio"
+      aria-checked={checked}
+      className="tl-orders-type-item ion-activatable"
+      onClick={() => onChoose()}
+    >
       <IonIcon icon={checked ? radioButtonOn : radioButtonOff} aria-hidden="true" />
       <span>{label}</span>
       <IonRippleEffect />

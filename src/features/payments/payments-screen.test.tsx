@@ -34,11 +34,16 @@ describe('PaymentsScreen', () => {
     expect(screen.getByTestId('payments-outstanding')).toHaveTextContent('SAR 602.00');
     expect(screen.getByTestId('payments-billed')).toHaveTextContent('SAR 1,002.00');
     expect(screen.getByText('Payment is collected on delivery.')).toBeInTheDocument();
-    expect(backEnd.to(ORDERS).map((request) => request.query.toString())).toEqual(['page=1&pageSize=15', 'page=2&pageSize=15']);
+    expect(backEnd.to(ORDERS).map((request) => request.query.toString())).toEqual([
+      'page=1&pageSize=15',
+      'page=2&pageSize=15',
+    ]);
   });
 
   it('filters by payment status: "Partly paid" sends payment=1, "All" sends none', async () => {
-    const backEnd = new FakeBackEnd().on(ORDERS, (request) => (request.query.get('payment') === '1' ? ordersPage([]) : page(request, 3)));
+    const backEnd = new FakeBackEnd().on(ORDERS, (request) =>
+      request.query.get('payment') === '1' ? ordersPage([]) : page(request, 3),
+    );
     await open(backEnd);
     await screen.findByText('Showing 3 of 3');
     fireEvent.click(screen.getByRole('button', { name: 'Partly paid' }));
@@ -53,7 +58,9 @@ describe('PaymentsScreen', () => {
 
   it('shows a failed first page with Retry', async () => {
     let fail = true;
-    const backEnd = new FakeBackEnd().on(ORDERS, (request) => (fail ? problemResponse(503, 'Try again shortly.') : page(request, 1)));
+    const backEnd = new FakeBackEnd().on(ORDERS, (request) =>
+      fail ? problemResponse(503, 'Try again shortly.') : page(request, 1),
+    );
     await open(backEnd);
     expect(await screen.findByText('Try again shortly.')).toBeInTheDocument();
     // Unknown figures are not shown as nothing owed.

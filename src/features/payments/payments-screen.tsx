@@ -43,10 +43,7 @@ export function PaymentsScreen() {
           <IonTitle>{t('Payments')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent
-        data-testid="payments-screen"
-        {...scrollToLoad}
-      >
+      <IonContent data-testid="payments-screen" {...scrollToLoad}>
         <PullToRefresh onRefresh={list.reload} />
         <div className="tl-payments" style={{ paddingBottom: 16 + barRoom }}>
           <section className="tl-payments-summary" aria-label={t('Payments')}>
@@ -72,7 +69,12 @@ export function PaymentsScreen() {
           <div className="tl-payments-bar" role="group" aria-label={t('Payment')}>
             <FilterPill label={t('All')} selected={filter === null} onTap={() => setPayment(null)} />
             {PAYMENT_PILLS.map((status) => (
-              <FilterPill key={status.code} label={t(status.label)} selected={filter === status} onTap={() => setPayment(status)} />
+              <FilterPill
+                key={status.code}
+                label={t(status.label)}
+                selected={filter === status}
+                onTap={() => setPayment(status)}
+              />
             ))}
           </div>
 

@@ -12,12 +12,21 @@ const PROFILE = '/api/portal/profile';
 
 afterEach(() => dismissToast());
 
-const stored = { fullName: 'Sara Al-Qahtani', phone: null, email: 'sara@example.com', address: ' 12 Olaya St ', city: 'Riyadh' };
+const stored = {
+  fullName: 'Sara Al-Qahtani',
+  phone: null,
+  email: 'sara@example.com',
+  address: ' 12 Olaya St ',
+  city: 'Riyadh',
+};
 
 async function openEdit(backEnd: FakeBackEnd) {
   const registry: ServiceRegistry = await signedInRegistry(backEnd);
   const results: unknown[] = [];
-  renderInStack(<Opener open={(nav) => nav.push(ProfileEditScreen)} onClosed={(result) => results.push(result)} />, registry);
+  renderInStack(
+    <Opener open={(nav) => nav.push(ProfileEditScreen)} onClosed={(result) => results.push(result)} />,
+    registry,
+  );
   fireEvent.click(await screen.findByText('open'));
   await screen.findByTestId('profile-edit-screen');
   return { registry, results };
@@ -83,7 +92,9 @@ describe('ProfileEditScreen', () => {
 
   it('shows a failed load with Retry, which loads again', async () => {
     let fail = true;
-    const backEnd = new FakeBackEnd().on('GET', PROFILE, () => (fail ? problemResponse(404, 'Not Found', 'The profile does not exist.') : stored));
+    const backEnd = new FakeBackEnd().on('GET', PROFILE, () =>
+      fail ? problemResponse(404, 'Not Found', 'The profile does not exist.') : stored,
+    );
     await openEdit(backEnd);
     expect(await screen.findByText('The profile does not exist.')).toBeInTheDocument();
     fail = false;

@@ -1,5 +1,13 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { businessOutline, callOutline, checkmark, lockClosedOutline, locationOutline, mailOutline, personOutline } from 'ionicons/icons';
+import {
+  businessOutline,
+  callOutline,
+  checkmark,
+  lockClosedOutline,
+  locationOutline,
+  mailOutline,
+  personOutline,
+} from 'ionicons/icons';
 import { useCallback, useRef, useState, type FormEvent } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useAppState, useServices } from '../../core/registry';

@@ -44,7 +44,13 @@ describe('profileInitials', () => {
 
 describe('profile form rules', () => {
   it('trims every text and always sends phone, address and city, never the e-mail', () => {
-    const profile = profileToSave({ fullName: '  Sara  ', phone: ' ', email: 'sara@example.com', address: ' 12 Olaya St \n', city: '' });
+    const profile = profileToSave({
+      fullName: '  Sara  ',
+      phone: ' ',
+      email: 'sara@example.com',
+      address: ' 12 Olaya St \n',
+      city: '',
+    });
     expect(JSON.stringify(profile.toJson())).toBe('{"fullName":"Sara","phone":"","address":"12 Olaya St","city":""}');
   });
 
@@ -70,20 +76,26 @@ describe('ProfileScreen', () => {
 
   it('offers to add an address made of blanks, and shows no chips without phone and city', async () => {
     await openProfile(new FakeBackEnd().on('GET', PROFILE, () => ({ ...sara, phone: '', city: null, address: '   ' })));
-    await waitFor(() => expect(screen.getByTestId('profile-address')).toHaveTextContent('Add your default pickup address'));
+    await waitFor(() =>
+      expect(screen.getByTestId('profile-address')).toHaveTextContent('Add your default pickup address'),
+    );
     expect(screen.queryByTestId('profile-phone')).toBeNull();
     expect(screen.queryByTestId('profile-city')).toBeNull();
   });
 
   it('stays quiet when the profile cannot be read: initials and the add-address card', async () => {
     await openProfile(new FakeBackEnd().on('GET', PROFILE, () => problemResponse(403, 'Forbidden')));
-    await waitFor(() => expect(screen.getByTestId('profile-address')).toHaveTextContent('Add your default pickup address'));
+    await waitFor(() =>
+      expect(screen.getByTestId('profile-address')).toHaveTextContent('Add your default pickup address'),
+    );
     expect(screen.getByTestId('profile-initials')).toHaveTextContent('SA');
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows the initials when the photo does not load', async () => {
-    await openProfile(new FakeBackEnd().on('GET', PROFILE, () => ({ ...sara, photoUrl: 'https://api.test/media/gone.jpg' })));
+    await openProfile(
+      new FakeBackEnd().on('GET', PROFILE, () => ({ ...sara, photoUrl: 'https://api.test/media/gone.jpg' })),
+    );
     const photo = await screen.findByTestId('profile-photo');
     fireEvent.error(photo);
     expect(await screen.findByTestId('profile-initials')).toHaveTextContent('SA');

@@ -33,7 +33,10 @@ import './profile-screen.css';
  * letters of the first and the last word, upper-cased.
  */
 export function profileInitials(fullName: string): string {
-  const words = fullName.trim().split(/\s+/).filter((word) => word !== '');
+  const words = fullName
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
   const first = words[0];
   if (first === undefined) return '?';
   const letter = (word: string) => (Array.from(word)[0] ?? '').toUpperCase();
@@ -163,7 +166,15 @@ export function ProfileScreen() {
 function Avatar({ photoUrl, name }: { photoUrl: string | null; name: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (photoUrl !== null && failed !== photoUrl) {
-    return <img className="tl-profile-photo tl-avatar-fill" src={photoUrl} alt="" data-testid="profile-photo" onError={() => setFailed(photoUrl)} />;
+    return (
+      <img
+        className="tl-profile-photo tl-avatar-fill"
+        src={photoUrl}
+        alt=""
+        data-testid="profile-photo"
+        onError={() => setFailed(photoUrl)}
+      />
+    );
   }
   return (
     <span className="tl-profile-initials tl-avatar-fill" data-testid="profile-initials">
@@ -186,7 +197,11 @@ function AddressCard({ loading, address, onTap }: { loading: boolean; address: s
   }
   const hint = t('Used to pre-fill new pickup requests');
   return (
-    <SoftCard className="tl-profile-address" onClick={onTap} ariaLabel={address === null ? t('Add your default pickup address') : undefined}>
+    <SoftCard
+      className="tl-profile-address"
+      onClick={onTap}
+      ariaLabel={address === null ? t('Add your default pickup address') : undefined}
+    >
       <div className="tl-profile-address-row" data-testid="profile-address">
         <span className="tl-profile-badge" aria-hidden="true">
           <IonIcon icon={address === null ? mapOutline : locationOutline} />
@@ -197,16 +212,37 @@ function AddressCard({ loading, address, onTap }: { loading: boolean; address: s
           </p>
           <p className="tl-profile-address-hint">{hint}</p>
         </div>
-        <IonIcon className="tl-profile-address-end" icon={address === null ? chevronForward : createOutline} flipRtl={address === null} aria-hidden="true" />
+        <IonIcon
+          className="tl-profile-address-end"
+          icon={address === null ? chevronForward : createOutline}
+          flipRtl={address === null}
+          aria-hidden="true"
+        />
       </div>
     </SoftCard>
   );
 }
 
 /** A full-width row: a tinted badge with its icon, the label, and a chevron; red when destructive. */
-function Tile({ icon, label, onTap, danger = false }: { icon: string; label: string; onTap: () => void; danger?: boolean }) {
+function Tile({
+  icon,
+  label,
+  onTap,
+  danger = false,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  danger?: boolean;
+}) {
   return (
-    <button type="button" className={danger ? 'tl-profile-tile tl-menu-row tl-danger ion-activatable' : 'tl-profile-tile tl-menu-row ion-activatable'} onClick={onTap}>
+    <button
+      type="button"
+      className={
+        danger ? 'tl-profile-tile tl-menu-row tl-danger ion-activatable' : 'tl-profile-tile tl-menu-row ion-activatable'
+      }
+      onClick={onTap}
+    >
       <span className="tl-profile-badge" aria-hidden="true">
         <IonIcon icon={icon} />
       </span>

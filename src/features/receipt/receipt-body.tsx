@@ -74,7 +74,9 @@ export function ReceiptBody({ receipt }: { receipt: OrderReceipt }) {
       <Dashed />
       <div className="tl-receipt-title-row">
         <span className="tl-receipt-title">{t('Sales Receipt')}</span>
-        <span className={`tl-bill-pill tl-receipt-pill tl-bill-pill-${receipt.status.name}`}>{t(receipt.status.label)}</span>
+        <span className={`tl-bill-pill tl-receipt-pill tl-bill-pill-${receipt.status.name}`}>
+          {t(receipt.status.label)}
+        </span>
       </div>
       <Dashed />
       {present(receipt.customerName) && <Kv label={t('Client')} value={receipt.customerName} />}
@@ -135,7 +137,9 @@ export function ReceiptBody({ receipt }: { receipt: OrderReceipt }) {
         </p>
       )}
       <Dashed />
-      <p className="tl-receipt-thanks" dir="auto">{t('THANK YOU FOR TRUSTING US!')}</p>
+      <p className="tl-receipt-thanks" dir="auto">
+        {t('THANK YOU FOR TRUSTING US!')}
+      </p>
       <p className="tl-receipt-center-muted" dir="auto">
         {receipt.tenantName}
       </p>

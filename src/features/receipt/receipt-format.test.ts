@@ -22,7 +22,11 @@ describe('receipt formats', () => {
     [{ number: null, orderNumber: 'ORD-1042' }, '#ORD-1042', 'Receipt-ORD-1042.pdf'],
     [{ number: '', orderNumber: 'ORD-1042' }, '#ORD-1042', 'Receipt-ORD-1042.pdf'],
     [{ number: '../../etc/passwd', orderNumber: 'ORD-1' }, '../../etc/passwd', 'Receipt-.._.._etc_passwd.pdf'],
-    [{ number: 'A\\B:C*D?"E<F>G|H\u0000', orderNumber: 'ORD-1' }, 'A\\B:C*D?"E<F>G|H\u0000', 'Receipt-A_B_C_D__E_F_G_H_.pdf'],
+    [
+      { number: 'A\\B:C*D?"E<F>G|H\u0000', orderNumber: 'ORD-1' },
+      'A\\B:C*D?"E<F>G|H\u0000',
+      'Receipt-A_B_C_D__E_F_G_H_.pdf',
+    ],
   ])('numbers %j as %j and names its file %j', (receipt, number, name) => {
     expect(receiptNo(receipt)).toBe(number);
     expect(receiptFileName(receipt)).toBe(name);

@@ -4,7 +4,9 @@ import type { OrderReceipt } from '../../models/order-receipt';
 import { lazily } from '../../core/lazily';
 import { formatDate } from '../../widgets/dates';
 
-const plainNumber = lazily(() => new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true }));
+const plainNumber = lazily(
+  () => new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true }),
+);
 
 /** "#,##0.00" with English digits and separators, in both languages. */
 export function receiptNumber(amount: number): string {

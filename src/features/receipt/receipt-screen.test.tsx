@@ -57,7 +57,10 @@ function receipt(fields: Record<string, unknown> = {}): Record<string, unknown> 
 }
 
 function pdfResponse(): Response {
-  return new Response(new TextEncoder().encode('%PDF-1.4 fake'), { status: 200, headers: { 'content-type': 'application/pdf' } });
+  return new Response(new TextEncoder().encode('%PDF-1.4 fake'), {
+    status: 200,
+    headers: { 'content-type': 'application/pdf' },
+  });
 }
 
 async function open(backEnd: FakeBackEnd) {
@@ -84,7 +87,9 @@ describe('ReceiptScreen', () => {
   });
 
   it('without a number, a known status or words: "#" and the order number, "Pending", an empty words line', async () => {
-    await open(new FakeBackEnd().on(RECEIPT, () => receipt({ number: null, status: 7, amountInWords: null, pickupAt: null })));
+    await open(
+      new FakeBackEnd().on(RECEIPT, () => receipt({ number: null, status: 7, amountInWords: null, pickupAt: null })),
+    );
     await screen.findByText('SPARKLE LAUNDRY');
     const rows = [...document.querySelectorAll('.tl-receipt-kv')].map((row) => row.textContent);
     expect(rows).toContain('Order No.:#ORD-1042');
@@ -97,7 +102,9 @@ describe('ReceiptScreen', () => {
 
   it('has no download button until the receipt has loaded, and a failed load offers Retry', async () => {
     let fail = true;
-    const backEnd = new FakeBackEnd().on(RECEIPT, () => (fail ? problemResponse(409, 'A receipt is issued once the order is paid in full.') : receipt()));
+    const backEnd = new FakeBackEnd().on(RECEIPT, () =>
+      fail ? problemResponse(409, 'A receipt is issued once the order is paid in full.') : receipt(),
+    );
     await open(backEnd);
     expect(await screen.findByText('A receipt is issued once the order is paid in full.')).toBeInTheDocument();
     expect(downloadButton()).toBeNull();
@@ -128,7 +135,9 @@ describe('ReceiptScreen', () => {
     let fail = false;
     const backEnd = new FakeBackEnd()
       .on(RECEIPT, () => receipt())
-      .on(PDF, () => (fail ? problemResponse(409, 'A receipt is issued once the order is paid in full.') : pdfResponse()));
+      .on(PDF, () =>
+        fail ? problemResponse(409, 'A receipt is issued once the order is paid in full.') : pdfResponse(),
+      );
     await open(backEnd);
     await screen.findByText('SPARKLE LAUNDRY');
     fireEvent.click(downloadButton()!);
@@ -136,6 +145,11 @@ describe('ReceiptScreen', () => {
     fail = true;
     await waitFor(() => expect(downloadButton()).not.toHaveAttribute('disabled'));
     fireEvent.click(downloadButton()!);
-    await waitFor(() => expect(currentToast()).toMatchObject({ message: 'A receipt is issued once the order is paid in full.', error: true }));
+    await waitFor(() =>
+      expect(currentToast()).toMatchObject({
+        message: 'A receipt is issued once the order is paid in full.',
+        error: true,
+      }),
+    );
   });
 });

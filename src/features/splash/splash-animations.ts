@@ -77,12 +77,17 @@ export function animateSplash(parts: SplashParts, layout: RingLayout, size: Scre
     return animation;
   };
   const animations = [started(parts.words.animate(wordsKeyframes(), intro), origin)];
-  parts.dots.slice(0, DOT_COUNT).forEach((dot, index) => animations.push(started(dot.animate(dotKeyframes(index), loop), origin)));
+  parts.dots
+    .slice(0, DOT_COUNT)
+    .forEach((dot, index) => animations.push(started(dot.animate(dotKeyframes(index), loop), origin)));
   const frames = ringKeyframes(layout, size);
   parts.rings.forEach((ring, index) => {
     // Ring i runs a quarter of a loop ahead of ring i - 1.
     const at = origin - (index * LOOP_MS) / RING_COUNT;
-    animations.push(started(ring.clip.animate(frames.clip, loop), at), started(ring.band.animate(frames.band, loop), at));
+    animations.push(
+      started(ring.clip.animate(frames.clip, loop), at),
+      started(ring.band.animate(frames.band, loop), at),
+    );
   });
   return animations;
 }

@@ -20,7 +20,12 @@ export function SplashRings({
           key={index}
           ref={(element) => clipRef(index, element)}
           className="splash-ring"
-          style={{ left: centerX - clipRadius, top: centerY - clipRadius, width: 2 * clipRadius, height: 2 * clipRadius }}
+          style={{
+            left: centerX - clipRadius,
+            top: centerY - clipRadius,
+            width: 2 * clipRadius,
+            height: 2 * clipRadius,
+          }}
         >
           <svg
             ref={(element) => bandRef(index, element)}

@@ -101,7 +101,8 @@ describe('SplashScreen', () => {
     expect(clips.map((clip) => clip.animation.startTime)).toEqual([0, 1, 2, 3].map((i) => shownAt - i * 600));
     // Only what the compositor can move without painting.
     for (const entry of played) {
-      for (const frame of entry.keyframes) expect(Object.keys(frame).every((key) => key === 'transform' || key === 'opacity')).toBe(true);
+      for (const frame of entry.keyframes)
+        expect(Object.keys(frame).every((key) => key === 'transform' || key === 'opacity')).toBe(true);
     }
     // One frame callback, to note the first frame; nothing is driven frame by frame.
     expect(frames).toHaveBeenCalledTimes(1);
@@ -120,7 +121,9 @@ describe('SplashScreen', () => {
       const outer = (parseFloat(clip.style.width) / 2) * clipScale;
       // The band's hole: the inner edge of its stroke, about the middle of the clip.
       const holeInBand = Number(circle.getAttribute('r')) - Number(circle.getAttribute('stroke-width')) / 2;
-      expect(parseFloat(band.style.left) + Number(band.getAttribute('width')) / 2).toBeCloseTo(parseFloat(clip.style.width) / 2);
+      expect(parseFloat(band.style.left) + Number(band.getAttribute('width')) / 2).toBeCloseTo(
+        parseFloat(clip.style.width) / 2,
+      );
       const hole = holeInBand * scaleOf(band.style.transform) * clipScale;
       expect(parseFloat(clip.style.left) + parseFloat(clip.style.width) / 2).toBeCloseTo(ring.centerX);
       expect(parseFloat(clip.style.top) + parseFloat(clip.style.height) / 2).toBeCloseTo(ring.centerY);

@@ -13,14 +13,21 @@ describe('the splash tile picture', () => {
     expect([rect.getAttribute('rx'), rect.getAttribute('fill')]).toEqual(['30', '#ffffff']);
     const mark = tile.querySelector(':scope > svg')!;
     const inset = String((TILE_SIZE - MARK_SIZE) / 2);
-    expect(['x', 'y', 'width', 'height'].map((name) => mark.getAttribute(name))).toEqual([inset, inset, String(MARK_SIZE), String(MARK_SIZE)]);
+    expect(['x', 'y', 'width', 'height'].map((name) => mark.getAttribute(name))).toEqual([
+      inset,
+      inset,
+      String(MARK_SIZE),
+      String(MARK_SIZE),
+    ]);
     // The mark keeps its own drawing space.
     expect(mark.getAttribute('viewBox')).toBe('0 0 128 128');
     expect(mark.querySelector('path')).not.toBeNull();
   });
 
   it('replaces the size the mark file gives itself rather than adding a second one', () => {
-    const mark = parse(tileSvg('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9" viewBox="0 0 9 9"><circle r="1"/></svg>')).querySelector(':scope > svg')!;
+    const mark = parse(
+      tileSvg('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9" viewBox="0 0 9 9"><circle r="1"/></svg>'),
+    ).querySelector(':scope > svg')!;
     expect(mark.outerHTML.match(/width=/g)).toHaveLength(1);
     expect(mark.getAttribute('width')).toBe(String(MARK_SIZE));
   });

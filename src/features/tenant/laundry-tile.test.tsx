@@ -8,9 +8,14 @@ const item = (fields: Partial<ConstructorParameters<typeof TenantDirectoryItem>[
   new TenantDirectoryItem({ id: 't-1', name: 'Sparkle Laundry', ...fields });
 
 describe('LaundryTile', () => {
-  it('shows the logo from the API\'s media (a phone app has no media at its own origin), the name and the address', () => {
-    render(<LaundryTile tenant={item({ logoUrl: 'media/logos/a.png', address: 'King Fahd Road' })} onClick={() => {}} />);
-    expect(document.querySelector('.tl-laundry-logo img')).toHaveAttribute('src', 'https://api.test.local/media/logos/a.png');
+  it("shows the logo from the API's media (a phone app has no media at its own origin), the name and the address", () => {
+    render(
+      <LaundryTile tenant={item({ logoUrl: 'media/logos/a.png', address: 'King Fahd Road' })} onClick={() => {}} />,
+    );
+    expect(document.querySelector('.tl-laundry-logo img')).toHaveAttribute(
+      'src',
+      'https://api.test.local/media/logos/a.png',
+    );
     expect(screen.getByText('Sparkle Laundry')).toBeInTheDocument();
     expect(screen.getByText('King Fahd Road')).toBeInTheDocument();
   });
@@ -49,6 +54,8 @@ describe('LaundryTile', () => {
 
   it('is named by its name and address, as it shows them', () => {
     render(<LaundryTile tenant={item({ address: '12 King Fahd Road, Riyadh' })} onClick={() => {}} />);
-    expect(screen.getByRole('button', { name: /^Sparkle Laundry.*12 King Fahd Road, Riyadh/ })).not.toHaveAttribute('aria-label');
+    expect(screen.getByRole('button', { name: /^Sparkle Laundry.*12 King Fahd Road, Riyadh/ })).not.toHaveAttribute(
+      'aria-label',
+    );
   });
 });

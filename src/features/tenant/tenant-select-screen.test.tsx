@@ -17,7 +17,10 @@ async function open(backend: FakeBackEnd) {
   const results: string[] = [];
   const view = renderEntry(
     <div data-testid="opener">
-      <Opener open={(nav) => nav.push(TenantSelectScreen, { registerScreen: RegisterScreen })} onClosed={(result) => results.push(String(result))} />
+      <Opener
+        open={(nav) => nav.push(TenantSelectScreen, { registerScreen: RegisterScreen })}
+        onClosed={(result) => results.push(String(result))}
+      />
     </div>,
     testRegistry(backend.fetch),
   );
@@ -52,7 +55,12 @@ describe('TenantSelectScreen', () => {
     const { user } = await open(backend);
     await user.type(await field('tenant-search'), 'Fre');
 
-    expect(queries(backend)).toEqual([{ take: '100' }, { take: '100', q: 'F' }, { take: '100', q: 'Fr' }, { take: '100', q: 'Fre' }]);
+    expect(queries(backend)).toEqual([
+      { take: '100' },
+      { take: '100', q: 'F' },
+      { take: '100', q: 'Fr' },
+      { take: '100', q: 'Fre' },
+    ]);
     // The newest answer first, the older ones late: they must not replace it.
     await act(async () => pending[3]?.answer.resolve(jsonResponse(200, [all[1]])));
     await act(async () => pending[1]?.answer.resolve(jsonResponse(200, [all[0], all[1]])));

@@ -21,7 +21,9 @@ export interface TenantSelectScreenProps {
   registerScreen: Screen<{ tenant: TenantDirectoryItem }, boolean>;
 }
 
-export const TenantSelectScreen: Screen<TenantSelectScreenProps, boolean> = function TenantSelectScreen({ registerScreen }) {
+export const TenantSelectScreen: Screen<TenantSelectScreenProps, boolean> = function TenantSelectScreen({
+  registerScreen,
+}) {
   const t = useT();
   const { tenantService } = useServices();
   const nav = useNavigation<boolean>();

@@ -40,9 +40,14 @@ export function TrackResult({ tracking }: { tracking: OrderTracking }) {
       </SoftCard>
 
       {closed ? (
-        <SoftCard className="tl-track-alert tl-tint-banner" style={tintStyle(cancelled ? AppColors.red : AppColors.amber)}>
+        <SoftCard
+          className="tl-track-alert tl-tint-banner"
+          style={tintStyle(cancelled ? AppColors.red : AppColors.amber)}
+        >
           <IonIcon icon={cancelled ? closeCircle : pauseCircle} aria-hidden="true" />
-          <p>{cancelled ? t('This order was cancelled.') : t('This order is on hold — the laundry will contact you.')}</p>
+          <p>
+            {cancelled ? t('This order was cancelled.') : t('This order is on hold — the laundry will contact you.')}
+          </p>
         </SoftCard>
       ) : (
         <SoftCard>
@@ -53,7 +58,11 @@ export function TrackResult({ tracking }: { tracking: OrderTracking }) {
       {(tracking.readyByAt !== null || tracking.deliveryAt !== null) && (
         <SoftCard>
           {tracking.readyByAt !== null && (
-            <InfoRow icon={timeOutline} label={t('Ready by')} value={formatDate(tracking.readyByAt, SCHEDULE_PATTERN, language)} />
+            <InfoRow
+              icon={timeOutline}
+              label={t('Ready by')}
+              value={formatDate(tracking.readyByAt, SCHEDULE_PATTERN, language)}
+            />
           )}
           {tracking.deliveryAt !== null && (
             <InfoRow

@@ -8,7 +8,16 @@ import { TrackScreen } from './track-screen';
 const TRACK = '/api/track';
 
 function tracking(fields: Record<string, unknown> = {}) {
-  return { orderNumber: 'ORD-1042', status: 5, total: 115, currency: 'SAR', readyByAt: null, deliveryAt: null, timeline: [], ...fields };
+  return {
+    orderNumber: 'ORD-1042',
+    status: 5,
+    total: 115,
+    currency: 'SAR',
+    readyByAt: null,
+    deliveryAt: null,
+    timeline: [],
+    ...fields,
+  };
 }
 
 async function open(backEnd: FakeBackEnd) {
@@ -24,7 +33,7 @@ function type(label: string, text: string) {
 const press = () => fireEvent.click(screen.getByRole('button', { name: 'Track order' }));
 
 describe('TrackScreen', () => {
-  it('asks for both fields before sending anything; typing clears only that field\'s message', async () => {
+  it("asks for both fields before sending anything; typing clears only that field's message", async () => {
     const backEnd = new FakeBackEnd().on(TRACK, () => tracking());
     await open(backEnd);
     press();

@@ -122,12 +122,23 @@ export function TrackScreen() {
                 if (errors.phone !== null) setErrors((current) => ({ ...current, phone: null }));
               }}
             />
-            <PrimaryButton type="submit" label={t('Track order')} icon={searchOutline} gold busy={busy} onClick={() => undefined} />
+            <PrimaryButton
+              type="submit"
+              label={t('Track order')}
+              icon={searchOutline}
+              gold
+              busy={busy}
+              onClick={() => undefined}
+            />
           </form>
 
           {error !== null && <ErrorView message={error} onRetry={() => void track()} />}
           {notFound && (
-            <EmptyView icon={searchOffIcon} title={t('Order not found')} subtitle={t('Check the order number and phone, then try again')} />
+            <EmptyView
+              icon={searchOffIcon}
+              title={t('Order not found')}
+              subtitle={t('Check the order number and phone, then try again')}
+            />
           )}
           {result !== null && <TrackResult tracking={result} />}
         </div>
@@ -149,7 +160,17 @@ interface TrackFieldProps {
   inputRef?: React.Ref<HTMLInputElement>;
 }
 
-function TrackField({ hint, icon, value, error, onChange, enterKeyHint, onEnter, type = 'text', inputRef }: TrackFieldProps) {
+function TrackField({
+  hint,
+  icon,
+  value,
+  error,
+  onChange,
+  enterKeyHint,
+  onEnter,
+  type = 'text',
+  inputRef,
+}: TrackFieldProps) {
   return (
     <label className={error === null ? 'tl-track-field' : 'tl-track-field tl-invalid'}>
       <span className="tl-track-input">

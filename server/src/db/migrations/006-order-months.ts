@@ -7,7 +7,9 @@ const add = (row: 'NEW') => `INSERT INTO order_months
     SELECT ${row}.tenant_id, ${row}.customer_user_id, ${month(row)}, ${row}.status, ${row}.type, ${row}.payment_status, 1
     WHERE ${row}.deleted_at IS NULL
   ON CONFLICT (tenant_id, customer_user_id, month, status, type, payment_status) DO UPDATE SET orders = orders + 1`;
-const take = (row: 'OLD') => `UPDATE order_months SET orders = orders - 1 WHERE ${row}.deleted_at IS NULL AND ${key(row)};
+const take = (
+  row: 'OLD',
+) => `UPDATE order_months SET orders = orders - 1 WHERE ${row}.deleted_at IS NULL AND ${key(row)};
   DELETE FROM order_months WHERE ${key(row)} AND orders = 0`;
 
 /**
