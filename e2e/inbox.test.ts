@@ -13,13 +13,11 @@ const backOf = (page: Page, testId: string) =>
 async function inboxRows(api: CustomerApi): Promise<{ id: string; url: string | null; isRead: boolean }[]> {
   const body = await api.get('/api/notifications/all?take=100');
   if (!Array.isArray(body)) throw new Error('Not a notification list');
-  return body
-    .filter(isRecord)
-    .map((row) => ({
-      id: String(row.id),
-      url: typeof row.url === 'string' ? row.url : null,
-      isRead: row.isRead === true,
-    }));
+  return body.filter(isRecord).map((row) => ({
+    id: String(row.id),
+    url: typeof row.url === 'string' ? row.url : null,
+    isRead: row.isRead === true,
+  }));
 }
 
 test.describe('notifications inbox', () => {
