@@ -8,8 +8,8 @@ import { type Actor, auth, laundry, openTask, orderOf, useLaundry } from './fixt
 import { useTestApp } from './helpers.ts';
 
 const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
-  'hex',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
 );
 
 function photoForm(bytes: Buffer, field = 'photo') {

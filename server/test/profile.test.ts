@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { authHeader, createTenant, createUser, tokenFor, type TenantFixture, type UserFixture } from './fixtures.ts';
@@ -13,7 +14,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
 
 /** A multipart body with one file part. */
 function multipart(field: string, filename: string, type: string, bytes: Buffer) {
@@ -141,9 +141,13 @@ describe('profile photo', () => {
     const served = await t.app.inject({ method: 'GET', url: path });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
-    expect(served.rawPayload.equals(PNG)).toBe(true);
+    // Stored re-encoded (see media.test.ts), so the same picture, not the same bytes.
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'png', width: 1, height: 1 });
 
-    const next = await upload(user, multipart('photo', 'photo.jpg', 'image/jpeg', JPEG));
+    const jpeg = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#888' } })
+      .jpeg()
+      .toBuffer();
+    const next = await upload(user, multipart('photo', 'photo.jpg', 'image/jpeg', jpeg));
     expect(next.json().photoUrl).toMatch(/\.jpg$/);
     expect(existsSync(resolve(t.settings.dataDir, path.slice(1)))).toBe(false);
   });

@@ -4,6 +4,7 @@ import { resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 import type { AppContext } from '../context.ts';
 import { DomainError } from './errors.ts';
 
@@ -47,10 +48,35 @@ export function imageExtension(bytes: Buffer): string | undefined {
   return imageKinds.find((kind) => kind.matches(bytes))?.ext;
 }
 
+/** What an upload that is no picture of the accepted kinds is told. */
+const NOT_A_PICTURE = 'The photo must be a JPEG, PNG, GIF or WebP image.';
+
+/**
+ * Decodes the picture and encodes it again in its own format. Only the pixels survive: EXIF (with
+ * any GPS position), XMP, IPTC, comments and colour profiles are dropped, and whatever cannot be
+ * decoded (a text behind a JPEG signature, a truncated file) is refused. The orientation tag is
+ * applied to the pixels first, so a phone photo still stands upright once the tag is gone.
+ */
+export async function reencodeImage(bytes: Buffer, ext: string): Promise<Buffer> {
+  const animated = ext === 'gif' || ext === 'webp';
+  let image = sharp(bytes, { animated, failOn: 'error' });
+  if (!animated) image = image.autoOrient();
+  switch (ext) {
+    case 'jpg':
+      return image.jpeg({ quality: 88 }).toBuffer();
+    case 'png':
+      return image.png().toBuffer();
+    case 'gif':
+      return image.gif().toBuffer();
+    default:
+      return image.webp({ quality: 88 }).toBuffer();
+  }
+}
+
 /**
  * Stores an uploaded picture under the data folder and answers its media path ("/media/<folder>/<file>").
  * The kind is read from the bytes, not from the name or type the client gave, so only JPEG, PNG,
- * GIF and WebP images are kept.
+ * GIF and WebP images are kept, and each is stored re-encoded (see reencodeImage), never as sent.
  */
 export async function saveImageUpload(
   ctx: Pick<AppContext, 'settings'>,
@@ -62,11 +88,17 @@ export async function saveImageUpload(
   if (bytes.length > MAX_IMAGE_BYTES) throw new DomainError('too-large', 'The photo must be at most 5 MB.');
   if (bytes.length === 0) throw DomainError.invalid({ [file.fieldname]: ['The photo is empty.'] });
   const ext = imageExtension(bytes);
-  if (!ext) throw DomainError.invalid({ [file.fieldname]: ['The photo must be a JPEG, PNG, GIF or WebP image.'] });
+  if (!ext) throw DomainError.invalid({ [file.fieldname]: [NOT_A_PICTURE] }, NOT_A_PICTURE);
+  let clean: Buffer;
+  try {
+    clean = await reencodeImage(bytes, ext);
+  } catch {
+    throw DomainError.invalid({ [file.fieldname]: [NOT_A_PICTURE] }, NOT_A_PICTURE);
+  }
   const dir = resolve(mediaDir(ctx), folder);
   mkdirSync(dir, { recursive: true });
   const name = `${randomUUID()}.${ext}`;
-  writeFileSync(resolve(dir, name), bytes, { mode: 0o644 });
+  writeFileSync(resolve(dir, name), clean, { mode: 0o644 });
   return `${MEDIA_PREFIX}${folder}/${name}`;
 }
 

@@ -6,7 +6,7 @@ import type { AppContext } from '../context.ts';
 import { colText, colTextOrNull } from '../db/columns.ts';
 import { nowIso, type Db } from '../db/database.ts';
 import { deleteMedia, photoUploadBody, publicMediaUrl, receiveImage, streamedBodyValidator } from '../domain/media.ts';
-import { notFound, validationProblem } from './problem.ts';
+import { notFound, unauthorized, validationProblem } from './problem.ts';
 
 /** An account field's new value: an absent key leaves it as it was, a blank text clears it. */
 export function nextText(value: string | null | undefined, was: string | null): string | null {
@@ -98,6 +98,20 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, o: AccountR
     db
       .prepare('UPDATE memberships SET photo_url = ?, updated_at = ? WHERE id = ?')
       .run(photoUrl, nowIso(), membershipId);
+  const currentPhoto = db.prepare('SELECT photo_url FROM memberships WHERE id = ?');
+
+  /**
+   * Makes a stored upload the membership's photo in one step and answers the file it replaced:
+   * whatever is referenced at that moment, so of parallel uploads each replaces the one before
+   * and only the last stays. Answers undefined, changing nothing, when the membership is gone
+   * (the account was deleted while the upload was read).
+   */
+  const replacePhoto = db.transaction((membershipId: string, stored: string): string | null | undefined => {
+    const row = currentPhoto.get(membershipId);
+    if (!row) return undefined;
+    setPhoto(membershipId, stored);
+    return colTextOrNull(row, 'photo_url');
+  });
 
   app.post(
     `${o.base}/photo`,
@@ -114,10 +128,21 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, o: AccountR
       },
     },
     async (request) => {
-      const before = o.membership(await o.guard(ctx, request));
+      const { membershipId } = o.membership(await o.guard(ctx, request));
       const stored = await receiveImage(ctx, request, 'photo', o.folder);
-      setPhoto(before.membershipId, stored);
-      deleteMedia(ctx, before.photoUrl);
+      let replaced: string | null | undefined;
+      try {
+        replaced = replacePhoto(membershipId, stored);
+      } catch (error) {
+        deleteMedia(ctx, stored);
+        throw error;
+      }
+      if (replaced === undefined) {
+        // The account went while the file was read: nothing may keep or serve the new file.
+        deleteMedia(ctx, stored);
+        throw unauthorized('Your session has expired. Please sign in again.');
+      }
+      deleteMedia(ctx, replaced);
       return { photoUrl: publicMediaUrl(request, stored) };
     },
   );
