@@ -1,5 +1,6 @@
 // What may happen to an order and when: the customer's actions, the road of statuses, the state of
 // its invoice and receipt, and how order numbers and phone numbers compare. No storage here.
+import { asciiDigits } from './phones.ts';
 import {
   EventSource,
   InvoiceStatus,
@@ -131,7 +132,7 @@ export const formatOrderNumber = (n: number) => `ORD-${n}`;
 /** The digits of a phone number, for matching "+966 50 123 4567" with "0501234567". */
 export function phoneDigits(phone: string | null | undefined): string | null {
   if (!phone) return null;
-  const digits = phone.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660)).replace(/\D/g, '');
+  const digits = asciiDigits(phone).replace(/\D/g, '');
   return digits.length > 0 ? digits : null;
 }
 

@@ -7,6 +7,7 @@ import type { OrderChanges } from '../domain/order-commands.ts';
 import type { NewOrderLine } from '../domain/order-writes.ts';
 import { type LanguageCode, say } from './language.ts';
 import { type BookingBody, MAX_QUANTITY, PICKUP_TIME } from './order-schemas.ts';
+import { phoneField } from './phone-field.ts';
 import { validationProblem } from './problem.ts';
 
 const MINUTE_MS = 60 * 1000;
@@ -116,10 +117,7 @@ export function readBooking(db: Db, principal: Principal, body: BookingBody, lan
       ],
     });
   }
-  const phone = trimmed(body.contactPhone);
-  if (phone !== null && (!/^[+\d٠-٩\s()-]+$/.test(phone) || phone.replace(/\D/g, '').length < 5)) {
-    throw validationProblem({ contactPhone: [say(language, 'Enter a valid phone number.', 'أدخل رقم هاتف صحيحًا.')] });
-  }
+  const phone = phoneField(body.contactPhone, 'contactPhone') ?? null;
   return {
     lines: linesFromCatalogue(db, principal.tenantId, body.items, language),
     pickupAt,

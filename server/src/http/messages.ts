@@ -24,6 +24,7 @@ const ARABIC: Record<string, string> = {
   'Enter your full name.': 'أدخل اسمك الكامل.',
   'Full name is required.': 'الاسم الكامل مطلوب.',
   'Enter a valid email address.': 'أدخل عنوان بريد إلكتروني صحيحًا.',
+  'Enter a valid phone number.': 'أدخل رقم هاتف صحيحًا.',
   'The laundry does not exist.': 'المغسلة غير موجودة.',
   'An account with this email already exists. Sign in instead.':
     'يوجد حساب بهذا البريد الإلكتروني. سجّل الدخول بدلًا من ذلك.',

@@ -24,6 +24,7 @@ import { consumeSelection, findSelection, issueSelectionToken } from '../auth/se
 import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/database.ts';
 import { publicMediaUrl } from '../domain/media.ts';
+import { INVALID_PHONE, normalisePhone } from '../domain/phones.ts';
 import { HttpProblem, badRequest, conflict, notFound, unauthorized, validationProblem } from '../http/problem.ts';
 import { localise } from '../http/messages.ts';
 import { requestLanguage } from '../http/language.ts';
@@ -211,10 +212,14 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       const body = request.body;
       const fullName = body.fullName.trim();
       const email = normaliseEmail(body.email);
-      const phone = body.phoneNumber?.trim() || null;
       const errors: Record<string, string[]> = {};
       if (fullName === '') errors.fullName = ['Enter your full name.'];
       if (!EMAIL_PATTERN.test(email)) errors.email = ['Enter a valid email address.'];
+      let phone: string | null = null;
+      if (body.phoneNumber !== undefined && body.phoneNumber.trim() !== '') {
+        phone = normalisePhone(body.phoneNumber) ?? null;
+        if (phone === null) errors.phoneNumber = [INVALID_PHONE];
+      }
       Object.assign(errors, passwordProblem(body.password, 'password'));
       const first = Object.values(errors)[0]?.[0];
       if (first !== undefined) throw validationProblem(errors, first);

@@ -4,6 +4,7 @@ import { publicMediaUrl } from '../domain/media.ts';
 import { accountRoutes, membershipRecords } from '../http/account-routes.ts';
 import { driverAvailability } from '../domain/driver-availability.ts';
 import { requireDriver } from '../http/guard.ts';
+import { phoneField } from '../http/phone-field.ts';
 
 const nullableText = { type: ['string', 'null'] } as const;
 
@@ -91,7 +92,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
     async (request) => {
       const p = await requireDriver(ctx, request);
-      save(p.tenantId, p.userId, request.body);
+      save(p.tenantId, p.userId, { ...request.body, phone: phoneField(request.body.phone, 'phone') });
       return answer(request, p.tenantId, p.userId);
     },
   );

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import { publicMediaUrl } from '../domain/media.ts';
 import { accountRoutes, membershipRecords, type MembershipRecord } from '../http/account-routes.ts';
 import { requireCustomer } from '../http/guard.ts';
+import { phoneField } from '../http/phone-field.ts';
 
 const profileSchema = {
   type: 'object',
@@ -80,7 +81,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
     async (request) => {
       const p = await requireCustomer(ctx, request);
-      save(p.tenantId, p.userId, request.body);
+      save(p.tenantId, p.userId, { ...request.body, phone: phoneField(request.body.phone, 'phone') });
       return answer(request, load(p.tenantId, p.userId));
     },
   );

@@ -4,7 +4,9 @@ import { colTextOrNull } from '../db/columns.ts';
 import { toAmount } from '../domain/money.ts';
 import { getOrderEvents, readOrderRow } from '../domain/order-rows.ts';
 import { normaliseOrderNumber, samePhone } from '../domain/order-rules.ts';
-import { notFound } from '../http/problem.ts';
+import { INVALID_PHONE } from '../domain/phones.ts';
+import { phoneField } from '../http/phone-field.ts';
+import { notFound, validationProblem } from '../http/problem.ts';
 import { requestLanguage, say } from '../http/language.ts';
 import { eventJson } from '../views/order-json.ts';
 
@@ -38,6 +40,9 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     async (request, reply) => {
       // Without limits a known phone would walk through every order number (and a number through phones).
       ctx.limits.consume(reply, 'trackPerAddress', request.ip);
+      // A text that is no phone number is refused before it counts as a wrong guess.
+      const phone = phoneField(request.query.phone, 'phone');
+      if (!phone) throw validationProblem({ phone: [INVALID_PHONE] });
       const number = normaliseOrderNumber(request.query.number);
       const settle = ctx.limits.take(reply, 'trackFailuresPerNumber', number);
       const row = byNumber.get(number);
@@ -46,10 +51,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       if (
         !row ||
         !order ||
-        !(
-          samePhone(order.contactPhone, request.query.phone) ||
-          samePhone(colTextOrNull(row, 'member_phone'), request.query.phone)
-        )
+        !(samePhone(order.contactPhone, phone) || samePhone(colTextOrNull(row, 'member_phone'), phone))
       ) {
         throw notFound(
           say(
