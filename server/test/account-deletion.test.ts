@@ -46,7 +46,7 @@ describe('deleting an account', () => {
       .prepare('SELECT customer_name, address, contact_phone FROM delivery_tasks WHERE order_id = ?')
       .all(order.id);
     for (const stop of task)
-      expect(stop).toEqual({ customer_name: 'Deleted account', address: null, contact_phone: null });
+      expect(stop).toEqual({ customer_name: 'Deleted customer', address: null, contact_phone: null });
     expect(t.db.prepare('SELECT COUNT(*) FROM memberships WHERE user_id = ?').pluck().get(l.customer.user.id)).toBe(0);
     expect(t.db.prepare('SELECT COUNT(*) FROM refresh_tokens WHERE user_id = ?').pluck().get(l.customer.user.id)).toBe(
       0,

@@ -134,8 +134,26 @@ const typeWord = {
   1: { en: 'delivery', ar: 'توصيل' },
 } as const;
 
-function driverTaskUrl(orderId: string): string {
+export function driverTaskUrl(orderId: string): string {
   return `/driver/orders/${encodeURIComponent(orderId)}`;
+}
+
+/** The texts of the notice that a stop was given to a driver, naming the customer and the address. */
+export function newTaskNotice(
+  type: DeliveryTypeCode,
+  orderNumber: string,
+  customerName: string | null,
+  address: string | null,
+): { title: string; message: string; titleAr: string; messageAr: string } {
+  const word = typeWord[type];
+  const where = address ? ` at ${address}` : '';
+  const whereAr = address ? ` في ${address}` : '';
+  return {
+    title: `New ${word.en}: ${orderNumber}`,
+    message: `You have a new ${word.en} for ${orderNumber}${customerName ? ` (${customerName})` : ''}${where}. Please accept or reject it.`,
+    titleAr: `مهمة ${word.ar} جديدة: ${orderNumber}`,
+    messageAr: `لديك مهمة ${word.ar} جديدة للطلب ${orderNumber}${whereAr}. يرجى قبولها أو رفضها.`,
+  };
 }
 
 /**
@@ -368,16 +386,11 @@ export function assignTask(db: Db, taskId: string, driverUserId: string): TaskRo
     ).run(driverUserId, DeliveryStatus.assigned, now, now, taskId);
     const orderNumber = task.order_number ?? '';
     const word = typeWord[task.type];
-    const where = task.address ? ` at ${task.address}` : '';
-    const whereAr = task.address ? ` في ${task.address}` : '';
     notify(db, {
       tenantId: task.tenant_id,
       userId: driverUserId,
       type: 'task',
-      title: `New ${word.en}: ${orderNumber}`,
-      message: `You have a new ${word.en} for ${orderNumber}${task.customer_name ? ` (${task.customer_name})` : ''}${where}. Please accept or reject it.`,
-      titleAr: `مهمة ${word.ar} جديدة: ${orderNumber}`,
-      messageAr: `لديك مهمة ${word.ar} جديدة للطلب ${orderNumber}${whereAr}. يرجى قبولها أو رفضها.`,
+      ...newTaskNotice(task.type, orderNumber, task.customer_name, task.address),
       url: driverTaskUrl(task.order_id),
     });
     if (previous && previous !== driverUserId) {
