@@ -179,7 +179,7 @@ describe('receipt', () => {
         await get(`/api/portal/orders/${order.id}/receipt`, { ...w.headers, 'accept-language': 'ar-SA,ar;q=0.9' })
       ).json(),
     );
-    expect(receipt.amountInWords).toBe('فقط مائة وعشرة ريال سعودي وأربعون هللة لا غير');
+    expect(receipt.amountInWords).toBe('فقط مائة وعشرة ريالات سعودية وأربعون هللةً لا غير');
     expect(receipt.lines[0]?.serviceName).toBe('قميص');
   });
 });

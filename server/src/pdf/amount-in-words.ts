@@ -3,29 +3,109 @@
 
 import { minorFactor } from '../domain/money.ts';
 
+/**
+ * An Arabic counted noun in the forms a count asks for: "one" after 0, 100, 1000... (ريال), "two"
+ * for exactly two (ريالان), "few" after 3 to 10 (ريالات), "many" after 11 to 99 (ريالًا), with the
+ * adjective agreeing; `feminine` nouns take the other form of the numbers (ثلاث هللات).
+ */
+interface ArabicNoun {
+  one: string;
+  two: string;
+  few: string;
+  many: string;
+  feminine?: boolean;
+}
+
 interface CurrencyWords {
   en: [string, string];
   enMinor: [string, string];
-  ar: string;
-  arMinor: string;
+  ar: ArabicNoun;
+  arMinor: ArabicNoun | undefined;
 }
 
+const noun = (one: string, two: string, few: string, many: string, feminine = false): ArabicNoun => ({
+  one,
+  two,
+  few,
+  many,
+  feminine,
+});
+const FILS = noun('فلس', 'فلسان', 'فلوس', 'فلسًا');
+const CENT = noun('سنت', 'سنتان', 'سنتات', 'سنتًا');
+
 const CURRENCIES: Record<string, CurrencyWords> = {
-  SAR: { en: ['Saudi Riyal', 'Saudi Riyals'], enMinor: ['Halala', 'Halalas'], ar: 'ريال سعودي', arMinor: 'هللة' },
-  AED: { en: ['UAE Dirham', 'UAE Dirhams'], enMinor: ['Fils', 'Fils'], ar: 'درهم إماراتي', arMinor: 'فلس' },
-  KWD: { en: ['Kuwaiti Dinar', 'Kuwaiti Dinars'], enMinor: ['Fils', 'Fils'], ar: 'دينار كويتي', arMinor: 'فلس' },
-  BHD: { en: ['Bahraini Dinar', 'Bahraini Dinars'], enMinor: ['Fils', 'Fils'], ar: 'دينار بحريني', arMinor: 'فلس' },
-  QAR: { en: ['Qatari Riyal', 'Qatari Riyals'], enMinor: ['Dirham', 'Dirhams'], ar: 'ريال قطري', arMinor: 'درهم' },
-  OMR: { en: ['Omani Rial', 'Omani Rials'], enMinor: ['Baisa', 'Baisa'], ar: 'ريال عماني', arMinor: 'بيسة' },
-  EGP: { en: ['Egyptian Pound', 'Egyptian Pounds'], enMinor: ['Piastre', 'Piastres'], ar: 'جنيه مصري', arMinor: 'قرش' },
-  JOD: { en: ['Jordanian Dinar', 'Jordanian Dinars'], enMinor: ['Fils', 'Fils'], ar: 'دينار أردني', arMinor: 'فلس' },
-  USD: { en: ['US Dollar', 'US Dollars'], enMinor: ['Cent', 'Cents'], ar: 'دولار أمريكي', arMinor: 'سنت' },
-  EUR: { en: ['Euro', 'Euros'], enMinor: ['Cent', 'Cents'], ar: 'يورو', arMinor: 'سنت' },
-  GBP: { en: ['Pound Sterling', 'Pounds Sterling'], enMinor: ['Penny', 'Pence'], ar: 'جنيه إسترليني', arMinor: 'بنس' },
+  SAR: {
+    en: ['Saudi Riyal', 'Saudi Riyals'],
+    enMinor: ['Halala', 'Halalas'],
+    ar: noun('ريال سعودي', 'ريالان سعوديان', 'ريالات سعودية', 'ريالًا سعوديًا'),
+    arMinor: noun('هللة', 'هللتان', 'هللات', 'هللةً', true),
+  },
+  AED: {
+    en: ['UAE Dirham', 'UAE Dirhams'],
+    enMinor: ['Fils', 'Fils'],
+    ar: noun('درهم إماراتي', 'درهمان إماراتيان', 'دراهم إماراتية', 'درهمًا إماراتيًا'),
+    arMinor: FILS,
+  },
+  KWD: {
+    en: ['Kuwaiti Dinar', 'Kuwaiti Dinars'],
+    enMinor: ['Fils', 'Fils'],
+    ar: noun('دينار كويتي', 'ديناران كويتيان', 'دنانير كويتية', 'دينارًا كويتيًا'),
+    arMinor: FILS,
+  },
+  BHD: {
+    en: ['Bahraini Dinar', 'Bahraini Dinars'],
+    enMinor: ['Fils', 'Fils'],
+    ar: noun('دينار بحريني', 'ديناران بحرينيان', 'دنانير بحرينية', 'دينارًا بحرينيًا'),
+    arMinor: FILS,
+  },
+  QAR: {
+    en: ['Qatari Riyal', 'Qatari Riyals'],
+    enMinor: ['Dirham', 'Dirhams'],
+    ar: noun('ريال قطري', 'ريالان قطريان', 'ريالات قطرية', 'ريالًا قطريًا'),
+    arMinor: noun('درهم', 'درهمان', 'دراهم', 'درهمًا'),
+  },
+  OMR: {
+    en: ['Omani Rial', 'Omani Rials'],
+    enMinor: ['Baisa', 'Baisa'],
+    ar: noun('ريال عماني', 'ريالان عمانيان', 'ريالات عمانية', 'ريالًا عمانيًا'),
+    arMinor: noun('بيسة', 'بيستان', 'بيسات', 'بيسةً', true),
+  },
+  EGP: {
+    en: ['Egyptian Pound', 'Egyptian Pounds'],
+    enMinor: ['Piastre', 'Piastres'],
+    ar: noun('جنيه مصري', 'جنيهان مصريان', 'جنيهات مصرية', 'جنيهًا مصريًا'),
+    arMinor: noun('قرش', 'قرشان', 'قروش', 'قرشًا'),
+  },
+  JOD: {
+    en: ['Jordanian Dinar', 'Jordanian Dinars'],
+    enMinor: ['Fils', 'Fils'],
+    ar: noun('دينار أردني', 'ديناران أردنيان', 'دنانير أردنية', 'دينارًا أردنيًا'),
+    arMinor: FILS,
+  },
+  USD: {
+    en: ['US Dollar', 'US Dollars'],
+    enMinor: ['Cent', 'Cents'],
+    ar: noun('دولار أمريكي', 'دولاران أمريكيان', 'دولارات أمريكية', 'دولارًا أمريكيًا'),
+    arMinor: CENT,
+  },
+  EUR: { en: ['Euro', 'Euros'], enMinor: ['Cent', 'Cents'], ar: noun('يورو', 'يورو', 'يورو', 'يورو'), arMinor: CENT },
+  GBP: {
+    en: ['Pound Sterling', 'Pounds Sterling'],
+    enMinor: ['Penny', 'Pence'],
+    ar: noun('جنيه إسترليني', 'جنيهان إسترلينيان', 'جنيهات إسترلينية', 'جنيهًا إسترلينيًا'),
+    arMinor: noun('بنس', 'بنسان', 'بنسات', 'بنسًا'),
+  },
 };
 
 function wordsFor(currency: string): CurrencyWords {
-  return CURRENCIES[currency] ?? { en: [currency, currency], enMinor: ['', ''], ar: currency, arMinor: '' };
+  return (
+    CURRENCIES[currency] ?? {
+      en: [currency, currency],
+      enMinor: ['', ''],
+      ar: noun(currency, currency, currency, currency),
+      arMinor: undefined,
+    }
+  );
 }
 
 // ----- English
@@ -92,7 +172,9 @@ export function englishNumber(n: number): string {
 
 // ----- Arabic
 
+// Units and teens as they count masculine nouns; feminine nouns take the forms after them.
 const AR_ONES = ['صفر', 'واحد', 'اثنان', 'ثلاثة', 'أربعة', 'خمسة', 'ستة', 'سبعة', 'ثمانية', 'تسعة', 'عشرة'];
+const AR_ONES_F = ['صفر', 'واحدة', 'اثنتان', 'ثلاث', 'أربع', 'خمس', 'ست', 'سبع', 'ثماني', 'تسع', 'عشر'];
 const AR_TEENS = [
   'عشرة',
   'أحد عشر',
@@ -104,6 +186,18 @@ const AR_TEENS = [
   'سبعة عشر',
   'ثمانية عشر',
   'تسعة عشر',
+];
+const AR_TEENS_F = [
+  'عشر',
+  'إحدى عشرة',
+  'اثنتا عشرة',
+  'ثلاث عشرة',
+  'أربع عشرة',
+  'خمس عشرة',
+  'ست عشرة',
+  'سبع عشرة',
+  'ثماني عشرة',
+  'تسع عشرة',
 ];
 const AR_TENS = ['', '', 'عشرون', 'ثلاثون', 'أربعون', 'خمسون', 'ستون', 'سبعون', 'ثمانون', 'تسعون'];
 const AR_HUNDREDS = [
@@ -119,18 +213,20 @@ const AR_HUNDREDS = [
   'تسعمائة',
 ];
 
-function arBelowThousand(n: number): string {
+function arBelowThousand(n: number, feminine: boolean): string {
+  const ones = feminine ? AR_ONES_F : AR_ONES;
   const parts: string[] = [];
   const hundreds = Math.floor(n / 100);
   const rest = n % 100;
   if (hundreds > 0) parts.push(AR_HUNDREDS[hundreds] ?? '');
   if (rest > 0) {
-    if (rest <= 10) parts.push(AR_ONES[rest] ?? '');
-    else if (rest < 20) parts.push(AR_TEENS[rest - 10] ?? '');
+    if (rest <= 10) parts.push(ones[rest] ?? '');
+    else if (rest < 20) parts.push((feminine ? AR_TEENS_F : AR_TEENS)[rest - 10] ?? '');
     else {
-      const ones = rest % 10;
+      const unit = rest % 10;
       const tens = AR_TENS[Math.floor(rest / 10)] ?? '';
-      parts.push(ones > 0 ? `${AR_ONES[ones]} و${tens}` : tens);
+      const unitWord = feminine && unit === 1 ? 'إحدى' : ones[unit];
+      parts.push(unit > 0 ? `${unitWord} و${tens}` : tens);
     }
   }
   return parts.join(' و');
@@ -155,7 +251,8 @@ function arScale(count: number, [one, two, few, many]: [string, string, string, 
   return `${arabicNumber(count).replace(/مئتان$/, 'مئتا')} ${one}`;
 }
 
-export function arabicNumber(n: number): string {
+/** A number as it counts a masculine noun, or a feminine one (only the last three digits change). */
+export function arabicNumber(n: number, feminine = false): string {
   if (n === 0) return AR_ONES[0] ?? 'صفر';
   const parts: string[] = [];
   let rest = n;
@@ -164,8 +261,24 @@ export function arabicNumber(n: number): string {
     parts.push(arScale(Math.floor(rest / scale), forms));
     rest %= scale;
   }
-  if (rest > 0) parts.push(arBelowThousand(rest));
+  if (rest > 0) parts.push(arBelowThousand(rest, feminine));
   return parts.join(' و');
+}
+
+/**
+ * A count with its noun, agreeing as Arabic counts agree: one and two name the noun alone (ريال
+ * سعودي واحد, ريالان سعوديان); 3 to 10 take the plural (ثلاثة ريالات); 11 to 99 the singular with
+ * tanween (أحد عشر ريالًا); zero, round hundreds and thousands, or one or two above them, the
+ * plain singular, a dual number word shortened before it (مائة ريال, ألفا ريال, مئتا ريال).
+ */
+export function arabicCount(n: number, counted: ArabicNoun): string {
+  const feminine = counted.feminine ?? false;
+  if (n === 1) return `${counted.one} ${feminine ? 'واحدة' : 'واحد'}`;
+  if (n === 2) return counted.two;
+  const lastTwo = n % 100;
+  if (lastTwo >= 3 && lastTwo <= 10) return `${arabicNumber(n, feminine)} ${counted.few}`;
+  if (lastTwo >= 11) return `${arabicNumber(n, feminine)} ${counted.many}`;
+  return `${arabicNumber(n, feminine).replace(/(مئت|ألف|مليون|مليار)ان$/, '$1ا')} ${counted.one}`;
 }
 
 /** An amount in minor units of `currency`, spelled out in the language of the request. */
@@ -175,8 +288,9 @@ export function amountInWords(minor: number, currency: string, language: 'en' | 
   const fraction = Math.max(0, minor) % factor;
   const words = wordsFor(currency);
   if (language === 'ar') {
-    let text = `فقط ${arabicNumber(whole)} ${words.ar}`;
-    if (fraction > 0) text += ` و${arabicNumber(fraction)} ${words.arMinor}`.trimEnd();
+    let text = `فقط ${arabicCount(whole, words.ar)}`;
+    if (fraction > 0)
+      text += words.arMinor ? ` و${arabicCount(fraction, words.arMinor)}` : ` و${arabicNumber(fraction)}`;
     return `${text} لا غير`;
   }
   let text = `${englishNumber(whole)} ${whole === 1 ? words.en[0] : words.en[1]}`;

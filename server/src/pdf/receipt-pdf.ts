@@ -1,12 +1,13 @@
-// The sales receipt as an A5 PDF in English or Arabic. Kept as one file (a little over 400 lines):
-// the page is drawn in one pass from top to bottom, with the labels and formats it prints beside it.
+// The sales receipt as an A5 PDF in English or Arabic: the page is drawn in one pass from top to
+// bottom, with the labels and formats it prints beside it; receipt-writer.ts draws the lines.
 import { GLOSSARY } from '../l10n/glossary.ts';
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, resolve } from 'node:path';
 import PDFDocument from 'pdfkit';
 import { currencyDigits } from '../domain/money.ts';
-import { type Direction, hasArabic, isolatedSegments } from './bidi.ts';
+import { type Direction, hasArabic } from './bidi.ts';
+import { canPrintArabic, fixLigatureText, registerFaces } from './receipt-fonts.ts';
+import { MARGIN_Y, MUTED, PAGE, PRIMARY, ReceiptWriter, type TextStyle } from './receipt-writer.ts';
+
+export { canPrintArabic } from './receipt-fonts.ts';
 
 /** What the PDF shows: the receipt record as the API sends it. */
 export interface ReceiptDocument {
@@ -51,32 +52,6 @@ export interface ReceiptPdfOptions {
 }
 
 type Lang = 'en' | 'ar';
-
-// ---------------------------------------------------------------------------------------------
-// Fonts. The Arabic face comes with the service's dependencies; the system's copy is a fallback.
-
-const require = createRequire(import.meta.url);
-
-function arabicFontFiles(): { regular: string; bold: string } | undefined {
-  const candidates: string[] = [];
-  try {
-    candidates.push(resolve(dirname(require.resolve('@embedpdf/fonts-arabic')), '..', 'fonts'));
-  } catch {
-    // not installed: try the system's fonts
-  }
-  candidates.push('/usr/share/fonts/truetype/noto');
-  for (const dir of candidates) {
-    const regular = resolve(dir, 'NotoNaskhArabic-Regular.ttf');
-    const bold = resolve(dir, 'NotoNaskhArabic-Bold.ttf');
-    if (existsSync(regular) && existsSync(bold)) return { regular, bold };
-  }
-  return undefined;
-}
-
-const ARABIC_FONTS = arabicFontFiles();
-
-/** Whether receipts can be printed in Arabic on this installation. */
-export const canPrintArabic = ARABIC_FONTS !== undefined;
 
 // ---------------------------------------------------------------------------------------------
 // Labels.
@@ -183,169 +158,6 @@ function dt(iso: string | null, lang: Lang, timeZone: string): string {
 const rate = (value: number) => (Number.isInteger(value) ? String(value) : value.toFixed(2));
 
 // ---------------------------------------------------------------------------------------------
-// Writing lines.
-
-const PAGE = { width: 419.53, height: 595.28 };
-const MARGIN_X = 44;
-const MARGIN_Y = 40;
-const INK = '#1B2236';
-const MUTED = '#6B7489';
-const PRIMARY = '#3E6FF4';
-const LINE = '#C9CFDC';
-
-interface TextStyle {
-  size?: number;
-  bold?: boolean;
-  color?: string;
-  italic?: boolean;
-}
-
-class ReceiptWriter {
-  y = MARGIN_Y;
-  readonly left = MARGIN_X;
-  readonly width = PAGE.width - 2 * MARGIN_X;
-
-  constructor(
-    private readonly doc: PDFKit.PDFDocument,
-    private readonly dir: Direction,
-    private readonly arabic: boolean,
-    /** Measure only: advance through the layout without drawing (to size the page). */
-    private readonly dry = false,
-  ) {}
-
-  private fontFor(script: 'arabic' | 'latin', style: TextStyle): string {
-    if (script === 'arabic' && this.arabic) return style.bold ? 'arabic-bold' : 'arabic';
-    if (style.bold) return 'Helvetica-Bold';
-    return style.italic ? 'Helvetica-Oblique' : 'Helvetica';
-  }
-
-  /** Each field keeps its own reading order (a phone number stays whole in an Arabic line). */
-  private segments(fields: string | readonly string[]) {
-    return isolatedSegments(typeof fields === 'string' ? [fields] : fields, this.dir);
-  }
-
-  measure(text: string | readonly string[], style: TextStyle = {}): number {
-    const size = style.size ?? 9;
-    return this.segments(text).reduce(
-      (sum, s) => sum + this.doc.font(this.fontFor(s.script, style)).fontSize(size).widthOfString(s.text),
-      0,
-    );
-  }
-
-  private lineHeight(style: TextStyle): number {
-    return (style.size ?? 9) * (this.arabic ? 1.7 : 1.45);
-  }
-
-  /** The page is sized to the receipt, like a till roll; a second page is only a safety net. */
-  ensure(height: number): void {
-    if (this.dry || this.y + height <= this.pageHeight - MARGIN_Y) return;
-    this.doc.addPage({ size: [PAGE.width, this.pageHeight], margin: 0 });
-    this.y = MARGIN_Y;
-  }
-
-  pageHeight: number = PAGE.height;
-
-  /** Draws one line's text starting at x (left edge, in drawing order). */
-  private drawAt(text: string | readonly string[], x: number, style: TextStyle): void {
-    const size = style.size ?? 9;
-    const baseline = this.y + size * (this.arabic ? 1.25 : 1.05);
-    if (this.dry) return;
-    let cursor = x;
-    for (const s of this.segments(text)) {
-      const font = this.fontFor(s.script, style);
-      this.doc
-        .font(font)
-        .fontSize(size)
-        .fillColor(style.color ?? INK);
-      this.doc.text(s.text, cursor, baseline, { lineBreak: false, baseline: 'alphabetic' });
-      cursor += this.doc.widthOfString(s.text);
-    }
-  }
-
-  /** Breaks a text into lines that fit `width`, word by word in reading order. */
-  wrap(text: string, width: number, style: TextStyle): string[] {
-    const words = text.split(/\s+/).filter(Boolean);
-    const lines: string[] = [];
-    let current = '';
-    for (const word of words) {
-      const candidate = current ? `${current} ${word}` : word;
-      if (current && this.measure(candidate, style) > width) {
-        lines.push(current);
-        current = word;
-      } else {
-        current = candidate;
-      }
-    }
-    if (current) lines.push(current);
-    return lines.length > 0 ? lines : [''];
-  }
-
-  /** A paragraph aligned to the start, the end or the centre of the column; fields are not wrapped. */
-  para(text: string | readonly string[], align: 'start' | 'end' | 'center', style: TextStyle = {}): void {
-    const lines: (string | readonly string[])[] =
-      typeof text === 'string' ? this.wrap(text, this.width, style) : [text];
-    for (const line of lines) {
-      this.ensure(this.lineHeight(style));
-      const w = this.measure(line, style);
-      const startLeft = this.dir === 'ltr';
-      let x = this.left;
-      if (align === 'center') x = this.left + (this.width - w) / 2;
-      else if ((align === 'end') === startLeft) x = this.left + this.width - w;
-      this.drawAt(line, x, style);
-      this.y += this.lineHeight(style);
-    }
-  }
-
-  /** A label at the start and a value at the end; a long value wraps within the space left. */
-  pair(label: string, value: string, labelStyle: TextStyle, valueStyle: TextStyle): void {
-    const labelWidth = this.measure(label, labelStyle);
-    const room = Math.max(60, this.width - labelWidth - 10);
-    const valueLines = this.wrap(value, room, valueStyle);
-    const height = Math.max(this.lineHeight(labelStyle), this.lineHeight(valueStyle));
-    valueLines.forEach((line, index) => {
-      this.ensure(height);
-      const w = this.measure(line, valueStyle);
-      const ltr = this.dir === 'ltr';
-      if (index === 0) this.drawAt(label, ltr ? this.left : this.left + this.width - labelWidth, labelStyle);
-      this.drawAt(line, ltr ? this.left + this.width - w : this.left, valueStyle);
-      this.y += height;
-    });
-  }
-
-  dashed(dense = false): void {
-    const gap = dense ? 5 : 9;
-    this.ensure(gap * 2 + 1);
-    this.y += gap;
-    if (!this.dry)
-      this.doc
-        .save()
-        .moveTo(this.left, this.y)
-        .lineTo(this.left + this.width, this.y)
-        .lineWidth(1)
-        .dash(4, { space: 3 })
-        .strokeColor(LINE)
-        .stroke()
-        .undash()
-        .restore();
-    this.y += gap;
-  }
-
-  gap(points: number): void {
-    this.y += points;
-  }
-
-  image(file: string, height: number): void {
-    this.ensure(height + 6);
-    try {
-      if (!this.dry) this.doc.image(file, this.left, this.y, { fit: [this.width, height], align: 'center' });
-      this.y += height + 6;
-    } catch {
-      // A logo that cannot be read leaves nothing, as on screen.
-    }
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
 
 /**
  * The receipt as a PDF in the request's language. Arabic receipts are laid out right to left in
@@ -357,12 +169,12 @@ export async function renderReceiptPdf(
   language: Lang,
   options: ReceiptPdfOptions = {},
 ): Promise<Buffer> {
-  const lang: Lang = language === 'ar' && ARABIC_FONTS ? 'ar' : 'en';
+  const lang: Lang = language === 'ar' && canPrintArabic ? 'ar' : 'en';
   const needsArabic =
     lang === 'ar' ||
     Object.values(receipt).some((v) => typeof v === 'string' && hasArabic(v)) ||
     receipt.lines.some((l) => hasArabic(l.serviceName));
-  const arabic = needsArabic && ARABIC_FONTS !== undefined;
+  const arabic = needsArabic && canPrintArabic;
   const timeZone = options.timeZone ?? 'UTC';
   const number = receipt.number && receipt.number.length > 0 ? receipt.number : `#${receipt.orderNumber}`;
   const L = (key: keyof typeof LABELS) => pick(LABELS[key], lang);
@@ -379,10 +191,7 @@ export async function renderReceiptPdf(
       Creator: 'Tidy Loop',
     },
   });
-  if (arabic && ARABIC_FONTS) {
-    doc.registerFont('arabic', ARABIC_FONTS.regular);
-    doc.registerFont('arabic-bold', ARABIC_FONTS.bold);
-  }
+  registerFaces(doc, arabic);
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolvePdf, reject) => {
@@ -472,10 +281,7 @@ export async function renderReceiptPdf(
   const dir: Direction = lang === 'ar' ? 'rtl' : 'ltr';
   // A first pass measures the receipt so that it fits one page of its own length.
   const measuring = new PDFDocument({ size: [PAGE.width, 10000], margin: 0 });
-  if (arabic && ARABIC_FONTS) {
-    measuring.registerFont('arabic', ARABIC_FONTS.regular);
-    measuring.registerFont('arabic-bold', ARABIC_FONTS.bold);
-  }
+  registerFaces(measuring, arabic);
   const dry = new ReceiptWriter(measuring, dir, arabic, true);
   layout(dry);
   measuring.end();
@@ -485,6 +291,7 @@ export async function renderReceiptPdf(
   const w = new ReceiptWriter(doc, dir, arabic);
   w.pageHeight = pageHeight;
   layout(w);
+  fixLigatureText(doc);
 
   doc.end();
   return done;
