@@ -172,6 +172,7 @@ describe('deleting a customer', () => {
   const address = '17 Olaya Street, Riyadh';
   let w: World;
   let orders: string[];
+  let waiting: string;
   let photoPath: string;
   let proofPath: string;
 
@@ -207,7 +208,10 @@ describe('deleting a customer', () => {
       reason: `Zainab Qureshi was not at home, no answer on ${phone}`,
     });
     expect(fail.statusCode).toBe(204);
-    orders = [collected, cancelled, failed];
+    // Waiting to be collected, with the driver's notice naming the customer and the address.
+    waiting = await book(w, 'Ring twice', address, phone);
+    expect(openTask(t.db, waiting, DeliveryType.pickup).driver_user_id).toBe(w.driver.user.id);
+    orders = [collected, cancelled, failed, waiting];
 
     t.db
       .prepare(
@@ -288,10 +292,19 @@ describe('deleting a customer', () => {
 
   it('keeps the orders for the books, with their numbers and money', () => {
     const kept = t.db
-      .prepare(`SELECT COUNT(*) FROM orders WHERE id IN (?, ?, ?) AND total_minor > 0`)
+      .prepare(`SELECT COUNT(*) FROM orders WHERE id IN (?, ?, ?, ?) AND total_minor > 0`)
       .pluck()
       .get(...orders);
-    expect(kept).toBe(3);
+    expect(kept).toBe(4);
+  });
+
+  it('cancels an order still to be collected, and calls its stop off', async () => {
+    expect(t.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(waiting)).toBe(OrderStatus.cancelled);
+    expect(tasksOf(t.db, waiting).map((x) => x.status)).toEqual([DeliveryStatus.cancelled]);
+    const inbox = (await call(w.driver, 'GET', '/api/notifications/all')).json() as { title: string }[];
+    expect(inbox.map((n) => n.title)).toContain(
+      `Task cancelled: ${String(t.db.prepare('SELECT order_number FROM orders WHERE id = ?').pluck().get(waiting))}`,
+    );
   });
 });
 

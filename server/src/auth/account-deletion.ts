@@ -3,7 +3,8 @@ import type { AppContext } from '../context.ts';
 import { colInt, colNum, colText, colTextOrNull } from '../db/columns.ts';
 import { nowIso, type Db } from '../db/database.ts';
 import { deleteMedia } from '../domain/media.ts';
-import { EventSource } from '../domain/order-codes.ts';
+import { EventSource, OrderStatus } from '../domain/order-codes.ts';
+import { changeOrderStatus } from '../domain/order-commands.ts';
 import { performDriverAction } from '../domain/task-actions.ts';
 import { DeliveryStatus, DeliveryType, OPEN_STATUSES } from '../domain/task-codes.ts';
 import { driverTaskUrl, newTaskNotice } from '../domain/tasks.ts';
@@ -15,6 +16,8 @@ export const DELETED_CUSTOMER = { en: 'Deleted customer', ar: 'عميل محذو
 export const FORMER_DRIVER = { en: 'Former driver', ar: 'سائق سابق' } as const;
 /** The reason a deleted driver's stop on the road is recorded as failed. */
 export const DRIVER_DELETED_REASON = "The driver's account was deleted.";
+/** The note on the timeline of an order that was still to be collected when its customer left. */
+export const CUSTOMER_DELETED_NOTE = "The customer's account was deleted.";
 
 const OPEN = OPEN_STATUSES.map(() => '?').join(', ');
 const ON_THE_ROAD = [DeliveryStatus.inTransit, DeliveryStatus.arrived] as const;
@@ -29,6 +32,8 @@ const ON_THE_ROAD = [DeliveryStatus.inTransit, DeliveryStatus.arrived] as const;
  * A driver's stops on the road (in transit or arrived) fail with a reason, as if the driver had
  * reported it: a delivery goes back to Ready and its next attempt waits for the back office, so no
  * order stays "Out for delivery" with nobody on it. Stops not yet started go back to the laundry.
+ * A customer's orders that were still to be collected, with nothing paid, are cancelled: without
+ * an address or a phone nobody could collect them.
  */
 export function deleteAccount(ctx: AppContext, userId: string): void {
   const { db } = ctx;
@@ -55,6 +60,7 @@ export function deleteAccount(ctx: AppContext, userId: string): void {
     for (const m of memberships.filter((x) => x.roleKind === DRIVER_ROLE_KIND)) {
       scrubDriver(db, m.tenantId, userId, fullName, traces, now);
     }
+    cancelUncollected(db, userId);
     scrubCustomer(db, userId, traces, now, files);
 
     for (const table of [
@@ -141,6 +147,25 @@ function redactColumn(
     const text = colTextOrNull(row, 't');
     const clean = redact(text, traces, neutral);
     if (clean !== text) update.run(clean, colNum(row, 'r'));
+  }
+}
+
+function cancelUncollected(db: Db, userId: string): void {
+  const waiting = [OrderStatus.draft, OrderStatus.placed, OrderStatus.pickupScheduled];
+  const orders = db
+    .prepare(
+      `SELECT id, tenant_id FROM orders WHERE customer_user_id = ? AND paid_minor = 0
+         AND status IN (${waiting.map(() => '?').join(', ')})`,
+    )
+    .all(userId, ...waiting);
+  for (const row of orders) {
+    changeOrderStatus(db, {
+      tenantId: colText(row, 'tenant_id'),
+      orderId: colText(row, 'id'),
+      status: OrderStatus.cancelled,
+      source: EventSource.system,
+      note: CUSTOMER_DELETED_NOTE,
+    });
   }
 }
 
