@@ -7,8 +7,6 @@ import { type Direction, hasArabic } from './bidi.ts';
 import { canPrintArabic, fixLigatureText, registerFaces } from './receipt-fonts.ts';
 import { MARGIN_Y, MUTED, PAGE, PRIMARY, ReceiptWriter, type TextStyle } from './receipt-writer.ts';
 
-export { canPrintArabic } from './receipt-fonts.ts';
-
 /** What the PDF shows: the receipt record as the API sends it. */
 export interface ReceiptDocument {
   orderNumber: string;
