@@ -112,6 +112,18 @@ describe('uploaded pictures', () => {
     expect(referenced(who)).toBeNull();
   });
 
+  it('refuse a small file that decodes to a huge picture with 413, before decoding it', async () => {
+    const who = await customer();
+    const huge = await sharp({ create: { width: 8000, height: 8000, channels: 3, background: '#fff' } })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    expect(huge.length).toBeLessThan(1024 * 1024);
+    const res = await upload(who, form(huge, 'image/png'));
+    expect(res.statusCode).toBe(413);
+    expect(res.json().detail).toBe('The photo must be at most 50 megapixels.');
+    expect(referenced(who)).toBeNull();
+  });
+
   it('serve proofs privately and the shipped pictures publicly', async () => {
     mkdirSync(resolve(mediaDir(t), 'proofs'), { recursive: true });
     writeFileSync(

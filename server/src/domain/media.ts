@@ -11,6 +11,13 @@ import { DomainError } from './errors.ts';
 /** Largest accepted upload; @fastify/multipart stops reading beyond it and the answer is 413. */
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
+/**
+ * Largest picture decoded, in pixels (a 50-megapixel camera's photo). A few megabytes of PNG can
+ * describe a picture that takes gigabytes to decode, so larger ones are refused before decoding.
+ */
+export const MAX_IMAGE_PIXELS = 50_000_000;
+const TOO_MANY_PIXELS = 'The photo must be at most 50 megapixels.';
+
 /** Where the pictures shipped with the service (laundry logos, service pictures) live. */
 export const assetsDir = resolve(fileURLToPath(new URL('../../assets', import.meta.url)));
 
@@ -59,7 +66,7 @@ const NOT_A_PICTURE = 'The photo must be a JPEG, PNG, GIF or WebP image.';
  */
 export async function reencodeImage(bytes: Buffer, ext: string): Promise<Buffer> {
   const animated = ext === 'gif' || ext === 'webp';
-  let image = sharp(bytes, { animated, failOn: 'error' });
+  let image = sharp(bytes, { animated, failOn: 'error', limitInputPixels: MAX_IMAGE_PIXELS });
   if (!animated) image = image.autoOrient();
   switch (ext) {
     case 'jpg':
@@ -92,7 +99,9 @@ export async function saveImageUpload(
   let clean: Buffer;
   try {
     clean = await reencodeImage(bytes, ext);
-  } catch {
+  } catch (error) {
+    if (error instanceof Error && /pixel limit/i.test(error.message))
+      throw new DomainError('too-large', TOO_MANY_PIXELS);
     throw DomainError.invalid({ [file.fieldname]: [NOT_A_PICTURE] }, NOT_A_PICTURE);
   }
   const dir = resolve(mediaDir(ctx), folder);

@@ -52,6 +52,7 @@ const ARABIC: Record<string, string> = {
 
   // Photos
   'The photo must be at most 5 MB.': 'يجب ألا يزيد حجم الصورة عن 5 ميغابايت.',
+  'The photo must be at most 50 megapixels.': 'يجب ألا تزيد دقة الصورة عن 50 ميغابكسل.',
   'The photo is empty.': 'الصورة فارغة.',
   'The photo must be a JPEG, PNG, GIF or WebP image.': 'يجب أن تكون الصورة بصيغة JPEG أو PNG أو GIF أو WebP.',
   'The photo file is required.': 'اختر صورة.',
