@@ -138,6 +138,16 @@ describe('Arabic copied out of a receipt', () => {
     expect(text).not.toContain('اإلجمالي');
   });
 
+  it('reads in reading order inside an English receipt too', async () => {
+    const { text } = await printed(
+      receipt({ customerName: 'عبد الله بن محمد', customerAddress: 'حي العليا 12' }),
+      'en',
+    );
+    expect(text).toContain('Client: عبد الله بن محمد');
+    // A field that starts in Arabic reads from its right end, its number after its words.
+    expect(text).toMatch(/Address: حي العليا ?12/);
+  });
+
   it('carries the logical text of every Arabic line for the viewers that read it', async () => {
     const pdf = await renderReceiptPdf(receipt({ customerName: 'محمد العتيبي' }), 'ar', { timeZone: 'Asia/Riyadh' });
     const actual = actualTexts(pdf);

@@ -1,6 +1,6 @@
 // Lines of a receipt on a PDF page: texts measured and drawn in the receipt's faces, with
 // right-to-left lines laid out and marked for copying (see bidi.ts and receipt-fonts.ts).
-import { type Direction, hasArabic, isolatedSegments } from './bidi.ts';
+import { autoDirection, type Direction, hasArabic, isolatedSegments, type VisualSegment } from './bidi.ts';
 import { printableLatin, type FaceName } from './receipt-fonts.ts';
 
 export const PAGE = { width: 419.53, height: 595.28 };
@@ -53,6 +53,33 @@ function readingOrder<T extends { text: string; script: 'arabic' | 'latin' }>(pi
   return out;
 }
 
+/**
+ * Arabic words next to each other (with the blanks between them) as one run, handed to the shaper
+ * whole in reading order: it lays the run out right to left, and extractors copy it as one piece,
+ * words and spaces in order. Pieces come left to right, so the run reads from the right.
+ */
+function joinArabicRuns(pieces: VisualSegment[]): VisualSegment[] {
+  const out: VisualSegment[] = [];
+  for (const p of pieces) {
+    const last = out.at(-1);
+    const before = out.at(-2);
+    if (p.script === 'arabic' && last?.script === 'arabic') {
+      last.text = p.text + last.text;
+    } else if (
+      p.script === 'arabic' &&
+      last?.script === 'latin' &&
+      last.text.trim() === '' &&
+      before?.script === 'arabic'
+    ) {
+      out.pop();
+      before.text = p.text + last.text + before.text;
+    } else {
+      out.push({ ...p });
+    }
+  }
+  return out;
+}
+
 export class ReceiptWriter {
   y = MARGIN_Y;
   readonly left = MARGIN_X;
@@ -73,35 +100,29 @@ export class ReceiptWriter {
   }
 
   /**
-   * Each field keeps its own reading order (a phone number stays whole in an Arabic line); what the
-   * Latin face cannot draw becomes the placeholder.
+   * The fields of a line in reading order, each with its direction (from its first strong letter,
+   * so a phone number stays whole in an Arabic line) and its pieces left to right; what the Latin
+   * face cannot draw becomes the placeholder.
    */
-  private segments(fields: string | readonly string[]) {
-    const pieces = isolatedSegments(typeof fields === 'string' ? [fields] : fields, this.dir).map((s) =>
-      s.script === 'latin' ? { ...s, text: printableLatin(s.text) } : s,
-    );
-    // Arabic words next to each other (with the blanks between them) become one run, handed to the
-    // shaper whole in reading order: it lays the run out right to left, and extractors copy it as
-    // one piece, words and spaces in order. Pieces come left to right, so the run reads from the right.
-    const out: typeof pieces = [];
-    for (const p of pieces) {
-      const last = out.at(-1);
-      const before = out.at(-2);
-      if (p.script === 'arabic' && last?.script === 'arabic') {
-        last.text = p.text + last.text;
-      } else if (
-        p.script === 'arabic' &&
-        last?.script === 'latin' &&
-        last.text.trim() === '' &&
-        before?.script === 'arabic'
-      ) {
-        out.pop();
-        before.text = p.text + last.text + before.text;
-      } else {
-        out.push({ ...p });
-      }
-    }
-    return out;
+  private fields(text: string | readonly string[]): { dir: Direction; pieces: VisualSegment[] }[] {
+    return (typeof text === 'string' ? [text] : text).map((field) => ({
+      dir: autoDirection(field),
+      pieces: joinArabicRuns(
+        isolatedSegments([field], this.dir).map((s) =>
+          s.script === 'latin' ? { ...s, text: printableLatin(s.text) } : s,
+        ),
+      ),
+    }));
+  }
+
+  /** The fields as they are laid out: from the left, in the line's direction. */
+  private visualFields(text: string | readonly string[]) {
+    const fields = this.fields(text);
+    return this.dir === 'rtl' ? fields.reverse() : fields;
+  }
+
+  private segments(text: string | readonly string[]): VisualSegment[] {
+    return this.visualFields(text).flatMap((f) => f.pieces);
   }
 
   measure(text: string | readonly string[], style: TextStyle = {}): number {
@@ -136,15 +157,19 @@ export class ReceiptWriter {
     const marked = this.arabic && hasArabic(logical);
     if (marked) this.doc.markContent('Span', { actual: logical });
     let cursor = x;
-    const placed = this.segments(text).map((s) => {
-      const font = this.fontFor(s.script, style);
-      const at = cursor;
-      cursor += this.doc.font(font).fontSize(size).widthOfString(s.text, shaping(s));
-      return { ...s, font, at };
-    });
-    // Extractors without ActualText read the pieces in the order they are drawn, so right-to-left
-    // runs are drawn from their right end: the words then come out in reading order.
-    for (const s of readingOrder(placed, this.dir)) {
+    const placed = this.visualFields(text).map((f) => ({
+      dir: f.dir,
+      pieces: f.pieces.map((s) => {
+        const font = this.fontFor(s.script, style);
+        const at = cursor;
+        cursor += this.doc.font(font).fontSize(size).widthOfString(s.text, shaping(s));
+        return { ...s, font, at };
+      }),
+    }));
+    // Extractors without ActualText read the pieces in the order they are drawn, so they are drawn
+    // in reading order: the fields as the line reads them, right-to-left runs from their right end.
+    if (this.dir === 'rtl') placed.reverse();
+    for (const s of placed.flatMap((f) => readingOrder(f.pieces, f.dir))) {
       this.doc
         .font(s.font)
         .fontSize(size)
