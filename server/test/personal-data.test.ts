@@ -225,6 +225,19 @@ describe('deleting a customer', () => {
          VALUES ('msg-zainab', 'conv-zainab', 1, 0, 'I live at 17 Olaya Street', '2026-01-01T00:00:00Z')`,
       )
       .run();
+    // The driver's assistant quoted the stop; another customer's name there stays.
+    t.db
+      .prepare(
+        `INSERT INTO ai_conversations (id, tenant_id, user_id, title, created_at, last_message_at)
+         VALUES ('conv-driver', ?, ?, 'Stop of Zainab Qureshi', '2026-01-01T00:00:00Z', '2026-01-01T00:00:00Z')`,
+      )
+      .run(w.tenant.id, w.driver.user.id);
+    t.db
+      .prepare(
+        `INSERT INTO ai_messages (id, conversation_id, seq, role, content, created_at)
+         VALUES ('msg-driver', 'conv-driver', 1, 1, ?, '2026-01-01T00:00:00Z')`,
+      )
+      .run(`Next stop: Zainab Qureshi, ${address}, ${phone}. Then Layla Other at 3 Main Road.`);
     const forgot = await t.app.inject({
       method: 'POST',
       url: '/api/auth/forgot-password-otp',
@@ -268,6 +281,13 @@ describe('deleting a customer', () => {
     ]);
     for (const n of ['title', 'message', 'title_ar', 'message_ar']) kept.add(`notifications.${n}`);
     expect(personalLeft(w.customer.user.id, w.customer.user.email, kept)).toEqual([]);
+  });
+
+  it("keeps other people's assistant chats without the customer, and without touching anyone else", () => {
+    const content = t.db.prepare("SELECT content FROM ai_messages WHERE id = 'msg-driver'").pluck().get();
+    expect(content).toBe(
+      'Next stop: Deleted customer, Deleted customer, Deleted customer. Then Layla Other at 3 Main Road.',
+    );
   });
 
   it('removes the profile and proof photos, which are no longer served', async () => {

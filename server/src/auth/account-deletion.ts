@@ -62,6 +62,23 @@ export function deleteAccount(ctx: AppContext, userId: string): void {
     }
     cancelUncollected(db, userId);
     scrubCustomer(db, userId, traces, now, files);
+    // Other people's assistant chats quote stops and orders (a driver's "next stop: <name>, <address>").
+    // Only the whole name, phones and addresses count there: a first name alone may be someone else's.
+    const whole: Traces = { texts: traces.texts, names: [] };
+    const neutral = memberships.every((m) => m.roleKind === DRIVER_ROLE_KIND) ? FORMER_DRIVER : DELETED_CUSTOMER;
+    for (const tenantId of new Set(memberships.map((m) => m.tenantId))) {
+      const ofTenant = 'conversation_id IN (SELECT id FROM ai_conversations WHERE tenant_id = ? AND user_id <> ?)';
+      redactColumn(db, 'ai_messages', 'content', ofTenant, [tenantId, userId], whole, neutral.en);
+      redactColumn(
+        db,
+        'ai_conversations',
+        'title',
+        'tenant_id = ? AND user_id <> ?',
+        [tenantId, userId],
+        whole,
+        neutral.en,
+      );
+    }
 
     for (const table of [
       'notifications',
