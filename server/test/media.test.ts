@@ -81,6 +81,19 @@ describe('uploaded pictures', () => {
     expect(bytes.includes(Buffer.from('TestCam'))).toBe(false);
   });
 
+  it('stand upright once the orientation tag is gone', async () => {
+    const sideways = await sharp({ create: { width: 32, height: 24, channels: 3, background: '#36c' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const res = await upload(await customer(), form(sideways));
+    expect(res.statusCode).toBe(200);
+    const served = await t.app.inject({ method: 'GET', url: new URL(res.json().photoUrl).pathname });
+    const meta = await sharp(served.rawPayload).metadata();
+    expect(meta).toMatchObject({ width: 24, height: 32 });
+    expect(meta.orientation).toBeUndefined();
+  });
+
   it('keeps every accepted format in its own format', async () => {
     const who = await customer();
     const base = () => sharp({ create: { width: 8, height: 8, channels: 4, background: '#2a6' } });
