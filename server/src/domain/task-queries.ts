@@ -99,7 +99,8 @@ function escapeLike(value: string): string {
   return value.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-const CONTROL = /[\u0000-\u001f]/;
+/** Whether the text holds a control character (below U+0020). */
+const hasControl = (text: string) => [...text].some((c) => c.charCodeAt(0) < 0x20);
 
 // As `delivery_tasks_driver_search` (migration 007) writes them, so that a search reads that index
 // alone; the plan test holds them together.
@@ -121,7 +122,7 @@ function filters(db: Db, tenantId: string, driverUserId: string, query: TaskList
   const zone = tenantOperations(db, tenantId).timeZone;
   const q = query.q?.trim();
   let searching = false;
-  if (q && CONTROL.test(q)) {
+  if (q && hasControl(q)) {
     // Could span two of the joined columns; none of them holds such characters anyway.
     clauses.push(
       `(order_number LIKE @q ESCAPE '\\' OR customer_name LIKE @q ESCAPE '\\' OR address LIKE @q ESCAPE '\\' OR contact_phone LIKE @q ESCAPE '\\')`,
