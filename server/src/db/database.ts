@@ -83,6 +83,19 @@ function headline(step: string): string {
   return words.slice(0, objectAt >= 0 ? objectAt + 2 : 3).join(' ');
 }
 
+/** How many of this build's migrations the database holds, and how many it has that this build does not know. */
+export function migrationState(db: Db): { known: number; applied: number; unknown: number } {
+  const ids = new Set(
+    db
+      .prepare('SELECT id FROM schema_migrations')
+      .pluck()
+      .all()
+      .filter((v): v is string => typeof v === 'string'),
+  );
+  const applied = migrations.filter((migration) => ids.has(migration.id)).length;
+  return { known: migrations.length, applied, unknown: ids.size - applied };
+}
+
 /** Instants are stored as ISO-8601 UTC text with milliseconds and Z. */
 export function nowIso(): string {
   return new Date().toISOString();
