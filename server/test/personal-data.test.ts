@@ -397,18 +397,21 @@ describe('deleting a driver', () => {
     expect(onTheRoad).toBe(0);
   });
 
-  it("shows the customer's timeline and the next driver's stop a neutral name", async () => {
-    const timeline = await call(w.customer, 'GET', `/api/portal/orders/${delivered}/timeline`);
+  it.each([
+    ['en', 'Former driver'],
+    ['ar', 'سائق سابق'],
+  ])("shows the customer's timeline and the next driver's stop a neutral name (%s)", async (language, neutral) => {
+    const timeline = await call(w.customer, 'GET', `/api/portal/orders/${delivered}/timeline`, undefined, language);
     const actors = (timeline.json() as { actorName: string | null; source: number }[])
       .filter((e) => e.source === 2)
       .map((e) => e.actorName);
     expect(actors.length).toBeGreaterThan(0);
-    expect(new Set(actors)).toEqual(new Set(['Former driver']));
+    expect(new Set(actors)).toEqual(new Set([neutral]));
 
-    const list = await call(other, 'GET', `/api/deliveries/mine?group=0`);
-    const stop = (
-      list.json().items as { orderId: string; rejectedByName: string | null; rejectionReason: string | null }[]
-    ).find((x) => x.orderId === rejected);
-    expect(stop?.rejectedByName).toBe('Former driver');
+    const list = await call(other, 'GET', `/api/deliveries/mine?group=0`, undefined, language);
+    const stop = (list.json().items as { orderId: string; rejectedByName: string | null }[]).find(
+      (x) => x.orderId === rejected,
+    );
+    expect(stop?.rejectedByName).toBe(neutral);
   });
 });

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import { colInt, colNum, colText, colTextOrNull } from '../db/columns.ts';
 import { nowIso, type Db } from '../db/database.ts';
 import { deleteMedia } from '../domain/media.ts';
+import { DELETED_CUSTOMER, FORMER_DRIVER } from '../domain/neutral-names.ts';
 import { EventSource, OrderStatus } from '../domain/order-codes.ts';
 import { changeOrderStatus } from '../domain/order-commands.ts';
 import { performDriverAction } from '../domain/task-actions.ts';
@@ -10,10 +11,6 @@ import { DeliveryStatus, DeliveryType, OPEN_STATUSES } from '../domain/task-code
 import { driverTaskUrl, newTaskNotice } from '../domain/tasks.ts';
 import { DRIVER_ROLE_KIND } from './jwt.ts';
 
-/** What the laundry's records and other people's screens show instead of a deleted customer. */
-export const DELETED_CUSTOMER = { en: 'Deleted customer', ar: 'عميل محذوف' } as const;
-/** What they show instead of a deleted driver. */
-export const FORMER_DRIVER = { en: 'Former driver', ar: 'سائق سابق' } as const;
 /** The reason a deleted driver's stop on the road is recorded as failed. */
 export const DRIVER_DELETED_REASON = "The driver's account was deleted.";
 /** The note on the timeline of an order that was still to be collected when its customer left. */

@@ -12,6 +12,7 @@ import {
   type TaskUrgencyCode,
 } from './task-codes.ts';
 import { readTask, type TaskRow, tenantOperations } from './task-rows.ts';
+import { shownName } from './neutral-names.ts';
 
 /** A task as the app reads it. */
 export interface DeliveryTaskJson {
@@ -36,12 +37,16 @@ export interface DeliveryTaskJson {
   awaitingCustomerSlot: boolean | null;
 }
 
-export function taskJson(task: TaskRow, mediaUrl: (path: string | null) => string | null): DeliveryTaskJson {
+export function taskJson(
+  task: TaskRow,
+  mediaUrl: (path: string | null) => string | null,
+  language: 'en' | 'ar' = 'en',
+): DeliveryTaskJson {
   return {
     id: task.id,
     orderId: task.order_id,
     orderNumber: task.order_number,
-    customerName: task.customer_name,
+    customerName: shownName(task.customer_name, language),
     type: task.type,
     status: task.status,
     scheduledAt: task.scheduled_at,
@@ -51,7 +56,7 @@ export function taskJson(task: TaskRow, mediaUrl: (path: string | null) => strin
     proofPhotoUrl: mediaUrl(task.proof_photo_url),
     failureReason: task.failure_reason,
     rejectionReason: task.rejection_reason,
-    rejectedByName: task.rejected_by_name,
+    rejectedByName: shownName(task.rejected_by_name, language),
     attemptNumber: task.attempt_number,
     createdAt: task.created_at,
     latitude: task.latitude,

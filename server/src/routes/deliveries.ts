@@ -7,6 +7,7 @@ import { DeliveryStatus } from '../domain/task-codes.ts';
 import { requireDriver } from '../http/guard.ts';
 import { conflict, validationProblem } from '../http/problem.ts';
 import { idParams, pagingProperties } from '../http/schemas.ts';
+import { requestLanguage } from '../http/language.ts';
 
 const nullableText = { type: ['string', 'null'] } as const;
 const nullableNumber = { type: ['number', 'null'] } as const;
@@ -127,7 +128,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     async (request) => {
       const driver = await driverOf(request);
       const page = driverTaskPage(db, driver.tenantId, driver.userId, request.query);
-      return { ...page, items: page.items.map((t) => taskJson(t, media(request))) };
+      return { ...page, items: page.items.map((t) => taskJson(t, media(request), requestLanguage(request))) };
     },
   );
 
@@ -146,8 +147,8 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       const d = driverDashboard(db, driver.tenantId, driver.userId);
       return {
         ...d,
-        active: d.active.map((t) => taskJson(t, media(request))),
-        recentCompleted: d.recentCompleted.map((t) => taskJson(t, media(request))),
+        active: d.active.map((t) => taskJson(t, media(request), requestLanguage(request))),
+        recentCompleted: d.recentCompleted.map((t) => taskJson(t, media(request), requestLanguage(request))),
       };
     },
   );

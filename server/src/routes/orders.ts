@@ -94,7 +94,8 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     {
       schema: { tags: TAGS, security, summary: "An order's status history, oldest first", params: idParams },
     },
-    async (request) => getOrderEvents(db, ownOrder(request, request.params.id).id).map(eventJson),
+    async (request) =>
+      getOrderEvents(db, ownOrder(request, request.params.id).id).map((e) => eventJson(e, requestLanguage(request))),
   );
 
   app.post<{ Body: BookingBody }>(

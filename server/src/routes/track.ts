@@ -69,7 +69,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         currency: order.currency,
         readyByAt: order.readyByAt,
         deliveryAt: order.deliveryAt,
-        timeline: getOrderEvents(db, order.id).map(eventJson),
+        timeline: getOrderEvents(db, order.id).map((e) => eventJson(e, requestLanguage(request))),
       };
     },
   );

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { publicMediaUrl } from '../domain/media.ts';
 import { toAmount } from '../domain/money.ts';
+import { shownName } from '../domain/neutral-names.ts';
 import { getOrderItems, type OrderEventRow, type OrderItemRow, type OrderRow } from '../domain/order-rows.ts';
 import { customerActions, invoiceStatusOf } from '../domain/order-rules.ts';
 import { type LanguageCode, requestLanguage } from '../http/language.ts';
@@ -13,13 +14,13 @@ export const amount = (minor: number, currency: string) => toAmount(minor, curre
 export const lineName = (item: OrderItemRow, language: LanguageCode) =>
   language === 'ar' && item.serviceNameAr ? item.serviceNameAr : item.serviceName;
 
-export function eventJson(e: OrderEventRow) {
+export function eventJson(e: OrderEventRow, language: LanguageCode = 'en') {
   return {
     id: e.id,
     fromStatus: e.fromStatus,
     toStatus: e.toStatus,
     source: e.source,
-    actorName: e.actorName,
+    actorName: shownName(e.actorName, language),
     note: e.note,
     occurredAt: e.occurredAt,
   };
