@@ -3,8 +3,8 @@ import { resolve } from 'node:path';
 import { buildApp } from './app.ts';
 import { loadSettings } from './config.ts';
 import { openDatabase } from './db/database.ts';
-import { isEmptyDatabase, seedDatabase } from './db/seed.ts';
-import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './db/seed-core.ts';
+import { isEmptyDatabase, seedDatabase } from './seed/seed.ts';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/seed-core.ts';
 
 function startingSettings(): ReturnType<typeof loadSettings> {
   try {

@@ -1,10 +1,11 @@
-import type { AppContext } from '../context.ts';
+import type { Settings } from '../config.ts';
 import { colInt, colText, colTextOrNull } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
 import { nowIso } from '../db/database.ts';
-import { validationProblem } from '../http/problem.ts';
+import { DomainError } from '../domain/errors.ts';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords.ts';
 import { randomUUID } from 'node:crypto';
+import type { AccessTokens } from './jwt.ts';
 import { issueRefreshToken } from './refresh-tokens.ts';
 
 export interface AccountRow {
@@ -103,7 +104,7 @@ export interface AuthResultBody {
  * continues a session whose refresh token was just rotated; else a new session (family) begins.
  */
 export async function startSession(
-  ctx: AppContext,
+  ctx: { db: Db; settings: Settings; tokens: AccessTokens },
   account: Pick<AccountRow, 'id' | 'email' | 'fullName'>,
   membership: MembershipRow,
   renewed?: { refreshToken: string; familyId: string },
@@ -171,16 +172,16 @@ export async function changePassword(
 ): Promise<void> {
   const account = findAccount(db, userId);
   if (!account || !(await verifyPassword(currentPassword, account.passwordHash))) {
-    throw validationProblem(
+    throw DomainError.invalid(
       { currentPassword: ['The current password is incorrect.'] },
       'The current password is incorrect.',
     );
   }
   matched();
   const problem = passwordProblem(newPassword, 'newPassword');
-  if (problem) throw validationProblem(problem, Object.values(problem)[0]?.[0]);
+  if (problem) throw DomainError.invalid(problem, Object.values(problem)[0]?.[0]);
   if (currentPassword === newPassword) {
-    throw validationProblem(
+    throw DomainError.invalid(
       { newPassword: ['The new password must differ from the current one.'] },
       'The new password must differ from the current one.',
     );

@@ -13,8 +13,8 @@ export interface Principal {
   roleKinds: number[];
 }
 
-export const DRIVER_ROLE_KIND = 5;
-export const CUSTOMER_ROLE_KIND = 1;
+// Tests and tools name the role kinds beside the tokens that carry them.
+export { CUSTOMER_ROLE_KIND, DRIVER_ROLE_KIND } from '../domain/roles.ts';
 
 /** The signing key: the JWT_SECRET setting, else a random key kept in the data folder. */
 export function loadSigningKey(settings: Settings): Uint8Array {

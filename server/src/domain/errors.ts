@@ -1,7 +1,9 @@
-// A business rule that refuses what was asked. Domain code throws these; the HTTP layer answers
-// them as problems (not-found 404, conflict 409, invalid 400, too-large 413, unsupported 415).
+// A business rule that refuses what was asked. Domain, auth and assistant code throw these; the HTTP
+// layer answers them as problems (not-found 404, conflict 409, invalid 400, too-large 413,
+// unsupported 415, unauthorized 401, forbidden 403).
 
-export type DomainErrorKind = 'not-found' | 'conflict' | 'invalid' | 'too-large' | 'unsupported';
+export type DomainErrorKind =
+  'not-found' | 'conflict' | 'invalid' | 'too-large' | 'unsupported' | 'unauthorized' | 'forbidden';
 
 export class DomainError extends Error {
   constructor(
@@ -27,5 +29,13 @@ export class DomainError extends Error {
 
   static invalid(errors: Record<string, string[]>, message = 'One or more fields are invalid.'): DomainError {
     return new DomainError('invalid', message, undefined, errors);
+  }
+
+  static forbidden(message: string): DomainError {
+    return new DomainError('forbidden', message);
+  }
+
+  static unauthorized(message: string, title?: string): DomainError {
+    return new DomainError('unauthorized', message, title);
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findAccount, findMembership } from '../auth/accounts.ts';
-import { DRIVER_ROLE_KIND, type Principal } from '../auth/jwt.ts';
+import type { Principal } from '../auth/jwt.ts';
+import { isDriver } from '../domain/roles.ts';
 import { isSessionLive } from '../auth/refresh-tokens.ts';
 import type { AppContext } from '../context.ts';
 import { forbidden, unauthorized } from './problem.ts';
@@ -34,8 +35,6 @@ export async function authenticate(ctx: AppContext, request: FastifyRequest): Pr
     roleKinds: [membership.roleKind],
   };
 }
-
-export const isDriver = (p: Principal) => p.roleKinds.includes(DRIVER_ROLE_KIND);
 
 /** Customer routes: a driver token answers 403. */
 export async function requireCustomer(ctx: AppContext, request: FastifyRequest): Promise<Principal> {

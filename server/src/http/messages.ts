@@ -1,4 +1,4 @@
-import type { LanguageCode } from './language.ts';
+import type { LanguageCode } from '../l10n/language.ts';
 
 /**
  * The texts of problem answers in the user's language. Messages are written in English (the key,

@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DomainError } from '../domain/errors.ts';
 import { localise, validationMessage } from './messages.ts';
-import { requestLanguage } from './language.ts';
+import { requestLanguage } from '../l10n/language.ts';
 
 /** A 4xx answer with a JSON problem body ("title", "detail" and, for validation, "errors"). */
 export class HttpProblem extends Error {
@@ -36,13 +36,23 @@ export function validationProblem(errors: Record<string, string[]>, detail?: str
   );
 }
 
-const DOMAIN_STATUS = { 'not-found': 404, conflict: 409, invalid: 400, 'too-large': 413, unsupported: 415 } as const;
+const DOMAIN_STATUS = {
+  'not-found': 404,
+  conflict: 409,
+  invalid: 400,
+  'too-large': 413,
+  unsupported: 415,
+  unauthorized: 401,
+  forbidden: 403,
+} as const;
 const DOMAIN_TITLE = {
   'not-found': 'Not Found',
   conflict: 'Conflict',
   invalid: 'Validation failed',
   'too-large': 'Payload Too Large',
   unsupported: 'Unsupported Media Type',
+  unauthorized: 'Unauthorized',
+  forbidden: 'Forbidden',
 } as const;
 
 /** The problem answering a refused business rule. */

@@ -10,7 +10,8 @@ import {
   setPassword,
   startSession,
 } from '../auth/accounts.ts';
-import { CUSTOMER_ROLE_KIND, loadSigningKey } from '../auth/jwt.ts';
+import { loadSigningKey } from '../auth/jwt.ts';
+import { CUSTOMER_ROLE_KIND } from '../domain/roles.ts';
 import { sendMail } from '../auth/mail.ts';
 import { checkPasswordCode, CODE_TTL_SECONDS, issuePasswordCode, type CodeCheck } from '../auth/password-codes.ts';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords.ts';
@@ -26,7 +27,7 @@ import { nowIso } from '../db/database.ts';
 import { publicMediaUrl } from '../domain/media.ts';
 import { HttpProblem, badRequest, conflict, notFound, unauthorized, validationProblem } from '../http/problem.ts';
 import { localise } from '../http/messages.ts';
-import { requestLanguage } from '../http/language.ts';
+import { requestLanguage } from '../l10n/language.ts';
 import { uuidSchema } from '../http/schemas.ts';
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
