@@ -34,7 +34,13 @@ export interface Settings {
    * or the proxies' addresses. Only those set the client address (rate limits) and the media links' scheme and host.
    */
   trustProxy: false | number | string[];
+  /** Threads hashing passwords at once (each needs 128 MiB at full cost), and sign-ins that may wait for one. */
+  hashThreads: number;
+  hashQueue: number;
 }
+
+/** Two threads: 256 MiB at most at full cost; 32 sign-ins may wait for them (about 5 s). */
+export const DEFAULT_HASH_POOL = { threads: 2, queueLimit: 32 } as const;
 
 const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 
@@ -118,6 +124,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     staticDir,
     rateLimitScale: intSetting(env, 'RATE_LIMIT_SCALE', 1),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    hashThreads: Math.max(1, intSetting(env, 'HASH_THREADS', DEFAULT_HASH_POOL.threads)),
+    hashQueue: intSetting(env, 'HASH_QUEUE', DEFAULT_HASH_POOL.queueLimit),
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,http://localhost')
       .split(',')
       .map((origin) => origin.trim())

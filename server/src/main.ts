@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildApp } from './app.ts';
+import { HashPool } from './auth/hash-pool.ts';
+import { usePasswordPool } from './auth/passwords.ts';
 import { loadSettings } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { isEmptyDatabase, seedDatabase } from './seed/seed.ts';
@@ -17,6 +19,7 @@ function startingSettings(): ReturnType<typeof loadSettings> {
 }
 
 const settings = startingSettings();
+usePasswordPool(new HashPool({ threads: settings.hashThreads, queueLimit: settings.hashQueue }));
 const db = openDatabase(settings.dbFile);
 const demoPassword = process.env.SEED_PASSWORD || DEFAULT_DEMO_PASSWORD;
 

@@ -286,9 +286,9 @@ describe('refresh and logout', () => {
     vi.setSystemTime(new Date('2030-01-01T10:00:00.950Z'));
     const token = await tokens.sign({ userId: 'u', tenantId: 't', name: '', email: '', roleKinds: [1] }, 'session');
     vi.setSystemTime(new Date('2030-01-01T10:00:01.900Z'));
-    expect(await tokens.verify(token)).toMatchObject({ userId: 'u', sessionId: 'session' });
+    expect(tokens.verify(token)).toMatchObject({ userId: 'u', sessionId: 'session' });
     vi.setSystemTime(new Date('2030-01-01T10:00:03.000Z'));
-    expect(await tokens.verify(token)).toBeUndefined();
+    expect(tokens.verify(token)).toBeUndefined();
   });
 
   it('refuses an expired access token with 401', async () => {

@@ -1,9 +1,9 @@
 // A business rule that refuses what was asked. Domain, auth and assistant code throw these; the HTTP
 // layer answers them as problems (not-found 404, conflict 409, invalid 400, too-large 413,
-// unsupported 415, unauthorized 401, forbidden 403).
+// unsupported 415, unauthorized 401, forbidden 403, unavailable 503 with Retry-After).
 
 export type DomainErrorKind =
-  'not-found' | 'conflict' | 'invalid' | 'too-large' | 'unsupported' | 'unauthorized' | 'forbidden';
+  'not-found' | 'conflict' | 'invalid' | 'too-large' | 'unsupported' | 'unauthorized' | 'forbidden' | 'unavailable';
 
 export class DomainError extends Error {
   constructor(
@@ -15,6 +15,8 @@ export class DomainError extends Error {
     readonly errors?: Record<string, string[]>,
     /** The message in Arabic, for texts built from parts that the HTTP layer's message table cannot know. */
     readonly messageAr?: string,
+    /** Seconds after which an unavailable service may be asked again. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -33,6 +35,10 @@ export class DomainError extends Error {
 
   static forbidden(message: string): DomainError {
     return new DomainError('forbidden', message);
+  }
+
+  static unavailable(message: string, retryAfterSeconds: number): DomainError {
+    return new DomainError('unavailable', message, undefined, undefined, undefined, retryAfterSeconds);
   }
 
   static unauthorized(message: string, title?: string): DomainError {

@@ -7,6 +7,7 @@ import { colText, colTextOrNull } from '../db/columns.ts';
 import { nowIso, type Db } from '../db/database.ts';
 import { deleteMedia, photoUploadBody, publicMediaUrl, receiveImage, streamedBodyValidator } from '../domain/media.ts';
 import { notFound, validationProblem } from './problem.ts';
+import { unlessBusy } from './rate-limit.ts';
 
 /** An account field's new value: an absent key leaves it as it was, a blank text clears it. */
 export function nextText(value: string | null | undefined, was: string | null): string | null {
@@ -150,7 +151,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, o: AccountR
       const p = await o.guard(ctx, request);
       // A stolen session must not guess the password freely; counted before the hash, like sign-in.
       const settle = ctx.limits.take(reply, 'passwordChangeFailuresPerAccount', p.userId);
-      await changePassword(db, p.userId, request.body.currentPassword, request.body.newPassword, settle);
+      await unlessBusy(
+        changePassword(db, p.userId, request.body.currentPassword, request.body.newPassword, settle),
+        settle,
+      );
       return reply.code(204).send();
     },
   );

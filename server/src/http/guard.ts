@@ -20,7 +20,7 @@ function bearer(request: FastifyRequest): string | undefined {
  */
 export async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<Principal> {
   const token = bearer(request);
-  const claimed = token ? await ctx.tokens.verify(token) : undefined;
+  const claimed = token ? ctx.tokens.verify(token) : undefined;
   if (!claimed || !isSessionLive(ctx.db, claimed.sessionId, claimed)) {
     throw unauthorized('Your session has expired. Please sign in again.');
   }

@@ -14,6 +14,8 @@ export class HttpProblem extends Error {
     readonly errors?: Record<string, string[]>,
     /** The detail in Arabic, for texts built from parts that the message table cannot know. */
     readonly detailAr?: string,
+    /** Sent as Retry-After. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(detail ?? title);
   }
@@ -44,6 +46,7 @@ const DOMAIN_STATUS = {
   unsupported: 415,
   unauthorized: 401,
   forbidden: 403,
+  unavailable: 503,
 } as const;
 const DOMAIN_TITLE = {
   'not-found': 'Not Found',
@@ -53,6 +56,7 @@ const DOMAIN_TITLE = {
   unsupported: 'Unsupported Media Type',
   unauthorized: 'Unauthorized',
   forbidden: 'Forbidden',
+  unavailable: 'Service Unavailable',
 } as const;
 
 /** The problem answering a refused business rule. */
@@ -63,6 +67,7 @@ export function problemOf(error: DomainError): HttpProblem {
     error.message,
     error.errors,
     error.messageAr,
+    error.retryAfterSeconds,
   );
 }
 
@@ -82,6 +87,7 @@ export function sendProblem(reply: FastifyReply, problem: HttpProblem): FastifyR
       ]),
     );
   }
+  if (problem.retryAfterSeconds !== undefined) reply.header('retry-after', String(problem.retryAfterSeconds));
   return reply.code(problem.status).type('application/problem+json; charset=utf-8').send(body);
 }
 

@@ -29,6 +29,7 @@ import { HttpProblem, badRequest, conflict, notFound, unauthorized, validationPr
 import { localise } from '../http/messages.ts';
 import { requestLanguage } from '../l10n/language.ts';
 import { uuidSchema } from '../http/schemas.ts';
+import { unlessBusy } from '../http/rate-limit.ts';
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
 
@@ -125,9 +126,9 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       limits.consume(reply, 'signInPerAddress', request.ip);
       const email = normaliseEmail(request.body.email);
       // Counted as a failure before the hash and settled after, so parallel guesses stay within the limit.
-      limits.take(reply, 'signInFailuresPerAccount', email);
+      const settle = limits.take(reply, 'signInFailuresPerAccount', email);
       const account = findAccountByEmail(db, email);
-      const matches = await verifyPassword(request.body.password, account?.passwordHash);
+      const matches = await unlessBusy(verifyPassword(request.body.password, account?.passwordHash), settle);
       if (!account || !matches) throw unauthorized(WRONG_CREDENTIALS);
       limits.reset('signInFailuresPerAccount', email);
       // A hash made at an older, lower cost is replaced while the password is at hand.
@@ -229,7 +230,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         }
         // Joining a second laundry with an existing account proves ownership with its password.
         const settle = limits.take(reply, 'signInFailuresPerAccount', email);
-        if (!(await verifyPassword(body.password, existing.passwordHash))) {
+        if (!(await unlessBusy(verifyPassword(body.password, existing.passwordHash), settle))) {
           throw conflict('An account with this email already exists. Sign in with its password to join this laundry.');
         }
         settle();
