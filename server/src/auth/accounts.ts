@@ -107,7 +107,7 @@ export async function startSession(
   ctx: { db: Db; settings: Settings; tokens: AccessTokens },
   account: Pick<AccountRow, 'id' | 'email' | 'fullName'>,
   membership: MembershipRow,
-  renewed?: { refreshToken: string; familyId: string },
+  renewed?: { refreshToken: string; familyId: string; rotatedAt: number },
 ): Promise<AuthResultBody> {
   const user: AuthUserBody = {
     id: account.id,
@@ -125,6 +125,8 @@ export async function startSession(
       ctx.settings.refreshTokenTtlSeconds,
       familyId,
     );
+  // A renewed pair is issued at its rotation, so a repeat within the grace gets the same access token.
+  const issuedAt = renewed?.rotatedAt ?? Date.now();
   const accessToken = await ctx.tokens.sign(
     {
       userId: user.id,
@@ -134,11 +136,15 @@ export async function startSession(
       roleKinds: user.roleKinds,
     },
     familyId,
+    issuedAt,
   );
   return {
     accessToken,
     refreshToken,
-    expiresIn: ctx.settings.accessTokenTtlSeconds,
+    expiresIn: Math.min(
+      ctx.settings.accessTokenTtlSeconds,
+      Math.max(0, Math.floor(ctx.tokens.expiresAt(issuedAt) - Date.now() / 1000)),
+    ),
     user,
   };
 }

@@ -34,8 +34,16 @@ export class AccessTokens {
     private readonly ttlSeconds: number,
   ) {}
 
-  /** Signs a token of the session `sessionId` (its refresh-token family), which must stay live for the token to count. */
-  async sign(principal: Principal, sessionId: string): Promise<string> {
+  /** When a token issued at `issuedAt` (ms) expires, in whole seconds rounded up. */
+  expiresAt(issuedAt: number): number {
+    return Math.ceil(issuedAt / 1000) + this.ttlSeconds;
+  }
+
+  /**
+   * Signs a token of the session `sessionId` (its refresh-token family), which must stay live for
+   * the token to count. The same claims issued at the same instant give the same token.
+   */
+  async sign(principal: Principal, sessionId: string, issuedAt = Date.now()): Promise<string> {
     return (
       new SignJWT({
         sid: sessionId,
@@ -46,9 +54,9 @@ export class AccessTokens {
       })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(principal.userId)
-        .setIssuedAt()
+        .setIssuedAt(Math.floor(issuedAt / 1000))
         // Whole seconds rounded up, so no token lives shorter than the lifetime its answer states.
-        .setExpirationTime(Math.ceil(Date.now() / 1000) + this.ttlSeconds)
+        .setExpirationTime(this.expiresAt(issuedAt))
         .sign(this.key)
     );
   }

@@ -280,7 +280,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       limits.consume(reply, 'refreshPerAddress', request.ip);
       const owner = refreshTokenUser(db, request.body.refreshToken);
       if (owner) limits.consume(reply, 'refreshPerAccount', owner);
-      const rotated = rotateRefreshToken(db, request.body.refreshToken, ctx.settings.refreshTokenTtlSeconds);
+      const rotated = rotateRefreshToken(db, codeKey, request.body.refreshToken, ctx.settings.refreshTokenTtlSeconds);
       if (!rotated.ok) throw unauthorized('Your session has expired. Please sign in again.');
       const account = findAccount(db, rotated.owner.userId);
       const membership = findMembership(db, rotated.owner.tenantId, rotated.owner.userId);
@@ -288,7 +288,11 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         revokeRefreshToken(db, rotated.token);
         throw unauthorized('Your session has expired. Please sign in again.');
       }
-      return startSession(ctx, account, membership, { refreshToken: rotated.token, familyId: rotated.familyId });
+      return startSession(ctx, account, membership, {
+        refreshToken: rotated.token,
+        familyId: rotated.familyId,
+        rotatedAt: rotated.rotatedAt,
+      });
     },
   );
 
