@@ -6,7 +6,7 @@ import { DomainError } from '../domain/errors.ts';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords.ts';
 import { randomUUID } from 'node:crypto';
 import type { AccessTokens } from './jwt.ts';
-import { issueRefreshToken } from './refresh-tokens.ts';
+import { issueRefreshToken, revokeOtherSessions } from './refresh-tokens.ts';
 
 export interface AccountRow {
   id: string;
@@ -166,12 +166,13 @@ export async function setPassword(db: Db, userId: string, newPassword: string): 
 
 /**
  * Changes the signed-in account's password after checking the current one (shared by the customer
- * and the driver profile). A wrong current password answers 400 on "currentPassword"; `matched` is
- * called once the current password has been found right.
+ * and the driver profile) and ends the account's other sessions: whoever else held the old password
+ * is signed out, `sessionId` stays. A wrong current password answers 400 on "currentPassword";
+ * `matched` is called once the current password has been found right.
  */
 export async function changePassword(
   db: Db,
-  userId: string,
+  { userId, sessionId }: { userId: string; sessionId: string },
   currentPassword: string,
   newPassword: string,
   matched: () => void = () => {},
@@ -193,6 +194,7 @@ export async function changePassword(
     );
   }
   await setPassword(db, userId, newPassword);
+  revokeOtherSessions(db, userId, sessionId);
 }
 
 /** JSON Schema of the change-password body, shared by both profiles. */

@@ -150,6 +150,13 @@ export function revokeAllRefreshTokens(db: Db, userId: string): void {
   );
 }
 
+/** Ends every session of an account but `keptFamilyId`, e.g. after a password change in that session. */
+export function revokeOtherSessions(db: Db, userId: string, keptFamilyId: string): void {
+  db.prepare(
+    'UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND family_id <> ? AND revoked_at IS NULL',
+  ).run(new Date().toISOString(), userId, keptFamilyId);
+}
+
 /**
  * True while the session (a refresh-token family) of this account in this laundry can still be
  * renewed: not signed out, not revoked by a password reset or a reused token, not expired.

@@ -18,7 +18,10 @@ function bearer(request: FastifyRequest): string | undefined {
  * session has ended (signed out, password reset), or when the account no longer belongs to the token's laundry. The role is read from the membership as it is
  * now, so a changed role takes effect without waiting for the token to expire.
  */
-export async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<Principal> {
+/** A signed-in caller and the session (refresh-token family) its token belongs to. */
+export type SignedIn = Principal & { sessionId: string };
+
+export async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<SignedIn> {
   const token = bearer(request);
   const claimed = token ? ctx.tokens.verify(token) : undefined;
   if (!claimed || !isSessionLive(ctx.db, claimed.sessionId, claimed)) {
@@ -28,6 +31,7 @@ export async function authenticate(ctx: AppContext, request: FastifyRequest): Pr
   const account = membership ? findAccount(ctx.db, claimed.userId) : undefined;
   if (!membership || !account) throw unauthorized('Your session has expired. Please sign in again.');
   return {
+    sessionId: claimed.sessionId,
     userId: claimed.userId,
     tenantId: claimed.tenantId,
     name: account.fullName,
@@ -37,14 +41,14 @@ export async function authenticate(ctx: AppContext, request: FastifyRequest): Pr
 }
 
 /** Customer routes: a driver token answers 403. */
-export async function requireCustomer(ctx: AppContext, request: FastifyRequest): Promise<Principal> {
+export async function requireCustomer(ctx: AppContext, request: FastifyRequest): Promise<SignedIn> {
   const p = await authenticate(ctx, request);
   if (isDriver(p)) throw forbidden('Customer features are not available to driver accounts.');
   return p;
 }
 
 /** Driver routes: a customer token answers 403. */
-export async function requireDriver(ctx: AppContext, request: FastifyRequest): Promise<Principal> {
+export async function requireDriver(ctx: AppContext, request: FastifyRequest): Promise<SignedIn> {
   const p = await authenticate(ctx, request);
   if (!isDriver(p)) throw forbidden('Driver features are only available to driver accounts.');
   return p;
