@@ -30,6 +30,11 @@ export const RATE_RULES = {
   /** Public tracking lookups from one address, and failed ones for one order number. */
   trackPerAddress: { limit: 30, windowSeconds: 5 * 60 },
   trackFailuresPerNumber: { limit: 10, windowSeconds: 15 * 60 },
+  /**
+   * Position check-ins of one driver in one laundry. The app checks in every 25 s from each of its
+   * two driver screens, and once more on each when a trip starts: 4 in a window, 6 with room to spare.
+   */
+  checkInsPerDriver: { limit: 6, windowSeconds: 25 },
 } as const satisfies Record<string, RateRule>;
 
 export type RateBucket = keyof typeof RATE_RULES;
