@@ -101,6 +101,20 @@ export function settingsProblem(settings: Settings): string | undefined {
   return undefined;
 }
 
+/** What the operator should know about settings that run but trust the network around the server. */
+export function startWarnings(settings: Settings): string[] {
+  const warnings: string[] = [];
+  if (typeof settings.trustProxy === 'number') {
+    const hops = settings.trustProxy === 1 ? 'the nearest hop' : `the nearest ${settings.trustProxy} hops`;
+    warnings.push(
+      `TRUST_PROXY=${settings.trustProxy} trusts ${hops} as proxies, whoever they are: this server must not be ` +
+        'reachable except through the proxy, or any client can set its own address (and so its rate limits) and ' +
+        'scheme. Name the proxies by address (TRUST_PROXY=10.0.0.5) when they are known.',
+    );
+  }
+  return warnings;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = resolve(env.DATA_DIR ?? resolve(repoRoot, '.data'));
   const mode = (env.TIDY_MODE ?? env.NODE_ENV) === 'production' ? 'production' : 'development';

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { buildApp } from './app.ts';
 import { HashPool } from './auth/hash-pool.ts';
 import { usePasswordPool } from './auth/passwords.ts';
-import { loadSettings } from './config.ts';
+import { loadSettings, startWarnings } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { isEmptyDatabase, seedDatabase } from './seed/seed.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/seed-core.ts';
@@ -31,6 +31,7 @@ if (seedOnStart && isEmptyDatabase(db)) {
 }
 
 const app = await buildApp({ settings, db, logger: true });
+for (const warning of startWarnings(settings)) app.log.warn(warning);
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {
