@@ -1,9 +1,9 @@
 // A business rule that refuses what was asked. Domain, auth and assistant code throw these; the HTTP
 // layer answers them as problems (not-found 404, conflict 409, invalid 400, too-large 413,
-// unsupported 415, unauthorized 401, forbidden 403, unavailable 503 with Retry-After).
+// unsupported 415, forbidden 403, unavailable 503 with Retry-After).
 
 export type DomainErrorKind =
-  'not-found' | 'conflict' | 'invalid' | 'too-large' | 'unsupported' | 'unauthorized' | 'forbidden' | 'unavailable';
+  'not-found' | 'conflict' | 'invalid' | 'too-large' | 'unsupported' | 'forbidden' | 'unavailable';
 
 export class DomainError extends Error {
   constructor(
@@ -39,9 +39,5 @@ export class DomainError extends Error {
 
   static unavailable(message: string, retryAfterSeconds: number): DomainError {
     return new DomainError('unavailable', message, undefined, undefined, undefined, retryAfterSeconds);
-  }
-
-  static unauthorized(message: string, title?: string): DomainError {
-    return new DomainError('unauthorized', message, title);
   }
 }

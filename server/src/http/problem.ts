@@ -44,7 +44,6 @@ const DOMAIN_STATUS = {
   invalid: 400,
   'too-large': 413,
   unsupported: 415,
-  unauthorized: 401,
   forbidden: 403,
   unavailable: 503,
 } as const;
@@ -54,7 +53,6 @@ const DOMAIN_TITLE = {
   invalid: 'Validation failed',
   'too-large': 'Payload Too Large',
   unsupported: 'Unsupported Media Type',
-  unauthorized: 'Unauthorized',
   forbidden: 'Forbidden',
   unavailable: 'Service Unavailable',
 } as const;
