@@ -105,9 +105,10 @@ export function settingsProblem(settings: Settings): string | undefined {
 export function startWarnings(settings: Settings): string[] {
   const warnings: string[] = [];
   if (typeof settings.trustProxy === 'number') {
-    const hops = settings.trustProxy === 1 ? 'the nearest hop' : `the nearest ${settings.trustProxy} hops`;
+    const hops =
+      settings.trustProxy === 1 ? 'the nearest hop as a proxy' : `the nearest ${settings.trustProxy} hops as proxies`;
     warnings.push(
-      `TRUST_PROXY=${settings.trustProxy} trusts ${hops} as proxies, whoever they are: this server must not be ` +
+      `TRUST_PROXY=${settings.trustProxy} trusts ${hops}, whoever they are: this server must not be ` +
         'reachable except through the proxy, or any client can set its own address (and so its rate limits) and ' +
         'scheme. Name the proxies by address (TRUST_PROXY=10.0.0.5) when they are known.',
     );
