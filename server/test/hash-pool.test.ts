@@ -36,9 +36,9 @@ describe('the password hash pool', () => {
     const running = pool.derive(job('running', 2 ** 14));
     const waiting = pool.derive(job('waiting'));
     const refused = pool.derive(job('refused'));
+    expect(pool.pending).toBe(2);
     await expect(refused).rejects.toBeInstanceOf(HashPoolFull);
     await expect(refused).rejects.toMatchObject({ retryAfterSeconds: expect.any(Number) });
-    expect(pool.pending).toBe(2);
     await Promise.all([running, waiting]);
     expect(pool.pending).toBe(0);
     await expect(pool.derive(job('later'))).resolves.toHaveLength(32);
