@@ -13,14 +13,14 @@ function bearer(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/**
- * The caller of a signed-in route; 401 when the token is missing, invalid or expired, when its
- * session has ended (signed out, password reset), or when the account no longer belongs to the token's laundry. The role is read from the membership as it is
- * now, so a changed role takes effect without waiting for the token to expire.
- */
 /** A signed-in caller and the session (refresh-token family) its token belongs to. */
 export type SignedIn = Principal & { sessionId: string };
 
+/**
+ * The caller of a signed-in route; 401 when the token is missing, invalid or expired, when its
+ * session has ended (signed out, password reset or change), or when the account no longer belongs to the token's laundry. The role is read from the membership as it is
+ * now, so a changed role takes effect without waiting for the token to expire.
+ */
 export async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<SignedIn> {
   const token = bearer(request);
   const claimed = token ? ctx.tokens.verify(token) : undefined;
