@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 /** What browsers may do on the app's pages: the camera and the position for itself, nothing else of note. */
 export const PERMISSIONS_POLICY =
-  'camera=(self), geolocation=(self), microphone=(), payment=(), usb=(), serial=(), bluetooth=(), hid=()';
+  'camera=(self), geolocation=(self), microphone=(), payment=(), usb=(), serial=(), hid=()';
 
 /** Two years, as browsers' preload lists ask. */
 const HSTS = 'max-age=63072000; includeSubDomains';
