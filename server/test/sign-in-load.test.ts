@@ -6,17 +6,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { jwtVerify, SignJWT } from 'jose';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HashPool } from '../src/auth/hash-pool.ts';
+import { HashPool, HashPoolFull, type HashJob } from '../src/auth/hash-pool.ts';
 import { AccessTokens } from '../src/auth/jwt.ts';
-import { usePasswordPool } from '../src/auth/passwords.ts';
+import { hashPasswordSync, setPasswordCostForTests, usePasswordPool } from '../src/auth/passwords.ts';
 import { DEFAULT_HASH_POOL } from '../src/config.ts';
 import { authHeader, createTenant, createUser } from './fixtures.ts';
 import { useTestApp } from './helpers.ts';
 
 const t = useTestApp();
 
+// Each sign-in from its own address, so the per-address limit only counts where a test means it to.
+let addresses = 0;
 const login = (email: string, password: string) =>
-  t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } });
+  t.app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { email, password },
+    remoteAddress: `10.1.${Math.floor(++addresses / 250)}.${(addresses % 250) + 1}`,
+  });
 
 /** A pool whose hashes wait until the test lets them run, installed for one test. */
 function heldPool(threads: number, queueLimit: number): HashPool {
@@ -135,6 +142,61 @@ describe('password hashes on their own threads', () => {
     pool.release();
     expect((await Promise.all(queued)).map((res) => res.statusCode)).toEqual([401, 401]);
     expect((await login(user.email, user.password)).statusCode).toBe(200);
+  });
+});
+
+describe('an old hash while the hash queue is full', () => {
+  it('signs in and leaves the replacement to a later sign-in', async () => {
+    const tenant = createTenant(t.db);
+    const user = createUser(t.db, { tenantId: tenant.id });
+    setPasswordCostForTests(2 ** 10);
+    const oldHash = hashPasswordSync(user.password);
+    setPasswordCostForTests(2 ** 12);
+    t.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(oldHash, user.id);
+    const storedHash = () => t.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(user.id);
+
+    // The check gets a thread; the replacement finds the queue full.
+    let calls = 0;
+    class FullAfterOne extends HashPool {
+      override derive(job: HashJob): Promise<Buffer> {
+        calls += 1;
+        return calls === 1 ? super.derive(job) : Promise.reject(new HashPoolFull(1));
+      }
+    }
+    usePasswordPool(new FullAfterOne({ threads: 1, queueLimit: 4 }));
+    expect((await login(user.email, user.password)).statusCode).toBe(200);
+    expect(storedHash()).toBe(oldHash);
+
+    usePasswordPool(new HashPool(DEFAULT_HASH_POOL));
+    expect((await login(user.email, user.password)).statusCode).toBe(200);
+    expect(storedHash()).toMatch(/^scrypt\$4096\$/);
+  });
+});
+
+describe('a password reset while the hash queue is full', () => {
+  it('answers 503 and keeps the code for the next try', async () => {
+    const tenant = createTenant(t.db);
+    const user = createUser(t.db, { tenantId: tenant.id });
+    expect(
+      (await t.app.inject({ method: 'POST', url: '/api/auth/forgot-password-otp', payload: { email: user.email } }))
+        .statusCode,
+    ).toBe(204);
+    const mail = await t.app.inject({ method: 'GET', url: `/dev/outbox?to=${encodeURIComponent(user.email)}` });
+    const code = /\b(\d{6})\b/.exec(JSON.stringify(mail.json()))?.[1];
+    if (!code) throw new Error('no code mailed');
+    const reset = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/auth/reset-password-otp',
+        payload: { email: user.email, code, newPassword: 'a-new-secret-1' },
+      });
+    const pool = heldPool(1, 0);
+    const shed = await reset();
+    expect(shed.statusCode).toBe(503);
+    expect(shed.headers['retry-after']).toBeDefined();
+    pool.release();
+    expect((await reset()).statusCode).toBe(204);
+    expect((await login(user.email, 'a-new-secret-1')).statusCode).toBe(200);
   });
 });
 

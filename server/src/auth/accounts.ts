@@ -159,9 +159,12 @@ export function passwordProblem(password: string, field: string): Record<string,
 }
 
 export async function setPassword(db: Db, userId: string, newPassword: string): Promise<void> {
-  const hash = await hashPassword(newPassword);
-  const now = nowIso();
-  db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now, userId);
+  storePasswordHash(db, userId, await hashPassword(newPassword));
+}
+
+/** Stores a hash made beforehand, for a change that must not use anything up until the hash exists. */
+export function storePasswordHash(db: Db, userId: string, hash: string): void {
+  db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, nowIso(), userId);
 }
 
 /**

@@ -8,6 +8,7 @@ import {
   normaliseEmail,
   passwordProblem,
   setPassword,
+  storePasswordHash,
   startSession,
 } from '../auth/accounts.ts';
 import { loadSigningKey } from '../auth/jwt.ts';
@@ -24,6 +25,7 @@ import {
 import { consumeSelection, findSelection, issueSelectionToken } from '../auth/selection-tokens.ts';
 import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/database.ts';
+import { DomainError } from '../domain/errors.ts';
 import { publicMediaUrl } from '../domain/media.ts';
 import { HttpProblem, badRequest, conflict, notFound, unauthorized, validationProblem } from '../http/problem.ts';
 import { localise } from '../http/messages.ts';
@@ -131,8 +133,13 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       const matches = await unlessBusy(verifyPassword(request.body.password, account?.passwordHash), settle);
       if (!account || !matches) throw unauthorized(WRONG_CREDENTIALS);
       limits.reset('signInFailuresPerAccount', email);
-      // A hash made at an older, lower cost is replaced while the password is at hand.
-      if (needsRehash(account.passwordHash)) await setPassword(db, account.id, request.body.password);
+      // A hash made at an older, lower cost is replaced while the password is at hand; when the hash
+      // queue is full that waits for a later sign-in rather than failing this one.
+      if (needsRehash(account.passwordHash)) {
+        await setPassword(db, account.id, request.body.password).catch((error: unknown) => {
+          if (!(error instanceof DomainError && error.kind === 'unavailable')) throw error;
+        });
+      }
       const choices = membershipsOf(db, account.id);
       const only = choices.length === 1 ? choices[0] : undefined;
       if (only) {
@@ -390,10 +397,12 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       const weak = passwordProblem(request.body.newPassword, 'newPassword');
       if (weak) throw validationProblem(weak, Object.values(weak)[0]?.[0]);
       checkCode(reply, request.ip, email);
+      // Hashed before the code is used up: a hash refused because the queue is full loses no code.
+      const hash = await hashPassword(request.body.newPassword);
       const account = findAccountByEmail(db, email);
       const result = account ? checkPasswordCode(db, codeKey, account.id, request.body.code.trim(), true) : 'none';
       if (result !== 'ok' || !account) throw codeProblem(result === 'ok' ? 'none' : result);
-      await setPassword(db, account.id, request.body.newPassword);
+      storePasswordHash(db, account.id, hash);
       revokeAllRefreshTokens(db, account.id);
       return reply.code(204).send();
     },
