@@ -4,7 +4,7 @@ import { operationsMigration } from './003-operations.ts';
 import { orderListsMigration } from './004-order-lists.ts';
 import { searchSeenMigration } from './005-search-seen.ts';
 import { orderMonthsMigration } from './006-order-months.ts';
-
+import { taskSearchMigration } from './007-task-search.ts';
 import type { Migration } from './migration.ts';
 
 /** Applied in this order, each once; a later change to the schema is a new entry, never an edit. */
@@ -15,4 +15,5 @@ export const migrations: readonly Migration[] = [
   orderListsMigration,
   searchSeenMigration,
   orderMonthsMigration,
+  taskSearchMigration,
 ];
