@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { AppContext } from '../context.ts';
+import type { Settings } from '../config.ts';
 import { colInt, colNum, colText, colTextOrNull } from '../db/columns.ts';
 import { nowIso, type Db } from '../db/database.ts';
 import { deleteMedia } from '../domain/media.ts';
@@ -32,7 +32,7 @@ const ON_THE_ROAD = [DeliveryStatus.inTransit, DeliveryStatus.arrived] as const;
  * A customer's orders that were still to be collected, with nothing paid, are cancelled: without
  * an address or a phone nobody could collect them.
  */
-export function deleteAccount(ctx: AppContext, userId: string): void {
+export function deleteAccount(ctx: { db: Db; settings: Settings }, userId: string): void {
   const { db } = ctx;
   const files: (string | null)[] = [];
   db.transaction(() => {

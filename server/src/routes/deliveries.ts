@@ -7,7 +7,7 @@ import { DeliveryStatus } from '../domain/task-codes.ts';
 import { requireDriver } from '../http/guard.ts';
 import { conflict, validationProblem } from '../http/problem.ts';
 import { idParams, pagingProperties } from '../http/schemas.ts';
-import { requestLanguage } from '../http/language.ts';
+import { requestLanguage } from '../l10n/language.ts';
 
 const nullableText = { type: ['string', 'null'] } as const;
 const nullableNumber = { type: ['number', 'null'] } as const;
@@ -253,6 +253,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         body: {
           type: 'object',
           required: ['lat', 'lng'],
+          additionalProperties: false,
           properties: {
             lat: { type: 'number', minimum: -90, maximum: 90 },
             lng: { type: 'number', minimum: -180, maximum: 180 },
@@ -261,8 +262,9 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         response: { 200: { type: 'object', properties: { arrived: { type: 'array', items: { type: 'string' } } } } },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const driver = await driverOf(request);
+      ctx.limits.consume(reply, 'checkInsPerDriver', `${driver.tenantId}:${driver.userId}`);
       return { arrived: checkIn(db, driver, request.body.lat, request.body.lng) };
     },
   );

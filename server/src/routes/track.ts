@@ -7,7 +7,7 @@ import { normaliseOrderNumber, samePhone } from '../domain/order-rules.ts';
 import { INVALID_PHONE } from '../domain/phones.ts';
 import { phoneField } from '../http/phone-field.ts';
 import { notFound, validationProblem } from '../http/problem.ts';
-import { requestLanguage, say } from '../http/language.ts';
+import { requestLanguage, say } from '../l10n/language.ts';
 import { eventJson } from '../views/order-json.ts';
 
 // Phones are kept up to 50 characters (bookings, profiles), so any of them can be tracked with.
