@@ -1,6 +1,8 @@
 // A number joined with the noun it counts. English has one form for 1 and one for the rest;
 // Arabic has six (zero, one, two, few, many, other), chosen by the language's plural rules, so
-// "2 items" is عنصران, "3 items" 3 عناصر and "11 items" 11 عنصرًا.
+// "2 items" is صنفان, "3 items" 3 أصناف and "11 items" 11 صنفًا, and none reads as words ("لا
+// توجد محطات نشطة"). The back-end counts the same way (a test holds the shared nouns equal), and
+// both write tanween on the letter before the alef ("صنفًا").
 import { useCallback, useSyncExternalStore } from 'react';
 import { lazily } from '../core/lazily';
 import { currentLanguage, subscribeLanguage, translate, type LanguageCode } from './l10n';
@@ -13,15 +15,22 @@ type ArabicForms = Record<Intl.LDMLPluralRule, string>;
 const ENGLISH: Record<CountedNoun, readonly [string, string]> = {
   item: ['item', 'items'],
   service: ['service', 'services'],
-  activeStop: ['active stop(s)', 'active stop(s)'],
+  activeStop: ['active stop', 'active stops'],
   selected: ['selected', 'selected'],
 };
 
-// {n} is the number. The one and few forms of "item" are the table's عنصر and عناصر.
+// {n} is the number.
 const ARABIC: Record<CountedNoun, ArabicForms> = {
-  item: { zero: '{n} عنصر', one: 'عنصر واحد', two: 'عنصران', few: '{n} عناصر', many: '{n} عنصرًا', other: '{n} عنصر' },
+  item: {
+    zero: 'لا توجد أصناف',
+    one: 'صنف واحد',
+    two: 'صنفان',
+    few: '{n} أصناف',
+    many: '{n} صنفًا',
+    other: '{n} صنف',
+  },
   service: {
-    zero: '{n} خدمة',
+    zero: 'لا توجد خدمات',
     one: 'خدمة واحدة',
     two: 'خدمتان',
     few: '{n} خدمات',
@@ -29,7 +38,7 @@ const ARABIC: Record<CountedNoun, ArabicForms> = {
     other: '{n} خدمة',
   },
   activeStop: {
-    zero: '{n} محطة نشطة',
+    zero: 'لا توجد محطات نشطة',
     one: 'محطة نشطة واحدة',
     two: 'محطتان نشطتان',
     few: '{n} محطات نشطة',
@@ -37,7 +46,7 @@ const ARABIC: Record<CountedNoun, ArabicForms> = {
     other: '{n} محطة نشطة',
   },
   selected: {
-    zero: '{n} خدمة محددة',
+    zero: 'لم تختر أي خدمة',
     one: 'خدمة واحدة محددة',
     two: 'خدمتان محددتان',
     few: '{n} خدمات محددة',
@@ -45,6 +54,11 @@ const ARABIC: Record<CountedNoun, ArabicForms> = {
     other: '{n} خدمة محددة',
   },
 };
+
+/** The Arabic forms of a noun, for the test that holds the back-end's equal to them. */
+export function arabicForms(noun: CountedNoun): Readonly<ArabicForms> {
+  return ARABIC[noun];
+}
 
 const arabicRules = lazily(() => new Intl.PluralRules('ar'));
 

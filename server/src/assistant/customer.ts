@@ -147,7 +147,7 @@ function statusAnswer(a: Asker, intent: Intent): Answer {
       answer: say(
         a.language,
         "You don't have any orders yet. Would you like to book a pickup?",
-        'ليس لديك أي طلبات بعد. هل تريد حجز استلام؟',
+        'ليس لديك أي طلبات بعد. هل تريد أن تطلب استلام؟',
       ),
       links: [screenLink(a.language, 'new-order')],
       suggestions: suggestionsFor(a, undefined),
@@ -183,7 +183,7 @@ function outstandingAnswer(a: Asker, intent: Intent): Answer {
         ? say(
             l,
             `Order **${o.orderNumber}** is cancelled; nothing is due on it.`,
-            `الطلب **${o.orderNumber}** ملغي؛ لا يوجد مبلغ مستحق عليه.`,
+            `تم إلغاء الطلب **${o.orderNumber}**؛ لا يوجد مبلغ مستحق عليه.`,
           )
         : o.balanceMinor > 0
           ? say(
@@ -244,7 +244,7 @@ function nextPickupAnswer(a: Asker): Answer {
       answer: say(
         l,
         'You have no pickups coming up. Would you like to book one?',
-        'ليس لديك أي استلام قادم. هل تريد حجز استلام؟',
+        'ليس لديك أي استلام قادم. هل تريد أن تطلب استلام؟',
       ),
       links: [screenLink(l, 'new-order')],
       suggestions: suggestionsFor(a, undefined),
@@ -358,7 +358,11 @@ function cancelAnswer(a: Asker, intent: Intent): Answer {
   if (!customerActions(order).canCancel) {
     const why =
       order.status === OrderStatus.cancelled
-        ? say(l, `Order **${order.orderNumber}** is already cancelled.`, `الطلب **${order.orderNumber}** ملغي بالفعل.`)
+        ? say(
+            l,
+            `Order **${order.orderNumber}** is already cancelled.`,
+            `تم إلغاء الطلب **${order.orderNumber}** من قبل.`,
+          )
         : BEFORE_PICKUP.has(order.status)
           ? say(
               l,
@@ -419,7 +423,7 @@ export function answerCustomer(a: Asker, intent: Intent): Answer {
         answer: say(
           l,
           'You can book a pickup here: choose your services, a time and your address.',
-          'يمكنك حجز استلام من هنا: اختر الخدمات والموعد والعنوان.',
+          'يمكنك طلب استلام من هنا: اختر الخدمات والموعد والعنوان.',
         ),
         links: [screenLink(l, 'new-order')],
         suggestions: suggestionsFor(a, undefined),

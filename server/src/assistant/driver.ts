@@ -173,7 +173,7 @@ function summaryAnswer(a: Asker): Answer {
     answer: say(
       l,
       `Your tasks:\n- To-do: ${page.todoCount}\n- In progress: ${page.activeCount}\n- Completed: ${page.completedCount}\n- Issues: ${page.issuesCount}`,
-      `مهامك:\n- للتنفيذ: ${page.todoCount}\n- قيد التنفيذ: ${page.activeCount}\n- مكتملة: ${page.completedCount}\n- مشاكل: ${page.issuesCount}`,
+      `مهامك:\n- ${GLOSSARY['To-do']}: ${page.todoCount}\n- ${GLOSSARY['In progress']}: ${page.activeCount}\n- ${GLOSSARY.Completed}: ${page.completedCount}\n- ${GLOSSARY.Issues}: ${page.issuesCount}`,
     ),
     links: [screenLink(l, 'driver/tasks')],
     suggestions: driverStarters(a).slice(0, 2),
@@ -195,7 +195,7 @@ function issuesAnswer(a: Asker): Answer {
       answer: say(
         l,
         'No issues: none of your tasks failed or was rejected.',
-        'لا توجد مشاكل: لم تتعذر أو تُرفض أي من مهامك.',
+        'لا توجد مشكلات: لم تُرفض أي مهمة من مهامك، ولا توجد مهمة لم تكتمل.',
       ),
       links: [screenLink(l, 'driver/tasks')],
       suggestions: driverStarters(a),
@@ -203,7 +203,7 @@ function issuesAnswer(a: Asker): Answer {
     };
   }
   const lines = [
-    say(l, 'Your latest issues:', 'أحدث المشاكل:'),
+    say(l, 'Your latest issues:', 'أحدث المشكلات:'),
     ...issues.map((t) => {
       const reason = t.status === DeliveryStatus.rejected ? t.rejection_reason : t.failure_reason;
       return `- ${t.order_number ?? '—'} · ${typeName(a, t)} · ${STATUS_LABELS[t.status][l]}${reason ? `: ${reason}` : ''}`;
@@ -355,7 +355,7 @@ export function answerDriver(a: Asker, intent: Intent): Answer {
           say(
             l,
             'I can tell you:\n- your stops today\n- your next stop\n- how many tasks you have, and any issues',
-            'يمكنني إخبارك:\n- بمحطاتك اليوم\n- بمحطتك التالية\n- بعدد مهامك وأي مشاكل فيها',
+            'يمكنني إخبارك:\n- بمحطاتك اليوم\n- بمحطتك التالية\n- بعدد مهامك وأي مشكلات فيها',
           ),
         links: [screenLink(l, 'driver/tasks')],
         suggestions: driverStarters(a),
