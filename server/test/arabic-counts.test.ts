@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { arabicForms as appForms, countText } from '../../src/l10n/counts.ts';
+import { arabicForms as appForms, countText } from '../../src/l10n/count-forms.ts';
 import { arabicStrings } from '../../src/l10n/strings-ar.ts';
 import { arabicForms, countOf, type CountedNoun } from '../src/l10n/counts.ts';
 

@@ -4,7 +4,6 @@ import { createConversation, titleFrom } from '../assistant/store.ts';
 import { notify, orderUrl } from '../domain/notifications.ts';
 import { statusMessage } from '../domain/order-messages.ts';
 import { isOrderStatus, OrderStatus, type OrderStatusCode, OrderType } from '../domain/order-codes.ts';
-import { statusName } from '../domain/status-names.ts';
 import { createOrderRecord } from '../domain/order-commands.ts';
 import { getOrderRow, type OrderRow } from '../domain/order-rows.ts';
 import {
