@@ -70,5 +70,8 @@ describe('Arabic of the app and the back-end', () => {
   it('puts no space before a colon or a semicolon', () => {
     const found = arabicStrings.filter(([, arabic]) => /[\u0600-\u06ff] [:؛]/.test(arabic)).map(([english]) => english);
     expect(found).toEqual([]);
+    // Nor where a screen joins a label and its colon.
+    const joined = all.filter(({ file, text }) => file.endsWith('.tsx') && /\} :</.test(text)).map(({ file }) => file);
+    expect(joined).toEqual([]);
   });
 });

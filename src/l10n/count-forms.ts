@@ -29,7 +29,7 @@ const ARABIC: Record<CountedNoun, ArabicForms> = {
     other: '{n} صنف',
   },
   service: {
-    zero: 'لا توجد خدمات',
+    zero: 'لم تختر أي خدمة',
     one: 'خدمة واحدة',
     two: 'خدمتان',
     few: '{n} خدمات',
