@@ -74,16 +74,17 @@ const percentile = (sorted: number[], p: number) =>
 /** Server time of one chat message (`app.inject`, the whole route in process), per question. */
 export async function benchAssistant(env: BenchEnv, count: number, runs = 200, warmUp = 50): Promise<ServerTime[]> {
   const { tenantId, customer } = seedCustomer(env, count);
-  const token = await tokenFor(env, {
-    id: customer.id,
-    tenantId,
-    email: customer.email,
-    fullName: customer.fullName,
-    roleKind: CUSTOMER_ROLE_KIND,
-  });
-  const headers = { authorization: `Bearer ${token}`, 'accept-language': 'en', 'x-client': 'mobile' };
   const results: ServerTime[] = [];
   for (const [name, message] of QUESTIONS) {
+    // A fresh token per question: a slow run must not outlive it.
+    const token = await tokenFor(env, {
+      id: customer.id,
+      tenantId,
+      email: customer.email,
+      fullName: customer.fullName,
+      roleKind: CUSTOMER_ROLE_KIND,
+    });
+    const headers = { authorization: `Bearer ${token}`, 'accept-language': 'en', 'x-client': 'mobile' };
     const times: number[] = [];
     for (let i = 0; i < runs + warmUp; i++) {
       const t0 = performance.now();
@@ -99,6 +100,7 @@ export async function benchAssistant(env: BenchEnv, count: number, runs = 200, w
     }
     times.sort((a, b) => a - b);
     results.push({ name, orders: count, p50: percentile(times, 50), p95: percentile(times, 95) });
+    console.log(`  ${name}: p50 ${results.at(-1)?.p50.toFixed(2)} ms`);
   }
   return results;
 }

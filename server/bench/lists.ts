@@ -1,5 +1,5 @@
 // List speed on this machine: `npm run bench -w server [-- 1000 10000 100000] [--no-tasks] [--no-lists]
-// [--no-assistant] [--assistant=100,100000]`.
+// [--no-assistant] [--assistant=100,100000] [--assistant-runs=200]`.
 //
 // For each order count (1k, 10k and 100k by default) builds a fresh database in a temporary
 // folder with that many orders of one customer and measures the server time of the orders list
@@ -601,9 +601,10 @@ async function main(): Promise<void> {
     ?.slice(12)
     .split(',')
     .map(Number) ?? [100, 100000];
+  const runs = Number(args.find((a) => a.startsWith('--assistant-runs='))?.slice(17) ?? 200);
   for (const count of assistant ? chatCounts : []) {
     console.log(`assistant, ${count.toLocaleString('en')} orders of one customer`);
-    chats.push(...(await withEnv((env) => benchAssistant(env, count))));
+    chats.push(...(await withEnv((env) => benchAssistant(env, count, runs, Math.min(50, Math.ceil(runs / 4))))));
   }
   const results = tasks
     ? await withEnv(async (env) => {
