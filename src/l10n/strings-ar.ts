@@ -435,7 +435,7 @@ export const arabicStrings: readonly (readonly [english: string, arabic: string]
   ['Fresh laundry, picked up & delivered', 'غسيل نظيف، نستلمه ونوصله إليك'],
   ['Quick actions', 'إجراءات سريعة'],
   ['Overview', 'نظرة عامة'],
-  ['Book now', 'احجز الآن'],
+  ['Book now', 'اطلب الآن'],
 
   // Assistant
   ['AI Assistant', 'المساعد الذكي'],
