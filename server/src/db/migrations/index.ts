@@ -4,7 +4,8 @@ import { operationsMigration } from './003-operations.ts';
 import { orderListsMigration } from './004-order-lists.ts';
 import { searchSeenMigration } from './005-search-seen.ts';
 import { orderMonthsMigration } from './006-order-months.ts';
-import { owingOrdersMigration } from './007-owing-orders.ts';
+import { taskSearchMigration } from './007-task-search.ts';
+import { owingOrdersMigration } from './008-owing-orders.ts';
 
 export interface Migration {
   id: string;
@@ -19,5 +20,6 @@ export const migrations: readonly Migration[] = [
   orderListsMigration,
   searchSeenMigration,
   orderMonthsMigration,
+  taskSearchMigration,
   owingOrdersMigration,
 ];

@@ -6,7 +6,7 @@ import type { Migration } from './index.ts';
  * of paid and cancelled orders is. Cancelled orders bill nothing, so they are left out.
  */
 export const owingOrdersMigration: Migration = {
-  id: '007-owing-orders',
+  id: '008-owing-orders',
   sql: `
 CREATE INDEX orders_customer_owing ON orders (tenant_id, customer_user_id, created_at DESC, id DESC, balance_minor)
   WHERE deleted_at IS NULL AND balance_minor > 0 AND status <> 6;
