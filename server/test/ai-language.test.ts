@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { messageLanguage } from '../src/assistant/language.ts';
+import { messageLanguage, when } from '../src/assistant/language.ts';
 import { OrderStatus } from '../src/domain/order-codes.ts';
 import { todayRange } from '../src/domain/task-calendar.ts';
 import { DeliveryStatus, DeliveryType } from '../src/domain/task-codes.ts';
@@ -23,6 +23,13 @@ describe('the language of a question', () => {
     ['cancel طلبي', 'ar', 'en'],
   ] as const)('%s (app in %s) is %s', (message, app, language) => {
     expect(messageLanguage(message, app)).toBe(language);
+  });
+});
+
+describe("the assistant's dates", () => {
+  it('name the weekday with its article and put the day before the month', () => {
+    expect(when('2026-12-31T15:42:00.000Z', 'ar', 'Asia/Riyadh')).toBe('الخميس، 31 ديسمبر، 18:42');
+    expect(when('2026-12-31T15:42:00.000Z', 'en', 'Asia/Riyadh')).toBe('Thu 31 Dec, 18:42');
   });
 });
 
