@@ -7,7 +7,24 @@ import { OrderStatus, type OrderStatusCode, OrderType } from '../src/domain/orde
 import { createOrderRecord } from '../src/domain/order-commands.ts';
 import { createTenant, createUser, tokenFor } from '../test/fixtures.ts';
 import { createService } from '../test/fixtures-orders.ts';
-import type { BenchEnv, ServerTime } from './lists.ts';
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../src/config.ts';
+import type { Db } from '../src/db/database.ts';
+
+/** What the assistant part needs of the bench's service (lists.ts makes it). */
+export interface ChatBenchEnv {
+  db: Db;
+  settings: Settings;
+  app: FastifyInstance;
+}
+
+/** Server time of one question at one size, as lists.ts reports it. */
+export interface ChatTime {
+  name: string;
+  orders: number;
+  p50: number;
+  p95: number;
+}
 
 // The orders under way, newest last: they come after the whole history.
 const OPEN: readonly OrderStatusCode[] = [
@@ -19,7 +36,7 @@ const OPEN: readonly OrderStatusCode[] = [
 ];
 
 /** A customer with `count` orders: `count - 5` finished (one in twenty cancelled, one in fifty unpaid) and five open. */
-function seedCustomer(env: BenchEnv, count: number) {
+function seedCustomer(env: ChatBenchEnv, count: number) {
   const { db } = env;
   const tenant = createTenant(db, { name: `Assistant Bench ${count}` });
   const customer = createUser(db, { tenantId: tenant.id, phone: '+966500000002', fullName: 'Loyal Customer' });
@@ -72,9 +89,9 @@ const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 
 /** Server time of one chat message (`app.inject`, the whole route in process), per question. */
-export async function benchAssistant(env: BenchEnv, count: number, runs = 200, warmUp = 50): Promise<ServerTime[]> {
+export async function benchAssistant(env: ChatBenchEnv, count: number, runs = 200, warmUp = 50): Promise<ChatTime[]> {
   const { tenantId, customer } = seedCustomer(env, count);
-  const results: ServerTime[] = [];
+  const results: ChatTime[] = [];
   for (const [name, message] of QUESTIONS) {
     // A fresh token per question: a slow run must not outlive it.
     const token = await tokenFor(env, {

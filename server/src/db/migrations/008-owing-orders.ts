@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts';
+import type { Migration } from './migration.ts';
 
 /**
  * The customer's orders with money still to pay, newest first: the assistant's "what do I owe"
