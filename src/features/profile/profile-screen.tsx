@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import {
+  arrowBack,
   businessOutline,
   callOutline,
   cameraOutline,
@@ -23,6 +24,7 @@ import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
 import { DeleteAccountButton } from '../../widgets/delete-account-button';
 import { changeProfilePhoto } from '../../widgets/profile-photo';
 import { SectionHeader, SkeletonBox, SoftCard } from '../../widgets/ui';
+import { SquareIconButton } from '../../widgets/square-icon-button';
 import { ProfileEditScreen } from './profile-edit-screen';
 import { AppearanceTile, LangTile } from '../../widgets/settings-tiles';
 import '../../widgets/avatar.css';
@@ -102,6 +104,11 @@ export function ProfileScreen() {
     <IonContent data-testid="profile-screen" fullscreen>
       <div className="tl-profile" style={{ paddingBottom: room }}>
         <BrandHero className="tl-profile-hero" padding="calc(18px + var(--ion-safe-area-top, 0px)) 20px 26px">
+          {nav.canGoBack && (
+            <div className="tl-profile-back">
+              <SquareIconButton icon={arrowBack} flipRtl onDark tooltip={t('Back')} onClick={() => nav.pop()} />
+            </div>
+          )}
           <h1 className="tl-profile-title">{t('Account')}</h1>
           <button
             type="button"
