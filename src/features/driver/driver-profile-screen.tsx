@@ -53,7 +53,7 @@ export function formOf(profile: DriverProfile): DriverForm {
   };
 }
 
-/** What a save sends: every text trimmed, an emptied detail left out (not cleared). */
+/** What a save sends: every text trimmed, an emptied detail as none (the back-end clears it). */
 export function profileToSave(form: DriverForm, current: DriverProfile): DriverProfile {
   const orNone = (value: string) => (value.trim() === '' ? null : value.trim());
   return new DriverProfile({

@@ -56,7 +56,7 @@ describe('ProfileEditScreen', () => {
     save();
     await waitFor(() => expect(results).toEqual([true]));
     expect(backEnd.to('PUT', PROFILE).map((r) => r.body)).toEqual([
-      { fullName: 'Sara Ali', phone: '', address: '12 Olaya St', city: 'Jeddah' },
+      { fullName: 'Sara Ali', phone: null, address: '12 Olaya St', city: 'Jeddah' },
     ]);
     expect(currentToast()).toMatchObject({ message: 'Profile updated', error: false });
     expect(registry.appState.user?.fullName).toBe('Sara Ali');

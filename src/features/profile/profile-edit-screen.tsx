@@ -40,15 +40,16 @@ export function profileTexts(profile: CustomerProfile): ProfileTexts {
 }
 
 /**
- * What a save sends: every text trimmed, phone, address and city always (an emptied one clears
- * it on the back-end), the e-mail never.
+ * What a save sends: every text trimmed, an emptied phone, address or city as none (the back-end
+ * clears it), the e-mail never.
  */
 export function profileToSave(texts: ProfileTexts): CustomerProfile {
+  const orNone = (value: string) => (value.trim() === '' ? null : value.trim());
   return new CustomerProfile({
     fullName: texts.fullName.trim(),
-    phone: texts.phone.trim(),
-    address: texts.address.trim(),
-    city: texts.city.trim(),
+    phone: orNone(texts.phone),
+    address: orNone(texts.address),
+    city: orNone(texts.city),
     email: null,
     photoUrl: null,
   });

@@ -43,7 +43,7 @@ describe('profileInitials', () => {
 });
 
 describe('profile form rules', () => {
-  it('trims every text and always sends phone, address and city, never the e-mail', () => {
+  it('trims every text and always sends phone, address and city (emptied ones as null), never the e-mail', () => {
     const profile = profileToSave({
       fullName: '  Sara  ',
       phone: ' ',
@@ -51,7 +51,9 @@ describe('profile form rules', () => {
       address: ' 12 Olaya St \n',
       city: '',
     });
-    expect(JSON.stringify(profile.toJson())).toBe('{"fullName":"Sara","phone":"","address":"12 Olaya St","city":""}');
+    expect(JSON.stringify(profile.toJson())).toBe(
+      '{"fullName":"Sara","phone":null,"address":"12 Olaya St","city":null}',
+    );
   });
 
   it.each([
