@@ -182,7 +182,8 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
 
   const call = (phone: string) => {
     const url = telUrl(phone);
-    if (url !== null) openExternal(url);
+    // A link nothing on the device opens is let go quietly here.
+    if (url !== null) void openExternal(url);
   };
 
   const title = order?.orderNumber ?? (orderNumber != null && orderNumber !== '' ? orderNumber : t('Order details'));
@@ -260,7 +261,7 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
               amount={amount}
               fmt={fmt}
               onCall={call}
-              onOpenMaps={(latitude, longitude) => openExternal(placeSearchUrl(latitude, longitude))}
+              onOpenMaps={(latitude, longitude) => void openExternal(placeSearchUrl(latitude, longitude))}
             />
           ) : request.view.kind === 'error' ? (
             <ErrorView message={request.view.error.message} onRetry={() => void request.reload()} />
