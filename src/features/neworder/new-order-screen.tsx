@@ -57,6 +57,12 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
   const [pickupAt, setPickupAt] = useState<Date | null>(initial?.pickupAt ?? null);
   const [pickupPoint, setPickupPoint] = useState<GeoPoint | null>(initial?.pickupPoint ?? null);
   const [address, setAddress] = useState(initial?.address ?? '');
+  // Whether the address came from the map picker's lookup, so that the picker may look it up anew.
+  const [addressLookedUp, setAddressLookedUp] = useState(false);
+  const typeAddress = (text: string) => {
+    setAddress(text);
+    setAddressLookedUp(false);
+  };
   const [phone, setPhone] = useState(initial?.phone ?? '');
   const [notes, setNotes] = useState(initial?.notes ?? '');
   const [mapSettings, setMapSettings] = useState(MapSettings.fallback);
@@ -113,10 +119,14 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
       settings: mapSettings,
       initialPoint: pickupPoint,
       initialAddress: trimmed === '' ? null : trimmed,
+      initialAddressLookedUp: addressLookedUp,
     });
     if (picked === undefined || !shown()) return;
     setPickupPoint(picked.point);
-    if (picked.address !== '') setAddress(picked.address);
+    if (picked.address !== '') {
+      setAddress(picked.address);
+      setAddressLookedUp(picked.addressLookedUp);
+    }
   };
 
   const scrollTo = useCallback((anchor: HTMLDivElement | null) => {
@@ -199,7 +209,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
             <StepTitle number={2} title={t('Pickup location')} />
             <LocationStep
               address={address}
-              onAddress={setAddress}
+              onAddress={typeAddress}
               point={pickupPoint}
               onOpenPicker={() => void openMap()}
             />
