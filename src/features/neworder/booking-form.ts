@@ -55,7 +55,7 @@ export interface BookingDraft extends Choice {
 /**
  * The page filled from an order being edited. Lines without a catalogue service are left out;
  * two lines of one service keep the later quantity. Until the catalogue is opened, the lines
- * show the order's unit price per piece.
+ * show the order's unit price by the unit the line was sold by (per piece when it is not known).
  */
 export function draftFromOrder(order: OrderDetail): BookingDraft {
   const qty = new Map<string, number>();
@@ -69,7 +69,7 @@ export function draftFromOrder(order: OrderDetail): BookingDraft {
         id: item.serviceId,
         name: item.serviceName,
         basePrice: item.unitPrice,
-        unit: ServiceUnit.perPiece,
+        unit: item.unit ?? ServiceUnit.perPiece,
         category: null,
         imageUrl: null,
       }),
