@@ -6,7 +6,7 @@ import { useStillShown } from '../../core/still-shown';
 import { useAppState, useServices } from '../../registry';
 import { useCountText } from '../../l10n/counts';
 import { BasketBar } from './basket-bar';
-import { useT } from '../../l10n/l10n';
+import { useLanguage, useT } from '../../l10n/l10n';
 import { MapSettings } from '../../models/map-settings';
 import type { OrderDetail } from '../../models/order-detail';
 import type { ServiceItem } from '../../models/service-item';
@@ -48,7 +48,9 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
   const countText = useCountText();
   const nav = useNavigation<boolean>();
   const { orderService, profileService } = useServices();
-  const { languageCode, currency } = useAppState();
+  const { currency } = useAppState();
+  // The language the screens show: the chosen one, else the device's.
+  const languageCode = useLanguage();
   const editing = order != null;
   const [initial] = useState(() => (order == null ? null : draftFromOrder(order)));
 
