@@ -4,6 +4,7 @@ import type { OrderDetail } from '../../models/order-detail';
 import { ServiceItem } from '../../models/service-item';
 import type { GeoPoint } from '../../services/geo-service';
 import type { PickupBooking } from '../../services/order-service';
+import { normalizedPhone } from '../../l10n/digits';
 
 /** Quantities by service id, in the order the services were first chosen; and what the page knows of each. */
 export interface Choice {
@@ -104,7 +105,7 @@ export function bookingOf(draft: BookingDraft, pickupAt: Date): PickupBooking {
       draft.pickupPoint === null
         ? null
         : { latitude: draft.pickupPoint.latitude, longitude: draft.pickupPoint.longitude },
-    contactPhone: given(draft.phone),
+    contactPhone: given(normalizedPhone(draft.phone)),
     notes: given(draft.notes),
   };
 }

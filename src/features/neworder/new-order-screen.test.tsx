@@ -66,6 +66,22 @@ describe('NewOrderScreen', () => {
     await waitFor(() => expect(screen.getByTestId('pickup-time-value')).toHaveTextContent(when));
   });
 
+  it('refuses a contact phone with letters at review, and opens the confirmation once it is one', async () => {
+    const backEnd = new FakeBackEnd();
+    await open(backEnd, editedOrder);
+    const phone = screen.getByRole('textbox', { name: 'Contact phone' });
+    fireEvent.change(phone, { target: { value: 'call me 050' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Review & confirm' }));
+    expect(await screen.findByText('Enter a valid phone number.')).toBeInTheDocument();
+    expect(screen.queryByText('Confirm your pickup')).toBeNull();
+
+    fireEvent.change(phone, { target: { value: '٠٥٠-١٢٣' } });
+    expect(screen.queryByText('Enter a valid phone number.')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Review & confirm' }));
+    expect(await screen.findByText('Confirm your pickup')).toBeInTheDocument();
+    expect(screen.getByText('050-123')).toBeInTheDocument();
+  });
+
   it('fills only the fields still empty from the profile, never the typed phone', async () => {
     const profile = new Deferred<unknown>();
     const backEnd = new FakeBackEnd().on('GET', PROFILE, () => profile.promise);

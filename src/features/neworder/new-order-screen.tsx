@@ -29,6 +29,7 @@ import { ConfirmSheet } from './confirm-sheet';
 import { Field, LocationStep, ServicesStep, StepTitle, TimeCard } from './new-order-steps';
 import { ServicePickerScreen } from './service-picker-screen';
 import './neworder.css';
+import { normalizedPhone, optionalPhoneError } from '../../l10n/digits';
 
 export interface NewOrderProps {
   /** The order to edit; a new booking without one. */
@@ -142,6 +143,9 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
     });
   }, []);
 
+  const wrongPhone = tried ? optionalPhoneError(phone) : undefined;
+  const phoneError = wrongPhone === undefined ? undefined : t(wrongPhone);
+
   const review = () => {
     if (bookingRef.current) return;
     setTried(true);
@@ -149,7 +153,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
       scrollTo(servicesAnchor.current);
       return;
     }
-    if (pickupAt === null) {
+    if (pickupAt === null || optionalPhoneError(phone) !== undefined) {
       scrollTo(timeAnchor.current);
       return;
     }
@@ -224,7 +228,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
               showError={tried && pickupAt === null}
               onPick={() => void pickTime()}
             />
-            <Field label={t('Contact phone')} icon={callOutline}>
+            <Field label={t('Contact phone')} icon={callOutline} error={phoneError}>
               <input
                 className="tl-booking-input"
                 type="tel"
@@ -275,7 +279,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
           pickupAt={pickupAt}
           address={address.trim()}
           location={pickupPoint}
-          phone={phone.trim()}
+          phone={normalizedPhone(phone)}
           notes={notes.trim()}
           confirmLabel={editing ? t('Save changes') : t('Request pickup')}
           onClosed={onSheetClosed}
