@@ -104,3 +104,36 @@ test.describe('the driver dashboard', () => {
     await expect(list.locator('.tl-list-count')).toHaveText(new RegExp(`^Showing \\d+ of ${String(shown)}$`));
   });
 });
+
+test.describe('links to other apps', () => {
+  test('Navigate says so when the browser blocks the new window, and hands the link over when it does not', async ({
+    page,
+  }) => {
+    // The page's window.open: blocked until the test lets it through; what it was given is kept.
+    await page.addInitScript(() => {
+      const state = { blocked: true, opened: [] as string[] };
+      Object.assign(window, { openState: state });
+      window.open = (url?: string | URL) => {
+        if (state.blocked) return null;
+        state.opened.push(String(url));
+        return { opener: window } as unknown as Window;
+      };
+    });
+    await signIn(page, ACCOUNTS.driver, { landsOn: 'driver-dashboard-screen' });
+    await page.getByTestId('driver-dashboard-screen').locator('.tl-task-card').first().click();
+    const detail = page.locator('[data-testid="task-detail-screen"]:visible');
+    const navigate = detail.getByRole('button', { name: 'Navigate' });
+    await expect(navigate).toBeVisible();
+
+    await navigate.click();
+    await expect(page.locator('.tl-toast')).toContainText('Could not open this on your device.');
+
+    await page.evaluate(() => {
+      (window as unknown as { openState: { blocked: boolean } }).openState.blocked = false;
+    });
+    await navigate.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { openState: { opened: string[] } }).openState.opened))
+      .toEqual([expect.stringMatching(/^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=/)]);
+  });
+});
