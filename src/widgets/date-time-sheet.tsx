@@ -106,6 +106,8 @@ export function useDateTimeSheet(): DateTimeSheet {
       held={held}
       refused={refused}
       onChange={(value) => {
+        // The wheel reports its value again when it settles; only a new value clears a refusal.
+        if (value === chosen.current) return;
         chosen.current = value;
         setRefused(false);
       }}
