@@ -137,3 +137,26 @@ test.describe('links to other apps', () => {
       .toEqual([expect.stringMatching(/^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=/)]);
   });
 });
+
+test.describe('cancelling with a reason', () => {
+  test('the reason stops at 500 characters, and the cancellation goes through with it', async ({ page }) => {
+    await signIn(page, ACCOUNTS.customer);
+    await page.getByTestId('home-shell').getByRole('button', { name: 'Orders', exact: true }).click();
+    const list = page.getByTestId('orders-screen');
+    await list.locator('.tl-order-card').filter({ hasText: 'Placed' }).first().click();
+    const details = page.locator('[data-testid="order-details-screen"]:visible');
+    await expect(details.locator('.tl-order-hero-number')).toBeVisible();
+    await page.locator('ion-header:visible ion-button[title="More"]').click();
+    await page
+      .getByRole('button', { name: 'Cancel order' })
+      .or(page.getByRole('menuitem', { name: 'Cancel order' }))
+      .click();
+    const dialog = page.locator('ion-alert');
+    const reason = dialog.locator('textarea');
+    await reason.fill('Changed plans. '.repeat(48));
+    expect((await reason.inputValue()).length).toBe(500);
+    await dialog.getByRole('button', { name: 'Cancel order' }).click();
+    await expect(page.locator('.tl-toast')).toContainText('Your order has been cancelled.');
+    await expect(details.getByText('This order was cancelled.')).toBeVisible();
+  });
+});
