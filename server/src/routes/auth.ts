@@ -27,6 +27,7 @@ import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/database.ts';
 import { DomainError } from '../domain/errors.ts';
 import { publicMediaUrl } from '../domain/media.ts';
+import { problemSchema } from '../http/openapi.ts';
 import { HttpProblem, badRequest, conflict, notFound, unauthorized, validationProblem } from '../http/problem.ts';
 import { localise } from '../http/messages.ts';
 import { requestLanguage } from '../l10n/language.ts';
@@ -53,6 +54,29 @@ const authResultSchema = {
     refreshToken: { type: 'string' },
     expiresIn: { type: 'integer' },
     user: authUserSchema,
+  },
+} as const;
+
+/** The problem body of a sign-in that must name its laundry. */
+const tenantSelectionSchema = {
+  type: 'object',
+  required: ['type', 'title', 'status', 'selectionToken', 'tenants'],
+  properties: {
+    ...problemSchema.properties,
+    title: { type: 'string', enum: ['TenantSelectionRequired'] },
+    selectionToken: { type: 'string', description: 'Short-lived; answers select-tenant once.' },
+    tenants: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['tenantId'],
+        properties: {
+          tenantId: { type: 'string' },
+          name: { type: 'string' },
+          logoUrl: { type: 'string', nullable: true },
+        },
+      },
+    },
   },
 } as const;
 
@@ -121,7 +145,13 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
           required: ['email', 'password'],
           properties: { email: text(254, 1), password: text(200, 1) },
         },
-        response: { 200: authResultSchema },
+        response: {
+          200: authResultSchema,
+          409: {
+            description: 'The account belongs to several laundries: sign in again with one of them (select-tenant).',
+            content: { 'application/problem+json': { schema: tenantSelectionSchema } },
+          },
+        },
       },
     },
     async (request, reply) => {

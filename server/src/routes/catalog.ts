@@ -4,6 +4,7 @@ import { colInt, colText, colTextOrNull } from '../db/columns.ts';
 import { publicMediaUrl } from '../domain/media.ts';
 import { getBillingSettings, tenantCurrency } from '../domain/billing.ts';
 import { toAmount } from '../domain/money.ts';
+import { mapSettingsSchema, servicesSchema } from '../http/answer-schemas.ts';
 import { customerScope } from '../http/guard.ts';
 import { pagingProperties } from '../http/schemas.ts';
 import { requestLanguage } from '../l10n/language.ts';
@@ -49,6 +50,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         security,
         summary: "The laundry's services, a page at a time",
         querystring: servicesQuery,
+        response: { 200: servicesSchema },
       },
     },
     async (request) => {
@@ -84,7 +86,12 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.get(
     '/api/portal/map-settings',
     {
-      schema: { tags: ['catalogue'], security, summary: "The laundry's map defaults for picking a pickup location" },
+      schema: {
+        tags: ['catalogue'],
+        security,
+        summary: "The laundry's map defaults for picking a pickup location",
+        response: { 200: mapSettingsSchema },
+      },
     },
     async (request) => {
       const p = principalOf(request);

@@ -17,6 +17,22 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
             take: { type: 'integer', minimum: 1, maximum: 200, default: 50 },
           },
         },
+        response: {
+          200: {
+            type: 'array',
+            items: {
+              type: 'object',
+              required: ['id', 'to', 'subject', 'text', 'createdAt'],
+              properties: {
+                id: { type: 'string' },
+                to: { type: 'string' },
+                subject: { type: 'string' },
+                text: { type: 'string' },
+                createdAt: { type: 'string', format: 'date-time' },
+              },
+            },
+          },
+        },
       },
     },
     async (request) => {

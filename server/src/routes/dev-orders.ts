@@ -7,12 +7,16 @@ import {
   isEventSource,
   isOrderStatus,
   isPaymentMethod,
+  OrderStatus,
+  OrderType,
   PaymentMethod,
+  PaymentStatus,
 } from '../domain/order-codes.ts';
 import { changeOrderStatus } from '../domain/order-commands.ts';
 import { getOrderRow, type OrderRow, readOrderRow } from '../domain/order-rows.ts';
 import { nextStatus, normaliseOrderNumber } from '../domain/order-rules.ts';
 import { recordPayment } from '../domain/payments.ts';
+import { codesOf } from '../http/answer-schemas.ts';
 import { conflict, notFound, validationProblem } from '../http/problem.ts';
 import { idParams } from '../http/schemas.ts';
 
@@ -40,6 +44,26 @@ const paymentBody = {
     method: { type: 'integer', minimum: 0, maximum: 4 },
     cashierName: { type: 'string', maxLength: 120 },
     reference: { type: 'string', maxLength: 120 },
+  },
+} as const;
+
+const summarySchema = {
+  type: 'object',
+  required: ['id', 'orderNumber', 'tenantId', 'customerUserId', 'status', 'type', 'paymentStatus'],
+  properties: {
+    id: { type: 'string' },
+    orderNumber: { type: 'string' },
+    tenantId: { type: 'string' },
+    customerUserId: { type: 'string' },
+    status: codesOf(OrderStatus),
+    type: codesOf(OrderType),
+    paymentStatus: codesOf(PaymentStatus),
+    total: { type: 'number' },
+    amountPaid: { type: 'number' },
+    balanceDue: { type: 'number' },
+    currency: { type: 'string' },
+    invoiceNumber: { type: 'string', nullable: true },
+    receiptNumber: { type: 'string', nullable: true },
   },
 } as const;
 
@@ -85,6 +109,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
           required: ['number'],
           properties: { number: { type: 'string', minLength: 1, maxLength: 40 } },
         },
+        response: { 200: summarySchema },
       },
     },
     async (request) => {
@@ -104,6 +129,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         summary: 'Move an order to its next status on the usual road, or to the status given',
         params: idParams,
         body: advanceBody,
+        response: { 200: summarySchema },
       },
       preValidation: emptyBody,
     },
@@ -138,6 +164,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         summary: 'Take a payment on an order (the whole balance when no amount is given)',
         params: idParams,
         body: paymentBody,
+        response: { 201: summarySchema },
       },
       preValidation: emptyBody,
     },

@@ -12,6 +12,7 @@ import { setAvailability } from '../domain/driver-availability.ts';
 import { assignTask, isDriverOf, TaskRuleError } from '../domain/tasks.ts';
 import { conflict, notFound, validationProblem } from '../http/problem.ts';
 import { idParams, uuidSchema } from '../http/schemas.ts';
+import { deliveryTaskSchema } from './deliveries.ts';
 
 // The laundry's dispatcher, as end-to-end tests and demos play it. Registered in development mode only.
 
@@ -62,7 +63,20 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.get<{ Params: { id: string } }>(
     '/dev/orders/:id/tasks',
     {
-      schema: { tags: TAGS, summary: "An order's driver tasks, oldest first", params: idParams },
+      schema: {
+        tags: TAGS,
+        summary: "An order's driver tasks, oldest first",
+        params: idParams,
+        response: {
+          200: {
+            type: 'array',
+            items: {
+              ...deliveryTaskSchema,
+              properties: { ...deliveryTaskSchema.properties, driverUserId: { type: 'string', nullable: true } },
+            },
+          },
+        },
+      },
     },
     async (request) => {
       const order = getOrderRow(db, request.params.id);
@@ -83,6 +97,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         summary: "Give an order's open task (of the given type, else whichever is open) to a driver of its laundry",
         params: idParams,
         body: driverBody,
+        response: { 200: deliveryTaskSchema },
       },
     },
     async (request) => {
@@ -104,7 +119,13 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.post<{ Params: { id: string }; Body: DriverBody }>(
     '/dev/tasks/:id/assign',
     {
-      schema: { tags: TAGS, summary: 'Give a task to a driver of its laundry', params: idParams, body: driverBody },
+      schema: {
+        tags: TAGS,
+        summary: 'Give a task to a driver of its laundry',
+        params: idParams,
+        body: driverBody,
+        response: { 200: deliveryTaskSchema },
+      },
     },
     async (request) => {
       const task = getTask(db, request.params.id);
@@ -126,6 +147,13 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
           properties: {
             driverEmail: { type: 'string', minLength: 3, maxLength: 200 },
             status: { type: 'integer', enum: [0, 2] },
+          },
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['driverEmail', 'status'],
+            properties: { driverEmail: { type: 'string' }, status: { type: 'integer', enum: [0, 2] } },
           },
         },
       },
@@ -156,6 +184,18 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
             assistantEnabled: { type: 'boolean' },
             autoDispatch: { type: 'boolean' },
             timeZone: { type: 'string', maxLength: 60 },
+          },
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['tenantId'],
+            properties: {
+              tenantId: { type: 'string' },
+              assistantEnabled: { type: 'boolean' },
+              autoDispatch: { type: 'boolean' },
+              timeZone: { type: 'string' },
+            },
           },
         },
       },

@@ -28,6 +28,16 @@ import {
   pdfQuery,
   PICKUP_TIME,
 } from '../http/order-schemas.ts';
+import {
+  bookedSchema,
+  invoiceSchema,
+  noContent,
+  orderDetailSchema,
+  orderEventSchema,
+  orderPageSchema,
+  pdfAnswer,
+  receiptSchema,
+} from '../http/answer-schemas.ts';
 import { conflict, notFound } from '../http/problem.ts';
 import { idParams } from '../http/schemas.ts';
 import { renderReceiptPdf } from '../pdf/receipt-pdf.ts';
@@ -72,6 +82,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         security,
         summary: "The customer's orders, a page at a time, with counts and totals",
         querystring: listQuery,
+        response: { 200: orderPageSchema },
       },
     },
     async (request) => {
@@ -84,7 +95,13 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.get<{ Params: { id: string } }>(
     '/api/portal/orders/:id',
     {
-      schema: { tags: TAGS, security, summary: 'One order in full', params: idParams },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: 'One order in full',
+        params: idParams,
+        response: { 200: orderDetailSchema },
+      },
     },
     async (request) => detailJson(request, db, ownOrder(request, request.params.id)),
   );
@@ -92,7 +109,13 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.get<{ Params: { id: string } }>(
     '/api/portal/orders/:id/timeline',
     {
-      schema: { tags: TAGS, security, summary: "An order's status history, oldest first", params: idParams },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: "An order's status history, oldest first",
+        params: idParams,
+        response: { 200: { type: 'array', items: orderEventSchema } },
+      },
     },
     async (request) => getOrderEvents(db, ownOrder(request, request.params.id).id).map(eventJson),
   );
@@ -100,7 +123,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.post<{ Body: BookingBody }>(
     '/api/portal/orders',
     {
-      schema: { tags: TAGS, security, summary: 'Book a pickup', body: bookingBody },
+      schema: { tags: TAGS, security, summary: 'Book a pickup', body: bookingBody, response: { 201: bookedSchema } },
     },
     async (request, reply) => {
       const p = principalOf(request);
@@ -119,7 +142,14 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.put<{ Params: { id: string }; Body: BookingBody }>(
     '/api/portal/orders/:id',
     {
-      schema: { tags: TAGS, security, summary: 'Change a booking before pickup', params: idParams, body: bookingBody },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: 'Change a booking before pickup',
+        params: idParams,
+        body: bookingBody,
+        response: { 200: orderDetailSchema },
+      },
     },
     async (request) => {
       const order = orderAllowing(request, request.params.id, 'canEdit', {
@@ -134,7 +164,14 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.post<{ Params: { id: string }; Body: { reason?: string | null } }>(
     '/api/portal/orders/:id/cancel',
     {
-      schema: { tags: TAGS, security, summary: 'Cancel an order before pickup', params: idParams, body: cancelBody },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: 'Cancel an order before pickup',
+        params: idParams,
+        body: cancelBody,
+        response: { 200: orderDetailSchema },
+      },
       // A cancel without a body is a cancel without a reason.
       preValidation: async (request) => {
         if (request.body === undefined || request.body === null) request.body = {};
@@ -161,7 +198,13 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.delete<{ Params: { id: string } }>(
     '/api/portal/orders/:id',
     {
-      schema: { tags: TAGS, security, summary: 'Remove an order from the list before pickup', params: idParams },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: 'Remove an order from the list before pickup',
+        params: idParams,
+        response: noContent,
+      },
     },
     async (request, reply) => {
       const order = orderAllowing(request, request.params.id, 'canDelete', {
@@ -186,7 +229,14 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     app.post<{ Params: { id: string }; Body: Record<string, string> }>(
       `/api/portal/orders/:id/${route.path}`,
       {
-        schema: { tags: TAGS, security, summary: route.summary, params: idParams, body: instantBody(route.field) },
+        schema: {
+          tags: TAGS,
+          security,
+          summary: route.summary,
+          params: idParams,
+          body: instantBody(route.field),
+          response: { 200: orderDetailSchema },
+        },
       },
       async (request) => {
         const order = orderAllowing(request, request.params.id, route.action, route.refusal);
@@ -224,7 +274,13 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.get<{ Params: { id: string } }>(
     '/api/portal/orders/:id/invoice',
     {
-      schema: { tags: TAGS, security, summary: "The order's invoice", params: idParams },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: "The order's invoice",
+        params: idParams,
+        response: { 200: invoiceSchema },
+      },
     },
     async (request) => invoiceJson(request, db, ownOrder(request, request.params.id)),
   );
@@ -246,7 +302,13 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.get<{ Params: { id: string } }>(
     '/api/portal/orders/:id/receipt',
     {
-      schema: { tags: TAGS, security, summary: 'The sales receipt of a paid order', params: idParams },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: 'The sales receipt of a paid order',
+        params: idParams,
+        response: { 200: receiptSchema },
+      },
     },
     async (request) => receiptJson(request, db, paidOrder(request, request.params.id)),
   );
@@ -260,6 +322,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         summary: 'The receipt as a PDF, in the language of the request',
         params: idParams,
         querystring: pdfQuery,
+        response: { 200: pdfAnswer },
       },
     },
     async (request, reply) => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { trackingSchema } from '../http/answer-schemas.ts';
 import type { AppContext } from '../context.ts';
 import { colTextOrNull } from '../db/columns.ts';
 import { toAmount } from '../domain/money.ts';
@@ -33,6 +34,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         tags: ['tracking'],
         summary: 'Follow an order by its number and the phone number used on it',
         querystring: trackQuery,
+        response: { 200: trackingSchema },
       },
     },
     async (request, reply) => {
