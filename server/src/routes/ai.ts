@@ -156,7 +156,11 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
             type: 'array',
             items: {
               type: 'object',
-              properties: { id: { type: 'string' }, title: { type: 'string' }, lastMessageAt: { type: 'string' } },
+              properties: {
+                id: { type: 'string' },
+                title: { type: 'string' },
+                lastMessageAt: { type: 'string', format: 'date-time' },
+              },
             },
           },
         },
@@ -185,7 +189,11 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
             type: 'array',
             items: {
               type: 'object',
-              properties: { role: { type: 'integer' }, content: { type: 'string' }, createdAt: { type: 'string' } },
+              properties: {
+                role: { type: 'integer' },
+                content: { type: 'string' },
+                createdAt: { type: 'string', format: 'date-time' },
+              },
             },
           },
         },

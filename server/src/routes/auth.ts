@@ -38,6 +38,7 @@ const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength,
 
 const authUserSchema = {
   type: 'object',
+  required: ['id'],
   properties: {
     id: { type: 'string' },
     tenantId: { type: 'string' },
@@ -49,6 +50,7 @@ const authUserSchema = {
 
 const authResultSchema = {
   type: 'object',
+  required: ['accessToken', 'refreshToken', 'user'],
   properties: {
     accessToken: { type: 'string' },
     refreshToken: { type: 'string' },
@@ -60,7 +62,7 @@ const authResultSchema = {
 /** The problem body of a sign-in that must name its laundry. */
 const tenantSelectionSchema = {
   type: 'object',
-  required: ['type', 'title', 'status', 'selectionToken', 'tenants'],
+  required: ['selectionToken', 'tenants'],
   properties: {
     ...problemSchema.properties,
     title: { type: 'string', enum: ['TenantSelectionRequired'] },

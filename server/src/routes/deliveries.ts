@@ -3,7 +3,8 @@ import type { AppContext } from '../context.ts';
 import { deleteMedia, publicMediaUrl, receiveImage } from '../domain/media.ts';
 import { checkIn, type DriverRef, performDriverAction, precheck, requireDriverTask } from '../domain/task-actions.ts';
 import { driverDashboard, driverTaskPage, taskJson, type TaskListQuery } from '../domain/task-queries.ts';
-import { DeliveryStatus } from '../domain/task-codes.ts';
+import { DeliveryStatus, DeliveryType } from '../domain/task-codes.ts';
+import { codesOf, instant } from '../http/answer-schemas.ts';
 import { requireDriver } from '../http/guard.ts';
 import { conflict, validationProblem } from '../http/problem.ts';
 import { idParams, pagingProperties } from '../http/schemas.ts';
@@ -11,21 +12,20 @@ import { idParams, pagingProperties } from '../http/schemas.ts';
 const nullableText = { type: ['string', 'null'] } as const;
 const nullableNumber = { type: ['number', 'null'] } as const;
 
+const nullableInstant = { type: ['string', 'null'], format: 'date-time' } as const;
+
 export const deliveryTaskSchema = {
   type: 'object',
+  required: ['id'],
   properties: {
     id: { type: 'string' },
     orderId: nullableText,
     orderNumber: nullableText,
     customerName: nullableText,
-    type: { type: 'integer', description: 'DeliveryType: 0 pickup, 1 delivery' },
-    status: {
-      type: 'integer',
-      description:
-        'DeliveryStatus: 0 pending, 1 assigned, 2 inTransit, 3 completed, 4 failed, 5 cancelled, 6 accepted, 7 rejected, 8 arrived',
-    },
-    scheduledAt: nullableText,
-    completedAt: nullableText,
+    type: codesOf(DeliveryType, 'DeliveryType'),
+    status: codesOf(DeliveryStatus, 'DeliveryStatus'),
+    scheduledAt: nullableInstant,
+    completedAt: nullableInstant,
     address: nullableText,
     contactPhone: nullableText,
     proofPhotoUrl: nullableText,
@@ -33,7 +33,7 @@ export const deliveryTaskSchema = {
     rejectionReason: nullableText,
     rejectedByName: nullableText,
     attemptNumber: { type: 'integer' },
-    createdAt: { type: 'string' },
+    createdAt: instant,
     latitude: nullableNumber,
     longitude: nullableNumber,
     awaitingCustomerSlot: { type: ['boolean', 'null'] },

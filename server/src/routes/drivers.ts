@@ -4,6 +4,8 @@ import { publicMediaUrl } from '../domain/media.ts';
 import { accountRoutes, membershipRecords } from '../http/account-routes.ts';
 import { driverAvailability } from '../domain/driver-availability.ts';
 import { requireDriver } from '../http/guard.ts';
+import { codesOf } from '../http/answer-schemas.ts';
+import { DriverStatus } from '../domain/task-codes.ts';
 
 const nullableText = { type: ['string', 'null'] } as const;
 
@@ -15,7 +17,7 @@ const driverProfileSchema = {
     email: nullableText,
     vehiclePlate: nullableText,
     vehicleType: nullableText,
-    status: { type: 'integer', description: 'DriverStatus: 0 available, 1 on trip, 2 offline' },
+    status: codesOf(DriverStatus, 'DriverStatus'),
     photoUrl: nullableText,
   },
 } as const;

@@ -11,6 +11,7 @@ const nullableText = { type: ['string', 'null'] } as const;
 
 const notificationSchema = {
   type: 'object',
+  required: ['id'],
   properties: {
     id: { type: 'string' },
     title: { type: 'string' },
@@ -19,7 +20,7 @@ const notificationSchema = {
     icon: { type: 'string' },
     color: { type: 'string' },
     isRead: { type: 'boolean' },
-    createdAt: { type: 'string' },
+    createdAt: { type: 'string', format: 'date-time' },
   },
 } as const;
 

@@ -7,6 +7,7 @@ import { notFound } from '../http/problem.ts';
 
 const tenantSchema = {
   type: 'object',
+  required: ['id'],
   properties: {
     id: { type: 'string' },
     name: { type: 'string' },
