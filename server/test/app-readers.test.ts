@@ -13,7 +13,6 @@ import {
   DriverDashboard,
   DriverStatus,
   DriverTaskPage,
-  DeliveryTask,
 } from '../../src/models/delivery.ts';
 import { DriverProfile } from '../../src/models/driver-profile.ts';
 import type { EnumMember } from '../../src/models/enum.ts';
