@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { assistantState, chat, confirm } from '../assistant/assistant.ts';
 import type { PageContext } from '../assistant/replies.ts';
@@ -5,7 +6,7 @@ import { deleteConversation, findConversation, listConversations, messagesOf } f
 import type { AppContext } from '../context.ts';
 import { authenticate } from '../http/guard.ts';
 import { notFound } from '../http/problem.ts';
-import { uuidSchema } from '../http/schemas.ts';
+import { uuidSchema, typedRoutes } from '../http/schemas.ts';
 import { requestLanguage } from '../l10n/language.ts';
 
 const nullableText = { type: ['string', 'null'] } as const;
@@ -57,11 +58,7 @@ const contextSchema = {
 
 const conversationParams = { type: 'object', required: ['id'], properties: { id: uuidSchema } } as const;
 
-interface ContextBody {
-  module?: string;
-  recordType?: string | null;
-  recordId?: string | number | null;
-}
+type ContextBody = FromSchema<typeof contextSchema>;
 
 function pageOf(context: ContextBody | undefined): PageContext {
   if (!context) return {};
@@ -73,9 +70,10 @@ const security = [{ bearer: [] }];
 const tags = ['assistant'];
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
 
-  app.get<{ Querystring: ContextBody }>(
+  api.get(
     '/api/ai/state',
     {
       schema: {
@@ -92,7 +90,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: { conversationId?: string; message: string; context?: ContextBody; channel?: string } }>(
+  api.post(
     '/api/ai/chat',
     {
       schema: {
@@ -119,7 +117,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: { token: string; conversationId?: string; channel?: string } }>(
+  api.post(
     '/api/ai/actions/confirm',
     {
       schema: {
@@ -176,7 +174,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/api/ai/conversations/:id',
     {
       schema: {
@@ -207,7 +205,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  api.delete(
     '/api/ai/conversations/:id',
     {
       schema: {

@@ -31,7 +31,7 @@ import { problemSchema } from '../http/openapi.ts';
 import { HttpProblem, badRequest, conflict, notFound, unauthorized, validationProblem } from '../http/problem.ts';
 import { localise } from '../http/messages.ts';
 import { requestLanguage } from '../l10n/language.ts';
-import { uuidSchema } from '../http/schemas.ts';
+import { uuidSchema, typedRoutes } from '../http/schemas.ts';
 import { unlessBusy } from '../http/rate-limit.ts';
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
@@ -100,43 +100,13 @@ function codeProblem(check: Exclude<CodeCheck, 'ok'>): HttpProblem {
   return validationProblem({ code: [details[check]] }, details[check]);
 }
 
-interface LoginBody {
-  email: string;
-  password: string;
-}
-interface SelectBody {
-  selectionToken: string;
-  tenantId: string;
-}
-interface RegisterBody {
-  fullName: string;
-  email: string;
-  password: string;
-  phoneNumber?: string;
-  tenantId: string;
-}
-interface RefreshBody {
-  refreshToken: string;
-}
-interface EmailBody {
-  email: string;
-}
-interface CodeBody {
-  email: string;
-  code: string;
-}
-interface ResetBody {
-  email: string;
-  code: string;
-  newPassword: string;
-}
-
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
   const { limits } = ctx;
   const codeKey = loadSigningKey(ctx.settings);
 
-  app.post<{ Body: LoginBody }>(
+  api.post(
     '/api/auth/login',
     {
       schema: {
@@ -200,7 +170,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: SelectBody }>(
+  api.post(
     '/api/auth/login/select-tenant',
     {
       schema: {
@@ -227,7 +197,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: RegisterBody }>(
+  api.post(
     '/api/auth/register',
     {
       schema: {
@@ -305,7 +275,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: RefreshBody }>(
+  api.post(
     '/api/auth/refresh',
     {
       schema: {
@@ -335,7 +305,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: RefreshBody }>(
+  api.post(
     '/api/auth/logout',
     {
       schema: {
@@ -351,7 +321,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: EmailBody }>(
+  api.post(
     '/api/auth/forgot-password-otp',
     {
       schema: {
@@ -390,7 +360,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     limits.consume(reply, 'codeChecksPerAccount', email);
   };
 
-  app.post<{ Body: CodeBody }>(
+  api.post(
     '/api/auth/verify-otp',
     {
       schema: {
@@ -410,7 +380,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: ResetBody }>(
+  api.post(
     '/api/auth/reset-password-otp',
     {
       schema: {

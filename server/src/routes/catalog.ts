@@ -6,7 +6,7 @@ import { getBillingSettings, tenantCurrency } from '../domain/billing.ts';
 import { toAmount } from '../domain/money.ts';
 import { mapSettingsSchema, servicesSchema } from '../http/answer-schemas.ts';
 import { customerScope } from '../http/guard.ts';
-import { pagingProperties } from '../http/schemas.ts';
+import { pagingProperties, typedRoutes } from '../http/schemas.ts';
 import { requestLanguage } from '../l10n/language.ts';
 import { likePattern } from '../db/statements.ts';
 
@@ -19,15 +19,10 @@ const servicesQuery = {
   },
 } as const;
 
-interface ServicesQuery {
-  page: number;
-  pageSize: number;
-  q?: string;
-}
-
 const security = [{ bearer: [] }];
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
   const principalOf = customerScope(app, ctx);
 
@@ -42,7 +37,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
      ORDER BY display_order, name, id LIMIT @limit OFFSET @offset`,
   );
 
-  app.get<{ Querystring: ServicesQuery }>(
+  api.get(
     '/api/portal/services',
     {
       schema: {

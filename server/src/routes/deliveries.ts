@@ -2,12 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { deleteMedia, publicMediaUrl, receiveImage } from '../domain/media.ts';
 import { checkIn, type DriverRef, performDriverAction, precheck, requireDriverTask } from '../domain/task-actions.ts';
-import { driverDashboard, driverTaskPage, taskJson, type TaskListQuery } from '../domain/task-queries.ts';
+import { driverDashboard, driverTaskPage, taskJson } from '../domain/task-queries.ts';
 import { DeliveryStatus, DeliveryType } from '../domain/task-codes.ts';
 import { codesOf, instant } from '../http/answer-schemas.ts';
 import { requireDriver } from '../http/guard.ts';
 import { conflict, validationProblem } from '../http/problem.ts';
-import { idParams, pagingProperties } from '../http/schemas.ts';
+import { idParams, pagingProperties, typedRoutes } from '../http/schemas.ts';
 
 const nullableText = { type: ['string', 'null'] } as const;
 const nullableNumber = { type: ['number', 'null'] } as const;
@@ -89,6 +89,7 @@ function requiredReason(reason: string): string {
 }
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
 
   const driverOf = async (request: FastifyRequest): Promise<DriverRef> => {
@@ -97,7 +98,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   };
   const media = (request: FastifyRequest) => (path: string | null) => publicMediaUrl(request, path);
 
-  app.get<{ Querystring: TaskListQuery }>(
+  api.get(
     '/api/deliveries/mine',
     {
       schema: {
@@ -152,7 +153,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  api.post(
     '/api/deliveries/:id/accept',
     {
       schema: {
@@ -171,7 +172,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
 
   // Rejecting and failing a task both need the driver's reason.
   const withReason = (action: 'reject' | 'fail', summary: string) =>
-    app.post<{ Params: { id: string }; Body: { reason: string } }>(
+    api.post(
       `/api/deliveries/:id/${action}`,
       {
         schema: { tags, security, summary, params: idParams, body: reasonBody, response: { 204: { type: 'null' } } },
@@ -185,7 +186,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   withReason('reject', 'Reject a task given to the driver, with a reason');
   withReason('fail', 'Report that a task could not be completed, with a reason');
 
-  app.post<{ Params: { id: string }; Body: { status: number } }>(
+  api.post(
     '/api/deliveries/:id/status',
     {
       schema: {
@@ -215,7 +216,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  api.post(
     '/api/deliveries/:id/complete',
     {
       schema: {
@@ -242,7 +243,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: { lat: number; lng: number } }>(
+  api.post(
     '/api/deliveries/location',
     {
       schema: {

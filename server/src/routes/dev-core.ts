@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { listOutbox } from '../auth/mail.ts';
 import type { AppContext } from '../context.ts';
+import { typedRoutes } from '../http/schemas.ts';
 
 /** Development only: the mail the development transport kept, newest first. */
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get<{ Querystring: { to?: string; take: number } }>(
+  const api = typedRoutes(app);
+  api.get(
     '/dev/outbox',
     {
       schema: {

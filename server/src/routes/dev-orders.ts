@@ -18,7 +18,7 @@ import { nextStatus, normaliseOrderNumber } from '../domain/order-rules.ts';
 import { recordPayment } from '../domain/payments.ts';
 import { codesOf } from '../http/answer-schemas.ts';
 import { conflict, notFound, validationProblem } from '../http/problem.ts';
-import { idParams } from '../http/schemas.ts';
+import { idParams, typedRoutes } from '../http/schemas.ts';
 
 // The laundry's back office, as end-to-end tests and demos play it. Registered in development
 // mode only.
@@ -91,6 +91,7 @@ async function emptyBody(request: FastifyRequest): Promise<void> {
 }
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
   const find = (id: string): OrderRow => {
     const order = getOrderRow(db, id);
@@ -98,7 +99,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     return order;
   };
 
-  app.get<{ Querystring: { number: string } }>(
+  api.get(
     '/dev/orders/lookup',
     {
       schema: {
@@ -121,7 +122,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { status?: number; note?: string; actorName?: string; source?: number } }>(
+  api.post(
     '/dev/orders/:id/advance',
     {
       schema: {
@@ -153,10 +154,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{
-    Params: { id: string };
-    Body: { amount?: number; method?: number; cashierName?: string; reference?: string };
-  }>(
+  api.post(
     '/dev/orders/:id/payments',
     {
       schema: {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import { DRIVER_ROLE_KIND } from '../domain/roles.ts';
 import type { AppContext } from '../context.ts';
 import { colText } from '../db/columns.ts';
@@ -6,12 +7,12 @@ import { publicMediaUrl } from '../domain/media.ts';
 import { getOrderRow } from '../domain/order-rows.ts';
 import { knownTimeZone } from '../domain/task-calendar.ts';
 import { taskJson } from '../domain/task-queries.ts';
-import { type DriverStatusCode, OPEN_STATUSES } from '../domain/task-codes.ts';
+import { OPEN_STATUSES } from '../domain/task-codes.ts';
 import { getTask, readTask, setTenantOperations, type TaskRow } from '../domain/task-rows.ts';
 import { setAvailability } from '../domain/driver-availability.ts';
 import { assignTask, isDriverOf, TaskRuleError } from '../domain/tasks.ts';
 import { conflict, notFound, validationProblem } from '../http/problem.ts';
-import { idParams, uuidSchema } from '../http/schemas.ts';
+import { idParams, uuidSchema, typedRoutes } from '../http/schemas.ts';
 import { deliveryTaskSchema } from './deliveries.ts';
 
 // The laundry's dispatcher, as end-to-end tests and demos play it. Registered in development mode only.
@@ -28,13 +29,10 @@ const driverBody = {
   },
 } as const;
 
-interface DriverBody {
-  driverEmail?: string;
-  driverUserId?: string;
-  type?: 0 | 1;
-}
+type DriverBody = FromSchema<typeof driverBody>;
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
   const json = (request: FastifyRequest, task: TaskRow) => taskJson(task, (path) => publicMediaUrl(request, path));
 
@@ -60,7 +58,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     }
   };
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/dev/orders/:id/tasks',
     {
       schema: {
@@ -89,7 +87,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Params: { id: string }; Body: DriverBody }>(
+  api.post(
     '/dev/orders/:id/assign-task',
     {
       schema: {
@@ -116,7 +114,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Params: { id: string }; Body: DriverBody }>(
+  api.post(
     '/dev/tasks/:id/assign',
     {
       schema: {
@@ -134,7 +132,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: { driverEmail: string; status: DriverStatusCode } }>(
+  api.post(
     '/dev/drivers/availability',
     {
       schema: {
@@ -170,7 +168,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { assistantEnabled?: boolean; autoDispatch?: boolean; timeZone?: string } }>(
+  api.post(
     '/dev/tenants/:id/operations',
     {
       schema: {

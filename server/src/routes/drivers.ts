@@ -6,6 +6,7 @@ import { driverAvailability } from '../domain/driver-availability.ts';
 import { requireDriver } from '../http/guard.ts';
 import { codesOf } from '../http/answer-schemas.ts';
 import { DriverStatus } from '../domain/task-codes.ts';
+import { typedRoutes } from '../http/schemas.ts';
 
 const nullableText = { type: ['string', 'null'] } as const;
 
@@ -24,17 +25,11 @@ const driverProfileSchema = {
 
 const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 
-interface DriverUpdate {
-  fullName: string;
-  phone?: string | null;
-  vehiclePlate?: string | null;
-  vehicleType?: string | null;
-}
-
 const security = [{ bearer: [] }];
 const tags = ['drivers'];
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
   const { load, save } = membershipRecords(
     db,
@@ -71,7 +66,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.put<{ Body: DriverUpdate }>(
+  api.put(
     '/api/drivers/me',
     {
       schema: {

@@ -4,7 +4,7 @@ import { colText, colTextOrNull } from '../db/columns.ts';
 import { nowIso } from '../db/database.ts';
 import { authenticate } from '../http/guard.ts';
 import { notFound } from '../http/problem.ts';
-import { idParams } from '../http/schemas.ts';
+import { idParams, typedRoutes } from '../http/schemas.ts';
 import { requestLanguage } from '../l10n/language.ts';
 
 const nullableText = { type: ['string', 'null'] } as const;
@@ -29,6 +29,7 @@ const tags = ['notifications'];
 const noContent = { 204: { type: 'null' } } as const;
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
 
   app.get(
@@ -51,7 +52,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.get<{ Querystring: { take: number } }>(
+  api.get(
     '/api/notifications/all',
     {
       schema: {
@@ -91,7 +92,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  api.post(
     '/api/notifications/:id/read',
     {
       schema: { tags, security, summary: 'Mark one notification read', params: idParams, response: noContent },

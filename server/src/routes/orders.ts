@@ -18,13 +18,11 @@ import { futureInstant, readBooking, trimmed } from '../http/booking.ts';
 import { customerScope } from '../http/guard.ts';
 import { requestLanguage, say } from '../l10n/language.ts';
 import {
-  type BookingBody,
   bookingBody,
   cancelBody,
   DELIVERY_TIME,
   instantBody,
   listQuery,
-  type ListQuery,
   pdfQuery,
   PICKUP_TIME,
 } from '../http/order-schemas.ts';
@@ -39,7 +37,7 @@ import {
   receiptSchema,
 } from '../http/answer-schemas.ts';
 import { conflict, notFound } from '../http/problem.ts';
-import { idParams } from '../http/schemas.ts';
+import { idParams, typedRoutes } from '../http/schemas.ts';
 import { renderReceiptPdf } from '../pdf/receipt-pdf.ts';
 import { invoiceJson, receiptJson } from '../views/bill-json.ts';
 import { listOrders } from '../views/order-list.ts';
@@ -50,6 +48,7 @@ const TAGS = ['orders'];
 const security = [{ bearer: [] }];
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
   const principalOf = customerScope(app, ctx);
 
@@ -74,7 +73,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     return order;
   };
 
-  app.get<{ Querystring: ListQuery }>(
+  api.get(
     '/api/portal/orders',
     {
       schema: {
@@ -92,7 +91,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/api/portal/orders/:id',
     {
       schema: {
@@ -106,7 +105,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     async (request) => detailJson(request, db, ownOrder(request, request.params.id)),
   );
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/api/portal/orders/:id/timeline',
     {
       schema: {
@@ -120,7 +119,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     async (request) => getOrderEvents(db, ownOrder(request, request.params.id).id).map(eventJson),
   );
 
-  app.post<{ Body: BookingBody }>(
+  api.post(
     '/api/portal/orders',
     {
       schema: { tags: TAGS, security, summary: 'Book a pickup', body: bookingBody, response: { 201: bookedSchema } },
@@ -139,7 +138,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.put<{ Params: { id: string }; Body: BookingBody }>(
+  api.put(
     '/api/portal/orders/:id',
     {
       schema: {
@@ -161,7 +160,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { reason?: string | null } }>(
+  api.post(
     '/api/portal/orders/:id/cancel',
     {
       schema: {
@@ -195,7 +194,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  api.delete(
     '/api/portal/orders/:id',
     {
       schema: {
@@ -226,7 +225,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     what: { en: string; ar: string };
     apply: (db: Db, order: OrderRow, at: string) => void;
   }) =>
-    app.post<{ Params: { id: string }; Body: Record<string, string> }>(
+    api.post(
       `/api/portal/orders/:id/${route.path}`,
       {
         schema: {
@@ -271,7 +270,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     apply: setDeliveryTime,
   });
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/api/portal/orders/:id/invoice',
     {
       schema: {
@@ -299,7 +298,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     return order;
   };
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/api/portal/orders/:id/receipt',
     {
       schema: {
@@ -313,7 +312,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     async (request) => receiptJson(request, db, paidOrder(request, request.params.id)),
   );
 
-  app.get<{ Params: { id: string }; Querystring: { download: boolean } }>(
+  api.get(
     '/api/portal/orders/:id/receipt/pdf',
     {
       schema: {
