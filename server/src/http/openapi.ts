@@ -41,6 +41,8 @@ const ERROR_TEXT: Record<number, string> = {
  */
 interface OperationFacts {
   id: string;
+  /** Customers and drivers alike may call it, so the token's role refuses nothing. */
+  anyRole?: true;
   also?: readonly (401 | 403 | 404 | 409 | 413 | 415 | 429 | 503)[];
 }
 
@@ -51,7 +53,7 @@ const OPERATIONS: Record<string, OperationFacts> = {
   'POST /api/auth/register': { id: 'register', also: [404, 409, 429, 503] },
   'POST /api/auth/refresh': { id: 'refreshSession', also: [401, 429] },
   'POST /api/auth/logout': { id: 'signOut' },
-  'POST /api/auth/forgot-password-otp': { id: 'requestPasswordCode', also: [404, 429] },
+  'POST /api/auth/forgot-password-otp': { id: 'requestPasswordCode', also: [429] },
   'POST /api/auth/verify-otp': { id: 'verifyPasswordCode', also: [429] },
   'POST /api/auth/reset-password-otp': { id: 'resetPassword', also: [429, 503] },
   'GET /api/public/tenants': { id: 'listTenants' },
@@ -91,17 +93,17 @@ const OPERATIONS: Record<string, OperationFacts> = {
   'POST /api/drivers/me/photo': { id: 'uploadDriverPhoto' },
   'DELETE /api/drivers/me/photo': { id: 'deleteDriverPhoto' },
   'POST /api/drivers/me/change-password': { id: 'changeDriverPassword', also: [429, 503] },
-  'GET /api/notifications/unread-count': { id: 'countUnreadNotifications' },
-  'GET /api/notifications/all': { id: 'listNotifications' },
-  'POST /api/notifications/:id/read': { id: 'markNotificationRead' },
-  'POST /api/notifications/read-all': { id: 'markAllNotificationsRead' },
-  'POST /api/notifications/clear-all': { id: 'clearNotifications' },
-  'GET /api/ai/state': { id: 'getAssistantState' },
-  'POST /api/ai/chat': { id: 'chatWithAssistant', also: [404, 409, 503] },
-  'POST /api/ai/actions/confirm': { id: 'confirmAssistantAction', also: [404, 409] },
-  'GET /api/ai/conversations': { id: 'listConversations' },
-  'GET /api/ai/conversations/:id': { id: 'getConversation' },
-  'DELETE /api/ai/conversations/:id': { id: 'deleteConversation' },
+  'GET /api/notifications/unread-count': { id: 'countUnreadNotifications', anyRole: true },
+  'GET /api/notifications/all': { id: 'listNotifications', anyRole: true },
+  'POST /api/notifications/:id/read': { id: 'markNotificationRead', anyRole: true },
+  'POST /api/notifications/read-all': { id: 'markAllNotificationsRead', anyRole: true },
+  'POST /api/notifications/clear-all': { id: 'clearNotifications', anyRole: true },
+  'GET /api/ai/state': { id: 'getAssistantState', anyRole: true },
+  'POST /api/ai/chat': { id: 'chatWithAssistant', anyRole: true, also: [403, 404, 409] },
+  'POST /api/ai/actions/confirm': { id: 'confirmAssistantAction', anyRole: true, also: [403, 404, 409] },
+  'GET /api/ai/conversations': { id: 'listConversations', anyRole: true },
+  'GET /api/ai/conversations/:id': { id: 'getConversation', anyRole: true },
+  'DELETE /api/ai/conversations/:id': { id: 'deleteConversation', anyRole: true },
   'GET /dev/outbox': { id: 'devReadOutbox' },
   'GET /dev/orders/lookup': { id: 'devLookUpOrder' },
   'POST /dev/orders/:id/advance': { id: 'devAdvanceOrder', also: [409] },
@@ -131,7 +133,10 @@ export function errorStatuses(url: string, schema: RouteSchema, facts: Operation
   const statuses = new Set<number>(facts.also ?? []);
   if (schema.body !== undefined || schema.querystring !== undefined || schema.params !== undefined) statuses.add(400);
   if (schema.body !== undefined) [413, 415].forEach((status) => statuses.add(status));
-  if (schema.security && schema.security.length > 0) [401, 403].forEach((status) => statuses.add(status));
+  if (schema.security && schema.security.length > 0) {
+    statuses.add(401);
+    if (!facts.anyRole) statuses.add(403);
+  }
   if (url.includes(':id')) [404, 414].forEach((status) => statuses.add(status));
   return [...statuses].sort((a, b) => a - b);
 }
