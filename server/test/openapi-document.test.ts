@@ -94,6 +94,27 @@ describe('the API document', () => {
     expect(Object.keys(found?.[1].responses ?? {}).filter((s) => s.startsWith('2'))).toEqual([status]);
   });
 
+  it('types every instant of every answer as date-time', () => {
+    const untyped: string[] = [];
+    const visit = (schema: unknown, path: string) => {
+      if (typeof schema !== 'object' || schema === null) return;
+      const node = schema as Json;
+      for (const [key, field] of Object.entries((node.properties ?? {}) as Record<string, Json>)) {
+        if (/At$|Date$/.test(key) && field.format !== 'date-time') untyped.push(`${path}.${key}`);
+        visit(field, `${path}.${key}`);
+      }
+      if (node.items) visit(node.items, `${path}[]`);
+    };
+    for (const [name, operation] of operationsOf(documentOf('development'))) {
+      for (const [status, answer] of Object.entries(operation.responses)) {
+        for (const content of Object.values((answer.content ?? {}) as Record<string, Json>)) {
+          visit(content.schema, `${name} ${status}`);
+        }
+      }
+    }
+    expect(untyped).toEqual([]);
+  });
+
   it('writes an exclusive bound the OpenAPI 3.0 way', () => {
     const payment = (documentOf('development').paths as Json)['/dev/orders/{id}/payments'];
     expect(payment).toMatchObject({
