@@ -37,7 +37,7 @@ export function closed(schema: unknown, components: Json): unknown {
   }
   const out: Json = {};
   for (const [key, value] of Object.entries(node)) {
-    // `description` and `format: binary` are words for readers of the document, not constraints.
+    // A `properties` map holds schemas under field names; it is no schema itself.
     out[key] =
       key === 'properties' ? mapValues(value as Json, (v) => closed(v, components)) : closed(value, components);
   }
