@@ -25,7 +25,7 @@ import {
   ServiceSpeed,
   ServiceUnit,
 } from '../../src/models/enums.ts';
-import { arrayOf, JsonParseError } from '../../src/models/json.ts';
+import { arrayOf, asObject, count, JsonParseError, requiredText } from '../../src/models/json.ts';
 import { MapSettings } from '../../src/models/map-settings.ts';
 import { AppNotification } from '../../src/models/notification.ts';
 import { CustomerOrderPage, OrderEvent, OrderTracking } from '../../src/models/order.ts';
@@ -179,6 +179,25 @@ const CASES: ReaderCase[] = [
     enums: {},
   },
   { reader: 'AiMessage[]', read: list(AiMessage.fromJson), answer: ['getConversation', 200], enums: {} },
+  // Small answers the services read in place, with the same readers (their files named).
+  ...['uploadProfilePhoto', 'uploadDriverPhoto'].map((id) => ({
+    reader: 'photoUrl (profile-service.ts, driver-profile-service.ts)',
+    read: (value: unknown) => requiredText(asObject(value), 'photoUrl'),
+    answer: [id, 200] as const,
+    enums: {},
+  })),
+  {
+    reader: 'booked id (order-service.ts)',
+    read: (value) => requiredText(asObject(value), 'id'),
+    answer: ['bookOrder', 201],
+    enums: {},
+  },
+  {
+    reader: 'unread count (notification-service.ts)',
+    read: (value) => count(asObject(value), 'count'),
+    answer: ['countUnreadNotifications', 200],
+    enums: {},
+  },
 ];
 
 /** The reader's failure on `value`, or null when it reads it. */

@@ -113,7 +113,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, o: AccountR
         security,
         consumes: ['multipart/form-data'],
         body: photoUploadBody('photo'),
-        response: { 200: { type: 'object', properties: { photoUrl: { type: 'string' } } } },
+        response: { 200: { type: 'object', required: ['photoUrl'], properties: { photoUrl: { type: 'string' } } } },
       },
     },
     async (request) => {
