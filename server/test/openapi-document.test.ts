@@ -4,7 +4,9 @@ import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import SwaggerParser from '@apidevtools/swagger-parser';
 import { beforeAll, describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
 import { apiDocument, OPENAPI_FILE } from '../src/api-document.ts';
+import { installOperationFacts, namedOperations } from '../src/http/openapi.ts';
 import { repoRoot } from '../src/config.ts';
 import { answerValidator, closed } from './documented-answers.ts';
 import { useTestApp } from './helpers.ts';
@@ -82,6 +84,20 @@ describe('the API document', () => {
         expect(Object.keys(error.content as Json), `${name} ${status}`).toEqual(['application/problem+json']);
       }
     }
+  });
+
+  it('names no operation the development server lacks', () => {
+    const served = operationsOf(documentOf('development')).map(([name]) => name.replace(/\{(\w+)\}/g, ':$1'));
+    expect(namedOperations().sort()).toEqual(served.sort());
+  });
+
+  it('refuses to start with a route it cannot name', async () => {
+    const app = Fastify();
+    installOperationFacts(app);
+    expect(() => app.get('/api/unnamed', { schema: { summary: 'Nobody named this' } }, async () => ({}))).toThrow(
+      'The API document does not name GET /api/unnamed',
+    );
+    await app.close();
   });
 
   it.each([

@@ -117,6 +117,9 @@ const OPERATIONS: Record<string, OperationFacts> = {
 
 export const operationKey = (method: string, url: string) => `${method} ${url}`;
 
+/** The operations the document names, as `METHOD /path/:param`. */
+export const namedOperations = (): string[] => Object.keys(OPERATIONS);
+
 interface RouteSchema {
   hide?: boolean;
   body?: unknown;
