@@ -20,7 +20,7 @@ interface Operation {
   method: string;
   path: RegExp;
   name: string;
-  responses: Record<string, { content?: Record<string, { schema?: unknown }> }>;
+  responses: Record<string, { headers?: Json; content?: Record<string, { schema?: unknown }> }>;
 }
 
 /** Answers that broke the document, as readable lines; the setup fails the test that caused them. */
@@ -99,6 +99,11 @@ export async function checkAnswersAgainstDocument(app: FastifyInstance): Promise
     if (!documented) {
       documentBreaks.push(`${operation.name} answered ${answer.statusCode}, which it does not document`);
       return;
+    }
+    for (const header of Object.keys(documented.headers ?? {})) {
+      if (answer.headers[header.toLowerCase()] === undefined) {
+        documentBreaks.push(`${operation.name} ${answer.statusCode} lacks its documented ${header} header`);
+      }
     }
     if (!documented.content || answer.statusCode === 204) return;
     const type = String(answer.headers['content-type'] ?? '').split(';')[0] ?? '';

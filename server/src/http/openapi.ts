@@ -22,6 +22,10 @@ export const problemSchema = {
   },
 } as const;
 
+const retryAfter = {
+  'Retry-After': { type: 'integer', minimum: 1, description: 'Seconds to wait before trying again.' },
+} as const;
+
 const ERROR_TEXT: Record<number, string> = {
   400: 'The request is not valid (see `errors` for the fields).',
   401: 'No valid access token.',
@@ -163,6 +167,7 @@ export function installOperationFacts(app: FastifyInstance): void {
       for (const status of errorStatuses(route.url, schema, facts)) {
         response[status] ??= {
           description: ERROR_TEXT[status],
+          ...(status === 429 || status === 503 ? { headers: retryAfter } : {}),
           content: { 'application/problem+json': { schema: { $ref: `${PROBLEM_SCHEMA_ID}#` } } },
         };
       }
