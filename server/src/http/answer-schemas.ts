@@ -42,6 +42,7 @@ const integer = { type: 'integer' } as const;
 const flag = { type: 'boolean' } as const;
 
 export const orderEventSchema = {
+  title: 'OrderEvent',
   type: 'object',
   properties: {
     id: text,
@@ -70,6 +71,7 @@ const moneyProperties = {
 } as const;
 
 export const orderDetailSchema = {
+  title: 'OrderDetail',
   type: 'object',
   required: ['id'],
   properties: {
@@ -116,6 +118,7 @@ export const orderDetailSchema = {
 } as const;
 
 export const orderPageSchema = {
+  title: 'OrderPage',
   type: 'object',
   properties: {
     items: {
@@ -160,6 +163,7 @@ export const orderPageSchema = {
 } as const;
 
 export const bookedSchema = {
+  title: 'BookedOrder',
   type: 'object',
   required: ['id'],
   properties: { id: text, orderNumber: text },
@@ -186,6 +190,7 @@ const people = {
 } as const;
 
 export const invoiceSchema = {
+  title: 'Invoice',
   type: 'object',
   required: ['id', 'orderId'],
   properties: {
@@ -204,6 +209,7 @@ export const invoiceSchema = {
 } as const;
 
 export const receiptSchema = {
+  title: 'Receipt',
   type: 'object',
   required: ['id', 'orderId'],
   properties: {
@@ -239,6 +245,7 @@ export const pdfAnswer = {
 export const servicesSchema = {
   type: 'array',
   items: {
+    title: 'Service',
     type: 'object',
     required: ['id'],
     properties: {
@@ -257,6 +264,7 @@ export const servicesSchema = {
 } as const;
 
 export const mapSettingsSchema = {
+  title: 'MapSettings',
   type: 'object',
   properties: {
     searchCountryCode: { type: 'string', description: 'ISO 3166 code the address search keeps to; empty for none.' },
@@ -266,6 +274,7 @@ export const mapSettingsSchema = {
 } as const;
 
 export const trackingSchema = {
+  title: 'OrderTracking',
   type: 'object',
   properties: {
     orderNumber: text,

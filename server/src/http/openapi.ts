@@ -7,6 +7,7 @@ export const PROBLEM_SCHEMA_ID = 'Problem';
 /** The body of every 4xx and 5xx answer (`application/problem+json`). */
 export const problemSchema = {
   $id: PROBLEM_SCHEMA_ID,
+  title: 'Problem',
   type: 'object',
   required: ['type', 'title', 'status'],
   properties: {

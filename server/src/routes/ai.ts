@@ -24,6 +24,7 @@ const linkSchema = {
 } as const;
 
 const replySchema = {
+  title: 'AssistantReply',
   type: 'object',
   properties: {
     conversationId: { type: 'string' },

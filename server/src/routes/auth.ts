@@ -49,6 +49,7 @@ const authUserSchema = {
 } as const;
 
 const authResultSchema = {
+  title: 'AuthResult',
   type: 'object',
   required: ['accessToken', 'refreshToken', 'user'],
   properties: {
@@ -61,6 +62,7 @@ const authResultSchema = {
 
 /** The problem body of a sign-in that must name its laundry. */
 const tenantSelectionSchema = {
+  title: 'TenantSelectionRequired',
   type: 'object',
   required: ['selectionToken', 'tenants'],
   properties: {

@@ -15,6 +15,7 @@ const nullableNumber = { type: ['number', 'null'] } as const;
 const nullableInstant = { type: ['string', 'null'], format: 'date-time' } as const;
 
 export const deliveryTaskSchema = {
+  title: 'DeliveryTask',
   type: 'object',
   required: ['id'],
   properties: {

@@ -11,6 +11,7 @@ import { typedRoutes } from '../http/schemas.ts';
 const nullableText = { type: ['string', 'null'] } as const;
 
 const driverProfileSchema = {
+  title: 'DriverProfile',
   type: 'object',
   properties: {
     fullName: { type: 'string' },

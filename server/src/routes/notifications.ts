@@ -10,6 +10,7 @@ import { requestLanguage } from '../l10n/language.ts';
 const nullableText = { type: ['string', 'null'] } as const;
 
 const notificationSchema = {
+  title: 'Notification',
   type: 'object',
   required: ['id'],
   properties: {

@@ -6,6 +6,7 @@ import { requireCustomer } from '../http/guard.ts';
 import { typedRoutes } from '../http/schemas.ts';
 
 const profileSchema = {
+  title: 'CustomerProfile',
   type: 'object',
   properties: {
     fullName: { type: 'string' },

@@ -7,6 +7,7 @@ import { notFound } from '../http/problem.ts';
 import { typedRoutes } from '../http/schemas.ts';
 
 const tenantSchema = {
+  title: 'Tenant',
   type: 'object',
   required: ['id'],
   properties: {
