@@ -58,6 +58,7 @@ const detail = {
   type: OrderType,
   speed: ServiceSpeed,
   invoiceStatus: OrderInvoiceStatus,
+  'items[].unit': ServiceUnit,
   ...money,
 };
 const selection: Read = (value) => {

@@ -101,6 +101,7 @@ export const orderDetailSchema = {
           serviceId: nullable(text),
           serviceName: text,
           unitPrice: decimal,
+          unit: codesOf(ServiceUnit),
           quantity: integer,
           lineTotal: decimal,
           notes: nullable(text),
