@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { withThemeStyleSheet } from './src/theme/theme-sheet';
 
 const IONIC_COMPONENT_MODULE = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
@@ -21,8 +22,17 @@ function readEnvironment(mode: string): unknown {
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 
+// The palette's custom properties, written from src/theme/app-theme.ts into index.html, so the
+// page's first frame has them before any style sheet or script has loaded.
+function themeStyleSheet(): Plugin {
+  return {
+    name: 'tidyloop-theme-style-sheet',
+    transformIndexHtml: { order: 'pre', handler: (html) => withThemeStyleSheet(html) },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [themeStyleSheet(), react()],
   define: {
     __APP_ENV__: JSON.stringify(readEnvironment(mode)),
     __RELEASE_BUILD__: JSON.stringify(RELEASE_MODES.includes(mode)),
