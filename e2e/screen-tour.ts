@@ -31,14 +31,21 @@ function tab(page: Page, index: number): Promise<void> {
 async function shown(page: Page, testId: string): Promise<Locator> {
   const screen = page.getByTestId(testId).filter({ visible: true }).last();
   await expect(screen).toBeVisible();
-  // Skeletons give way to content before the screen is looked at.
+  // Skeletons give way to content, and the page's slide-in ends, before the screen is looked at.
   await expect(screen.locator('.tl-skeleton')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const { iterations } = animation.effect?.getTiming() ?? {};
+      return animation.playState !== 'running' || iterations === Infinity;
+    }),
+  );
   return screen;
 }
 
 async function fromHome(page: Page, role: Role): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId(HOME[role])).toBeVisible();
+  await expect(page.locator('.splash-screen')).toHaveCount(0);
 }
 
 export const CUSTOMER_TOUR: readonly TourStop[] = [

@@ -24,7 +24,7 @@ export function ConfigErrorApp({ message }: { message: string }) {
         <rect x="10.8" y="5.5" width="2.4" height="8.5" rx="1.2" style={{ fill: 'var(--tl-white)' }} />
         <circle cx="12" cy="17.5" r="1.5" style={{ fill: 'var(--tl-white)' }} />
       </svg>
-      <h1 style={{ fontSize: 20, fontWeight: 700, margin: 0 }}>Build configuration error</h1>
+      <h1 style={{ fontSize: '1.25rem', fontWeight: 700, margin: 0 }}>Build configuration error</h1>
       <p style={{ margin: 0, maxWidth: 480, lineHeight: 1.5 }}>{message}</p>
     </div>
   );
