@@ -3,7 +3,7 @@
 import { ApiException } from '../src/core/api-exception';
 import { JsonParseError } from '../src/models/json';
 import { AiPageContext } from '../src/models/ai';
-import { TaskGroup } from '../src/models/delivery';
+import { DeliveryStatus, TaskGroup } from '../src/models/delivery';
 import { PaymentStatus } from '../src/models/enums';
 import { ReadRecorder } from './recorder';
 import { type Credentials, Session } from './session';
@@ -162,45 +162,87 @@ async function driverReads(checker: Checker, s: Session): Promise<void> {
   await inboxAndAssistant(checker, s, AiPageContext.driverHome);
 }
 
+// A 16×16 JPEG in the brand's blue, for the photo uploads.
+const PHOTO = Uint8Array.from(
+  atob(
+    '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAAQABADASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABgf/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCUAqwu/9k=',
+  ),
+  (c) => c.charCodeAt(0),
+);
+const photo = () => new Blob([PHOTO], { type: 'image/jpeg' });
+
 async function customerWrites(checker: Checker, s: Session): Promise<void> {
+  const json = { status: 200, body: 'json' } as const;
   const services = await s.orders.services();
   const service = services[0];
-  if (!service) {
-    checker.skip('POST /api/portal/orders', 'the catalogue has no service to book');
-    return;
-  }
   const profile = await s.profile.get();
-  const pickupAt = new Date(Date.now() + 2 * 24 * 3600_000);
-  pickupAt.setUTCHours(7, 0, 0, 0);
-  const id = await checker.operation(s, 'POST /api/portal/orders', { status: 201, body: 'json' }, () =>
-    s.orders.bookPickup({
+  if (!service) checker.skip('POST /api/portal/orders', 'the catalogue has no service to book');
+  else {
+    const pickupAt = new Date(Date.now() + 2 * 24 * 3600_000);
+    pickupAt.setUTCHours(7, 0, 0, 0);
+    const booking = {
       pickupAt,
       items: [{ serviceId: service.id, quantity: 1 }],
       pickupAddress: profile.address ?? 'Contract check',
       contactPhone: profile.phone,
       notes: 'Contract check: cancel me',
-    }),
-  );
-  if (id) {
-    await checker.operation(s, 'POST /api/portal/orders/{id}/cancel', { status: 200, body: 'json' }, () =>
-      s.orders.cancelOrder(id, 'Contract check'),
+    };
+    const id = await checker.operation(s, 'POST /api/portal/orders', { status: 201, body: 'json' }, () =>
+      s.orders.bookPickup(booking),
     );
+    if (id) {
+      await checker.operation(s, 'PUT /api/portal/orders/{id}', json, () =>
+        s.orders.updateOrder(id, { ...booking, items: [{ serviceId: service.id, quantity: 2 }] }),
+      );
+      await checker.operation(s, 'POST /api/portal/orders/{id}/pickup-time', json, () =>
+        s.orders.reschedulePickup(id, new Date(pickupAt.getTime() + 3600_000)),
+      );
+      await checker.operation(s, 'POST /api/portal/orders/{id}/cancel', json, () =>
+        s.orders.cancelOrder(id, 'Contract check'),
+      );
+    }
   }
-  await checker.operation(s, 'PUT /api/portal/profile', { status: 200, body: 'json' }, () => s.profile.update(profile));
-  await checker.operation(s, 'POST /api/ai/chat', { status: 200, body: 'json' }, () =>
+  await checker.operation(s, 'PUT /api/portal/profile', json, () => s.profile.update(profile));
+  if (profile.photoUrl === null) {
+    await checker.operation(s, 'POST /api/portal/profile/photo', json, () => s.profile.uploadPhoto(photo()));
+    await checker.operation(s, 'DELETE /api/portal/profile/photo', { status: 204, body: 'none' }, () =>
+      s.profile.removePhoto(),
+    );
+  } else checker.skip('POST /api/portal/profile/photo', 'the customer has a photo, which the check would replace');
+  await checker.operation(s, 'POST /api/ai/chat', json, () =>
     s.ai.chat('What is my latest order?', AiPageContext.dashboard),
   );
 }
 
 async function driverWrites(checker: Checker, s: Session): Promise<void> {
+  const json = { status: 200, body: 'json' } as const;
+  const noContent = { status: 204, body: 'none' } as const;
   const profile = await s.driverProfile.get();
-  await checker.operation(s, 'PUT /api/drivers/me', { status: 200, body: 'json' }, () =>
-    s.driverProfile.update(profile),
-  );
+  await checker.operation(s, 'PUT /api/drivers/me', json, () => s.driverProfile.update(profile));
   // Far from any stop, so no task is marked arrived.
-  await checker.operation(s, 'POST /api/deliveries/location', { status: 200, body: 'json' }, () =>
-    s.deliveries.location(0, 0),
-  );
+  await checker.operation(s, 'POST /api/deliveries/location', json, () => s.deliveries.location(0, 0));
+  // One stop waiting for the driver, worked from acceptance to its completion with a proof photo.
+  const todo = await s.deliveries.myTasks(TaskGroup.todo, 50);
+  const task = todo.items.find((item) => item.status === DeliveryStatus.assigned);
+  const steps = [
+    'POST /api/deliveries/{id}/accept',
+    'POST /api/deliveries/{id}/status (start)',
+    'POST /api/deliveries/{id}/status (arrive)',
+    'POST /api/deliveries/{id}/complete',
+  ];
+  if (!task) {
+    for (const step of steps) checker.skip(step, 'the driver has no task pending acceptance');
+    return;
+  }
+  const done =
+    (await checker.operation(s, steps[0] ?? '', noContent, () => s.deliveries.accept(task.id).then(() => true))) &&
+    (await checker.operation(s, steps[1] ?? '', noContent, () =>
+      s.deliveries.setStatus(task.id, DeliveryStatus.inTransit).then(() => true),
+    )) &&
+    (await checker.operation(s, steps[2] ?? '', noContent, () =>
+      s.deliveries.setStatus(task.id, DeliveryStatus.arrived).then(() => true),
+    ));
+  if (done) await checker.operation(s, steps[3] ?? '', noContent, () => s.deliveries.complete(task.id, photo()));
 }
 
 /** Runs every check; the report lists each operation with its differences. */
