@@ -239,4 +239,20 @@ describe('useRequest', () => {
     signal.notify();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('tells when the newest request has ended, reload or first load', async () => {
+    const { load, answer } = pendingLoads<string>();
+    const { result } = renderHook(() => useRequest(load));
+    let ended = false;
+    void result.current.loaded().then(() => (ended = true));
+    await act(async () => answer(0).resolve('a'));
+    expect(ended).toBe(true);
+    act(() => void result.current.reload());
+    ended = false;
+    void result.current.loaded().then(() => (ended = true));
+    await act(async () => undefined);
+    expect(ended).toBe(false);
+    await act(async () => answer(1).reject(new TransportError('network', 'offline')));
+    expect(ended).toBe(true);
+  });
 });

@@ -40,6 +40,8 @@ export interface RequestHandle<T> {
    * when that request has ended, either way, and never rejects: pull-to-refresh awaits it.
    */
   reload(): Promise<void>;
+  /** Ends when the newest request has ended (at once when none runs); never rejects. */
+  loaded(): Promise<void>;
 }
 
 type Outcome<T> =
@@ -65,6 +67,7 @@ const initialState: RequestState<never> = { outcome: loadingOutcome, latest: und
 export function useRequest<T>(load: () => Promise<T>, options: UseRequestOptions<T> = {}): RequestHandle<T> {
   const [state, setState] = useState<RequestState<T>>(initialState);
   const loadRef = useRef(load);
+  const newest = useRef<Promise<void>>(Promise.resolve());
   const guard = useStillShown();
 
   // Before any effect of this render runs, so a reload started from one already uses it.
@@ -76,7 +79,7 @@ export function useRequest<T>(load: () => Promise<T>, options: UseRequestOptions
     if (!guard.shown()) return Promise.resolve();
     const current = guard.begin();
     setState((state) => (state.outcome === loadingOutcome ? state : { ...state, outcome: loadingOutcome }));
-    return startLoad(loadRef.current).then(
+    newest.current = startLoad(loadRef.current).then(
       (data) => {
         if (current()) setState({ outcome: { kind: 'done', data }, latest: { data } });
       },
@@ -85,7 +88,9 @@ export function useRequest<T>(load: () => Promise<T>, options: UseRequestOptions
           setState((state) => ({ ...state, outcome: { kind: 'failed', error: ApiException.from(error) } }));
       },
     );
+    return newest.current;
   }, [guard]);
+  const loaded = useCallback(() => newest.current, []);
 
   useEffect(() => {
     // Opening already shows "loading" (the same object), so this first call renders nothing new.
@@ -107,8 +112,9 @@ export function useRequest<T>(load: () => Promise<T>, options: UseRequestOptions
       loading: outcome.kind === 'loading',
       latest: latest?.data,
       reload,
+      loaded,
     };
-  }, [state, isEmpty, keepWhileReloading, reload]);
+  }, [state, isEmpty, keepWhileReloading, reload, loaded]);
 }
 
 /** Calls `reload` whenever `source` says the data changed, while the calling screen exists. */

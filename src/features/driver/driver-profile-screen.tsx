@@ -11,9 +11,9 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import { ApiException } from '../../core/api-exception';
 import { useAppState, useServices } from '../../registry';
 import { useStillShown } from '../../core/still-shown';
+import { useAction } from '../../core/use-action';
 import { useRequest } from '../../core/use-request';
 import { useT } from '../../l10n/l10n';
 import { DriverStatus } from '../../models/delivery';
@@ -28,7 +28,7 @@ import { deliveryTruckIcon } from '../../widgets/order-card';
 import { changeProfilePhoto } from '../../widgets/profile-photo';
 import { AppearanceTile, LangTile } from '../../widgets/settings-tiles';
 import { tintStyle } from '../../widgets/tint';
-import { ErrorView, PrimaryButton, showToast, SkeletonList, SoftCard } from '../../widgets/ui';
+import { ErrorView, PrimaryButton, SkeletonList, SoftCard } from '../../widgets/ui';
 import '../../widgets/avatar.css';
 import './driver-profile.css';
 
@@ -76,14 +76,13 @@ export function DriverProfileScreen() {
   const t = useT();
   const appState = useAppState();
   const registry = useServices();
-  const { driverProfileService } = registry;
+  const { driverProfileService, changes } = registry;
   const guard = useStillShown();
   const room = useFloatingBarRoom();
   const load = useCallback(() => driverProfileService.get(), [driverProfileService]);
   const request = useRequest(load);
   const profile = request.view.kind === 'content' ? request.view.data : undefined;
   const [form, setForm] = useState<DriverForm>({ fullName: '', phone: '', vehiclePlate: '', vehicleType: '' });
-  const [saving, setSaving] = useState(false);
 
   // Each load refills the fields, replacing anything typed.
   const [filledFrom, setFilledFrom] = useState<DriverProfile | undefined>(undefined);
@@ -95,17 +94,13 @@ export function DriverProfileScreen() {
   const nameError = form.fullName.trim() === '' ? t('Full name is required.') : undefined;
   const edit = (key: keyof DriverForm) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
 
-  const save = async () => {
-    if (profile === undefined || nameError !== undefined || saving) return;
-    setSaving(true);
-    try {
-      await driverProfileService.update(profileToSave(form, profile));
-      if (guard.shown()) showToast(t('Profile updated'));
-    } catch (error) {
-      if (guard.shown()) showToast(ApiException.from(error).message, true);
-    } finally {
-      if (guard.shown()) setSaving(false);
-    }
+  const saving = useAction((saved: DriverProfile) => driverProfileService.update(saved), {
+    doneText: t('Profile updated'),
+    announce: changes.profile,
+  });
+  const save = () => {
+    if (profile === undefined || nameError !== undefined) return;
+    void saving.run(profileToSave(form, profile));
   };
 
   const changePhoto = async (current: DriverProfile) => {
@@ -175,7 +170,7 @@ export function DriverProfileScreen() {
                 onChange={edit('vehicleType')}
               />
               <p className="tl-driver-form-note">{t('Contact your dispatcher to change your login email.')}</p>
-              <PrimaryButton label={t('Save changes')} icon={checkmark} busy={saving} onClick={() => void save()} />
+              <PrimaryButton label={t('Save changes')} icon={checkmark} busy={saving.busy} onClick={save} />
             </SoftCard>
           </>
         ) : null}

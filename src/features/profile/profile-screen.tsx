@@ -65,7 +65,8 @@ export function ProfileScreen() {
   const guard = useStillShown();
   const room = useFloatingBarRoom();
   const load = useCallback(() => profileService.get(), [profileService]);
-  const request = useRequest(load);
+  // A save on the edit screen reaches this tab even when that screen was left while it ran.
+  const request = useRequest(load, { reloadOn: registry.changes.profile });
   // A failed profile request is silent here: the header shows initials, the card offers to add.
   const profile = request.data;
 
