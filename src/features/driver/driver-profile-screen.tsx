@@ -12,7 +12,6 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useAppState, useServices } from '../../registry';
-import { useStillShown } from '../../core/still-shown';
 import { useAction } from '../../core/use-action';
 import { useRequest } from '../../core/use-request';
 import { useT } from '../../l10n/l10n';
@@ -25,7 +24,7 @@ import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
 import { FormField } from '../../widgets/form-field';
 import { initialsOf } from '../../widgets/greeting';
 import { deliveryTruckIcon } from '../../widgets/order-card';
-import { changeProfilePhoto } from '../../widgets/profile-photo';
+import { useProfilePhotoChange } from '../../widgets/profile-photo';
 import { AppearanceTile, LangTile } from '../../widgets/settings-tiles';
 import { tintStyle } from '../../widgets/tint';
 import { ErrorView, PrimaryButton, SkeletonList, SoftCard } from '../../widgets/ui';
@@ -77,7 +76,6 @@ export function DriverProfileScreen() {
   const appState = useAppState();
   const registry = useServices();
   const { driverProfileService, changes } = registry;
-  const guard = useStillShown();
   const room = useFloatingBarRoom();
   const load = useCallback(() => driverProfileService.get(), [driverProfileService]);
   const request = useRequest(load);
@@ -103,18 +101,14 @@ export function DriverProfileScreen() {
     void saving.run(profileToSave(form, profile));
   };
 
-  const changePhoto = async (current: DriverProfile) => {
-    const changed = await changeProfilePhoto({
-      hasPhoto: current.photoUrl !== null && current.photoUrl !== '',
-      picker: registry.photoPicker,
-      operations: {
-        upload: (photo) => driverProfileService.uploadPhoto(photo),
-        remove: () => driverProfileService.removePhoto(),
-      },
-      stillShown: guard.shown,
-    });
-    if (changed) void request.reload();
-  };
+  const changePhoto = useProfilePhotoChange({
+    picker: registry.photoPicker,
+    operations: {
+      upload: (photo) => driverProfileService.uploadPhoto(photo),
+      remove: () => driverProfileService.removePhoto(),
+    },
+    onChanged: () => void request.reload(),
+  });
 
   return (
     <IonContent data-testid="driver-profile-screen" fullscreen>
@@ -126,7 +120,10 @@ export function DriverProfileScreen() {
           <ErrorView message={request.view.error.message} onRetry={() => void request.reload()} />
         ) : profile !== undefined ? (
           <>
-            <HeaderCard profile={profile} onAvatar={() => void changePhoto(profile)} />
+            <HeaderCard
+              profile={profile}
+              onAvatar={() => void changePhoto(profile.photoUrl !== null && profile.photoUrl !== '')}
+            />
             <SoftCard className="tl-driver-form">
               <h2 className="tl-driver-form-title">
                 <IonIcon icon={idCardOutline} aria-hidden="true" />

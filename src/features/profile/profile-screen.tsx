@@ -21,7 +21,7 @@ import { BrandHero } from '../../widgets/auth-layout';
 import { showChangePasswordDialog } from '../../widgets/change-password-dialog';
 import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
 import { DeleteAccountButton } from '../../widgets/delete-account-button';
-import { changeProfilePhoto } from '../../widgets/profile-photo';
+import { useProfilePhotoChange } from '../../widgets/profile-photo';
 import { SectionHeader, SkeletonBox, SoftCard } from '../../widgets/ui';
 import { ProfileEditScreen } from './profile-edit-screen';
 import { AppearanceTile, LangTile } from '../../widgets/settings-tiles';
@@ -81,15 +81,11 @@ export function ProfileScreen() {
     if (guard.shown()) void request.reload();
   };
 
-  const changePhoto = async () => {
-    const changed = await changeProfilePhoto({
-      hasPhoto: hasPhoto(profile),
-      picker: registry.photoPicker,
-      operations: { upload: (photo) => profileService.uploadPhoto(photo), remove: () => profileService.removePhoto() },
-      stillShown: guard.shown,
-    });
-    if (changed) void request.reload();
-  };
+  const changePhoto = useProfilePhotoChange({
+    picker: registry.photoPicker,
+    operations: { upload: (photo) => profileService.uploadPhoto(photo), remove: () => profileService.removePhoto() },
+    onChanged: () => void request.reload(),
+  });
 
   const changePassword = () =>
     void showChangePasswordDialog((current, next) => profileService.changePassword(current, next));
@@ -109,7 +105,7 @@ export function ProfileScreen() {
             className="tl-profile-avatar"
             aria-label={t('Profile photo')}
             data-testid="profile-avatar"
-            onClick={() => void changePhoto()}
+            onClick={() => void changePhoto(hasPhoto(profile))}
           >
             <Avatar photoUrl={hasPhoto(profile) ? (profile?.photoUrl ?? null) : null} name={fullName} />
             <span className="tl-profile-camera tl-avatar-camera" aria-hidden="true">
