@@ -326,6 +326,38 @@ test.describe('the driver', () => {
     expect(checkIns()).toBe(4);
   });
 
+  test('reads the task again after a failed action: a lost answer reads as done, a failed lookup keeps the card', async ({
+    page,
+  }) => {
+    await signInAsDriver(page);
+    const list = await openTasksTab(page);
+    await openTask(page, list, /, Accepted$/);
+    const screen = page.getByTestId('task-detail-screen');
+
+    // The back-end starts the trip, but its answer never reaches the phone.
+    await page.route(
+      '**/api/deliveries/*/status',
+      async (route) => {
+        await route.fetch();
+        await route.abort('failed');
+      },
+      { times: 1 },
+    );
+    await screen.getByRole('button', { name: 'Start trip' }).click();
+    await expect(toast(page)).toContainText('Trip started');
+    await expect(screen.locator('.tl-status-chip')).toHaveText('In transit');
+    await expect(screen.getByRole('button', { name: 'Mark arrived' })).toBeEnabled();
+
+    // Now nothing gets through: the card stays as it was, with the failure above it.
+    await page.route('**/api/deliveries/**', (route) => route.abort('failed'));
+    await screen.getByRole('button', { name: 'Mark arrived' }).click();
+    await expect(toast(page)).toContainText('Network error. Please check your connection.');
+    await expect(screen.getByRole('alert')).toContainText('Network error. Please check your connection.');
+    await expect(screen.locator('.tl-status-chip')).toHaveText('In transit');
+    await expect(screen.getByRole('button', { name: 'Mark arrived' })).toBeEnabled();
+    await expect(screen.getByRole('button', { name: 'Navigate' })).toBeVisible();
+  });
+
   test('edits the contact and vehicle details', async ({ page, request }) => {
     await signInAsDriver(page);
     await page.getByTestId('floating-nav-bar').getByRole('button', { name: 'Account' }).click();
