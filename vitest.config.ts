@@ -15,9 +15,8 @@ export default defineConfig({
   resolve: { conditions: ['browser'] },
   test: {
     globals: true,
-    // The machine running the suite is often shared: a component test that is only slow is no
-    // failure, and half the cores keep the component tests' waits from starving one another.
-    testTimeout: 15_000,
+    // The machine running the suite is often shared: half the cores keep the component tests'
+    // waits from starving one another. A test that needs more than the default time says so.
     maxWorkers: '50%',
     projects: [
       {
