@@ -106,10 +106,10 @@ export const DriverTaskDetailScreen: Screen<TaskDetailProps> = function DriverTa
     body = <SkeletonList count={1} />;
   } else {
     body = (
-      <>
+      <div className="tl-task-detail-stack">
         {request.view.kind === 'error' && <ErrorBanner message={request.view.error.message} />}
         <DriverTaskCard task={task} busy={act.busy} onAction={(action) => void act.run(task, action)} />
-      </>
+      </div>
     );
   }
 
