@@ -21,6 +21,7 @@ import devCoreRoutes from './routes/dev-core.ts';
 import devOrdersRoutes from './routes/dev-orders.ts';
 import devTasksRoutes from './routes/dev-tasks.ts';
 import driversRoutes from './routes/drivers.ts';
+import healthRoutes from './routes/health.ts';
 import mediaRoutes from './routes/media.ts';
 import notificationsRoutes from './routes/notifications.ts';
 import ordersRoutes from './routes/orders.ts';
@@ -33,6 +34,7 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
 const apiModules: RouteModule[] = [
+  healthRoutes,
   authRoutes,
   publicRoutes,
   profileRoutes,
