@@ -3,7 +3,7 @@ import { expect, isRecord, test } from './fixtures';
 import { catalogueOf, chooseServices, openBooking, pickPickupTime, signInFreshCustomer } from './booking-support';
 import { CustomerApi } from './home-session';
 import { appBarButton, openFromList } from './order-support';
-import { settled } from './requests';
+import { afterPendingRequests } from './requests';
 
 const ORDERS = '/api/portal/orders';
 
@@ -211,7 +211,7 @@ test.describe('booking checks', () => {
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: 'Back' }).click();
     await expect(sheet).toBeHidden();
-    await settled(page);
+    await afterPendingRequests(page);
     expect(posts).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './auth-support';
 import { CustomerApi } from './home-session';
-import { recordRequests, settled } from './requests';
+import { recordRequests, afterPendingRequests } from './requests';
 
 const ORDERS = '/api/portal/orders';
 const UNREAD = '/api/notifications/unread-count';
@@ -47,7 +47,7 @@ test.describe('customer dashboard', () => {
     await expect(page.getByRole('button', { name: 'View all' })).toBeVisible();
 
     // Once the page has settled, a second request would have been sent.
-    await settled(page);
+    await afterPendingRequests(page);
     expect(requests.queries(ORDERS).map((query) => query.toString())).toEqual(['page=1&pageSize=100']);
     expect(requests.queries(UNREAD)).toHaveLength(1);
 
@@ -95,7 +95,7 @@ test.describe('customer dashboard', () => {
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1000);
     // Wherever the 20-second cycle stands now, each further 20 seconds bring exactly one request.
-    await settled(page, { frames: false });
+    await afterPendingRequests(page, { frames: false });
     const before = requests.queries(UNREAD).length;
 
     await page.clock.runFor(20_000);
@@ -114,7 +114,7 @@ test.describe('customer dashboard', () => {
     await expect(page.getByTestId('home-shell')).toHaveCount(0);
     const signedOut = requests.queries(UNREAD).length;
     await page.clock.runFor(120_000);
-    await settled(page, { frames: false });
+    await afterPendingRequests(page, { frames: false });
     expect(requests.queries(UNREAD)).toHaveLength(signedOut);
   });
 });

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './auth-support';
 import { CustomerApi } from './home-session';
-import { recordRequests, settled } from './requests';
+import { recordRequests, afterPendingRequests } from './requests';
 
 const ORDERS = '/api/portal/orders';
 
@@ -96,7 +96,7 @@ test.describe('orders list', () => {
     await expect.poll(secondPages).toBe(1);
     await expect(loadMore).toBeVisible();
     // The button taking the spinner's place must not scroll the list into asking again.
-    await settled(page);
+    await afterPendingRequests(page);
     expect(secondPages()).toBe(1);
     await expect(cards).toHaveCount(15);
 

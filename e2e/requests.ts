@@ -47,7 +47,7 @@ export function recordRequests(page: Page): RequestRecorder {
  * back-end, so that any request the page meant to send by then has been sent and recorded.
  * Under a paused page clock, pass `frames: false` (the clock holds the frames back too).
  */
-export async function settled(page: Page, { frames = true }: { frames?: boolean } = {}): Promise<void> {
+export async function afterPendingRequests(page: Page, { frames = true }: { frames?: boolean } = {}): Promise<void> {
   await page.evaluate(async (withFrames) => {
     if (withFrames) for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
     await fetch('/', { method: 'HEAD', cache: 'no-store' });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './auth-support';
-import { settled } from './requests';
+import { afterPendingRequests } from './requests';
 
 test.afterEach(({ outsideRequests }) => {
   expect(outsideRequests).toEqual([]);
@@ -69,7 +69,7 @@ test('tapping "ع" switches to Arabic and stays there once the layout has mirror
   await expect(html).toHaveAttribute('dir', 'rtl');
   // The click a browser sends after the touch lands where "EN" now is; it must not switch back.
   await clicked();
-  await settled(page);
+  await afterPendingRequests(page);
   await expect(html).toHaveAttribute('dir', 'rtl');
   await expect(tile.locator('ion-segment-button', { hasText: 'ع' })).toHaveClass(/segment-button-checked/);
 
@@ -77,7 +77,7 @@ test('tapping "ع" switches to Arabic and stays there once the layout has mirror
   await tile.locator('ion-segment-button', { hasText: 'EN' }).tap();
   await expect(html).toHaveAttribute('dir', 'ltr');
   await clickedAgain();
-  await settled(page);
+  await afterPendingRequests(page);
   await expect(html).toHaveAttribute('dir', 'ltr');
   await expect(tile.locator('ion-segment-button', { hasText: 'EN' })).toHaveClass(/segment-button-checked/);
 });
