@@ -155,10 +155,8 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
     });
   };
 
-  const edit = async (current: OrderDetail) => {
-    const saved = await nav.push(NewOrderScreen, { order: current });
-    if (saved === true && stillShown()) await request.reload();
-  };
+  // A saved change comes back through the orders signal, also when saved after leaving.
+  const edit = (current: OrderDetail) => void nav.push(NewOrderScreen, { order: current });
 
   const choose = (action: MenuAction) => {
     void menu.current?.dismiss();
@@ -208,7 +206,7 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
                 aria-label={t('Edit order')}
                 title={t('Edit order')}
                 disabled={busy}
-                onClick={() => void edit(order)}
+                onClick={() => edit(order)}
               >
                 <IonIcon slot="icon-only" icon={createOutline} />
               </IonButton>
