@@ -4,6 +4,8 @@ import type { Page, Route } from '@playwright/test';
 import { field, signIn } from './auth-support';
 import { openBooking, pickPickupTime, signInFreshCustomer } from './booking-support';
 import { expect, test } from './fixtures';
+import { CustomerApi } from './home-session';
+import { appBarButton, findOrder, openFromList } from './order-support';
 
 const toast = (page: Page) => page.locator('.tl-toast');
 
@@ -99,5 +101,31 @@ test.describe('an answer after the screen closed', () => {
     put.release();
     await expect(toast(page)).toHaveText('Profile updated');
     await expect(page.getByTestId('profile-city')).toHaveText('Dammam');
+  });
+
+  test('a cancellation left while it is sent still says so, and the orders list shows it', async ({
+    page,
+    request,
+  }) => {
+    const api = await CustomerApi.signIn(request);
+    const order = await findOrder(api, (_order, detail) => detail.canCancel === true);
+    await signIn(page);
+    await openFromList(page, order.orderNumber);
+    await appBarButton(page, 'More').click();
+    await page.getByRole('menuitem', { name: 'Cancel order' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.getByText('Cancel this order?')).toBeVisible();
+
+    const cancel = await holdNext(page, `/api/portal/orders/${order.id}/cancel`, 'POST');
+    await dialog.getByRole('button', { name: 'Cancel order' }).click();
+    await cancel.held;
+    await back(page).click();
+    await expect(page.getByTestId('order-details-screen')).toHaveCount(0);
+    const card = page.getByTestId('orders-screen').locator('.tl-order-card').filter({ hasText: order.orderNumber });
+    await expect(card.locator('.tl-status-chip')).not.toHaveText('Cancelled');
+
+    cancel.release();
+    await expect(toast(page)).toHaveText('Your order has been cancelled.');
+    await expect(card.locator('.tl-status-chip')).toHaveText('Cancelled');
   });
 });
