@@ -5,11 +5,7 @@ import { orderListsMigration } from './004-order-lists.ts';
 import { searchSeenMigration } from './005-search-seen.ts';
 import { orderMonthsMigration } from './006-order-months.ts';
 import { taskSearchMigration } from './007-task-search.ts';
-
-export interface Migration {
-  id: string;
-  sql: string;
-}
+import type { Migration } from './migration.ts';
 
 /** Applied in this order, each once; a later change to the schema is a new entry, never an edit. */
 export const migrations: readonly Migration[] = [
