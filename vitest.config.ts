@@ -24,6 +24,9 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
+          // Screens rendered whole in jsdom take seconds; on a shared machine under load a few
+          // of them pass 5 s, which is no failure of theirs.
+          testTimeout: 15_000,
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
