@@ -12,12 +12,14 @@ import { PrimaryButton } from '../../widgets/primary-button';
 import { EmailField, fieldLimits, looksLikeEmail, PasswordField } from './auth-fields';
 import { useAction } from '../../core/use-action';
 import './auth.css';
+import { normalizedPhone, optionalPhoneError } from '../../l10n/digits';
 
 const minimumPasswordLength = 8;
 
 interface FieldErrors {
   fullName?: string;
   email?: string;
+  phone?: string;
   password?: string;
 }
 
@@ -65,10 +67,12 @@ export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function Reg
     const errors: FieldErrors = {};
     if (fullName.trim() === '') errors.fullName = 'Full name is required.';
     if (!looksLikeEmail(email)) errors.email = 'Enter a valid email.';
+    const phoneError = optionalPhoneError(phone);
+    if (phoneError !== undefined) errors.phone = phoneError;
     if (password.length < minimumPasswordLength) errors.password = 'Password must be at least 8 characters.';
     setFieldErrors(errors);
     if (Object.keys(errors).length > 0) return;
-    void registering.run(email.trim(), fullName.trim(), password, phone.trim(), tenant.id);
+    void registering.run(email.trim(), fullName.trim(), password, normalizedPhone(phone), tenant.id);
   };
 
   const fieldError = (key: keyof FieldErrors) => {
@@ -133,6 +137,7 @@ export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function Reg
         maxLength={fieldLimits.phone}
         value={phone}
         onChange={setPhone}
+        error={fieldError('phone')}
         onEnter={() => void passwordRef.current?.setFocus()}
       />
       <PasswordField

@@ -12,6 +12,7 @@ import { useAction } from '../../core/use-action';
 import { TrackResult } from './track-result';
 import '../../widgets/search-box.css';
 import './track-screen.css';
+import { INVALID_PHONE, isPhoneNumber, normalizedPhone } from '../../l10n/digits';
 
 // Ionicons has no "search off"; a crossed magnifier is drawn from its own outline style.
 const searchOffIcon =
@@ -54,10 +55,15 @@ export function TrackScreen() {
   const track = () => {
     if (tracking.busy) return;
     const typedNumber = number.trim();
-    const typedPhone = phone.trim();
+    const typedPhone = normalizedPhone(phone);
     const found: FieldErrors = {
       number: typedNumber === '' ? 'Enter your order number.' : null,
-      phone: typedPhone === '' ? 'Enter the phone number used on the order.' : null,
+      phone:
+        typedPhone === ''
+          ? 'Enter the phone number used on the order.'
+          : isPhoneNumber(typedPhone)
+            ? null
+            : INVALID_PHONE,
     };
     setErrors(found);
     if (found.number !== null || found.phone !== null) return;
