@@ -64,11 +64,13 @@ export function TaskHeartbeatProvider({ children }: { children: ReactNode }) {
   return <HeartbeatContext.Provider value={shared}>{children}</HeartbeatContext.Provider>;
 }
 
-/** Feeds the shell's heartbeat with the tasks the calling screen holds after each successful load. */
+/**
+ * Feeds the driver shell's heartbeat with the tasks the calling screen holds after each
+ * successful load. Outside a driver shell there is no heartbeat, and feeding does nothing.
+ */
 export function useTaskHeartbeat(): (tasks: readonly DeliveryTask[]) => void {
   const shared = useContext(HeartbeatContext);
-  if (shared === null) throw new Error('useTaskHeartbeat() is used outside a TaskHeartbeatProvider');
   const [holder] = useState(() => Symbol('heartbeat holder'));
-  useEffect(() => () => shared.leave(holder), [shared, holder]);
-  return useCallback((tasks: readonly DeliveryTask[]) => shared.feed(holder, tasks), [shared, holder]);
+  useEffect(() => () => shared?.leave(holder), [shared, holder]);
+  return useCallback((tasks: readonly DeliveryTask[]) => shared?.feed(holder, tasks), [shared, holder]);
 }
