@@ -5,7 +5,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { lazily } from '../core/lazily';
 import { currentLanguage, subscribeLanguage, translate, type LanguageCode } from './l10n';
 
-export type CountedNoun = 'item' | 'service' | 'activeStop' | 'selected';
+export type CountedNoun = 'item' | 'service' | 'activeStop' | 'selected' | 'unread';
 
 type ArabicForms = Record<Intl.LDMLPluralRule, string>;
 
@@ -15,6 +15,7 @@ const ENGLISH: Record<CountedNoun, readonly [string, string]> = {
   service: ['service', 'services'],
   activeStop: ['active stop(s)', 'active stop(s)'],
   selected: ['selected', 'selected'],
+  unread: ['unread', 'unread'],
 };
 
 // {n} is the number. The one and few forms of "item" are the table's عنصر and عناصر.
@@ -43,6 +44,14 @@ const ARABIC: Record<CountedNoun, ArabicForms> = {
     few: '{n} خدمات محددة',
     many: '{n} خدمةً محددة',
     other: '{n} خدمة محددة',
+  },
+  unread: {
+    zero: 'لا توجد إشعارات غير مقروءة',
+    one: 'إشعار واحد غير مقروء',
+    two: 'إشعاران غير مقروءين',
+    few: '{n} إشعارات غير مقروءة',
+    many: '{n} إشعارًا غير مقروء',
+    other: '{n} إشعار غير مقروء',
   },
 };
 

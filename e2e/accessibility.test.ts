@@ -1,0 +1,38 @@
+import { expect, test } from './fixtures';
+import { AxeWalk, describeFindings } from './axe-support';
+import { walkCustomer, walkDriver, Walker } from './a11y-walks';
+
+const MODES = [
+  { language: 'en', locale: 'en-US', colorScheme: 'light' },
+  { language: 'en', locale: 'en-US', colorScheme: 'dark' },
+  { language: 'ar', locale: 'ar-SA', colorScheme: 'light' },
+  { language: 'ar', locale: 'ar-SA', colorScheme: 'dark' },
+] as const;
+
+test.describe.configure({ mode: 'parallel' });
+
+for (const mode of MODES) {
+  test.describe(`axe in ${mode.language}, ${mode.colorScheme}`, () => {
+    test.use({ locale: mode.locale, colorScheme: mode.colorScheme, actionTimeout: 15_000 });
+
+    test.afterEach(({ outsideRequests }) => {
+      expect(outsideRequests).toEqual([]);
+    });
+
+    test('finds nothing serious on any customer screen', async ({ page, request }, testInfo) => {
+      test.setTimeout(240_000);
+      const walk = new AxeWalk(page);
+      await walkCustomer(new Walker(page, mode.language, walk), request);
+      await testInfo.attach('screens checked', { body: walk.screens.join('\n'), contentType: 'text/plain' });
+      expect(walk.findings, describeFindings(walk.findings)).toEqual([]);
+    });
+
+    test('finds nothing serious on any driver screen', async ({ page }, testInfo) => {
+      test.setTimeout(240_000);
+      const walk = new AxeWalk(page);
+      await walkDriver(new Walker(page, mode.language, walk));
+      await testInfo.attach('screens checked', { body: walk.screens.join('\n'), contentType: 'text/plain' });
+      expect(walk.findings, describeFindings(walk.findings)).toEqual([]);
+    });
+  });
+}
