@@ -108,12 +108,26 @@ export async function walkCustomer(w: Walker, request: APIRequestContext): Promi
   const orders = page.getByTestId('orders-screen');
   await expect(orders.locator('.tl-order-card').first()).toBeVisible();
   await w.check('orders');
+  await page
+    .getByRole('button', { name: w.say('Service type'), exact: true })
+    .first()
+    .click();
+  await expect(page.locator('ion-popover.tl-orders-type-popover')).toBeVisible();
+  await w.check('orders type menu');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover.tl-orders-type-popover')).toBeHidden();
   await openOrder(w, mapped.orderNumber);
   const details = page.locator('[data-testid="order-details-screen"]:visible');
   const closed = details.locator('.tl-accordion-header[aria-expanded="false"]');
   while ((await closed.count()) > 0) await closed.first().click();
   await expect(details.getByTestId('map-viewer')).toBeVisible();
   await w.check('order details');
+  await w.back();
+  await openOrder(w, cancellable.orderNumber);
+  await w.button(page.locator('ion-header:visible'), 'More').last().click();
+  await expect(page.locator('ion-popover.popover-interactive, ion-popover').last()).toBeVisible();
+  await w.check('order actions menu');
+  await page.keyboard.press('Escape');
   await w.back();
   await openOrder(w, paid.orderNumber);
   await w.button(page.locator('ion-header:visible'), 'View invoice').last().click();

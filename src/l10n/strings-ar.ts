@@ -520,4 +520,6 @@ export const arabicStrings: readonly (readonly [english: string, arabic: string]
   ['This file is not a picture. Choose an image.', 'هذا الملف ليس صورة. اختر صورة.'],
   ['This picture is too large. Choose one under 20 MB.', 'هذه الصورة كبيرة جدًا. اختر صورة أصغر من 20 ميغابايت.'],
   ['Reason', 'السبب'],
+  // Maps: the preview's button that opens the map on the whole screen.
+  ['Fullscreen', 'ملء الشاشة'],
 ];

@@ -238,6 +238,9 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
         <IonPopover
           ref={menu}
           trigger={menuId}
+          // The toolkit marks its popover modal; a modal is a dialog, named like its menu.
+          role="dialog"
+          aria-label={t('More')}
           triggerAction="click"
           side="bottom"
           alignment="end"
