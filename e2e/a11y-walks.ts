@@ -4,7 +4,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { translate, type LanguageCode } from '../src/l10n/l10n';
 import { ACCOUNTS, DEMO_PASSWORD, field, primaryButton, signIn } from './auth-support';
-import { type AxeWalk } from './axe-support';
+import { settled, type AxeWalk } from './axe-support';
 import { isRecord } from './fixtures';
 import { CustomerApi } from './home-session';
 import { findOrder, listedOrders, orderDetail } from './order-support';
@@ -33,6 +33,8 @@ export class Walker {
       .getByRole('button', { name: this.say('Back'), exact: true })
       .last()
       .click();
+    // The screen below takes taps once it has slid back in.
+    await settled(this.page);
   }
 
   async check(screen: string): Promise<void> {
@@ -174,7 +176,8 @@ export async function walkCustomer(w: Walker, request: APIRequestContext): Promi
 async function openOrder(w: Walker, orderNumber: string): Promise<void> {
   const orders = w.page.getByTestId('orders-screen');
   await w.page.getByRole('searchbox', { name: w.say('Search order number') }).fill(orderNumber);
-  await expect(orders.locator('.tl-order-card')).toHaveCount(1);
+  // The search runs after a pause: wait for the list to hold only this order.
+  await expect(orders.locator('.tl-order-card-number')).toHaveText([orderNumber]);
   await orders.locator('.tl-order-card').click();
   const details = w.page.locator('[data-testid="order-details-screen"]:visible');
   await expect(details.locator('.tl-order-hero-number')).toHaveText(orderNumber);
@@ -271,6 +274,7 @@ export async function walkDriver(w: Walker): Promise<void> {
   await expect(dashboard).toBeVisible();
   await expect(dashboard.locator('.tl-skeleton')).toHaveCount(0);
   await w.check('driver dashboard');
+  await settled(page);
 
   await dashboard
     .getByRole('button', { name: w.say('Notifications') })

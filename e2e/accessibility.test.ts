@@ -1,6 +1,14 @@
+import { writeFileSync } from 'node:fs';
+import type { TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AxeWalk, describeFindings } from './axe-support';
 import { walkCustomer, walkDriver, Walker } from './a11y-walks';
+
+/** What was checked, and every finding as JSON beside the test's other output. */
+async function report(walk: AxeWalk, testInfo: TestInfo): Promise<void> {
+  await testInfo.attach('screens checked', { body: walk.screens.join('\n'), contentType: 'text/plain' });
+  writeFileSync(testInfo.outputPath('axe-findings.json'), JSON.stringify(walk.findings, null, 2));
+}
 
 const MODES = [
   { language: 'en', locale: 'en-US', colorScheme: 'light' },
@@ -23,7 +31,7 @@ for (const mode of MODES) {
       test.setTimeout(240_000);
       const walk = new AxeWalk(page);
       await walkCustomer(new Walker(page, mode.language, walk), request);
-      await testInfo.attach('screens checked', { body: walk.screens.join('\n'), contentType: 'text/plain' });
+      await report(walk, testInfo);
       expect(walk.findings, describeFindings(walk.findings)).toEqual([]);
     });
 
@@ -31,7 +39,7 @@ for (const mode of MODES) {
       test.setTimeout(240_000);
       const walk = new AxeWalk(page);
       await walkDriver(new Walker(page, mode.language, walk));
-      await testInfo.attach('screens checked', { body: walk.screens.join('\n'), contentType: 'text/plain' });
+      await report(walk, testInfo);
       expect(walk.findings, describeFindings(walk.findings)).toEqual([]);
     });
   });

@@ -111,11 +111,19 @@ export class AxeWalk {
   }
 }
 
-/** Waits for running transitions to end (spinners and shimmer run forever and do not count). */
+/**
+ * Waits for running transitions to end (spinners and shimmer run forever and do not count),
+ * overlays' own included: the toolkit animates sheets and dialogs inside their shadow roots, and
+ * a half-faded dialog would be measured with washed-out colours.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => {
+    const finite = (animation: Animation) =>
+      animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity;
+    const roots: DocumentOrShadowRoot[] = [document];
+    for (const overlay of document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-backdrop')) {
+      if (overlay.shadowRoot !== null) roots.push(overlay.shadowRoot);
+    }
+    return roots.every((root) => root.getAnimations().every(finite));
+  });
 }
