@@ -193,6 +193,45 @@ test.describe('with the keyboard alone', () => {
   });
 });
 
+test.describe('a driver with the keyboard', () => {
+  test('the filter sheet and the reason prompt take the focus and give it back', async ({ page }) => {
+    await signIn(page, ACCOUNTS.driver, { landsOn: 'driver-dashboard-screen' });
+    await page.getByTestId('floating-nav-bar').getByRole('button', { name: 'Tasks' }).click();
+    const list = page.getByTestId('driver-tasks-screen');
+    await expect(list.locator('.tl-task-card').first()).toBeVisible();
+
+    const filters = page.locator('ion-header:visible').getByRole('button', { name: 'Filters' });
+    await filters.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('ion-modal:has([data-testid="filter-sheet"])');
+    await expect(sheet).toBeVisible();
+    await expect.poll(() => focusInside(sheet)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(filters).toBeFocused();
+
+    await page
+      .getByTestId('task-groups')
+      .getByRole('button', { name: /^To-do/ })
+      .click();
+    await list
+      .getByRole('button', { name: /Pending acceptance$/ })
+      .first()
+      .click();
+    const detail = page.locator('[data-testid="task-detail-screen"]:visible');
+    const reject = detail.getByRole('button', { name: 'Reject', exact: true });
+    await reject.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('ion-modal:has([data-testid="reason-dialog"])');
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => focusInside(dialog)).toBe(true);
+    await tabTo(page, 'Cancel');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect(reject).toBeFocused();
+  });
+});
+
 test.describe('order numbers in the driver inbox', () => {
   for (const locale of ['en-US', 'ar-SA']) {
     test.describe(locale, () => {
