@@ -263,8 +263,36 @@ async function ask(w: Walker, message: string): Promise<void> {
 }
 
 /** The driver's screens: dashboard, inbox, tasks with the filter sheet, each status, prompts, profile. */
-export async function walkDriver(w: Walker): Promise<void> {
+/** The wire codes of the task statuses the walk looks for. */
+const STATUS_CODES: Readonly<Record<string, number>> = {
+  'Pending acceptance': 1,
+  'In transit': 2,
+  Completed: 3,
+  Failed: 4,
+  Cancelled: 5,
+  Accepted: 6,
+  Rejected: 7,
+  Arrived: 8,
+};
+
+/** The driver's tasks as the back-end lists them in "All". */
+async function driverTasks(request: APIRequestContext): Promise<{ orderNumber: string; status: number }[]> {
+  const login = await request.post('/api/auth/login', { data: { email: ACCOUNTS.driver, password: DEMO_PASSWORD } });
+  const session: unknown = await login.json();
+  if (!isRecord(session) || typeof session.accessToken !== 'string') throw new Error('No access token');
+  const answer = await request.get('/api/deliveries/mine?group=0&page=1&pageSize=100', {
+    headers: { authorization: `Bearer ${session.accessToken}` },
+  });
+  const body: unknown = await answer.json();
+  if (!isRecord(body) || !Array.isArray(body.items)) throw new Error('Not a task page');
+  return body.items
+    .filter(isRecord)
+    .map((item) => ({ orderNumber: String(item.orderNumber), status: Number(item.status) }));
+}
+
+export async function walkDriver(w: Walker, request: APIRequestContext): Promise<void> {
   const { page } = w;
+  const tasks = await driverTasks(request);
   await page.goto('/');
   await expect(page.getByTestId('sign-in-page')).toBeVisible();
   await field(page, 'login-email').fill(ACCOUNTS.driver);
@@ -317,6 +345,19 @@ export async function walkDriver(w: Walker): Promise<void> {
       await openTaskAndCheck(w, card, status);
     }
   }
+  // A status the first pages do not show (a cancelled task sits deep in "All") is searched for.
+  const search = page.getByRole('searchbox', { name: w.say('Order #, customer or address') });
+  for (const status of [...remaining]) {
+    const task = tasks.find((candidate) => candidate.status === STATUS_CODES[status]);
+    if (task === undefined) continue;
+    await groups.first().click();
+    await search.fill(task.orderNumber);
+    const card = list.getByRole('button', { name: new RegExp(`^${task.orderNumber}, .*, ${w.say(status)}$`) }).first();
+    await expect(card).toBeVisible();
+    remaining.splice(remaining.indexOf(status), 1);
+    await openTaskAndCheck(w, card, status);
+  }
+  await search.fill('');
   for (const status of remaining) w.walk.screens.push(`task detail: ${status} (none listed)`);
 
   await nav.locator('.tl-nav-tab').nth(2).click();

@@ -35,10 +35,10 @@ for (const mode of MODES) {
       expect(walk.findings, describeFindings(walk.findings)).toEqual([]);
     });
 
-    test('finds nothing serious on any driver screen', async ({ page }, testInfo) => {
+    test('finds nothing serious on any driver screen', async ({ page, request }, testInfo) => {
       test.setTimeout(240_000);
       const walk = new AxeWalk(page);
-      await walkDriver(new Walker(page, mode.language, walk));
+      await walkDriver(new Walker(page, mode.language, walk), request);
       await report(walk, testInfo);
       expect(walk.findings, describeFindings(walk.findings)).toEqual([]);
     });
