@@ -10,6 +10,7 @@ import { repoRoot, settingsProblem, type Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/database.ts';
 import { refuseInfiniteNumbers } from './http/finite-numbers.ts';
+import { installAnswerHeaders } from './http/answer-headers.ts';
 import { clientProblem, frameworkProblem, installProblemHandlers } from './http/problem.ts';
 import { RateLimiter } from './http/rate-limit.ts';
 import { readWebHosts, serveWebApp } from './http/web-app.ts';
@@ -21,6 +22,7 @@ import devCoreRoutes from './routes/dev-core.ts';
 import devOrdersRoutes from './routes/dev-orders.ts';
 import devTasksRoutes from './routes/dev-tasks.ts';
 import driversRoutes from './routes/drivers.ts';
+import healthRoutes from './routes/health.ts';
 import mediaRoutes from './routes/media.ts';
 import notificationsRoutes from './routes/notifications.ts';
 import ordersRoutes from './routes/orders.ts';
@@ -33,6 +35,7 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
 const apiModules: RouteModule[] = [
+  healthRoutes,
   authRoutes,
   publicRoutes,
   profileRoutes,
@@ -99,6 +102,7 @@ export async function buildApp({ settings, db, logger = false }: BuildOptions): 
   };
 
   installProblemHandlers(app);
+  await installAnswerHeaders(app);
   // Same-origin browsers need nothing; the phone builds load the app from their own web-view origin.
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'PUT', 'DELETE'] });
   await app.register(swagger, {
@@ -118,7 +122,7 @@ export async function buildApp({ settings, db, logger = false }: BuildOptions): 
 
   const staticDir = settings.staticDir;
   if (staticDir && existsSync(resolve(staticDir, 'index.html'))) {
-    await serveWebApp(app, staticDir, readWebHosts(resolve(repoRoot, 'env')));
+    await serveWebApp(app, staticDir, readWebHosts(resolve(repoRoot, 'env'), settings.mode));
   }
   return app;
 }

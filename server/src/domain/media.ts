@@ -4,7 +4,7 @@ import { resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.ts';
+import type { Settings } from '../config.ts';
 import { DomainError } from './errors.ts';
 
 /** Largest accepted upload; @fastify/multipart stops reading beyond it and the answer is 413. */
@@ -14,7 +14,7 @@ export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 export const assetsDir = resolve(fileURLToPath(new URL('../../assets', import.meta.url)));
 
 /** Uploaded media live here; both folders are served under /media/. */
-export function mediaDir(ctx: Pick<AppContext, 'settings'>): string {
+export function mediaDir(ctx: { settings: Settings }): string {
   return resolve(ctx.settings.dataDir, 'media');
 }
 
@@ -53,7 +53,7 @@ export function imageExtension(bytes: Buffer): string | undefined {
  * GIF and WebP images are kept.
  */
 export async function saveImageUpload(
-  ctx: Pick<AppContext, 'settings'>,
+  ctx: { settings: Settings },
   file: MultipartFile,
   folder: string,
 ): Promise<string> {
@@ -75,7 +75,7 @@ export async function saveImageUpload(
  * Answers 415 when the request is not multipart and 400 when the part is missing or misnamed.
  */
 export async function receiveImage(
-  ctx: Pick<AppContext, 'settings'>,
+  ctx: { settings: Settings },
   request: FastifyRequest,
   field: string,
   folder: string,
@@ -132,7 +132,7 @@ export function photoUploadBody(field: string) {
 export const streamedBodyValidator = () => () => true;
 
 /** Removes an uploaded file given its media path; shipped assets and anything outside the folder are left alone. */
-export function deleteMedia(ctx: Pick<AppContext, 'settings'>, mediaPath: string | null | undefined): void {
+export function deleteMedia(ctx: { settings: Settings }, mediaPath: string | null | undefined): void {
   if (!mediaPath || !mediaPath.startsWith(MEDIA_PREFIX)) return;
   const root = mediaDir(ctx);
   const target = resolve(root, mediaPath.slice(MEDIA_PREFIX.length));
@@ -154,7 +154,7 @@ export function publicMediaUrl(request: FastifyRequest, stored: string | null | 
 }
 
 /** The logo file behind a stored media path, when it is a picture the PDF writer can print. */
-export function logoFile(ctx: Pick<AppContext, 'settings'>, stored: string | null): string | null {
+export function logoFile(ctx: { settings: Settings }, stored: string | null): string | null {
   if (!stored || /^https?:/i.test(stored)) return null;
   const relative = stored.replace(/^\/+/, '').replace(/^media\//, '');
   if (!/\.(png|jpe?g)$/i.test(relative)) return null;

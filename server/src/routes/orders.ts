@@ -16,7 +16,7 @@ import { customerActions, type CustomerActions } from '../domain/order-rules.ts'
 import { tenantFacts, tenantTimeZone } from '../domain/tenant-facts.ts';
 import { futureInstant, readBooking, trimmed } from '../http/booking.ts';
 import { customerScope } from '../http/guard.ts';
-import { requestLanguage, say } from '../http/language.ts';
+import { requestLanguage, say } from '../l10n/language.ts';
 import {
   type BookingBody,
   bookingBody,

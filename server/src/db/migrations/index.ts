@@ -4,11 +4,8 @@ import { operationsMigration } from './003-operations.ts';
 import { orderListsMigration } from './004-order-lists.ts';
 import { searchSeenMigration } from './005-search-seen.ts';
 import { orderMonthsMigration } from './006-order-months.ts';
-
-export interface Migration {
-  id: string;
-  sql: string;
-}
+import { taskSearchMigration } from './007-task-search.ts';
+import type { Migration } from './migration.ts';
 
 /** Applied in this order, each once; a later change to the schema is a new entry, never an edit. */
 export const migrations: readonly Migration[] = [
@@ -18,4 +15,5 @@ export const migrations: readonly Migration[] = [
   orderListsMigration,
   searchSeenMigration,
   orderMonthsMigration,
+  taskSearchMigration,
 ];
