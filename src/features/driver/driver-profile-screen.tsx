@@ -204,7 +204,7 @@ export function DriverProfileScreen() {
             <IonRippleEffect />
           </button>
         </div>
-        <DeleteAccountButton onDelete={() => driverProfileService.deleteAccount()} />
+        <DeleteAccountButton who="driver" onDelete={() => driverProfileService.deleteAccount()} />
       </div>
     </IonContent>
   );
