@@ -99,7 +99,11 @@ export async function walkCustomer(w: Walker, request: APIRequestContext): Promi
   await expect(dashboard.locator('.tl-skeleton')).toHaveCount(0);
   await w.check('home');
 
-  await dashboard.getByRole('button', { name: w.say('Notifications') }).click();
+  // The bell (in Arabic the Alerts tile below it bears the same word).
+  await dashboard
+    .getByRole('button', { name: w.say('Notifications') })
+    .first()
+    .click();
   await expect(page.getByTestId('notification-tile').first()).toBeVisible();
   await w.check('inbox');
   await w.back();
