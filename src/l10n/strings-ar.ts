@@ -529,4 +529,8 @@ export const arabicStrings: readonly (readonly [english: string, arabic: string]
   ],
   // Maps: the preview's button that opens the map on the whole screen.
   ['Fullscreen', 'ملء الشاشة'],
+  // Input checked where it is typed or picked.
+  ['Choose a time later than now.', 'اختر وقتًا بعد الآن.'],
+  ['Enter a valid phone number.', 'أدخل رقم هاتف صحيحًا.'],
+  ['Reason can be at most 500 characters.', 'يجب ألا يزيد طول السبب عن 500 حرف.'],
 ];

@@ -15,6 +15,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { NO_FILTERS, priorityOf, showFilterSheet, type TaskFilters, type TaskUrgency } from './filter-sheet';
 import { useTaskHeartbeat } from './use-task-heartbeat';
 import { DriverTaskDetailScreen } from './task-detail-screen';
+import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import './driver.css';
 
 export const TASKS_PAGE_SIZE = 15;
@@ -134,6 +135,7 @@ export function DriverTasksScreen({
     <>
       <IonHeader className="tl-tasks-header">
         <IonToolbar>
+          <ToolbarBackButton />
           <IonTitle>{t('My Tasks')}</IonTitle>
           <IonButtons slot="end">
             <IonButton

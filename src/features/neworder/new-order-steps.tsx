@@ -216,11 +216,14 @@ export function Field({
   icon,
   children,
   counter,
+  error,
 }: {
   label: string;
   icon?: string;
   children: ReactNode;
   counter?: string;
+  /** Shown under the field; already localised. */
+  error?: string;
 }) {
   return (
     <div className="tl-booking-field">
@@ -236,6 +239,7 @@ export function Field({
           {counter}
         </span>
       )}
+      {error !== undefined && <InlineError message={error} />}
     </div>
   );
 }
