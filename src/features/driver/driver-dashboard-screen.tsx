@@ -29,13 +29,13 @@ import { badgeText, firstNameOf, greetingFor, initialsOf } from '../../widgets/g
 import { deliveryTruckIcon } from '../../widgets/order-card';
 import { tintStyle } from '../../widgets/tint';
 import { EmptyView, ErrorView, SectionHeader, SkeletonList, SoftCard, SquareIconButton } from '../../widgets/ui';
-import { useUnreadCount } from '../../widgets/use-unread-count';
+import { useBellLabel, useUnreadCount } from '../../widgets/use-unread-count';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { AssistantButton } from '../../widgets/assistant-button';
 import { NotificationsScreen } from '../notifications/notifications-screen';
 import type { TaskUrgency } from './filter-sheet';
 import { useCountText } from '../../l10n/counts';
-import { useTaskHeartbeat } from './use-task-heartbeat';
+import { useTaskHeartbeat } from './task-heartbeat';
 import { DriverTaskDetailScreen } from './task-detail-screen';
 import '../../widgets/list-parts.css';
 import './driver-dashboard.css';
@@ -57,18 +57,20 @@ export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks 
   const nav = useNavigation();
   const appState = useAppState();
   const language = useLanguage();
-  const { deliveryService } = useServices();
+  const { deliveryService, changes } = useServices();
   const { shown } = useStillShown();
   const { unread, loadUnread } = useUnreadCount();
+  const bellLabel = useBellLabel(unread);
   const load = useCallback(() => deliveryService.dashboard(), [deliveryService]);
-  const request = useRequest(load);
+  // A driver action anywhere, or an arrival, changes what the dashboard counts and lists.
+  const request = useRequest(load, { reloadOn: changes.tasks });
   const { reload } = request;
   const refresh = useCallback((): Promise<void> => {
     const done = reload();
     loadUnread();
     return done;
   }, [reload, loadUnread]);
-  const syncHeartbeat = useTaskHeartbeat(() => void refresh());
+  const syncHeartbeat = useTaskHeartbeat();
   const dashboard = request.view.kind === 'content' ? request.view.data : undefined;
   // After every successful load: beat while one of the open tasks is in transit.
   useEffect(() => {
@@ -111,11 +113,12 @@ export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks 
               <SquareIconButton
                 icon={notificationsOutline}
                 tooltip={t('Notifications')}
+                label={bellLabel}
                 onClick={() => void openInbox()}
                 onDark
               />
               {unread > 0 && (
-                <span className="tl-driver-badge tl-bell-badge" data-testid="bell-badge" dir="ltr">
+                <span className="tl-driver-badge tl-bell-badge" data-testid="bell-badge" dir="ltr" aria-hidden="true">
                   {badgeText(unread)}
                 </span>
               )}
