@@ -140,6 +140,20 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       // Type-only imports are erased, so they form no cycle at run time.
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Every component the toolkit's React package wraps is bundled with the package, in the
+      // start-up chunk; the date picker is wrapped in a chunk of its own instead.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonDatetime', 'IonDatetimeButton'],
+              message: 'Use DatePicker from src/widgets/date-picker.tsx, which loads the picker on first use.',
+            },
+          ],
+        },
+      ],
     },
   },
   ...layers,
