@@ -18,18 +18,26 @@ import { futureInstant, readBooking, trimmed } from '../http/booking.ts';
 import { customerScope } from '../http/guard.ts';
 import { requestLanguage, say } from '../l10n/language.ts';
 import {
-  type BookingBody,
   bookingBody,
   cancelBody,
   DELIVERY_TIME,
   instantBody,
   listQuery,
-  type ListQuery,
   pdfQuery,
   PICKUP_TIME,
 } from '../http/order-schemas.ts';
+import {
+  bookedSchema,
+  invoiceSchema,
+  noContent,
+  orderDetailSchema,
+  orderEventSchema,
+  orderPageSchema,
+  pdfAnswer,
+  receiptSchema,
+} from '../http/answer-schemas.ts';
 import { conflict, notFound } from '../http/problem.ts';
-import { idParams } from '../http/schemas.ts';
+import { idParams, typedRoutes } from '../http/schemas.ts';
 import { renderReceiptPdf } from '../pdf/receipt-pdf.ts';
 import { invoiceJson, receiptJson } from '../views/bill-json.ts';
 import { listOrders } from '../views/order-list.ts';
@@ -40,6 +48,7 @@ const TAGS = ['orders'];
 const security = [{ bearer: [] }];
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
   const principalOf = customerScope(app, ctx);
 
@@ -64,7 +73,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     return order;
   };
 
-  app.get<{ Querystring: ListQuery }>(
+  api.get(
     '/api/portal/orders',
     {
       schema: {
@@ -72,6 +81,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         security,
         summary: "The customer's orders, a page at a time, with counts and totals",
         querystring: listQuery,
+        response: { 200: orderPageSchema },
       },
     },
     async (request) => {
@@ -81,26 +91,38 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/api/portal/orders/:id',
     {
-      schema: { tags: TAGS, security, summary: 'One order in full', params: idParams },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: 'One order in full',
+        params: idParams,
+        response: { 200: orderDetailSchema },
+      },
     },
     async (request) => detailJson(request, db, ownOrder(request, request.params.id)),
   );
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/api/portal/orders/:id/timeline',
     {
-      schema: { tags: TAGS, security, summary: "An order's status history, oldest first", params: idParams },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: "An order's status history, oldest first",
+        params: idParams,
+        response: { 200: { type: 'array', items: orderEventSchema } },
+      },
     },
     async (request) => getOrderEvents(db, ownOrder(request, request.params.id).id).map(eventJson),
   );
 
-  app.post<{ Body: BookingBody }>(
+  api.post(
     '/api/portal/orders',
     {
-      schema: { tags: TAGS, security, summary: 'Book a pickup', body: bookingBody },
+      schema: { tags: TAGS, security, summary: 'Book a pickup', body: bookingBody, response: { 201: bookedSchema } },
     },
     async (request, reply) => {
       const p = principalOf(request);
@@ -116,10 +138,17 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.put<{ Params: { id: string }; Body: BookingBody }>(
+  api.put(
     '/api/portal/orders/:id',
     {
-      schema: { tags: TAGS, security, summary: 'Change a booking before pickup', params: idParams, body: bookingBody },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: 'Change a booking before pickup',
+        params: idParams,
+        body: bookingBody,
+        response: { 200: orderDetailSchema },
+      },
     },
     async (request) => {
       const order = orderAllowing(request, request.params.id, 'canEdit', {
@@ -131,10 +160,17 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { reason?: string | null } }>(
+  api.post(
     '/api/portal/orders/:id/cancel',
     {
-      schema: { tags: TAGS, security, summary: 'Cancel an order before pickup', params: idParams, body: cancelBody },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: 'Cancel an order before pickup',
+        params: idParams,
+        body: cancelBody,
+        response: { 200: orderDetailSchema },
+      },
       // A cancel without a body is a cancel without a reason.
       preValidation: async (request) => {
         if (request.body === undefined || request.body === null) request.body = {};
@@ -158,10 +194,16 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  api.delete(
     '/api/portal/orders/:id',
     {
-      schema: { tags: TAGS, security, summary: 'Remove an order from the list before pickup', params: idParams },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: 'Remove an order from the list before pickup',
+        params: idParams,
+        response: noContent,
+      },
     },
     async (request, reply) => {
       const order = orderAllowing(request, request.params.id, 'canDelete', {
@@ -183,10 +225,17 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     what: { en: string; ar: string };
     apply: (db: Db, order: OrderRow, at: string) => void;
   }) =>
-    app.post<{ Params: { id: string }; Body: Record<string, string> }>(
+    api.post(
       `/api/portal/orders/:id/${route.path}`,
       {
-        schema: { tags: TAGS, security, summary: route.summary, params: idParams, body: instantBody(route.field) },
+        schema: {
+          tags: TAGS,
+          security,
+          summary: route.summary,
+          params: idParams,
+          body: instantBody(route.field),
+          response: { 200: orderDetailSchema },
+        },
       },
       async (request) => {
         const order = orderAllowing(request, request.params.id, route.action, route.refusal);
@@ -221,10 +270,16 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     apply: setDeliveryTime,
   });
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/api/portal/orders/:id/invoice',
     {
-      schema: { tags: TAGS, security, summary: "The order's invoice", params: idParams },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: "The order's invoice",
+        params: idParams,
+        response: { 200: invoiceSchema },
+      },
     },
     async (request) => invoiceJson(request, db, ownOrder(request, request.params.id)),
   );
@@ -243,15 +298,21 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     return order;
   };
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/api/portal/orders/:id/receipt',
     {
-      schema: { tags: TAGS, security, summary: 'The sales receipt of a paid order', params: idParams },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: 'The sales receipt of a paid order',
+        params: idParams,
+        response: { 200: receiptSchema },
+      },
     },
     async (request) => receiptJson(request, db, paidOrder(request, request.params.id)),
   );
 
-  app.get<{ Params: { id: string }; Querystring: { download: boolean } }>(
+  api.get(
     '/api/portal/orders/:id/receipt/pdf',
     {
       schema: {
@@ -260,6 +321,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         summary: 'The receipt as a PDF, in the language of the request',
         params: idParams,
         querystring: pdfQuery,
+        response: { 200: pdfAnswer },
       },
     },
     async (request, reply) => {
