@@ -155,7 +155,7 @@ describe('ErrorView, EmptyView, LoadingView', () => {
     expect(screen.getByRole('button', { name: 'Retry' })).toHaveClass('tl-raised-button');
     const style = rule?.style;
     expect([style?.width, style?.height, style?.borderRadius]).toEqual(['170px', '46px', '14px']);
-    expect([style?.fontSize, style?.fontWeight, style?.letterSpacing]).toEqual(['15.5px', '800', '0.2px']);
+    expect([style?.fontSize, style?.fontWeight, style?.letterSpacing]).toEqual(['0.9688rem', '800', '0.2px']);
   });
 
   it('labels Retry in Arabic', () => {

@@ -39,6 +39,7 @@ import { useTaskHeartbeat } from './use-task-heartbeat';
 import { DriverTaskDetailScreen } from './task-detail-screen';
 import '../../widgets/list-parts.css';
 import './driver-dashboard.css';
+import { AppColors } from '../../theme/app-theme';
 
 export const ACTIVE_TASKS_SHOWN = 5;
 export const RECENT_TASKS_SHOWN = 8;
@@ -170,26 +171,32 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
       dashboard.pendingPickups,
       "Today's pickups",
       arrowDownOutline,
-      '#F59E0B',
+      AppColors.amber,
       () => onOpenTasks(TaskGroup.all, { type: DeliveryType.pickup, urgency: 'today' }),
     ],
     [
       dashboard.pendingDeliveries,
       "Today's deliveries",
       arrowUpOutline,
-      '#1FB37C',
+      AppColors.green,
       () => onOpenTasks(TaskGroup.all, { type: DeliveryType.delivery, urgency: 'today' }),
     ],
-    [dashboard.activeCount, 'Pending tasks', hourglassOutline, '#2FA4F0', () => onOpenTasks(TaskGroup.todo)],
-    [dashboard.inProgress, 'In progress', deliveryTruckIcon, '#3E6FF4', () => onOpenTasks(TaskGroup.active)],
+    [dashboard.activeCount, 'Pending tasks', hourglassOutline, AppColors.sky, () => onOpenTasks(TaskGroup.todo)],
+    [dashboard.inProgress, 'In progress', deliveryTruckIcon, AppColors.brand, () => onOpenTasks(TaskGroup.active)],
     [
       dashboard.upcomingCount,
       'Upcoming',
       timeOutline,
-      '#F29100',
+      AppColors.goldDeep,
       () => onOpenTasks(TaskGroup.all, { urgency: 'upcoming' }),
     ],
-    [dashboard.completedTotal, 'Total completed', trophyOutline, '#1FB37C', () => onOpenTasks(TaskGroup.completed)],
+    [
+      dashboard.completedTotal,
+      'Total completed',
+      trophyOutline,
+      AppColors.green,
+      () => onOpenTasks(TaskGroup.completed),
+    ],
   ];
 
   return (
@@ -257,7 +264,7 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
                 <div key={task.id} className="tl-driver-recent-row">
                   <span
                     className="tl-driver-recent-icon tl-tint-badge"
-                    style={tintStyle(pickup ? '#F59E0B' : '#1FB37C')}
+                    style={tintStyle(pickup ? AppColors.amber : AppColors.green)}
                     aria-hidden="true"
                   >
                     <IonIcon icon={pickup ? arrowDownOutline : arrowUpOutline} />

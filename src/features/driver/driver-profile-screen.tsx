@@ -32,6 +32,7 @@ import { ErrorView, PrimaryButton, showToast, SkeletonList, SoftCard } from '../
 import '../../widgets/avatar.css';
 import './driver-profile.css';
 import { normalizedPhone, optionalPhoneError } from '../../l10n/digits';
+import { AppColors } from '../../theme/app-theme';
 
 export const FULL_NAME_MAX = 200;
 export const PHONE_MAX = 50;
@@ -67,8 +68,8 @@ export function profileToSave(form: DriverForm, current: DriverProfile): DriverP
 }
 
 const STATUS_COLORS: ReadonlyMap<DriverStatus, string> = new Map([
-  [DriverStatus.available, '#1FB37C'],
-  [DriverStatus.onTrip, '#2FA4F0'],
+  [DriverStatus.available, AppColors.green],
+  [DriverStatus.onTrip, AppColors.sky],
   [DriverStatus.offline, 'var(--tl-faint)'],
 ]);
 
@@ -220,7 +221,7 @@ function HeaderCard({ profile, onAvatar }: { profile: DriverProfile; onAvatar: (
   const photo =
     profile.photoUrl !== null && profile.photoUrl !== '' && failed !== profile.photoUrl ? profile.photoUrl : null;
   const initials = profile.fullName.trim() === '' ? 'D' : initialsOf(profile.fullName);
-  const color = STATUS_COLORS.get(profile.status) ?? '#1FB37C';
+  const color = STATUS_COLORS.get(profile.status) ?? AppColors.green;
   return (
     <BrandHero radius={22} className="tl-driver-profile-hero">
       <div className="tl-driver-profile-row">

@@ -34,6 +34,7 @@ import { badgeText, firstNameOf, greetingFor, initialsOf } from '../../widgets/g
 import { useUnreadCount } from '../../widgets/use-unread-count';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import './dashboard-screen.css';
+import { AppColors } from '../../theme/app-theme';
 
 export const DASHBOARD_PAGE_SIZE = 100;
 export const ACTIVE_ORDERS_SHOWN = 5;
@@ -156,10 +157,15 @@ function OrdersOverview({
     <>
       <SectionHeader title={t('Overview')} />
       <SoftCard className="tl-dashboard-stats" padding={14}>
-        <Stat icon={flashOutline} color="#2FA4F0" value={stats.active} label={t('Active orders')} />
-        <Stat icon={waterOutline} color="#F59E0B" value={stats.inCleaning} label={t('In cleaning')} />
-        <Stat icon={bicycleOutline} color="#3E6FF4" value={stats.readyOrOnTheWay} label={t('Ready / on the way')} />
-        <Stat icon={layersOutline} color="#F29100" value={stats.total} label={t('Total orders')} />
+        <Stat icon={flashOutline} color={AppColors.sky} value={stats.active} label={t('Active orders')} />
+        <Stat icon={waterOutline} color={AppColors.amber} value={stats.inCleaning} label={t('In cleaning')} />
+        <Stat
+          icon={bicycleOutline}
+          color={AppColors.brand}
+          value={stats.readyOrOnTheWay}
+          label={t('Ready / on the way')}
+        />
+        <Stat icon={layersOutline} color={AppColors.goldDeep} value={stats.total} label={t('Total orders')} />
       </SoftCard>
       <SectionHeader
         title={t('Active orders')}
