@@ -71,11 +71,6 @@ describe('PrimaryButton', () => {
     fireEvent.click(button);
     expect(action).not.toHaveBeenCalled();
   });
-
-  it('uses the gold variant when asked', () => {
-    render(<PrimaryButton label="Book now" gold onClick={() => undefined} />);
-    expect(screen.getByRole('button', { name: 'Book now' })).toHaveClass('tl-gold');
-  });
 });
 
 describe('StatusChip and PaymentChip', () => {

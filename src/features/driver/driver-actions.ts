@@ -1,11 +1,10 @@
 // The driver's actions on a task: what each one asks first, which request it sends and what
 // it says when done. The status itself moves only on the back-end; the screen reads it again.
-import { ApiException } from '../../core/api-exception';
+import { nothingSent } from '../../core/use-action';
 import { t } from '../../l10n/l10n';
 import { DeliveryStatus, type DeliveryTask } from '../../models/delivery';
 import type { DeliveryService } from '../../services/delivery-service';
 import type { DriverAction } from './driver-task-card';
-import { showToast } from '../../widgets/toast';
 import { promptProof, promptReason, type Proof, type ReasonPrompt } from './driver-prompts';
 
 export interface ActionPrompts {
@@ -17,25 +16,67 @@ const realPrompts: ActionPrompts = { reason: promptReason, proof: (task) => prom
 
 type Deliveries = Pick<DeliveryService, 'accept' | 'reject' | 'setStatus' | 'complete' | 'fail'>;
 
+/** A driver action the back-end carried out, and what to tell the driver. */
+export interface DriverActionDone {
+  readonly doneText: string;
+}
+
+const S = DeliveryStatus;
+
+/** The statuses in which the step of each action has been done (by this tap or an earlier one). */
+const DONE_IN: Record<DriverAction, readonly DeliveryStatus[]> = {
+  accept: [S.accepted, S.inTransit, S.arrived, S.completed],
+  start: [S.inTransit, S.arrived, S.completed],
+  arrived: [S.arrived, S.completed],
+  complete: [S.completed],
+  reject: [S.rejected],
+  fail: [S.failed],
+};
+
+/** Whether a task in `status` has had the step of `action` done already. */
+export function stepDone(action: DriverAction, status: DeliveryStatus): boolean {
+  return DONE_IN[action].includes(status);
+}
+
+export interface DriverActionOptions {
+  /** Whether the calling screen is still there after a prompt. */
+  shown: () => boolean;
+  /**
+   * Reads the task again after a failed request: when the step turns out to be done (its
+   * answer was lost, or an earlier tap did it), the action reads as done.
+   */
+  reread?: () => Promise<DeliveryTask | null>;
+  prompts?: ActionPrompts;
+}
+
 /**
- * Asks what the action needs, sends it and tells the driver how it went. True when it was sent
- * and succeeded; false when a prompt was cancelled, the screen went away, or the request failed.
- * `shown` tells whether the calling screen is still there.
+ * Asks what the action needs and sends it. Answers what to tell the driver when it was done,
+ * `nothingSent` when a prompt was cancelled or the screen went away during it, and fails with
+ * the request's failure otherwise.
  */
 export async function runDriverAction(
   service: Deliveries,
   task: DeliveryTask,
   action: DriverAction,
-  shown: () => boolean,
-  prompts: ActionPrompts = realPrompts,
-): Promise<boolean> {
+  { shown, reread, prompts = realPrompts }: DriverActionOptions,
+): Promise<DriverActionDone | typeof nothingSent> {
+  const send = async (call: () => Promise<void>, doneText: string): Promise<DriverActionDone> => {
+    try {
+      await call();
+    } catch (failure) {
+      const now = reread === undefined ? null : await reread().catch(() => null);
+      if (now === null || !stepDone(action, now.status)) throw failure;
+    }
+    return { doneText };
+  };
+
   switch (action) {
     case 'accept':
-      return run(() => service.accept(task.id), t('Task accepted'), shown);
+      return send(() => service.accept(task.id), t('Task accepted'));
     case 'start':
-      return run(() => service.setStatus(task.id, DeliveryStatus.inTransit), t('Trip started'), shown);
+      return send(() => service.setStatus(task.id, DeliveryStatus.inTransit), t('Trip started'));
     case 'arrived':
-      return run(() => service.setStatus(task.id, DeliveryStatus.arrived), t('Marked as arrived'), shown);
+      return send(() => service.setStatus(task.id, DeliveryStatus.arrived), t('Marked as arrived'));
     case 'reject': {
       const reason = await prompts.reason({
         title: t('Reject this task?'),
@@ -43,8 +84,8 @@ export async function runDriverAction(
         hint: t('e.g. Vehicle breakdown, address too far, unsafe area…'),
         confirmLabel: t('Reject'),
       });
-      if (reason === null || !shown()) return false;
-      return run(() => service.reject(task.id, reason), t('Task rejected'), shown);
+      if (reason === null || !shown()) return nothingSent;
+      return send(() => service.reject(task.id, reason), t('Task rejected'));
     }
     case 'fail': {
       const reason = await prompts.reason({
@@ -53,24 +94,13 @@ export async function runDriverAction(
         hint: t('e.g. Customer unavailable, wrong address, access denied…'),
         confirmLabel: t('Fail'),
       });
-      if (reason === null || !shown()) return false;
-      return run(() => service.fail(task.id, reason), t('Task marked as failed'), shown);
+      if (reason === null || !shown()) return nothingSent;
+      return send(() => service.fail(task.id, reason), t('Task marked as failed'));
     }
     case 'complete': {
       const proof = await prompts.proof(task);
-      if (proof === null || !shown()) return false;
-      return run(() => service.complete(task.id, proof.photo), t('Task completed'), shown);
+      if (proof === null || !shown()) return nothingSent;
+      return send(() => service.complete(task.id, proof.photo), t('Task completed'));
     }
   }
-}
-
-async function run(call: () => Promise<void>, successText: string, shown: () => boolean): Promise<boolean> {
-  try {
-    await call();
-  } catch (error) {
-    if (shown()) showToast(ApiException.from(error).message, true);
-    return false;
-  }
-  if (shown()) showToast(successText);
-  return true;
 }

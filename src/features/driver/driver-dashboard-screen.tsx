@@ -35,7 +35,7 @@ import { AssistantButton } from '../../widgets/assistant-button';
 import { NotificationsScreen } from '../notifications/notifications-screen';
 import type { TaskUrgency } from './filter-sheet';
 import { useCountText } from '../../l10n/counts';
-import { useTaskHeartbeat } from './use-task-heartbeat';
+import { useTaskHeartbeat } from './task-heartbeat';
 import { DriverTaskDetailScreen } from './task-detail-screen';
 import '../../widgets/list-parts.css';
 import './driver-dashboard.css';
@@ -57,18 +57,19 @@ export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks 
   const nav = useNavigation();
   const appState = useAppState();
   const language = useLanguage();
-  const { deliveryService } = useServices();
+  const { deliveryService, changes } = useServices();
   const { shown } = useStillShown();
   const { unread, loadUnread } = useUnreadCount();
   const load = useCallback(() => deliveryService.dashboard(), [deliveryService]);
-  const request = useRequest(load);
+  // A driver action anywhere, or an arrival, changes what the dashboard counts and lists.
+  const request = useRequest(load, { reloadOn: changes.tasks });
   const { reload } = request;
   const refresh = useCallback((): Promise<void> => {
     const done = reload();
     loadUnread();
     return done;
   }, [reload, loadUnread]);
-  const syncHeartbeat = useTaskHeartbeat(() => void refresh());
+  const syncHeartbeat = useTaskHeartbeat();
   const dashboard = request.view.kind === 'content' ? request.view.data : undefined;
   // After every successful load: beat while one of the open tasks is in transit.
   useEffect(() => {

@@ -13,7 +13,7 @@ import { deliveryTruckIcon, FilterPill } from '../../widgets/order-card';
 import { EmptyView, ErrorView, SkeletonList } from '../../widgets/ui';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { NO_FILTERS, priorityOf, showFilterSheet, type TaskFilters, type TaskUrgency } from './filter-sheet';
-import { useTaskHeartbeat } from './use-task-heartbeat';
+import { useTaskHeartbeat } from './task-heartbeat';
 import { DriverTaskDetailScreen } from './task-detail-screen';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import './driver.css';
@@ -53,7 +53,7 @@ export function DriverTasksScreen({
   const t = useT();
   const nav = useNavigation();
   const barRoom = useFloatingBarRoom();
-  const { deliveryService } = useServices();
+  const { deliveryService, changes } = useServices();
   const [query, setQuery] = useState<Query>(() => ({
     group: initialGroup,
     search: '',
@@ -79,10 +79,10 @@ export function DriverTasksScreen({
     },
     [deliveryService],
   );
-  const list = usePagedRequest(loadPage);
+  const list = usePagedRequest(loadPage, { reloadOn: changes.tasks });
   const { reload, loadMore } = list;
   const scrollToLoad = useLoadMoreOnScroll(loadMore);
-  const syncHeartbeat = useTaskHeartbeat(() => void reload());
+  const syncHeartbeat = useTaskHeartbeat();
   const rows = list.rows;
   useEffect(() => {
     if (!list.loading && list.error === null) syncHeartbeat(rows);

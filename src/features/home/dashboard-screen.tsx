@@ -78,12 +78,13 @@ export function DashboardScreen({ onNewPickup }: DashboardScreenProps) {
   const t = useT();
   const nav = useNavigation();
   const appState = useAppState();
-  const { orderService } = useServices();
+  const { orderService, changes } = useServices();
   const loadOrders = useCallback(
     () => orderService.myOrders({ pageSize: DASHBOARD_PAGE_SIZE, page: 1 }),
     [orderService],
   );
-  const orders = useRequest(loadOrders);
+  // A booking or an order change, even one whose screen has closed, shows here at once.
+  const orders = useRequest(loadOrders, { reloadOn: changes.orders });
   const { unread, loadUnread } = useUnreadCount();
   const { shown } = useStillShown();
 

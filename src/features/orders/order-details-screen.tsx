@@ -19,16 +19,16 @@ import {
   receiptOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useCallback, useId, useRef, useState } from 'react';
+import { useCallback, useId, useRef } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useAppState, useServices } from '../../registry';
+import { useAction } from '../../core/use-action';
 import { useRequest } from '../../core/use-request';
 import { currentLanguage, useT } from '../../l10n/l10n';
 import { PaymentStatus } from '../../models/enums';
 import type { OrderEvent } from '../../models/order';
 import type { OrderDetail } from '../../models/order-detail';
 import { openExternal, placeSearchUrl, telUrl } from '../../platform/opener';
-import { ApiException } from '../../core/api-exception';
 import { formatDate } from '../../widgets/dates';
 import { useDateTimeSheet } from '../../widgets/date-time-sheet';
 import { deliveryTruckIcon } from '../../widgets/order-card';
@@ -71,11 +71,10 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
   const t = useT();
   const nav = useNavigation<boolean>();
   const appState = useAppState();
-  const { orderService } = useServices();
+  const { orderService, changes } = useServices();
   const stillShown = useStillShown().shown;
   const [presentAlert] = useIonAlert();
   const picker = useDateTimeSheet();
-  const [busy, setBusy] = useState(false);
   const menuId = `tl-order-more-${useId()}`;
   const menu = useRef<HTMLIonPopoverElement>(null);
 
@@ -83,42 +82,39 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
     const [order, events] = await Promise.all([orderService.detail(orderId), orderService.timeline(orderId)]);
     return { order, events };
   }, [orderService, orderId]);
-  const request = useRequest(load);
   // A refresh keeps the order on screen until the new one arrives; a failure replaces it.
-  const [shown, setShown] = useState<Loaded | null>(null);
-  const latest = request.view.kind === 'content' ? request.view.data : request.view.kind === 'error' ? null : shown;
-  if (latest !== shown) setShown(latest);
-  const loaded = latest;
+  const request = useRequest(load, { keepWhileReloading: true, reloadOn: changes.orders });
+  const loaded = request.view.kind === 'content' ? request.view.data : null;
   const order = loaded?.order ?? null;
 
   const language = currentLanguage();
   const amount = (value: number) => money(value, appState.currency, language);
   const fmt = (at: Date) => formatDate(at, DATE_PATTERN, language);
 
-  const run = async (action: () => Promise<void>, success: string) => {
-    setBusy(true);
-    try {
-      await action();
-      if (!stillShown()) return;
-      showToast(success);
-      await request.reload();
-    } catch (failure) {
-      if (stillShown()) showToast(ApiException.from(failure).message, true);
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
+  // Every change reaches this screen, the orders list and the dashboard through the signal.
+  const change = useAction((call: () => Promise<void>, _doneText: string) => call(), {
+    doneText: (_, _call, doneText) => doneText,
+    announce: changes.orders,
+    // The buttons stay disabled until the order as it now stands is on screen.
+    onDone: () => request.loaded(),
+  });
+  const removal = useAction(() => orderService.deleteOrder(orderId), {
+    doneText: t('Your order has been removed.'),
+    announce: changes.orders,
+    onDone: () => nav.pop(true),
+  });
+  const busy = change.busy || removal.busy;
 
   const chooseDelivery = async () => {
     const at = await picker.pick(t('Choose delivery time'));
     if (at !== null && stillShown())
-      await run(() => orderService.setDeliveryTime(orderId, at), t('Delivery time confirmed'));
+      await change.run(() => orderService.setDeliveryTime(orderId, at), t('Delivery time confirmed'));
   };
 
   const reschedule = async () => {
     const at = await picker.pick(t('Reschedule pickup'));
     if (at !== null && stillShown())
-      await run(() => orderService.reschedulePickup(orderId, at), t('Pickup rescheduled'));
+      await change.run(() => orderService.reschedulePickup(orderId, at), t('Pickup rescheduled'));
   };
 
   const cancel = () => {
@@ -154,7 +150,10 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
         if (event.detail.role !== 'confirm' || !stillShown()) return;
         const values: unknown = event.detail.data?.values;
         const typed = typeof values === 'object' && values !== null && 'reason' in values ? values.reason : null;
-        void run(() => orderService.cancelOrder(orderId, cancelReason(typed)), t('Your order has been cancelled.'));
+        void change.run(
+          () => orderService.cancelOrder(orderId, cancelReason(typed)),
+          t('Your order has been cancelled.'),
+        );
       },
     });
   };
@@ -170,27 +169,13 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
       ],
       onDidDismiss: (event) => {
         if (event.detail.role !== 'confirm' || !stillShown()) return;
-        void (async () => {
-          setBusy(true);
-          try {
-            await orderService.deleteOrder(orderId);
-            if (!stillShown()) return;
-            showToast(t('Your order has been removed.'));
-            nav.pop(true);
-          } catch (failure) {
-            if (!stillShown()) return;
-            showToast(ApiException.from(failure).message, true);
-            setBusy(false);
-          }
-        })();
+        void removal.run();
       },
     });
   };
 
-  const edit = async (current: OrderDetail) => {
-    const saved = await nav.push(NewOrderScreen, { order: current });
-    if (saved === true && stillShown()) await request.reload();
-  };
+  // A saved change comes back through the orders signal, also when saved after leaving.
+  const edit = (current: OrderDetail) => void nav.push(NewOrderScreen, { order: current });
 
   const choose = (action: MenuAction) => {
     void menu.current?.dismiss();
@@ -241,7 +226,7 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
                 aria-label={t('Edit order')}
                 title={t('Edit order')}
                 disabled={busy}
-                onClick={() => void edit(order)}
+                onClick={() => edit(order)}
               >
                 <IonIcon slot="icon-only" icon={createOutline} />
               </IonButton>
