@@ -29,6 +29,10 @@ describe('countText', () => {
     ['activeStop', 2, '2 active stops', 'محطتان نشطتان'],
     ['selected', 0, '0 selected', 'لم تختر أي خدمة'],
     ['selected', 5, '5 selected', '5 خدمات محددة'],
+    ['unread', 1, '1 unread', 'إشعار واحد غير مقروء'],
+    ['unread', 2, '2 unread', 'إشعاران غير مقروءين'],
+    ['unread', 5, '5 unread', '5 إشعارات غير مقروءة'],
+    ['unread', 14, '14 unread', '14 إشعارًا غير مقروء'],
   ] as const)('%s × %i', (noun, n, english, arabic) => {
     expect(countText(n, noun, 'en')).toBe(english);
     expect(countText(n, noun, 'ar')).toBe(arabic);

@@ -78,7 +78,8 @@ function ChangePasswordDialog({ change, onClosed }: { change: ChangePassword; on
         testId={testId}
         label={label}
         icon={lockClosedOutline}
-        type={hidden ? 'password' : 'text'}
+        // The eye shows the field it sits in, and only that one.
+        type={withEye && !hidden ? 'text' : 'password'}
         autocomplete={key === 'current' ? 'current-password' : 'new-password'}
         maxLength={PASSWORD_MAX_LENGTH}
         value={form[key]}
@@ -92,8 +93,9 @@ function ChangePasswordDialog({ change, onClosed }: { change: ChangePassword; on
               slot="end"
               fill="clear"
               className="tl-form-field-eye"
-              aria-label={label}
-              aria-pressed={!hidden}
+              aria-label={`${t('Show password')}: ${label}`}
+              // As text: the toolkit's button copies only text attributes to its native button on a change.
+              aria-pressed={hidden ? 'false' : 'true'}
               disabled={busy}
               onMouseDown={(event) => event.preventDefault()}
               onClick={() => setHidden((value) => !value)}

@@ -1,10 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
+import type { Ref } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The picker's chunk, standing in for the toolkit's element: it shows the props it was given.
 vi.mock('./datetime-picker', () => ({
-  IonDatetime: (props: { presentation?: string; value?: string; onIonChange?: (event: unknown) => void }) => (
+  IonDatetime: (props: {
+    presentation?: string;
+    value?: string;
+    onIonChange?: (event: unknown) => void;
+    ref?: Ref<HTMLButtonElement>;
+  }) => (
     <button
+      ref={props.ref}
       type="button"
       data-testid="wheel"
       data-presentation={props.presentation}
@@ -40,6 +47,14 @@ describe('DatePicker', () => {
     // No waiting: a sheet opened after the prefetch must not open empty and grow.
     render(<DatePicker presentation="time" value="2027-01-01T10:00" />);
     expect(screen.getByTestId('wheel').dataset.presentation).toBe('time');
+  });
+
+  it('hands its ref to the picker element once the chunk arrives', async () => {
+    const { DatePicker } = await freshModule();
+    const ref = vi.fn();
+    render(<DatePicker presentation="date" ref={ref} />);
+    const wheel = await screen.findByTestId('wheel');
+    expect(ref).toHaveBeenLastCalledWith(wheel);
   });
 
   it('fetches the chunk once however often it is asked for', async () => {

@@ -82,8 +82,9 @@ describe('AssistantScreen', () => {
 
     sendTyped('  Where is my order?  ');
 
-    const answer = await screen.findByText('ORD-1', { selector: 'strong' });
-    expect(answer.tagName).toBe('STRONG');
+    // Bold, and isolated as an order number inside the answer.
+    const answer = await screen.findByText('ORD-1', { selector: 'strong > bdi' });
+    expect(answer).toHaveClass('tl-code-run');
     expect(screen.getByTestId('user-bubble')).toHaveTextContent('Where is my order?');
     const bubble = screen.getAllByTestId('assistant-bubble').at(-1);
     if (bubble === undefined) throw new Error('no answer');
@@ -133,7 +134,7 @@ describe('AssistantScreen', () => {
 
     fireEvent.click(within(error).getByRole('button', { name: 'Retry' }));
 
-    await screen.findByText('ORD-1', { selector: 'strong' });
+    await screen.findByText('ORD-1', { selector: 'strong > bdi' });
     expect(screen.queryByTestId('error-bubble')).toBeNull();
     expect(screen.getAllByTestId('user-bubble')).toHaveLength(1);
     expect(backEnd.to(CHAT).map((r) => (r.body as { message: string }).message)).toEqual(['hello', 'hello']);
@@ -201,7 +202,7 @@ describe('AssistantScreen', () => {
     expect(backEnd.sent.filter((r) => r.method === 'DELETE')).toHaveLength(0);
 
     sendTyped('hello');
-    await screen.findByText('ORD-1', { selector: 'strong' });
+    await screen.findByText('ORD-1', { selector: 'strong > bdi' });
     fireEvent.click(clear);
 
     await waitFor(() => expect(backEnd.to('DELETE', '/api/ai/conversations/c-1')).toHaveLength(1));

@@ -216,10 +216,10 @@ export const AssistantScreen: Screen<AssistantScreenProps> = function AssistantS
               disabled={busy}
               onClick={() => void showHistory()}
             >
-              <IonIcon slot="icon-only" icon={timeOutline} />
+              <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
             </IonButton>
             <IonButton aria-label={t('Clear chat')} title={t('Clear chat')} disabled={busy} onClick={clear}>
-              <IonIcon slot="icon-only" icon={trashOutline} />
+              <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

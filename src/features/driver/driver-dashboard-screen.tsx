@@ -29,7 +29,7 @@ import { badgeText, firstNameOf, greetingFor, initialsOf } from '../../widgets/g
 import { deliveryTruckIcon } from '../../widgets/order-card';
 import { tintStyle } from '../../widgets/tint';
 import { EmptyView, ErrorView, SectionHeader, SkeletonList, SoftCard, SquareIconButton } from '../../widgets/ui';
-import { useUnreadCount } from '../../widgets/use-unread-count';
+import { useBellLabel, useUnreadCount } from '../../widgets/use-unread-count';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { AssistantButton } from '../../widgets/assistant-button';
 import { NotificationsScreen } from '../notifications/notifications-screen';
@@ -60,6 +60,7 @@ export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks 
   const { deliveryService, changes } = useServices();
   const { shown } = useStillShown();
   const { unread, loadUnread } = useUnreadCount();
+  const bellLabel = useBellLabel(unread);
   const load = useCallback(() => deliveryService.dashboard(), [deliveryService]);
   // A driver action anywhere, or an arrival, changes what the dashboard counts and lists.
   const request = useRequest(load, { reloadOn: changes.tasks });
@@ -112,11 +113,12 @@ export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks 
               <SquareIconButton
                 icon={notificationsOutline}
                 tooltip={t('Notifications')}
+                label={bellLabel}
                 onClick={() => void openInbox()}
                 onDark
               />
               {unread > 0 && (
-                <span className="tl-driver-badge tl-bell-badge" data-testid="bell-badge" dir="ltr">
+                <span className="tl-driver-badge tl-bell-badge" data-testid="bell-badge" dir="ltr" aria-hidden="true">
                   {badgeText(unread)}
                 </span>
               )}

@@ -142,10 +142,11 @@ export function DriverTasksScreen({
               aria-label={t('Filters')}
               title={t('Filters')}
               className={filtered ? 'tl-tasks-filters tl-active' : 'tl-tasks-filters'}
-              aria-pressed={filtered}
+              // As text: the toolkit's button copies only text attributes to its native button on a change.
+              aria-pressed={filtered ? 'true' : 'false'}
               onClick={() => void openFilters()}
             >
-              <IonIcon slot="icon-only" icon={optionsOutline} />
+              <IonIcon slot="icon-only" icon={optionsOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -31,7 +31,7 @@ import { tintStyle } from '../../widgets/tint';
 import { EmptyView, ErrorView, SectionHeader, SkeletonList, SoftCard, SquareIconButton } from '../../widgets/ui';
 import { activateOnKey } from '../../widgets/soft-card';
 import { badgeText, firstNameOf, greetingFor, initialsOf } from '../../widgets/greeting';
-import { useUnreadCount } from '../../widgets/use-unread-count';
+import { useBellLabel, useUnreadCount } from '../../widgets/use-unread-count';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import './dashboard-screen.css';
 import { AppColors } from '../../theme/app-theme';
@@ -203,6 +203,7 @@ interface HeaderProps {
 
 function Header({ firstName, fullName, tenantName, unread, onBell, logoUrl }: HeaderProps) {
   const t = useT();
+  const bellLabel = useBellLabel(unread);
   const language = useLanguage();
   return (
     <header className="tl-dashboard-header">
@@ -218,11 +219,11 @@ function Header({ firstName, fullName, tenantName, unread, onBell, logoUrl }: He
       </div>
       <AssistantButton pageContext={{ module: 'dashboard' }} onDark={false} appBar={false} />
       <span className="tl-dashboard-bell tl-bell-slot">
-        <SquareIconButton icon={notificationsOutline} tooltip={t('Notifications')} onClick={onBell} />
+        <SquareIconButton icon={notificationsOutline} tooltip={t('Notifications')} label={bellLabel} onClick={onBell} />
         {unread > 0 && (
           // "9+" is a Latin run; its text is isolated so right-to-left layout does not turn it
           // into "+9", while the badge itself follows the layout to the mirrored corner.
-          <span className="tl-dashboard-badge tl-bell-badge" data-testid="bell-badge">
+          <span className="tl-dashboard-badge tl-bell-badge" data-testid="bell-badge" aria-hidden="true">
             <span dir="ltr">{badgeText(unread)}</span>
           </span>
         )}

@@ -90,10 +90,10 @@ export const NotificationsScreen: Screen<NotificationsScreenProps> = function No
           <IonTitle>{t('Notifications')}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={t('Mark all read')} title={t('Mark all read')} onClick={() => void markAll()}>
-              <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
+              <IonIcon slot="icon-only" icon={checkmarkDoneOutline} aria-hidden="true" />
             </IonButton>
             <IonButton aria-label={t('Clear all')} title={t('Clear all')} onClick={confirmClearAll}>
-              <IonIcon slot="icon-only" icon={trashOutline} />
+              <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -209,7 +209,7 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
                 title={t('View invoice')}
                 onClick={() => void nav.push(InvoiceScreen, { orderId })}
               >
-                <IonIcon slot="icon-only" icon={documentTextOutline} />
+                <IonIcon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
               </IonButton>
             )}
             {order?.paymentStatus === PaymentStatus.paid && (
@@ -218,7 +218,7 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
                 title={t('View receipt')}
                 onClick={() => void nav.push(ReceiptScreen, { orderId })}
               >
-                <IonIcon slot="icon-only" icon={receiptOutline} />
+                <IonIcon slot="icon-only" icon={receiptOutline} aria-hidden="true" />
               </IonButton>
             )}
             {order?.canEdit === true && (
@@ -228,12 +228,12 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
                 disabled={busy}
                 onClick={() => edit(order)}
               >
-                <IonIcon slot="icon-only" icon={createOutline} />
+                <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
               </IonButton>
             )}
             {actions.length > 0 && (
               <IonButton id={menuId} aria-label={t('More')} title={t('More')}>
-                <IonIcon slot="icon-only" icon={ellipsisVertical} />
+                <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
               </IonButton>
             )}
           </IonButtons>
@@ -243,6 +243,9 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
         <IonPopover
           ref={menu}
           trigger={menuId}
+          // The toolkit marks its popover modal; a modal is a dialog, named like its menu.
+          role="dialog"
+          aria-label={t('More')}
           triggerAction="click"
           side="bottom"
           alignment="end"

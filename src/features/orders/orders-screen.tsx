@@ -165,6 +165,9 @@ export function OrdersScreen() {
           <IonPopover
             ref={typeMenu}
             className="tl-orders-type-popover"
+            // The toolkit marks its popover modal; a modal is a dialog, named like its menu.
+            role="dialog"
+            aria-label={t('Service type')}
             side="bottom"
             alignment="end"
             showBackdrop={false}

@@ -54,7 +54,7 @@ export const ReceiptScreen: Screen<ReceiptProps> = function ReceiptScreen({ orde
                 {download.busy ? (
                   <Spinner size={20} strokeWidth={2.4} />
                 ) : (
-                  <IonIcon slot="icon-only" icon={downloadOutline} />
+                  <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
                 )}
               </IonButton>
             </IonButtons>
@@ -62,7 +62,8 @@ export const ReceiptScreen: Screen<ReceiptProps> = function ReceiptScreen({ orde
         </IonToolbar>
       </IonHeader>
       <IonContent data-testid="receipt-screen">
-        <div className="tl-bill-body">
+        {/* Focusable, so that the keyboard can scroll a bill that holds no control. */}
+        <div className="tl-bill-body" tabIndex={0} role="region" aria-label={t('Receipt')}>
           {request.view.kind === 'loading' ? (
             <SkeletonList count={3} />
           ) : request.view.kind === 'error' ? (

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { callOutline, searchOutline } from 'ionicons/icons';
-import { useRef, useState, type FormEvent } from 'react';
+import { useId, useRef, useState, type FormEvent } from 'react';
 import { useServices } from '../../registry';
 import { useT } from '../../l10n/l10n';
 import type { OrderTracking } from '../../models/order';
@@ -174,6 +174,7 @@ function TrackField({
   type = 'text',
   inputRef,
 }: TrackFieldProps) {
+  const errorId = useId();
   return (
     <label className={error === null ? 'tl-track-field' : 'tl-track-field tl-invalid'}>
       <span className="tl-track-input">
@@ -196,13 +197,18 @@ function TrackField({
           placeholder={hint}
           aria-label={hint}
           aria-invalid={error !== null}
+          aria-describedby={error === null ? undefined : errorId}
           value={value}
           dir="auto"
           onChange={(event) => onChange(event.target.value)}
           onKeyDown={enterKeyHandler(onEnter)}
         />
       </span>
-      {error !== null && <span className="tl-track-error">{error}</span>}
+      {error !== null && (
+        <span className="tl-track-error" id={errorId}>
+          {error}
+        </span>
+      )}
     </label>
   );
 }
