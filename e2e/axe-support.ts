@@ -121,7 +121,10 @@ export async function settled(page: Page): Promise<void> {
     const finite = (animation: Animation) =>
       animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity;
     const roots: DocumentOrShadowRoot[] = [document];
-    for (const overlay of document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-backdrop')) {
+    // A tap's ripple fades inside its own shadow root too, darkening what it covers meanwhile.
+    for (const overlay of document.querySelectorAll(
+      'ion-modal, ion-popover, ion-alert, ion-backdrop, ion-ripple-effect',
+    )) {
       if (overlay.shadowRoot !== null) roots.push(overlay.shadowRoot);
     }
     return roots.every((root) => root.getAnimations().every(finite));

@@ -188,6 +188,7 @@ function PickerSheet({
         {stage.kind === 'time' && (
           <DatePicker
             key="time"
+            className="tl-time-wheel"
             presentation="time"
             locale={locale}
             hourCycle="h23"

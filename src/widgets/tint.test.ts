@@ -15,10 +15,17 @@ describe('tintStyle', () => {
   });
 
   it('uses any other colour as it is for all three', () => {
-    expect(tintStyle('var(--tl-muted)')).toEqual({
-      '--tl-tint': 'var(--tl-muted)',
-      '--tl-tint-ink': 'var(--tl-muted)',
-      '--tl-tint-strong': 'var(--tl-muted)',
+    expect(tintStyle('var(--tl-navy)')).toEqual({
+      '--tl-tint': 'var(--tl-navy)',
+      '--tl-tint-ink': 'var(--tl-navy)',
+      '--tl-tint-strong': 'var(--tl-navy)',
     });
+  });
+
+  it.each([
+    ['var(--tl-faint)', 'var(--tl-muted)'],
+    ['var(--tl-muted)', 'var(--tl-ink-soft)'],
+  ])('writes the text of the grey %s in %s, which reads on its wash', (grey, ink) => {
+    expect(tintStyle(grey)['--tl-tint-ink']).toBe(ink);
   });
 });

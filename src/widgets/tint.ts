@@ -13,6 +13,10 @@ const TONES: ReadonlyMap<string, readonly [ink: string, strong: string]> = new M
   [AppColors.green, ['var(--tl-green-ink)', 'var(--tl-green-strong)']],
   [AppColors.red, ['var(--tl-red-ink)', 'var(--tl-red-strong)']],
   [AppColors.goldDeep, ['var(--tl-gold-ink)', 'var(--tl-gold-ink)']],
+  // The faint grey is for marks only; its text reads in the muted grey.
+  ['VAR(--TL-FAINT)', ['var(--tl-muted)', 'var(--tl-muted)']],
+  // The muted grey on its own wash falls just short of 4.5:1; its text takes the softer ink.
+  ['VAR(--TL-MUTED)', ['var(--tl-ink-soft)', 'var(--tl-muted)']],
 ]);
 
 /**
