@@ -16,6 +16,7 @@ import { customerActions, type CustomerActions } from '../domain/order-rules.ts'
 import { tenantFacts, tenantTimeZone } from '../domain/tenant-facts.ts';
 import { futureInstant, readBooking, trimmed } from '../http/booking.ts';
 import { customerScope } from '../http/guard.ts';
+import { idempotencyHeaderSchema, idempotent } from '../http/idempotency.ts';
 import { requestLanguage, say } from '../http/language.ts';
 import {
   type BookingBody,
@@ -38,6 +39,8 @@ import { detailJson, eventJson } from '../views/order-json.ts';
 // The customer's orders: list, detail, booking and its changes, invoice and receipt.
 const TAGS = ['orders'];
 const security = [{ bearer: [] }];
+/** The booking and every change to an order are safe to repeat with an Idempotency-Key. */
+const headers = { type: 'object', properties: idempotencyHeaderSchema } as const;
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
@@ -100,77 +103,103 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.post<{ Body: BookingBody }>(
     '/api/portal/orders',
     {
-      schema: { tags: TAGS, security, summary: 'Book a pickup', body: bookingBody },
+      schema: { tags: TAGS, security, summary: 'Book a pickup', headers, body: bookingBody },
     },
     async (request, reply) => {
       const p = principalOf(request);
-      const booking = readBooking(db, p, request.body, requestLanguage(request));
-      const order = createOrderRecord(db, {
-        tenantId: p.tenantId,
-        customerUserId: p.userId,
-        ...booking,
-        source: EventSource.customer,
-        actorName: p.name || null,
+      return idempotent(db, request, reply, p, () => {
+        const booking = readBooking(db, p, request.body, requestLanguage(request));
+        const order = createOrderRecord(db, {
+          tenantId: p.tenantId,
+          customerUserId: p.userId,
+          ...booking,
+          source: EventSource.customer,
+          actorName: p.name || null,
+        });
+        return { status: 201, body: { id: order.id, orderNumber: order.orderNumber } };
       });
-      return reply.code(201).send({ id: order.id, orderNumber: order.orderNumber });
     },
   );
 
   app.put<{ Params: { id: string }; Body: BookingBody }>(
     '/api/portal/orders/:id',
     {
-      schema: { tags: TAGS, security, summary: 'Change a booking before pickup', params: idParams, body: bookingBody },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: 'Change a booking before pickup',
+        params: idParams,
+        headers,
+        body: bookingBody,
+      },
     },
-    async (request) => {
-      const order = orderAllowing(request, request.params.id, 'canEdit', {
-        en: 'This order can no longer be changed.',
-        ar: 'لم يعد بالإمكان تعديل هذا الطلب.',
-      });
-      const booking = readBooking(db, principalOf(request), request.body, requestLanguage(request));
-      return detailJson(request, db, updateOrderRecord(db, order, booking));
-    },
+    async (request, reply) =>
+      idempotent(db, request, reply, principalOf(request), () => {
+        const order = orderAllowing(request, request.params.id, 'canEdit', {
+          en: 'This order can no longer be changed.',
+          ar: 'لم يعد بالإمكان تعديل هذا الطلب.',
+        });
+        const booking = readBooking(db, principalOf(request), request.body, requestLanguage(request));
+        return { status: 200, body: detailJson(request, db, updateOrderRecord(db, order, booking)) };
+      }),
   );
 
   app.post<{ Params: { id: string }; Body: { reason?: string | null } }>(
     '/api/portal/orders/:id/cancel',
     {
-      schema: { tags: TAGS, security, summary: 'Cancel an order before pickup', params: idParams, body: cancelBody },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: 'Cancel an order before pickup',
+        params: idParams,
+        headers,
+        body: cancelBody,
+      },
       // A cancel without a body is a cancel without a reason.
       preValidation: async (request) => {
         if (request.body === undefined || request.body === null) request.body = {};
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const p = principalOf(request);
-      const order = orderAllowing(request, request.params.id, 'canCancel', {
-        en: 'This order can no longer be cancelled.',
-        ar: 'لم يعد بالإمكان إلغاء هذا الطلب.',
+      return idempotent(db, request, reply, p, () => {
+        const order = orderAllowing(request, request.params.id, 'canCancel', {
+          en: 'This order can no longer be cancelled.',
+          ar: 'لم يعد بالإمكان إلغاء هذا الطلب.',
+        });
+        changeOrderStatus(db, {
+          tenantId: p.tenantId,
+          orderId: order.id,
+          status: OrderStatus.cancelled,
+          source: EventSource.customer,
+          actorName: p.name || null,
+          note: trimmed(request.body.reason),
+        });
+        return { status: 200, body: detailJson(request, db, ownOrder(request, order.id)) };
       });
-      changeOrderStatus(db, {
-        tenantId: p.tenantId,
-        orderId: order.id,
-        status: OrderStatus.cancelled,
-        source: EventSource.customer,
-        actorName: p.name || null,
-        note: trimmed(request.body.reason),
-      });
-      return detailJson(request, db, ownOrder(request, order.id));
     },
   );
 
   app.delete<{ Params: { id: string } }>(
     '/api/portal/orders/:id',
     {
-      schema: { tags: TAGS, security, summary: 'Remove an order from the list before pickup', params: idParams },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: 'Remove an order from the list before pickup',
+        params: idParams,
+        headers,
+      },
     },
-    async (request, reply) => {
-      const order = orderAllowing(request, request.params.id, 'canDelete', {
-        en: 'This order can no longer be deleted.',
-        ar: 'لم يعد بالإمكان حذف هذا الطلب.',
-      });
-      removeOrder(db, order, principalOf(request).name);
-      return reply.code(204).send();
-    },
+    async (request, reply) =>
+      idempotent(db, request, reply, principalOf(request), () => {
+        const order = orderAllowing(request, request.params.id, 'canDelete', {
+          en: 'This order can no longer be deleted.',
+          ar: 'لم يعد بالإمكان حذف هذا الطلب.',
+        });
+        removeOrder(db, order, principalOf(request).name);
+        return { status: 204 };
+      }),
   );
 
   /** A route that sets one of the order's times, while the customer may still set it. */
@@ -186,14 +215,22 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     app.post<{ Params: { id: string }; Body: Record<string, string> }>(
       `/api/portal/orders/:id/${route.path}`,
       {
-        schema: { tags: TAGS, security, summary: route.summary, params: idParams, body: instantBody(route.field) },
+        schema: {
+          tags: TAGS,
+          security,
+          summary: route.summary,
+          params: idParams,
+          headers,
+          body: instantBody(route.field),
+        },
       },
-      async (request) => {
-        const order = orderAllowing(request, request.params.id, route.action, route.refusal);
-        const value = request.body[route.field] ?? '';
-        route.apply(db, order, futureInstant(value, route.field, requestLanguage(request), route.what));
-        return detailJson(request, db, ownOrder(request, order.id));
-      },
+      async (request, reply) =>
+        idempotent(db, request, reply, principalOf(request), () => {
+          const order = orderAllowing(request, request.params.id, route.action, route.refusal);
+          const value = request.body[route.field] ?? '';
+          route.apply(db, order, futureInstant(value, route.field, requestLanguage(request), route.what));
+          return { status: 200, body: detailJson(request, db, ownOrder(request, order.id)) };
+        }),
     );
 
   timeRoute({

@@ -4,6 +4,7 @@ import { operationsMigration } from './003-operations.ts';
 import { orderListsMigration } from './004-order-lists.ts';
 import { searchSeenMigration } from './005-search-seen.ts';
 import { orderMonthsMigration } from './006-order-months.ts';
+import { idempotencyKeysMigration } from './008-idempotency-keys.ts';
 
 export interface Migration {
   id: string;
@@ -18,4 +19,5 @@ export const migrations: readonly Migration[] = [
   orderListsMigration,
   searchSeenMigration,
   orderMonthsMigration,
+  idempotencyKeysMigration,
 ];
