@@ -23,8 +23,7 @@ const layers = [
   },
   { files: ['src/platform/**'], forbid: [above(['core', 'services', 'state', 'l10n', 'widgets', 'features'], upward)] },
   { files: ['src/theme/**'], forbid: [above(['core', 'services', 'state', 'l10n', 'widgets', 'features'], upward)] },
-  // The registry names the services and the state it publishes, by type only.
-  { files: ['src/core/**'], forbid: [above(['services', 'state', 'l10n', 'widgets', 'features'], upward, true)] },
+  { files: ['src/core/**'], forbid: [above(['services', 'state', 'l10n', 'widgets', 'features'], upward)] },
   { files: ['src/l10n/**'], forbid: [above(['services', 'state', 'widgets', 'features'], upward)] },
   { files: ['src/services/**'], forbid: [above(['state', 'l10n', 'widgets', 'features'], upward)] },
   { files: ['src/state/**'], forbid: [above(['widgets', 'features'], upward)] },
@@ -34,7 +33,7 @@ const layers = [
     forbid: [
       {
         // Another feature's folder, a file other than its screen (or shell) entry.
-        regex: '^\\.\\./(?!\\.\\.)[^/]+/(?![^/]*-(screen|shell)$)(?!assistant-button$)[^/]+$',
+        regex: '^\\.\\./(?!\\.\\.)[^/]+/(?![^/]*-(screen|shell)$)[^/]+$',
         message:
           'A feature imports another feature only through its screen entry; shared pieces belong in src/widgets.',
       },

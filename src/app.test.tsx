@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Root } from './app';
-import { RegistryProvider, type ServiceRegistry } from './core/registry';
+import { RegistryProvider, type ServiceRegistry } from './registry';
 import { SplashScreen } from './features/splash/splash-screen';
 import { MemorySecureStorage } from './test/memory-secure-storage';
 import { fakeJwt } from './test/fake-jwt';

@@ -1,8 +1,8 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { CrossFade } from './widgets/cross-fade';
-import { RegistryProvider, useAppState, useObservable, type ServiceRegistry } from './core/registry';
-import { AssistantOpenerContext } from './features/assistant/assistant-opener';
+import { RegistryProvider, useAppState, useObservable, type ServiceRegistry } from './registry';
+import { AssistantOpenerContext } from './widgets/assistant-opener';
 import { openAssistant } from './features/assistant/open-assistant';
 import { DriverShell } from './features/driver/driver-shell';
 import { HomeShell } from './features/home/home-shell';

@@ -2,7 +2,7 @@
 // together. Everything else looks them up through the registry.
 import { ApiClient } from './core/api-client';
 import { AppConfig } from './core/config';
-import type { ServiceRegistry } from './core/registry';
+import type { ServiceRegistry } from './registry';
 import { TokenStore } from './core/token-store';
 import { currentLanguage } from './l10n/l10n';
 import { createPhotoPicker, type PhotoPicker } from './platform/photo-picker';

@@ -32,9 +32,9 @@ const examples: readonly (readonly [string, string])[] = [
   ['Fresh laundry, picked up & delivered', 'غسيل نظيف، نستلمه ونوصله إليك'],
 ];
 
-// Shown in English in both languages by design, but given Arabic beside the main table because
-// an Arabic user meets them on every visit; the relative-time fragments are formatted instead.
-const besideTheTable: readonly string[] = [
+// Added after the first set because an Arabic user meets them on every visit; the relative-time
+// fragments are formatted instead.
+const sinceTheFirstSet: readonly string[] = [
   'AMOUNT',
   'Add your default pickup address',
   'Amount Paid',
@@ -83,29 +83,35 @@ describe('Arabic table', () => {
     expect([...AppStrings.keys()]).toEqual(keys);
   });
 
-  it('starts and ends in table order', () => {
+  it('keeps the first set whole and in order, ahead of the texts added since', () => {
     const keys = [...AppStrings.keys()];
     expect(keys.slice(0, 3)).toEqual(['Choose your laundry', 'Search laundries', 'Continue']);
-    expect(keys.slice(-3)).toEqual(["This screen isn't available in the app.", 'No conversations yet.', 'Loading…']);
+    const end = keys.indexOf('Loading…');
+    expect(keys.slice(end - 2, end + 1)).toEqual([
+      "This screen isn't available in the app.",
+      'No conversations yet.',
+      'Loading…',
+    ]);
+    for (const english of sinceTheFirstSet) expect(keys.indexOf(english), english).toBeGreaterThan(end);
   });
 
   it.each(examples)('maps %j exactly', (english, arabic) => {
     expect(AppStrings.get(english)).toBe(arabic);
   });
 
-  it.each([...besideTheTable, 'ago', 'just now'])('has no entry for %j', (english) => {
+  it.each(['ago', 'just now'])('has no entry for %j', (english) => {
     expect(AppStrings.get(english)).toBeUndefined();
   });
 
   it('tells apart keys that differ only in case or punctuation', () => {
     // Each pair: one has an entry, the other does not.
     const pairs: readonly (readonly [string, string])[] = [
-      ['Amount paid', 'Amount Paid'],
-      ['Full name is required.', 'Full name is required'],
+      ['Amount Paid', 'Amount PAID'],
+      ['Full name is required', 'Full name is required!'],
       ['Sign in', 'Sign in '],
       ['Sign in', 'sign in'],
-      ['Total', 'TOTAL'],
-      ['Subtotal', 'SUBTOTAL'],
+      ['Total', 'TOTAL '],
+      ['Subtotal', 'subtotal'],
       ['Loading…', 'Loading...'],
     ];
     for (const [present, absent] of pairs) {
@@ -131,7 +137,8 @@ describe('Arabic table', () => {
   it('keeps the closing mark of each key in Arabic form', () => {
     const closing: Readonly<Record<string, string>> = { '.': '.', '?': '؟', ':': ':', '…': '…', '!': '!' };
     for (const [english, arabic] of arabicStrings) {
-      const mark = closing[english.slice(-1)];
+      // "Receipt No." and the like end on an abbreviation, not a sentence.
+      const mark = english.endsWith(' No.') ? undefined : closing[english.slice(-1)];
       if (mark === undefined) {
         expect(arabic, english).not.toMatch(/[.؟:…!]$/);
       } else {
@@ -173,12 +180,9 @@ describe('t', () => {
     expect(t('Something nobody translated')).toBe('Something nobody translated');
   });
 
-  it('gives Arabic beside the main table to the texts an Arabic screen would otherwise show in English', () => {
+  it('gives Arabic to the texts an Arabic screen would otherwise show in English', () => {
     setCurrentLanguage('ar');
-    for (const english of besideTheTable) {
-      expect(t(english), english).not.toBe(english);
-      expect(AppStrings.get(english), english).toBeUndefined();
-    }
+    for (const english of sinceTheFirstSet) expect(t(english), english).not.toBe(english);
     expect(t('Receipt')).toBe('إيصال');
   });
 

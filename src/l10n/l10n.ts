@@ -1,7 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Listeners } from '../core/listeners';
 import { arabicStrings } from './strings-ar';
-import { extraArabicStrings } from './strings-ar-extra';
 
 export type LanguageCode = 'en' | 'ar';
 
@@ -33,12 +32,10 @@ const controlLabelsAr: ReadonlyMap<string, string> = new Map([
   ['Close', 'إغلاق'],
 ]);
 
-const extraAr: ReadonlyMap<string, string> = new Map(extraArabicStrings);
-
 /** The text to show for `text` in `code`: the Arabic entry when there is one, else the text itself. */
 export function translate(text: string, code: LanguageCode): string {
   if (code !== 'ar') return text;
-  return arabic.get(text) ?? extraAr.get(text) ?? controlLabelsAr.get(text) ?? text;
+  return arabic.get(text) ?? controlLabelsAr.get(text) ?? text;
 }
 
 // The language in effect. English until the root resolves the user's choice or the device language.

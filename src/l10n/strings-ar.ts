@@ -3,6 +3,10 @@
 // without an entry shows in English. Fragments ("Showing", "of", "by", "Order:",
 // "item", "items", "selected", "Code sent to") are joined by the screens in the
 // same order in both languages, so they are translated as fragments.
+//
+// The table starts with the app's first set of texts, in screen order, ending with "Loading…".
+// Texts added since follow it: put a new text under the heading of its screen or area below,
+// or start a heading when there is none.
 export const arabicStrings: readonly (readonly [english: string, arabic: string])[] = [
   // Laundry selection and sign-in
   ['Choose your laundry', 'اختر مغسلتك'],
@@ -454,4 +458,66 @@ export const arabicStrings: readonly (readonly [english: string, arabic: string]
   ["This screen isn't available in the app.", 'هذه الشاشة غير متاحة في التطبيق.'],
   ['No conversations yet.', 'لا توجد محادثات بعد.'],
   ['Loading…', 'جارٍ التحميل…'],
+
+  // Since the first set: account deletion, the texts a user meets on every visit, the receipt
+  // screen in the words of the receipt PDF, and failures the app words itself.
+  ['Delete account', 'حذف الحساب'],
+  ['Delete your account?', 'هل تريد حذف حسابك؟'],
+  [
+    'Your account is deleted in every laundry you use: your profile, photo, notifications and assistant chats. Your orders stay with the laundry, without your name, phone or address. This cannot be undone.',
+    'سيُحذف حسابك في كل المغاسل التي تتعامل معها: ملفك الشخصي وصورتك وإشعاراتك ومحادثاتك مع المساعد. تبقى طلباتك لدى المغسلة دون اسمك أو هاتفك أو عنوانك. لا يمكن التراجع عن ذلك.',
+  ],
+  ['Keep my account', 'الإبقاء على حسابي'],
+  ['Your account has been deleted.', 'تم حذف حسابك.'],
+  // Texts a user meets on every visit; left in English they read as broken in an Arabic screen.
+  ['Unread', 'غير المقروءة'],
+  ['No unread notifications', 'لا توجد إشعارات غير مقروءة'],
+  ['View details', 'عرض التفاصيل'],
+  ['Scheduled', 'مجدولة'],
+  ['Upcoming', 'قادمة'],
+  ['To-do', 'المطلوب'],
+  ['Fail', 'تعذّر الإكمال'],
+  ['Map', 'خريطة'],
+  ['Satellite', 'قمر صناعي'],
+  ['Saved', 'تم الحفظ'],
+  ['Default pickup address', 'عنوان الاستلام الافتراضي'],
+  ['Add your default pickup address', 'أضف عنوان الاستلام الافتراضي'],
+  ['Used to pre-fill new pickup requests', 'يُستخدم لتعبئة طلبات الاستلام الجديدة تلقائيًا'],
+  ['Full name is required', 'الاسم الكامل مطلوب'],
+  // The receipt screen, in the words of the Arabic receipt PDF.
+  ['Receipt', 'إيصال'],
+  ['Sales Receipt', 'إيصال مبيعات'],
+  ['Receipt No.', 'رقم الإيصال'],
+  ['Order No.', 'رقم الطلب'],
+  ['Date', 'التاريخ'],
+  ['Client', 'العميل'],
+  ['TEL', 'هاتف'],
+  ['EMAIL', 'البريد'],
+  ['Tax No.', 'الرقم الضريبي'],
+  ['ITEM', 'الصنف'],
+  ['AMOUNT', 'المبلغ'],
+  ['SUBTOTAL', 'المجموع الفرعي'],
+  ['TOTAL', 'الإجمالي'],
+  ['Amount in Words', 'المبلغ كتابةً'],
+  ['Amount Paid', 'المبلغ المدفوع'],
+  ['Balance', 'المبلغ المستحق'],
+  ['Cashier', 'الكاشير'],
+  ['Note', 'ملاحظة'],
+  ['THANK YOU FOR TRUSTING US!', 'شكرًا لثقتكم بنا!'],
+  ['Download / Print', 'تنزيل / طباعة'],
+  ['View receipt', 'عرض الإيصال'],
+  ['Task', 'المهمة'],
+  // The inbox and photo picking.
+  ['Clear all notifications?', 'هل تريد مسح كل الإشعارات؟'],
+  ['Profile photo', 'صورة الملف الشخصي'],
+  // The app's own failure texts, made where no language is known and looked up where shown.
+  ['Network error. Please check your connection.', 'خطأ في الشبكة. تحقّق من اتصالك.'],
+  ['Something went wrong.', 'حدث خطأ ما.'],
+  ['This task could not be found.', 'تعذّر العثور على هذه المهمة.'],
+  ['This order could not be found.', 'تعذّر العثور على هذا الطلب.'],
+  ['This conversation could not be found.', 'تعذّر العثور على هذه المحادثة.'],
+  ['This notification could not be found.', 'تعذّر العثور على هذا الإشعار.'],
+  ['This file is not a picture. Choose an image.', 'هذا الملف ليس صورة. اختر صورة.'],
+  ['This picture is too large. Choose one under 20 MB.', 'هذه الصورة كبيرة جدًا. اختر صورة أصغر من 20 ميغابايت.'],
+  ['Reason', 'السبب'],
 ];

@@ -3,7 +3,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import type { ServiceRegistry } from '../core/registry';
+import type { ServiceRegistry } from '../registry';
 import { renderInStack } from './fake-back-end';
 import { fakeJwt } from './fake-jwt';
 

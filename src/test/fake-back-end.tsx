@@ -3,7 +3,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { NavigationProvider } from '../core/navigation';
-import { RegistryProvider, type ServiceRegistry } from '../core/registry';
+import { RegistryProvider, type ServiceRegistry } from '../registry';
 import { jsonResponse } from './fake-fetch';
 
 /** One request the app sent. */

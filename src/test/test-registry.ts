@@ -1,7 +1,7 @@
 // The one way component tests make the app's registry: memory storage and the test API base,
 // over whatever `fetch` the test scripts.
 import { composeServices } from '../composition';
-import type { ServiceRegistry } from '../core/registry';
+import type { ServiceRegistry } from '../registry';
 import type { SecureStorage } from '../platform/secure-storage';
 import type { FakeBackEnd } from './fake-back-end';
 import { testApiBase } from './fake-fetch';

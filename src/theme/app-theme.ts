@@ -122,10 +122,6 @@ export const darkPalette: Palette = Object.freeze({
 
 const palettes: Readonly<Record<Brightness, Palette>> = Object.freeze({ light: lightPalette, dark: darkPalette });
 
-export function paletteFor(brightness: Brightness): Palette {
-  return palettes[brightness];
-}
-
 // One brightness for the whole app, light at start. The presentation follower sets it (through
 // `applyBrightness`) before any screen renders in a new appearance.
 let brightnessInEffect: Brightness = 'light';

@@ -3,7 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import markUrl from '../assets/brand/tidyloop-mark.svg';
 import { useNavigation } from '../core/navigation';
-import { useAppState } from '../core/registry';
+import { useAppState } from '../registry';
 import { useT } from '../l10n/l10n';
 import { SquareIconButton } from './square-icon-button';
 import './auth-layout.css';

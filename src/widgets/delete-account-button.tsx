@@ -2,7 +2,7 @@ import { IonIcon, useIonAlert } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ApiException } from '../core/api-exception';
-import { useAppState } from '../core/registry';
+import { useAppState } from '../registry';
 import { useT } from '../l10n/l10n';
 import { showToast } from './toast';
 import './delete-account-button.css';

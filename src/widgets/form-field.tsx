@@ -1,5 +1,5 @@
 import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
-import type { ComponentProps, KeyboardEvent, ReactNode } from 'react';
+import type { ComponentProps, KeyboardEvent, ReactNode, Ref } from 'react';
 import './form-field.css';
 
 type InputProps = ComponentProps<typeof IonInput>;
@@ -10,16 +10,18 @@ export interface FormFieldProps {
   value: string;
   onChange?: (value: string) => void;
   /** An Ionicons icon at the start. */
-  icon: string;
+  icon?: string;
   type?: 'text' | 'tel' | 'email' | 'password';
   inputMode?: InputProps['inputmode'];
   autocomplete?: InputProps['autocomplete'];
+  /** Defaults to none for e-mails and passwords, sentences otherwise. */
+  autocapitalize?: string;
   enterKeyHint?: InputProps['enterkeyhint'];
   onEnter?: () => void;
   /** Characters beyond it cannot be typed; no counter is shown. */
   maxLength: number;
   /** Shown under the field, which turns red. Already localised. */
-  error?: string;
+  error?: string | null;
   /** A hint under the field. Already localised. */
   helper?: string;
   /** An example shown in the empty field. Already localised. */
@@ -30,7 +32,10 @@ export interface FormFieldProps {
   rows?: number;
   /** Something at the end, such as a show-password button or a lock. */
   end?: ReactNode;
+  inputRef?: Ref<HTMLIonInputElement>;
   testId?: string;
+  /** The entry screens' filled look, or the outlined form look of the other screens. */
+  look?: 'form' | 'entry';
 }
 
 /** An outlined text field with a floating label, its icon, and a hint or an error under it. */
@@ -42,6 +47,7 @@ export function FormField({
   type = 'text',
   inputMode,
   autocomplete,
+  autocapitalize,
   enterKeyHint,
   onEnter,
   maxLength,
@@ -52,10 +58,13 @@ export function FormField({
   readonly = false,
   rows,
   end,
+  inputRef,
   testId,
+  look = 'form',
 }: FormFieldProps) {
-  const invalid = error !== undefined && error !== '';
-  const className = `tl-form-field${invalid ? ' ion-invalid ion-touched' : ''}${readonly ? ' tl-readonly' : ''}`;
+  const invalid = isFieldError(error);
+  const base = look === 'entry' ? 'tl-auth-field' : 'tl-form-field';
+  const className = `${base}${invalid ? ' ion-invalid ion-touched' : ''}${readonly ? ' tl-readonly' : ''}`;
   const common = {
     className,
     'data-testid': testId,
@@ -68,13 +77,13 @@ export function FormField({
     value,
     disabled,
     readonly,
-    autocapitalize: type === 'password' || type === 'email' ? 'off' : 'sentences',
+    autocapitalize: autocapitalize ?? (type === 'password' || type === 'email' ? 'off' : 'sentences'),
     spellcheck: false,
     errorText: invalid ? error : undefined,
     helperText: helper,
     placeholder,
   } as const;
-  const start = <IonIcon slot="start" icon={icon} aria-hidden="true" />;
+  const start = icon !== undefined && <IonIcon slot="start" icon={icon} aria-hidden="true" />;
   if (rows !== undefined) {
     return (
       <IonTextarea {...common} rows={rows} onIonInput={(event) => onChange?.(event.detail.value ?? '')}>
@@ -86,6 +95,7 @@ export function FormField({
   return (
     <IonInput
       {...common}
+      ref={inputRef}
       type={type}
       inputmode={inputMode}
       autocomplete={autocomplete}
@@ -98,6 +108,11 @@ export function FormField({
       {end}
     </IonInput>
   );
+}
+
+/** Whether a field's error is one to show (and the field to turn red). */
+export function isFieldError(error: string | null | undefined): error is string {
+  return error !== undefined && error !== null && error !== '';
 }
 
 /** A key handler that runs `onEnter` for the keyboard's action key, instead of its default. */

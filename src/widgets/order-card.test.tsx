@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RegistryProvider, type ServiceRegistry } from '../core/registry';
+import { RegistryProvider, type ServiceRegistry } from '../registry';
 import { orderRow } from '../test/order-rows';
 import { signedInRegistry } from '../test/test-registry';
 import { setCurrentLanguage } from '../l10n/l10n';

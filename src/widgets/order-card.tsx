@@ -1,6 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { calendarOutline, flash, storefrontOutline } from 'ionicons/icons';
-import { useAppState } from '../core/registry';
+import { useAppState } from '../registry';
 import { useCountText } from '../l10n/counts';
 import { currentLanguage, useT, type LanguageCode } from '../l10n/l10n';
 import { OrderType, ServiceSpeed } from '../models/enums';

@@ -1,6 +1,6 @@
 import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { contrastOutline, globeOutline } from 'ionicons/icons';
-import { useAppState, useObservable, useServices } from '../core/registry';
+import { useAppState, useObservable, useServices } from '../registry';
 import { isLanguageCode, useLanguage, useT } from '../l10n/l10n';
 import type { ThemeMode } from '../state/theme-controller';
 import './settings-tiles.css';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useServices } from '../core/registry';
+import { useServices } from '../registry';
 import { useStillShown } from '../core/still-shown';
 import { onAppResume } from '../platform/app-lifecycle';
 

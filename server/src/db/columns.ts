@@ -59,10 +59,3 @@ export function colCodeOrNull<T extends number>(
 ): T | null {
   return column(row, key) === null ? null : colCode(row, key, isCode);
 }
-
-/** A 0/1 flag. */
-export function colFlag(row: unknown, key: string): boolean {
-  const v = colInt(row, key);
-  if (v !== 0 && v !== 1) throw new RowError(`Column ${key} is not a flag`);
-  return v === 1;
-}

@@ -75,9 +75,6 @@ function arabicFontFiles(): { regular: string; bold: string } | undefined {
 
 const ARABIC_FONTS = arabicFontFiles();
 
-/** Whether receipts can be printed in Arabic on this installation. */
-export const canPrintArabic = ARABIC_FONTS !== undefined;
-
 // ---------------------------------------------------------------------------------------------
 // Labels.
 

@@ -3,7 +3,7 @@ import { send as sendIcon, sparkles, timeOutline, trashOutline } from 'ionicons/
 import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../core/api-exception';
 import { useNavigation, type Screen } from '../../core/navigation';
-import { useServices } from '../../core/registry';
+import { useServices } from '../../registry';
 import { useStillShown } from '../../core/still-shown';
 import { useT } from '../../l10n/l10n';
 import { AiRole, type AiChatReply, type AiLink, type AiPageContext, type AiPendingAction } from '../../models/ai';

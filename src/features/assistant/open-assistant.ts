@@ -1,4 +1,4 @@
-import type { AssistantOpener } from './assistant-opener';
+import type { AssistantOpener } from '../../widgets/assistant-opener';
 
 /** Loads the chat when it is first opened, off the start-up path, and pushes it. */
 export const openAssistant: AssistantOpener = async (nav, pageContext) => {

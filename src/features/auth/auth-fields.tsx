@@ -1,99 +1,21 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import type { ComponentProps, ReactNode, Ref } from 'react';
 import { useT } from '../../l10n/l10n';
-import { enterKeyHandler } from '../../widgets/form-field';
+import { FormField, type FormFieldProps } from '../../widgets/form-field';
 import './auth.css';
-
-type InputProps = ComponentProps<typeof IonInput>;
 
 /** The lengths the back-end accepts, so a long paste is cut in the field and never sent. */
 export const fieldLimits = { email: 254, password: 200, fullName: 200, phone: 50 } as const;
 
-export interface AuthFieldProps {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  /** An Ionicons icon at the start of the field. */
-  icon?: string;
-  type?: 'text' | 'email' | 'tel' | 'password';
-  inputMode?: InputProps['inputmode'];
-  autocomplete?: InputProps['autocomplete'];
-  autocapitalize?: string;
-  enterKeyHint?: InputProps['enterkeyhint'];
-  /** The keyboard's action key (Enter). */
-  onEnter?: () => void;
-  /** Shown under the field, which turns red. */
-  error?: string | null;
-  disabled?: boolean;
-  /** Something at the end of the field, such as the show-password button. */
-  end?: ReactNode;
-  inputRef?: Ref<HTMLIonInputElement>;
-  testId?: string;
-  /** The most characters the field takes. */
-  maxLength?: number;
-}
-
-/** One filled text field of the entry screens, with a floating label and its error under it. */
-export function AuthField({
-  label,
-  value,
-  onChange,
-  icon,
-  type = 'text',
-  inputMode,
-  autocomplete,
-  autocapitalize = 'off',
-  enterKeyHint,
-  onEnter,
-  error,
-  disabled = false,
-  end,
-  inputRef,
-  testId,
-  maxLength,
-}: AuthFieldProps) {
-  const invalid = isFieldError(error);
-  return (
-    <IonInput
-      ref={inputRef}
-      className={invalid ? 'tl-auth-field ion-invalid ion-touched' : 'tl-auth-field'}
-      data-testid={testId}
-      label={label}
-      labelPlacement="floating"
-      fill="outline"
-      mode="md"
-      type={type}
-      inputmode={inputMode}
-      autocomplete={autocomplete}
-      autocapitalize={autocapitalize}
-      autocorrect={false}
-      spellcheck={false}
-      enterkeyhint={enterKeyHint}
-      maxlength={maxLength}
-      value={value}
-      disabled={disabled}
-      errorText={invalid ? error : undefined}
-      onIonInput={(event) => onChange(event.detail.value ?? '')}
-      onKeyDown={enterKeyHandler(onEnter)}
-    >
-      {icon !== undefined && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
-      {end}
-    </IonInput>
-  );
-}
-
-/** Whether a field's error is one to show (and the field to turn red). */
-export function isFieldError(error: string | null | undefined): error is string {
-  return error !== undefined && error !== null && error !== '';
-}
+type EntryFieldProps = Omit<FormFieldProps, 'look' | 'maxLength'>;
 
 /** The e-mail field of the entry forms. */
-export function EmailField(props: Omit<AuthFieldProps, 'label' | 'icon' | 'type' | 'inputMode' | 'autocomplete'>) {
+export function EmailField(props: Omit<EntryFieldProps, 'label' | 'icon' | 'type' | 'inputMode' | 'autocomplete'>) {
   const t = useT();
   return (
-    <AuthField
+    <FormField
       {...props}
+      look="entry"
       label={t('Email')}
       icon={mailOutline}
       type="email"
@@ -104,7 +26,7 @@ export function EmailField(props: Omit<AuthFieldProps, 'label' | 'icon' | 'type'
   );
 }
 
-export interface PasswordFieldProps extends Omit<AuthFieldProps, 'icon' | 'type' | 'end'> {
+export interface PasswordFieldProps extends Omit<EntryFieldProps, 'icon' | 'type' | 'end'> {
   /** Whether the text shows as dots. */
   hidden: boolean;
   /** With it, the eye at the end of the field; without it, the field follows another one's eye. */
@@ -114,8 +36,9 @@ export interface PasswordFieldProps extends Omit<AuthFieldProps, 'icon' | 'type'
 /** A password field with the padlock, its text hidden or shown. */
 export function PasswordField({ hidden, onToggle, ...props }: PasswordFieldProps) {
   return (
-    <AuthField
+    <FormField
       {...props}
+      look="entry"
       icon={lockClosedOutline}
       type={hidden ? 'password' : 'text'}
       maxLength={fieldLimits.password}

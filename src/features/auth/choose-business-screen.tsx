@@ -3,7 +3,7 @@ import { chevronForward, storefrontOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AppConfig } from '../../core/config';
 import { useNavigation, type Screen } from '../../core/navigation';
-import { useServices } from '../../core/registry';
+import { useServices } from '../../registry';
 import { useT } from '../../l10n/l10n';
 import type { AuthResult, TenantChoice, TenantSelectionRequired } from '../../models/auth';
 import { ApiException } from '../../core/api-exception';

@@ -2,7 +2,7 @@ import { IonInput } from '@ionic/react';
 import { digitsOnly } from '../../l10n/digits';
 import { useT } from '../../l10n/l10n';
 import { enterKeyHandler } from '../../widgets/form-field';
-import { isFieldError } from './auth-fields';
+import { isFieldError } from '../../widgets/form-field';
 import './auth.css';
 
 export const codeLength = 6;

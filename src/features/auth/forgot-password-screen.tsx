@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, keyOutline, lockClosedOutline, mailOpenOutline, refreshOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
-import { useServices } from '../../core/registry';
+import { useServices } from '../../registry';
 import { useT } from '../../l10n/l10n';
 import { ApiException } from '../../core/api-exception';
 import { AuthLayout } from '../../widgets/auth-layout';

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { RegistryProvider } from '../../core/registry';
+import { RegistryProvider } from '../../registry';
 import { Deferred } from '../../test/deferred';
 import { FakeBackEnd, problemResponse } from '../../test/fake-back-end';
 import { jsonResponse } from '../../test/fake-fetch';

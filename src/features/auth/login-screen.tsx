@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { locateOutline, logInOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { NavigationProvider, useNavigation } from '../../core/navigation';
-import { useServices } from '../../core/registry';
+import { useServices } from '../../registry';
 import { useT } from '../../l10n/l10n';
 import { TenantSelectionRequired } from '../../models/auth';
 import { ApiException } from '../../core/api-exception';

@@ -2,14 +2,15 @@ import { IonIcon } from '@ionic/react';
 import { callOutline, personAddOutline, personOutline, storefrontOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
-import { useServices } from '../../core/registry';
+import { useServices } from '../../registry';
 import { useT } from '../../l10n/l10n';
 import type { TenantDirectoryItem } from '../../models/tenant';
 import { ApiException } from '../../core/api-exception';
 import { AuthLayout, AuthSwitchRow } from '../../widgets/auth-layout';
 import { ErrorBanner } from '../../widgets/error-banner';
+import { FormField } from '../../widgets/form-field';
 import { PrimaryButton } from '../../widgets/primary-button';
-import { AuthField, EmailField, fieldLimits, looksLikeEmail, PasswordField } from './auth-fields';
+import { EmailField, fieldLimits, looksLikeEmail, PasswordField } from './auth-fields';
 import { useStillShown } from '../../core/still-shown';
 import './auth.css';
 
@@ -98,7 +99,8 @@ export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function Reg
         />
       }
     >
-      <AuthField
+      <FormField
+        look="entry"
         testId="register-full-name"
         label={t('Full name')}
         icon={personOutline}
@@ -120,7 +122,8 @@ export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function Reg
         onEnter={() => void phoneRef.current?.setFocus()}
         error={fieldError('email')}
       />
-      <AuthField
+      <FormField
+        look="entry"
         testId="register-phone"
         inputRef={phoneRef}
         label={t('Phone')}

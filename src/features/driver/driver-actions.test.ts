@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DeliveryStatus, DeliveryTask, DriverTaskPage } from '../../models/delivery';
-import type { DriverAction } from '../../widgets/driver-task-card';
+import type { DriverAction } from './driver-task-card';
 import { runDriverAction, type ActionPrompts } from './driver-actions';
 import { findTask } from './task-detail-screen';
 

@@ -4,7 +4,7 @@ import { ApiException } from '../../core/api-exception';
 import { t } from '../../l10n/l10n';
 import { DeliveryStatus, type DeliveryTask } from '../../models/delivery';
 import type { DeliveryService } from '../../services/delivery-service';
-import type { DriverAction } from '../../widgets/driver-task-card';
+import type { DriverAction } from './driver-task-card';
 import { showToast } from '../../widgets/toast';
 import { promptProof, promptReason, type Proof, type ReasonPrompt } from './driver-prompts';
 

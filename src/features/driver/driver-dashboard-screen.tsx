@@ -15,7 +15,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
 import { useNavigation } from '../../core/navigation';
-import { useAppState, useServices } from '../../core/registry';
+import { useAppState, useServices } from '../../registry';
 import { useStillShown } from '../../core/still-shown';
 import { useRequest } from '../../core/use-request';
 import { useLanguage, useT, type LanguageCode } from '../../l10n/l10n';
@@ -23,7 +23,7 @@ import { DeliveryType, TaskGroup, type DeliveryTask, type DriverDashboard } from
 import type { AppNotification } from '../../models/notification';
 import { BrandHero } from '../../widgets/auth-layout';
 import { formatDate } from '../../widgets/dates';
-import { DriverTaskCard } from '../../widgets/driver-task-card';
+import { DriverTaskCard } from './driver-task-card';
 import { FLOATING_BAR_ROOM } from '../../widgets/floating-nav-bar';
 import { badgeText, firstNameOf, greetingFor, initialsOf } from '../../widgets/greeting';
 import { deliveryTruckIcon } from '../../widgets/order-card';
@@ -31,7 +31,7 @@ import { tintStyle } from '../../widgets/tint';
 import { EmptyView, ErrorView, SectionHeader, SkeletonList, SoftCard, SquareIconButton } from '../../widgets/ui';
 import { useUnreadCount } from '../../widgets/use-unread-count';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { AssistantButton } from '../assistant/assistant-button';
+import { AssistantButton } from '../../widgets/assistant-button';
 import { NotificationsScreen } from '../notifications/notifications-screen';
 import type { TaskUrgency } from './filter-sheet';
 import { useCountText } from '../../l10n/counts';

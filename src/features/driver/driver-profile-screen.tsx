@@ -12,7 +12,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { ApiException } from '../../core/api-exception';
-import { useAppState, useServices } from '../../core/registry';
+import { useAppState, useServices } from '../../registry';
 import { useStillShown } from '../../core/still-shown';
 import { useRequest } from '../../core/use-request';
 import { useT } from '../../l10n/l10n';

@@ -1,13 +1,13 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 import type { Screen } from '../../core/navigation';
-import { useServices } from '../../core/registry';
+import { useServices } from '../../registry';
 import { useStillShown } from '../../core/still-shown';
 import { useRequest } from '../../core/use-request';
 import { useT } from '../../l10n/l10n';
 import { DeliveryStatus, TaskGroup, type DeliveryTask } from '../../models/delivery';
 import type { DeliveryService } from '../../services/delivery-service';
-import { DriverTaskCard, type DriverAction } from '../../widgets/driver-task-card';
+import { DriverTaskCard, type DriverAction } from './driver-task-card';
 import { deliveryTruckIcon } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { EmptyView, ErrorView, SkeletonList } from '../../widgets/ui';

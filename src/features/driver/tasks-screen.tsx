@@ -2,11 +2,11 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { optionsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../core/navigation';
-import { useServices } from '../../core/registry';
+import { useServices } from '../../registry';
 import { usePagedRequest } from '../../core/use-paged-request';
 import { useT } from '../../l10n/l10n';
 import { TaskGroup, type DeliveryTask, type DeliveryType } from '../../models/delivery';
-import { DriverTaskCard } from '../../widgets/driver-task-card';
+import { DriverTaskCard } from './driver-task-card';
 import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
 import { ListFooter, SearchField, useLoadMoreOnScroll } from '../../widgets/list-parts';
 import { deliveryTruckIcon, FilterPill } from '../../widgets/order-card';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useServices } from '../../core/registry';
+import { useServices } from '../../registry';
 import { useStillShown } from '../../core/still-shown';
 import { useT } from '../../l10n/l10n';
 import { DeliveryStatus, type DeliveryTask } from '../../models/delivery';

@@ -14,13 +14,13 @@ import {
 import { useCallback, useState } from 'react';
 import { AppConfig } from '../../core/config';
 import { useNavigation } from '../../core/navigation';
-import { useAppState, useServices } from '../../core/registry';
+import { useAppState, useServices } from '../../registry';
 import { useStillShown } from '../../core/still-shown';
 import { useRequest } from '../../core/use-request';
 import { useLanguage, useT } from '../../l10n/l10n';
 import { OrderStatus } from '../../models/enums';
 import type { CustomerOrderPage, OrderListItem } from '../../models/order';
-import { AssistantButton } from '../assistant/assistant-button';
+import { AssistantButton } from '../../widgets/assistant-button';
 import { NotificationsScreen } from '../notifications/notifications-screen';
 import { OrderDetailsScreen } from '../orders/order-details-screen';
 import { OrdersScreen } from '../orders/orders-screen';

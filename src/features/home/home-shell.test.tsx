@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { useNavigation, type Screen } from '../../core/navigation';
-import { RegistryProvider } from '../../core/registry';
+import { RegistryProvider } from '../../registry';
 import { FakeBackEnd } from '../../test/fake-back-end';
 import { orderRow, ordersPage } from '../../test/order-rows';
 import { signedInRegistry } from '../../test/test-registry';

@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { calendarOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import type { Screen } from '../../core/navigation';
-import { useServices } from '../../core/registry';
+import { useServices } from '../../registry';
 import { useRequest } from '../../core/use-request';
 import { currentLanguage, useT } from '../../l10n/l10n';
 import { OrderInvoiceStatus, type OrderInvoice } from '../../models/order-invoice';

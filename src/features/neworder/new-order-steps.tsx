@@ -16,7 +16,7 @@ import { formatDate } from '../../widgets/dates';
 import { MapViewer } from '../../widgets/map-viewer';
 import { laundryMachineIcon } from '../../widgets/order-card';
 import { OutlineButton } from '../../widgets/outline-button';
-import { QuantityStepper } from '../../widgets/quantity-stepper';
+import { QuantityStepper } from './quantity-stepper';
 import { activateOnKey } from '../../widgets/soft-card';
 import { money } from '../../widgets/ui';
 import { chosenLines, pinnedText, type Choice } from './booking-form';

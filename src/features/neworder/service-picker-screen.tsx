@@ -3,7 +3,7 @@ import { checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePagedRequest, type PageAnswer } from '../../core/use-paged-request';
 import { useNavigation, type Screen } from '../../core/navigation';
-import { useAppState, useServices } from '../../core/registry';
+import { useAppState, useServices } from '../../registry';
 import { useCountText } from '../../l10n/counts';
 import { BasketBar } from './basket-bar';
 import { useT } from '../../l10n/l10n';

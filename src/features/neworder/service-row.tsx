@@ -5,7 +5,7 @@ import { AppConfig } from '../../core/config';
 import { useT } from '../../l10n/l10n';
 import type { ServiceItem } from '../../models/service-item';
 import { laundryMachineIcon } from '../../widgets/order-card';
-import { QuantityStepper } from '../../widgets/quantity-stepper';
+import { QuantityStepper } from './quantity-stepper';
 import { money } from '../../widgets/ui';
 
 /** The service's picture in a circle, or the laundry icon when it has none or it fails. */

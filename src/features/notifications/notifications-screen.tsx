@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { checkmarkDoneOutline, notificationsOffOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
-import { useServices } from '../../core/registry';
+import { useServices } from '../../registry';
 import { useStillShown } from '../../core/still-shown';
 import { useRequest } from '../../core/use-request';
 import { currentLanguage, useT } from '../../l10n/l10n';

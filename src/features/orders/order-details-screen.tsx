@@ -21,7 +21,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useId, useRef, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
-import { useAppState, useServices } from '../../core/registry';
+import { useAppState, useServices } from '../../registry';
 import { useRequest } from '../../core/use-request';
 import { currentLanguage, useT } from '../../l10n/l10n';
 import { PaymentStatus } from '../../models/enums';
@@ -35,7 +35,7 @@ import { deliveryTruckIcon } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { ErrorView, money, PrimaryButton, showToast, SkeletonList } from '../../widgets/ui';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { AssistantButton } from '../assistant/assistant-button';
+import { AssistantButton } from '../../widgets/assistant-button';
 import { useStillShown } from '../../core/still-shown';
 import { InvoiceScreen } from '../invoice/invoice-screen';
 import { NewOrderScreen } from '../neworder/new-order-screen';

@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonPopover, IonRippleEffect, IonTitle, 
 import { optionsOutline, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../core/navigation';
-import { useServices } from '../../core/registry';
+import { useServices } from '../../registry';
 import { usePagedRequest } from '../../core/use-paged-request';
 import { useT } from '../../l10n/l10n';
 import { OrderStatus, OrderType } from '../../models/enums';

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { wallet, walletOutline } from 'ionicons/icons';
 import { useNavigation } from '../../core/navigation';
-import { useAppState } from '../../core/registry';
+import { useAppState } from '../../registry';
 import { currentLanguage, useT } from '../../l10n/l10n';
 import { PaymentStatus } from '../../models/enums';
 import type { OrderListItem } from '../../models/order';

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useServices } from '../../core/registry';
+import { useServices } from '../../registry';
 import { usePagedRequest } from '../../core/use-paged-request';
 import type { PaymentStatus } from '../../models/enums';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ServiceRegistry } from '../../core/registry';
+import type { ServiceRegistry } from '../../registry';
 import { Deferred } from '../../test/deferred';
 import { FakeBackEnd, problemResponse, renderInStack } from '../../test/fake-back-end';
 import { Opener } from '../../test/opener';

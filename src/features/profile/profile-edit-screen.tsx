@@ -10,7 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useRef, useState, type FormEvent } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
-import { useAppState, useServices } from '../../core/registry';
+import { useAppState, useServices } from '../../registry';
 import { useStillShown } from '../../core/still-shown';
 import { useRequest } from '../../core/use-request';
 import { useT } from '../../l10n/l10n';

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { downloadOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import type { Screen } from '../../core/navigation';
-import { useServices } from '../../core/registry';
+import { useServices } from '../../registry';
 import { useRequest } from '../../core/use-request';
 import { useT } from '../../l10n/l10n';
 import type { OrderReceipt } from '../../models/order-receipt';

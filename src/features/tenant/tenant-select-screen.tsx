@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonInput } from '@ionic/react';
 import { arrowBack, searchOutline, storefrontOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
-import { useServices } from '../../core/registry';
+import { useServices } from '../../registry';
 import { useRequest } from '../../core/use-request';
 import { useT } from '../../l10n/l10n';
 import type { TenantDirectoryItem } from '../../models/tenant';

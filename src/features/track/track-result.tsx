@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle, pauseCircle, timeOutline } from 'ionicons/icons';
-import { useAppState } from '../../core/registry';
+import { useAppState } from '../../registry';
 import { currentLanguage, useT } from '../../l10n/l10n';
 import { OrderStatus } from '../../models/enums';
 import type { OrderTracking } from '../../models/order';

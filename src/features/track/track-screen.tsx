@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { callOutline, searchOutline } from 'ionicons/icons';
 import { useRef, useState, type FormEvent } from 'react';
-import { useServices } from '../../core/registry';
+import { useServices } from '../../registry';
 import { useT } from '../../l10n/l10n';
 import type { OrderTracking } from '../../models/order';
 import { ApiException } from '../../core/api-exception';

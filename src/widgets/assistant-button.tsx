@@ -1,14 +1,14 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useNavigation } from '../../core/navigation';
-import { useAppState, useServices } from '../../core/registry';
-import { useT } from '../../l10n/l10n';
-import { AiPageContext } from '../../models/ai';
-import { SquareIconButton } from '../../widgets/ui';
+import { useNavigation } from '../core/navigation';
+import { useAppState, useServices } from '../registry';
+import { useT } from '../l10n/l10n';
+import { AiPageContext } from '../models/ai';
+import { SquareIconButton } from './ui';
 import { assistantAvailability } from './assistant-availability';
 import { useAssistantOpener } from './assistant-opener';
-import './assistant.css';
+import './assistant-button.css';
 
 /** Where an assistant button sits, handed to the chat. */
 export interface AssistantPageContext {

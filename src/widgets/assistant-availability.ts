@@ -1,4 +1,4 @@
-import type { AiState } from '../../models/ai';
+import type { AiState } from '../models/ai';
 
 /** What the availability check needs of the session. */
 export interface SessionLike {

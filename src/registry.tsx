@@ -1,18 +1,18 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { PhotoPicker } from '../platform/photo-picker';
-import type { AiService } from '../services/ai-service';
-import type { AuthService } from '../services/auth-service';
-import type { DeliveryService } from '../services/delivery-service';
-import type { DriverProfileService } from '../services/driver-profile-service';
-import type { NotificationService } from '../services/notification-service';
-import type { OrderService } from '../services/order-service';
-import type { ProfileService } from '../services/profile-service';
-import type { TenantService } from '../services/tenant-service';
-import type { AppState } from '../state/app-state';
-import type { LocaleController } from '../state/locale-controller';
-import type { ThemeController } from '../state/theme-controller';
-import type { ApiClient } from './api-client';
-import type { TokenStore } from './token-store';
+import type { PhotoPicker } from './platform/photo-picker';
+import type { AiService } from './services/ai-service';
+import type { AuthService } from './services/auth-service';
+import type { DeliveryService } from './services/delivery-service';
+import type { DriverProfileService } from './services/driver-profile-service';
+import type { NotificationService } from './services/notification-service';
+import type { OrderService } from './services/order-service';
+import type { ProfileService } from './services/profile-service';
+import type { TenantService } from './services/tenant-service';
+import type { AppState } from './state/app-state';
+import type { LocaleController } from './state/locale-controller';
+import type { ThemeController } from './state/theme-controller';
+import type { ApiClient } from './core/api-client';
+import type { TokenStore } from './core/token-store';
 
 /**
  * The app's long-lived objects, made once by the composition root (`src/composition.ts`) and

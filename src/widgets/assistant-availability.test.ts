@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { AiState } from '../../models/ai';
+import { AiState } from '../models/ai';
 import { AssistantAvailability, type SessionLike } from './assistant-availability';
 
 /** A session whose user the test switches, telling its listeners as the app state does. */

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentLanguage } from '../l10n/l10n';
-import { DeliveryStatus, DeliveryTask } from '../models/delivery';
-import { directionsUrl, telUrl } from '../platform/opener';
+import { setCurrentLanguage } from '../../l10n/l10n';
+import { DeliveryStatus, DeliveryTask } from '../../models/delivery';
+import { directionsUrl, telUrl } from '../../platform/opener';
 import { DriverTaskCard, journeyStage, statusActions, urgencyOf } from './driver-task-card';
 
 const opened = vi.hoisted(() => [] as string[]);
-vi.mock('../platform/opener', async (actual) => ({
-  ...(await actual<typeof import('../platform/opener')>()),
+vi.mock('../../platform/opener', async (actual) => ({
+  ...(await actual<typeof import('../../platform/opener')>()),
   openExternal: (url: string) => opened.push(url),
 }));
 

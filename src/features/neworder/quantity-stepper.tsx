@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
-import { useT } from '../l10n/l10n';
+import { useT } from '../../l10n/l10n';
 import './quantity-stepper.css';
 
 export interface QuantityStepperProps {

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Deferred } from '../../test/deferred';
-import { FakeBackEnd, problemResponse, renderInStack } from '../../test/fake-back-end';
-import { signedInRegistry } from '../../test/test-registry';
+import { Deferred } from '../test/deferred';
+import { FakeBackEnd, problemResponse, renderInStack } from '../test/fake-back-end';
+import { signedInRegistry } from '../test/test-registry';
 import { assistantAvailability } from './assistant-availability';
 import { AssistantButton, type AssistantButtonProps } from './assistant-button';
 import { AssistantOpenerContext } from './assistant-opener';
-import { openAssistant } from './open-assistant';
+import { openAssistant } from '../features/assistant/open-assistant';
 
 const STATE = '/api/ai/state';
 

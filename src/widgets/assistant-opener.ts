@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import type { Navigation } from '../../core/navigation';
-import type { AiPageContext } from '../../models/ai';
+import type { Navigation } from '../core/navigation';
+import type { AiPageContext } from '../models/ai';
 
 /** Opens the chat on top of `nav` with where it was opened from; completes when it is closed. */
 export type AssistantOpener = (nav: Navigation, pageContext: AiPageContext) => Promise<unknown>;

@@ -21,14 +21,14 @@ import {
   thumbsUpOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { currentLanguage, useT } from '../l10n/l10n';
-import { DeliveryStatus, DeliveryType, type DeliveryTask } from '../models/delivery';
-import { directionsUrl, openExternal, telUrl } from '../platform/opener';
-import { formatDate } from './dates';
-import { deliveryTruckIcon } from './order-card';
-import { SoftCard } from './soft-card';
-import { showToast } from './toast';
-import { tintStyle } from './tint';
+import { currentLanguage, useT } from '../../l10n/l10n';
+import { DeliveryStatus, DeliveryType, type DeliveryTask } from '../../models/delivery';
+import { directionsUrl, openExternal, telUrl } from '../../platform/opener';
+import { formatDate } from '../../widgets/dates';
+import { deliveryTruckIcon } from '../../widgets/order-card';
+import { SoftCard } from '../../widgets/soft-card';
+import { showToast } from '../../widgets/toast';
+import { tintStyle } from '../../widgets/tint';
 import './driver-task-card.css';
 
 /** What a driver can do to a task; the task detail screen carries each one out. */
