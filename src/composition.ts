@@ -27,6 +27,8 @@ export interface CompositionOptions {
   fetch?: typeof fetch;
   /** Coordination with other tabs sharing the stored session (web build only). */
   sessionSync?: SessionSync | null;
+  /** Whether the back-end takes Idempotency-Key and X-Occurred-At; the build's setting unless given. */
+  repeatSafeHeaders?: boolean;
   /** The device's picture picker unless given. */
   photoPicker?: PhotoPicker;
 }
@@ -41,6 +43,7 @@ export function composeServices(storage: SecureStorage, options: CompositionOpti
     fetch: options.fetch,
     // The language the screens show: the chosen one, else the device's.
     language: (): string => currentLanguage(),
+    repeatSafeHeaders: options.repeatSafeHeaders ?? AppConfig.idempotencyKeys,
   });
   const authService = new AuthService(apiClient);
   const tenantService = new TenantService(apiClient);

@@ -10,6 +10,7 @@ import { useT } from '../../l10n/l10n';
 import { MapSettings } from '../../models/map-settings';
 import type { OrderDetail } from '../../models/order-detail';
 import type { ServiceItem } from '../../models/service-item';
+import { ActionKeys } from '../../core/action-keys';
 import { ApiException } from '../../core/api-exception';
 import type { GeoPoint } from '../../services/geo-service';
 import { MapPickerScreen } from './map-picker-screen';
@@ -145,13 +146,18 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
     setConfirming(true);
   };
 
+  const [keys] = useState(() => new ActionKeys());
+
   const book = async (at: Date) => {
     const request = bookingOf({ qty, byId, pickupAt: at, pickupPoint, address, phone, notes }, at);
     bookingRef.current = true;
     setBooking(true);
     try {
-      if (order == null) await orderService.bookPickup(request);
-      else await orderService.updateOrder(order.id, request);
+      // A retry of the same booking after a lost answer goes with the same key: one order.
+      const key = keys.keyFor('book', request);
+      if (order == null) await orderService.bookPickup(request, key);
+      else await orderService.updateOrder(order.id, request, key);
+      keys.settle('book');
       if (!shown()) return;
       showToast(
         editing

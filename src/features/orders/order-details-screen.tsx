@@ -28,6 +28,7 @@ import { PaymentStatus } from '../../models/enums';
 import type { OrderEvent } from '../../models/order';
 import type { OrderDetail } from '../../models/order-detail';
 import { openExternal, placeSearchUrl, telUrl } from '../../platform/opener';
+import { ActionKeys } from '../../core/action-keys';
 import { ApiException } from '../../core/api-exception';
 import { formatDate } from '../../widgets/dates';
 import { useDateTimeSheet } from '../../widgets/date-time-sheet';
@@ -88,10 +89,14 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
   const amount = (value: number) => money(value, appState.currency, language);
   const fmt = (at: Date) => formatDate(at, DATE_PATTERN, language);
 
-  const run = async (action: () => Promise<void>, success: string) => {
+  // One key per customer action, kept while the same action is tried again.
+  const [keys] = useState(() => new ActionKeys());
+
+  const run = async (action: () => Promise<void>, success: string, keyOf: string) => {
     setBusy(true);
     try {
       await action();
+      keys.settle(keyOf);
       if (!stillShown()) return;
       showToast(success);
       await request.reload();
@@ -105,13 +110,21 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
   const chooseDelivery = async () => {
     const at = await picker.pick(t('Choose delivery time'));
     if (at !== null && stillShown())
-      await run(() => orderService.setDeliveryTime(orderId, at), t('Delivery time confirmed'));
+      await run(
+        () => orderService.setDeliveryTime(orderId, at, keys.keyFor('delivery-time', at)),
+        t('Delivery time confirmed'),
+        'delivery-time',
+      );
   };
 
   const reschedule = async () => {
     const at = await picker.pick(t('Reschedule pickup'));
     if (at !== null && stillShown())
-      await run(() => orderService.reschedulePickup(orderId, at), t('Pickup rescheduled'));
+      await run(
+        () => orderService.reschedulePickup(orderId, at, keys.keyFor('pickup-time', at)),
+        t('Pickup rescheduled'),
+        'pickup-time',
+      );
   };
 
   const cancel = () => {
@@ -135,7 +148,12 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
         if (event.detail.role !== 'confirm' || !stillShown()) return;
         const values: unknown = event.detail.data?.values;
         const typed = typeof values === 'object' && values !== null && 'reason' in values ? values.reason : null;
-        void run(() => orderService.cancelOrder(orderId, cancelReason(typed)), t('Your order has been cancelled.'));
+        const reason = cancelReason(typed);
+        void run(
+          () => orderService.cancelOrder(orderId, reason, keys.keyFor('cancel', reason)),
+          t('Your order has been cancelled.'),
+          'cancel',
+        );
       },
     });
   };
@@ -154,7 +172,8 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
         void (async () => {
           setBusy(true);
           try {
-            await orderService.deleteOrder(orderId);
+            await orderService.deleteOrder(orderId, keys.keyFor('delete', null));
+            keys.settle('delete');
             if (!stillShown()) return;
             showToast(t('Your order has been removed.'));
             nav.pop(true);
