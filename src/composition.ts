@@ -5,6 +5,7 @@ import { AppConfig } from './core/config';
 import type { ServiceRegistry } from './registry';
 import { TokenStore } from './core/token-store';
 import { currentLanguage } from './l10n/l10n';
+import { createActionStore, type ActionStore } from './platform/action-store';
 import { createPhotoPicker, type PhotoPicker } from './platform/photo-picker';
 import type { SecureStorage } from './platform/secure-storage';
 import type { SessionSync } from './platform/session-sync';
@@ -17,6 +18,7 @@ import { OrderService } from './services/order-service';
 import { ProfileService } from './services/profile-service';
 import { TenantService } from './services/tenant-service';
 import { AppState } from './state/app-state';
+import { DriverQueue } from './state/driver-queue';
 import { LocaleController } from './state/locale-controller';
 import { followPresentation } from './state/presentation';
 import { ThemeController } from './state/theme-controller';
@@ -31,6 +33,8 @@ export interface CompositionOptions {
   repeatSafeHeaders?: boolean;
   /** The device's picture picker unless given. */
   photoPicker?: PhotoPicker;
+  /** Where driver actions wait for a connection; the device's storage unless given. */
+  actionStore?: ActionStore;
 }
 
 /** One of each long-lived object, sharing one token store and one client, ready to publish. */
@@ -45,6 +49,7 @@ export function composeServices(storage: SecureStorage, options: CompositionOpti
     language: (): string => currentLanguage(),
     repeatSafeHeaders: options.repeatSafeHeaders ?? AppConfig.idempotencyKeys,
   });
+  const deliveryService = new DeliveryService(apiClient);
   const authService = new AuthService(apiClient);
   const tenantService = new TenantService(apiClient);
   const appState = new AppState(apiClient, authService, tenantService, localeController, tokenStore, themeController);
@@ -60,7 +65,8 @@ export function composeServices(storage: SecureStorage, options: CompositionOpti
     orderService: new OrderService(apiClient),
     profileService: new ProfileService(apiClient),
     notificationService: new NotificationService(apiClient),
-    deliveryService: new DeliveryService(apiClient),
+    deliveryService,
+    driverQueue: new DriverQueue(deliveryService, options.actionStore ?? createActionStore()),
     driverProfileService: new DriverProfileService(apiClient),
     aiService: new AiService(apiClient),
     photoPicker: options.photoPicker ?? createPhotoPicker(),

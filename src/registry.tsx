@@ -9,6 +9,7 @@ import type { OrderService } from './services/order-service';
 import type { ProfileService } from './services/profile-service';
 import type { TenantService } from './services/tenant-service';
 import type { AppState } from './state/app-state';
+import type { DriverQueue } from './state/driver-queue';
 import type { LocaleController } from './state/locale-controller';
 import type { ThemeController } from './state/theme-controller';
 import type { ApiClient } from './core/api-client';
@@ -30,6 +31,8 @@ export interface ServiceRegistry {
   readonly profileService: ProfileService;
   readonly notificationService: NotificationService;
   readonly deliveryService: DeliveryService;
+  /** The driver's actions waiting for a connection. */
+  readonly driverQueue: DriverQueue;
   readonly driverProfileService: DriverProfileService;
   readonly aiService: AiService;
   /** The camera or gallery of a phone, the file picker of a browser. */

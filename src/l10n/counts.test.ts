@@ -24,6 +24,11 @@ describe('countText', () => {
     ['activeStop', 2, '2 active stop(s)', 'محطتان نشطتان'],
     ['selected', 0, '0 selected', '0 خدمة محددة'],
     ['selected', 5, '5 selected', '5 خدمات محددة'],
+    ['waitingAction', 1, '1 action waiting to be sent', 'إجراء واحد بانتظار الإرسال'],
+    ['waitingAction', 3, '3 actions waiting to be sent', '3 إجراءات بانتظار الإرسال'],
+    ['unsentAction', 1, '1 action has not been sent yet.', 'لم يُرسل إجراء واحد بعد.'],
+    ['unsentAction', 2, '2 actions have not been sent yet.', 'لم يُرسل إجراءان بعد.'],
+    ['unsentAction', 11, '11 actions have not been sent yet.', 'لم يُرسل 11 إجراءً بعد.'],
   ] as const)('%s × %i', (noun, n, english, arabic) => {
     expect(countText(n, noun, 'en')).toBe(english);
     expect(countText(n, noun, 'ar')).toBe(arabic);

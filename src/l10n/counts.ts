@@ -5,7 +5,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { lazily } from '../core/lazily';
 import { currentLanguage, subscribeLanguage, translate, type LanguageCode } from './l10n';
 
-export type CountedNoun = 'item' | 'service' | 'activeStop' | 'selected';
+export type CountedNoun = 'item' | 'service' | 'activeStop' | 'selected' | 'waitingAction' | 'unsentAction';
 
 type ArabicForms = Record<Intl.LDMLPluralRule, string>;
 
@@ -15,6 +15,8 @@ const ENGLISH: Record<CountedNoun, readonly [string, string]> = {
   service: ['service', 'services'],
   activeStop: ['active stop(s)', 'active stop(s)'],
   selected: ['selected', 'selected'],
+  waitingAction: ['action waiting to be sent', 'actions waiting to be sent'],
+  unsentAction: ['action has not been sent yet.', 'actions have not been sent yet.'],
 };
 
 // {n} is the number. The one and few forms of "item" are the table's عنصر and عناصر.
@@ -43,6 +45,22 @@ const ARABIC: Record<CountedNoun, ArabicForms> = {
     few: '{n} خدمات محددة',
     many: '{n} خدمةً محددة',
     other: '{n} خدمة محددة',
+  },
+  waitingAction: {
+    zero: '{n} إجراء بانتظار الإرسال',
+    one: 'إجراء واحد بانتظار الإرسال',
+    two: 'إجراءان بانتظار الإرسال',
+    few: '{n} إجراءات بانتظار الإرسال',
+    many: '{n} إجراءً بانتظار الإرسال',
+    other: '{n} إجراء بانتظار الإرسال',
+  },
+  unsentAction: {
+    zero: 'لم يُرسل {n} إجراء بعد.',
+    one: 'لم يُرسل إجراء واحد بعد.',
+    two: 'لم يُرسل إجراءان بعد.',
+    few: 'لم تُرسل {n} إجراءات بعد.',
+    many: 'لم يُرسل {n} إجراءً بعد.',
+    other: 'لم يُرسل {n} إجراء بعد.',
   },
 };
 

@@ -520,4 +520,10 @@ export const arabicStrings: readonly (readonly [english: string, arabic: string]
   ['This file is not a picture. Choose an image.', 'هذا الملف ليس صورة. اختر صورة.'],
   ['This picture is too large. Choose one under 20 MB.', 'هذه الصورة كبيرة جدًا. اختر صورة أصغر من 20 ميغابايت.'],
   ['Reason', 'السبب'],
+  // Driver actions kept on the device while there is no connection.
+  ['Waiting to send', 'بانتظار الإرسال'],
+  ['Saved on this phone. It will be sent when the connection is back.', 'حُفظ على هذا الهاتف، وسيُرسل عند عودة الاتصال.'],
+  ['A waiting action could not be sent', 'تعذّر إرسال إجراء منتظر'],
+  ['Sign out anyway?', 'هل تريد تسجيل الخروج على أي حال؟'],
+  ['Sign out', 'تسجيل الخروج'],
 ];

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DeliveryStatus, DeliveryTask, DriverTaskPage } from '../../models/delivery';
 import type { DriverAction } from './driver-task-card';
-import { runDriverAction, type ActionPrompts } from './driver-actions';
+import { TransportError } from '../../core/api-client';
+import { ApiException } from '../../core/api-exception';
+import type { QueueOutcome } from '../../state/driver-queue';
+import { runDriverAction, type ActionPrompts, type ActionQueue } from './driver-actions';
 import { findTask } from './task-detail-screen';
 
 const toasts = vi.hoisted(() => [] as [string, boolean][]);
@@ -20,18 +23,24 @@ function task(fields: Record<string, unknown> = {}): DeliveryTask {
   });
 }
 
-function fakeService(fail = false) {
+function fakeService(fail: boolean | (() => Error) = false) {
   const calls: string[] = [];
+  const keys: (string | undefined)[] = [];
   const record =
     (name: string) =>
     (...args: unknown[]) => {
+      // The last argument is how it is sent: its key.
+      const sending: unknown = args.pop();
+      keys.push(typeof sending === 'object' && sending !== null ? Reflect.get(sending, 'idempotencyKey') : undefined);
       calls.push(
         `${name} ${args.map((a) => (a instanceof DeliveryStatus ? a.name : a instanceof Blob ? 'photo' : String(a))).join(' ')}`,
       );
+      if (typeof fail === 'function') return Promise.reject(fail());
       return fail ? Promise.reject(new Error('Task is completed.')) : Promise.resolve();
     };
   return {
     calls,
+    keys,
     service: {
       accept: record('accept'),
       reject: record('reject'),
@@ -84,6 +93,76 @@ describe('runDriverAction', () => {
     const failing = fakeService(true);
     expect(await runDriverAction(failing.service, task(), 'start', () => true)).toBe(false);
     expect(toasts).toEqual([['Task is completed.', true]]);
+  });
+});
+
+describe('runDriverAction without a connection', () => {
+  const noConnection = () => new TransportError('network', 'The server could not be reached.');
+  const saved = 'Saved on this phone. It will be sent when the connection is back.';
+
+  function fakeQueue(waiting = 0) {
+    const kept: Parameters<ActionQueue['enqueue']>[0][] = [];
+    const listeners = new Set<(outcome: QueueOutcome) => void>();
+    let flushes = 0;
+    const queue: ActionQueue = {
+      get size() {
+        return waiting + kept.length;
+      },
+      enqueue: (action) => {
+        kept.push(action);
+        return Promise.resolve({ ...action, id: action.id ?? 'x', occurredAt: action.occurredAt ?? new Date() });
+      },
+      flush: () => {
+        flushes += 1;
+        return Promise.resolve();
+      },
+      onOutcome: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    return { queue, kept, flushes: () => flushes };
+  }
+
+  it('keeps an action the back-end could not be reached for, with its photo and the key it was sent with', async () => {
+    toasts.length = 0;
+    const { service, keys } = fakeService(noConnection);
+    const { queue, kept } = fakeQueue();
+    const photo = new Blob(['x']);
+    const before = Date.now();
+    expect(await runDriverAction(service, task(), 'complete', () => true, prompts(null, photo), queue)).toBe('queued');
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatchObject({ taskId: 't-1', orderNumber: 'ORD-1', kind: 'complete', photo, id: keys[0] });
+    expect(kept[0]?.id).toEqual(expect.any(String));
+    expect(kept[0]?.occurredAt?.getTime()).toBeGreaterThanOrEqual(before);
+    expect(toasts).toEqual([[saved, false]]);
+  });
+
+  it('keeps nothing when the back-end refuses the action: that is shown as an error', async () => {
+    toasts.length = 0;
+    const { service } = fakeService(() => new ApiException('A task that is "Cancelled" cannot be started.', 409));
+    const { queue, kept } = fakeQueue();
+    expect(await runDriverAction(service, task(), 'start', () => true, prompts(null), queue)).toBe(false);
+    expect(kept).toEqual([]);
+    expect(toasts).toEqual([['A task that is "Cancelled" cannot be started.', true]]);
+  });
+
+  it('puts a new action behind the ones already waiting instead of sending it first', async () => {
+    toasts.length = 0;
+    const { service, calls } = fakeService();
+    const { queue, kept, flushes } = fakeQueue(1);
+    expect(await runDriverAction(service, task(), 'fail', () => true, prompts('Gate locked'), queue)).toBe('queued');
+    expect(calls).toEqual([]);
+    expect(kept.map((k) => [k.kind, k.reason])).toEqual([['fail', 'Gate locked']]);
+    expect(flushes()).toBe(1);
+  });
+
+  it('sends a fresh key with every action', async () => {
+    const { service, keys } = fakeService();
+    await runDriverAction(service, task(), 'accept', () => true, prompts(null));
+    await runDriverAction(service, task(), 'accept', () => true, prompts(null));
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe(keys[1]);
   });
 });
 

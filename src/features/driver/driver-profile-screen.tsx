@@ -12,7 +12,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { ApiException } from '../../core/api-exception';
-import { useAppState, useServices } from '../../registry';
+import { useServices } from '../../registry';
 import { useStillShown } from '../../core/still-shown';
 import { useRequest } from '../../core/use-request';
 import { useT } from '../../l10n/l10n';
@@ -30,6 +30,7 @@ import { AppearanceTile, LangTile } from '../../widgets/settings-tiles';
 import { tintStyle } from '../../widgets/tint';
 import { ErrorView, PrimaryButton, showToast, SkeletonList, SoftCard } from '../../widgets/ui';
 import '../../widgets/avatar.css';
+import { useDriverSignOut } from './use-sign-out';
 import './driver-profile.css';
 
 export const FULL_NAME_MAX = 200;
@@ -74,10 +75,10 @@ const STATUS_COLORS: ReadonlyMap<DriverStatus, string> = new Map([
 /** The driver's Account tab: the profile as the back-end keeps it, contact and vehicle, settings. */
 export function DriverProfileScreen() {
   const t = useT();
-  const appState = useAppState();
   const registry = useServices();
   const { driverProfileService } = registry;
   const guard = useStillShown();
+  const signOut = useDriverSignOut();
   const room = useFloatingBarRoom();
   const load = useCallback(() => driverProfileService.get(), [driverProfileService]);
   const request = useRequest(load);
@@ -197,7 +198,7 @@ export function DriverProfileScreen() {
           <button
             type="button"
             className="tl-driver-settings-row tl-menu-row tl-danger ion-activatable"
-            onClick={() => void appState.logout()}
+            onClick={signOut}
           >
             <IonIcon icon={logOutOutline} aria-hidden="true" />
             <span>{t('Logout')}</span>

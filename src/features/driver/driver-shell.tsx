@@ -16,6 +16,7 @@ import { DriverDashboardScreen } from './driver-dashboard-screen';
 import { DriverProfileScreen } from './driver-profile-screen';
 import type { TaskUrgency } from './filter-sheet';
 import { DriverTasksScreen } from './tasks-screen';
+import { useQueueReplay } from './use-queue-replay';
 
 const TASKS_TAB = 1;
 
@@ -40,6 +41,7 @@ export function DriverShell() {
 
 function DriverTabs() {
   const t = useT();
+  useQueueReplay();
   const [index, setIndex] = useState(0);
   const [start, setStart] = useState<TaskListStart>({ group: TaskGroup.all, type: null, urgency: null, generation: 0 });
 

@@ -13,6 +13,7 @@ import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { EmptyView, ErrorView, SkeletonList } from '../../widgets/ui';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { runDriverAction } from './driver-actions';
+import { useWaitingActions } from './use-waiting-actions';
 import './driver.css';
 
 export interface TaskDetailProps {
@@ -61,7 +62,7 @@ export async function findTask(
 /** One task in full, with its journey and the driver's buttons; reloads after every action. */
 export const DriverTaskDetailScreen: Screen<TaskDetailProps> = function DriverTaskDetailScreen(props) {
   const t = useT();
-  const { deliveryService } = useServices();
+  const { deliveryService, driverQueue } = useServices();
   const guard = useStillShown();
   const [busy, setBusy] = useState(false);
   const acting = useRef(false);
@@ -76,20 +77,23 @@ export const DriverTaskDetailScreen: Screen<TaskDetailProps> = function DriverTa
   // The last task found stays on screen while a new lookup runs.
   const found = request.view.kind === 'content' ? request.view.data : undefined;
   if (found !== undefined && found !== shownTask) setShownTask(found);
+  // A step kept on the device shows as done; once sent or refused, the back-end's task replaces it.
+  const { viewOf } = useWaitingActions(() => void request.reload());
 
   const act = async (task: DeliveryTask, action: DriverAction) => {
     if (acting.current) return;
     acting.current = true;
     setBusy(true);
-    const done = await runDriverAction(deliveryService, task, action, guard.shown);
+    const done = await runDriverAction(deliveryService, task, action, guard.shown, undefined, driverQueue);
     acting.current = false;
     if (!guard.shown()) return;
     setBusy(false);
-    if (done) void request.reload();
+    // A kept action needs no reload (there is no connection): the card shows it from the queue.
+    if (done === true) void request.reload();
   };
 
   let body;
-  if (request.view.kind === 'error') {
+  if (request.view.kind === 'error' && !(shownTask && viewOf(shownTask).waiting)) {
     body = <ErrorView message={request.view.error.message} onRetry={() => void request.reload()} />;
   } else if (shownTask === null && !request.loading) {
     body = (
@@ -102,8 +106,8 @@ export const DriverTaskDetailScreen: Screen<TaskDetailProps> = function DriverTa
   } else if (shownTask === undefined || shownTask === null) {
     body = <SkeletonList count={1} />;
   } else {
-    const task = shownTask;
-    body = <DriverTaskCard task={task} busy={busy} onAction={(action) => void act(task, action)} />;
+    const view = viewOf(shownTask);
+    body = <DriverTaskCard {...view} busy={busy} onAction={(action) => void act(view.task, action)} />;
   }
 
   return (

@@ -14,6 +14,7 @@ import { EmptyView, ErrorView, SkeletonList } from '../../widgets/ui';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { NO_FILTERS, priorityOf, showFilterSheet, type TaskFilters, type TaskUrgency } from './filter-sheet';
 import { useTaskHeartbeat } from './use-task-heartbeat';
+import { useWaitingActions } from './use-waiting-actions';
 import { DriverTaskDetailScreen } from './task-detail-screen';
 import './driver.css';
 
@@ -82,6 +83,7 @@ export function DriverTasksScreen({
   const { reload, loadMore } = list;
   const scrollToLoad = useLoadMoreOnScroll(loadMore);
   const syncHeartbeat = useTaskHeartbeat(() => void reload());
+  const { viewOf } = useWaitingActions(() => void reload());
   const rows = list.rows;
   useEffect(() => {
     if (!list.loading && list.error === null) syncHeartbeat(rows);
@@ -178,7 +180,7 @@ export function DriverTasksScreen({
           ) : rows.length > 0 ? (
             <div className="tl-tasks-list">
               {rows.map((task) => (
-                <DriverTaskCard key={task.id} task={task} compact onTap={() => void openTask(task)} />
+                <DriverTaskCard key={task.id} {...viewOf(task)} compact onTap={() => void openTask(task)} />
               ))}
               <ListFooter
                 shown={rows.length}
