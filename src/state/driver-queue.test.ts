@@ -136,6 +136,7 @@ describe('DriverQueue', () => {
     ['a server failure', new TransportError('server', 'The server failed (503).')],
     ['a session to renew', new ApiException('Your session has expired.', 401)],
     ['too many requests', new ApiException('Slow down.', 429)],
+    ['an earlier try still running', new ApiException('Still being processed.', 409, 'Idempotency key in use')],
   ])('keeps the action after %s', async (_name, failure) => {
     const { service } = fakeDeliveries(() => {
       throw failure;

@@ -31,15 +31,20 @@ type Deliveries = Pick<DeliveryService, 'accept' | 'reject' | 'setStatus' | 'com
 
 const KINDS: readonly QueuedKind[] = ['accept', 'reject', 'start', 'arrived', 'complete', 'fail'];
 
+/** The problem title of a back-end still running the first request with the same key. */
+const KEY_IN_USE = 'Idempotency key in use';
+
 /**
  * A failure that says nothing about the action itself, so it stays queued: no connection, no
- * answer in time, the back-end failing (5xx), the session needing a new sign-in (401), or too
- * many requests (429). Any other answer is the back-end refusing the action.
+ * answer in time, the back-end failing (5xx), the session needing a new sign-in (401), too many
+ * requests (429), or the same action still being carried out from an earlier try. Any other
+ * answer is the back-end refusing the action.
  */
 export function isTransient(error: unknown): boolean {
   if (error instanceof TransportError) return true;
-  const status = error instanceof ApiException ? error.statusCode : null;
-  return status === 401 || status === 408 || status === 429;
+  if (!(error instanceof ApiException)) return false;
+  const status = error.statusCode;
+  return status === 401 || status === 408 || status === 429 || (status === 409 && error.title === KEY_IN_USE);
 }
 
 /** A failure to reach the back-end at all: the action is then kept for later. */

@@ -140,10 +140,13 @@ const otherBody = () =>
     'استُخدم مفتاح Idempotency-Key هذا من قبل لطلب مختلف.',
   );
 
+/** The title of the answer to a repeat whose first request is still running: try again, nothing was refused. */
+export const KEY_IN_USE_TITLE = 'Idempotency key in use';
+
 const stillRunning = () =>
   new HttpProblem(
     409,
-    'Conflict',
+    KEY_IN_USE_TITLE,
     'A request with this Idempotency-Key is still being processed. Try again shortly.',
     undefined,
     'ما زال طلب بمفتاح Idempotency-Key نفسه قيد المعالجة. حاول مرة أخرى بعد قليل.',
