@@ -27,7 +27,8 @@ export type ActionResult = true | 'queued' | false;
 
 /**
  * Asks what the action needs, sends it and tells the driver how it went. True when it was sent
- * and succeeded; false when a prompt was cancelled, the screen went away, or the request failed.
+ * and succeeded; 'queued' when the back-end could not be reached and `queue` keeps it to send
+ * later; false when a prompt was cancelled, the screen went away, or the request failed.
  * `shown` tells whether the calling screen is still there.
  */
 export async function runDriverAction(
