@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { idempotent } from '../src/http/idempotency.ts';
+import { installProblemHandlers } from '../src/http/problem.ts';
 import { OrderStatus } from '../src/domain/order-codes.ts';
 import { DeliveryStatus, DeliveryType } from '../src/domain/task-codes.ts';
 import { API_REQUEST_HEADERS } from '../src/app.ts';
@@ -481,6 +482,38 @@ describe('a repeat while the first request still runs', () => {
       expect([a.statusCode, b.statusCode]).toEqual([201, 201]);
       expect(a.json()).toEqual({ run: 1 });
       expect(b.json()).toEqual({ run: 1 });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('answers 409 "Idempotency key in use" when the first takes longer than a repeat may wait', async () => {
+    const app = Fastify();
+    installProblemHandlers(app);
+    app.post('/slower', async (request, reply) =>
+      idempotent(
+        t.db,
+        request,
+        reply,
+        { tenantId: 'tenant-slow', userId: 'user-slow' },
+        async () => {
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          return { status: 204 };
+        },
+        { waitLimitMs: 50 },
+      ),
+    );
+    await app.ready();
+    try {
+      const send = () => app.inject({ method: 'POST', url: '/slower', headers: { 'idempotency-key': 'slow-2' } });
+      const first = send();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const repeat = await send();
+      expect(repeat.statusCode).toBe(409);
+      expect(repeat.json()).toMatchObject({ title: 'Idempotency key in use' });
+      expect((await first).statusCode).toBe(204);
+      // Once the first has finished, a repeat answers its result.
+      expect((await send()).statusCode).toBe(204);
     } finally {
       await app.close();
     }

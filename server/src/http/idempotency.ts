@@ -175,15 +175,20 @@ export async function idempotent(
   reply: FastifyReply,
   account: Account,
   work: () => Outcome | Promise<Outcome>,
-  bodyHash: string = hashJson(request.body),
+  options: {
+    /** What tells this request's body from another's; the hash of its JSON body unless given. */
+    bodyHash?: string;
+    waitLimitMs?: number;
+  } = {},
 ): Promise<FastifyReply> {
+  const bodyHash = options.bodyHash ?? hashJson(request.body);
   const key = idempotencyKeyOf(request);
   if (key === undefined) return send(reply, await work());
   const fingerprint = createHash('sha256')
     .update(`${request.method} ${request.url.split('?')[0]}\n${bodyHash}`)
     .digest('hex');
 
-  const deadline = Date.now() + WAIT_LIMIT_MS;
+  const deadline = Date.now() + (options.waitLimitMs ?? WAIT_LIMIT_MS);
   for (;;) {
     const held = claim(db, account, key, fingerprint);
     if (held === 'claimed') break;

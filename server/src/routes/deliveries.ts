@@ -282,7 +282,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
           }
           return noContent;
         },
-        bodyHash,
+        { bodyHash },
       );
     },
   );
