@@ -203,7 +203,6 @@ export function seedOrders(db: Db, count: number): { tenantId: string; busy: Use
       }
     }
   })();
-  db.exec('ANALYZE');
   console.log(
     `  seeded ${count + extra} orders (${count} of one customer) in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
   );
@@ -213,6 +212,28 @@ export function seedOrders(db: Db, count: number): { tenantId: string; busy: Use
 }
 
 const WARM_UP = 100;
+
+/** With BENCH_PLANS set, prints the query plan of each statement the first time it is prepared. */
+function showPlans(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const seen = new Set<string>();
+  Reflect.set(db, 'prepare', (sql: string) => {
+    const statement = prepare(sql);
+    if (!seen.has(sql) && /^\s*SELECT/i.test(sql) && statement.reader) {
+      seen.add(sql);
+      try {
+        const params = Object.fromEntries([...sql.matchAll(/@(\w+)/g)].map((m) => [m[1], 0]));
+        const plan = prepare(`EXPLAIN QUERY PLAN ${sql}`)
+          .all(sql.includes('@') ? params : Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => 0))
+          .map((r) => String(Reflect.get(r ?? {}, 'detail')));
+        console.log(`  plan: ${sql.replace(/\s+/g, ' ').slice(0, 160)}\n    ${plan.join('\n    ')}`);
+      } catch (error) {
+        console.log(`  plan failed: ${String(error)}`);
+      }
+    }
+    return statement;
+  });
+}
 
 /** Server time of one request: `app.inject` runs the whole route in process, without a socket. */
 async function serverTime(
@@ -263,10 +284,13 @@ export async function benchOrdersList(env: BenchEnv, count: number): Promise<Ser
     tokenFor(env, { id: u.id, tenantId, email: u.email, fullName: u.fullName, roleKind: CUSTOMER_ROLE_KIND });
   const token = await sign(busy);
   const runs = 200;
+  if (process.env.BENCH_PLANS) showPlans(env.db);
   const base = '/api/portal/orders?pageSize=15';
   const deep = Math.max(1, Math.floor(count / 15 / 2));
   return [
     await serverTime(env, 'page 1, no filter', count, token, [`${base}&page=1`], runs),
+    // The home screen's request: its first hundred orders.
+    await serverTime(env, 'dashboard (page of 100)', count, token, ['/api/portal/orders?pageSize=100&page=1'], runs),
     await serverTime(
       env,
       'page 1, status filter',
@@ -455,7 +479,6 @@ export async function benchTaskList(env: BenchEnv): Promise<BenchResult[]> {
       }
     }
   })();
-  db.exec('ANALYZE');
   const mine = db.prepare('SELECT COUNT(*) FROM delivery_tasks WHERE driver_user_id = ?').pluck().get(busy.id);
   const all = db.prepare('SELECT COUNT(*) FROM delivery_tasks WHERE tenant_id = ?').pluck().get(tenant.id);
   console.log(

@@ -21,6 +21,7 @@ import devCoreRoutes from './routes/dev-core.ts';
 import devOrdersRoutes from './routes/dev-orders.ts';
 import devTasksRoutes from './routes/dev-tasks.ts';
 import driversRoutes from './routes/drivers.ts';
+import healthRoutes from './routes/health.ts';
 import mediaRoutes from './routes/media.ts';
 import notificationsRoutes from './routes/notifications.ts';
 import ordersRoutes from './routes/orders.ts';
@@ -42,6 +43,7 @@ export const API_REQUEST_HEADERS = [
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
 const apiModules: RouteModule[] = [
+  healthRoutes,
   authRoutes,
   publicRoutes,
   profileRoutes,

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildApp } from './app.ts';
 import { loadSettings } from './config.ts';
-import { openDatabase } from './db/database.ts';
+import { openDatabase, optimizeDatabase } from './db/database.ts';
 import { isEmptyDatabase, seedDatabase } from './db/seed.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './db/seed-core.ts';
 
@@ -17,7 +17,7 @@ function startingSettings(): ReturnType<typeof loadSettings> {
 }
 
 const settings = startingSettings();
-const db = openDatabase(settings.dbFile);
+const db = openDatabase(settings.dbFile, (line) => console.log(line));
 const demoPassword = process.env.SEED_PASSWORD || DEFAULT_DEMO_PASSWORD;
 
 // Demo data (with its published password) is only put into a production database when asked for.
@@ -29,11 +29,17 @@ if (seedOnStart && isEmptyDatabase(db)) {
 
 const app = await buildApp({ settings, db, logger: true });
 
+// The planner's statistics follow the data as it grows (SQLite's advice for long-lived connections).
+const OPTIMIZE_EVERY_MS = 60 * 60 * 1000;
+const optimizer = setInterval(() => optimizeDatabase(db), OPTIMIZE_EVERY_MS);
+optimizer.unref();
+
 let closing = false;
 async function shutdown(signal: string): Promise<void> {
   if (closing) return;
   closing = true;
   app.log.info(`${signal} received, closing`);
+  clearInterval(optimizer);
   await app.close();
   db.close();
 }

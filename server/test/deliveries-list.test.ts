@@ -119,6 +119,52 @@ describe('driver task list and dashboard', () => {
     expect(keysOf(body.items)).toEqual(['C']);
   });
 
+  it.each([
+    { query: 'q=STREET', keys: ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'] },
+    { query: 'q=h%20street%20100', keys: ['H'] },
+    // The joined columns are searched one by one: a text across two of them finds nothing.
+    { query: 'q=street%20%2B', keys: [] },
+  ])('searches without regard to ASCII case, within one field: $query', async ({ query, keys }) => {
+    const body = await list(`group=0&page=1&pageSize=15&${query}`);
+    expect(keysOf(body.items)).toEqual(keys);
+    expect(body.allCount).toBe(keys.length);
+  });
+
+  it('pages through a search in order of work, the finished tasks newest first', async () => {
+    const all = await list('group=0&page=1&pageSize=15');
+    const pages = await Promise.all([1, 2, 3].map((page) => list(`group=0&page=${page}&pageSize=3&q=street`)));
+    expect(pages.flatMap((p) => p.items.map((x: { id: string }) => x.id))).toEqual(
+      all.items.map((x: { id: string }) => x.id),
+    );
+  });
+
+  it('reads a search from its index alone, whatever the statistics say', async () => {
+    const prepare = t.db.prepare.bind(t.db);
+    const statements: string[] = [];
+    Reflect.set(t.db, 'prepare', (sql: string) => {
+      statements.push(sql);
+      return prepare(sql);
+    });
+    try {
+      await list('group=0&page=1&pageSize=3&q=street&type=0');
+    } finally {
+      Reflect.deleteProperty(t.db, 'prepare');
+    }
+    const searches = statements.filter((sql) => sql.includes('instr('));
+    expect(searches).toHaveLength(3);
+    const planOf = (sql: string) =>
+      prepare(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(Object.fromEntries([...sql.matchAll(/@(\w+)/g)].map((m) => [m[1], 0])))
+        .map((row) => String(Reflect.get(row ?? {}, 'detail')));
+    for (const analysed of [false, true]) {
+      if (analysed) t.db.exec('ANALYZE');
+      for (const sql of searches) {
+        const plan = planOf(sql).filter((step) => step.includes('delivery_tasks '));
+        expect(plan, sql).toEqual([expect.stringMatching(/USING COVERING INDEX delivery_tasks_driver_search/)]);
+      }
+    }
+  });
+
   it('lists work in order: on the road first, then accepted, then waiting, then finished', async () => {
     const body = await list('group=0&page=1&pageSize=15');
     expect(body.items.slice(0, 4).map((x: { id: string }) => x.id)).toEqual([ids.C, ids.D, ids.B, ids.A]);

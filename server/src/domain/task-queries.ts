@@ -99,9 +99,20 @@ function escapeLike(value: string): string {
   return value.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
+/** Whether the text holds a control character (below U+0020). */
+const hasControl = (text: string) => [...text].some((c) => c.charCodeAt(0) < 0x20);
+
+// As `delivery_tasks_driver_search` (migration 007) writes them, so that a search reads that index
+// alone; the plan test holds them together.
+const SEARCH_TEXT = `upper(coalesce(order_number, '') || char(31) || coalesce(customer_name, '') || char(31) || coalesce(address, '')
+    || char(31) || coalesce(contact_phone, ''))`;
+const FINISHED_AT = '(CASE WHEN status IN (3, 4, 5, 7) THEN COALESCE(completed_at, failed_at, updated_at) END)';
+
 interface Where {
   clauses: string[];
   params: Record<string, string | number>;
+  /** Whether the clauses search the text that `delivery_tasks_driver_search` holds. */
+  searching: boolean;
 }
 
 /** The filters of the list other than the group; every value is a bound parameter. */
@@ -110,11 +121,18 @@ function filters(db: Db, tenantId: string, driverUserId: string, query: TaskList
   const params: Record<string, string | number> = { tenantId, driverUserId };
   const zone = tenantOperations(db, tenantId).timeZone;
   const q = query.q?.trim();
-  if (q) {
+  let searching = false;
+  if (q && hasControl(q)) {
+    // Could span two of the joined columns; none of them holds such characters anyway.
     clauses.push(
       `(order_number LIKE @q ESCAPE '\\' OR customer_name LIKE @q ESCAPE '\\' OR address LIKE @q ESCAPE '\\' OR contact_phone LIKE @q ESCAPE '\\')`,
     );
     params.q = `%${escapeLike(q)}%`;
+  } else if (q) {
+    // The order number, customer, address or phone holds the text, as LIKE '%text%' would find it.
+    clauses.push(`instr(${SEARCH_TEXT}, @q) > 0`);
+    params.q = q.replace(/[a-z]/g, (c) => c.toUpperCase());
+    searching = true;
   }
   if (query.type !== undefined) {
     clauses.push('type = @type');
@@ -143,8 +161,33 @@ function filters(db: Db, tenantId: string, driverUserId: string, query: TaskList
     params.assignedStart = day.start;
     params.assignedEnd = day.end;
   }
-  return { clauses, params };
+  return { clauses, params, searching };
 }
+
+/**
+ * Rows of the driver's tasks in `order`. A search is read from its index alone, pinned so that the
+ * plan does not hang on the planner's statistics; the table is read for the page's rows only.
+ */
+function taskRows(db: Db, where: Where, clauses: string, order: string, limit: number, offset: number): TaskRow[] {
+  const params = { ...where.params, limit, offset };
+  if (!where.searching) {
+    return db
+      .prepare(`SELECT * FROM delivery_tasks WHERE ${clauses} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+      .all(params)
+      .map(readTask);
+  }
+  const indexed = (sql: string) => sql.replace(/\bfinished_at\b/g, FINISHED_AT);
+  return db
+    .prepare(
+      `SELECT t.* FROM (SELECT rowid AS r FROM ${SEARCHED} WHERE ${indexed(clauses)} ORDER BY ${indexed(order)}
+        LIMIT @limit OFFSET @offset) AS m
+      CROSS JOIN delivery_tasks t ON t.rowid = m.r ORDER BY ${order}`,
+    )
+    .all(params)
+    .map(readTask);
+}
+
+const SEARCHED = 'delivery_tasks INDEXED BY delivery_tasks_driver_search';
 
 function groupClause(group: TaskGroupCode): string | undefined {
   if (group === TaskGroup.all) return undefined;
@@ -169,7 +212,9 @@ export function driverTaskPage(db: Db, tenantId: string, driverUserId: string, q
   // One pass over the driver's index entries: how many tasks of each status match.
   const perStatus = new Map<number, number>();
   for (const row of db
-    .prepare(`SELECT status, COUNT(*) AS n FROM delivery_tasks WHERE ${base} GROUP BY status`)
+    .prepare(
+      `SELECT status, COUNT(*) AS n FROM ${where.searching ? SEARCHED : 'delivery_tasks'} WHERE ${base} GROUP BY status`,
+    )
     .all(where.params)) {
     perStatus.set(count(row, 'status'), count(row, 'n'));
   }
@@ -180,24 +225,13 @@ export function driverTaskPage(db: Db, tenantId: string, driverUserId: string, q
   const offset = (query.page - 1) * query.pageSize;
   const items: TaskRow[] = [];
   if (offset < openCount) {
-    items.push(
-      ...db
-        .prepare(
-          `SELECT * FROM delivery_tasks WHERE ${filtered} AND status IN (${OPEN}) ORDER BY ${OPEN_ORDER} LIMIT @limit OFFSET @offset`,
-        )
-        .all({ ...where.params, limit: query.pageSize, offset })
-        .map(readTask),
-    );
+    items.push(...taskRows(db, where, `${filtered} AND status IN (${OPEN})`, OPEN_ORDER, query.pageSize, offset));
   }
   const wanted = query.pageSize - items.length;
   if (wanted > 0) {
+    const finishedOffset = Math.max(0, offset - openCount);
     items.push(
-      ...db
-        .prepare(
-          `SELECT * FROM delivery_tasks WHERE ${filtered} AND finished_at IS NOT NULL ORDER BY ${FINISHED_ORDER} LIMIT @limit OFFSET @offset`,
-        )
-        .all({ ...where.params, limit: wanted, offset: Math.max(0, offset - openCount) })
-        .map(readTask),
+      ...taskRows(db, where, `${filtered} AND finished_at IS NOT NULL`, FINISHED_ORDER, wanted, finishedOffset),
     );
   }
   return {

@@ -4,6 +4,7 @@ import { operationsMigration } from './003-operations.ts';
 import { orderListsMigration } from './004-order-lists.ts';
 import { searchSeenMigration } from './005-search-seen.ts';
 import { orderMonthsMigration } from './006-order-months.ts';
+import { taskSearchMigration } from './007-task-search.ts';
 import { idempotencyKeysMigration } from './008-idempotency-keys.ts';
 
 export interface Migration {
@@ -19,5 +20,6 @@ export const migrations: readonly Migration[] = [
   orderListsMigration,
   searchSeenMigration,
   orderMonthsMigration,
+  taskSearchMigration,
   idempotencyKeysMigration,
 ];
