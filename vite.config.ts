@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { precompressFolder } from './scripts/precompress';
 
 const IONIC_COMPONENT_MODULE = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
@@ -21,8 +23,26 @@ function readEnvironment(mode: string): unknown {
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 
+/**
+ * Compressed copies of the built files, written once at build time for the server to send. The
+ * phone bundles (`npm run cap:sync`) leave them out: the web view reads files, not the network.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'tidy-loop-precompress',
+    apply: (_config, { command }) => command === 'build' && process.env.TIDY_PHONE_BUNDLE !== '1',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      precompressFolder(outDir);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   define: {
     __APP_ENV__: JSON.stringify(readEnvironment(mode)),
     __RELEASE_BUILD__: JSON.stringify(RELEASE_MODES.includes(mode)),

@@ -35,7 +35,7 @@ export default defineConfig({
         resolve: { conditions: ['node'] },
         test: {
           name: 'server',
-          include: ['server/test/**/*.test.ts'],
+          include: ['server/test/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['server/test/setup.ts'],
           pool: 'forks',

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import viteConfig from '../../vite.config.ts';
 import { contentSecurityPolicy, readWebHosts } from '../src/http/web-app.ts';
@@ -17,6 +17,11 @@ mkdirSync(join(dist, 'assets'));
 writeFileSync(join(dist, 'index.html'), indexHtml);
 writeFileSync(join(dist, 'assets', 'index-AbC123.js'), bundle);
 writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+// What the build writes beside a bundle; marked so a test can tell it from compression on the way.
+const prebuilt = `${bundle}// compressed at build time\n`;
+writeFileSync(join(dist, 'assets', 'prebuilt-XyZ789.js'), prebuilt);
+writeFileSync(join(dist, 'assets', 'prebuilt-XyZ789.js.br'), brotliCompressSync(prebuilt));
+writeFileSync(join(dist, 'assets', 'prebuilt-XyZ789.js.gz'), gzipSync(prebuilt));
 
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
@@ -64,6 +69,25 @@ describe('the served app', () => {
       expect(hosts.images).toContain('https://tile.openstreetmap.org');
     },
   );
+
+  it.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+  ])('sends the copy compressed at build time with %s, cached like its file', async (encoding, decode) => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/assets/prebuilt-XyZ789.js',
+      headers: { 'accept-encoding': encoding },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(res.rawPayload).toString()).toBe(prebuilt);
+    const plain = await t.app.inject({ method: 'GET', url: '/assets/prebuilt-XyZ789.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(prebuilt);
+  });
 
   it.each([
     ['br', (b: Buffer) => brotliDecompressSync(b)],

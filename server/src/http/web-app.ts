@@ -95,7 +95,9 @@ export function contentSecurityPolicy(hosts: WebHosts, indexHtml = ''): string {
 const HASHED_FOLDER = 'assets';
 
 /**
- * Serves the built app: compressed (brotli or gzip, as the browser accepts), hashed assets cached for
+ * Serves the built app: compressed (brotli or gzip, as the browser accepts; the build writes both
+ * copies of each text file at their highest levels, and files without them are compressed on the
+ * way), hashed assets cached for
  * a year as immutable, index.html and the other unhashed files fetched anew each time, and every page
  * under the policy. Any path that is not the API, media or the development helpers loads the app.
  */
@@ -116,10 +118,13 @@ export async function serveWebApp(app: FastifyInstance, staticDir: string, hosts
       root,
       prefix: '/',
       wildcard: false,
+      preCompressed: true,
       index: ['index.html'],
       cacheControl: false,
-      setHeaders: (reply: FastifyReply, path: string) => {
+      setHeaders: (reply: FastifyReply, sent: string) => {
         secure(reply);
+        // A compressed copy is cached like the file it stands for.
+        const path = sent.replace(/\.(br|gz)$/, '');
         if (path === index) reply.header('cache-control', 'no-store');
         else
           reply.header(
