@@ -51,6 +51,51 @@ const layers = [
   },
 }));
 
+/*
+ * The server's layers, top to bottom (a folder imports only folders below it; the root files
+ * main.ts and app.ts compose everything and nothing imports them):
+ *
+ *   routes, seed         routing per area; the demo data (built through the rules, as a user would)
+ *   http                 guards, problem bodies, rate limits, shared schemas; context.ts is its type of
+ *                        what a route module is given, so only routes and http name it
+ *   views                JSON of answers
+ *   assistant            the rule-based assistant
+ *   pdf                  receipts
+ *   auth                 tokens, passwords, sessions, accounts
+ *   domain               business rules, refusing through DomainError
+ *   db, l10n             storage; language and wording
+ *
+ * config.ts imports nothing of ours, so every layer may read the settings. Type-only imports count
+ * too: a cycle of types still ties the folders together.
+ */
+const serverUpward =
+  'Server layers point one way: routes, seed -> http -> views -> assistant -> pdf -> auth -> domain -> db, l10n.';
+const serverOrder = ['routes', 'http', 'views', 'assistant', 'pdf', 'auth', 'domain', 'db', 'l10n'];
+const serverLayers = [
+  ...serverOrder.map((folder, index) => ({
+    folder,
+    // Everything above, and the bottom pair keep apart from each other.
+    forbid: [...serverOrder.slice(0, index), 'seed', ...(folder === 'db' ? ['l10n'] : folder === 'l10n' ? ['db'] : [])],
+  })),
+  { folder: 'seed', forbid: ['routes', 'http', 'views', 'pdf'] },
+].map(({ folder, forbid }) => ({
+  files: [`server/src/${folder}/**/*.ts`],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          above(forbid, serverUpward),
+          { regex: '(^|/)\\.\\./(app|main)(\\.ts)?$', message: serverUpward },
+          ...(folder === 'routes' || folder === 'http'
+            ? []
+            : [{ regex: '(^|/)\\.\\./context(\\.ts)?$', message: serverUpward }]),
+        ],
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -102,6 +147,17 @@ export default tseslint.config(
     files: ['server/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
   },
+  {
+    files: ['server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  ...serverLayers,
   {
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

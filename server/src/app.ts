@@ -10,6 +10,7 @@ import { repoRoot, settingsProblem, type Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/database.ts';
 import { refuseInfiniteNumbers } from './http/finite-numbers.ts';
+import { installAnswerHeaders } from './http/answer-headers.ts';
 import { clientProblem, frameworkProblem, installProblemHandlers } from './http/problem.ts';
 import { RateLimiter } from './http/rate-limit.ts';
 import { readWebHosts, serveWebApp } from './http/web-app.ts';
@@ -110,6 +111,7 @@ export async function buildApp({ settings, db, logger = false }: BuildOptions): 
   };
 
   installProblemHandlers(app);
+  await installAnswerHeaders(app);
   // Same-origin browsers need nothing; the phone builds load the app from their own web-view origin.
   await app.register(cors, {
     origin: settings.corsOrigins,
@@ -133,7 +135,7 @@ export async function buildApp({ settings, db, logger = false }: BuildOptions): 
 
   const staticDir = settings.staticDir;
   if (staticDir && existsSync(resolve(staticDir, 'index.html'))) {
-    await serveWebApp(app, staticDir, readWebHosts(resolve(repoRoot, 'env')));
+    await serveWebApp(app, staticDir, readWebHosts(resolve(repoRoot, 'env'), settings.mode));
   }
   return app;
 }

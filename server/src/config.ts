@@ -34,7 +34,13 @@ export interface Settings {
    * or the proxies' addresses. Only those set the client address (rate limits) and the media links' scheme and host.
    */
   trustProxy: false | number | string[];
+  /** Threads hashing passwords at once (each needs 128 MiB at full cost), and sign-ins that may wait for one. */
+  hashThreads: number;
+  hashQueue: number;
 }
+
+/** Two threads: 256 MiB at most at full cost; 32 sign-ins may wait for them (about 5 s). */
+export const DEFAULT_HASH_POOL = { threads: 2, queueLimit: 32 } as const;
 
 const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 
@@ -95,6 +101,21 @@ export function settingsProblem(settings: Settings): string | undefined {
   return undefined;
 }
 
+/** What the operator should know about settings that run but trust the network around the server. */
+export function startWarnings(settings: Settings): string[] {
+  const warnings: string[] = [];
+  if (typeof settings.trustProxy === 'number') {
+    const hops =
+      settings.trustProxy === 1 ? 'the nearest hop as a proxy' : `the nearest ${settings.trustProxy} hops as proxies`;
+    warnings.push(
+      `TRUST_PROXY=${settings.trustProxy} trusts ${hops}, whoever they are: this server must not be ` +
+        'reachable except through the proxy, or any client can set its own address (and so its rate limits) and ' +
+        'scheme. Name the proxies by address (TRUST_PROXY=10.0.0.5) when they are known.',
+    );
+  }
+  return warnings;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = resolve(env.DATA_DIR ?? resolve(repoRoot, '.data'));
   const mode = (env.TIDY_MODE ?? env.NODE_ENV) === 'production' ? 'production' : 'development';
@@ -118,6 +139,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     staticDir,
     rateLimitScale: intSetting(env, 'RATE_LIMIT_SCALE', 1),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    hashThreads: Math.max(1, intSetting(env, 'HASH_THREADS', DEFAULT_HASH_POOL.threads)),
+    hashQueue: intSetting(env, 'HASH_QUEUE', DEFAULT_HASH_POOL.queueLimit),
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,http://localhost')
       .split(',')
       .map((origin) => origin.trim())

@@ -1,10 +1,12 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildApp } from './app.ts';
-import { loadSettings } from './config.ts';
+import { HashPool } from './auth/hash-pool.ts';
+import { usePasswordPool } from './auth/passwords.ts';
+import { loadSettings, startWarnings } from './config.ts';
 import { openDatabase, optimizeDatabase } from './db/database.ts';
-import { isEmptyDatabase, seedDatabase } from './db/seed.ts';
-import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './db/seed-core.ts';
+import { isEmptyDatabase, seedDatabase } from './seed/seed.ts';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/seed-core.ts';
 
 function startingSettings(): ReturnType<typeof loadSettings> {
   try {
@@ -17,6 +19,7 @@ function startingSettings(): ReturnType<typeof loadSettings> {
 }
 
 const settings = startingSettings();
+usePasswordPool(new HashPool({ threads: settings.hashThreads, queueLimit: settings.hashQueue }));
 const db = openDatabase(settings.dbFile, (line) => console.log(line));
 const demoPassword = process.env.SEED_PASSWORD || DEFAULT_DEMO_PASSWORD;
 
@@ -28,6 +31,7 @@ if (seedOnStart && isEmptyDatabase(db)) {
 }
 
 const app = await buildApp({ settings, db, logger: true });
+for (const warning of startWarnings(settings)) app.log.warn(warning);
 
 // The planner's statistics follow the data as it grows (SQLite's advice for long-lived connections).
 const OPTIMIZE_EVERY_MS = 60 * 60 * 1000;

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthResult, AuthUser, TenantSelectionRequired } from '../../src/models/auth.ts';
 import { AccessTokens, DRIVER_ROLE_KIND, loadSigningKey } from '../src/auth/jwt.ts';
 import { sendMail } from '../src/auth/mail.ts';
+import { REFRESH_REPEAT_GRACE_SECONDS } from '../src/auth/refresh-tokens.ts';
 import { RATE_RULES, RateLimiter } from '../src/http/rate-limit.ts';
 import { createTenant, createUser, type TenantFixture, type UserFixture } from './fixtures.ts';
 import { createTestApp, useTestApp } from './helpers.ts';
@@ -43,6 +45,13 @@ beforeAll(async () => {
   twoLaundries = createUser(t.db, { tenantId: laundry.id, email: 'both@example.test' });
   createUser(t.db, { tenantId: other.id, email: 'both@example.test' });
 });
+
+/** Moves the clock past the time in which a repeated refresh token still gets its successor. */
+function pastTheRepeatGrace(): void {
+  const now = Date.now();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now + (REFRESH_REPEAT_GRACE_SECONDS + 1) * 1000);
+}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -222,9 +231,49 @@ describe('refresh and logout', () => {
   it('revokes the whole family when a used refresh token comes back', async () => {
     const first = await signIn(customer.email, customer.password);
     const second = AuthResult.fromJson((await refresh(first.refreshToken)).json());
+    pastTheRepeatGrace();
     expectProblem(await refresh(first.refreshToken), 401);
     // The legitimate holder's newer token dies with it, so a thief cannot keep the session either.
     expectProblem(await refresh(second.refreshToken), 401);
+  });
+
+  it('answers parallel refreshes of one token with one new pair that works', async () => {
+    const user = createUser(t.db, { tenantId: laundry.id });
+    const session = await signIn(user.email, user.password);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => refresh(session.refreshToken)));
+    expect(answers.map((res) => res.statusCode)).toEqual(Array.from({ length: 20 }, () => 200));
+    const pairs = answers.map((res) => AuthResult.fromJson(res.json()));
+    const [pair] = pairs;
+    if (!pair) throw new Error('no answer');
+    expect(pair.refreshToken).not.toBe(session.refreshToken);
+    for (const other of pairs) {
+      expect(other.accessToken).toBe(pair.accessToken);
+      expect(other.refreshToken).toBe(pair.refreshToken);
+    }
+    const headers = { authorization: `Bearer ${pair.accessToken}` };
+    expect((await t.app.inject({ method: 'GET', url: '/api/portal/profile', headers })).statusCode).toBe(200);
+    // One family member more, not twenty.
+    const family = t.db
+      .prepare(
+        'SELECT COUNT(*) FROM refresh_tokens WHERE family_id = (SELECT family_id FROM refresh_tokens WHERE token_hash = ?)',
+      )
+      .pluck()
+      .get(createHash('sha256').update(session.refreshToken).digest('hex'));
+    expect(family).toBe(2);
+    // The repeat answered within the grace; after it, the same token is a reuse and ends the session.
+    pastTheRepeatGrace();
+    expectProblem(await refresh(session.refreshToken), 401);
+    expectProblem(await refresh(pair.refreshToken), 401);
+    expectProblem(await t.app.inject({ method: 'GET', url: '/api/portal/profile', headers }), 401);
+  });
+
+  it('treats a repeat as a reuse once its successor was itself used, even within the grace', async () => {
+    const user = createUser(t.db, { tenantId: laundry.id });
+    const first = await signIn(user.email, user.password);
+    const second = AuthResult.fromJson((await refresh(first.refreshToken)).json());
+    const third = AuthResult.fromJson((await refresh(second.refreshToken)).json());
+    expectProblem(await refresh(first.refreshToken), 401);
+    expectProblem(await refresh(third.refreshToken), 401);
   });
 
   it('keeps refresh tokens only as digests', async () => {
@@ -263,6 +312,7 @@ describe('refresh and logout', () => {
     const renewed = AuthResult.fromJson((await refresh(kept.refreshToken)).json());
     expect((await profile(kept.accessToken)).statusCode).toBe(200);
     expect((await profile(renewed.accessToken)).statusCode).toBe(200);
+    pastTheRepeatGrace();
     expectProblem(await refresh(kept.refreshToken), 401);
     expectProblem(await profile(renewed.accessToken), 401);
 
@@ -286,9 +336,9 @@ describe('refresh and logout', () => {
     vi.setSystemTime(new Date('2030-01-01T10:00:00.950Z'));
     const token = await tokens.sign({ userId: 'u', tenantId: 't', name: '', email: '', roleKinds: [1] }, 'session');
     vi.setSystemTime(new Date('2030-01-01T10:00:01.900Z'));
-    expect(await tokens.verify(token)).toMatchObject({ userId: 'u', sessionId: 'session' });
+    expect(tokens.verify(token)).toMatchObject({ userId: 'u', sessionId: 'session' });
     vi.setSystemTime(new Date('2030-01-01T10:00:03.000Z'));
-    expect(await tokens.verify(token)).toBeUndefined();
+    expect(tokens.verify(token)).toBeUndefined();
   });
 
   it('refuses an expired access token with 401', async () => {

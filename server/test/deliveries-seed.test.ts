@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { seedDatabase } from '../src/db/seed.ts';
-import type { SeedAccount, SeedCore } from '../src/db/seed-core.ts';
+import { seedDatabase } from '../src/seed/seed.ts';
+import type { SeedAccount, SeedCore } from '../src/seed/seed-core.ts';
 import { distanceMetres } from '../src/domain/task-calendar.ts';
 import { DeliveryStatus, DriverStatus } from '../src/domain/task-codes.ts';
 import { tokenFor } from './fixtures.ts';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { EventSource, OrderStatus, OrderType } from '../src/domain/order-codes.ts';
 import { changeOrderStatus } from '../src/domain/order-commands.ts';
@@ -310,11 +310,43 @@ describe('deliveries', () => {
       t.db.prepare('DELETE FROM memberships WHERE user_id = ?').run(other.user.id);
     });
 
-    it('rejects positions that are not coordinates', async () => {
-      for (const payload of [{ lat: 91, lng: 0 }, { lat: 0, lng: -181 }, { lat: 'north', lng: 0 }, { lng: 3 }]) {
+    it('rejects positions that are not coordinates, and fields it does not know', async () => {
+      for (const payload of [
+        { lat: 91, lng: 0 },
+        { lat: 0, lng: -181 },
+        { lat: 'north', lng: 0 },
+        { lng: 3 },
+        { lat: 24.7, lng: 46.7, accuracy: 5 },
+        { lat: 24.7, lng: 46.7, driverUserId: l.driver.user.id },
+      ]) {
         const res = await post(l.driver, '/api/deliveries/location', payload);
         expect(res.statusCode).toBe(400);
         expect(res.json()).toHaveProperty('errors');
+      }
+    });
+
+    it('takes a few check-ins per driver in 25 s and answers 429 with Retry-After beyond', async () => {
+      const busy = await actor(t, l.tenant.id, DRIVER_ROLE_KIND);
+      const calm = await actor(t, l.tenant.id, DRIVER_ROLE_KIND);
+      const checkIn = (driver: Actor) => post(driver, '/api/deliveries/location', { lat: 24.9, lng: 46.9 });
+      try {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        const statuses = [];
+        for (let i = 0; i < 8; i += 1) statuses.push((await checkIn(busy)).statusCode);
+        expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429, 429]);
+        const refused = await checkIn(busy);
+        expect(refused.headers['content-type']).toMatch(/^application\/problem\+json/);
+        expect(refused.json()).toMatchObject({ status: 429, title: 'Too Many Requests' });
+        const wait = Number(refused.headers['retry-after']);
+        expect(wait).toBeGreaterThanOrEqual(1);
+        expect(wait).toBeLessThanOrEqual(25);
+        // Another driver is not held up by this one.
+        expect((await checkIn(calm)).statusCode).toBe(200);
+        vi.setSystemTime(Date.now() + wait * 1000);
+        expect((await checkIn(busy)).statusCode).toBe(200);
+      } finally {
+        vi.useRealTimers();
+        t.db.prepare('DELETE FROM memberships WHERE user_id IN (?, ?)').run(busy.user.id, calm.user.id);
       }
     });
   });

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
+import { CUSTOMER_ROLE_KIND, DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { authHeader, createTenant, createUser, tokenFor, type TenantFixture, type UserFixture } from './fixtures.ts';
 import { useTestApp } from './helpers.ts';
 
@@ -212,6 +212,41 @@ describe('change password', () => {
     expect((await login(user.email, 'a-new-secret')).statusCode).toBe(200);
     expect((await login(user.email, user.password)).statusCode).toBe(401);
   });
+
+  it.each([
+    ['customer', CUSTOMER_ROLE_KIND, '/api/portal/profile'],
+    ['driver', DRIVER_ROLE_KIND, '/api/drivers/me'],
+  ])(
+    'ends the other sessions of a %s, in every laundry, and keeps the one that changed it',
+    async (_role, roleKind, base) => {
+      const user = createUser(t.db, { tenantId: laundry.id, roleKind });
+      // The same account in a second laundry, signed in there too.
+      createUser(t.db, { tenantId: second.id, email: user.email, roleKind });
+      const sessions = await Promise.all([
+        tokenFor(t, user),
+        tokenFor(t, user),
+        tokenFor(t, { ...user, tenantId: second.id }),
+      ]);
+      const [current, ...others] = sessions.map(authHeader);
+      if (!current) throw new Error('no session');
+      const read = (headers: { authorization: string }) => t.app.inject({ method: 'GET', url: base, headers });
+      for (const headers of sessions.map(authHeader)) expect((await read(headers)).statusCode).toBe(200);
+      const changed = await t.app.inject({
+        method: 'POST',
+        url: `${base}/change-password`,
+        headers: current,
+        payload: { currentPassword: user.password, newPassword: 'a-new-secret' },
+      });
+      expect(changed.statusCode).toBe(204);
+      expect((await read(current)).statusCode).toBe(200);
+      for (const headers of others) expect((await read(headers)).statusCode).toBe(401);
+      const live = t.db
+        .prepare('SELECT COUNT(DISTINCT family_id) FROM refresh_tokens WHERE user_id = ? AND revoked_at IS NULL')
+        .pluck()
+        .get(user.id);
+      expect(live).toBe(1);
+    },
+  );
 
   it.each([
     ['a wrong current password', { currentPassword: 'not-it-at-all', newPassword: 'a-new-secret' }, 'currentPassword'],

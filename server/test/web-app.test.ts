@@ -37,7 +37,7 @@ function directives(header: unknown): Record<string, string[]> {
 
 describe('the served app', () => {
   const t = useTestApp({ staticDir: dist });
-  const hosts = readWebHosts(join(import.meta.dirname, '../../env'));
+  const hosts = readWebHosts(join(import.meta.dirname, '../../env'), 'development');
 
   it.each(['/', '/orders/ORD-1042'])(
     'loads %s under a policy that allows the tiles, the geocoder and media',

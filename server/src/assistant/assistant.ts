@@ -8,8 +8,8 @@ import { customerActions } from '../domain/order-rules.ts';
 import { DeliveryStatus } from '../domain/task-codes.ts';
 import { getDriverTask, tenantOperations } from '../domain/task-rows.ts';
 import { performDriverAction } from '../domain/task-actions.ts';
-import { isDriver } from '../http/guard.ts';
-import { conflict, forbidden, notFound } from '../http/problem.ts';
+import { DomainError } from '../domain/errors.ts';
+import { isDriver } from '../domain/roles.ts';
 import { answerCustomer, customerStarters, suggestionsFor } from './customer.ts';
 import { acceptedAnswer, answerDriver, driverStarters } from './driver.ts';
 import { readIntent } from './intents.ts';
@@ -61,7 +61,7 @@ export function assistantEnabled(db: Db, tenantId: string): boolean {
 
 function requireEnabled(db: Db, tenantId: string, language: LanguageCode): void {
   if (!assistantEnabled(db, tenantId)) {
-    throw forbidden(
+    throw DomainError.forbidden(
       say(language, 'The assistant is turned off for this laundry.', 'المساعد غير مفعّل لدى هذه المغسلة.'),
     );
   }
@@ -117,7 +117,7 @@ export function chat(db: Db, p: Principal, language: LanguageCode, input: ChatIn
   return db.transaction(() => {
     let conversation = input.conversationId ? findConversation(db, owner, input.conversationId) : undefined;
     if (input.conversationId && !conversation)
-      throw notFound(say(language, 'No such conversation.', 'المحادثة غير موجودة.'));
+      throw DomainError.notFound(say(language, 'No such conversation.', 'المحادثة غير موجودة.'));
     conversation ??= createConversation(db, owner, titleFrom(message));
     appendMessage(db, conversation.id, ROLE_USER, message);
     const a = asker(db, p, language, input.page);
@@ -147,11 +147,12 @@ export function confirm(db: Db, p: Principal, language: LanguageCode, input: Con
   const owner: Owner = { tenantId: p.tenantId, userId: p.userId };
   return db.transaction(() => {
     const given = input.conversationId ? findConversation(db, owner, input.conversationId) : undefined;
-    if (input.conversationId && !given) throw notFound(say(language, 'No such conversation.', 'المحادثة غير موجودة.'));
+    if (input.conversationId && !given)
+      throw DomainError.notFound(say(language, 'No such conversation.', 'المحادثة غير موجودة.'));
     const action = findAction(db, owner, input.token);
     // A token works only in the conversation it was given in.
     if (!action || (given && action.conversationId !== given.id)) {
-      throw notFound(
+      throw DomainError.notFound(
         say(
           language,
           'This confirmation is not valid. Nothing was changed.',
@@ -160,13 +161,13 @@ export function confirm(db: Db, p: Principal, language: LanguageCode, input: Con
       );
     }
     if (action.usedAt !== null) {
-      throw conflict(
+      throw DomainError.conflict(
         say(language, 'This action has already been carried out.', 'تم تنفيذ هذا الإجراء بالفعل.'),
         'Action already used',
       );
     }
     if (Date.parse(action.expiresAt) <= Date.now()) {
-      throw conflict(
+      throw DomainError.conflict(
         say(
           language,
           'This confirmation has expired. Please ask again.',
@@ -176,7 +177,7 @@ export function confirm(db: Db, p: Principal, language: LanguageCode, input: Con
       );
     }
     if (!consumeAction(db, action.id)) {
-      throw conflict(
+      throw DomainError.conflict(
         say(language, 'This action has already been carried out.', 'تم تنفيذ هذا الإجراء بالفعل.'),
         'Action already used',
       );
@@ -194,9 +195,10 @@ function runAction(a: Asker, p: Principal, tool: string, targetId: string): Answ
   const l = a.language;
   if (tool === 'tasks.accept' && isDriver(p)) return acceptTask(a, targetId);
   if (tool !== 'orders.cancel')
-    throw conflict(say(l, 'This action is no longer available.', 'هذا الإجراء لم يعد متاحًا.'));
+    throw DomainError.conflict(say(l, 'This action is no longer available.', 'هذا الإجراء لم يعد متاحًا.'));
   const order = getTenantOrderRow(a.db, a.tenantId, targetId);
-  if (!order || order.customerUserId !== p.userId) throw notFound(say(l, 'No such order.', 'الطلب غير موجود.'));
+  if (!order || order.customerUserId !== p.userId)
+    throw DomainError.notFound(say(l, 'No such order.', 'الطلب غير موجود.'));
   // The order may have moved on since the proposal; the same rule as the cancel button applies.
   if (!customerActions(order).canCancel) {
     return {
@@ -232,7 +234,7 @@ function runAction(a: Asker, p: Principal, tool: string, targetId: string): Answ
 
 function acceptTask(a: Asker, taskId: string): Answer {
   const task = getDriverTask(a.db, a.tenantId, a.userId, taskId);
-  if (!task) throw notFound(say(a.language, 'No such task.', 'المهمة غير موجودة.'));
+  if (!task) throw DomainError.notFound(say(a.language, 'No such task.', 'المهمة غير موجودة.'));
   // The task may have moved on since the proposal; the same rule as the Accept button applies.
   if (task.status !== DeliveryStatus.assigned) return acceptedAnswer(a, task, false);
   const accepted = performDriverAction(

@@ -1,4 +1,4 @@
-import { type LanguageCode, say } from '../http/language.ts';
+import { type LanguageCode, say } from '../l10n/language.ts';
 
 export { type LanguageCode, say };
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { AppContext } from '../context.ts';
+import type { Settings } from '../config.ts';
 import { colTextOrNull } from '../db/columns.ts';
-import { nowIso } from '../db/database.ts';
+import { nowIso, type Db } from '../db/database.ts';
 import { deleteMedia } from '../domain/media.ts';
 import { DeliveryStatus, OPEN_STATUSES } from '../domain/task-codes.ts';
 
@@ -14,7 +14,7 @@ export const DELETED_ACCOUNT_NAME = 'Deleted account';
  * their books, without the person's name, phone, addresses or notes. The users row is kept,
  * anonymised and unusable, because the orders refer to it; its e-mail is freed for a new sign-up.
  */
-export function deleteAccount(ctx: AppContext, userId: string): void {
+export function deleteAccount(ctx: { db: Db; settings: Settings }, userId: string): void {
   const { db } = ctx;
   const photos = db
     .prepare('SELECT photo_url FROM memberships WHERE user_id = ?')

@@ -1,11 +1,12 @@
-import type { AppContext } from '../context.ts';
+import type { Settings } from '../config.ts';
 import { colInt, colText, colTextOrNull } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
 import { nowIso } from '../db/database.ts';
-import { validationProblem } from '../http/problem.ts';
+import { DomainError } from '../domain/errors.ts';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords.ts';
 import { randomUUID } from 'node:crypto';
-import { issueRefreshToken } from './refresh-tokens.ts';
+import type { AccessTokens } from './jwt.ts';
+import { issueRefreshToken, revokeOtherSessions } from './refresh-tokens.ts';
 
 export interface AccountRow {
   id: string;
@@ -103,10 +104,10 @@ export interface AuthResultBody {
  * continues a session whose refresh token was just rotated; else a new session (family) begins.
  */
 export async function startSession(
-  ctx: AppContext,
+  ctx: { db: Db; settings: Settings; tokens: AccessTokens },
   account: Pick<AccountRow, 'id' | 'email' | 'fullName'>,
   membership: MembershipRow,
-  renewed?: { refreshToken: string; familyId: string },
+  renewed?: { refreshToken: string; familyId: string; rotatedAt: number },
 ): Promise<AuthResultBody> {
   const user: AuthUserBody = {
     id: account.id,
@@ -124,6 +125,8 @@ export async function startSession(
       ctx.settings.refreshTokenTtlSeconds,
       familyId,
     );
+  // A renewed pair is issued at its rotation, so a repeat within the grace gets the same access token.
+  const issuedAt = renewed?.rotatedAt ?? Date.now();
   const accessToken = await ctx.tokens.sign(
     {
       userId: user.id,
@@ -133,11 +136,15 @@ export async function startSession(
       roleKinds: user.roleKinds,
     },
     familyId,
+    issuedAt,
   );
   return {
     accessToken,
     refreshToken,
-    expiresIn: ctx.settings.accessTokenTtlSeconds,
+    expiresIn: Math.min(
+      ctx.settings.accessTokenTtlSeconds,
+      Math.max(0, Math.floor(ctx.tokens.expiresAt(issuedAt) - Date.now() / 1000)),
+    ),
     user,
   };
 }
@@ -152,40 +159,45 @@ export function passwordProblem(password: string, field: string): Record<string,
 }
 
 export async function setPassword(db: Db, userId: string, newPassword: string): Promise<void> {
-  const hash = await hashPassword(newPassword);
-  const now = nowIso();
-  db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now, userId);
+  storePasswordHash(db, userId, await hashPassword(newPassword));
+}
+
+/** Stores a hash made beforehand, for a change that must not use anything up until the hash exists. */
+export function storePasswordHash(db: Db, userId: string, hash: string): void {
+  db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, nowIso(), userId);
 }
 
 /**
  * Changes the signed-in account's password after checking the current one (shared by the customer
- * and the driver profile). A wrong current password answers 400 on "currentPassword"; `matched` is
- * called once the current password has been found right.
+ * and the driver profile) and ends the account's other sessions: whoever else held the old password
+ * is signed out, `sessionId` stays. A wrong current password answers 400 on "currentPassword";
+ * `matched` is called once the current password has been found right.
  */
 export async function changePassword(
   db: Db,
-  userId: string,
+  { userId, sessionId }: { userId: string; sessionId: string },
   currentPassword: string,
   newPassword: string,
   matched: () => void = () => {},
 ): Promise<void> {
   const account = findAccount(db, userId);
   if (!account || !(await verifyPassword(currentPassword, account.passwordHash))) {
-    throw validationProblem(
+    throw DomainError.invalid(
       { currentPassword: ['The current password is incorrect.'] },
       'The current password is incorrect.',
     );
   }
   matched();
   const problem = passwordProblem(newPassword, 'newPassword');
-  if (problem) throw validationProblem(problem, Object.values(problem)[0]?.[0]);
+  if (problem) throw DomainError.invalid(problem, Object.values(problem)[0]?.[0]);
   if (currentPassword === newPassword) {
-    throw validationProblem(
+    throw DomainError.invalid(
       { newPassword: ['The new password must differ from the current one.'] },
       'The new password must differ from the current one.',
     );
   }
   await setPassword(db, userId, newPassword);
+  revokeOtherSessions(db, userId, sessionId);
 }
 
 /** JSON Schema of the change-password body, shared by both profiles. */

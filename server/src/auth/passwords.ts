@@ -1,4 +1,7 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { DEFAULT_HASH_POOL } from '../config.ts';
+import { DomainError } from '../domain/errors.ts';
+import { HashPool, HashPoolFull } from './hash-pool.ts';
 
 // scrypt with a fresh salt per password; the parameters travel with the hash, so a hash made at a
 // lower cost is still checked with its own and replaced at the next successful sign-in.
@@ -29,13 +32,31 @@ export function setPasswordCostForTests(cost: number): void {
   current = { N: cost, r: BLOCK_SIZE, p: PARALLELISM };
 }
 
-function derive(password: string, salt: Buffer, options: CostOptions, length: number): Promise<Buffer> {
-  return new Promise((resolvePromise, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, { ...options, maxmem: MAX_MEMORY }, (error, key) => {
-      if (error) reject(error);
-      else resolvePromise(key);
+let pool: HashPool | undefined;
+
+/** Makes `next` the pool every hash runs on (the server's settings, or a test's own); ends the previous one. */
+export function usePasswordPool(next: HashPool): void {
+  const previous = pool;
+  pool = next;
+  if (previous && previous !== next) void previous.close();
+}
+
+async function derive(password: string, salt: Buffer, options: CostOptions, length: number): Promise<Buffer> {
+  pool ??= new HashPool(DEFAULT_HASH_POOL);
+  try {
+    return await pool.derive({
+      password: password.normalize('NFC'),
+      salt,
+      keyLength: length,
+      ...options,
+      maxmem: MAX_MEMORY,
     });
-  });
+  } catch (error) {
+    if (error instanceof HashPoolFull) {
+      throw DomainError.unavailable('Too many sign-ins at once. Try again in a moment.', error.retryAfterSeconds);
+    }
+    throw error;
+  }
 }
 
 function encode(options: CostOptions, salt: Buffer, key: Buffer): string {
@@ -81,20 +102,25 @@ export function needsRehash(stored: string): boolean {
 }
 
 // Checked against when an account does not exist, so an unknown address costs as long as a wrong
-// password; made on first use at the cost of the moment.
-const decoys = new Map<number, string>();
-function decoy(): string {
-  let hash = decoys.get(current.N);
+// password; made on first use at the cost of the moment, on the pool like any hash.
+const decoys = new Map<number, Promise<string>>();
+function decoy(): Promise<string> {
+  const cost = current.N;
+  let hash = decoys.get(cost);
   if (!hash) {
-    hash = hashPasswordSync(randomBytes(12).toString('base64'));
-    decoys.set(current.N, hash);
+    hash = hashPassword(randomBytes(12).toString('base64'));
+    decoys.set(cost, hash);
+    hash.catch(() => decoys.delete(cost));
   }
   return hash;
 }
 
-/** True when the password matches the stored hash; an unreadable or absent hash never matches. */
+/**
+ * True when the password matches the stored hash; an unreadable or absent hash never matches.
+ * Refuses with an "unavailable" DomainError when the hash queue is full.
+ */
 export async function verifyPassword(password: string, stored: string | undefined | null): Promise<boolean> {
-  const parsed = parseHash(stored ?? decoy()) ?? parseHash(decoy());
+  const parsed = (stored ? parseHash(stored) : undefined) ?? parseHash(await decoy());
   if (!parsed) return false;
   const key = await derive(password, parsed.salt, parsed.options, parsed.key.length);
   const matches = timingSafeEqual(key, parsed.key);

@@ -1,7 +1,9 @@
-// A business rule that refuses what was asked. Domain code throws these; the HTTP layer answers
-// them as problems (not-found 404, conflict 409, invalid 400, too-large 413, unsupported 415).
+// A business rule that refuses what was asked. Domain, auth and assistant code throw these; the HTTP
+// layer answers them as problems (not-found 404, conflict 409, invalid 400, too-large 413,
+// unsupported 415, forbidden 403, unavailable 503 with Retry-After).
 
-export type DomainErrorKind = 'not-found' | 'conflict' | 'invalid' | 'too-large' | 'unsupported';
+export type DomainErrorKind =
+  'not-found' | 'conflict' | 'invalid' | 'too-large' | 'unsupported' | 'forbidden' | 'unavailable';
 
 export class DomainError extends Error {
   constructor(
@@ -13,6 +15,8 @@ export class DomainError extends Error {
     readonly errors?: Record<string, string[]>,
     /** The message in Arabic, for texts built from parts that the HTTP layer's message table cannot know. */
     readonly messageAr?: string,
+    /** Seconds after which an unavailable service may be asked again. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -27,5 +31,13 @@ export class DomainError extends Error {
 
   static invalid(errors: Record<string, string[]>, message = 'One or more fields are invalid.'): DomainError {
     return new DomainError('invalid', message, undefined, errors);
+  }
+
+  static forbidden(message: string): DomainError {
+    return new DomainError('forbidden', message);
+  }
+
+  static unavailable(message: string, retryAfterSeconds: number): DomainError {
+    return new DomainError('unavailable', message, undefined, undefined, undefined, retryAfterSeconds);
   }
 }

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.ts';
+import type { Settings } from '../config.ts';
 import { DomainError } from './errors.ts';
 
 /** Largest accepted upload; @fastify/multipart stops reading beyond it and the answer is 413. */
@@ -13,7 +13,7 @@ export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 export const assetsDir = resolve(fileURLToPath(new URL('../../assets', import.meta.url)));
 
 /** Uploaded media live here; both folders are served under /media/. */
-export function mediaDir(ctx: Pick<AppContext, 'settings'>): string {
+export function mediaDir(ctx: { settings: Settings }): string {
   return resolve(ctx.settings.dataDir, 'media');
 }
 
@@ -58,7 +58,7 @@ export interface ImagePart {
  * The kind is read from the bytes, not from the name or type the client gave, so only JPEG, PNG,
  * GIF and WebP images are kept.
  */
-export function storeImagePart(ctx: Pick<AppContext, 'settings'>, part: ImagePart, folder: string): string {
+export function storeImagePart(ctx: { settings: Settings }, part: ImagePart, folder: string): string {
   if (!/^[a-z0-9-]+$/.test(folder)) throw new Error(`Bad media folder "${folder}"`);
   const { bytes } = part;
   if (bytes.length > MAX_IMAGE_BYTES) throw new DomainError('too-large', 'The photo must be at most 5 MB.');
@@ -98,7 +98,7 @@ export async function readImagePart(request: FastifyRequest, field: string): Pro
  * Answers 415 when the request is not multipart and 400 when the part is missing or misnamed.
  */
 export async function receiveImage(
-  ctx: Pick<AppContext, 'settings'>,
+  ctx: { settings: Settings },
   request: FastifyRequest,
   field: string,
   folder: string,
@@ -147,7 +147,7 @@ export function photoUploadBody(field: string) {
 export const streamedBodyValidator = () => () => true;
 
 /** Removes an uploaded file given its media path; shipped assets and anything outside the folder are left alone. */
-export function deleteMedia(ctx: Pick<AppContext, 'settings'>, mediaPath: string | null | undefined): void {
+export function deleteMedia(ctx: { settings: Settings }, mediaPath: string | null | undefined): void {
   if (!mediaPath || !mediaPath.startsWith(MEDIA_PREFIX)) return;
   const root = mediaDir(ctx);
   const target = resolve(root, mediaPath.slice(MEDIA_PREFIX.length));
@@ -169,7 +169,7 @@ export function publicMediaUrl(request: FastifyRequest, stored: string | null | 
 }
 
 /** The logo file behind a stored media path, when it is a picture the PDF writer can print. */
-export function logoFile(ctx: Pick<AppContext, 'settings'>, stored: string | null): string | null {
+export function logoFile(ctx: { settings: Settings }, stored: string | null): string | null {
   if (!stored || /^https?:/i.test(stored)) return null;
   const relative = stored.replace(/^\/+/, '').replace(/^media\//, '');
   if (!/\.(png|jpe?g)$/i.test(relative)) return null;

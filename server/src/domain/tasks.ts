@@ -1,7 +1,7 @@
 // The driver tasks follow their order: syncing them after each order change, recording seeded history,
 // assignment and the drivers' availability.
 import { randomUUID } from 'node:crypto';
-import { DRIVER_ROLE_KIND } from '../auth/jwt.ts';
+import { DRIVER_ROLE_KIND } from './roles.ts';
 import { colNum, colNumOrNull, colText, colTextOrNull } from '../db/columns.ts';
 import type { Db } from '../db/database.ts';
 import { nowIso } from '../db/database.ts';

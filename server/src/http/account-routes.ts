@@ -7,6 +7,8 @@ import { colText, colTextOrNull } from '../db/columns.ts';
 import { nowIso, type Db } from '../db/database.ts';
 import { deleteMedia, photoUploadBody, publicMediaUrl, receiveImage, streamedBodyValidator } from '../domain/media.ts';
 import { notFound, validationProblem } from './problem.ts';
+import type { SignedIn } from './guard.ts';
+import { unlessBusy } from './rate-limit.ts';
 
 /** An account field's new value: an absent key leaves it as it was, a blank text clears it. */
 export function nextText(value: string | null | undefined, was: string | null): string | null {
@@ -82,7 +84,7 @@ export interface AccountRoutes {
   accountName: string;
   /** Uploads are kept in this media folder. */
   folder: string;
-  guard: (ctx: AppContext, request: FastifyRequest) => Promise<Principal>;
+  guard: (ctx: AppContext, request: FastifyRequest) => Promise<SignedIn>;
   /** The caller's membership in the token's laundry, with its photo as stored. */
   membership: (p: Principal) => { membershipId: string; photoUrl: string | null };
 }
@@ -150,7 +152,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, o: AccountR
       const p = await o.guard(ctx, request);
       // A stolen session must not guess the password freely; counted before the hash, like sign-in.
       const settle = ctx.limits.take(reply, 'passwordChangeFailuresPerAccount', p.userId);
-      await changePassword(db, p.userId, request.body.currentPassword, request.body.newPassword, settle);
+      await unlessBusy(changePassword(db, p, request.body.currentPassword, request.body.newPassword, settle), settle);
       return reply.code(204).send();
     },
   );

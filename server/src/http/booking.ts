@@ -5,7 +5,7 @@ import type { Db } from '../db/database.ts';
 import { isServiceUnit } from '../domain/order-codes.ts';
 import type { OrderChanges } from '../domain/order-commands.ts';
 import type { NewOrderLine } from '../domain/order-writes.ts';
-import { type LanguageCode, say } from './language.ts';
+import { type LanguageCode, say } from '../l10n/language.ts';
 import { type BookingBody, MAX_QUANTITY, PICKUP_TIME } from './order-schemas.ts';
 import { validationProblem } from './problem.ts';
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findAccount, findMembership } from '../auth/accounts.ts';
-import { DRIVER_ROLE_KIND, type Principal } from '../auth/jwt.ts';
+import type { Principal } from '../auth/jwt.ts';
+import { isDriver } from '../domain/roles.ts';
 import { isSessionLive } from '../auth/refresh-tokens.ts';
 import type { AppContext } from '../context.ts';
 import { forbidden, unauthorized } from './problem.ts';
@@ -12,14 +13,17 @@ function bearer(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/** A signed-in caller and the session (refresh-token family) its token belongs to. */
+export type SignedIn = Principal & { sessionId: string };
+
 /**
  * The caller of a signed-in route; 401 when the token is missing, invalid or expired, when its
- * session has ended (signed out, password reset), or when the account no longer belongs to the token's laundry. The role is read from the membership as it is
+ * session has ended (signed out, password reset or change), or when the account no longer belongs to the token's laundry. The role is read from the membership as it is
  * now, so a changed role takes effect without waiting for the token to expire.
  */
-export async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<Principal> {
+export async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<SignedIn> {
   const token = bearer(request);
-  const claimed = token ? await ctx.tokens.verify(token) : undefined;
+  const claimed = token ? ctx.tokens.verify(token) : undefined;
   if (!claimed || !isSessionLive(ctx.db, claimed.sessionId, claimed)) {
     throw unauthorized('Your session has expired. Please sign in again.');
   }
@@ -27,6 +31,7 @@ export async function authenticate(ctx: AppContext, request: FastifyRequest): Pr
   const account = membership ? findAccount(ctx.db, claimed.userId) : undefined;
   if (!membership || !account) throw unauthorized('Your session has expired. Please sign in again.');
   return {
+    sessionId: claimed.sessionId,
     userId: claimed.userId,
     tenantId: claimed.tenantId,
     name: account.fullName,
@@ -35,17 +40,15 @@ export async function authenticate(ctx: AppContext, request: FastifyRequest): Pr
   };
 }
 
-export const isDriver = (p: Principal) => p.roleKinds.includes(DRIVER_ROLE_KIND);
-
 /** Customer routes: a driver token answers 403. */
-export async function requireCustomer(ctx: AppContext, request: FastifyRequest): Promise<Principal> {
+export async function requireCustomer(ctx: AppContext, request: FastifyRequest): Promise<SignedIn> {
   const p = await authenticate(ctx, request);
   if (isDriver(p)) throw forbidden('Customer features are not available to driver accounts.');
   return p;
 }
 
 /** Driver routes: a customer token answers 403. */
-export async function requireDriver(ctx: AppContext, request: FastifyRequest): Promise<Principal> {
+export async function requireDriver(ctx: AppContext, request: FastifyRequest): Promise<SignedIn> {
   const p = await authenticate(ctx, request);
   if (!isDriver(p)) throw forbidden('Driver features are only available to driver accounts.');
   return p;

@@ -1,4 +1,4 @@
-import type { LanguageCode } from './language.ts';
+import type { LanguageCode } from '../l10n/language.ts';
 
 /**
  * The texts of problem answers in the user's language. Messages are written in English (the key,
@@ -16,6 +16,7 @@ const ARABIC: Record<string, string> = {
   'Your account does not belong to the chosen business.': 'حسابك غير مرتبط بالنشاط التجاري الذي اخترته.',
   'Your session has expired. Please sign in again.': 'انتهت صلاحية جلستك. يرجى تسجيل الدخول مرة أخرى.',
   'Sign in to continue.': 'سجّل الدخول للمتابعة.',
+  'Too many sign-ins at once. Try again in a moment.': 'عمليات تسجيل دخول كثيرة في الوقت نفسه. حاول مرة أخرى بعد قليل.',
   'Customer features are not available to driver accounts.': 'ميزات العملاء غير متاحة لحسابات السائقين.',
   'Driver features are only available to driver accounts.': 'ميزات السائقين متاحة لحسابات السائقين فقط.',
   'This account may not use this resource.': 'لا يمكن لهذا الحساب الوصول إلى هذا المحتوى.',

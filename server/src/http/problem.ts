@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DomainError } from '../domain/errors.ts';
 import { localise, validationMessage } from './messages.ts';
-import { requestLanguage } from './language.ts';
+import { requestLanguage } from '../l10n/language.ts';
 
 /** A 4xx answer with a JSON problem body ("title", "detail" and, for validation, "errors"). */
 export class HttpProblem extends Error {
@@ -14,6 +14,8 @@ export class HttpProblem extends Error {
     readonly errors?: Record<string, string[]>,
     /** The detail in Arabic, for texts built from parts that the message table cannot know. */
     readonly detailAr?: string,
+    /** Sent as Retry-After. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(detail ?? title);
   }
@@ -36,13 +38,23 @@ export function validationProblem(errors: Record<string, string[]>, detail?: str
   );
 }
 
-const DOMAIN_STATUS = { 'not-found': 404, conflict: 409, invalid: 400, 'too-large': 413, unsupported: 415 } as const;
+const DOMAIN_STATUS = {
+  'not-found': 404,
+  conflict: 409,
+  invalid: 400,
+  'too-large': 413,
+  unsupported: 415,
+  forbidden: 403,
+  unavailable: 503,
+} as const;
 const DOMAIN_TITLE = {
   'not-found': 'Not Found',
   conflict: 'Conflict',
   invalid: 'Validation failed',
   'too-large': 'Payload Too Large',
   unsupported: 'Unsupported Media Type',
+  forbidden: 'Forbidden',
+  unavailable: 'Service Unavailable',
 } as const;
 
 /** The problem answering a refused business rule. */
@@ -53,6 +65,7 @@ export function problemOf(error: DomainError): HttpProblem {
     error.message,
     error.errors,
     error.messageAr,
+    error.retryAfterSeconds,
   );
 }
 
@@ -72,6 +85,7 @@ export function sendProblem(reply: FastifyReply, problem: HttpProblem): FastifyR
       ]),
     );
   }
+  if (problem.retryAfterSeconds !== undefined) reply.header('retry-after', String(problem.retryAfterSeconds));
   return reply.code(problem.status).type('application/problem+json; charset=utf-8').send(body);
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { DomainError } from '../domain/errors.ts';
 import { HttpProblem } from './problem.ts';
 
 /** At most `limit` hits per `windowSeconds` for one key. */
@@ -29,6 +30,11 @@ export const RATE_RULES = {
   /** Public tracking lookups from one address, and failed ones for one order number. */
   trackPerAddress: { limit: 30, windowSeconds: 5 * 60 },
   trackFailuresPerNumber: { limit: 10, windowSeconds: 15 * 60 },
+  /**
+   * Position check-ins of one driver in one laundry. The app checks in every 25 s from each of its
+   * two driver screens, and once more on each when a trip starts: 4 in a window, 6 with room to spare.
+   */
+  checkInsPerDriver: { limit: 6, windowSeconds: 25 },
 } as const satisfies Record<string, RateRule>;
 
 export type RateBucket = keyof typeof RATE_RULES;
@@ -84,12 +90,18 @@ export class RateLimiter {
 
   /**
    * Refuses with 429 when over the limit, else counts the hit at once and answers a function that
-   * takes it back. Counting before slow work (a password hash) keeps parallel attempts within the limit.
+   * takes it back (once, however often it is called). Counting before slow work (a password hash)
+   * keeps parallel attempts within the limit.
    */
   take(reply: FastifyReply, bucket: RateBucket, key: string): () => void {
     this.check(reply, bucket, key);
     const at = this.record(bucket, key);
-    return () => this.release(bucket, key, at);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.release(bucket, key, at);
+    };
   }
 
   /** Takes back one hit counted at `at`. */
@@ -137,4 +149,17 @@ function describeWait(seconds: number): string {
   if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
   const minutes = Math.ceil(seconds / 60);
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+/**
+ * A hash that was refused because the hash queue is full decided nothing: the failure counted
+ * before it is taken back.
+ */
+export async function unlessBusy<T>(work: Promise<T>, settle: () => void): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof DomainError && error.kind === 'unavailable') settle();
+    throw error;
+  }
 }

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
-import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { PERMISSIONS_POLICY } from './answer-headers.ts';
 
 /** The outside hosts the app's own features load from: map tiles (images), the geocoder and the API. */
 export interface WebHosts {
@@ -25,12 +25,18 @@ function originOf(value: unknown): string | undefined {
 
 /**
  * The hosts named by the build environments (`env/*.json`: "tileHosts", "geocoderHost",
- * "apiBaseUrl"), whichever of them the served build was made with. A file that cannot be read adds nothing.
+ * "apiBaseUrl"): in production only the release build's (`production.json`), so no test host is
+ * allowed there; else every environment's, whichever of them the served build was made with. A file
+ * that cannot be read adds nothing.
  */
-export function readWebHosts(envDir: string): WebHosts {
+export function readWebHosts(envDir: string, mode: 'development' | 'production'): WebHosts {
   const images = new Set<string>();
   const connect = new Set<string>();
-  const files = existsSync(envDir) ? readdirSync(envDir).filter((name) => name.endsWith('.json')) : [];
+  const files = !existsSync(envDir)
+    ? []
+    : mode === 'production'
+      ? ['production.json'].filter((name) => existsSync(resolve(envDir, name)))
+      : readdirSync(envDir).filter((name) => name.endsWith('.json'));
   for (const name of files.sort()) {
     let parsed: unknown;
     try {
@@ -97,7 +103,7 @@ const HASHED_FOLDER = 'assets';
 /**
  * Serves the built app: compressed (brotli or gzip, as the browser accepts; the build writes both
  * copies of each text file at their highest levels, and files without them are compressed on the
- * way), hashed assets cached for
+ * way, as every answer is), hashed assets cached for
  * a year as immutable, index.html and the other unhashed files fetched anew each time, and every page
  * under the policy. Any path that is not the API, media or the development helpers loads the app.
  */
@@ -106,14 +112,11 @@ export async function serveWebApp(app: FastifyInstance, staticDir: string, hosts
   const root = resolve(staticDir);
   const hashedFolder = resolve(root, HASHED_FOLDER) + sep;
   const index = resolve(root, 'index.html');
+  // The rest (nosniff, no framing, the referrer policy, compression) every answer gets (answer-headers.ts).
   const secure = (reply: FastifyReply) =>
-    reply
-      .header('content-security-policy', policy)
-      .header('x-content-type-options', 'nosniff')
-      .header('x-frame-options', 'DENY');
+    reply.header('content-security-policy', policy).header('permissions-policy', PERMISSIONS_POLICY);
 
   await app.register(async (scope) => {
-    await scope.register(compress, { encodings: ['br', 'gzip'] });
     await scope.register(fastifyStatic, {
       root,
       prefix: '/',

@@ -6,7 +6,7 @@ import type { AppContext } from '../context.ts';
 import { authenticate } from '../http/guard.ts';
 import { notFound } from '../http/problem.ts';
 import { uuidSchema } from '../http/schemas.ts';
-import { requestLanguage } from '../http/language.ts';
+import { requestLanguage } from '../l10n/language.ts';
 
 const nullableText = { type: ['string', 'null'] } as const;
 const textList = { type: 'array', items: { type: 'string' } } as const;

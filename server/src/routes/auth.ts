@@ -8,9 +8,11 @@ import {
   normaliseEmail,
   passwordProblem,
   setPassword,
+  storePasswordHash,
   startSession,
 } from '../auth/accounts.ts';
-import { CUSTOMER_ROLE_KIND, loadSigningKey } from '../auth/jwt.ts';
+import { loadSigningKey } from '../auth/jwt.ts';
+import { CUSTOMER_ROLE_KIND } from '../domain/roles.ts';
 import { sendMail } from '../auth/mail.ts';
 import { checkPasswordCode, CODE_TTL_SECONDS, issuePasswordCode, type CodeCheck } from '../auth/password-codes.ts';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords.ts';
@@ -23,11 +25,13 @@ import {
 import { consumeSelection, findSelection, issueSelectionToken } from '../auth/selection-tokens.ts';
 import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/database.ts';
+import { DomainError } from '../domain/errors.ts';
 import { publicMediaUrl } from '../domain/media.ts';
 import { HttpProblem, badRequest, conflict, notFound, unauthorized, validationProblem } from '../http/problem.ts';
 import { localise } from '../http/messages.ts';
-import { requestLanguage } from '../http/language.ts';
+import { requestLanguage } from '../l10n/language.ts';
 import { uuidSchema } from '../http/schemas.ts';
+import { unlessBusy } from '../http/rate-limit.ts';
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
 
@@ -124,13 +128,18 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       limits.consume(reply, 'signInPerAddress', request.ip);
       const email = normaliseEmail(request.body.email);
       // Counted as a failure before the hash and settled after, so parallel guesses stay within the limit.
-      limits.take(reply, 'signInFailuresPerAccount', email);
+      const settle = limits.take(reply, 'signInFailuresPerAccount', email);
       const account = findAccountByEmail(db, email);
-      const matches = await verifyPassword(request.body.password, account?.passwordHash);
+      const matches = await unlessBusy(verifyPassword(request.body.password, account?.passwordHash), settle);
       if (!account || !matches) throw unauthorized(WRONG_CREDENTIALS);
       limits.reset('signInFailuresPerAccount', email);
-      // A hash made at an older, lower cost is replaced while the password is at hand.
-      if (needsRehash(account.passwordHash)) await setPassword(db, account.id, request.body.password);
+      // A hash made at an older, lower cost is replaced while the password is at hand; when the hash
+      // queue is full that waits for a later sign-in rather than failing this one.
+      if (needsRehash(account.passwordHash)) {
+        await setPassword(db, account.id, request.body.password).catch((error: unknown) => {
+          if (!(error instanceof DomainError && error.kind === 'unavailable')) throw error;
+        });
+      }
       const choices = membershipsOf(db, account.id);
       const only = choices.length === 1 ? choices[0] : undefined;
       if (only) {
@@ -228,7 +237,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         }
         // Joining a second laundry with an existing account proves ownership with its password.
         const settle = limits.take(reply, 'signInFailuresPerAccount', email);
-        if (!(await verifyPassword(body.password, existing.passwordHash))) {
+        if (!(await unlessBusy(verifyPassword(body.password, existing.passwordHash), settle))) {
           throw conflict('An account with this email already exists. Sign in with its password to join this laundry.');
         }
         settle();
@@ -278,7 +287,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       limits.consume(reply, 'refreshPerAddress', request.ip);
       const owner = refreshTokenUser(db, request.body.refreshToken);
       if (owner) limits.consume(reply, 'refreshPerAccount', owner);
-      const rotated = rotateRefreshToken(db, request.body.refreshToken, ctx.settings.refreshTokenTtlSeconds);
+      const rotated = rotateRefreshToken(db, codeKey, request.body.refreshToken, ctx.settings.refreshTokenTtlSeconds);
       if (!rotated.ok) throw unauthorized('Your session has expired. Please sign in again.');
       const account = findAccount(db, rotated.owner.userId);
       const membership = findMembership(db, rotated.owner.tenantId, rotated.owner.userId);
@@ -286,7 +295,11 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         revokeRefreshToken(db, rotated.token);
         throw unauthorized('Your session has expired. Please sign in again.');
       }
-      return startSession(ctx, account, membership, { refreshToken: rotated.token, familyId: rotated.familyId });
+      return startSession(ctx, account, membership, {
+        refreshToken: rotated.token,
+        familyId: rotated.familyId,
+        rotatedAt: rotated.rotatedAt,
+      });
     },
   );
 
@@ -384,10 +397,12 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       const weak = passwordProblem(request.body.newPassword, 'newPassword');
       if (weak) throw validationProblem(weak, Object.values(weak)[0]?.[0]);
       checkCode(reply, request.ip, email);
+      // Hashed before the code is used up: a hash refused because the queue is full loses no code.
+      const hash = await hashPassword(request.body.newPassword);
       const account = findAccountByEmail(db, email);
       const result = account ? checkPasswordCode(db, codeKey, account.id, request.body.code.trim(), true) : 'none';
       if (result !== 'ok' || !account) throw codeProblem(result === 'ok' ? 'none' : result);
-      await setPassword(db, account.id, request.body.newPassword);
+      storePasswordHash(db, account.id, hash);
       revokeAllRefreshTokens(db, account.id);
       return reply.code(204).send();
     },

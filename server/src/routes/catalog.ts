@@ -6,7 +6,7 @@ import { getBillingSettings, tenantCurrency } from '../domain/billing.ts';
 import { toAmount } from '../domain/money.ts';
 import { customerScope } from '../http/guard.ts';
 import { pagingProperties } from '../http/schemas.ts';
-import { requestLanguage } from '../http/language.ts';
+import { requestLanguage } from '../l10n/language.ts';
 import { likePattern } from '../db/statements.ts';
 
 const servicesQuery = {

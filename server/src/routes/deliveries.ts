@@ -297,6 +297,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         body: {
           type: 'object',
           required: ['lat', 'lng'],
+          additionalProperties: false,
           properties: {
             lat: { type: 'number', minimum: -90, maximum: 90 },
             lng: { type: 'number', minimum: -180, maximum: 180 },
@@ -305,8 +306,9 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         response: { 200: { type: 'object', properties: { arrived: { type: 'array', items: { type: 'string' } } } } },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const driver = await driverOf(request);
+      ctx.limits.consume(reply, 'checkInsPerDriver', `${driver.tenantId}:${driver.userId}`);
       return { arrived: checkIn(db, driver, request.body.lat, request.body.lng) };
     },
   );

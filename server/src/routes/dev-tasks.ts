@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { DRIVER_ROLE_KIND } from '../auth/jwt.ts';
+import { DRIVER_ROLE_KIND } from '../domain/roles.ts';
 import type { AppContext } from '../context.ts';
 import { colText } from '../db/columns.ts';
 import { publicMediaUrl } from '../domain/media.ts';

@@ -5,7 +5,7 @@ import { nowIso } from '../db/database.ts';
 import { authenticate } from '../http/guard.ts';
 import { notFound } from '../http/problem.ts';
 import { idParams } from '../http/schemas.ts';
-import { requestLanguage } from '../http/language.ts';
+import { requestLanguage } from '../l10n/language.ts';
 
 const nullableText = { type: ['string', 'null'] } as const;
 

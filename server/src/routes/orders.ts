@@ -17,7 +17,7 @@ import { tenantFacts, tenantTimeZone } from '../domain/tenant-facts.ts';
 import { futureInstant, readBooking, trimmed } from '../http/booking.ts';
 import { customerScope } from '../http/guard.ts';
 import { idempotencyHeaderSchema, idempotent } from '../http/idempotency.ts';
-import { requestLanguage, say } from '../http/language.ts';
+import { requestLanguage, say } from '../l10n/language.ts';
 import {
   type BookingBody,
   bookingBody,

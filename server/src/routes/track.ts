@@ -5,7 +5,7 @@ import { toAmount } from '../domain/money.ts';
 import { getOrderEvents, readOrderRow } from '../domain/order-rows.ts';
 import { normaliseOrderNumber, samePhone } from '../domain/order-rules.ts';
 import { notFound } from '../http/problem.ts';
-import { requestLanguage, say } from '../http/language.ts';
+import { requestLanguage, say } from '../l10n/language.ts';
 import { eventJson } from '../views/order-json.ts';
 
 // Phones are kept up to 50 characters (bookings, profiles), so any of them can be tracked with.

@@ -8,7 +8,7 @@ import { PaymentStatus } from '../domain/order-codes.ts';
 import { getOrderItems, type OrderRow } from '../domain/order-rows.ts';
 import { invoiceStatusOf, receiptStatusOf } from '../domain/order-rules.ts';
 import { tenantFacts } from '../domain/tenant-facts.ts';
-import { type LanguageCode, requestLanguage } from '../http/language.ts';
+import { type LanguageCode, requestLanguage } from '../l10n/language.ts';
 import { amountInWords } from '../pdf/amount-in-words.ts';
 import { amount, lineName, moneyJson } from './order-json.ts';
 

@@ -5,7 +5,7 @@ import { publicMediaUrl } from '../domain/media.ts';
 import { toAmount } from '../domain/money.ts';
 import { getOrderItems, type OrderEventRow, type OrderItemRow, type OrderRow } from '../domain/order-rows.ts';
 import { customerActions, invoiceStatusOf } from '../domain/order-rules.ts';
-import { type LanguageCode, requestLanguage } from '../http/language.ts';
+import { type LanguageCode, requestLanguage } from '../l10n/language.ts';
 
 export const amount = (minor: number, currency: string) => toAmount(minor, currency);
 

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts';
+import type { Migration } from './migration.ts';
 
 /**
  * The laundry's catalogue, its customers' orders with their lines, status history and payments,

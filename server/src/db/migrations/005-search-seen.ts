@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts';
+import type { Migration } from './migration.ts';
 
 // The suffixes of an order number in capitals, one per place `pos` in it, and how much of each was
 // seen before: the length of the longest start of the suffix that also starts at an earlier place.

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts';
+import type { Migration } from './migration.ts';
 
 const month = (row: 'NEW' | 'OLD') => `substr(${row}.created_at, 1, 7)`;
 const key = (row: 'NEW' | 'OLD') => `tenant_id = ${row}.tenant_id AND customer_user_id = ${row}.customer_user_id

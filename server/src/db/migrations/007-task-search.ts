@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts';
+import type { Migration } from './migration.ts';
 
 /**
  * A driver's task search tested LIKE on four columns of every one of the driver's tasks, reading

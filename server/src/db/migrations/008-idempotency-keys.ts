@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts';
+import type { Migration } from './migration.ts';
 
 /**
  * The answers of requests sent with an `Idempotency-Key`, per account, so that a client repeating a

@@ -6,11 +6,7 @@ import { searchSeenMigration } from './005-search-seen.ts';
 import { orderMonthsMigration } from './006-order-months.ts';
 import { taskSearchMigration } from './007-task-search.ts';
 import { idempotencyKeysMigration } from './008-idempotency-keys.ts';
-
-export interface Migration {
-  id: string;
-  sql: string;
-}
+import type { Migration } from './migration.ts';
 
 /** Applied in this order, each once; a later change to the schema is a new entry, never an edit. */
 export const migrations: readonly Migration[] = [

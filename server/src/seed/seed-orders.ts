@@ -1,4 +1,4 @@
-import { nowIso, type Db } from './database.ts';
+import { nowIso, type Db } from '../db/database.ts';
 import type { SeedAccount, SeedCore, SeedTenantKey } from './seed-core.ts';
 import { saveBillingSettings } from '../domain/billing.ts';
 import {

@@ -1,6 +1,6 @@
-import { CUSTOMER_ROLE_KIND, DRIVER_ROLE_KIND } from '../auth/jwt.ts';
+import { CUSTOMER_ROLE_KIND, DRIVER_ROLE_KIND } from '../domain/roles.ts';
 import { hashPasswordSync } from '../auth/passwords.ts';
-import { nowIso, type Db } from './database.ts';
+import { nowIso, type Db } from '../db/database.ts';
 
 /** The password of every demo account unless SEED_PASSWORD says otherwise. */
 export const DEFAULT_DEMO_PASSWORD = 'Password123!';

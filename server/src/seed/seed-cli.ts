@@ -1,6 +1,6 @@
 import { existsSync, rmSync } from 'node:fs';
 import { loadSettings } from '../config.ts';
-import { openDatabase } from './database.ts';
+import { openDatabase } from '../db/database.ts';
 import { isEmptyDatabase, seedDatabase } from './seed.ts';
 import { DEMO_ACCOUNTS } from './seed-core.ts';
 

@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Db } from '../db/database.ts';
 import { seedCore, type SeedCore } from './seed-core.ts';
 import { seedOperations } from './seed-operations.ts';
 import { seedOrders } from './seed-orders.ts';

@@ -1,5 +1,6 @@
 import { chat } from '../assistant/assistant.ts';
-import { DRIVER_ROLE_KIND, type Principal } from '../auth/jwt.ts';
+import type { Principal } from '../auth/jwt.ts';
+import { DRIVER_ROLE_KIND } from '../domain/roles.ts';
 import { createConversation, titleFrom } from '../assistant/store.ts';
 import { notify, orderUrl } from '../domain/notifications.ts';
 import { isOrderStatus, OrderStatus, type OrderStatusCode, OrderType } from '../domain/order-codes.ts';
@@ -17,8 +18,8 @@ import {
 import { readTask, setTenantOperations, type TaskRow } from '../domain/task-rows.ts';
 import { refreshAvailability } from '../domain/driver-availability.ts';
 import { recordTask } from '../domain/tasks.ts';
-import { colCode, colInt, colText, colTextOrNull } from './columns.ts';
-import type { Db } from './database.ts';
+import { colCode, colInt, colText, colTextOrNull } from '../db/columns.ts';
+import type { Db } from '../db/database.ts';
 import type { SeedAccount, SeedCore } from './seed-core.ts';
 import type { SeedOrders } from './seed-orders.ts';
 

@@ -1,0 +1,5 @@
+/** One step of the schema, applied once under its id. */
+export interface Migration {
+  id: string;
+  sql: string;
+}
