@@ -35,3 +35,16 @@ test('a customer deletes the account from the Account tab and can no longer sign
   await expect(page.getByTestId('sign-in-page')).toBeVisible();
   await expect(page.getByTestId('home-shell')).toHaveCount(0);
 });
+
+test("a driver's confirmation speaks of their stops, not of orders", async ({ page }) => {
+  await signIn(page, ACCOUNTS.driver, { landsOn: 'driver-dashboard-screen' });
+  await page.getByTestId('floating-nav-bar').getByRole('button', { name: 'Account' }).click();
+  const profile = page.getByTestId('driver-profile-screen');
+  await profile.getByRole('button', { name: 'Delete account' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText("The stops you worked stay in the laundry's records, without your name.");
+  await expect(alert).not.toContainText('Your orders');
+  await alert.getByRole('button', { name: 'Keep my account' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(profile).toBeVisible();
+});

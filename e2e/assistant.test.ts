@@ -117,6 +117,22 @@ test.describe('the assistant in Arabic', () => {
     await expect(lastAnswer(page)).toContainText('قيد التنفيذ');
     await expect(lastAnswer(page).locator('.tl-ai-link').nth(1)).toHaveText(/ORD-\d+/);
   });
+
+  test('greets in Gulf Arabic, understands a Gulf question, and answers an English question in English', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByTestId('dashboard-screen').getByRole('button', { name: 'المساعد الذكي' }).click();
+    await expect(chat(page).getByTestId('assistant-bubble').first()).toContainText('هلا! اسألني عن طلباتك أو مهامك');
+    await expect(page.locator('ion-footer:visible textarea')).toHaveAttribute('placeholder', 'اكتب سؤالك…');
+
+    await ask(page, 'كم طلب عندي شغال؟');
+    await expect(lastAnswer(page)).toContainText('قيد التنفيذ:');
+
+    await ask(page, 'Show my orders in progress');
+    await expect(lastAnswer(page)).toContainText('in progress:');
+    await expect(lastAnswer(page)).not.toContainText('قيد التنفيذ');
+  });
 });
 
 test.describe('the assistant for a driver', () => {

@@ -85,7 +85,9 @@ test.describe('the driver', () => {
     ] as const) {
       await expect(dashboard.getByRole('button', { name: `${label}: ${String(board[key])}` })).toBeVisible();
     }
-    await expect(dashboard.getByTestId('active-stops')).toHaveText(`${String(board.activeCount)} active stop(s)`);
+    await expect(dashboard.getByTestId('active-stops')).toHaveText(
+      `${String(board.activeCount)} active ${board.activeCount === 1 ? 'stop' : 'stops'}`,
+    );
   });
 
   test('works a pickup from accept to complete with a proof photo, and the customer sees it', async ({ page, dev }) => {

@@ -67,6 +67,8 @@ describe('Root', () => {
       const { registry } = await registryWith(token);
       renderRoot(registry);
       await act(() => registry.appState.bootstrap());
+      // The role's screens are their own chunk, fetched once the session is known.
+      await act(() => vi.dynamicImportSettled());
       expect(registry.appState.status).toBe('loggedIn');
       // The first frame comes with the next display refresh.
       act(() => {
@@ -105,6 +107,8 @@ describe('Root', () => {
       </RegistryProvider>,
     );
     await act(() => registry.appState.bootstrap());
+    // The role's screens are their own chunk, fetched once the session is known.
+    await act(() => vi.dynamicImportSettled());
 
     act(() => {
       vi.advanceTimersByTime(899);
@@ -145,6 +149,8 @@ describe('Root', () => {
     release();
     renderRoot(registry);
     await act(() => registry.appState.bootstrap());
+    // The role's screens are their own chunk, fetched once the session is known.
+    await act(() => vi.dynamicImportSettled());
     act(() => {
       vi.advanceTimersToNextFrame();
     });

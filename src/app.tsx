@@ -1,11 +1,9 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { CrossFade } from './widgets/cross-fade';
 import { RegistryProvider, useAppState, useObservable, type ServiceRegistry } from './registry';
 import { AssistantOpenerContext } from './widgets/assistant-opener';
 import { openAssistant } from './features/assistant/open-assistant';
-import { DriverShell } from './features/driver/driver-shell';
-import { HomeShell } from './features/home/home-shell';
 import { LoginScreen } from './features/auth/login-screen';
 import { SplashScreen, whenSplashPainted } from './features/splash/splash-screen';
 import { ToastHost } from './widgets/toast';
@@ -25,6 +23,13 @@ import './theme/theme.css';
 import './theme/toolkit.css';
 
 setupIonicReact({ mode: 'md' });
+
+// Each role's screens are their own chunk: a signed-out start loads neither, a signed-in one the
+// one it needs, fetched as soon as the session is known, while the splash still shows.
+const loadHomeShell = () => import('./features/home/home-shell');
+const loadDriverShell = () => import('./features/driver/driver-shell');
+const HomeShell = lazy(() => loadHomeShell().then((m) => ({ default: m.HomeShell })));
+const DriverShell = lazy(() => loadDriverShell().then((m) => ({ default: m.DriverShell })));
 
 export const MINIMUM_SPLASH_MS = 1500;
 export const STATUS_FADE_MS = 450;
@@ -96,6 +101,9 @@ function screenFor(status: AppStatus, isDriver: boolean) {
     case 'loggedOut':
       return <LoginScreen />;
     case 'loggedIn':
-      return isDriver ? <DriverShell /> : <HomeShell />;
+      return (
+        // Only seen when the splash ends before the role's chunk arrived.
+        <Suspense fallback={<div className="tl-root-fill" />}>{isDriver ? <DriverShell /> : <HomeShell />}</Suspense>
+      );
   }
 }

@@ -1,10 +1,12 @@
-// List speed on this machine: `npm run bench -w server [-- 1000 10000 100000] [--no-tasks]`.
+// List speed on this machine: `npm run bench -w server [-- 1000 10000 100000] [--no-tasks] [--no-lists]
+// [--no-assistant] [--assistant=100,100000] [--assistant-runs=200]`.
 //
 // For each order count (1k, 10k and 100k by default) builds a fresh database in a temporary
 // folder with that many orders of one customer and measures the server time of the orders list
 // (page 1, filters, searches, deep pages) in process. Then it builds a laundry with 10,000 driver
 // orders, starts the service on a free local port and drives the task list over HTTP with a few
-// requests in flight. Results go into server/README.md by hand.
+// requests in flight. Between them, the assistant's cost per message at 100 and 100,000 orders of
+// one customer (assistant.ts). Results go into server/README.md by hand.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,6 +30,8 @@ import { DeliveryStatus, type DeliveryStatusCode, DeliveryType } from '../src/do
 import { setTenantOperations } from '../src/domain/task-rows.ts';
 import { recordTask } from '../src/domain/tasks.ts';
 import { OrderStatus } from '../src/domain/order-codes.ts';
+// Assistant part.
+import { benchAssistant } from './assistant.ts';
 
 export interface BenchEnv {
   db: Db;
@@ -549,11 +553,11 @@ function report(results: BenchResult[]): void {
   }
 }
 
-function reportServerTimes(times: ServerTime[]): void {
+function reportServerTimes(times: ServerTime[], title = 'orders list'): void {
   const counts = [...new Set(times.map((t) => t.orders))];
   const names = [...new Set(times.map((t) => t.name))];
   console.log(
-    `\n| orders list, server ms p50 / p95 | ${counts.map((c) => `${c.toLocaleString('en')} orders`).join(' | ')} |`,
+    `\n| ${title}, server ms p50 / p95 | ${counts.map((c) => `${c.toLocaleString('en')} orders`).join(' | ')} |`,
   );
   console.log(`|---|${counts.map(() => '---').join('|')}|`);
   for (const name of names) {
@@ -604,11 +608,26 @@ async function withEnv<T>(run: (env: BenchEnv) => Promise<T>): Promise<T> {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const tasks = !args.includes('--no-tasks');
+  const lists = !args.includes('--no-lists');
+  const assistant = !args.includes('--no-assistant');
   console.log(`Node ${process.version}`);
   const times: ServerTime[] = [];
-  for (const count of orderCounts(args.filter((a) => a !== '--no-tasks'))) {
+  for (const count of lists
+    ? orderCounts(args.filter((a) => !a.startsWith('--no-') && !a.startsWith('--assistant=')))
+    : []) {
     console.log(`orders list, ${count.toLocaleString('en')} orders of one customer`);
     times.push(...(await withEnv((env) => benchOrdersList(env, count))));
+  }
+  const chats: ServerTime[] = [];
+  const chatCounts = args
+    .find((a) => a.startsWith('--assistant='))
+    ?.slice(12)
+    .split(',')
+    .map(Number) ?? [100, 100000];
+  const runs = Number(args.find((a) => a.startsWith('--assistant-runs='))?.slice(17) ?? 200);
+  for (const count of assistant ? chatCounts : []) {
+    console.log(`assistant, ${count.toLocaleString('en')} orders of one customer`);
+    chats.push(...(await withEnv((env) => benchAssistant(env, count, runs, Math.min(50, Math.ceil(runs / 4))))));
   }
   const results = tasks
     ? await withEnv(async (env) => {
@@ -616,7 +635,8 @@ async function main(): Promise<void> {
         return benchTaskList(env);
       })
     : [];
-  reportServerTimes(times);
+  if (times.length > 0) reportServerTimes(times);
+  if (chats.length > 0) reportServerTimes(chats, 'assistant message');
   if (results.length > 0) report(results);
 }
 

@@ -57,3 +57,40 @@ describe('reading a message', () => {
     expect(readIntent('ما حالة هذا الطلب', 'customer').thisOrder).toBe(true);
   });
 });
+
+describe('Gulf phrasings', () => {
+  it.each([
+    ['كم طلب عندي شغال؟', 'orders'],
+    ['كم طلب عندي؟', 'orders'],
+    ['طلباتي الشغالة', 'orders'],
+    ['متى بيجون ياخذون الغسيل؟', 'nextPickup'],
+    ['متى يجون ياخذون الملابس', 'nextPickup'],
+    ['متى بيجي المندوب؟', 'nextPickup'],
+    ['وين طلبي؟', 'status'],
+    ['وش صار على طلبي؟', 'status'],
+    ['متى يوصل طلبي؟', 'status'],
+    ['وش صار على ORD-1042؟', 'status'],
+    ['كم باقي علي؟', 'outstanding'],
+    ['كم علي؟', 'outstanding'],
+    ['ابي الغي الطلب', 'cancel'],
+    ['أبي أكنسل ORD-1042', 'cancel'],
+    ['ابي اطلب استلام', 'newOrder'],
+    ['هلا', 'greeting'],
+    ['وش تقدر تسوي؟', 'help'],
+    ['مشكور ما قصرت', 'thanks'],
+  ] as const)('customer: %s -> %s', (message, kind) => {
+    expect(readIntent(message, 'customer').kind).toBe(kind);
+  });
+
+  it.each([
+    ['وش محطتي الجاية؟', 'nextStop'],
+    ['وين أروح الحين؟', 'nextStop'],
+    ['المهمة الجاية', 'nextStop'],
+    ['وش محطاتي اليوم؟', 'todayStops'],
+    ['كم مهمة عندي؟', 'taskSummary'],
+    ['فيه مشاكل؟', 'issues'],
+    ['وين ORD-1042؟', 'status'],
+  ] as const)('driver: %s -> %s', (message, kind) => {
+    expect(readIntent(message, 'driver').kind).toBe(kind);
+  });
+});

@@ -16,7 +16,7 @@ import { arabicStrings } from './strings-ar';
 
 const examples: readonly (readonly [string, string])[] = [
   ['Choose your laundry', 'اختر مغسلتك'],
-  ['Sign in', 'دخول'],
+  ['Sign in', 'تسجيل الدخول'],
   ['Create account', 'إنشاء حساب'],
   [
     'Your sign-in session expired. Please sign in again.',
@@ -25,9 +25,9 @@ const examples: readonly (readonly [string, string])[] = [
   ['Retry', 'إعادة المحاولة'],
   ['Pickup booked', 'تم حجز الاستلام'],
   ['Draft', 'مسودة'],
-  ['Cancelled', 'ملغي'],
-  ['item', 'عنصر'],
-  ['items', 'عناصر'],
+  ['Cancelled', 'تم الإلغاء'],
+  ['item', 'صنف'],
+  ['items', 'أصناف'],
   ['Code sent to', 'أُرسل الرمز إلى'],
   ['Fresh laundry, picked up & delivered', 'غسيل نظيف، نستلمه ونوصله إليك'],
 ];
@@ -168,8 +168,8 @@ describe('Arabic table', () => {
 describe('t', () => {
   it('returns the Arabic entry while Arabic is in effect', () => {
     setCurrentLanguage('ar');
-    expect(t('Sign in')).toBe('دخول');
-    expect(t('Cancelled')).toBe('ملغي');
+    expect(t('Sign in')).toBe('تسجيل الدخول');
+    expect(t('Cancelled')).toBe('تم الإلغاء');
   });
 
   it('returns the text itself when it has no entry', () => {

@@ -12,7 +12,14 @@ import './delete-account-button.css';
  * deletion through the profile's own service, then signing out on this device (the back-end has
  * already ended every other session). The stores refuse apps that create accounts without it.
  */
-export function DeleteAccountButton({ onDelete }: { onDelete: () => Promise<void> }) {
+export function DeleteAccountButton({
+  onDelete,
+  who,
+}: {
+  onDelete: () => Promise<void>;
+  /** Whose account: a driver's loses no orders, so the confirmation says what happens to their stops. */
+  who: 'customer' | 'driver';
+}) {
   const t = useT();
   const appState = useAppState();
   const [presentAlert] = useIonAlert();
@@ -38,9 +45,14 @@ export function DeleteAccountButton({ onDelete }: { onDelete: () => Promise<void
   const confirm = () =>
     void presentAlert({
       header: t('Delete your account?'),
-      message: t(
-        'Your account is deleted in every laundry you use: your profile, photo, notifications and assistant chats. Your orders stay with the laundry, without your name, phone or address. This cannot be undone.',
-      ),
+      message:
+        who === 'driver'
+          ? t(
+              "Your account is deleted in every laundry you work for: your profile, photo, notifications and assistant chats. The stops you worked stay in the laundry's records, without your name. This cannot be undone.",
+            )
+          : t(
+              'Your account is deleted in every laundry you use: your profile, photo, notifications and assistant chats. Your orders stay with the laundry, without your name, phone or address. This cannot be undone.',
+            ),
       buttons: [
         { text: t('Keep my account'), role: 'cancel' },
         { text: t('Delete account'), role: 'destructive', cssClass: 'tl-alert-danger', handler: () => void remove() },

@@ -44,7 +44,7 @@ export function AppearanceTile() {
       segments={[
         { value: 'light', label: t('Light') },
         { value: 'dark', label: t('Dark') },
-        { value: 'system', label: t('System') },
+        { value: 'system', label: t('Device') },
       ]}
       isValue={isThemeMode}
       onChoose={(mode) => void appState.setThemeMode(mode)}

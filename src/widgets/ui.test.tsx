@@ -105,7 +105,7 @@ describe('StatusChip and PaymentChip', () => {
   it('follows the language', () => {
     render(<StatusChip status={OrderStatus.cancelled} />);
     act(() => setCurrentLanguage('ar'));
-    expect(screen.getByText('ملغي')).toBeInTheDocument();
+    expect(screen.getByText('تم الإلغاء')).toBeInTheDocument();
   });
 
   it.each([

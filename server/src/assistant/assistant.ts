@@ -13,7 +13,7 @@ import { isDriver } from '../domain/roles.ts';
 import { answerCustomer, customerStarters, suggestionsFor } from './customer.ts';
 import { acceptedAnswer, answerDriver, driverStarters } from './driver.ts';
 import { readIntent } from './intents.ts';
-import { type LanguageCode, say } from './language.ts';
+import { type LanguageCode, messageLanguage, say } from './language.ts';
 import { type AiLinkJson, type Answer, type Asker, links, type PageContext } from './replies.ts';
 import {
   appendMessage,
@@ -21,6 +21,7 @@ import {
   createConversation,
   findAction,
   findConversation,
+  lastUserMessage,
   type Owner,
   proposeAction,
   ROLE_ASSISTANT,
@@ -120,7 +121,8 @@ export function chat(db: Db, p: Principal, language: LanguageCode, input: ChatIn
       throw DomainError.notFound(say(language, 'No such conversation.', 'المحادثة غير موجودة.'));
     conversation ??= createConversation(db, owner, titleFrom(message));
     appendMessage(db, conversation.id, ROLE_USER, message);
-    const a = asker(db, p, language, input.page);
+    // The answer is in the language of the question, whatever the app's language.
+    const a = asker(db, p, messageLanguage(message, language), input.page);
     const answer = isDriver(p)
       ? answerDriver(a, readIntent(message, 'driver'))
       : answerCustomer(a, readIntent(message, 'customer'));
@@ -184,7 +186,9 @@ export function confirm(db: Db, p: Principal, language: LanguageCode, input: Con
     }
     const conversationId =
       action.conversationId ?? given?.id ?? createConversation(db, owner, titleFrom(action.tool)).id;
-    const a = asker(db, p, language, {});
+    // The outcome is told in the language the user was writing in.
+    const asked = lastUserMessage(db, conversationId);
+    const a = asker(db, p, asked === undefined ? language : messageLanguage(asked, language), {});
     const answer = runAction(a, p, action.tool, action.targetId);
     appendMessage(db, conversationId, ROLE_ASSISTANT, answer.answer);
     return reply(conversationId, answer);

@@ -1,42 +1,41 @@
-import { arabicCount } from '../l10n/counts.ts';
+import { countOf } from '../l10n/counts.ts';
 import { GLOSSARY } from '../l10n/glossary.ts';
 import { toAmount } from '../domain/money.ts';
 import { OrderStatus, type OrderStatusCode } from '../domain/order-codes.ts';
 import { statusName } from '../domain/status-names.ts';
-import { type OrderRow, readOrderRow } from '../domain/order-rows.ts';
+import type { OrderRow } from '../domain/order-rows.ts';
 import { customerActions } from '../domain/order-rules.ts';
+import {
+  cancellableOrders,
+  latestOrder,
+  openOrders,
+  orderById,
+  orderByNumber,
+  orderCounts,
+  owingOrders,
+  waitingPickups,
+} from './customer-orders.ts';
 import type { Intent } from './intents.ts';
 import { money, say, when } from './language.ts';
 import { type Answer, type Asker, helpOpening, links, screenLink } from './replies.ts';
 
-const FINISHED: ReadonlySet<OrderStatusCode> = new Set([OrderStatus.delivered, OrderStatus.cancelled]);
 const BEFORE_PICKUP: ReadonlySet<OrderStatusCode> = new Set([OrderStatus.placed, OrderStatus.pickupScheduled]);
 
-/** The customer's own orders in this laundry, newest first. */
-export function ordersOf(a: Pick<Asker, 'db' | 'tenantId' | 'userId'>): OrderRow[] {
-  return a.db
-    .prepare(
-      'SELECT * FROM orders WHERE tenant_id = ? AND customer_user_id = ? AND deleted_at IS NULL ORDER BY created_at DESC, id DESC',
-    )
-    .all(a.tenantId, a.userId)
-    .map(readOrderRow);
-}
-
 /** The order on screen when the chat was opened from an order's details (and it is the caller's). */
-function pageOrder(a: Asker, orders: readonly OrderRow[]): OrderRow | undefined {
+function pageOrder(a: Asker): OrderRow | undefined {
   if (a.page.recordType !== 'order' || !a.page.recordId) return undefined;
-  return orders.find((o) => o.id === a.page.recordId);
+  return orderById(a, a.page.recordId);
 }
 
 type Target = { order: OrderRow } | { missing: string } | undefined;
 
 /** The order a message is about: the number it names, else "this order" / the page's order. */
-function targetOrder(a: Asker, intent: Intent, orders: readonly OrderRow[]): Target {
+function targetOrder(a: Asker, intent: Intent): Target {
   if (intent.orderNumber) {
-    const order = orders.find((o) => o.orderNumber.toUpperCase() === intent.orderNumber);
+    const order = orderByNumber(a, intent.orderNumber);
     return order ? { order } : { missing: intent.orderNumber };
   }
-  const onPage = pageOrder(a, orders);
+  const onPage = pageOrder(a);
   return onPage ? { order: onPage } : undefined;
 }
 
@@ -126,7 +125,7 @@ export function suggestionsFor(a: Asker, focus: OrderRow | undefined): string[] 
 export function customerStarters(a: Asker): string[] {
   const l = a.language;
   if (a.page.recordType === 'order' && a.page.recordId) {
-    const order = pageOrder(a, ordersOf(a));
+    const order = pageOrder(a);
     if (order) {
       const list = [say(l, "What's the status of this order?", 'ما حالة هذا الطلب؟')];
       if (order.balanceMinor > 0 && order.status !== OrderStatus.cancelled)
@@ -138,16 +137,17 @@ export function customerStarters(a: Asker): string[] {
   return suggestionsFor(a, undefined);
 }
 
-function statusAnswer(a: Asker, intent: Intent, orders: readonly OrderRow[]): Answer {
-  const target = targetOrder(a, intent, orders);
+function statusAnswer(a: Asker, intent: Intent): Answer {
+  const target = targetOrder(a, intent);
   if (target && 'missing' in target) return notFoundAnswer(a, target.missing);
-  const order = target?.order ?? orders.find((o) => !FINISHED.has(o.status)) ?? orders[0];
+  const latest = target ? undefined : latestOrder(a);
+  const order = target?.order ?? latest?.order;
   if (!order) {
     return {
       answer: say(
         a.language,
         "You don't have any orders yet. Would you like to book a pickup?",
-        'ليس لديك أي طلبات بعد. هل تريد حجز استلام؟',
+        'ليس لديك أي طلبات بعد. هل تريد أن تطلب استلام؟',
       ),
       links: [screenLink(a.language, 'new-order')],
       suggestions: suggestionsFor(a, undefined),
@@ -155,13 +155,13 @@ function statusAnswer(a: Asker, intent: Intent, orders: readonly OrderRow[]): An
     };
   }
   const intro =
-    !target && FINISHED.has(order.status)
+    latest && !latest.open
       ? say(
           a.language,
           "You have no orders in progress. Here's your latest one:\n",
           'ليس لديك طلبات قيد التنفيذ. هذا آخر طلب لك:\n',
         )
-      : !target
+      : latest
         ? say(a.language, 'Your latest order in progress:\n', 'آخر طلب لك قيد التنفيذ:\n')
         : '';
   return {
@@ -172,9 +172,9 @@ function statusAnswer(a: Asker, intent: Intent, orders: readonly OrderRow[]): An
   };
 }
 
-function outstandingAnswer(a: Asker, intent: Intent, orders: readonly OrderRow[]): Answer {
+function outstandingAnswer(a: Asker, intent: Intent): Answer {
   const l = a.language;
-  const target = targetOrder(a, intent, orders);
+  const target = targetOrder(a, intent);
   if (target && 'missing' in target) return notFoundAnswer(a, target.missing);
   if (target) {
     const o = target.order;
@@ -183,7 +183,7 @@ function outstandingAnswer(a: Asker, intent: Intent, orders: readonly OrderRow[]
         ? say(
             l,
             `Order **${o.orderNumber}** is cancelled; nothing is due on it.`,
-            `الطلب **${o.orderNumber}** ملغي؛ لا يوجد مبلغ مستحق عليه.`,
+            `تم إلغاء الطلب **${o.orderNumber}**؛ لا يوجد مبلغ مستحق عليه.`,
           )
         : o.balanceMinor > 0
           ? say(
@@ -199,8 +199,8 @@ function outstandingAnswer(a: Asker, intent: Intent, orders: readonly OrderRow[]
       toolsUsed: ['orders.balance'],
     };
   }
-  const owing = orders.filter((o) => o.status !== OrderStatus.cancelled && o.balanceMinor > 0);
-  if (owing.length === 0) {
+  const owing = owingOrders(a, 5);
+  if (owing.count === 0) {
     return {
       answer: say(
         l,
@@ -213,20 +213,19 @@ function outstandingAnswer(a: Asker, intent: Intent, orders: readonly OrderRow[]
     };
   }
   // Orders of one laundry share its currency.
-  const currency = owing[0]?.currency ?? 'SAR';
-  const totalMinor = owing.reduce((sum, o) => sum + o.balanceMinor, 0);
-  const total = money(toAmount(totalMinor, currency), currency);
-  const shown = owing.slice(0, 5);
+  const shown = owing.newest;
+  const currency = shown[0]?.currency ?? 'SAR';
+  const total = money(toAmount(owing.dueMinor, currency), currency);
   const lines = [
     say(
       l,
-      `You have **${total}** outstanding on ${owing.length} order(s):`,
-      `عليك مبلغ **${total}** مستحق على ${arabicCount(owing.length, 'order')}:`,
+      `You have **${total}** outstanding on ${countOf(owing.count, 'order', l)}:`,
+      `عليك مبلغ **${total}** مستحق على ${countOf(owing.count, 'order', l)}:`,
     ),
     ...shown.map((o) => `- ${o.orderNumber}: ${amountOf(o, o.balanceMinor)} (${statusName(o.status, l)})`),
   ];
-  if (owing.length > shown.length)
-    lines.push(say(l, `…and ${owing.length - shown.length} more.`, `…و${owing.length - shown.length} غيرها.`));
+  const more = owing.count - shown.length;
+  if (more > 0) lines.push(say(l, `…and ${countOf(more, 'moreOrder', l)}.`, `…و${countOf(more, 'moreOrder', l)}.`));
   return {
     answer: lines.join('\n'),
     links: [screenLink(l, 'payments'), ...shown.map((o) => links.order(o.id, o.orderNumber))],
@@ -235,19 +234,17 @@ function outstandingAnswer(a: Asker, intent: Intent, orders: readonly OrderRow[]
   };
 }
 
-function nextPickupAnswer(a: Asker, orders: readonly OrderRow[]): Answer {
+function nextPickupAnswer(a: Asker): Answer {
   const l = a.language;
   const now = Date.now();
-  const waiting = orders
-    .filter((o) => BEFORE_PICKUP.has(o.status) && o.pickupAt !== null)
-    .sort((x, y) => Date.parse(x.pickupAt ?? '') - Date.parse(y.pickupAt ?? ''));
+  const waiting = waitingPickups(a);
   const next = waiting.find((o) => Date.parse(o.pickupAt ?? '') >= now) ?? waiting[0];
   if (!next) {
     return {
       answer: say(
         l,
         'You have no pickups coming up. Would you like to book one?',
-        'ليس لديك أي استلام قادم. هل تريد حجز استلام؟',
+        'ليس لديك أي استلام قادم. هل تريد أن تطلب استلام؟',
       ),
       links: [screenLink(l, 'new-order')],
       suggestions: suggestionsFor(a, undefined),
@@ -271,8 +268,8 @@ function nextPickupAnswer(a: Asker, orders: readonly OrderRow[]): Answer {
     waiting.length > 1
       ? say(
           l,
-          `\nYou have ${waiting.length} pickups waiting in all.`,
-          `\nلديك ${arabicCount(waiting.length, 'pickup')} بانتظار التنفيذ.`,
+          `\nYou have ${countOf(waiting.length, 'pickup', l)} waiting in all.`,
+          `\nلديك ${countOf(waiting.length, 'pickup', l)} بانتظار التنفيذ.`,
         )
       : '';
   return {
@@ -283,10 +280,10 @@ function nextPickupAnswer(a: Asker, orders: readonly OrderRow[]): Answer {
   };
 }
 
-function ordersAnswer(a: Asker, orders: readonly OrderRow[]): Answer {
+function ordersAnswer(a: Asker): Answer {
   const l = a.language;
-  const open = orders.filter((o) => !FINISHED.has(o.status));
-  if (orders.length === 0) {
+  const counts = orderCounts(a);
+  if (counts.all === 0) {
     return {
       answer: say(l, "You don't have any orders yet.", 'ليس لديك أي طلبات بعد.'),
       links: [screenLink(l, 'new-order')],
@@ -294,21 +291,25 @@ function ordersAnswer(a: Asker, orders: readonly OrderRow[]): Answer {
       toolsUsed: ['orders.list'],
     };
   }
-  const shown = open.slice(0, 5);
+  const shown = counts.open === 0 ? [] : openOrders(a, 5);
   const lines =
-    open.length === 0
+    counts.open === 0
       ? [
           say(
             l,
-            `All ${orders.length} of your orders are finished; none is in progress.`,
-            `جميع طلباتك (${orders.length}) منتهية؛ لا يوجد طلب قيد التنفيذ.`,
+            counts.all === 1
+              ? 'Your only order is finished; none is in progress.'
+              : `All ${counts.all} of your orders are finished; none is in progress.`,
+            counts.all === 1
+              ? 'طلبك الوحيد منتهٍ؛ لا يوجد طلب قيد التنفيذ.'
+              : `كل طلباتك منتهية (${countOf(counts.all, 'order', l)})؛ لا يوجد طلب قيد التنفيذ.`,
           ),
         ]
       : [
           say(
             l,
-            `You have ${open.length} order(s) in progress:`,
-            `لديك ${arabicCount(open.length, 'order')} قيد التنفيذ:`,
+            `You have ${countOf(counts.open, 'order', l)} in progress:`,
+            `لديك ${countOf(counts.open, 'order', l)} قيد التنفيذ:`,
           ),
           ...shown.map((o) => `- ${o.orderNumber}: ${statusName(o.status, l)}`),
         ];
@@ -320,11 +321,12 @@ function ordersAnswer(a: Asker, orders: readonly OrderRow[]): Answer {
   };
 }
 
-function cancelAnswer(a: Asker, intent: Intent, orders: readonly OrderRow[]): Answer {
+function cancelAnswer(a: Asker, intent: Intent): Answer {
   const l = a.language;
-  const target = targetOrder(a, intent, orders);
+  const target = targetOrder(a, intent);
   if (target && 'missing' in target) return notFoundAnswer(a, target.missing);
-  const cancellable = orders.filter((o) => customerActions(o).canCancel);
+  // Six tell "one" from "several" and fill a list of five.
+  const cancellable = target ? [] : cancellableOrders(a, 6);
   const order = target?.order ?? (cancellable.length === 1 ? cancellable[0] : undefined);
   if (!order) {
     if (cancellable.length === 0) {
@@ -356,7 +358,11 @@ function cancelAnswer(a: Asker, intent: Intent, orders: readonly OrderRow[]): An
   if (!customerActions(order).canCancel) {
     const why =
       order.status === OrderStatus.cancelled
-        ? say(l, `Order **${order.orderNumber}** is already cancelled.`, `الطلب **${order.orderNumber}** ملغي بالفعل.`)
+        ? say(
+            l,
+            `Order **${order.orderNumber}** is already cancelled.`,
+            `تم إلغاء الطلب **${order.orderNumber}** من قبل.`,
+          )
         : BEFORE_PICKUP.has(order.status)
           ? say(
               l,
@@ -401,24 +407,23 @@ function cancelAnswer(a: Asker, intent: Intent, orders: readonly OrderRow[]): An
 /** Answers a customer from their own orders. */
 export function answerCustomer(a: Asker, intent: Intent): Answer {
   const l = a.language;
-  const orders = ordersOf(a);
   switch (intent.kind) {
     case 'status':
-      return statusAnswer(a, intent, orders);
+      return statusAnswer(a, intent);
     case 'outstanding':
-      return outstandingAnswer(a, intent, orders);
+      return outstandingAnswer(a, intent);
     case 'nextPickup':
-      return nextPickupAnswer(a, orders);
+      return nextPickupAnswer(a);
     case 'orders':
-      return ordersAnswer(a, orders);
+      return ordersAnswer(a);
     case 'cancel':
-      return cancelAnswer(a, intent, orders);
+      return cancelAnswer(a, intent);
     case 'newOrder':
       return {
         answer: say(
           l,
           'You can book a pickup here: choose your services, a time and your address.',
-          'يمكنك حجز استلام من هنا: اختر الخدمات والموعد والعنوان.',
+          'يمكنك طلب استلام من هنا: اختر الخدمات والموعد والعنوان.',
         ),
         links: [screenLink(l, 'new-order')],
         suggestions: suggestionsFor(a, undefined),

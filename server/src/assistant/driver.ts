@@ -1,4 +1,4 @@
-import { arabicCount } from '../l10n/counts.ts';
+import { arabicCountIsWord, countOf } from '../l10n/counts.ts';
 import { GLOSSARY } from '../l10n/glossary.ts';
 import { todayRange } from '../domain/task-calendar.ts';
 import { driverTaskPage } from '../domain/task-queries.ts';
@@ -29,6 +29,17 @@ function openTasks(a: Asker): TaskRow[] {
     .map(readTask);
 }
 
+/** The driver's latest task, finished or not, for an order number. */
+function lastTaskFor(a: Asker, orderNumber: string): TaskRow | undefined {
+  const row = a.db
+    .prepare(
+      `SELECT t.* FROM delivery_tasks t JOIN orders o ON o.id = t.order_id
+       WHERE o.order_number = ? AND t.tenant_id = ? AND t.driver_user_id = ? ORDER BY t.created_at DESC LIMIT 1`,
+    )
+    .get(orderNumber, a.tenantId, a.userId);
+  return row ? readTask(row) : undefined;
+}
+
 const typeName = (a: Asker, t: TaskRow) =>
   t.type === DeliveryType.pickup ? say(a.language, 'Pickup', 'استلام') : say(a.language, 'Delivery', 'توصيل');
 
@@ -55,6 +66,20 @@ export function driverStarters(a: Asker): string[] {
   ];
 }
 
+/** "You have 4 stops today: 2 pickups and 2 deliveries." (no "0 deliveries"). */
+function todayLine(l: Asker['language'], due: readonly TaskRow[]): string {
+  const pickups = due.filter((t) => t.type === DeliveryType.pickup).length;
+  const deliveries = due.length - pickups;
+  const parts = [
+    ...(pickups > 0 ? [countOf(pickups, 'pickup', l)] : []),
+    ...(deliveries > 0 ? [countOf(deliveries, 'delivery', l)] : []),
+  ];
+  const stops = `**${countOf(due.length, 'stop', l)}**`;
+  if (l === 'en') return `You have ${stops} today: ${parts.join(' and ')}.`;
+  // A count in words ("محطتان") opens the sentence itself; a numeral reads better after "لديك".
+  return `${arabicCountIsWord(due.length) ? '' : 'لديك '}${stops} اليوم: ${parts.join(' و')}.`;
+}
+
 function todayAnswer(a: Asker): Answer {
   const l = a.language;
   const today = todayRange(a.timeZone);
@@ -70,8 +95,8 @@ function todayAnswer(a: Asker): Answer {
         (open.length > 0
           ? say(
               l,
-              ` You have ${open.length} open task(s) on other days.`,
-              ` لديك ${arabicCount(open.length, 'openTask')} في أيام أخرى.`,
+              ` You have ${countOf(open.length, 'openTask', l)} on other days.`,
+              ` لديك ${countOf(open.length, 'openTask', l)} في أيام أخرى.`,
             )
           : ''),
       links: [screenLink(l, 'driver/tasks')],
@@ -79,21 +104,17 @@ function todayAnswer(a: Asker): Answer {
       toolsUsed: ['tasks.today'],
     };
   }
-  const pickups = due.filter((t) => t.type === DeliveryType.pickup).length;
   const lines: string[] = [];
   if (due.length > 0) {
-    lines.push(
-      say(
-        l,
-        `You have **${due.length}** stop(s) today: ${pickups} pickup(s) and ${due.length - pickups} delivery(ies).`,
-        `لديك **${due.length}** محطة اليوم: ${pickups} استلام و${due.length - pickups} توصيل.`,
-      ),
-      ...due.slice(0, 8).map((t) => line(a, t)),
-    );
+    lines.push(todayLine(l, due), ...due.slice(0, 8).map((t) => line(a, t)));
   }
   if (overdue.length > 0) {
     lines.push(
-      say(l, `**${overdue.length}** stop(s) are overdue:`, `**${overdue.length}** محطة متأخرة:`),
+      say(
+        l,
+        `**${countOf(overdue.length, 'stop', l)}** ${overdue.length === 1 ? 'is' : 'are'} overdue:`,
+        `**${countOf(overdue.length, 'overdueStop', l)}**:`,
+      ),
       ...overdue.slice(0, 5).map((t) => line(a, t)),
     );
   }
@@ -152,7 +173,7 @@ function summaryAnswer(a: Asker): Answer {
     answer: say(
       l,
       `Your tasks:\n- To-do: ${page.todoCount}\n- In progress: ${page.activeCount}\n- Completed: ${page.completedCount}\n- Issues: ${page.issuesCount}`,
-      `مهامك:\n- للتنفيذ: ${page.todoCount}\n- قيد التنفيذ: ${page.activeCount}\n- مكتملة: ${page.completedCount}\n- مشاكل: ${page.issuesCount}`,
+      `مهامك:\n- ${GLOSSARY['To-do']}: ${page.todoCount}\n- ${GLOSSARY['In progress']}: ${page.activeCount}\n- ${GLOSSARY.Completed}: ${page.completedCount}\n- ${GLOSSARY.Issues}: ${page.issuesCount}`,
     ),
     links: [screenLink(l, 'driver/tasks')],
     suggestions: driverStarters(a).slice(0, 2),
@@ -174,7 +195,7 @@ function issuesAnswer(a: Asker): Answer {
       answer: say(
         l,
         'No issues: none of your tasks failed or was rejected.',
-        'لا توجد مشاكل: لم تتعذر أو تُرفض أي من مهامك.',
+        'لا توجد مشكلات: لم تُرفض أي مهمة من مهامك، ولا توجد مهمة لم تكتمل.',
       ),
       links: [screenLink(l, 'driver/tasks')],
       suggestions: driverStarters(a),
@@ -182,7 +203,7 @@ function issuesAnswer(a: Asker): Answer {
     };
   }
   const lines = [
-    say(l, 'Your latest issues:', 'أحدث المشاكل:'),
+    say(l, 'Your latest issues:', 'أحدث المشكلات:'),
     ...issues.map((t) => {
       const reason = t.status === DeliveryStatus.rejected ? t.rejection_reason : t.failure_reason;
       return `- ${t.order_number ?? '—'} · ${typeName(a, t)} · ${STATUS_LABELS[t.status][l]}${reason ? `: ${reason}` : ''}`;
@@ -282,7 +303,8 @@ export function answerDriver(a: Asker, intent: Intent): Answer {
       };
     case 'status': {
       const number = intent.orderNumber;
-      const task = number ? openTasks(a).find((t) => t.order_number === number) : undefined;
+      if (!number) return nextStopAnswer(a);
+      const task = openTasks(a).find((t) => t.order_number === number) ?? lastTaskFor(a, number);
       if (task) {
         return {
           answer: say(
@@ -295,7 +317,17 @@ export function answerDriver(a: Asker, intent: Intent): Answer {
           toolsUsed: ['tasks.lookup'],
         };
       }
-      return nextStopAnswer(a);
+      // Not one of the driver's orders: say so rather than answer with another stop.
+      return {
+        answer: say(
+          l,
+          `I couldn't find a task of yours for order **${number}**. Check the number, or open your tasks.`,
+          `لم أجد مهمة لك للطلب **${number}**. تحقق من الرقم أو افتح قائمة مهامك.`,
+        ),
+        links: [screenLink(l, 'driver/tasks')],
+        suggestions: driverStarters(a),
+        toolsUsed: ['tasks.lookup'],
+      };
     }
     case 'cancel':
       return {
@@ -323,7 +355,7 @@ export function answerDriver(a: Asker, intent: Intent): Answer {
           say(
             l,
             'I can tell you:\n- your stops today\n- your next stop\n- how many tasks you have, and any issues',
-            'يمكنني إخبارك:\n- بمحطاتك اليوم\n- بمحطتك التالية\n- بعدد مهامك وأي مشاكل فيها',
+            'يمكنني إخبارك:\n- بمحطاتك اليوم\n- بمحطتك التالية\n- بعدد مهامك وأي مشكلات فيها',
           ),
         links: [screenLink(l, 'driver/tasks')],
         suggestions: driverStarters(a),

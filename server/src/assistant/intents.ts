@@ -28,10 +28,11 @@ export interface Intent {
   thisOrder: boolean;
 }
 
-// Keyword lists per intent, matched against the folded message; English and Arabic are both read
-// whatever the language of the answer.
+// Keyword lists per intent, matched against the folded message; English and Arabic (written and
+// the common Gulf phrasings: "وش", "ابي", "عندي", "الجاي", "شغال") are both read whatever the
+// language of the answer.
 const words: Record<Exclude<IntentKind, 'status' | 'unknown'>, readonly string[]> = {
-  cancel: ['cancel', 'call off', 'الغاء', 'الغي', 'ألغ'],
+  cancel: ['cancel', 'call off', 'الغاء', 'الغي', 'ألغ', 'كنسل'],
   accept: ['accept', 'take the task', 'اقبل', 'قبول', 'أقبل'],
   outstanding: [
     'owe',
@@ -56,14 +57,46 @@ const words: Record<Exclude<IntentKind, 'status' | 'unknown'>, readonly string[]
     'فاتوره',
     'علي كم',
     'كم علي',
+    'باقي علي',
+    'كم باقي',
+    'الحساب',
+    'حسابي كم',
   ],
-  nextPickup: ['next pickup', 'next collection', 'pickup', 'collect', 'موعد الاستلام', 'الاستلام', 'استلام', 'يستلم'],
+  nextPickup: [
+    'next pickup',
+    'next collection',
+    'pickup',
+    'collect',
+    'موعد الاستلام',
+    'الاستلام',
+    'استلام',
+    'يستلم',
+    'ياخذون',
+    'ياخذ',
+    'بيجون',
+    'يجون',
+    'المندوب',
+  ],
   todayStops: ['today', 'stops', 'route', 'اليوم', 'محطات', 'جولتي'],
-  nextStop: ['next stop', 'next task', 'next', 'where to', 'المحطه التاليه', 'التالي', 'التاليه', 'القادم', 'القادمه'],
-  taskSummary: ['my tasks', 'tasks', 'how many', 'pending', 'مهامي', 'المهام', 'مهام', 'كم مهمه'],
+  nextStop: [
+    'next stop',
+    'next task',
+    'next',
+    'where to',
+    'المحطه التاليه',
+    'التالي',
+    'التاليه',
+    'القادم',
+    'القادمه',
+    'الجاي',
+    'الجايه',
+    'وين اروح',
+    'وين اتجه',
+  ],
+  taskSummary: ['my tasks', 'tasks', 'how many', 'pending', 'مهامي', 'المهام', 'مهام', 'كم مهمه', 'مهمه عندي'],
   issues: ['issue', 'problem', 'failed', 'rejected', 'مشكله', 'مشاكل', 'متعذر', 'مرفوض'],
   driverHome: ['home', 'dashboard', 'الرئيسيه', 'لوحه'],
-  orders: ['my orders', 'orders', 'recent', 'history', 'طلباتي', 'الطلبات', 'طلبات'],
+  orders: ['my orders', 'orders', 'recent', 'history', 'طلباتي', 'الطلبات', 'طلبات', 'كم طلب', 'شغال', 'قيد التنفيذ'],
   newOrder: [
     'book',
     'new order',
@@ -74,6 +107,8 @@ const words: Record<Exclude<IntentKind, 'status' | 'unknown'>, readonly string[]
     'حجز',
     'طلب جديد',
     'اطلب',
+    'ابي اطلب',
+    'ابغي اطلب',
   ],
   profile: ['profile', 'my address', 'my account', 'my details', 'الملف', 'حسابي', 'عنواني', 'بياناتي'],
   greeting: [
@@ -90,11 +125,27 @@ const words: Record<Exclude<IntentKind, 'status' | 'unknown'>, readonly string[]
     'صباح',
     'مساء',
   ],
-  help: ['help', 'what can you do', 'how does this work', 'مساعده', 'ساعدني', 'ماذا تستطيع', 'وش تقدر'],
-  thanks: ['thank', 'thanks', 'شكرا', 'مشكور', 'يعطيك'],
+  help: ['help', 'what can you do', 'how does this work', 'مساعده', 'ساعدني', 'ماذا تستطيع', 'وش تقدر', 'وش تسوي'],
+  thanks: ['thank', 'thanks', 'شكرا', 'مشكور', 'يعطيك', 'تسلم', 'ما قصرت'],
 };
 
-const statusWords = ['status', 'where', 'track', 'when', 'ready', 'state', 'حاله', 'وين', 'اين', 'تتبع', 'متي', 'جاهز'];
+const statusWords = [
+  'status',
+  'where',
+  'track',
+  'when',
+  'ready',
+  'state',
+  'حاله',
+  'وين',
+  'اين',
+  'تتبع',
+  'متي',
+  'جاهز',
+  'وش صار',
+  'وش الوضع',
+  'يوصل',
+];
 
 function has(message: string, list: readonly string[]): boolean {
   const padded = ` ${message} `;

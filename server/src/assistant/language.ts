@@ -25,6 +25,24 @@ export function fold(message: string): string {
     .trim();
 }
 
+// Letters of the Arabic script (digits and punctuation of the block left out) and Latin letters.
+const ARABIC_LETTERS = /[\u0621-\u064a\u066e-\u06d3\u06d5\u06fa-\u06fc\u0750-\u077f]/g;
+const LATIN_LETTERS = /[a-z\u00c0-\u024f]/gi;
+
+/**
+ * The language a message is written in: the script most of its letters are in, Arabic or Latin.
+ * Order numbers ("ORD-1042") do not count, so "وين ORD-1042؟" is Arabic; a message without
+ * letters (digits only, an order number alone) or with as many of each takes `fallback`, the
+ * app's language.
+ */
+export function messageLanguage(message: string, fallback: LanguageCode): LanguageCode {
+  const text = message.replace(/\bord[\s-]?\d+/gi, ' ');
+  const arabic = text.match(ARABIC_LETTERS)?.length ?? 0;
+  const latin = text.match(LATIN_LETTERS)?.length ?? 0;
+  if (arabic === latin) return fallback;
+  return arabic > latin ? 'ar' : 'en';
+}
+
 /** Money as the app shows it: the currency code, a blank, the amount with grouping. */
 export function money(amount: number, currency: string, digits = 2): string {
   const text = new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(

@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts';
 import type { IntentKind } from './intents.ts';
 import type { LanguageCode } from './language.ts';
 import { say } from './language.ts';
+import { GLOSSARY } from '../l10n/glossary.ts';
 
 /** A link as the app reads it; `mobileRoute` is one of the app's assistant routes. */
 export interface AiLinkJson {
@@ -77,8 +78,8 @@ export function screenLink(
   route: 'orders' | 'new-order' | 'payments' | 'profile' | 'driver/tasks' | 'driver/home',
 ): AiLinkJson {
   const labels = {
-    orders: say(language, 'My orders', 'طلباتي'),
-    'new-order': say(language, 'Book a pickup', 'احجز استلامًا'),
+    orders: say(language, 'My orders', GLOSSARY['My Orders']),
+    'new-order': say(language, 'Book a pickup', GLOSSARY['Book a pickup']),
     payments: say(language, 'Payments', 'المدفوعات'),
     profile: say(language, 'My profile', 'ملفي الشخصي'),
     'driver/tasks': say(language, 'My tasks', 'مهامي'),

@@ -94,6 +94,15 @@ export function messagesOf(db: Db, conversationId: string): MessageRow[] {
     }));
 }
 
+/** The last message the user wrote in a conversation, if any. */
+export function lastUserMessage(db: Db, conversationId: string): string | undefined {
+  const content: unknown = db
+    .prepare('SELECT content FROM ai_messages WHERE conversation_id = ? AND role = ? ORDER BY seq DESC LIMIT 1')
+    .pluck()
+    .get(conversationId, ROLE_USER);
+  return typeof content === 'string' ? content : undefined;
+}
+
 /** Removes one of the owner's conversations; false when there was none. */
 export function deleteConversation(db: Db, owner: Owner, id: string): boolean {
   return (

@@ -15,7 +15,7 @@ const ORDER_MESSAGES: Partial<Record<OrderStatusCode, { en: string; ar: string; 
   },
   [OrderStatus.pickedUp]: {
     en: 'Your items for order {n} have been collected.',
-    ar: 'تم استلام قطع طلبك {n}.',
+    ar: 'استلمنا أغراض طلبك {n}.',
     type: 'delivery',
   },
   [OrderStatus.atFacility]: {
@@ -27,10 +27,10 @@ const ORDER_MESSAGES: Partial<Record<OrderStatusCode, { en: string; ar: string; 
   [OrderStatus.ready]: { en: 'Your order {n} is ready.', ar: 'طلبك {n} جاهز.', type: 'ready' },
   [OrderStatus.outForDelivery]: {
     en: 'Your order {n} is on its way.',
-    ar: 'طلبك {n} في الطريق إليك.',
+    ar: 'خرج طلبك {n} للتوصيل، وهو في الطريق إليك.',
     type: 'delivery',
   },
-  [OrderStatus.delivered]: { en: 'Your order {n} has been delivered.', ar: 'تم تسليم طلبك {n}.', type: 'delivery' },
+  [OrderStatus.delivered]: { en: 'Your order {n} has been delivered.', ar: 'تم توصيل طلبك {n}.', type: 'delivery' },
   [OrderStatus.cancelled]: { en: 'Your order {n} has been cancelled.', ar: 'تم إلغاء طلبك {n}.', type: 'alert' },
   [OrderStatus.onHold]: {
     en: 'Your order {n} is on hold; the laundry will contact you.',
@@ -39,21 +39,32 @@ const ORDER_MESSAGES: Partial<Record<OrderStatusCode, { en: string; ar: string; 
   },
 };
 
-/** Tells the customer where their order now stands. */
-export function notifyStatusChange(db: Db, order: OrderRow, status: OrderStatusCode): void {
+/** What the customer is told when order `n` reaches a status: a title and a sentence in each language. */
+export function statusMessage(
+  n: string,
+  status: OrderStatusCode,
+): { title: string; message: string; titleAr: string; messageAr: string; type: string } {
   const text = ORDER_MESSAGES[status];
-  const n = order.orderNumber;
-  notify(db, {
-    tenantId: order.tenantId,
-    userId: order.customerUserId,
+  return {
     title: `Order ${n}: ${statusName(status)}`,
     message: (text?.en ?? 'Your order {n} is now {s}.')
       .replace('{n}', n)
       .replace('{s}', statusName(status).toLowerCase()),
     titleAr: `الطلب ${n}: ${statusName(status, 'ar')}`,
-    messageAr: (text?.ar ?? 'طلبك {n} الآن: {s}.').replace('{n}', n).replace('{s}', statusName(status, 'ar')),
-    url: orderUrl(order.id),
+    messageAr: (text?.ar ?? 'تغيّرت حالة طلبك {n} إلى «{s}».')
+      .replace('{n}', n)
+      .replace('{s}', statusName(status, 'ar')),
     type: text?.type ?? 'order',
+  };
+}
+
+/** Tells the customer where their order now stands. */
+export function notifyStatusChange(db: Db, order: OrderRow, status: OrderStatusCode): void {
+  notify(db, {
+    tenantId: order.tenantId,
+    userId: order.customerUserId,
+    ...statusMessage(order.orderNumber, status),
+    url: orderUrl(order.id),
   });
 }
 
@@ -66,7 +77,7 @@ export function notifyPayment(db: Db, order: OrderRow, amountMinor: number): voi
     title: `Payment received for ${order.orderNumber}`,
     message: `We received ${order.currency} ${paid} for order ${order.orderNumber}.`,
     titleAr: `تم استلام دفعة للطلب ${order.orderNumber}`,
-    messageAr: `استلمنا ${paid} ${order.currency} للطلب ${order.orderNumber}.`,
+    messageAr: `استلمنا دفعة بقيمة ${order.currency} ${paid} لطلبك ${order.orderNumber}.`,
     url: orderUrl(order.id),
     type: 'payment',
   });

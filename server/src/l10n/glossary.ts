@@ -7,11 +7,11 @@ export const GLOSSARY = {
   // Order statuses.
   Draft: 'مسودة',
   Placed: 'تم الطلب',
-  'In process': 'قيد المعالجة',
+  'In process': 'قيد التنظيف',
   Ready: 'جاهز',
   'Out for delivery': 'خرج للتوصيل',
   Delivered: 'تم التوصيل',
-  Cancelled: 'ملغي',
+  Cancelled: 'تم الإلغاء',
   'Pickup scheduled': 'تمت جدولة الاستلام',
   'Picked up': 'تم الاستلام',
   'At facility': 'في المغسلة',
@@ -21,7 +21,7 @@ export const GLOSSARY = {
   'Pending acceptance': 'بانتظار القبول',
   'In transit': 'في الطريق',
   Completed: 'مكتملة',
-  Failed: 'متعذرة',
+  Failed: 'لم تكتمل',
   Accepted: 'مقبولة',
   Rejected: 'مرفوضة',
   Arrived: 'تم الوصول',
@@ -33,6 +33,12 @@ export const GLOSSARY = {
   'Express surcharge': 'رسوم الطلب المستعجل',
   // Buttons a message may name.
   "Can't complete": 'تعذّر الإكمال',
+  // Screens and groups an answer names or links to.
+  'Book a pickup': 'اطلب استلام',
+  'My Orders': 'طلباتي',
+  'To-do': 'المطلوب',
+  'In progress': 'قيد التنفيذ',
+  Issues: 'المشكلات',
 } as const satisfies Record<string, string>;
 
 export type GlossaryTerm = keyof typeof GLOSSARY;

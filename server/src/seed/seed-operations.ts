@@ -3,8 +3,8 @@ import type { Principal } from '../auth/jwt.ts';
 import { DRIVER_ROLE_KIND } from '../domain/roles.ts';
 import { createConversation, titleFrom } from '../assistant/store.ts';
 import { notify, orderUrl } from '../domain/notifications.ts';
+import { statusMessage } from '../domain/order-messages.ts';
 import { isOrderStatus, OrderStatus, type OrderStatusCode, OrderType } from '../domain/order-codes.ts';
-import { statusName } from '../domain/status-names.ts';
 import { createOrderRecord } from '../domain/order-commands.ts';
 import { getOrderRow, type OrderRow } from '../domain/order-rows.ts';
 import {
@@ -342,10 +342,8 @@ function seedNotifications(db: Db, core: SeedCore, orders: readonly OrderRow[]):
       notify(db, {
         tenantId: order.tenantId,
         userId: order.customerUserId,
-        title: `Order ${n}: ${statusName(s)}`,
-        message: `Your order ${n} is now ${statusName(s).toLowerCase()}.`,
-        titleAr: `الطلب ${n}: ${statusName(s, 'ar')}`,
-        messageAr: `طلبك ${n} الآن: ${statusName(s, 'ar')}.`,
+        // The words the customer gets when the order really moves.
+        ...statusMessage(n, s),
         url: orderUrl(order.id),
         type: ORDER_KIND[s] ?? 'order',
         at: when,
@@ -369,7 +367,7 @@ function seedNotifications(db: Db, core: SeedCore, orders: readonly OrderRow[]):
     title: 'Welcome to Sparkle',
     message: 'Book a pickup any time; we collect, clean and deliver.',
     titleAr: 'مرحبًا بك في سباركل',
-    messageAr: 'احجز استلامًا في أي وقت؛ نستلم وننظف ونوصل.',
+    messageAr: 'اطلب استلام في أي وقت؛ نستلم وننظف ونوصل.',
   });
 
   const tasks = db

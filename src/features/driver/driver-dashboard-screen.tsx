@@ -84,7 +84,7 @@ export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks 
     await nav.push(DriverTaskDetailScreen, { orderNumber, title: orderNumber });
   };
   const openInbox = async () => {
-    await nav.push(NotificationsScreen, { onOpen: openDriverNotification });
+    await nav.push(NotificationsScreen, { onOpen: openDriverNotification, openLabel: 'View task' });
     loadUnread();
   };
   const openTask = async (task: DeliveryTask) => {

@@ -205,7 +205,7 @@ export function DriverProfileScreen() {
             <IonRippleEffect />
           </button>
         </div>
-        <DeleteAccountButton onDelete={() => driverProfileService.deleteAccount()} />
+        <DeleteAccountButton who="driver" onDelete={() => driverProfileService.deleteAccount()} />
       </div>
     </IonContent>
   );

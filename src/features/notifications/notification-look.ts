@@ -100,6 +100,10 @@ export function relativeTime(time: Date, language: LanguageCode, now: Date = new
 const shortUnits = { minute: 'm', hour: 'h', day: 'd' } as const;
 
 function ago(amount: number, unit: 'minute' | 'hour' | 'day', language: LanguageCode): string {
-  if (language === 'ar') return arabicTimes().format(-amount, unit);
+  // One unit reads "قبل ساعة", as people say it, not "قبل ساعة واحدة".
+  if (language === 'ar')
+    return arabicTimes()
+      .format(-amount, unit)
+      .replace(/ (واحدة|واحد)$/, '');
   return `${amount}${shortUnits[unit]} ${translate('ago', language)}`;
 }

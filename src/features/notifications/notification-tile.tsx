@@ -12,12 +12,14 @@ export interface NotificationTileProps {
   /** When it came, already written for the user. */
   timeText: string;
   onTap: () => void;
-  /** With it, the "Track order" pill. */
+  /** With it, the pill that opens what the notification is about. */
   onTrack?: () => void;
+  /** The pill's text, already translated ("Track order" unless told). */
+  trackLabel?: string;
 }
 
 /** One inbox row: icon, title, body and time; unread rows are tinted and carry a dot. */
-export function NotificationTile({ notification, timeText, onTap, onTrack }: NotificationTileProps) {
+export function NotificationTile({ notification, timeText, onTap, onTrack, trackLabel }: NotificationTileProps) {
   const t = useT();
   const accent = accentColor(notification.color);
   const unread = !notification.isRead;
@@ -57,7 +59,7 @@ export function NotificationTile({ notification, timeText, onTap, onTrack }: Not
             {onTrack !== undefined && (
               <button type="button" className="tl-notification-track tl-soft-pill ion-activatable" onClick={track}>
                 <IonIcon icon={earthOutline} aria-hidden="true" />
-                <span>{t('Track order')}</span>
+                <span>{trackLabel ?? t('Track order')}</span>
                 <IonRippleEffect />
               </button>
             )}

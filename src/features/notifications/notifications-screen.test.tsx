@@ -108,6 +108,16 @@ describe('NotificationsScreen', () => {
     expect(within(withOrder!).getByRole('button', { name: 'Track order' })).toBeInTheDocument();
   });
 
+  it("names the pill as the opener asks: a driver's opens the task", async () => {
+    const backEnd = inbox(five.slice(0, 1));
+    const onOpen = vi.fn(() => Promise.resolve());
+    await openInbox(backEnd, { onOpen, openLabel: 'View task' });
+    const [tile] = tiles();
+    expect(within(tile!).queryByRole('button', { name: 'Track order' })).toBeNull();
+    fireEvent.click(within(tile!).getByRole('button', { name: 'View task' }));
+    await waitFor(() => expect(onOpen).toHaveBeenCalledTimes(1));
+  });
+
   it('marks an unread one read, opens its order, and reloads when the order closes', async () => {
     const backEnd = inbox(five);
     await openInbox(backEnd);

@@ -22,10 +22,15 @@ export interface NotificationsScreenProps {
    * the order details itself.
    */
   onOpen?: (notification: AppNotification) => Promise<unknown>;
+  /** The English text of the pill that opens it: "Track order" unless told ("View task" for a driver). */
+  openLabel?: string;
 }
 
 /** The inbox: all or unread notifications; opening one marks it read. The opener re-reads its badge. */
-export const NotificationsScreen: Screen<NotificationsScreenProps> = function NotificationsScreen({ onOpen }) {
+export const NotificationsScreen: Screen<NotificationsScreenProps> = function NotificationsScreen({
+  onOpen,
+  openLabel,
+}) {
   const t = useT();
   const nav = useNavigation();
   const { notificationService } = useServices();
@@ -113,6 +118,7 @@ export const NotificationsScreen: Screen<NotificationsScreenProps> = function No
             unreadOnly={unreadOnly}
             onFilter={setUnreadOnly}
             onOpen={(notification) => void open(notification)}
+            openLabel={openLabel ?? 'Track order'}
           />
         )}
       </IonContent>
@@ -125,11 +131,13 @@ function Inbox({
   unreadOnly,
   onFilter,
   onOpen,
+  openLabel,
 }: {
   notifications: readonly AppNotification[];
   unreadOnly: boolean;
   onFilter: (unreadOnly: boolean) => void;
   onOpen: (notification: AppNotification) => void;
+  openLabel: string;
 }) {
   const t = useT();
   const unread = notifications.filter((notification) => !notification.isRead);
@@ -162,6 +170,7 @@ function Inbox({
             timeText={relativeTime(notification.createdAt, language, now)}
             onTap={() => onOpen(notification)}
             onTrack={notification.orderId === null ? undefined : () => onOpen(notification)}
+            trackLabel={t(openLabel)}
           />
         ))
       )}

@@ -159,7 +159,7 @@ export function OrderDetailsContent({ order, events, amount, fmt, onCall, onOpen
           <span>{t('Status')}</span>
           <PaymentChip status={order.paymentStatus} />
         </div>
-        <MoneyRow label={t('Paid')} amount={amount(order.amountPaid)} />
+        <MoneyRow label={t('Amount paid')} amount={amount(order.amountPaid)} />
         {order.balanceDue > 0 && <MoneyRow label={t('Balance due')} amount={amount(order.balanceDue)} />}
         {order.paymentMethod !== null && (
           <InfoRow icon={walletOutline} label={t('Method')} value={t(order.paymentMethod.label)} />

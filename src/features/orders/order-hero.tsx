@@ -72,7 +72,7 @@ export function OrderHero({ order, amount, fmt }: OrderHeroProps) {
 function PanelRow({ label, value }: { label: string; value: string }) {
   return (
     <div className="tl-order-hero-time">
-      <span>{label} :</span>
+      <span>{label}:</span>
       <bdi>{value}</bdi>
     </div>
   );

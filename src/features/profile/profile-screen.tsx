@@ -155,7 +155,7 @@ export function ProfileScreen() {
           <div className="tl-profile-group tl-menu-group">
             <Tile icon={logOutOutline} label={t('Logout')} danger onTap={() => void appState.logout()} />
           </div>
-          <DeleteAccountButton onDelete={() => profileService.deleteAccount()} />
+          <DeleteAccountButton who="customer" onDelete={() => profileService.deleteAccount()} />
         </div>
       </div>
     </IonContent>

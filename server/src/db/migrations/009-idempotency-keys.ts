@@ -7,7 +7,7 @@ import type { Migration } from './migration.ts';
  * Rows are kept until `expires_at` (a day after the first request) and then swept.
  */
 export const idempotencyKeysMigration: Migration = {
-  id: '008-idempotency-keys',
+  id: '009-idempotency-keys',
   sql: `
 CREATE TABLE idempotency_keys (
   tenant_id TEXT NOT NULL,
