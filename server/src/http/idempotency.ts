@@ -149,7 +149,7 @@ const stillRunning = () =>
     KEY_IN_USE_TITLE,
     'A request with this Idempotency-Key is still being processed. Try again shortly.',
     undefined,
-    'ما زال طلب بمفتاح Idempotency-Key نفسه قيد المعالجة. حاول مرة أخرى بعد قليل.',
+    'لم ينتهِ بعد طلب سابق بمفتاح Idempotency-Key نفسه. حاول مرة أخرى بعد قليل.',
   );
 
 function send(reply: FastifyReply, outcome: Outcome): FastifyReply {
