@@ -233,16 +233,27 @@ test.describe('pinning on the map', () => {
     const map = picker.locator('.leaflet-container');
     await expect(map).toBeVisible();
 
-    // The user's drag, once the page has slid in; the lookup comes once the map has rested and
-    // overwrites the typed text.
+    // The user's drag, once the page has slid in; the lookup comes once the map has rested, and
+    // leaves the typed text alone.
     await settled(page);
     const box = await map.boundingBox();
     if (box === null) throw new Error('No map box');
-    await dragFinger(
-      page,
-      { x: box.x + box.width / 2, y: box.y + box.height / 3 },
-      { x: box.x + box.width / 2 - 60, y: box.y + box.height / 3 - 40 },
-    );
+    const drag = () =>
+      dragFinger(
+        page,
+        { x: box.x + box.width / 2, y: box.y + box.height / 3 },
+        { x: box.x + box.width / 2 - 60, y: box.y + box.height / 3 - 40 },
+      );
+    let lookedUp = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/reverse'));
+    await drag();
+    await lookedUp;
+    await expect(picker.getByRole('progressbar', { name: 'Loading…' })).toHaveCount(0);
+    await expect(address).toHaveValue('Typed by hand');
+    // Emptied, the field takes the address the next lookup finds.
+    await address.fill('');
+    lookedUp = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/reverse'));
+    await drag();
+    await lookedUp;
     await expect(address).toHaveValue('King Fahd Road, Al Olaya, Riyadh, 12214, Saudi Arabia');
     await picker.getByRole('button', { name: 'Confirm location' }).click();
     const pinned = booking.locator('.tl-pinned-text');

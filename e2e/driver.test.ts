@@ -252,5 +252,15 @@ test.describe('the driver', () => {
     await expect(toast(page)).toContainText('Profile updated');
     const stored = await (await driverApi(request)).get('/api/drivers/me');
     expect(stored).toMatchObject({ vehiclePlate: 'XYZ 9876', vehicleType: 'Van' });
+
+    // Emptied, the vehicle type is cleared, not kept.
+    await page.locator('.tl-toast').waitFor({ state: 'detached' });
+    await profile.getByTestId('driver-vehicle').locator('input').fill('');
+    await profile.getByRole('button', { name: 'Save changes' }).click();
+    await expect(toast(page)).toContainText('Profile updated');
+    expect(await (await driverApi(request)).get('/api/drivers/me')).toMatchObject({
+      vehiclePlate: 'XYZ 9876',
+      vehicleType: null,
+    });
   });
 });

@@ -77,7 +77,7 @@ describe('driver task list and dashboard', () => {
 
   it.each([
     { group: 0, keys: ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'] },
-    { group: 1, keys: ['A', 'B'] },
+    { group: 1, keys: ['A', 'B', 'C', 'D'] },
     { group: 2, keys: ['C', 'D'] },
     { group: 3, keys: ['E'] },
     { group: 4, keys: ['F', 'G'] },
@@ -88,7 +88,7 @@ describe('driver task list and dashboard', () => {
       page: 1,
       totalFiltered: keys.length,
       allCount: 8,
-      todoCount: 2,
+      todoCount: 4,
       activeCount: 2,
       completedCount: 1,
       issuesCount: 2,
@@ -213,6 +213,31 @@ describe('driver task list and dashboard', () => {
       status: DeliveryStatus.completed,
       completedAt: expect.stringMatching(/Z$/),
     });
+  });
+
+  // Each counter of the dashboard and the list its tile (or "Show more") opens in the app.
+  it.each([
+    { key: 'pendingPickups', opens: 'group=0&type=0&priority=1' },
+    { key: 'pendingDeliveries', opens: 'group=0&type=1&priority=1' },
+    { key: 'activeCount', opens: 'group=1' },
+    { key: 'inProgress', opens: 'group=2' },
+    { key: 'upcomingCount', opens: 'group=0&priority=2' },
+    { key: 'completedTotal', opens: 'group=3' },
+  ])('counts $key as exactly the tasks of the list it opens ($opens)', async ({ key, opens }) => {
+    const dashboard = (
+      await t.app.inject({ method: 'GET', url: '/api/deliveries/my-dashboard', headers: auth(l.driver) })
+    ).json();
+    const body = await list(`${opens}&page=1&pageSize=50`);
+    expect(body.items).toHaveLength(dashboard[key]);
+    expect(body.totalFiltered).toBe(dashboard[key]);
+  });
+
+  it("lists the dashboard's open tasks, in its order, as the first of the To-do list", async () => {
+    const dashboard = (
+      await t.app.inject({ method: 'GET', url: '/api/deliveries/my-dashboard', headers: auth(l.driver) })
+    ).json();
+    const body = await list('group=1&page=1&pageSize=50');
+    expect(body.items.map((x: { id: string }) => x.id)).toEqual(dashboard.active.map((x: { id: string }) => x.id));
   });
 
   it('answers the dashboard with exactly the keys the app reads, its tasks with every task key', async () => {

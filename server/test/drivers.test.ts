@@ -89,6 +89,18 @@ describe('driver profile', () => {
     });
   });
 
+  it('clears a detail sent as null', async () => {
+    await put(l.driver, { fullName: 'Omar Hassan', vehiclePlate: 'ABC 1234', vehicleType: 'Van' });
+    const res = await put(l.driver, {
+      fullName: 'Omar Hassan',
+      phone: null,
+      vehiclePlate: 'ABC 1234',
+      vehicleType: null,
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await me(l.driver)).json()).toMatchObject({ phone: null, vehiclePlate: 'ABC 1234', vehicleType: null });
+  });
+
   it.each([
     { payload: { fullName: '   ' }, field: 'fullName' },
     { payload: {}, field: 'fullName' },

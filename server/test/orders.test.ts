@@ -240,6 +240,27 @@ describe('booking a pickup', () => {
     expect(detail.items.map((i) => [i.serviceName, i.quantity])).toEqual([['قميص', 3]]);
   });
 
+  it('tells each line the unit it was sold by, so an edit shows it', async () => {
+    const w = await customerWorld(t);
+    const washFold = createService(t.db, w.tenant.id, { name: 'Wash & fold', unit: 1, basePriceMinor: 1800 });
+    const res = await send(
+      'POST',
+      '/api/portal/orders',
+      w.headers,
+      booking(w, {
+        items: [
+          { serviceId: w.shirt.id, quantity: 1 },
+          { serviceId: washFold.id, quantity: 3 },
+        ],
+      }),
+    );
+    const body = (await get(`/api/portal/orders/${String(res.json().id)}`, w.headers)).json();
+    expect(body.items.map((i: { serviceName: string; unit: number }) => [i.serviceName, i.unit])).toEqual([
+      ['Shirt', 0],
+      ['Wash & fold', 1],
+    ]);
+  });
+
   it.each([
     { name: 'a time in the past', over: { pickupAt: hoursFromNow(-2) }, field: 'pickupAt' },
     { name: 'a time beyond a month', over: { pickupAt: hoursFromNow(24 * 40) }, field: 'pickupAt' },

@@ -100,6 +100,18 @@ describe('customer profile', () => {
     });
   });
 
+  it('clears the details sent as null', async () => {
+    const user = createUser(t.db, { tenantId: laundry.id, phone: '+966522222222', city: 'Riyadh', address: 'Old' });
+    const res = await t.app.inject({
+      method: 'PUT',
+      url: '/api/portal/profile',
+      headers: await as(user),
+      payload: { fullName: 'Sara', phone: null, address: 'Old', city: null },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(await getProfile(user)).toMatchObject({ phone: null, address: 'Old', city: null });
+  });
+
   it.each([
     [{ fullName: '   ' }, 'fullName'],
     [{ phone: '123' }, 'fullName'],

@@ -170,6 +170,31 @@ describe('push and pop', () => {
     await waitFor(() => expect(outcomes).toEqual(['waiting', 'got red']));
   });
 
+  test('a second push from a screen while its first is still opening opens nothing and resolves undefined', async () => {
+    const { user } = renderStack();
+    const open = await screen.findByText('open');
+    // Two taps in one go, as a double tap lands before the first screen has slid in.
+    act(() => {
+      open.click();
+      open.click();
+    });
+
+    await screen.findByTestId('picker');
+    await waitFor(() => expect(outcomes).toEqual(['waiting', 'waiting', 'got undefined']));
+    expect(screen.getAllByTestId('picker')).toHaveLength(1);
+
+    // Once the first is in place the screen pushes again as usual.
+    await user.click(screen.getByText('open finish'));
+    await screen.findByTestId('finish');
+    await user.click(screen.getByText('done'));
+    await waitFor(() => expect(outcomes).toContain('picker got nested'));
+    await user.click(screen.getByText('choose'));
+    await waitFor(() => expect(outcomes).toContain('got red'));
+    await pageGone('picker');
+    await openPicker(user);
+    expect(screen.getAllByTestId('picker')).toHaveLength(1);
+  });
+
   test('the root cannot go back and pop does nothing there', async () => {
     const { user } = renderStack();
     expect(await screen.findByText('root can go back: false')).toBeInTheDocument();

@@ -33,7 +33,8 @@ export interface Navigation<R = unknown> {
   /**
    * Opens `screen` on top of the stack. Resolves with the result the screen closed with, or
    * undefined when it was left by a back button, the back gesture, the Android back button or
-   * because the whole stack went away.
+   * because the whole stack went away. A push that comes while another push from the same screen
+   * is still opening is ignored: it opens nothing and resolves undefined at once.
    */
   push<P extends object, Q>(screen: Screen<P, Q>, ...props: ScreenProps<P>): Promise<Q | undefined>;
   /**
@@ -63,6 +64,7 @@ class Entry {
   private result: unknown = undefined;
   private closing = false;
   private mounted = false;
+  private opening = false;
 
   constructor(render: (entry: Entry) => ReactElement, settle: (result: unknown) => void, canGoBack: boolean) {
     this.render = () => render(this);
@@ -85,6 +87,21 @@ class Entry {
     const settle = this.settle;
     this.settle = undefined;
     return settle;
+  }
+
+  /**
+   * Marks a push from this page as under way; false while another one is (a second tap on the
+   * same card or button while its screen still slides in).
+   */
+  beginOpening(): boolean {
+    if (this.opening) return false;
+    this.opening = true;
+    return true;
+  }
+
+  /** The screen this page opened is in place, or never came. */
+  endOpening(): void {
+    this.opening = false;
   }
 
   didMount(): void {
@@ -271,12 +288,23 @@ export function useNavigation<R = unknown>(): Navigation<R> {
 
   return useMemo<Navigation<R>>(() => {
     function push<P extends object, Q>(screen: Screen<P, Q>, ...props: ScreenProps<P>): Promise<Q | undefined> {
+      if (entry === null || !entry.beginOpening()) return Promise.resolve(undefined);
+      const opener = entry;
       return new Promise<Q | undefined>((resolve) => {
         // The page renders the screen with exactly these props, so what it pops with is a Q.
         const next = createEntry(screen, props, (result) => resolve(result as Q | undefined), true);
         stack.run(
-          (nav) => nav.push(next.render),
-          () => next.finish(undefined),
+          async (nav) => {
+            try {
+              await nav.push(next.render);
+            } finally {
+              opener.endOpening();
+            }
+          },
+          () => {
+            opener.endOpening();
+            next.finish(undefined);
+          },
         );
       });
     }

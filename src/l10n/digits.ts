@@ -11,3 +11,25 @@ export function normalizeDigits(text: string): string {
 export function digitsOnly(text: string): string {
   return normalizeDigits(text).replace(/[^0-9]/g, '');
 }
+
+/** The message for a phone that breaks the rule below, as the back-end words it too. */
+export const INVALID_PHONE = 'Enter a valid phone number.';
+
+/** A typed phone as it is checked and sent: Arabic-Indic digits as 0–9, trimmed. */
+export function normalizedPhone(text: string): string {
+  return normalizeDigits(text).trim();
+}
+
+/**
+ * Whether a typed phone is one: after normalising, digits with spaces and dashes between them
+ * and at most one leading "+". An empty text is not a phone (optional fields check that first).
+ */
+export function isPhoneNumber(text: string): boolean {
+  return /^\+?[0-9][0-9 -]*$/.test(normalizedPhone(text));
+}
+
+/** The English message for an optional phone field: none when it is empty or a phone. */
+export function optionalPhoneError(text: string): string | undefined {
+  const phone = normalizedPhone(text);
+  return phone === '' || isPhoneNumber(phone) ? undefined : INVALID_PHONE;
+}

@@ -35,12 +35,16 @@ export class DriverProfile {
     });
   }
 
-  /** What a save sends: an empty detail is left out, not cleared; e-mail, status and photo never. */
-  toJson(): Record<string, string> {
-    const body: Record<string, string> = { fullName: this.fullName };
-    if (this.phone !== null) body.phone = this.phone;
-    if (this.vehiclePlate !== null) body.vehiclePlate = this.vehiclePlate;
-    if (this.vehicleType !== null) body.vehicleType = this.vehicleType;
-    return body;
+  /**
+   * What a save sends: every editable detail, a missing one as null so that the back-end clears
+   * it; e-mail, status and photo never.
+   */
+  toJson(): Record<string, string | null> {
+    return {
+      fullName: this.fullName,
+      phone: this.phone,
+      vehiclePlate: this.vehiclePlate,
+      vehicleType: this.vehicleType,
+    };
   }
 }

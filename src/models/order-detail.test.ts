@@ -1,4 +1,4 @@
-import { OrderStatus, OrderType, PaymentMethod, PaymentStatus, ServiceSpeed } from './enums';
+import { OrderStatus, OrderType, PaymentMethod, PaymentStatus, ServiceSpeed, ServiceUnit } from './enums';
 import { JsonParseError } from './json';
 import { OrderDetail, OrderItem } from './order-detail';
 
@@ -40,6 +40,7 @@ const detailJson = {
       lineTotal: 50,
       notes: null,
       imageUrl: '/img/s.png',
+      unit: 1,
     },
     { serviceName: 'Duvet', unitPrice: 50, quantity: 1.8, lineTotal: 50 },
   ],
@@ -96,6 +97,7 @@ describe('OrderDetail.fromJson', () => {
         lineTotal: 50,
         notes: null,
         imageUrl: '/img/s.png',
+        unit: ServiceUnit.perKg,
       }),
       new OrderItem({
         serviceId: null,
@@ -105,6 +107,7 @@ describe('OrderDetail.fromJson', () => {
         lineTotal: 50,
         notes: null,
         imageUrl: null,
+        unit: null,
       }),
     ]);
   });
@@ -182,6 +185,7 @@ describe('OrderDetail.fromJson', () => {
     ['lineTotal', '50'],
     ['notes', false],
     ['imageUrl', {}],
+    ['unit', 'kg'],
   ])('fails whole when an item\'s "%s" is %j', (key, value) => {
     const json = { ...detailJson, items: [detailJson.items[0], { ...detailJson.items[1], [key]: value }] };
     expect(() => OrderDetail.fromJson(json)).toThrow(expect.objectContaining({ path: `items[1].${key}` }));

@@ -1,5 +1,5 @@
 // The full order as the order details screen shows it, with its service lines.
-import { OrderStatus, OrderType, ServiceSpeed } from './enums';
+import { OrderStatus, OrderType, ServiceSpeed, ServiceUnit } from './enums';
 import { asObject, code, coordinate, flag, instant, list, requiredText, text, textOrNull } from './json';
 import { MoneySummary, readMoneySummary, readServiceLine, ServiceLine } from './order-billing';
 
@@ -8,6 +8,8 @@ export class OrderItem extends ServiceLine {
   /** The catalogue service the line was booked from. */
   declare readonly serviceId: string | null;
   declare readonly imageUrl: string | null;
+  /** The unit the line was sold by; none from a back-end that does not say. */
+  declare readonly unit: ServiceUnit | null;
 
   constructor(fields: OrderItem) {
     super(fields);
@@ -19,8 +21,13 @@ export class OrderItem extends ServiceLine {
       serviceId: textOrNull(json, 'serviceId'),
       ...readServiceLine(json),
       imageUrl: textOrNull(json, 'imageUrl'),
+      unit: unitOf(code(json, 'unit')),
     });
   }
+}
+
+function unitOf(wire: number | null): ServiceUnit | null {
+  return wire === null ? null : ServiceUnit.from(wire);
 }
 
 // Statuses in which a pickup has not happened yet, so its time can still move.

@@ -137,6 +137,8 @@ export class OrderTracking {
   declare readonly orderNumber: string;
   declare readonly status: OrderStatus;
   declare readonly total: number;
+  /** The order's own currency code; none when the back-end sent none. */
+  declare readonly currency: string | null;
   declare readonly readyByAt: Date | null;
   declare readonly deliveryAt: Date | null;
   declare readonly timeline: readonly OrderEvent[];
@@ -147,11 +149,11 @@ export class OrderTracking {
 
   static fromJson(value: unknown): OrderTracking {
     const json = asObject(value);
-    textOrNull(json, 'currency');
     return new OrderTracking({
       orderNumber: text(json, 'orderNumber'),
       status: OrderStatus.from(code(json, 'status')),
       total: amount(json, 'total'),
+      currency: textOrNull(json, 'currency'),
       readyByAt: instant(json, 'readyByAt'),
       deliveryAt: instant(json, 'deliveryAt'),
       timeline: list(json, 'timeline', OrderEvent.fromJson),

@@ -33,12 +33,11 @@ export class CustomerProfile {
     });
   }
 
-  /** What a save sends: e-mail and photo are never changed this way. */
-  toJson(): Record<string, string> {
-    const body: Record<string, string> = { fullName: this.fullName };
-    if (this.phone !== null) body.phone = this.phone;
-    if (this.address !== null) body.address = this.address;
-    if (this.city !== null) body.city = this.city;
-    return body;
+  /**
+   * What a save sends: every editable detail, a missing one as null so that the back-end clears
+   * it; e-mail and photo are never changed this way.
+   */
+  toJson(): Record<string, string | null> {
+    return { fullName: this.fullName, phone: this.phone, address: this.address, city: this.city };
   }
 }

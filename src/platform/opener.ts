@@ -1,22 +1,39 @@
+import { isNativeShell } from './app-lifecycle';
+
+type LauncherModule = Pick<typeof import('@capacitor/app-launcher'), 'AppLauncher'>;
+
+const loadLauncher = (): Promise<LauncherModule> => import('@capacitor/app-launcher');
+
 /**
  * Hands a link to whatever on the device takes it: the dialler for "tel", the map app or the
- * browser for web links. In a phone's web view the shell passes links it cannot show itself on
- * to the system. Links nothing can open are ignored.
+ * browser for web links. Answers whether it was handed over: false when the phone has nothing
+ * that opens it, or the browser blocked the new window.
  */
-export function openExternal(url: string, doc: Document = document): void {
-  const link = doc.createElement('a');
-  link.href = url;
-  if (!url.startsWith('tel:')) {
-    link.target = '_blank';
-    link.rel = 'noopener noreferrer';
-  }
-  link.style.display = 'none';
-  doc.body.appendChild(link);
+export function openExternal(url: string): Promise<boolean> {
+  return isNativeShell() ? launchOnPhone(url) : Promise.resolve(openInBrowser(url, window));
+}
+
+/** On a phone the system picks the app; the plugin reports whether one took the link. */
+export async function launchOnPhone(url: string, load: () => Promise<LauncherModule> = loadLauncher): Promise<boolean> {
   try {
-    link.click();
-  } finally {
-    link.remove();
+    const { AppLauncher } = await load();
+    return (await AppLauncher.openUrl({ url })).completed;
+  } catch {
+    return false;
   }
+}
+
+/**
+ * In a browser a web link opens in a new window, which a pop-up blocker may refuse (window.open
+ * then gives null); a "tel" link goes to the dialler from the page itself.
+ */
+export function openInBrowser(url: string, win: Pick<Window, 'open'>): boolean {
+  if (url.startsWith('tel:')) return win.open(url, '_self') !== null;
+  // Not the "noopener" feature: with it window.open always gives null, blocked or not.
+  const opened = win.open(url, '_blank');
+  if (opened === null) return false;
+  opened.opener = null;
+  return true;
 }
 
 /** A "tel" link for a phone text; none when it holds nothing to dial. */

@@ -23,7 +23,7 @@ describe('CustomerProfile', () => {
     expect({ ...CustomerProfile.fromJson(full) }).toEqual(full);
   });
 
-  it('gives none for absent phone, address and city, and then saves only the name', () => {
+  it('gives none for absent phone, address and city, and saves them as null so that they stay cleared', () => {
     const profile = CustomerProfile.fromJson({ fullName: 'Noura', email: null });
     expect([profile.phone, profile.address, profile.city, profile.email, profile.photoUrl]).toEqual([
       null,
@@ -32,7 +32,7 @@ describe('CustomerProfile', () => {
       null,
       null,
     ]);
-    expect(profile.toJson()).toEqual({ fullName: 'Noura' });
+    expect(profile.toJson()).toEqual({ fullName: 'Noura', phone: null, address: null, city: null });
   });
 
   it('never sends the e-mail or the photo', () => {
@@ -68,7 +68,7 @@ describe('ProfileService', () => {
     await service.update(CustomerProfile.fromJson({ fullName: 'Noura', city: 'Jeddah' }));
     expect(only().method).toBe('PUT');
     expect(only().url).toBe(`${testApiBase}/api/portal/profile`);
-    expect(JSON.parse(only().text ?? '')).toEqual({ fullName: 'Noura', city: 'Jeddah' });
+    expect(JSON.parse(only().text ?? '')).toEqual({ fullName: 'Noura', phone: null, address: null, city: 'Jeddah' });
   });
 
   it('uploads one file field "photo" named photo.jpg, whatever the picked file was called', async () => {

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonDatetime, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { addDays, addHours, format } from 'date-fns';
+import { addDays, addHours, format, startOfMinute } from 'date-fns';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { currentLanguage, useT } from '../l10n/l10n';
 import './date-time-sheet.css';
@@ -11,6 +11,22 @@ type Stage = { kind: 'closed' } | { kind: 'date'; title: string } | { kind: 'tim
 
 const DAY = 'yyyy-MM-dd';
 const LOCAL = "yyyy-MM-dd'T'HH:mm";
+
+/** The text a time before now is refused with; the sheet stays open on the time. */
+export const PAST_TIME_ERROR = 'Choose a time later than now.';
+
+/**
+ * The moment the pickers open on: the held one, else an hour from now. The day comes from that
+ * moment too, so that late in the evening it is tomorrow's, not today's at an hour gone by.
+ */
+export function openingMoment(now: Date, held: Date | null): Date {
+  return held ?? addHours(now, 1);
+}
+
+/** Whether `at` lies before the current minute (the wheels have no seconds). */
+export function isBeforeNow(at: Date, now: Date): boolean {
+  return at.getTime() < startOfMinute(now).getTime();
+}
 
 /** The local moment of a chosen day ("yyyy-MM-dd") and time of day (read from "…THH:mm"), seconds 0. */
 export function combineDayAndTime(day: string, time: string): Date | null {
@@ -28,8 +44,8 @@ function firstValue(value: string | string[] | null | undefined): string | null 
 export interface DateTimeSheet {
   /**
    * Asks for a day (today to 30 days ahead) and then a time of day. Both open on `held` when
-   * given, else on today and an hour from now. Resolves with the local moment, or null when
-   * either picker was dismissed.
+   * given, else on an hour from now (its day and its time). A moment before now is refused in the
+   * sheet. Resolves with the local moment, or null when either picker was dismissed.
    */
   pick(title: string, held?: Date | null): Promise<Date | null>;
   /** The sheet; render it once in the screen that picks. */
@@ -41,6 +57,7 @@ export function useDateTimeSheet(): DateTimeSheet {
   const [stage, setStage] = useState<Stage>({ kind: 'closed' });
   const [now, setNow] = useState(() => new Date());
   const [held, setHeld] = useState<Date | null>(null);
+  const [refused, setRefused] = useState(false);
   const resolver = useRef<((value: Date | null) => void) | null>(null);
   const chosen = useRef<string | null>(null);
 
@@ -59,7 +76,8 @@ export function useDateTimeSheet(): DateTimeSheet {
     const at = new Date();
     setNow(at);
     setHeld(heldAt);
-    chosen.current = format(heldAt ?? at, DAY);
+    setRefused(false);
+    chosen.current = format(openingMoment(at, heldAt), DAY);
     setStage({ kind: 'date', title });
     return new Promise<Date | null>((resolve) => {
       resolver.current = resolve;
@@ -68,11 +86,16 @@ export function useDateTimeSheet(): DateTimeSheet {
 
   const onDone = () => {
     if (stage.kind === 'date') {
-      const day = chosen.current ?? format(held ?? now, DAY);
-      chosen.current = format(held ?? addHours(now, 1), LOCAL);
+      const day = chosen.current ?? format(openingMoment(now, held), DAY);
+      chosen.current = format(openingMoment(now, held), LOCAL);
       setStage({ kind: 'time', title: stage.title, day });
     } else if (stage.kind === 'time') {
-      settle(combineDayAndTime(stage.day, chosen.current ?? format(held ?? addHours(now, 1), LOCAL)));
+      const at = combineDayAndTime(stage.day, chosen.current ?? format(openingMoment(now, held), LOCAL));
+      if (at !== null && isBeforeNow(at, new Date())) {
+        setRefused(true);
+        return;
+      }
+      settle(at);
     }
   };
 
@@ -81,8 +104,12 @@ export function useDateTimeSheet(): DateTimeSheet {
       stage={stage}
       now={now}
       held={held}
+      refused={refused}
       onChange={(value) => {
+        // The wheel reports its value again when it settles; only a new value clears a refusal.
+        if (value === chosen.current) return;
         chosen.current = value;
+        setRefused(false);
       }}
       onDone={onDone}
       onDismiss={() => settle(null)}
@@ -95,6 +122,7 @@ function PickerSheet({
   stage,
   now,
   held,
+  refused,
   onChange,
   onDone,
   onDismiss,
@@ -102,6 +130,7 @@ function PickerSheet({
   stage: Stage;
   now: Date;
   held: Date | null;
+  refused: boolean;
   onChange: (value: string) => void;
   onDone: () => void;
   onDismiss: () => void;
@@ -140,7 +169,7 @@ function PickerSheet({
             locale={locale}
             min={format(now, DAY)}
             max={format(addDays(now, PICKER_DAYS_AHEAD), DAY)}
-            value={format(held ?? now, DAY)}
+            value={format(openingMoment(now, held), DAY)}
             onIonChange={(event) => {
               const value = firstValue(event.detail.value);
               if (value !== null) onChange(value);
@@ -153,12 +182,17 @@ function PickerSheet({
             presentation="time"
             locale={locale}
             hourCycle="h23"
-            value={format(held ?? addHours(now, 1), LOCAL)}
+            value={format(openingMoment(now, held), LOCAL)}
             onIonChange={(event) => {
               const value = firstValue(event.detail.value);
               if (value !== null) onChange(value);
             }}
           />
+        )}
+        {stage.kind === 'time' && refused && (
+          <p className="tl-datetime-error" role="alert" data-testid="picker-error">
+            {t(PAST_TIME_ERROR)}
+          </p>
         )}
       </div>
     </IonModal>

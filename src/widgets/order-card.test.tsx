@@ -61,6 +61,13 @@ describe('OrderCard', () => {
     expect(container.querySelector('.tl-payment-chip')).toBeNull();
   });
 
+  it('shows no amount due for a cancelled order, only its payment chip', async () => {
+    const { container } = await renderCard(item({ status: 6, balanceDue: 104.65, total: 104.65, paymentStatus: 0 }));
+    expect(container.querySelector('.tl-order-card-due')).toBeNull();
+    expect(screen.queryByText(/Due/)).toBeNull();
+    expect(container.querySelector('.tl-payment-chip')).not.toBeNull();
+  });
+
   it('marks express orders and tells walk-in from pickup orders by their icon', async () => {
     const { container, unmount } = await renderCard(item({ speed: 1, type: 1 }));
     expect(screen.getByText('Express')).toBeInTheDocument();

@@ -3,7 +3,7 @@ import { calendarOutline, flash, storefrontOutline } from 'ionicons/icons';
 import { useAppState } from '../registry';
 import { useCountText } from '../l10n/counts';
 import { currentLanguage, useT, type LanguageCode } from '../l10n/l10n';
-import { OrderType, ServiceSpeed } from '../models/enums';
+import { OrderStatus, OrderType, ServiceSpeed } from '../models/enums';
 import type { OrderListItem } from '../models/order';
 import { formatDate } from './dates';
 import { money } from './money';
@@ -58,6 +58,8 @@ export function OrderCard({ order, onTap }: OrderCardProps) {
   // The laundry's currency, whatever the order says: every amount in the app reads the same.
   const amount = (value: number) => money(value, appState.currency, language);
   const walkIn = order.type === OrderType.walkIn;
+  // A cancelled order is owed nothing, whatever balance it was left with.
+  const due = order.balanceDue > 0 && order.status !== OrderStatus.cancelled;
 
   return (
     // Named by its whole content (number, status, date, amounts), as it reads on screen.
@@ -80,7 +82,7 @@ export function OrderCard({ order, onTap }: OrderCardProps) {
         <span className="tl-order-card-date">{cardDate(order.createdAt, language)}</span>
         {/* The date always shows whole; the amounts move to a line of their own when short of room. */}
         <span className="tl-order-card-amounts">
-          {order.balanceDue > 0 ? (
+          {due ? (
             <span className="tl-order-card-due">
               {t('Due')} <bdi>{amount(order.balanceDue)}</bdi>
             </span>

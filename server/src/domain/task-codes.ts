@@ -38,9 +38,13 @@ export const OPEN_STATUSES: readonly DeliveryStatusCode[] = [
 /** Statuses of a driver who is out on the road. */
 export const ON_TRIP_STATUSES: readonly DeliveryStatusCode[] = [DeliveryStatus.inTransit, DeliveryStatus.arrived];
 
-/** Which statuses each group of the driver's list holds (`all` holds every task of the driver). */
+/**
+ * Which statuses each group of the driver's list holds (`all` holds every task of the driver).
+ * To-do is every stop still to be made, on the road or not: the dashboard's open-task count and
+ * its list of open tasks open it, so it lists exactly what they count, in the same order.
+ */
 export const GROUP_STATUSES: Record<Exclude<TaskGroupCode, 0>, readonly DeliveryStatusCode[]> = {
-  [TaskGroup.todo]: [DeliveryStatus.assigned, DeliveryStatus.accepted],
+  [TaskGroup.todo]: OPEN_STATUSES,
   [TaskGroup.active]: [DeliveryStatus.inTransit, DeliveryStatus.arrived],
   [TaskGroup.completed]: [DeliveryStatus.completed],
   [TaskGroup.issues]: [DeliveryStatus.failed, DeliveryStatus.rejected],

@@ -70,6 +70,7 @@ export function detailJson(request: FastifyRequest, db: Db, order: OrderRow) {
       serviceId: item.serviceId,
       serviceName: lineName(item, language),
       unitPrice: amount(item.unitPriceMinor, order.currency),
+      unit: item.unit,
       quantity: item.quantity,
       lineTotal: amount(item.lineTotalMinor, order.currency),
       notes: item.notes,

@@ -62,6 +62,17 @@ describe('RegisterScreen', () => {
       'register-password',
       'Password must be at least 8 characters.',
     ],
+    [
+      'a phone with words in it',
+      {
+        'register-full-name': 'Sara',
+        'register-email': 'a@b.c',
+        'register-phone': 'هاتفي 050-123',
+        'register-password': 'eight888',
+      },
+      'register-phone',
+      'Enter a valid phone number.',
+    ],
   ])('with %s shows the field error and sends nothing', async (_case, values, testId, message) => {
     const { user, backend } = await open();
     await fill(user, values);
@@ -95,6 +106,22 @@ describe('RegisterScreen', () => {
     expect(registry.appState.tenantName).toBe('Sparkle Laundry');
     expect(registry.appState.tenantLogoUrl).toBe('https://cdn.test/sparkle.png');
     expect(backend.sent.filter((request) => request.path.startsWith('/api/public/tenants'))).toEqual([]);
+  });
+
+  it('sends a phone typed in Arabic-Indic digits with 0–9', async () => {
+    const backend = new FakeBackEnd().on('POST', '/api/auth/register', () =>
+      jsonResponse(200, sessionFor({ id: 'u', tenantId: 't-1' })),
+    );
+    const { user, results } = await open(backend);
+    await fill(user, {
+      'register-full-name': 'Sara',
+      'register-email': 'a@b.c',
+      'register-phone': '٠٥٠-١٢٣',
+      'register-password': 'eight888',
+    });
+    await user.click(createButton());
+    await waitFor(() => expect(results).toHaveLength(1));
+    expect(backend.to('POST', '/api/auth/register')[0]?.body).toMatchObject({ phoneNumber: '050-123' });
   });
 
   it('leaves out the phone when none is given', async () => {

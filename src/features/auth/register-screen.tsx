@@ -13,12 +13,14 @@ import { PrimaryButton } from '../../widgets/primary-button';
 import { EmailField, fieldLimits, looksLikeEmail, PasswordField } from './auth-fields';
 import { useStillShown } from '../../core/still-shown';
 import './auth.css';
+import { normalizedPhone, optionalPhoneError } from '../../l10n/digits';
 
 const minimumPasswordLength = 8;
 
 interface FieldErrors {
   fullName?: string;
   email?: string;
+  phone?: string;
   password?: string;
 }
 
@@ -52,6 +54,8 @@ export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function Reg
     const errors: FieldErrors = {};
     if (fullName.trim() === '') errors.fullName = 'Full name is required.';
     if (!looksLikeEmail(email)) errors.email = 'Enter a valid email.';
+    const phoneError = optionalPhoneError(phone);
+    if (phoneError !== undefined) errors.phone = phoneError;
     if (password.length < minimumPasswordLength) errors.password = 'Password must be at least 8 characters.';
     setFieldErrors(errors);
     if (Object.keys(errors).length > 0) return;
@@ -60,7 +64,13 @@ export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function Reg
     setBusy(true);
     setError(null);
     try {
-      const result = await authService.register(email.trim(), fullName.trim(), password, phone.trim(), tenant.id);
+      const result = await authService.register(
+        email.trim(),
+        fullName.trim(),
+        password,
+        normalizedPhone(phone),
+        tenant.id,
+      );
       // Left while the request ran: the app stays signed out, whatever the back-end did.
       if (!stillShown()) return;
       await appState.onAuthenticated(result, tenant);
@@ -135,6 +145,7 @@ export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function Reg
         maxLength={fieldLimits.phone}
         value={phone}
         onChange={setPhone}
+        error={fieldError('phone')}
         onEnter={() => void passwordRef.current?.setFocus()}
       />
       <PasswordField

@@ -251,7 +251,7 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
             <button
               type="button"
               className="tl-driver-show-more tl-more-button ion-activatable"
-              onClick={() => onOpenTasks(TaskGroup.active)}
+              onClick={() => onOpenTasks(TaskGroup.todo)}
             >
               {t('Show more')} (<bdi>{dashboard.activeCount}</bdi>)
               <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />

@@ -32,6 +32,7 @@ import { ErrorView, PrimaryButton, showToast, SkeletonList, SoftCard } from '../
 import '../../widgets/avatar.css';
 import { useDriverSignOut } from './use-sign-out';
 import './driver-profile.css';
+import { normalizedPhone, optionalPhoneError } from '../../l10n/digits';
 
 export const FULL_NAME_MAX = 200;
 export const PHONE_MAX = 50;
@@ -54,13 +55,13 @@ export function formOf(profile: DriverProfile): DriverForm {
   };
 }
 
-/** What a save sends: every text trimmed, an emptied detail left out (not cleared). */
+/** What a save sends: every text trimmed, an emptied detail as none (the back-end clears it). */
 export function profileToSave(form: DriverForm, current: DriverProfile): DriverProfile {
   const orNone = (value: string) => (value.trim() === '' ? null : value.trim());
   return new DriverProfile({
     ...current,
     fullName: form.fullName.trim(),
-    phone: orNone(form.phone),
+    phone: orNone(normalizedPhone(form.phone)),
     vehiclePlate: orNone(form.vehiclePlate),
     vehicleType: orNone(form.vehicleType),
   });
@@ -94,10 +95,12 @@ export function DriverProfileScreen() {
   }
 
   const nameError = form.fullName.trim() === '' ? t('Full name is required.') : undefined;
+  const wrongPhone = optionalPhoneError(form.phone);
+  const phoneError = wrongPhone === undefined ? undefined : t(wrongPhone);
   const edit = (key: keyof DriverForm) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
 
   const save = async () => {
-    if (profile === undefined || nameError !== undefined || saving) return;
+    if (profile === undefined || nameError !== undefined || phoneError !== undefined || saving) return;
     setSaving(true);
     try {
       await driverProfileService.update(profileToSave(form, profile));
@@ -155,6 +158,7 @@ export function DriverProfileScreen() {
                 inputMode="tel"
                 maxLength={PHONE_MAX}
                 value={form.phone}
+                error={phoneError}
                 onChange={edit('phone')}
               />
               <FormField

@@ -1,19 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../l10n/l10n';
 import { DeliveryStatus, DeliveryTask } from '../../models/delivery';
 import { directionsUrl, telUrl } from '../../platform/opener';
+import { currentToast, dismissToast } from '../../widgets/toast';
 import { DriverTaskCard, journeyStage, statusActions, urgencyOf } from './driver-task-card';
 
 const opened = vi.hoisted(() => [] as string[]);
+// Whether the device takes the next link.
+const device = vi.hoisted(() => ({ opens: true }));
 vi.mock('../../platform/opener', async (actual) => ({
   ...(await actual<typeof import('../../platform/opener')>()),
-  openExternal: (url: string) => opened.push(url),
+  openExternal: (url: string) => {
+    opened.push(url);
+    return Promise.resolve(device.opens);
+  },
 }));
 
 afterEach(() => {
   act(() => setCurrentLanguage('en'));
   opened.length = 0;
+  device.opens = true;
+  dismissToast();
 });
 
 function task(fields: Record<string, unknown> = {}): DeliveryTask {
@@ -87,6 +95,19 @@ describe('DriverTaskCard', () => {
 
     rerender(<DriverTaskCard task={task()} onAction={onAction} busy />);
     for (const button of screen.getAllByRole('button')) expect(button).toBeDisabled();
+  });
+
+  it.each(['Navigate', 'Call'])('says so when the device cannot open %s, and nothing when it can', async (name) => {
+    render(<DriverTaskCard task={task()} onAction={vi.fn()} />);
+    fireEvent.click(screen.getByRole('button', { name }));
+    await act(async () => undefined);
+    expect(currentToast()).toBeNull();
+
+    device.opens = false;
+    fireEvent.click(screen.getByRole('button', { name }));
+    await waitFor(() =>
+      expect(currentToast()).toMatchObject({ message: 'Could not open this on your device.', error: true }),
+    );
   });
 
   it('leaves out Navigate without both coordinates and Call without a phone', () => {

@@ -22,6 +22,7 @@ import {
   thumbsUpOutline,
   warningOutline,
 } from 'ionicons/icons';
+import { useStillShown } from '../../core/still-shown';
 import { currentLanguage, useT } from '../../l10n/l10n';
 import { DeliveryStatus, DeliveryType, type DeliveryTask } from '../../models/delivery';
 import { directionsUrl, openExternal, telUrl } from '../../platform/opener';
@@ -125,14 +126,13 @@ export function statusActions(
   }
 }
 
-/** Hands the link to the device; `failure` is the toast when nothing could take it. */
-function launch(url: string | null, failure: string): void {
-  try {
-    if (url === null) throw new Error('nothing to open');
-    openExternal(url);
-  } catch {
-    showToast(failure, true);
-  }
+/**
+ * Hands the link to the device; `failure` is the toast when nothing could take it, shown only
+ * while the card is.
+ */
+async function launch(url: string | null, failure: string, shown: () => boolean): Promise<void> {
+  const opened = url !== null && (await openExternal(url));
+  if (!opened && shown()) showToast(failure, true);
 }
 
 export interface DriverTaskCardProps {
@@ -321,6 +321,7 @@ function CardActions({
   onAction?: (action: DriverAction) => void;
 }) {
   const t = useT();
+  const { shown } = useStillShown();
   const buttons = statusActions(task);
   const phone = task.contactPhone?.trim() ?? '';
   const hasLocation = task.latitude !== null && task.longitude !== null;
@@ -333,7 +334,11 @@ function CardActions({
           icon={navigateOutline}
           disabled={busy}
           onClick={() =>
-            launch(directionsUrl(task.latitude ?? 0, task.longitude ?? 0), t('Could not open this on your device.'))
+            void launch(
+              directionsUrl(task.latitude ?? 0, task.longitude ?? 0),
+              t('Could not open this on your device.'),
+              shown,
+            )
           }
         />
       )}
@@ -342,7 +347,7 @@ function CardActions({
           label={t('Call')}
           icon={callOutline}
           disabled={busy}
-          onClick={() => launch(telUrl(phone), t('Could not open this on your device.'))}
+          onClick={() => void launch(telUrl(phone), t('Could not open this on your device.'), shown)}
         />
       )}
       {buttons !== null && (

@@ -16,6 +16,7 @@ import { NO_FILTERS, priorityOf, showFilterSheet, type TaskFilters, type TaskUrg
 import { useTaskHeartbeat } from './use-task-heartbeat';
 import { useWaitingActions } from './use-waiting-actions';
 import { DriverTaskDetailScreen } from './task-detail-screen';
+import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import './driver.css';
 
 export const TASKS_PAGE_SIZE = 15;
@@ -136,6 +137,7 @@ export function DriverTasksScreen({
     <>
       <IonHeader className="tl-tasks-header">
         <IonToolbar>
+          <ToolbarBackButton />
           <IonTitle>{t('My Tasks')}</IonTitle>
           <IonButtons slot="end">
             <IonButton

@@ -13,6 +13,7 @@ import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { ErrorView, InfoRow, money, MoneyRow, SkeletonList, SoftCard } from '../../widgets/ui';
 import '../../widgets/bill.css';
 import './invoice-screen.css';
+import { PhoneText } from '../../widgets/phone-text';
 
 export interface InvoiceProps {
   orderId: string;
@@ -95,7 +96,12 @@ function InvoiceBody({ invoice }: { invoice: OrderInvoice }) {
             {invoice.customerName}
           </p>
         )}
-        {[invoice.customerPhone, invoice.customerEmail, invoice.customerAddress].filter(present).map((line, index) => (
+        {present(invoice.customerPhone) && (
+          <p className="tl-invoice-contact">
+            <PhoneText phone={invoice.customerPhone} />
+          </p>
+        )}
+        {[invoice.customerEmail, invoice.customerAddress].filter(present).map((line, index) => (
           <p key={index} className="tl-invoice-contact" dir="auto">
             {line}
           </p>

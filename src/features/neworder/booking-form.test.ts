@@ -68,6 +68,7 @@ describe('editing an order', () => {
       { serviceId: 's-1', serviceName: 'Shirt', unitPrice: 10, quantity: 5, lineTotal: 50 },
       { serviceName: 'Custom stain work', unitPrice: 30, quantity: 1, lineTotal: 30 },
       { serviceId: 's-2', serviceName: 'Duvet', unitPrice: 45, quantity: 1, lineTotal: 45 },
+      { serviceId: 's-3', serviceName: 'Wash & fold', unitPrice: 18, quantity: 3, lineTotal: 54, unit: 1 },
       { serviceId: 's-1', serviceName: 'Shirt (again)', unitPrice: 12, quantity: 2, lineTotal: 24 },
     ],
   });
@@ -77,6 +78,7 @@ describe('editing an order', () => {
     expect([...draft.qty]).toEqual([
       ['s-1', 2],
       ['s-2', 1],
+      ['s-3', 3],
     ]);
     expect(draft.byId.get('s-1')).toMatchObject({
       name: 'Shirt (again)',
@@ -84,6 +86,12 @@ describe('editing an order', () => {
       unit: ServiceUnit.perPiece,
       category: null,
     });
+  });
+
+  it('keeps the unit each line was sold by, per piece when the line does not say', () => {
+    const draft = draftFromOrder(order);
+    expect(draft.byId.get('s-3')?.unit).toBe(ServiceUnit.perKg);
+    expect(draft.byId.get('s-2')?.unit).toBe(ServiceUnit.perPiece);
   });
 
   it('takes the time, texts and only a complete pin', () => {

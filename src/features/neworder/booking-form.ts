@@ -4,6 +4,7 @@ import type { OrderDetail } from '../../models/order-detail';
 import { ServiceItem } from '../../models/service-item';
 import type { GeoPoint } from '../../services/geo-service';
 import type { PickupBooking } from '../../services/order-service';
+import { normalizedPhone } from '../../l10n/digits';
 
 /** Quantities by service id, in the order the services were first chosen; and what the page knows of each. */
 export interface Choice {
@@ -55,7 +56,7 @@ export interface BookingDraft extends Choice {
 /**
  * The page filled from an order being edited. Lines without a catalogue service are left out;
  * two lines of one service keep the later quantity. Until the catalogue is opened, the lines
- * show the order's unit price per piece.
+ * show the order's unit price by the unit the line was sold by (per piece when it is not known).
  */
 export function draftFromOrder(order: OrderDetail): BookingDraft {
   const qty = new Map<string, number>();
@@ -69,7 +70,7 @@ export function draftFromOrder(order: OrderDetail): BookingDraft {
         id: item.serviceId,
         name: item.serviceName,
         basePrice: item.unitPrice,
-        unit: ServiceUnit.perPiece,
+        unit: item.unit ?? ServiceUnit.perPiece,
         category: null,
         imageUrl: null,
       }),
@@ -104,7 +105,7 @@ export function bookingOf(draft: BookingDraft, pickupAt: Date): PickupBooking {
       draft.pickupPoint === null
         ? null
         : { latitude: draft.pickupPoint.latitude, longitude: draft.pickupPoint.longitude },
-    contactPhone: given(draft.phone),
+    contactPhone: given(normalizedPhone(draft.phone)),
     notes: given(draft.notes),
   };
 }

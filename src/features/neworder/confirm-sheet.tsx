@@ -15,6 +15,7 @@ import { formatDate } from '../../widgets/dates';
 import { OutlineButton } from '../../widgets/outline-button';
 import { InfoRow, money, MoneyRow, PrimaryButton } from '../../widgets/ui';
 import { pinnedText } from './booking-form';
+import { PhoneText } from '../../widgets/phone-text';
 
 export interface ConfirmSheetProps {
   isOpen: boolean;
@@ -79,7 +80,9 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
             {props.location !== null && (
               <InfoRow icon={navigateOutline} label={t('Pinned at')} value={pinnedText(props.location)} />
             )}
-            {props.phone !== '' && <InfoRow icon={callOutline} label={t('Contact phone')} value={props.phone} />}
+            {props.phone !== '' && (
+              <InfoRow icon={callOutline} label={t('Contact phone')} value={<PhoneText phone={props.phone} />} />
+            )}
             {props.notes !== '' && <InfoRow icon={documentTextOutline} label={t('Notes')} value={props.notes} />}
           </div>
           <p className="tl-booking-note">

@@ -21,6 +21,8 @@ export interface MapPickerProps {
   settings: MapSettings;
   initialPoint?: GeoPoint | null;
   initialAddress?: string | null;
+  /** Whether the initial address came from an earlier lookup, so that a lookup may replace it. */
+  initialAddressLookedUp?: boolean;
 }
 
 const ADDRESS_MAX_LENGTH = 500;
@@ -34,12 +36,21 @@ export const MapPickerScreen: Screen<MapPickerProps, PickerResult> = function Ma
   settings,
   initialPoint,
   initialAddress,
+  initialAddressLookedUp,
 }) {
   const t = useT();
   const nav = useNavigation<PickerResult>();
   const [geocoder] = useState(() => new GeoService());
   const onConfirm = useCallback((result: PickerResult) => nav.pop(result), [nav]);
-  const picker = useMapPicker({ settings, initialPoint, initialAddress, geocoder, locate: locateDevice, onConfirm });
+  const picker = useMapPicker({
+    settings,
+    initialPoint,
+    initialAddress,
+    initialAddressLookedUp,
+    geocoder,
+    locate: locateDevice,
+    onConfirm,
+  });
   const hideKeyboard = useCallback(() => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   }, []);

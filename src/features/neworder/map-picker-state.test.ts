@@ -14,6 +14,7 @@ function setup(
     reverse?: (point: GeoPoint) => Promise<string | null>;
     locate?: () => Promise<LocationOutcome>;
     address?: string;
+    addressLookedUp?: boolean;
   } = {},
 ) {
   const reverse = vi.fn(options.reverse ?? (async () => 'King Fahd Road, Riyadh'));
@@ -24,6 +25,7 @@ function setup(
     useMapPicker({
       settings: riyadh,
       initialAddress: options.address,
+      initialAddressLookedUp: options.addressLookedUp,
       geocoder: { reverse, search },
       locate: options.locate ?? (async () => ({ kind: 'servicesOff' })),
       onConfirm: (result) => confirmed.push(result),
@@ -53,8 +55,8 @@ describe('the location picker', () => {
     expect(picker().initialCentre).toEqual({ latitude: 24.7, longitude: 46.7 });
   });
 
-  it('looks the address up 700 ms after the last gesture, overwriting a typed address', async () => {
-    const { picker, reverse } = setup({ address: 'typed by hand' });
+  it('looks the address up 700 ms after the last gesture, into an empty field', async () => {
+    const { picker, reverse } = setup();
     act(() => picker().onUserMoved({ latitude: 1, longitude: 2 }));
     await advance(LOOKUP_DELAY_MS - 100);
     act(() => picker().onUserMoved({ latitude: 3, longitude: 4 }));
@@ -62,6 +64,40 @@ describe('the location picker', () => {
     expect(reverse).not.toHaveBeenCalled();
     await advance(1);
     expect(reverse.mock.calls).toEqual([[{ latitude: 3, longitude: 4 }]]);
+    expect(picker().address).toBe('King Fahd Road, Riyadh');
+  });
+
+  it.each([
+    ['an address it opened with', { address: 'Building 12, gate 3, Olaya' }, null],
+    ['an address typed in the picker', {}, 'Building 12, gate 3, Olaya'],
+  ])('never replaces %s by a lookup after a gesture', async (_case, options, typed) => {
+    const { picker, reverse, confirmed } = setup(options);
+    if (typed !== null) act(() => picker().setAddress(typed));
+    act(() => picker().onUserMoved({ latitude: 1, longitude: 2 }));
+    await advance(LOOKUP_DELAY_MS);
+    expect(reverse).toHaveBeenCalledOnce();
+    expect(picker().address).toBe('Building 12, gate 3, Olaya');
+    await act(() => picker().confirm());
+    expect(confirmed).toEqual([
+      { address: 'Building 12, gate 3, Olaya', point: { latitude: 1, longitude: 2 }, addressLookedUp: false },
+    ]);
+  });
+
+  it('replaces an address that a lookup or a suggestion filled, and one the user emptied', async () => {
+    const { picker } = setup({ address: 'Olaya Street, Riyadh', addressLookedUp: true });
+    act(() => picker().onUserMoved({ latitude: 1, longitude: 2 }));
+    await advance(LOOKUP_DELAY_MS);
+    expect(picker().address).toBe('King Fahd Road, Riyadh');
+
+    act(() => picker().pickSuggestion(mall));
+    act(() => picker().onUserMoved({ latitude: 3, longitude: 4 }));
+    await advance(LOOKUP_DELAY_MS);
+    expect(picker().address).toBe('King Fahd Road, Riyadh');
+
+    act(() => picker().setAddress('Gate 3'));
+    act(() => picker().setAddress(''));
+    act(() => picker().onUserMoved({ latitude: 5, longitude: 6 }));
+    await advance(LOOKUP_DELAY_MS);
     expect(picker().address).toBe('King Fahd Road, Riyadh');
   });
 
@@ -104,7 +140,7 @@ describe('the location picker', () => {
     await advance(LOOKUP_DELAY_MS * 2);
     expect(reverse).not.toHaveBeenCalled();
     await act(() => picker().confirm());
-    expect(confirmed).toEqual([{ address: mall.displayName, point: mall.point }]);
+    expect(confirmed).toEqual([{ address: mall.displayName, point: mall.point, addressLookedUp: true }]);
   });
 
   it('confirms a blank address with an empty one and the centre when the lookup fails', async () => {
@@ -112,7 +148,7 @@ describe('the location picker', () => {
     act(() => picker().onUserMoved({ latitude: 5, longitude: 6 }));
     await act(() => picker().confirm());
     expect(reverse).toHaveBeenCalledOnce();
-    expect(confirmed).toEqual([{ address: '', point: { latitude: 5, longitude: 6 } }]);
+    expect(confirmed).toEqual([{ address: '', point: { latitude: 5, longitude: 6 }, addressLookedUp: true }]);
     // The pending lookup was cancelled by confirming.
     await advance(LOOKUP_DELAY_MS * 2);
     expect(reverse).toHaveBeenCalledOnce();
@@ -121,7 +157,9 @@ describe('the location picker', () => {
   it('confirms a blank address with the looked-up one', async () => {
     const { picker, confirmed } = setup();
     await act(() => picker().confirm());
-    expect(confirmed).toEqual([{ address: 'King Fahd Road, Riyadh', point: { latitude: 24.7, longitude: 46.7 } }]);
+    expect(confirmed).toEqual([
+      { address: 'King Fahd Road, Riyadh', point: { latitude: 24.7, longitude: 46.7 }, addressLookedUp: true },
+    ]);
   });
 
   it('drops a pending lookup when the page goes', async () => {

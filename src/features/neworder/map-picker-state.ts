@@ -11,6 +11,8 @@ import { showToast } from '../../widgets/toast';
 export interface PickerResult {
   readonly address: string;
   readonly point: GeoPoint;
+  /** Whether the address came from a lookup or a suggestion rather than the user's typing. */
+  readonly addressLookedUp: boolean;
 }
 
 /** Moves the picker's map; moves made this way are not the user's and start no lookup. */
@@ -31,6 +33,8 @@ export interface MapPickerOptions {
   settings: MapSettings;
   initialPoint?: GeoPoint | null;
   initialAddress?: string | null;
+  /** Whether the initial address came from an earlier lookup, so that a lookup may replace it. */
+  initialAddressLookedUp?: boolean;
   geocoder: Geocoder;
   locate: () => Promise<LocationOutcome>;
   onConfirm: (result: PickerResult) => void;
@@ -49,6 +53,7 @@ export function useMapPicker({
   settings,
   initialPoint,
   initialAddress,
+  initialAddressLookedUp = false,
   geocoder,
   locate,
   onConfirm,
@@ -64,7 +69,16 @@ export function useMapPicker({
   const { shown } = useStillShown();
   // The newest search text; an answer for older text is not shown.
   const searchedFor = useRef('');
-  const [address, setAddress] = useState(initialAddress ?? '');
+  const [address, setAddressText] = useState(initialAddress ?? '');
+  // What last filled the address field; a lookup never replaces what the user typed.
+  const addressRef = useRef(initialAddress ?? '');
+  const lookedUp = useRef(initialAddressLookedUp);
+  const fill = useCallback((text: string, byLookup: boolean) => {
+    addressRef.current = text;
+    lookedUp.current = byLookup;
+    setAddressText(text);
+  }, []);
+  const setAddress = useCallback((text: string) => fill(text, false), [fill]);
   const [search, setSearch] = useState('');
   const [suggestions, setSuggestions] = useState<readonly GeoResult[]>([]);
   const [lookups, setLookups] = useState(0);
@@ -97,10 +111,12 @@ export function useMapPicker({
     return answer;
   }, [geocoder, shown]);
 
+  /** Fills the address from the centre, unless the field holds an address the user typed. */
   const lookUpAddress = useCallback(async () => {
     const answer = await reverseAtCentre();
-    if (shown() && answer !== null && answer !== '') setAddress(answer);
-  }, [reverseAtCentre, shown]);
+    if (!shown() || answer === null || answer === '') return;
+    if (addressRef.current.trim() === '' || lookedUp.current) fill(answer, true);
+  }, [reverseAtCentre, shown, fill]);
 
   /** A camera change made by the user's gesture. */
   const onUserMoved = useCallback(
@@ -135,11 +151,11 @@ export function useMapPicker({
     (result: GeoResult) => {
       hideKeyboard();
       onSearchChanged('');
-      setAddress(result.displayName);
+      fill(result.displayName, true);
       centre.current = result.point;
       cameraRef.current?.moveTo(result.point, FOUND_ZOOM);
     },
-    [onSearchChanged],
+    [onSearchChanged, fill],
   );
 
   const locateMe = useCallback(async () => {
@@ -175,12 +191,14 @@ export function useMapPicker({
   const confirm = useCallback(async () => {
     cancelPending();
     let chosen = address.trim();
+    let byLookup = lookedUp.current;
     if (chosen === '') {
       const answer = await reverseAtCentre();
       if (!shown()) return;
       chosen = answer ?? '';
+      byLookup = true;
     }
-    onConfirm({ address: chosen, point: centre.current });
+    onConfirm({ address: chosen, point: centre.current, addressLookedUp: byLookup });
   }, [address, cancelPending, reverseAtCentre, onConfirm, shown]);
 
   return {

@@ -8,6 +8,8 @@ import { Opener } from '../../test/opener';
 import { signedInRegistry } from '../../test/test-registry';
 import { currentToast, dismissToast } from '../../widgets/toast';
 import { NewOrderScreen } from './new-order-screen';
+import { setCurrentLanguage } from '../../l10n/l10n';
+import { formatDate } from '../../widgets/dates';
 
 const PROFILE = '/api/portal/profile';
 const orderId = '00000000-0000-4000-8000-000000000042';
@@ -50,9 +52,36 @@ async function open(backEnd: FakeBackEnd, order?: OrderDetail) {
 
 afterEach(() => {
   act(() => dismissToast());
+  act(() => setCurrentLanguage('en'));
 });
 
 describe('NewOrderScreen', () => {
+  it('writes dates in the language shown when the device chose it (none chosen in the app)', async () => {
+    const backEnd = new FakeBackEnd();
+    await open(backEnd, editedOrder);
+    // An Arabic phone: the app shows Arabic although the user never picked a language.
+    act(() => setCurrentLanguage('ar'));
+    const when = formatDate(editedOrder.pickupAt ?? new Date(), 'EEE, d MMM · HH:mm', 'ar');
+    expect(when).not.toBe(formatDate(editedOrder.pickupAt ?? new Date(), 'EEE, d MMM · HH:mm', 'en'));
+    await waitFor(() => expect(screen.getByTestId('pickup-time-value')).toHaveTextContent(when));
+  });
+
+  it('refuses a contact phone with letters at review, and opens the confirmation once it is one', async () => {
+    const backEnd = new FakeBackEnd();
+    await open(backEnd, editedOrder);
+    const phone = screen.getByRole('textbox', { name: 'Contact phone' });
+    fireEvent.change(phone, { target: { value: 'call me 050' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Review & confirm' }));
+    expect(await screen.findByText('Enter a valid phone number.')).toBeInTheDocument();
+    expect(screen.queryByText('Confirm your pickup')).toBeNull();
+
+    fireEvent.change(phone, { target: { value: '٠٥٠-١٢٣' } });
+    expect(screen.queryByText('Enter a valid phone number.')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Review & confirm' }));
+    expect(await screen.findByText('Confirm your pickup')).toBeInTheDocument();
+    expect(screen.getByText('050-123')).toBeInTheDocument();
+  });
+
   it('fills only the fields still empty from the profile, never the typed phone', async () => {
     const profile = new Deferred<unknown>();
     const backEnd = new FakeBackEnd().on('GET', PROFILE, () => profile.promise);

@@ -6,7 +6,7 @@ import { useStillShown } from '../../core/still-shown';
 import { useAppState, useServices } from '../../registry';
 import { useCountText } from '../../l10n/counts';
 import { BasketBar } from './basket-bar';
-import { useT } from '../../l10n/l10n';
+import { useLanguage, useT } from '../../l10n/l10n';
 import { MapSettings } from '../../models/map-settings';
 import type { OrderDetail } from '../../models/order-detail';
 import type { ServiceItem } from '../../models/service-item';
@@ -30,6 +30,7 @@ import { ConfirmSheet } from './confirm-sheet';
 import { Field, LocationStep, ServicesStep, StepTitle, TimeCard } from './new-order-steps';
 import { ServicePickerScreen } from './service-picker-screen';
 import './neworder.css';
+import { normalizedPhone, optionalPhoneError } from '../../l10n/digits';
 
 export interface NewOrderProps {
   /** The order to edit; a new booking without one. */
@@ -49,7 +50,9 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
   const countText = useCountText();
   const nav = useNavigation<boolean>();
   const { orderService, profileService } = useServices();
-  const { languageCode, currency } = useAppState();
+  const { currency } = useAppState();
+  // The language the screens show: the chosen one, else the device's.
+  const languageCode = useLanguage();
   const editing = order != null;
   const [initial] = useState(() => (order == null ? null : draftFromOrder(order)));
 
@@ -58,6 +61,12 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
   const [pickupAt, setPickupAt] = useState<Date | null>(initial?.pickupAt ?? null);
   const [pickupPoint, setPickupPoint] = useState<GeoPoint | null>(initial?.pickupPoint ?? null);
   const [address, setAddress] = useState(initial?.address ?? '');
+  // Whether the address came from the map picker's lookup, so that the picker may look it up anew.
+  const [addressLookedUp, setAddressLookedUp] = useState(false);
+  const typeAddress = (text: string) => {
+    setAddress(text);
+    setAddressLookedUp(false);
+  };
   const [phone, setPhone] = useState(initial?.phone ?? '');
   const [notes, setNotes] = useState(initial?.notes ?? '');
   const [mapSettings, setMapSettings] = useState(MapSettings.fallback);
@@ -114,10 +123,14 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
       settings: mapSettings,
       initialPoint: pickupPoint,
       initialAddress: trimmed === '' ? null : trimmed,
+      initialAddressLookedUp: addressLookedUp,
     });
     if (picked === undefined || !shown()) return;
     setPickupPoint(picked.point);
-    if (picked.address !== '') setAddress(picked.address);
+    if (picked.address !== '') {
+      setAddress(picked.address);
+      setAddressLookedUp(picked.addressLookedUp);
+    }
   };
 
   const scrollTo = useCallback((anchor: HTMLDivElement | null) => {
@@ -131,6 +144,9 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
     });
   }, []);
 
+  const wrongPhone = tried ? optionalPhoneError(phone) : undefined;
+  const phoneError = wrongPhone === undefined ? undefined : t(wrongPhone);
+
   const review = () => {
     if (bookingRef.current) return;
     setTried(true);
@@ -138,7 +154,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
       scrollTo(servicesAnchor.current);
       return;
     }
-    if (pickupAt === null) {
+    if (pickupAt === null || optionalPhoneError(phone) !== undefined) {
       scrollTo(timeAnchor.current);
       return;
     }
@@ -205,7 +221,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
             <StepTitle number={2} title={t('Pickup location')} />
             <LocationStep
               address={address}
-              onAddress={setAddress}
+              onAddress={typeAddress}
               point={pickupPoint}
               onOpenPicker={() => void openMap()}
             />
@@ -218,7 +234,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
               showError={tried && pickupAt === null}
               onPick={() => void pickTime()}
             />
-            <Field label={t('Contact phone')} icon={callOutline}>
+            <Field label={t('Contact phone')} icon={callOutline} error={phoneError}>
               <input
                 className="tl-booking-input"
                 type="tel"
@@ -269,7 +285,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
           pickupAt={pickupAt}
           address={address.trim()}
           location={pickupPoint}
-          phone={phone.trim()}
+          phone={normalizedPhone(phone)}
           notes={notes.trim()}
           confirmLabel={editing ? t('Save changes') : t('Request pickup')}
           onClosed={onSheetClosed}

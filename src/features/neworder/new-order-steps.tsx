@@ -210,11 +210,14 @@ export function Field({
   icon,
   children,
   counter,
+  error,
 }: {
   label: string;
   icon?: string;
   children: ReactNode;
   counter?: string;
+  /** Shown under the field; already localised. */
+  error?: string;
 }) {
   return (
     <div className="tl-booking-field">
@@ -230,6 +233,7 @@ export function Field({
           {counter}
         </span>
       )}
+      {error !== undefined && <InlineError message={error} />}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { useNavigation, type Screen } from '../../core/navigation';
 import { useAppState, useServices } from '../../registry';
 import { useCountText } from '../../l10n/counts';
 import { BasketBar } from './basket-bar';
-import { useT } from '../../l10n/l10n';
+import { useLanguage, useT } from '../../l10n/l10n';
 import type { ServiceItem } from '../../models/service-item';
 import { laundryMachineIcon } from '../../widgets/order-card';
 import { SearchBox } from '../../widgets/search-box';
@@ -109,7 +109,9 @@ export const ServicePickerScreen: Screen<Choice, Choice> = function ServicePicke
   };
 
   const choice: Choice = { qty, byId };
-  const { languageCode, currency } = appState;
+  const { currency } = appState;
+  // The language the screens show: the chosen one, else the device's.
+  const languageCode = useLanguage();
   const count = serviceCount(qty);
 
   return (

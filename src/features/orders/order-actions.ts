@@ -53,3 +53,14 @@ export function cancelReason(typed: unknown): string | null {
   const text = typeof typed === 'string' ? typed.trim() : '';
   return text === '' ? null : text;
 }
+
+/** The longest cancel reason the back-end takes. */
+export const CANCEL_REASON_MAX = 500;
+
+/** Why a typed cancel reason cannot be sent, as English source text; null when it can. */
+export function cancelReasonError(typed: unknown): string | null {
+  const reason = cancelReason(typed);
+  return reason !== null && reason.length > CANCEL_REASON_MAX
+    ? `Reason can be at most ${CANCEL_REASON_MAX} characters.`
+    : null;
+}

@@ -33,6 +33,7 @@ import { AccordionSection } from './accordion-section';
 import { showsReadyBanner } from './order-actions';
 import { OrderHero } from './order-hero';
 import '../../widgets/bill.css';
+import { PhoneText } from '../../widgets/phone-text';
 
 export interface OrderDetailsContentProps {
   order: OrderDetail;
@@ -114,7 +115,7 @@ export function OrderDetailsContent({ order, events, amount, fmt, onCall, onOpen
             <InfoRow
               icon={callOutline}
               label={t('Contact')}
-              value={order.contactPhone}
+              value={<PhoneText phone={order.contactPhone ?? ''} />}
               valueColor={AppColors.brand}
               onClick={() => onCall(order.contactPhone ?? '')}
             />

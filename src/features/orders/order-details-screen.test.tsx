@@ -6,7 +6,7 @@ import { Deferred } from '../../test/deferred';
 import { FakeBackEnd, problemResponse, renderInStack } from '../../test/fake-back-end';
 import { signedInRegistry } from '../../test/test-registry';
 import { placeSearchUrl, telUrl } from '../../platform/opener';
-import { cancelReason, menuActions, progress } from './order-actions';
+import { cancelReason, cancelReasonError, menuActions, progress } from './order-actions';
 import { OrderDetailsScreen } from './order-details-screen';
 
 const ID = 'ord-1';
@@ -93,6 +93,9 @@ describe('the actions each order offers', () => {
     expect(cancelReason('   ')).toBeNull();
     expect(cancelReason('  Changed plans ')).toBe('Changed plans');
     expect(cancelReason(undefined)).toBeNull();
+    expect(cancelReasonError(` ${'x'.repeat(500)} `)).toBeNull();
+    expect(cancelReasonError('x'.repeat(501))).toBe('Reason can be at most 500 characters.');
+    expect(cancelReasonError(null)).toBeNull();
     expect(placeSearchUrl(24.7136, 46.6753)).toBe('https://www.google.com/maps/search/?api=1&query=24.7136%2C46.6753');
     expect(telUrl('+966 55 123 4567')).toBe('tel:+966551234567');
     expect(telUrl(' - ')).toBeNull();

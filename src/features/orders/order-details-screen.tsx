@@ -41,7 +41,14 @@ import { useStillShown } from '../../core/still-shown';
 import { InvoiceScreen } from '../invoice/invoice-screen';
 import { NewOrderScreen } from '../neworder/new-order-screen';
 import { ReceiptScreen } from '../receipt/receipt-screen';
-import { cancelReason, menuActions, offersDeliveryTime, type MenuAction } from './order-actions';
+import {
+  CANCEL_REASON_MAX,
+  cancelReason,
+  cancelReasonError,
+  menuActions,
+  offersDeliveryTime,
+  type MenuAction,
+} from './order-actions';
 import { OrderDetailsContent } from './order-details-content';
 import './order-details-screen.css';
 
@@ -137,12 +144,24 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
           name: 'reason',
           type: 'textarea',
           placeholder: t('Reason (optional)'),
-          attributes: { rows: 2, 'aria-label': t('Reason (optional)') },
+          attributes: { rows: 2, maxlength: CANCEL_REASON_MAX, 'aria-label': t('Reason (optional)') },
         },
       ],
       buttons: [
         { text: t('Keep order'), role: 'cancel' },
-        { text: t('Cancel order'), role: 'confirm', cssClass: 'tl-danger' },
+        {
+          text: t('Cancel order'),
+          role: 'confirm',
+          cssClass: 'tl-danger',
+          // A reason the back-end would refuse keeps the dialog open with what was typed.
+          handler: (values: unknown) => {
+            const typed = typeof values === 'object' && values !== null && 'reason' in values ? values.reason : null;
+            const refused = cancelReasonError(typed);
+            if (refused === null) return true;
+            showToast(t(refused), true);
+            return false;
+          },
+        },
       ],
       onDidDismiss: (event) => {
         if (event.detail.role !== 'confirm' || !stillShown()) return;
@@ -201,7 +220,8 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
 
   const call = (phone: string) => {
     const url = telUrl(phone);
-    if (url !== null) openExternal(url);
+    // A link nothing on the device opens is let go quietly here.
+    if (url !== null) void openExternal(url);
   };
 
   const title = order?.orderNumber ?? (orderNumber != null && orderNumber !== '' ? orderNumber : t('Order details'));
@@ -279,7 +299,7 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
               amount={amount}
               fmt={fmt}
               onCall={call}
-              onOpenMaps={(latitude, longitude) => openExternal(placeSearchUrl(latitude, longitude))}
+              onOpenMaps={(latitude, longitude) => void openExternal(placeSearchUrl(latitude, longitude))}
             />
           ) : request.view.kind === 'error' ? (
             <ErrorView message={request.view.error.message} onRetry={() => void request.reload()} />

@@ -56,7 +56,7 @@ describe('ProfileEditScreen', () => {
     save();
     await waitFor(() => expect(results).toEqual([true]));
     expect(backEnd.to('PUT', PROFILE).map((r) => r.body)).toEqual([
-      { fullName: 'Sara Ali', phone: '', address: '12 Olaya St', city: 'Jeddah' },
+      { fullName: 'Sara Ali', phone: null, address: '12 Olaya St', city: 'Jeddah' },
     ]);
     expect(currentToast()).toMatchObject({ message: 'Profile updated', error: false });
     expect(registry.appState.user?.fullName).toBe('Sara Ali');
@@ -71,6 +71,22 @@ describe('ProfileEditScreen', () => {
     save();
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(backEnd.to('PUT', PROFILE)).toHaveLength(0);
+  });
+
+  it('refuses a phone with letters in it and sends nothing until it is one', async () => {
+    const backEnd = new FakeBackEnd().on('GET', PROFILE, () => stored).on('PUT', PROFILE, () => ({}));
+    const { results } = await openEdit(backEnd);
+    await waitFor(() => expect(field('profile-full-name').value).toBe('Sara Al-Qahtani'));
+    type('profile-phone', 'abc+966-50 123 4567xyz');
+    save();
+    expect(await screen.findByText('Enter a valid phone number.')).toBeInTheDocument();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(backEnd.to('PUT', PROFILE)).toHaveLength(0);
+
+    type('profile-phone', ' ٠٥٠ ١٢٣ ٤٥٦٧ ');
+    save();
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(backEnd.to('PUT', PROFILE)[0]?.body).toMatchObject({ phone: '050 123 4567' });
   });
 
   it("keeps the texts and shows the back-end's message when saving fails, busy meanwhile", async () => {

@@ -20,6 +20,7 @@ import { FormField } from '../../widgets/form-field';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { ErrorView, LoadingView, showToast, SoftCard, Spinner } from '../../widgets/ui';
 import './profile-screen.css';
+import { normalizedPhone, optionalPhoneError } from '../../l10n/digits';
 
 export interface ProfileTexts {
   fullName: string;
@@ -40,15 +41,16 @@ export function profileTexts(profile: CustomerProfile): ProfileTexts {
 }
 
 /**
- * What a save sends: every text trimmed, phone, address and city always (an emptied one clears
- * it on the back-end), the e-mail never.
+ * What a save sends: every text trimmed, an emptied phone, address or city as none (the back-end
+ * clears it), the e-mail never.
  */
 export function profileToSave(texts: ProfileTexts): CustomerProfile {
+  const orNone = (value: string) => (value.trim() === '' ? null : value.trim());
   return new CustomerProfile({
     fullName: texts.fullName.trim(),
-    phone: texts.phone.trim(),
-    address: texts.address.trim(),
-    city: texts.city.trim(),
+    phone: orNone(normalizedPhone(texts.phone)),
+    address: orNone(texts.address),
+    city: orNone(texts.city),
     email: null,
     photoUrl: null,
   });
@@ -103,12 +105,15 @@ function ProfileForm({ initial }: { initial: ProfileTexts }) {
     if (key === 'fullName') setNameTouched(true);
   };
   const nameError = nameTouched ? fullNameError(texts.fullName) : undefined;
+  const [phoneChecked, setPhoneChecked] = useState(false);
+  const phoneError = phoneChecked ? optionalPhoneError(texts.phone) : undefined;
 
   const save = async (event?: FormEvent) => {
     event?.preventDefault();
     if (savingRef.current) return;
     setNameTouched(true);
-    if (fullNameError(texts.fullName) !== undefined) return;
+    setPhoneChecked(true);
+    if (fullNameError(texts.fullName) !== undefined || optionalPhoneError(texts.phone) !== undefined) return;
     const profile = profileToSave(texts);
     savingRef.current = true;
     setSaving(true);
@@ -151,6 +156,7 @@ function ProfileForm({ initial }: { initial: ProfileTexts }) {
           enterKeyHint="next"
           maxLength={50}
           value={texts.phone}
+          error={phoneError === undefined ? undefined : t(phoneError)}
           onChange={set('phone')}
         />
         <FormField

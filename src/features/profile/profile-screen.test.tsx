@@ -43,7 +43,7 @@ describe('profileInitials', () => {
 });
 
 describe('profile form rules', () => {
-  it('trims every text and always sends phone, address and city, never the e-mail', () => {
+  it('trims every text and always sends phone, address and city (emptied ones as null), never the e-mail', () => {
     const profile = profileToSave({
       fullName: '  Sara  ',
       phone: ' ',
@@ -51,7 +51,9 @@ describe('profile form rules', () => {
       address: ' 12 Olaya St \n',
       city: '',
     });
-    expect(JSON.stringify(profile.toJson())).toBe('{"fullName":"Sara","phone":"","address":"12 Olaya St","city":""}');
+    expect(JSON.stringify(profile.toJson())).toBe(
+      '{"fullName":"Sara","phone":null,"address":"12 Olaya St","city":null}',
+    );
   });
 
   it.each([
@@ -83,13 +85,19 @@ describe('ProfileScreen', () => {
     expect(screen.queryByTestId('profile-city')).toBeNull();
   });
 
-  it('stays quiet when the profile cannot be read: initials and the add-address card', async () => {
-    await openProfile(new FakeBackEnd().on('GET', PROFILE, () => problemResponse(403, 'Forbidden')));
-    await waitFor(() =>
-      expect(screen.getByTestId('profile-address')).toHaveTextContent('Add your default pickup address'),
-    );
+  it('shows a failed profile read with Retry in place of the address card, never "Add your default pickup address"', async () => {
+    let fail = true;
+    const backEnd = new FakeBackEnd().on('GET', PROFILE, () => (fail ? problemResponse(500, 'Server error') : sara));
+    await openProfile(backEnd);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Server error');
+    expect(screen.queryByText('Add your default pickup address')).toBeNull();
+    expect(screen.queryByTestId('profile-address')).toBeNull();
     expect(screen.getByTestId('profile-initials')).toHaveTextContent('SA');
-    expect(screen.queryByRole('alert')).toBeNull();
+
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByTestId('profile-address')).toHaveTextContent('12 Olaya St, Riyadh'));
+    expect(backEnd.to('GET', PROFILE)).toHaveLength(2);
   });
 
   it('shows the initials when the photo does not load', async () => {

@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import {
+  arrowBack,
   businessOutline,
   callOutline,
   cameraOutline,
@@ -22,7 +23,8 @@ import { showChangePasswordDialog } from '../../widgets/change-password-dialog';
 import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
 import { DeleteAccountButton } from '../../widgets/delete-account-button';
 import { changeProfilePhoto } from '../../widgets/profile-photo';
-import { SectionHeader, SkeletonBox, SoftCard } from '../../widgets/ui';
+import { ErrorView, SectionHeader, SkeletonBox, SoftCard } from '../../widgets/ui';
+import { SquareIconButton } from '../../widgets/square-icon-button';
 import { ProfileEditScreen } from './profile-edit-screen';
 import { AppearanceTile, LangTile } from '../../widgets/settings-tiles';
 import '../../widgets/avatar.css';
@@ -66,7 +68,7 @@ export function ProfileScreen() {
   const room = useFloatingBarRoom();
   const load = useCallback(() => profileService.get(), [profileService]);
   const request = useRequest(load);
-  // A failed profile request is silent here: the header shows initials, the card offers to add.
+  // Without the profile the header shows initials and the address card the failure with Retry.
   const profile = request.data;
 
   // The session's name may predate a change made elsewhere; the profile has the current one.
@@ -102,6 +104,11 @@ export function ProfileScreen() {
     <IonContent data-testid="profile-screen" fullscreen>
       <div className="tl-profile" style={{ paddingBottom: room }}>
         <BrandHero className="tl-profile-hero" padding="calc(18px + var(--ion-safe-area-top, 0px)) 20px 26px">
+          {nav.canGoBack && (
+            <div className="tl-profile-back">
+              <SquareIconButton icon={arrowBack} flipRtl onDark tooltip={t('Back')} onClick={() => nav.pop()} />
+            </div>
+          )}
           <h1 className="tl-profile-title">{t('Account')}</h1>
           <button
             type="button"
@@ -143,7 +150,13 @@ export function ProfileScreen() {
 
         <div className="tl-profile-body">
           <SectionHeader title={t('Default pickup address')} />
-          <AddressCard loading={request.loading} address={shownAddress(profile)} onTap={() => void edit()} />
+          <AddressCard
+            loading={request.loading}
+            error={request.error?.message ?? null}
+            address={shownAddress(profile)}
+            onTap={() => void edit()}
+            onRetry={() => void request.reload()}
+          />
 
           <SectionHeader title={t('Account')} />
           <div className="tl-profile-group tl-menu-group">
@@ -183,7 +196,20 @@ function Avatar({ photoUrl, name }: { photoUrl: string | null; name: string }) {
   );
 }
 
-function AddressCard({ loading, address, onTap }: { loading: boolean; address: string | null; onTap: () => void }) {
+function AddressCard({
+  loading,
+  error,
+  address,
+  onTap,
+  onRetry,
+}: {
+  loading: boolean;
+  /** Why the profile could not be read: then there is no address to offer or to add. */
+  error: string | null;
+  address: string | null;
+  onTap: () => void;
+  onRetry: () => void;
+}) {
   const t = useT();
   if (loading) {
     return (
@@ -192,6 +218,13 @@ function AddressCard({ loading, address, onTap }: { loading: boolean; address: s
           <SkeletonBox height={14} width="70%" />
           <SkeletonBox height={12} width="45%" />
         </div>
+      </SoftCard>
+    );
+  }
+  if (error !== null) {
+    return (
+      <SoftCard className="tl-profile-address">
+        <ErrorView message={error} onRetry={onRetry} />
       </SoftCard>
     );
   }

@@ -4,6 +4,7 @@ import { currentLanguage, useT } from '../../l10n/l10n';
 import type { OrderReceipt } from '../../models/order-receipt';
 import { money } from '../../widgets/ui';
 import { receiptDate, receiptNo, receiptNumber, receiptVatRate } from './receipt-format';
+import { PhoneText } from '../../widgets/phone-text';
 
 const present = (value: string | null): value is string => value !== null && value !== '';
 
@@ -48,10 +49,10 @@ export function ReceiptBody({ receipt }: { receipt: OrderReceipt }) {
   const dt = (at: Date | null) => receiptDate(at, language);
   const logo = AppConfig.mediaUrl(receipt.tenantLogoUrl);
   // Label and value apart: a phone number must not be reordered by the Arabic around it.
-  const muted: { label: string | null; value: string }[] = [];
+  const muted: { label: string | null; value: string; phone?: boolean }[] = [];
   if (present(receipt.branchName)) muted.push({ label: null, value: receipt.branchName });
   if (present(receipt.branchAddress)) muted.push({ label: null, value: receipt.branchAddress });
-  if (present(receipt.branchPhone)) muted.push({ label: t('TEL'), value: receipt.branchPhone });
+  if (present(receipt.branchPhone)) muted.push({ label: t('TEL'), value: receipt.branchPhone, phone: true });
   if (present(receipt.branchEmail)) muted.push({ label: t('EMAIL'), value: receipt.branchEmail });
 
   return (
@@ -67,7 +68,7 @@ export function ReceiptBody({ receipt }: { receipt: OrderReceipt }) {
           </p>
         ) : (
           <p key={index} className="tl-receipt-center-muted">
-            {line.label}: <bdi>{line.value}</bdi>
+            {line.label}: {line.phone === true ? <PhoneText phone={line.value} /> : <bdi>{line.value}</bdi>}
           </p>
         ),
       )}
@@ -80,7 +81,7 @@ export function ReceiptBody({ receipt }: { receipt: OrderReceipt }) {
       </div>
       <Dashed />
       {present(receipt.customerName) && <Kv label={t('Client')} value={receipt.customerName} />}
-      {present(receipt.customerPhone) && <Kv label={t('Phone')} value={receipt.customerPhone} />}
+      {present(receipt.customerPhone) && <Kv label={t('Phone')} value={<PhoneText phone={receipt.customerPhone} />} />}
       {present(receipt.customerAddress) && <Kv label={t('Address')} value={receipt.customerAddress} />}
       <Kv label={t('Order No.')} value={`#${receipt.orderNumber}`} />
       <Kv label={t('Receipt No.')} value={receiptNo(receipt)} />

@@ -86,6 +86,19 @@ describe('ReceiptScreen', () => {
     expect(document.querySelector('.tl-receipt-pill')).toHaveClass('tl-bill-pill-paid');
   });
 
+  it('writes the phones left to right in Arabic, isolated from the text around them', async () => {
+    act(() => setCurrentLanguage('ar'));
+    const backEnd = new FakeBackEnd().on(RECEIPT, () =>
+      receipt({ customerPhone: '+966501234567', branchPhone: '+966110000000' }),
+    );
+    await open(backEnd);
+    for (const phone of ['+966501234567', '+966110000000']) {
+      const shown = await screen.findByText(phone);
+      expect(shown.tagName).toBe('BDI');
+      expect(shown).toHaveAttribute('dir', 'ltr');
+    }
+  });
+
   it('without a number, a known status or words: "#" and the order number, "Pending", an empty words line', async () => {
     await open(
       new FakeBackEnd().on(RECEIPT, () => receipt({ number: null, status: 7, amountInWords: null, pickupAt: null })),

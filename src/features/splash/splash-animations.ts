@@ -1,15 +1,15 @@
 import { ringPose, type RingLayout } from './ring-layers';
-import { DOT_COUNT, INTRO_MS, LOOP_MS, RING_COUNT, dotLift, textReveal } from './splash-motion';
+import { DOT_COUNT, INTRO_MS, LOOP_MS, RING_COUNT, dotLift, textReveal, tileScale } from './splash-motion';
 
 // The splash moves only by transform and opacity, sampled from the motion functions into
 // keyframes: the compositor plays them, so the main thread stays free for the app's start-up.
-// The brand tile does not move: it is the page's largest paint, and drawn whole in the first
-// frame it marks the page as painted from that frame on (a growing tile would only count once
-// grown, after the rest of the app's code had been fetched).
+// The brand tile stays one picture (one image to decode, no layout of its own), scaled in by the
+// compositor like the rest.
 
 export interface SplashParts {
   rings: { clip: HTMLElement; band: SVGElement }[];
   dots: HTMLElement[];
+  tile: HTMLElement;
   words: HTMLElement;
 }
 
@@ -43,6 +43,10 @@ export function dotKeyframes(index: number): Keyframe[] {
   return sampled(DOT_STEPS, (v) => ({ transform: lift(index, v) }));
 }
 
+export function tileKeyframes(): Keyframe[] {
+  return sampled(INTRO_STEPS, (intro) => ({ transform: scale(tileScale(intro)) }));
+}
+
 export function wordsKeyframes(): Keyframe[] {
   return sampled(INTRO_STEPS, (intro) => {
     const reveal = textReveal(intro);
@@ -52,6 +56,7 @@ export function wordsKeyframes(): Keyframe[] {
 
 /** Everything where it rests: the intro done and the loop at 0. */
 export function placeStill(parts: SplashParts, layout: RingLayout, size: ScreenSize): void {
+  parts.tile.style.transform = scale(tileScale(1));
   const reveal = textReveal(1);
   parts.words.style.opacity = String(reveal.opacity);
   parts.words.style.transform = rise(reveal.offset);
@@ -76,7 +81,10 @@ export function animateSplash(parts: SplashParts, layout: RingLayout, size: Scre
     animation.startTime = at;
     return animation;
   };
-  const animations = [started(parts.words.animate(wordsKeyframes(), intro), origin)];
+  const animations = [
+    started(parts.tile.animate(tileKeyframes(), intro), origin),
+    started(parts.words.animate(wordsKeyframes(), intro), origin),
+  ];
   parts.dots
     .slice(0, DOT_COUNT)
     .forEach((dot, index) => animations.push(started(dot.animate(dotKeyframes(index), loop), origin)));

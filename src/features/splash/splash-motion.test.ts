@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clocksAt, dotLift, ringAt, textReveal } from './splash-motion';
+import { clocksAt, dotLift, ringAt, textReveal, tileScale } from './splash-motion';
 
 const WIDTH = 400;
 const HEIGHT = 800;
@@ -50,6 +50,14 @@ describe('dotLift', () => {
 });
 
 describe('intro', () => {
+  it('grows the tile from 0 past 1.10 back to 1.00 over the first 70 %', () => {
+    expect(tileScale(0)).toBeCloseTo(0);
+    expect(tileScale(0.7)).toBeCloseTo(1);
+    expect(tileScale(1)).toBeCloseTo(1);
+    const peak = Math.max(...Array.from({ length: 71 }, (_, i) => tileScale(i / 100)));
+    expect(peak).toBeCloseTo(1.1, 1);
+  });
+
   it('reveals the text over the last 65 % from a quarter of its height below', () => {
     expect(textReveal(0)).toEqual({ opacity: 0, offset: 0.25 });
     expect(textReveal(0.35)).toEqual({ opacity: 0, offset: 0.25 });

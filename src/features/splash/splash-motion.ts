@@ -37,6 +37,11 @@ export function dotLift(index: number, v: number): number {
   return Math.max(0, Math.sin((2 * v - 0.18 * index) * 2 * Math.PI)) * DOT_LIFT;
 }
 
+/** Scale of the brand tile: it grows in over the first 70 % of the intro, overshooting to about 1.10. */
+export function tileScale(intro: number): number {
+  return easeOutBack(clamp01(intro / 0.7));
+}
+
 /** Brand word and tagline: they fade in and rise over the last 65 % of the intro. */
 export function textReveal(intro: number): { opacity: number; offset: number } {
   const eased = easeOutCubic(clamp01((intro - 0.35) / 0.65));
@@ -48,6 +53,12 @@ export function textReveal(intro: number): { opacity: number; offset: number } {
 export function clocksAt(elapsed: number): { intro: number; loop: number } {
   const time = Math.max(0, elapsed);
   return { intro: clamp01(time / INTRO_MS), loop: fraction(time / LOOP_MS) };
+}
+
+export function easeOutBack(t: number): number {
+  const c1 = 1.70158;
+  const c3 = c1 + 1;
+  return 1 + c3 * (t - 1) ** 3 + c1 * (t - 1) ** 2;
 }
 
 export function easeOutCubic(t: number): number {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../l10n/l10n';
 import { SplashScreen, whenSplashPainted } from './splash-screen';
-import { dotLift, ringAt, textReveal } from './splash-motion';
+import { dotLift, ringAt, textReveal, tileScale } from './splash-motion';
 
 interface Played {
   element: Element;
@@ -83,8 +83,16 @@ describe('SplashScreen', () => {
     const shownAt = performance.now();
     render(<SplashScreen />);
 
-    // The tile stands whole from the first frame; the words come in under it.
-    expect(playedOn('splash-tile')).toEqual([]);
+    // The tile grows in over the first 70 % with its overshoot; the words come in under it.
+    const [tile] = playedOn('splash-tile');
+    expect(tile?.options).toMatchObject({ duration: 900, iterations: 1 });
+    expect(tile?.animation.startTime).toBe(shownAt);
+    expect(scaleOf(String(tile?.keyframes[0]?.transform))).toBeCloseTo(0);
+    const peak = Math.max(...(tile?.keyframes ?? []).map((frame) => scaleOf(String(frame.transform))));
+    expect(peak).toBeGreaterThan(1.08);
+    expect(peak).toBeLessThan(1.12);
+    expect(scaleOf(String(tile?.keyframes[18]?.transform))).toBeCloseTo(tileScale(0.5));
+    expect(tile?.keyframes.at(-1)?.transform).toBe('scale(1)');
     const [words] = playedOn('splash-words');
     expect(words?.options).toMatchObject({ duration: 900, iterations: 1 });
     expect(words?.animation.startTime).toBe(shownAt);
@@ -139,6 +147,7 @@ describe('SplashScreen', () => {
     const { container } = render(<SplashScreen />);
 
     expect(played).toEqual([]);
+    expect(container.querySelector<HTMLElement>('.splash-tile')!.style.transform).toBe('scale(1)');
     expect(container.querySelector<HTMLElement>('.splash-words')!.style.transform).toBe('translateY(0%)');
     expect(container.querySelector<HTMLElement>('.splash-words')!.style.opacity).toBe('1');
     const dots = [...container.querySelectorAll<HTMLElement>('.splash-dot')].map((dot) => dot.style.transform);

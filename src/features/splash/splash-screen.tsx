@@ -17,17 +17,18 @@ interface PartRefs {
   clips: (HTMLElement | null)[];
   bands: (SVGElement | null)[];
   dots: (HTMLElement | null)[];
+  tile: HTMLElement | null;
   words: HTMLElement | null;
 }
 
 function collect(refs: PartRefs): SplashParts | null {
-  const { words } = refs;
-  if (!words) return null;
+  const { tile, words } = refs;
+  if (!tile || !words) return null;
   const rings = refs.clips.flatMap((clip, index) => {
     const band = refs.bands[index];
     return clip && band ? [{ clip, band }] : [];
   });
-  return { rings, dots: refs.dots.filter((dot) => dot !== null), words };
+  return { rings, dots: refs.dots.filter((dot) => dot !== null), tile, words };
 }
 
 /** The brand on the brand gradient with looping rings, shown while the session is restored. */
@@ -36,7 +37,7 @@ export function SplashScreen() {
   const reducedMotion = usePrefersReducedMotion();
   const screen = useRef<HTMLDivElement>(null);
   const origin = useRef(0);
-  const parts = useRef<PartRefs>({ clips: [], bands: [], dots: [], words: null });
+  const parts = useRef<PartRefs>({ clips: [], bands: [], dots: [], tile: null, words: null });
   const [size, setSize] = useState<ScreenSize | null>(null);
   const layout = useMemo(() => (size ? ringLayout(size.width, size.height) : null), [size]);
 
@@ -106,7 +107,15 @@ export function SplashScreen() {
       <span className="splash-spark splash-spark-3" aria-hidden="true" />
       <div className="splash-column">
         <div className="splash-space-top" />
-        <img className="splash-tile" src={tileUrl} alt="" draggable={false} />
+        <img
+          ref={(element) => {
+            parts.current.tile = element;
+          }}
+          className="splash-tile"
+          src={tileUrl}
+          alt=""
+          draggable={false}
+        />
         <div
           ref={(element) => {
             parts.current.words = element;

@@ -36,7 +36,13 @@ export function TrackResult({ tracking }: { tracking: OrderTracking }) {
           <StatusChip status={tracking.status} />
         </div>
         <hr className="tl-track-divider" />
-        <MoneyRow label={t('Total')} amount={money(tracking.total, appState.currency, language)} emphasis highlight />
+        {/* Anyone may track any laundry's order: its own currency, not the signed-in laundry's. */}
+        <MoneyRow
+          label={t('Total')}
+          amount={money(tracking.total, tracking.currency ?? appState.currency, language)}
+          emphasis
+          highlight
+        />
       </SoftCard>
 
       {closed ? (

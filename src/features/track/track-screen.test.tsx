@@ -45,6 +45,21 @@ describe('TrackScreen', () => {
     expect(backEnd.to(TRACK)).toHaveLength(0);
   });
 
+  it('refuses a phone with letters before sending, and sends Arabic-Indic digits as 0–9', async () => {
+    const backEnd = new FakeBackEnd().on(TRACK, () => tracking());
+    await open(backEnd);
+    type('Order number', 'ORD-1042');
+    type('Phone', 'abc+966-50 123 4567xyz');
+    press();
+    expect(await screen.findByText('Enter a valid phone number.')).toBeInTheDocument();
+    expect(backEnd.to(TRACK)).toHaveLength(0);
+
+    type('Phone', '+٩٦٦ ٥٥ ١٢٣');
+    press();
+    await screen.findByTestId('track-result');
+    expect(backEnd.to(TRACK)[0]!.query.get('phone')).toBe('+966 55 123');
+  });
+
   it('sends the texts trimmed, once for a double tap, and shows the stepper of a delivered order', async () => {
     const held = new Deferred<unknown>();
     const backEnd = new FakeBackEnd().on(TRACK, () => held.promise);

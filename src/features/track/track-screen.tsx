@@ -13,6 +13,7 @@ import { useStillShown } from '../../core/still-shown';
 import { TrackResult } from './track-result';
 import '../../widgets/search-box.css';
 import './track-screen.css';
+import { INVALID_PHONE, isPhoneNumber, normalizedPhone } from '../../l10n/digits';
 
 // Ionicons has no "search off"; a crossed magnifier is drawn from its own outline style.
 const searchOffIcon =
@@ -42,10 +43,15 @@ export function TrackScreen() {
   const track = async () => {
     if (running.current) return;
     const typedNumber = number.trim();
-    const typedPhone = phone.trim();
+    const typedPhone = normalizedPhone(phone);
     const found: FieldErrors = {
       number: typedNumber === '' ? 'Enter your order number.' : null,
-      phone: typedPhone === '' ? 'Enter the phone number used on the order.' : null,
+      phone:
+        typedPhone === ''
+          ? 'Enter the phone number used on the order.'
+          : isPhoneNumber(typedPhone)
+            ? null
+            : INVALID_PHONE,
     };
     setErrors(found);
     if (found.number !== null || found.phone !== null) return;
