@@ -11,6 +11,7 @@ import type { AppContext } from './context.ts';
 import type { Db } from './db/database.ts';
 import { refuseInfiniteNumbers } from './http/finite-numbers.ts';
 import { installAnswerHeaders } from './http/answer-headers.ts';
+import { asOpenApi30, installOperationFacts } from './http/openapi.ts';
 import { clientProblem, frameworkProblem, installProblemHandlers } from './http/problem.ts';
 import { RateLimiter } from './http/rate-limit.ts';
 import { readWebHosts, serveWebApp } from './http/web-app.ts';
@@ -118,12 +119,24 @@ export async function buildApp({ settings, db, logger = false }: BuildOptions): 
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: API_REQUEST_HEADERS,
   });
+  // Response schemas document the answers; they do not shape them. Every answer is sent as the
+  // route built it, so a field left out of a schema is never dropped or retyped on the way.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  installOperationFacts(app);
   await app.register(swagger, {
     openapi: {
       openapi: '3.0.3',
-      info: { title: 'Tidy Loop API', version: '1.0.0' },
+      info: {
+        title: 'Tidy Loop API',
+        version: '1.0.0',
+        description: "The REST contract of a laundry's back-end as the Tidy Loop app relies on it.",
+      },
+      servers: [{ url: '/', description: 'This server' }],
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
     },
+    refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => String(json.$id ?? `def-${i}`) },
+    transformObject: (document) =>
+      'openapiObject' in document ? asOpenApi30(document.openapiObject) : document.swaggerObject,
   });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
 

@@ -6,6 +6,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { loadSettings, type Settings } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
+import { checkAnswersAgainstDocument } from './documented-answers.ts';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -37,6 +38,7 @@ export async function createTestApp(overrides: Partial<Settings> = {}): Promise<
   const db = openDatabase(settings.dbFile);
   const app = await buildApp({ settings, db });
   await app.ready();
+  await checkAnswersAgainstDocument(app);
   return {
     app,
     db,

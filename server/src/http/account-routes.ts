@@ -9,6 +9,7 @@ import { deleteMedia, photoUploadBody, publicMediaUrl, receiveImage, streamedBod
 import { notFound, validationProblem } from './problem.ts';
 import type { SignedIn } from './guard.ts';
 import { unlessBusy } from './rate-limit.ts';
+import { typedRoutes } from './schemas.ts';
 
 /** An account field's new value: an absent key leaves it as it was, a blank text clears it. */
 export function nextText(value: string | null | undefined, was: string | null): string | null {
@@ -112,7 +113,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, o: AccountR
         security,
         consumes: ['multipart/form-data'],
         body: photoUploadBody('photo'),
-        response: { 200: { type: 'object', properties: { photoUrl: { type: 'string' } } } },
+        response: { 200: { type: 'object', required: ['photoUrl'], properties: { photoUrl: { type: 'string' } } } },
       },
     },
     async (request) => {
@@ -137,7 +138,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, o: AccountR
     },
   );
 
-  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
+  typedRoutes(app).post(
     `${o.base}/change-password`,
     {
       schema: {

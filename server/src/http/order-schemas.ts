@@ -1,7 +1,8 @@
 // Request shapes of the customer's order routes.
+import type { FromSchema } from 'json-schema-to-ts';
 import { pagingProperties, uuidSchema } from './schemas.ts';
 
-const nullable = <T extends Record<string, unknown>>(schema: T) => ({ ...schema, nullable: true });
+const nullable = <const T extends Record<string, unknown>>(schema: T) => ({ ...schema, nullable: true }) as const;
 
 export const listQuery = {
   type: 'object',
@@ -13,15 +14,6 @@ export const listQuery = {
     payment: { type: 'integer', minimum: 0, maximum: 2 },
   },
 } as const;
-
-export interface ListQuery {
-  page: number;
-  pageSize: number;
-  q?: string;
-  status?: number;
-  type?: number;
-  payment?: number;
-}
 
 /** The booking screen's quantity stepper and phone field stop at these. */
 export const MAX_QUANTITY = 100_000;
@@ -55,15 +47,8 @@ export const bookingBody = {
   },
 } as const;
 
-export interface BookingBody {
-  pickupAt: string;
-  items: { serviceId: string; quantity: number }[];
-  pickupAddress?: string | null;
-  pickupLatitude?: number | null;
-  pickupLongitude?: number | null;
-  contactPhone?: string | null;
-  notes?: string | null;
-}
+/** A booking as its schema lets it through. */
+export type BookingBody = FromSchema<typeof bookingBody>;
 
 export const cancelBody = {
   type: 'object',

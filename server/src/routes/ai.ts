@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { assistantState, chat, confirm } from '../assistant/assistant.ts';
 import type { PageContext } from '../assistant/replies.ts';
@@ -5,7 +6,7 @@ import { deleteConversation, findConversation, listConversations, messagesOf } f
 import type { AppContext } from '../context.ts';
 import { authenticate } from '../http/guard.ts';
 import { notFound } from '../http/problem.ts';
-import { uuidSchema } from '../http/schemas.ts';
+import { uuidSchema, typedRoutes } from '../http/schemas.ts';
 import { requestLanguage } from '../l10n/language.ts';
 
 const nullableText = { type: ['string', 'null'] } as const;
@@ -23,6 +24,7 @@ const linkSchema = {
 } as const;
 
 const replySchema = {
+  title: 'AssistantReply',
   type: 'object',
   properties: {
     conversationId: { type: 'string' },
@@ -57,11 +59,7 @@ const contextSchema = {
 
 const conversationParams = { type: 'object', required: ['id'], properties: { id: uuidSchema } } as const;
 
-interface ContextBody {
-  module?: string;
-  recordType?: string | null;
-  recordId?: string | number | null;
-}
+type ContextBody = FromSchema<typeof contextSchema>;
 
 function pageOf(context: ContextBody | undefined): PageContext {
   if (!context) return {};
@@ -73,9 +71,10 @@ const security = [{ bearer: [] }];
 const tags = ['assistant'];
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
 
-  app.get<{ Querystring: ContextBody }>(
+  api.get(
     '/api/ai/state',
     {
       schema: {
@@ -92,7 +91,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: { conversationId?: string; message: string; context?: ContextBody; channel?: string } }>(
+  api.post(
     '/api/ai/chat',
     {
       schema: {
@@ -119,7 +118,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: { token: string; conversationId?: string; channel?: string } }>(
+  api.post(
     '/api/ai/actions/confirm',
     {
       schema: {
@@ -156,7 +155,11 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
             type: 'array',
             items: {
               type: 'object',
-              properties: { id: { type: 'string' }, title: { type: 'string' }, lastMessageAt: { type: 'string' } },
+              properties: {
+                id: { type: 'string' },
+                title: { type: 'string' },
+                lastMessageAt: { type: 'string', format: 'date-time' },
+              },
             },
           },
         },
@@ -172,7 +175,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/api/ai/conversations/:id',
     {
       schema: {
@@ -185,7 +188,11 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
             type: 'array',
             items: {
               type: 'object',
-              properties: { role: { type: 'integer' }, content: { type: 'string' }, createdAt: { type: 'string' } },
+              properties: {
+                role: { type: 'integer' },
+                content: { type: 'string' },
+                createdAt: { type: 'string', format: 'date-time' },
+              },
             },
           },
         },
@@ -199,7 +206,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  api.delete(
     '/api/ai/conversations/:id',
     {
       schema: {

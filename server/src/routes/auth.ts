@@ -27,16 +27,18 @@ import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/database.ts';
 import { DomainError } from '../domain/errors.ts';
 import { publicMediaUrl } from '../domain/media.ts';
+import { problemSchema } from '../http/openapi.ts';
 import { HttpProblem, badRequest, conflict, notFound, unauthorized, validationProblem } from '../http/problem.ts';
 import { localise } from '../http/messages.ts';
 import { requestLanguage } from '../l10n/language.ts';
-import { uuidSchema } from '../http/schemas.ts';
+import { uuidSchema, typedRoutes } from '../http/schemas.ts';
 import { unlessBusy } from '../http/rate-limit.ts';
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
 
 const authUserSchema = {
   type: 'object',
+  required: ['id'],
   properties: {
     id: { type: 'string' },
     tenantId: { type: 'string' },
@@ -47,12 +49,38 @@ const authUserSchema = {
 } as const;
 
 const authResultSchema = {
+  title: 'AuthResult',
   type: 'object',
+  required: ['accessToken', 'refreshToken', 'user'],
   properties: {
     accessToken: { type: 'string' },
     refreshToken: { type: 'string' },
     expiresIn: { type: 'integer' },
     user: authUserSchema,
+  },
+} as const;
+
+/** The problem body of a sign-in that must name its laundry. */
+const tenantSelectionSchema = {
+  title: 'TenantSelectionRequired',
+  type: 'object',
+  required: ['selectionToken', 'tenants'],
+  properties: {
+    ...problemSchema.properties,
+    title: { type: 'string', enum: ['TenantSelectionRequired'] },
+    selectionToken: { type: 'string', description: 'Short-lived; answers select-tenant once.' },
+    tenants: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['tenantId'],
+        properties: {
+          tenantId: { type: 'string' },
+          name: { type: 'string' },
+          logoUrl: { type: 'string', nullable: true },
+        },
+      },
+    },
   },
 } as const;
 
@@ -74,43 +102,13 @@ function codeProblem(check: Exclude<CodeCheck, 'ok'>): HttpProblem {
   return validationProblem({ code: [details[check]] }, details[check]);
 }
 
-interface LoginBody {
-  email: string;
-  password: string;
-}
-interface SelectBody {
-  selectionToken: string;
-  tenantId: string;
-}
-interface RegisterBody {
-  fullName: string;
-  email: string;
-  password: string;
-  phoneNumber?: string;
-  tenantId: string;
-}
-interface RefreshBody {
-  refreshToken: string;
-}
-interface EmailBody {
-  email: string;
-}
-interface CodeBody {
-  email: string;
-  code: string;
-}
-interface ResetBody {
-  email: string;
-  code: string;
-  newPassword: string;
-}
-
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
   const { limits } = ctx;
   const codeKey = loadSigningKey(ctx.settings);
 
-  app.post<{ Body: LoginBody }>(
+  api.post(
     '/api/auth/login',
     {
       schema: {
@@ -121,7 +119,13 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
           required: ['email', 'password'],
           properties: { email: text(254, 1), password: text(200, 1) },
         },
-        response: { 200: authResultSchema },
+        response: {
+          200: authResultSchema,
+          409: {
+            description: 'The account belongs to several laundries: sign in again with one of them (select-tenant).',
+            content: { 'application/problem+json': { schema: tenantSelectionSchema } },
+          },
+        },
       },
     },
     async (request, reply) => {
@@ -168,7 +172,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: SelectBody }>(
+  api.post(
     '/api/auth/login/select-tenant',
     {
       schema: {
@@ -195,7 +199,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: RegisterBody }>(
+  api.post(
     '/api/auth/register',
     {
       schema: {
@@ -273,7 +277,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: RefreshBody }>(
+  api.post(
     '/api/auth/refresh',
     {
       schema: {
@@ -303,7 +307,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: RefreshBody }>(
+  api.post(
     '/api/auth/logout',
     {
       schema: {
@@ -319,7 +323,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: EmailBody }>(
+  api.post(
     '/api/auth/forgot-password-otp',
     {
       schema: {
@@ -358,7 +362,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     limits.consume(reply, 'codeChecksPerAccount', email);
   };
 
-  app.post<{ Body: CodeBody }>(
+  api.post(
     '/api/auth/verify-otp',
     {
       schema: {
@@ -378,7 +382,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: ResetBody }>(
+  api.post(
     '/api/auth/reset-password-otp',
     {
       schema: {

@@ -4,8 +4,9 @@ import { colInt, colText, colTextOrNull } from '../db/columns.ts';
 import { publicMediaUrl } from '../domain/media.ts';
 import { getBillingSettings, tenantCurrency } from '../domain/billing.ts';
 import { toAmount } from '../domain/money.ts';
+import { mapSettingsSchema, servicesSchema } from '../http/answer-schemas.ts';
 import { customerScope } from '../http/guard.ts';
-import { pagingProperties } from '../http/schemas.ts';
+import { pagingProperties, typedRoutes } from '../http/schemas.ts';
 import { requestLanguage } from '../l10n/language.ts';
 import { likePattern } from '../db/statements.ts';
 
@@ -18,15 +19,10 @@ const servicesQuery = {
   },
 } as const;
 
-interface ServicesQuery {
-  page: number;
-  pageSize: number;
-  q?: string;
-}
-
 const security = [{ bearer: [] }];
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
   const principalOf = customerScope(app, ctx);
 
@@ -41,7 +37,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
      ORDER BY display_order, name, id LIMIT @limit OFFSET @offset`,
   );
 
-  app.get<{ Querystring: ServicesQuery }>(
+  api.get(
     '/api/portal/services',
     {
       schema: {
@@ -49,6 +45,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         security,
         summary: "The laundry's services, a page at a time",
         querystring: servicesQuery,
+        response: { 200: servicesSchema },
       },
     },
     async (request) => {
@@ -84,7 +81,12 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.get(
     '/api/portal/map-settings',
     {
-      schema: { tags: ['catalogue'], security, summary: "The laundry's map defaults for picking a pickup location" },
+      schema: {
+        tags: ['catalogue'],
+        security,
+        summary: "The laundry's map defaults for picking a pickup location",
+        response: { 200: mapSettingsSchema },
+      },
     },
     async (request) => {
       const p = principalOf(request);

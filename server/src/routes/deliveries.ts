@@ -2,32 +2,33 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { deleteMedia, publicMediaUrl, readImagePart, storeImagePart } from '../domain/media.ts';
 import { checkIn, type DriverRef, performDriverAction, precheck, requireDriverTask } from '../domain/task-actions.ts';
-import { driverDashboard, driverTaskPage, taskJson, type TaskListQuery } from '../domain/task-queries.ts';
-import { DeliveryStatus } from '../domain/task-codes.ts';
+import { driverDashboard, driverTaskPage, taskJson } from '../domain/task-queries.ts';
+import { DeliveryStatus, DeliveryType } from '../domain/task-codes.ts';
+import { codesOf, instant } from '../http/answer-schemas.ts';
 import { requireDriver } from '../http/guard.ts';
 import { hashJson, hashParts, idempotencyHeaderSchema, idempotent } from '../http/idempotency.ts';
 import { occurredAt, occurredAtHeaderSchema } from '../http/occurred-at.ts';
 import { conflict, validationProblem } from '../http/problem.ts';
-import { idParams, pagingProperties } from '../http/schemas.ts';
+import { idParams, pagingProperties, typedRoutes } from '../http/schemas.ts';
 
 const nullableText = { type: ['string', 'null'] } as const;
 const nullableNumber = { type: ['number', 'null'] } as const;
 
+const nullableInstant = { type: ['string', 'null'], format: 'date-time' } as const;
+
 export const deliveryTaskSchema = {
+  title: 'DeliveryTask',
   type: 'object',
+  required: ['id'],
   properties: {
     id: { type: 'string' },
     orderId: nullableText,
     orderNumber: nullableText,
     customerName: nullableText,
-    type: { type: 'integer', description: 'DeliveryType: 0 pickup, 1 delivery' },
-    status: {
-      type: 'integer',
-      description:
-        'DeliveryStatus: 0 pending, 1 assigned, 2 inTransit, 3 completed, 4 failed, 5 cancelled, 6 accepted, 7 rejected, 8 arrived',
-    },
-    scheduledAt: nullableText,
-    completedAt: nullableText,
+    type: codesOf(DeliveryType, 'DeliveryType'),
+    status: codesOf(DeliveryStatus, 'DeliveryStatus'),
+    scheduledAt: nullableInstant,
+    completedAt: nullableInstant,
     address: nullableText,
     contactPhone: nullableText,
     proofPhotoUrl: nullableText,
@@ -35,7 +36,7 @@ export const deliveryTaskSchema = {
     rejectionReason: nullableText,
     rejectedByName: nullableText,
     attemptNumber: { type: 'integer' },
-    createdAt: { type: 'string' },
+    createdAt: instant,
     latitude: nullableNumber,
     longitude: nullableNumber,
     awaitingCustomerSlot: { type: ['boolean', 'null'] },
@@ -97,6 +98,7 @@ function requiredReason(reason: string): string {
 }
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
 
   const driverOf = async (request: FastifyRequest): Promise<DriverRef> => {
@@ -105,7 +107,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   };
   const media = (request: FastifyRequest) => (path: string | null) => publicMediaUrl(request, path);
 
-  app.get<{ Querystring: TaskListQuery }>(
+  api.get(
     '/api/deliveries/mine',
     {
       schema: {
@@ -160,7 +162,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  api.post(
     '/api/deliveries/:id/accept',
     {
       schema: {
@@ -183,7 +185,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
 
   // Rejecting and failing a task both need the driver's reason.
   const withReason = (action: 'reject' | 'fail', summary: string) =>
-    app.post<{ Params: { id: string }; Body: { reason: string } }>(
+    api.post(
       `/api/deliveries/:id/${action}`,
       {
         schema: {
@@ -210,7 +212,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   withReason('reject', 'Reject a task given to the driver, with a reason');
   withReason('fail', 'Report that a task could not be completed, with a reason');
 
-  app.post<{ Params: { id: string }; Body: { status: number } }>(
+  api.post(
     '/api/deliveries/:id/status',
     {
       schema: {
@@ -244,7 +246,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  api.post(
     '/api/deliveries/:id/complete',
     {
       schema: {
@@ -287,7 +289,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: { lat: number; lng: number } }>(
+  api.post(
     '/api/deliveries/location',
     {
       schema: {

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { listOutbox } from '../auth/mail.ts';
 import type { AppContext } from '../context.ts';
+import { typedRoutes } from '../http/schemas.ts';
 
 /** Development only: the mail the development transport kept, newest first. */
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get<{ Querystring: { to?: string; take: number } }>(
+  const api = typedRoutes(app);
+  api.get(
     '/dev/outbox',
     {
       schema: {
@@ -15,6 +17,22 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
           properties: {
             to: { type: 'string', maxLength: 254 },
             take: { type: 'integer', minimum: 1, maximum: 200, default: 50 },
+          },
+        },
+        response: {
+          200: {
+            type: 'array',
+            items: {
+              type: 'object',
+              required: ['id', 'to', 'subject', 'text', 'createdAt'],
+              properties: {
+                id: { type: 'string' },
+                to: { type: 'string' },
+                subject: { type: 'string' },
+                text: { type: 'string' },
+                createdAt: { type: 'string', format: 'date-time' },
+              },
+            },
           },
         },
       },

@@ -7,14 +7,18 @@ import {
   isEventSource,
   isOrderStatus,
   isPaymentMethod,
+  OrderStatus,
+  OrderType,
   PaymentMethod,
+  PaymentStatus,
 } from '../domain/order-codes.ts';
 import { changeOrderStatus } from '../domain/order-commands.ts';
 import { getOrderRow, type OrderRow, readOrderRow } from '../domain/order-rows.ts';
 import { nextStatus, normaliseOrderNumber } from '../domain/order-rules.ts';
 import { recordPayment } from '../domain/payments.ts';
+import { codesOf } from '../http/answer-schemas.ts';
 import { conflict, notFound, validationProblem } from '../http/problem.ts';
-import { idParams } from '../http/schemas.ts';
+import { idParams, typedRoutes } from '../http/schemas.ts';
 
 // The laundry's back office, as end-to-end tests and demos play it. Registered in development
 // mode only.
@@ -43,6 +47,26 @@ const paymentBody = {
   },
 } as const;
 
+const summarySchema = {
+  type: 'object',
+  required: ['id', 'orderNumber', 'tenantId', 'customerUserId', 'status', 'type', 'paymentStatus'],
+  properties: {
+    id: { type: 'string' },
+    orderNumber: { type: 'string' },
+    tenantId: { type: 'string' },
+    customerUserId: { type: 'string' },
+    status: codesOf(OrderStatus),
+    type: codesOf(OrderType),
+    paymentStatus: codesOf(PaymentStatus),
+    total: { type: 'number' },
+    amountPaid: { type: 'number' },
+    balanceDue: { type: 'number' },
+    currency: { type: 'string' },
+    invoiceNumber: { type: 'string', nullable: true },
+    receiptNumber: { type: 'string', nullable: true },
+  },
+} as const;
+
 function summary(order: OrderRow) {
   return {
     id: order.id,
@@ -67,6 +91,7 @@ async function emptyBody(request: FastifyRequest): Promise<void> {
 }
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
   const find = (id: string): OrderRow => {
     const order = getOrderRow(db, id);
@@ -74,7 +99,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     return order;
   };
 
-  app.get<{ Querystring: { number: string } }>(
+  api.get(
     '/dev/orders/lookup',
     {
       schema: {
@@ -85,6 +110,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
           required: ['number'],
           properties: { number: { type: 'string', minLength: 1, maxLength: 40 } },
         },
+        response: { 200: summarySchema },
       },
     },
     async (request) => {
@@ -96,7 +122,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { status?: number; note?: string; actorName?: string; source?: number } }>(
+  api.post(
     '/dev/orders/:id/advance',
     {
       schema: {
@@ -104,6 +130,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         summary: 'Move an order to its next status on the usual road, or to the status given',
         params: idParams,
         body: advanceBody,
+        response: { 200: summarySchema },
       },
       preValidation: emptyBody,
     },
@@ -127,10 +154,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{
-    Params: { id: string };
-    Body: { amount?: number; method?: number; cashierName?: string; reference?: string };
-  }>(
+  api.post(
     '/dev/orders/:id/payments',
     {
       schema: {
@@ -138,6 +162,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         summary: 'Take a payment on an order (the whole balance when no amount is given)',
         params: idParams,
         body: paymentBody,
+        response: { 201: summarySchema },
       },
       preValidation: emptyBody,
     },

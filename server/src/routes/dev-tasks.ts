@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import { DRIVER_ROLE_KIND } from '../domain/roles.ts';
 import type { AppContext } from '../context.ts';
 import { colText } from '../db/columns.ts';
@@ -6,12 +7,13 @@ import { publicMediaUrl } from '../domain/media.ts';
 import { getOrderRow } from '../domain/order-rows.ts';
 import { knownTimeZone } from '../domain/task-calendar.ts';
 import { taskJson } from '../domain/task-queries.ts';
-import { type DriverStatusCode, OPEN_STATUSES } from '../domain/task-codes.ts';
+import { OPEN_STATUSES } from '../domain/task-codes.ts';
 import { getTask, readTask, setTenantOperations, type TaskRow } from '../domain/task-rows.ts';
 import { setAvailability } from '../domain/driver-availability.ts';
 import { assignTask, isDriverOf, TaskRuleError } from '../domain/tasks.ts';
 import { conflict, notFound, validationProblem } from '../http/problem.ts';
-import { idParams, uuidSchema } from '../http/schemas.ts';
+import { idParams, uuidSchema, typedRoutes } from '../http/schemas.ts';
+import { deliveryTaskSchema } from './deliveries.ts';
 
 // The laundry's dispatcher, as end-to-end tests and demos play it. Registered in development mode only.
 
@@ -27,13 +29,10 @@ const driverBody = {
   },
 } as const;
 
-interface DriverBody {
-  driverEmail?: string;
-  driverUserId?: string;
-  type?: 0 | 1;
-}
+type DriverBody = FromSchema<typeof driverBody>;
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
   const json = (request: FastifyRequest, task: TaskRow) => taskJson(task, (path) => publicMediaUrl(request, path));
 
@@ -59,10 +58,23 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     }
   };
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/dev/orders/:id/tasks',
     {
-      schema: { tags: TAGS, summary: "An order's driver tasks, oldest first", params: idParams },
+      schema: {
+        tags: TAGS,
+        summary: "An order's driver tasks, oldest first",
+        params: idParams,
+        response: {
+          200: {
+            type: 'array',
+            items: {
+              ...deliveryTaskSchema,
+              properties: { ...deliveryTaskSchema.properties, driverUserId: { type: 'string', nullable: true } },
+            },
+          },
+        },
+      },
     },
     async (request) => {
       const order = getOrderRow(db, request.params.id);
@@ -75,7 +87,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Params: { id: string }; Body: DriverBody }>(
+  api.post(
     '/dev/orders/:id/assign-task',
     {
       schema: {
@@ -83,6 +95,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         summary: "Give an order's open task (of the given type, else whichever is open) to a driver of its laundry",
         params: idParams,
         body: driverBody,
+        response: { 200: deliveryTaskSchema },
       },
     },
     async (request) => {
@@ -101,10 +114,16 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Params: { id: string }; Body: DriverBody }>(
+  api.post(
     '/dev/tasks/:id/assign',
     {
-      schema: { tags: TAGS, summary: 'Give a task to a driver of its laundry', params: idParams, body: driverBody },
+      schema: {
+        tags: TAGS,
+        summary: 'Give a task to a driver of its laundry',
+        params: idParams,
+        body: driverBody,
+        response: { 200: deliveryTaskSchema },
+      },
     },
     async (request) => {
       const task = getTask(db, request.params.id);
@@ -113,7 +132,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: { driverEmail: string; status: DriverStatusCode } }>(
+  api.post(
     '/dev/drivers/availability',
     {
       schema: {
@@ -126,6 +145,13 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
           properties: {
             driverEmail: { type: 'string', minLength: 3, maxLength: 200 },
             status: { type: 'integer', enum: [0, 2] },
+          },
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['driverEmail', 'status'],
+            properties: { driverEmail: { type: 'string' }, status: { type: 'integer', enum: [0, 2] } },
           },
         },
       },
@@ -142,7 +168,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { assistantEnabled?: boolean; autoDispatch?: boolean; timeZone?: string } }>(
+  api.post(
     '/dev/tenants/:id/operations',
     {
       schema: {
@@ -156,6 +182,18 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
             assistantEnabled: { type: 'boolean' },
             autoDispatch: { type: 'boolean' },
             timeZone: { type: 'string', maxLength: 60 },
+          },
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['tenantId'],
+            properties: {
+              tenantId: { type: 'string' },
+              assistantEnabled: { type: 'boolean' },
+              autoDispatch: { type: 'boolean' },
+              timeZone: { type: 'string' },
+            },
           },
         },
       },

@@ -4,10 +4,14 @@ import { publicMediaUrl } from '../domain/media.ts';
 import { accountRoutes, membershipRecords } from '../http/account-routes.ts';
 import { driverAvailability } from '../domain/driver-availability.ts';
 import { requireDriver } from '../http/guard.ts';
+import { codesOf } from '../http/answer-schemas.ts';
+import { DriverStatus } from '../domain/task-codes.ts';
+import { typedRoutes } from '../http/schemas.ts';
 
 const nullableText = { type: ['string', 'null'] } as const;
 
 const driverProfileSchema = {
+  title: 'DriverProfile',
   type: 'object',
   properties: {
     fullName: { type: 'string' },
@@ -15,24 +19,18 @@ const driverProfileSchema = {
     email: nullableText,
     vehiclePlate: nullableText,
     vehicleType: nullableText,
-    status: { type: 'integer', description: 'DriverStatus: 0 available, 1 on trip, 2 offline' },
+    status: codesOf(DriverStatus, 'DriverStatus'),
     photoUrl: nullableText,
   },
 } as const;
 
 const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 
-interface DriverUpdate {
-  fullName: string;
-  phone?: string | null;
-  vehiclePlate?: string | null;
-  vehicleType?: string | null;
-}
-
 const security = [{ bearer: [] }];
 const tags = ['drivers'];
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
   const { load, save } = membershipRecords(
     db,
@@ -69,7 +67,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.put<{ Body: DriverUpdate }>(
+  api.put(
     '/api/drivers/me',
     {
       schema: {

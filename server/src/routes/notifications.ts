@@ -4,13 +4,15 @@ import { colText, colTextOrNull } from '../db/columns.ts';
 import { nowIso } from '../db/database.ts';
 import { authenticate } from '../http/guard.ts';
 import { notFound } from '../http/problem.ts';
-import { idParams } from '../http/schemas.ts';
+import { idParams, typedRoutes } from '../http/schemas.ts';
 import { requestLanguage } from '../l10n/language.ts';
 
 const nullableText = { type: ['string', 'null'] } as const;
 
 const notificationSchema = {
+  title: 'Notification',
   type: 'object',
+  required: ['id'],
   properties: {
     id: { type: 'string' },
     title: { type: 'string' },
@@ -19,7 +21,7 @@ const notificationSchema = {
     icon: { type: 'string' },
     color: { type: 'string' },
     isRead: { type: 'boolean' },
-    createdAt: { type: 'string' },
+    createdAt: { type: 'string', format: 'date-time' },
   },
 } as const;
 
@@ -28,6 +30,7 @@ const tags = ['notifications'];
 const noContent = { 204: { type: 'null' } } as const;
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
 
   app.get(
@@ -50,7 +53,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.get<{ Querystring: { take: number } }>(
+  api.get(
     '/api/notifications/all',
     {
       schema: {
@@ -90,7 +93,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  api.post(
     '/api/notifications/:id/read',
     {
       schema: { tags, security, summary: 'Mark one notification read', params: idParams, response: noContent },

@@ -19,18 +19,26 @@ import { customerScope } from '../http/guard.ts';
 import { idempotencyHeaderSchema, idempotent } from '../http/idempotency.ts';
 import { requestLanguage, say } from '../l10n/language.ts';
 import {
-  type BookingBody,
   bookingBody,
   cancelBody,
   DELIVERY_TIME,
   instantBody,
   listQuery,
-  type ListQuery,
   pdfQuery,
   PICKUP_TIME,
 } from '../http/order-schemas.ts';
+import {
+  bookedSchema,
+  invoiceSchema,
+  noContent,
+  orderDetailSchema,
+  orderEventSchema,
+  orderPageSchema,
+  pdfAnswer,
+  receiptSchema,
+} from '../http/answer-schemas.ts';
 import { conflict, notFound } from '../http/problem.ts';
-import { idParams } from '../http/schemas.ts';
+import { idParams, typedRoutes } from '../http/schemas.ts';
 import { renderReceiptPdf } from '../pdf/receipt-pdf.ts';
 import { invoiceJson, receiptJson } from '../views/bill-json.ts';
 import { listOrders } from '../views/order-list.ts';
@@ -43,6 +51,7 @@ const security = [{ bearer: [] }];
 const headers = { type: 'object', properties: idempotencyHeaderSchema } as const;
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
   const principalOf = customerScope(app, ctx);
 
@@ -67,7 +76,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     return order;
   };
 
-  app.get<{ Querystring: ListQuery }>(
+  api.get(
     '/api/portal/orders',
     {
       schema: {
@@ -75,6 +84,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         security,
         summary: "The customer's orders, a page at a time, with counts and totals",
         querystring: listQuery,
+        response: { 200: orderPageSchema },
       },
     },
     async (request) => {
@@ -84,26 +94,45 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/api/portal/orders/:id',
     {
-      schema: { tags: TAGS, security, summary: 'One order in full', params: idParams },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: 'One order in full',
+        params: idParams,
+        response: { 200: orderDetailSchema },
+      },
     },
     async (request) => detailJson(request, db, ownOrder(request, request.params.id)),
   );
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/api/portal/orders/:id/timeline',
     {
-      schema: { tags: TAGS, security, summary: "An order's status history, oldest first", params: idParams },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: "An order's status history, oldest first",
+        params: idParams,
+        response: { 200: { type: 'array', items: orderEventSchema } },
+      },
     },
     async (request) => getOrderEvents(db, ownOrder(request, request.params.id).id).map(eventJson),
   );
 
-  app.post<{ Body: BookingBody }>(
+  api.post(
     '/api/portal/orders',
     {
-      schema: { tags: TAGS, security, summary: 'Book a pickup', headers, body: bookingBody },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: 'Book a pickup',
+        headers,
+        body: bookingBody,
+        response: { 201: bookedSchema },
+      },
     },
     async (request, reply) => {
       const p = principalOf(request);
@@ -121,7 +150,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.put<{ Params: { id: string }; Body: BookingBody }>(
+  api.put(
     '/api/portal/orders/:id',
     {
       schema: {
@@ -131,6 +160,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         params: idParams,
         headers,
         body: bookingBody,
+        response: { 200: orderDetailSchema },
       },
     },
     async (request, reply) =>
@@ -144,7 +174,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       }),
   );
 
-  app.post<{ Params: { id: string }; Body: { reason?: string | null } }>(
+  api.post(
     '/api/portal/orders/:id/cancel',
     {
       schema: {
@@ -154,6 +184,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         params: idParams,
         headers,
         body: cancelBody,
+        response: { 200: orderDetailSchema },
       },
       // A cancel without a body is a cancel without a reason.
       preValidation: async (request) => {
@@ -180,7 +211,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  api.delete(
     '/api/portal/orders/:id',
     {
       schema: {
@@ -189,6 +220,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         summary: 'Remove an order from the list before pickup',
         params: idParams,
         headers,
+        response: noContent,
       },
     },
     async (request, reply) =>
@@ -212,7 +244,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     what: { en: string; ar: string };
     apply: (db: Db, order: OrderRow, at: string) => void;
   }) =>
-    app.post<{ Params: { id: string }; Body: Record<string, string> }>(
+    api.post(
       `/api/portal/orders/:id/${route.path}`,
       {
         schema: {
@@ -222,6 +254,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
           params: idParams,
           headers,
           body: instantBody(route.field),
+          response: { 200: orderDetailSchema },
         },
       },
       async (request, reply) =>
@@ -258,10 +291,16 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     apply: setDeliveryTime,
   });
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/api/portal/orders/:id/invoice',
     {
-      schema: { tags: TAGS, security, summary: "The order's invoice", params: idParams },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: "The order's invoice",
+        params: idParams,
+        response: { 200: invoiceSchema },
+      },
     },
     async (request) => invoiceJson(request, db, ownOrder(request, request.params.id)),
   );
@@ -280,15 +319,21 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     return order;
   };
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/api/portal/orders/:id/receipt',
     {
-      schema: { tags: TAGS, security, summary: 'The sales receipt of a paid order', params: idParams },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: 'The sales receipt of a paid order',
+        params: idParams,
+        response: { 200: receiptSchema },
+      },
     },
     async (request) => receiptJson(request, db, paidOrder(request, request.params.id)),
   );
 
-  app.get<{ Params: { id: string }; Querystring: { download: boolean } }>(
+  api.get(
     '/api/portal/orders/:id/receipt/pdf',
     {
       schema: {
@@ -297,6 +342,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         summary: 'The receipt as a PDF, in the language of the request',
         params: idParams,
         querystring: pdfQuery,
+        response: { 200: pdfAnswer },
       },
     },
     async (request, reply) => {

@@ -3,8 +3,10 @@ import type { AppContext } from '../context.ts';
 import { publicMediaUrl } from '../domain/media.ts';
 import { accountRoutes, membershipRecords, type MembershipRecord } from '../http/account-routes.ts';
 import { requireCustomer } from '../http/guard.ts';
+import { typedRoutes } from '../http/schemas.ts';
 
 const profileSchema = {
+  title: 'CustomerProfile',
   type: 'object',
   properties: {
     fullName: { type: 'string' },
@@ -18,14 +20,8 @@ const profileSchema = {
 
 const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 
-interface ProfileUpdate {
-  fullName: string;
-  phone?: string | null;
-  address?: string | null;
-  city?: string | null;
-}
-
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
   const { load, save } = membershipRecords(
     db,
@@ -58,7 +54,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.put<{ Body: ProfileUpdate }>(
+  api.put(
     '/api/portal/profile',
     {
       schema: {

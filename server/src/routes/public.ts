@@ -4,9 +4,12 @@ import { colText, colTextOrNull } from '../db/columns.ts';
 import { likePattern } from '../db/statements.ts';
 import { publicMediaUrl } from '../domain/media.ts';
 import { notFound } from '../http/problem.ts';
+import { typedRoutes } from '../http/schemas.ts';
 
 const tenantSchema = {
+  title: 'Tenant',
   type: 'object',
+  required: ['id'],
   properties: {
     id: { type: 'string' },
     name: { type: 'string' },
@@ -52,12 +55,8 @@ function tenantRecord(request: FastifyRequest, row: unknown): TenantRecord {
   };
 }
 
-interface ListQuery {
-  take: number;
-  q?: string;
-}
-
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
   const listAll = db.prepare(`SELECT ${TENANT_COLUMNS} FROM tenants ORDER BY name COLLATE NOCASE, id LIMIT ?`);
   const search = db.prepare(
@@ -67,7 +66,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   );
   const one = db.prepare(`SELECT ${TENANT_COLUMNS} FROM tenants WHERE id = ?`);
 
-  app.get<{ Querystring: ListQuery }>(
+  api.get(
     '/api/public/tenants',
     {
       schema: {
@@ -91,7 +90,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/api/public/tenants/:id',
     {
       schema: {

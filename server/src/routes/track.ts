@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { trackingSchema } from '../http/answer-schemas.ts';
 import type { AppContext } from '../context.ts';
 import { colTextOrNull } from '../db/columns.ts';
 import { toAmount } from '../domain/money.ts';
@@ -7,6 +8,7 @@ import { normaliseOrderNumber, samePhone } from '../domain/order-rules.ts';
 import { notFound } from '../http/problem.ts';
 import { requestLanguage, say } from '../l10n/language.ts';
 import { eventJson } from '../views/order-json.ts';
+import { typedRoutes } from '../http/schemas.ts';
 
 // Phones are kept up to 50 characters (bookings, profiles), so any of them can be tracked with.
 const trackQuery = {
@@ -19,6 +21,7 @@ const trackQuery = {
 } as const;
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = typedRoutes(app);
   const { db } = ctx;
   const byNumber = db.prepare(
     `SELECT o.*, m.phone AS member_phone FROM orders o
@@ -26,13 +29,14 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
      WHERE o.order_number = ? AND o.deleted_at IS NULL`,
   );
 
-  app.get<{ Querystring: { number: string; phone: string } }>(
+  api.get(
     '/api/track',
     {
       schema: {
         tags: ['tracking'],
         summary: 'Follow an order by its number and the phone number used on it',
         querystring: trackQuery,
+        response: { 200: trackingSchema },
       },
     },
     async (request, reply) => {
