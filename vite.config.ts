@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { precompressFolder } from './scripts/precompress';
+import { withThemeStyleSheet } from './src/theme/theme-sheet';
 
 const IONIC_COMPONENT_MODULE = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
@@ -21,6 +22,15 @@ function readEnvironment(mode: string): unknown {
   }
   const file = fileURLToPath(new URL(`./env/${mode}.json`, import.meta.url));
   return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+// The palette's custom properties, written from src/theme/app-theme.ts into index.html, so the
+// page's first frame has them before any style sheet or script has loaded.
+function themeStyleSheet(): Plugin {
+  return {
+    name: 'tidyloop-theme-style-sheet',
+    transformIndexHtml: { order: 'pre', handler: (html) => withThemeStyleSheet(html) },
+  };
 }
 
 /**
@@ -42,7 +52,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), precompress()],
+  plugins: [themeStyleSheet(), react(), precompress()],
   define: {
     __APP_ENV__: JSON.stringify(readEnvironment(mode)),
     __RELEASE_BUILD__: JSON.stringify(RELEASE_MODES.includes(mode)),

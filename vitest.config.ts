@@ -15,9 +15,8 @@ export default defineConfig({
   resolve: { conditions: ['browser'] },
   test: {
     globals: true,
-    // The machine running the suite is often shared: a component test that is only slow is no
-    // failure, and half the cores keep the component tests' waits from starving one another.
-    testTimeout: 15_000,
+    // The machine running the suite is often shared: half the cores keep the component tests'
+    // waits from starving one another. A test that needs more than the default time says so.
     maxWorkers: '50%',
     projects: [
       {
@@ -25,6 +24,9 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
+          // Screens rendered whole in jsdom take seconds; on a shared machine under load a few
+          // of them pass 5 s, which is no failure of theirs.
+          testTimeout: 15_000,
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },

@@ -3,6 +3,7 @@ import { expect, isRecord, test } from './fixtures';
 import { catalogueOf, chooseServices, openBooking, pickPickupTime, signInFreshCustomer } from './booking-support';
 import { CustomerApi } from './home-session';
 import { appBarButton, openFromList } from './order-support';
+import { afterPendingRequests } from './requests';
 
 const ORDERS = '/api/portal/orders';
 
@@ -210,7 +211,7 @@ test.describe('booking checks', () => {
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: 'Back' }).click();
     await expect(sheet).toBeHidden();
-    await page.waitForTimeout(500);
+    await afterPendingRequests(page);
     expect(posts).toEqual([]);
   });
 });

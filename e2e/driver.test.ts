@@ -27,6 +27,10 @@ async function driverApi(request: APIRequestContext) {
       if (!isRecord(body)) throw new Error(`${path} is not an object`);
       return body;
     },
+    async post(path: string, data: Record<string, unknown>): Promise<void> {
+      const response = await request.post(path, { headers, data });
+      expect(response.status(), path).toBeLessThan(300);
+    },
   };
 }
 
@@ -186,7 +190,7 @@ test.describe('the driver', () => {
       await route.fulfill({ json: { arrived: arrive ? ['ORD-TEST'] : [] } });
     });
     await signInAsDriver(page);
-    // The seeded day holds a delivery in transit: the dashboard and the list each beat.
+    // The seeded day holds a delivery in transit.
     await expect.poll(() => checkIns.length).toBeGreaterThan(0);
     const first = checkIns.length;
     expect(JSON.parse(checkIns[0] ?? '{}')).toEqual({ lat: 24.7136, lng: 46.6753 });
@@ -204,13 +208,15 @@ test.describe('the driver', () => {
     const sent = recordRequests(page);
     const checkIns = () => sent.all().filter((r) => r.method === 'POST' && r.path === CHECK_IN).length;
     await signInAsDriver(page);
-    // The dashboard and the task list each hold the seeded delivery in transit, and each beat.
-    await expect.poll(checkIns).toBe(2);
+    // The dashboard and the task list both hold the seeded delivery in transit: one heartbeat.
+    await expect.poll(checkIns).toBe(1);
+    await settleBeats(page);
+    expect(checkIns()).toBe(1);
     await page.clock.runFor(25_000);
     await settleBeats(page);
-    expect(checkIns()).toBe(4);
+    expect(checkIns()).toBe(2);
 
-    // The driver reaches the stop and says so: the dashboard reloads when the task closes.
+    // The driver reaches the stop and says so: every screen showing the task reads it again.
     const dashboard = page.getByTestId('driver-dashboard-screen');
     await dashboard.getByRole('button', { name: /, In transit$/ }).click();
     const screen = page.getByTestId('task-detail-screen');
@@ -222,13 +228,7 @@ test.describe('the driver', () => {
     await expect(page.getByTestId('task-detail-screen')).toHaveCount(0);
     await expect(dashboard.getByRole('button', { name: /, Arrived$/ })).toHaveCount(2);
     await expect(dashboard.getByRole('button', { name: /, In transit$/ })).toHaveCount(0);
-    // The task list still shows what it loaded until it loads again.
     const list = await openTasksTab(page);
-    await expect(list.getByRole('button', { name: /, In transit$/ })).toHaveCount(1);
-    await page
-      .getByTestId('task-groups')
-      .getByRole('button', { name: /^In progress/ })
-      .click();
     await expect(list.getByRole('button', { name: /, Arrived$/ })).toHaveCount(2);
     await expect(list.getByRole('button', { name: /, In transit$/ })).toHaveCount(0);
 
@@ -239,6 +239,125 @@ test.describe('the driver', () => {
       await settleBeats(page);
     }
     expect(checkIns()).toBe(before);
+  });
+
+  test('checks in as soon as a trip starts on the task screen, once per period, until the back-end marks it arrived', async ({
+    page,
+    context,
+    request,
+  }) => {
+    // No trip under way: the seeded delivery in transit has already arrived.
+    const api = await driverApi(request);
+    const tasksOf = async (group: number) => {
+      const page = await api.get(`/api/deliveries/mine?group=${group}&pageSize=50&page=1`);
+      return Array.isArray(page.items) ? page.items.filter(isRecord) : [];
+    };
+    for (const task of await tasksOf(0)) {
+      if (task.status === 2) await api.post(`/api/deliveries/${String(task.id)}/status`, { status: 8 });
+    }
+    const trip = (await tasksOf(0)).find(
+      (task) => task.status === 6 && typeof task.latitude === 'number' && typeof task.longitude === 'number',
+    );
+    if (trip === undefined) throw new Error('The seeded day holds no accepted task with a stop');
+    const orderNumber = String(trip.orderNumber);
+    const stop = { latitude: Number(trip.latitude), longitude: Number(trip.longitude) };
+
+    await context.grantPermissions(['geolocation']);
+    // On the way: far from every stop.
+    await context.setGeolocation({ latitude: 24.6, longitude: 46.9 });
+    await page.clock.install();
+    const sent = recordRequests(page);
+    const count = (path: string, method = 'GET') =>
+      sent.all().filter((r) => r.method === method && r.path === path).length;
+    const checkIns = () => count(CHECK_IN, 'POST');
+    await signInAsDriver(page);
+    const list = await openTasksTab(page);
+    await expect(list.getByRole('button', { name: /, Arrived$/ }).first()).toBeVisible();
+    await settleBeats(page);
+    expect(checkIns()).toBe(0);
+
+    await openTask(page, list, new RegExp(orderNumber));
+    const screen = page.getByTestId('task-detail-screen');
+    await expect(screen.locator('.tl-status-chip')).toHaveText('Accepted');
+    // From here on the page's time moves only as the test says: whatever check-in comes now
+    // comes from the tap, not from a timer.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await screen.getByRole('button', { name: 'Start trip' }).click();
+    await expect(toast(page)).toContainText('Trip started');
+    await expect(screen.locator('.tl-status-chip')).toHaveText('In transit');
+    await expect.poll(checkIns).toBe(1);
+    await page.clock.runFor(1_000);
+    await settleBeats(page);
+    // The dashboard and the list both reloaded and both hold the trip: still one check-in.
+    expect(checkIns()).toBe(1);
+
+    // Every 25 s while the task screen stays open, one check-in per period.
+    let sinceStart = 1_000;
+    for (const expected of [2, 3]) {
+      await page.clock.runFor(25_000 * (expected - 1) - 1_000 - sinceStart);
+      await settleBeats(page);
+      expect(checkIns()).toBe(expected - 1);
+      await page.clock.runFor(1_000);
+      await settleBeats(page);
+      expect(checkIns()).toBe(expected);
+      sinceStart = 25_000 * (expected - 1);
+    }
+
+    // At the stop, the next check-in makes the back-end mark the task arrived: the driver is
+    // told, and the task screen, the dashboard and the list all show it without being reopened.
+    await context.setGeolocation(stop);
+    const dashboards = count('/api/deliveries/my-dashboard');
+    await page.clock.runFor(25_000);
+    await expect(toast(page)).toContainText(`Arrived at ${orderNumber}`);
+    expect(checkIns()).toBe(4);
+    await expect(screen.locator('.tl-status-chip')).toHaveText('Arrived');
+    await expect.poll(() => count('/api/deliveries/my-dashboard')).toBeGreaterThan(dashboards);
+    const dashboard = page.getByTestId('driver-dashboard-screen');
+    for (const shown of [dashboard, list]) {
+      await expect(
+        shown.getByRole('button', { name: new RegExp(`${orderNumber}.*, Arrived$`), includeHidden: true }),
+      ).toHaveCount(1);
+      await expect(shown.getByRole('button', { name: /, In transit$/, includeHidden: true })).toHaveCount(0);
+    }
+
+    // The trip has ended: no more check-ins.
+    for (let period = 0; period < 3; period++) {
+      await page.clock.runFor(25_000);
+      await settleBeats(page);
+    }
+    expect(checkIns()).toBe(4);
+  });
+
+  test('reads the task again after a failed action: a lost answer reads as done, a failed lookup keeps the card', async ({
+    page,
+  }) => {
+    await signInAsDriver(page);
+    const list = await openTasksTab(page);
+    await openTask(page, list, /, Accepted$/);
+    const screen = page.getByTestId('task-detail-screen');
+
+    // The back-end starts the trip, but its answer never reaches the phone.
+    await page.route(
+      '**/api/deliveries/*/status',
+      async (route) => {
+        await route.fetch();
+        await route.abort('failed');
+      },
+      { times: 1 },
+    );
+    await screen.getByRole('button', { name: 'Start trip' }).click();
+    await expect(toast(page)).toContainText('Trip started');
+    await expect(screen.locator('.tl-status-chip')).toHaveText('In transit');
+    await expect(screen.getByRole('button', { name: 'Mark arrived' })).toBeEnabled();
+
+    // Now nothing gets through: the card stays as it was, with the failure above it.
+    await page.route('**/api/deliveries/**', (route) => route.abort('failed'));
+    await screen.getByRole('button', { name: 'Mark arrived' }).click();
+    await expect(toast(page)).toContainText('Network error. Please check your connection.');
+    await expect(screen.getByRole('alert')).toContainText('Network error. Please check your connection.');
+    await expect(screen.locator('.tl-status-chip')).toHaveText('In transit');
+    await expect(screen.getByRole('button', { name: 'Mark arrived' })).toBeEnabled();
+    await expect(screen.getByRole('button', { name: 'Navigate' })).toBeVisible();
   });
 
   test('edits the contact and vehicle details', async ({ page, request }) => {

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './auth-support';
 import { CustomerApi } from './home-session';
-import { recordRequests } from './requests';
+import { recordRequests, afterPendingRequests } from './requests';
 
 const ORDERS = '/api/portal/orders';
 const UNREAD = '/api/notifications/unread-count';
@@ -46,8 +46,8 @@ test.describe('customer dashboard', () => {
     expect(expected.allCount).toBeGreaterThan(active.length);
     await expect(page.getByRole('button', { name: 'View all' })).toBeVisible();
 
-    // A moment more, so a second request would have been sent by now.
-    await page.waitForTimeout(1000);
+    // Once the page has settled, a second request would have been sent.
+    await afterPendingRequests(page);
     expect(requests.queries(ORDERS).map((query) => query.toString())).toEqual(['page=1&pageSize=100']);
     expect(requests.queries(UNREAD)).toHaveLength(1);
 
@@ -95,7 +95,7 @@ test.describe('customer dashboard', () => {
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1000);
     // Wherever the 20-second cycle stands now, each further 20 seconds bring exactly one request.
-    await page.waitForTimeout(300);
+    await afterPendingRequests(page, { frames: false });
     const before = requests.queries(UNREAD).length;
 
     await page.clock.runFor(20_000);
@@ -114,7 +114,7 @@ test.describe('customer dashboard', () => {
     await expect(page.getByTestId('home-shell')).toHaveCount(0);
     const signedOut = requests.queries(UNREAD).length;
     await page.clock.runFor(120_000);
-    await page.waitForTimeout(300);
+    await afterPendingRequests(page, { frames: false });
     expect(requests.queries(UNREAD)).toHaveLength(signedOut);
   });
 });

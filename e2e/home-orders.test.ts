@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './auth-support';
 import { CustomerApi } from './home-session';
-import { recordRequests } from './requests';
+import { recordRequests, afterPendingRequests } from './requests';
 
 const ORDERS = '/api/portal/orders';
 
@@ -81,8 +81,8 @@ test.describe('orders list', () => {
     let failing = true;
     await page.route(/\/api\/portal\/orders\?/, async (route) => {
       if (!failing || new URL(route.request().url()).searchParams.get('page') !== '2') return route.fallback();
-      // Long enough for the spinner to be laid out before the failure comes back.
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      // Not before the spinner has been laid out.
+      await page.locator('.tl-list-more [role="progressbar"]:visible').first().waitFor();
       return route.abort('failed');
     });
     await signIn(page);
@@ -96,7 +96,7 @@ test.describe('orders list', () => {
     await expect.poll(secondPages).toBe(1);
     await expect(loadMore).toBeVisible();
     // The button taking the spinner's place must not scroll the list into asking again.
-    await page.waitForTimeout(1000);
+    await afterPendingRequests(page);
     expect(secondPages()).toBe(1);
     await expect(cards).toHaveCount(15);
 

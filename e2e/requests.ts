@@ -41,3 +41,15 @@ export class RequestRecorder {
 export function recordRequests(page: Page): RequestRecorder {
   return new RequestRecorder(page);
 }
+
+/**
+ * Lets the page finish what it was about to do: two frames drawn, then a round trip to the
+ * back-end, so that any request the page meant to send by then has been sent and recorded.
+ * Under a paused page clock, pass `frames: false` (the clock holds the frames back too).
+ */
+export async function afterPendingRequests(page: Page, { frames = true }: { frames?: boolean } = {}): Promise<void> {
+  await page.evaluate(async (withFrames) => {
+    if (withFrames) for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    await fetch('/', { method: 'HEAD', cache: 'no-store' });
+  }, frames);
+}

@@ -62,7 +62,15 @@ test('signing in again straight after signing out shows the whole home', async (
   await field(page, 'login-password').fill(DEMO_PASSWORD);
   await primaryButton(page, 'sign-in-page').click();
   // Once the fade has ended, one home is left, and it is whole.
-  await page.waitForTimeout(700);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const root = document.querySelector('.tl-cross-fade');
+        const layers = root?.querySelectorAll(':scope > .tl-cross-fade__layer:not(.tl-cross-fade__layer--upcoming)');
+        return layers?.length === 1 && layers[0]?.querySelector('[data-testid="home-shell"]') !== null;
+      }),
+    )
+    .toBe(true);
   const home = page.getByTestId('home-shell');
   await expect(home).toHaveCount(1);
   await expect(home.getByTestId('dashboard-screen')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, isRecord, test } from './fixtures';
 import { signIn } from './home-session';
 
 test.afterEach(({ outsideRequests }) => {
@@ -13,7 +13,17 @@ async function openOrders(page: Page): Promise<void> {
   await page.getByTestId('home-shell').getByRole('button', { name: 'Orders', exact: true }).click();
 }
 
-test('two tabs renew an expired session once between them and both stay signed in', async ({ page, context }) => {
+test('two tabs renew an expired session once between them and both stay signed in', async ({
+  page,
+  context,
+  request,
+}) => {
+  let accessToken: string | null = null;
+  page.on('response', async (response) => {
+    if (new URL(response.url()).pathname !== '/api/auth/login') return;
+    const session: unknown = await response.json();
+    if (isRecord(session) && typeof session.accessToken === 'string') accessToken = session.accessToken;
+  });
   const refreshes: Request[] = [];
   context.on('request', (request) => {
     if (new URL(request.url()).pathname === '/api/auth/refresh') refreshes.push(request);
@@ -23,8 +33,19 @@ test('two tabs renew an expired session once between them and both stay signed i
   await second.goto('/');
   await expect(second.getByTestId('dashboard-screen')).toBeVisible();
 
-  // Both hold the same, now expired, access token and the same refresh token.
-  await page.waitForTimeout(5000);
+  // Both hold the same access token and the same refresh token, until the back-end refuses it.
+  await expect
+    .poll(
+      async () => {
+        if (accessToken === null) return null;
+        const answer = await request.get('/api/portal/profile', {
+          headers: { authorization: `Bearer ${accessToken}` },
+        });
+        return answer.status();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(401);
   refreshes.length = 0;
   await Promise.all([openOrders(page), openOrders(second)]);
 

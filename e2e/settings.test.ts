@@ -1,5 +1,7 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './auth-support';
+import { afterPendingRequests } from './requests';
 
 test.afterEach(({ outsideRequests }) => {
   expect(outsideRequests).toEqual([]);
@@ -42,22 +44,40 @@ test('Arabic and dark, chosen on the account tab, apply at once, survive a reloa
   await expect(html).toHaveClass(/ion-palette-dark/);
 });
 
+/** Starts listening for the page's next click; the answer waits until it has come. */
+async function nextClick(page: Page): Promise<() => Promise<void>> {
+  // Wrapped, so that making the handle does not wait for the click itself.
+  const handle = await page.evaluateHandle(() => ({
+    click: new Promise<void>((resolve) =>
+      document.addEventListener('click', () => resolve(), { once: true, capture: true }),
+    ),
+  }));
+  return async () => {
+    await handle.evaluate((listening) => listening.click);
+    await handle.dispose();
+  };
+}
+
 test('tapping "ع" switches to Arabic and stays there once the layout has mirrored', async ({ page }) => {
   await signIn(page);
   await page.getByRole('button', { name: 'Account' }).click();
   const tile = page.getByTestId('profile-screen').getByTestId('language-tile');
   const html = page.locator('html');
 
+  const clicked = await nextClick(page);
   await tile.locator('ion-segment-button', { hasText: 'ع' }).tap();
   await expect(html).toHaveAttribute('dir', 'rtl');
   // The click a browser sends after the touch lands where "EN" now is; it must not switch back.
-  await page.waitForTimeout(600);
+  await clicked();
+  await afterPendingRequests(page);
   await expect(html).toHaveAttribute('dir', 'rtl');
   await expect(tile.locator('ion-segment-button', { hasText: 'ع' })).toHaveClass(/segment-button-checked/);
 
+  const clickedAgain = await nextClick(page);
   await tile.locator('ion-segment-button', { hasText: 'EN' }).tap();
   await expect(html).toHaveAttribute('dir', 'ltr');
-  await page.waitForTimeout(600);
+  await clickedAgain();
+  await afterPendingRequests(page);
   await expect(html).toHaveAttribute('dir', 'ltr');
   await expect(tile.locator('ion-segment-button', { hasText: 'EN' })).toHaveClass(/segment-button-checked/);
 });

@@ -4,6 +4,7 @@ import { ApiClient } from './core/api-client';
 import { AppConfig } from './core/config';
 import type { ServiceRegistry } from './registry';
 import { TokenStore } from './core/token-store';
+import { tellActionsThrough } from './core/use-action';
 import { currentLanguage } from './l10n/l10n';
 import { createActionStore, type ActionStore } from './platform/action-store';
 import { createPhotoPicker, type PhotoPicker } from './platform/photo-picker';
@@ -18,10 +19,12 @@ import { OrderService } from './services/order-service';
 import { ProfileService } from './services/profile-service';
 import { TenantService } from './services/tenant-service';
 import { AppState } from './state/app-state';
+import { DataChanges } from './state/data-changes';
 import { DriverQueue } from './state/driver-queue';
 import { LocaleController } from './state/locale-controller';
 import { followPresentation } from './state/presentation';
 import { ThemeController } from './state/theme-controller';
+import { showToast } from './widgets/toast';
 
 export interface CompositionOptions {
   /** The back-end's base URL; the build's configured one unless given. */
@@ -54,6 +57,7 @@ export function composeServices(storage: SecureStorage, options: CompositionOpti
   const tenantService = new TenantService(apiClient);
   const appState = new AppState(apiClient, authService, tenantService, localeController, tokenStore, themeController);
   followPresentation(localeController, themeController);
+  tellActionsThrough(showToast);
   return {
     tokenStore,
     apiClient,
@@ -69,6 +73,7 @@ export function composeServices(storage: SecureStorage, options: CompositionOpti
     driverQueue: new DriverQueue(deliveryService, options.actionStore ?? createActionStore()),
     driverProfileService: new DriverProfileService(apiClient),
     aiService: new AiService(apiClient),
+    changes: new DataChanges(),
     photoPicker: options.photoPicker ?? createPhotoPicker(),
   };
 }

@@ -14,16 +14,17 @@ export function ConfigErrorApp({ message }: { message: string }) {
         padding: 24,
         textAlign: 'center',
         fontFamily: 'system-ui, sans-serif',
-        background: '#ffffff',
-        color: '#1f2937',
+        // The palette's custom properties are in the page before any code runs (theme-sheet.ts).
+        background: 'var(--tl-surface)',
+        color: 'var(--tl-ink)',
       }}
     >
       <svg width="72" height="72" viewBox="0 0 24 24" aria-hidden="true">
-        <circle cx="12" cy="12" r="11" fill="#dc2626" />
-        <rect x="10.8" y="5.5" width="2.4" height="8.5" rx="1.2" fill="#ffffff" />
-        <circle cx="12" cy="17.5" r="1.5" fill="#ffffff" />
+        <circle cx="12" cy="12" r="11" style={{ fill: 'var(--tl-red-strong)' }} />
+        <rect x="10.8" y="5.5" width="2.4" height="8.5" rx="1.2" style={{ fill: 'var(--tl-white)' }} />
+        <circle cx="12" cy="17.5" r="1.5" style={{ fill: 'var(--tl-white)' }} />
       </svg>
-      <h1 style={{ fontSize: 20, fontWeight: 700, margin: 0 }}>Build configuration error</h1>
+      <h1 style={{ fontSize: '1.25rem', fontWeight: 700, margin: 0 }}>Build configuration error</h1>
       <p style={{ margin: 0, maxWidth: 480, lineHeight: 1.5 }}>{message}</p>
     </div>
   );

@@ -9,6 +9,7 @@ import type { OrderService } from './services/order-service';
 import type { ProfileService } from './services/profile-service';
 import type { TenantService } from './services/tenant-service';
 import type { AppState } from './state/app-state';
+import type { DataChanges } from './state/data-changes';
 import type { DriverQueue } from './state/driver-queue';
 import type { LocaleController } from './state/locale-controller';
 import type { ThemeController } from './state/theme-controller';
@@ -35,6 +36,8 @@ export interface ServiceRegistry {
   readonly driverQueue: DriverQueue;
   readonly driverProfileService: DriverProfileService;
   readonly aiService: AiService;
+  /** Tells the screens that show some data that it changed through this app. */
+  readonly changes: DataChanges;
   /** The camera or gallery of a phone, the file picker of a browser. */
   readonly photoPicker: PhotoPicker;
 }

@@ -220,25 +220,33 @@ describe('deliveries', () => {
 
   it("hands a rejected stop to another driver and keeps the rejection in the first driver's issues", async () => {
     const second = await actor(t, l.tenant.id, DRIVER_ROLE_KIND, { fullName: 'Zed Second' });
-    const order = orderOf(t.db, l);
-    const first = openTask(t.db, order.id, DeliveryType.pickup);
-    const rejecting = first.driver_user_id === l.driver.user.id ? l.driver : second;
-    const other = rejecting === l.driver ? second : l.driver;
-    expect(
-      (await post(rejecting, `/api/deliveries/${first.id}/reject`, { reason: '  Vehicle breakdown  ' })).statusCode,
-    ).toBe(204);
-    const next = openTask(t.db, order.id, DeliveryType.pickup);
-    expect(next).toMatchObject({
-      driver_user_id: other.user.id,
-      status: DeliveryStatus.assigned,
-      rejected_by_name: rejecting.user.fullName,
-      attempt_number: 1,
-    });
-    const issues = (await mine(rejecting, `&group=4&q=${order.orderNumber}`)).json();
-    expect(issues.items).toEqual([
-      expect.objectContaining({ id: first.id, status: DeliveryStatus.rejected, rejectionReason: 'Vehicle breakdown' }),
-    ]);
-    t.db.prepare('DELETE FROM memberships WHERE user_id = ?').run(second.user.id);
+    // A second driver of the laundry takes new tasks too: gone again before the next test, however this one ends.
+    try {
+      const order = orderOf(t.db, l);
+      const first = openTask(t.db, order.id, DeliveryType.pickup);
+      const rejecting = first.driver_user_id === l.driver.user.id ? l.driver : second;
+      const other = rejecting === l.driver ? second : l.driver;
+      expect(
+        (await post(rejecting, `/api/deliveries/${first.id}/reject`, { reason: '  Vehicle breakdown  ' })).statusCode,
+      ).toBe(204);
+      const next = openTask(t.db, order.id, DeliveryType.pickup);
+      expect(next).toMatchObject({
+        driver_user_id: other.user.id,
+        status: DeliveryStatus.assigned,
+        rejected_by_name: rejecting.user.fullName,
+        attempt_number: 1,
+      });
+      const issues = (await mine(rejecting, `&group=4&q=${order.orderNumber}`)).json();
+      expect(issues.items).toEqual([
+        expect.objectContaining({
+          id: first.id,
+          status: DeliveryStatus.rejected,
+          rejectionReason: 'Vehicle breakdown',
+        }),
+      ]);
+    } finally {
+      t.db.prepare('DELETE FROM memberships WHERE user_id = ?').run(second.user.id);
+    }
   });
 
   it('brings a failed delivery back to the laundry and leaves the retry for the back office', async () => {
@@ -298,16 +306,21 @@ describe('deliveries', () => {
 
     it("leaves tasks that are not in transit, and other drivers' tasks, alone", async () => {
       const other = await actor(t, l.tenant.id, DRIVER_ROLE_KIND);
-      const order = orderOf(t.db, l, { pickupLatitude: 24.8, pickupLongitude: 46.8 });
-      const task = openTask(t.db, order.id, DeliveryType.pickup);
-      forceTask(t.db, task.id, DeliveryStatus.accepted, { driverUserId: l.driver.user.id });
-      expect((await post(l.driver, '/api/deliveries/location', { lat: 24.8, lng: 46.8 })).json()).toEqual({
-        arrived: [],
-      });
-      forceTask(t.db, task.id, DeliveryStatus.inTransit);
-      expect((await post(other, '/api/deliveries/location', { lat: 24.8, lng: 46.8 })).json()).toEqual({ arrived: [] });
-      expect(tasksOf(t.db, order.id)[0]?.status).toBe(DeliveryStatus.inTransit);
-      t.db.prepare('DELETE FROM memberships WHERE user_id = ?').run(other.user.id);
+      try {
+        const order = orderOf(t.db, l, { pickupLatitude: 24.8, pickupLongitude: 46.8 });
+        const task = openTask(t.db, order.id, DeliveryType.pickup);
+        forceTask(t.db, task.id, DeliveryStatus.accepted, { driverUserId: l.driver.user.id });
+        expect((await post(l.driver, '/api/deliveries/location', { lat: 24.8, lng: 46.8 })).json()).toEqual({
+          arrived: [],
+        });
+        forceTask(t.db, task.id, DeliveryStatus.inTransit);
+        expect((await post(other, '/api/deliveries/location', { lat: 24.8, lng: 46.8 })).json()).toEqual({
+          arrived: [],
+        });
+        expect(tasksOf(t.db, order.id)[0]?.status).toBe(DeliveryStatus.inTransit);
+      } finally {
+        t.db.prepare('DELETE FROM memberships WHERE user_id = ?').run(other.user.id);
+      }
     });
 
     it('rejects positions that are not coordinates, and fields it does not know', async () => {
@@ -359,12 +372,15 @@ describe('deliveries', () => {
       const elsewhere = await laundry(t);
       t.db.prepare('DELETE FROM memberships WHERE user_id = ?').run(otherDriver.user.id);
       const sameLaundryDriver = await actor(t, l.tenant.id, DRIVER_ROLE_KIND);
-      for (const stranger of [sameLaundryDriver, elsewhere.driver]) {
-        expect((await post(stranger, `/api/deliveries/${task.id}/accept`)).statusCode).toBe(404);
-        const listed = (await mine(stranger, `&q=${order.orderNumber}`)).json();
-        expect(listed.items).toEqual([]);
+      try {
+        for (const stranger of [sameLaundryDriver, elsewhere.driver]) {
+          expect((await post(stranger, `/api/deliveries/${task.id}/accept`)).statusCode).toBe(404);
+          const listed = (await mine(stranger, `&q=${order.orderNumber}`)).json();
+          expect(listed.items).toEqual([]);
+        }
+      } finally {
+        t.db.prepare('DELETE FROM memberships WHERE user_id = ?').run(sameLaundryDriver.user.id);
       }
-      t.db.prepare('DELETE FROM memberships WHERE user_id = ?').run(sameLaundryDriver.user.id);
       expect((await post(l.customer, `/api/deliveries/${task.id}/accept`)).statusCode).toBe(403);
       expect(
         (await t.app.inject({ method: 'GET', url: '/api/deliveries/my-dashboard', headers: auth(l.customer) }))

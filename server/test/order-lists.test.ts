@@ -377,7 +377,8 @@ describe('orders list counts and totals', () => {
         });
       }
     }
-  });
+    // 1,400 orders paged four ways, each page checked against a recomputation.
+  }, 60_000);
 
   // Each migration that adds or rebuilds a kept table runs on a database that already holds orders.
   it.each(['004-order-lists', '005-search-seen', '006-order-months'])(

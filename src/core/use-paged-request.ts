@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ApiException } from './api-exception';
 import { useStillShown } from './still-shown';
-import { startLoad } from './use-request';
+import { startLoad, useReloadOn, type ChangeSource } from './use-request';
 
 /** One page of a list as a loader answers it: its rows and how many there are in all. */
 export interface PageAnswer<T> {
@@ -49,6 +49,7 @@ interface PagedState<P extends PageAnswer<unknown>> {
  */
 export function usePagedRequest<P extends PageAnswer<unknown>>(
   loadPage: (page: number) => Promise<P>,
+  options: { reloadOn?: ChangeSource } = {},
 ): PagedRequestHandle<P> {
   const [state, setState] = useState<PagedState<P>>(initialState);
   // Read synchronously: a reload and a loadMore may both run before React re-renders.
@@ -112,6 +113,7 @@ export function usePagedRequest<P extends PageAnswer<unknown>>(
   useEffect(() => {
     void reload();
   }, [reload]);
+  useReloadOn(options.reloadOn, reload);
 
   return useMemo(
     () => ({ ...state, hasMore: state.rows.length < state.total, reload, loadMore }),

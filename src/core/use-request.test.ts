@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { ApiException } from './api-exception';
 import { Deferred } from '../test/deferred';
 import { TransportError } from './api-client';
+import { Listeners } from './listeners';
 import { useRequest } from './use-request';
 
 /** A load whose every call hands out a new pending answer, kept in call order. */
@@ -194,5 +195,64 @@ describe('useRequest', () => {
     await act(async () => answer(1).resolve('kept'));
     await act(async () => answer(0).resolve('dropped'));
     expect(result.current.view).toEqual({ kind: 'content', data: 'kept' });
+  });
+
+  it('keeps showing the last result while a reload runs when asked to, and the error after a failure', async () => {
+    const { load, answer } = pendingLoads<string[]>();
+    const { result } = renderHook(() =>
+      useRequest(load, { keepWhileReloading: true, isEmpty: (list) => list.length === 0 }),
+    );
+    await act(async () => answer(0).resolve(['a']));
+    act(() => void result.current.reload());
+    expect(result.current.view).toEqual({ kind: 'content', data: ['a'] });
+    expect(result.current.loading).toBe(true);
+    await act(async () => answer(1).resolve([]));
+    expect(result.current.view).toEqual({ kind: 'empty', data: [] });
+
+    act(() => void result.current.reload());
+    expect(result.current.view).toEqual({ kind: 'empty', data: [] });
+    await act(async () => answer(2).reject(new TransportError('network', 'offline')));
+    expect(result.current.view.kind).toBe('error');
+    // What arrived last is still at hand, for a screen that shows it under a banner.
+    expect(result.current.latest).toEqual([]);
+  });
+
+  it('shows the skeleton on reload unless asked to keep the result', async () => {
+    const { load, answer } = pendingLoads<string>();
+    const { result } = renderHook(() => useRequest(load));
+    await act(async () => answer(0).resolve('a'));
+    act(() => void result.current.reload());
+    expect(result.current.view).toEqual({ kind: 'loading' });
+    expect(result.current.latest).toBe('a');
+  });
+
+  it('reloads whenever its change source says the data changed, and stops listening when gone', async () => {
+    const signal = new Listeners();
+    const { load, answer } = pendingLoads<string>();
+    const { result, unmount } = renderHook(() => useRequest(load, { reloadOn: signal }));
+    await act(async () => answer(0).resolve('old'));
+    await act(async () => signal.notify());
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => answer(1).resolve('new'));
+    expect(result.current.data).toBe('new');
+    unmount();
+    signal.notify();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells when the newest request has ended, reload or first load', async () => {
+    const { load, answer } = pendingLoads<string>();
+    const { result } = renderHook(() => useRequest(load));
+    let ended = false;
+    void result.current.loaded().then(() => (ended = true));
+    await act(async () => answer(0).resolve('a'));
+    expect(ended).toBe(true);
+    act(() => void result.current.reload());
+    ended = false;
+    void result.current.loaded().then(() => (ended = true));
+    await act(async () => undefined);
+    expect(ended).toBe(false);
+    await act(async () => answer(1).reject(new TransportError('network', 'offline')));
+    expect(ended).toBe(true);
   });
 });

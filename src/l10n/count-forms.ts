@@ -6,7 +6,7 @@
 // Kept free of the screens' machinery, so the back-end's tests read the same table.
 import { lazily } from '../core/lazily';
 
-export type CountedNoun = 'item' | 'service' | 'activeStop' | 'selected' | 'waitingAction' | 'unsentAction';
+export type CountedNoun = 'item' | 'service' | 'activeStop' | 'selected' | 'unread' | 'waitingAction' | 'unsentAction';
 
 type ArabicForms = Record<Intl.LDMLPluralRule, string>;
 
@@ -16,6 +16,7 @@ const ENGLISH: Record<CountedNoun, readonly [string, string]> = {
   service: ['service', 'services'],
   activeStop: ['active stop', 'active stops'],
   selected: ['selected', 'selected'],
+  unread: ['unread', 'unread'],
   waitingAction: ['action waiting to be sent', 'actions waiting to be sent'],
   unsentAction: ['action has not been sent yet.', 'actions have not been sent yet.'],
 };
@@ -53,6 +54,15 @@ const ARABIC: Record<CountedNoun, ArabicForms> = {
     few: '{n} خدمات محددة',
     many: '{n} خدمةً محددة',
     other: '{n} خدمة محددة',
+  },
+  // The bell's spoken name: "Notifications, 5 unread".
+  unread: {
+    zero: 'لا توجد إشعارات غير مقروءة',
+    one: 'إشعار واحد غير مقروء',
+    two: 'إشعاران غير مقروءين',
+    few: '{n} إشعارات غير مقروءة',
+    many: '{n} إشعارًا غير مقروء',
+    other: '{n} إشعار غير مقروء',
   },
   waitingAction: {
     zero: 'لا توجد إجراءات بانتظار الإرسال',

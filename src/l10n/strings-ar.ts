@@ -527,6 +527,8 @@ export const arabicStrings: readonly (readonly [english: string, arabic: string]
     "Your account is deleted in every laundry you work for: your profile, photo, notifications and assistant chats. The stops you worked stay in the laundry's records, without your name. This cannot be undone.",
     'سيُحذف حسابك في كل المغاسل التي تعمل معها: ملفك الشخصي وصورتك وإشعاراتك ومحادثاتك مع المساعد. تبقى المهام التي نفّذتها في سجلات المغسلة دون اسمك. لا يمكن التراجع عن ذلك.',
   ],
+  // Maps: the preview's button that opens the map on the whole screen.
+  ['Fullscreen', 'ملء الشاشة'],
   // Input checked where it is typed or picked.
   ['Choose a time later than now.', 'اختر وقتًا بعد الآن.'],
   ['Enter a valid phone number.', 'أدخل رقم هاتف صحيحًا.'],

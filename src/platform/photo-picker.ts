@@ -112,7 +112,7 @@ const encodeJpeg: ImageEncoder = async (picture, maxWidth, quality) => {
     const context = canvas.getContext('2d');
     if (context === null) throw new Error('No canvas');
     // JPEG has no transparency: transparent parts of a PNG become white, not black.
-    context.fillStyle = '#ffffff';
+    context.fillStyle = 'white';
     context.fillRect(0, 0, size.width, size.height);
     context.drawImage(bitmap, 0, 0, size.width, size.height);
     return await new Promise<Blob>((resolve, reject) =>

@@ -1,11 +1,12 @@
 import { Capacitor } from '@capacitor/core';
+import { AppColors } from '../theme/app-theme';
 
 /** Icon colour of the device's status bar: 'light' icons for dark backgrounds, 'dark' for light ones. */
 export type StatusBarIcons = 'light' | 'dark';
 
 // Android keeps the web view below its status bar (capacitor.config.ts), so the bar is a strip of
 // brand blue with light icons whatever the brightness; iOS draws the page under it instead.
-const ANDROID_STRIP = '#3E6FF4';
+const ANDROID_STRIP = AppColors.brand;
 
 let base: StatusBarIcons = 'dark';
 let stripPainted = false;

@@ -1,6 +1,7 @@
 import { deviceLanguage, setCurrentLanguage, type LanguageCode } from '../l10n/l10n';
 import { setBaseStatusBarIcons } from '../platform/status-bar';
-import { applyBrightness, type Brightness } from '../theme/app-theme';
+import type { Brightness } from '../theme/app-theme';
+import { applyBrightness } from '../theme/apply-brightness';
 import type { LocaleController } from './locale-controller';
 import type { ThemeController } from './theme-controller';
 

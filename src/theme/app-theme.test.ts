@@ -1,19 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import {
   AppColors,
   AppShadows,
-  applyBrightness,
   buildAppDarkTheme,
   buildAppTheme,
   buildTheme,
   currentBrightness,
-  DARK_CLASS,
   setCurrentBrightness,
-  THEME_CHANGING_CLASS,
-  THEME_TRANSITION_MS,
   withOpacity,
-  type Brightness,
   type Palette,
 } from './app-theme';
 
@@ -30,7 +23,7 @@ const palette: [PaletteGetter, string, string][] = [
   ['surfaceAlt', '#F7F9FE', '#1D2541'],
   ['ink', '#1A2138', '#E9EDF9'],
   ['inkSoft', '#3D4763', '#C4CBE1'],
-  ['muted', '#7D869C', '#939CB8'],
+  ['muted', '#646C80', '#939CB8'],
   ['faint', '#A8AFC2', '#66708D'],
   ['line', '#E6EAF4', '#283253'],
   ['lineSoft', '#EFF2F9', '#1F2846'],
@@ -131,87 +124,5 @@ describe('buildTheme', () => {
     expect(dark['--ion-card-background']).toBe('#171D34');
     expect(dark['--ion-color-primary']).toBe('#3E6FF4');
     expect(dark['--ion-color-secondary-contrast']).toBe('#3A2600');
-  });
-
-  // theme.css declares the same values so the first paint is right before any code runs.
-  const css = readFileSync(join(import.meta.dirname, 'theme.css'), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
-  const declarations = (selector: string): Record<string, string> => {
-    const result: Record<string, string> = {};
-    const blocks = css.matchAll(/([^{}]+)\{([^}]*)\}/g);
-    for (const [, selectors, body] of blocks) {
-      if (selectors?.trim() !== selector) continue;
-      for (const [, name, value] of (body ?? '').matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)) {
-        if (name && value) result[name] = value.trim().toLowerCase();
-      }
-    }
-    return result;
-  };
-
-  it.each(['light', 'dark'] as Brightness[])('theme.css declares the %s theme', (brightness) => {
-    const root = declarations(':root');
-    const effective = brightness === 'light' ? root : { ...root, ...declarations(`html.${DARK_CLASS}`) };
-    const expected = Object.fromEntries(
-      Object.entries(buildTheme(brightness).variables).map(([name, value]) => [name, value.toLowerCase()]),
-    );
-    const declared = Object.fromEntries(Object.keys(expected).map((name) => [name, effective[name]]));
-    expect(declared).toEqual(expected);
-  });
-});
-
-describe('applyBrightness', () => {
-  const html = document.documentElement;
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-
-  afterEach(() => {
-    vi.runOnlyPendingTimers();
-    vi.useRealTimers();
-    applyBrightness('light');
-    html.classList.remove(THEME_CHANGING_CLASS);
-  });
-
-  it('sets the brightness, the dark class and the colour scheme on the document', () => {
-    applyBrightness('dark');
-    expect(AppColors.ink).toBe('#E9EDF9');
-    expect(html.classList.contains(DARK_CLASS)).toBe(true);
-    expect(html.style.colorScheme).toBe('dark');
-
-    applyBrightness('light');
-    expect(AppColors.ink).toBe('#1A2138');
-    expect(html.classList.contains(DARK_CLASS)).toBe(false);
-    expect(html.style.colorScheme).toBe('light');
-  });
-
-  it('fades a change of appearance for 200 ms', () => {
-    applyBrightness('light');
-    vi.runOnlyPendingTimers();
-    applyBrightness('dark');
-    expect(html.classList.contains(THEME_CHANGING_CLASS)).toBe(true);
-    vi.advanceTimersByTime(THEME_TRANSITION_MS - 1);
-    expect(html.classList.contains(THEME_CHANGING_CLASS)).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(html.classList.contains(THEME_CHANGING_CLASS)).toBe(false);
-    expect(THEME_TRANSITION_MS).toBe(200);
-  });
-
-  it('does not fade when the appearance stays the same', () => {
-    applyBrightness('dark');
-    vi.runOnlyPendingTimers();
-    applyBrightness('dark');
-    expect(html.classList.contains(THEME_CHANGING_CLASS)).toBe(false);
-  });
-
-  it('restarts the fade when the appearance flips again mid-way', () => {
-    applyBrightness('light');
-    vi.runOnlyPendingTimers();
-    applyBrightness('dark');
-    vi.advanceTimersByTime(150);
-    applyBrightness('light');
-    vi.advanceTimersByTime(150);
-    expect(html.classList.contains(THEME_CHANGING_CLASS)).toBe(true);
-    vi.advanceTimersByTime(50);
-    expect(html.classList.contains(THEME_CHANGING_CLASS)).toBe(false);
   });
 });

@@ -1,5 +1,7 @@
-// The app's look: two palettes, fixed brand colours, shadows, and the CSS custom properties
-// that theme.css declares for each brightness. Screens style themselves with the CSS variables;
+// The app's look: two palettes, fixed brand colours, shadows, and the CSS custom properties of
+// each brightness. Those properties are written into index.html when the app is built (see
+// theme-sheet.ts), so the first paint has them before any code runs; this file is their one
+// source. Screens style themselves with the CSS variables;
 // code that draws (maps, canvases, inline SVG) reads `AppColors` and `AppShadows`, whose
 // appearance-dependent getters answer for the brightness in effect when they are called.
 
@@ -33,6 +35,17 @@ export interface Palette {
   readonly washGradient: Gradient;
   /** Background of transient messages (toasts). */
   readonly toastBackground: string;
+  // Text and icons in the fixed accent colours: the accent's own hue, darker on light
+  // backgrounds and lighter on dark ones, so text reaches 4.5:1 on the appearance's surfaces and
+  // on the accent's own pale wash.
+  /** Links, amounts and brand-coloured labels. */
+  readonly brandInk: string;
+  readonly skyInk: string;
+  readonly amberInk: string;
+  readonly greenInk: string;
+  readonly redInk: string;
+  /** Text in the deep gold, e.g. on `goldSoft`. */
+  readonly goldInk: string;
 }
 
 /** A linear gradient: colours at stops (0 to 1) along a direction, and its CSS form. */
@@ -87,21 +100,36 @@ const amber = '#F59E0B';
 const sky = '#2FA4F0';
 const white = '#FFFFFF';
 const black = '#000000';
+// The light appearance's ink, for shadows and overlays that stay the same in both appearances.
+const navy = '#1A2138';
+// Fills that carry white text (buttons, badges): the accent's hue, deep enough for 4.5:1.
+const skyStrong = '#237BB4';
+const amberStrong = '#A26807';
+const greenStrong = '#17845C';
+const redStrong = '#CE424A';
+const brandLight = '#6E96FF';
 
 export const lightPalette: Palette = Object.freeze({
   canvas: '#F4F6FB',
   surface: white,
   surfaceAlt: '#F7F9FE',
-  ink: '#1A2138',
+  ink: navy,
   inkSoft: '#3D4763',
-  muted: '#7D869C',
+  // Darker than the brand's #7D869C, which reaches only 3.4:1 on the canvas.
+  muted: '#646C80',
   faint: '#A8AFC2',
   line: '#E6EAF4',
   lineSoft: '#EFF2F9',
   primarySoft: '#EAF0FF',
   goldSoft: '#FFF4DB',
   washGradient: gradient('to bottom', ['#E6EDFF', '#F4F6FB'], [0, 1]),
-  toastBackground: '#1A2138',
+  toastBackground: navy,
+  brandInk: brandDeep,
+  skyInk: '#1E699A',
+  amberInk: '#8E5C06',
+  greenInk: '#14714E',
+  redInk: '#AC373E',
+  goldInk: '#945800',
 });
 
 export const darkPalette: Palette = Object.freeze({
@@ -118,6 +146,12 @@ export const darkPalette: Palette = Object.freeze({
   goldSoft: '#3A2D12',
   washGradient: gradient('to bottom', ['#151C36', '#0E1325'], [0, 1]),
   toastBackground: '#2A3358',
+  brandInk: '#7A9CF7',
+  skyInk: '#48AFF2',
+  amberInk: amber,
+  greenInk: '#35BB89',
+  redInk: '#F3787F',
+  goldInk: goldDeep,
 });
 
 const palettes: Readonly<Record<Brightness, Palette>> = Object.freeze({ light: lightPalette, dark: darkPalette });
@@ -186,12 +220,31 @@ export class AppColors {
   static get washGradient(): Gradient {
     return palette().washGradient;
   }
+  static get brandInk(): string {
+    return palette().brandInk;
+  }
+  static get skyInk(): string {
+    return palette().skyInk;
+  }
+  static get amberInk(): string {
+    return palette().amberInk;
+  }
+  static get greenInk(): string {
+    return palette().greenInk;
+  }
+  static get redInk(): string {
+    return palette().redInk;
+  }
+  static get goldInk(): string {
+    return palette().goldInk;
+  }
 
   /** Primary colour: links, focused borders, icons on `primarySoft`. */
   static readonly brand = brand;
   static readonly brandDeep = brandDeep;
+  static readonly brandLight = brandLight;
   /** Primary buttons, splash, hero headers, laundry initials. */
-  static readonly brandGradient = gradient('to bottom right', ['#6E96FF', brand, brandDeep], [0, 0.55, 1]);
+  static readonly brandGradient = gradient('to bottom right', [brandLight, brand, brandDeep], [0, 0.55, 1]);
   static readonly gold = gold;
   static readonly goldLight = goldLight;
   static readonly goldDeep = goldDeep;
@@ -204,13 +257,20 @@ export class AppColors {
   static readonly green = green;
   static readonly amber = amber;
   static readonly sky = sky;
+  /** The accents as fills under white text (and as text on white whatever the appearance). */
+  static readonly skyStrong = skyStrong;
+  static readonly amberStrong = amberStrong;
+  static readonly greenStrong = greenStrong;
+  static readonly redStrong = redStrong;
   static readonly white = white;
+  static readonly black = black;
+  static readonly navy = navy;
 }
 
 const shadows: Readonly<Record<Brightness, { soft: Shadow; card: Shadow; nav: Shadow }>> = Object.freeze({
   light: {
     soft: shadow(withOpacity(brand, 0.06), 6, 18),
-    card: shadow(withOpacity(lightPalette.ink, 0.08), 12, 28),
+    card: shadow(withOpacity(navy, 0.08), 12, 28),
     nav: shadow(withOpacity(brandDeep, 0.28), 10, 26),
   },
   dark: {
@@ -242,11 +302,8 @@ export class AppShadows {
 
 /** Dark `html` class; Ionic's own dark palettes use the same name. */
 export const DARK_CLASS = 'ion-palette-dark';
-/** Present on `html` while a change of appearance fades in. */
-export const THEME_CHANGING_CLASS = 'tl-theme-changing';
-export const THEME_TRANSITION_MS = 200;
 
-/** The theme of one brightness: the custom properties theme.css declares for it. */
+/** The theme of one brightness: its custom properties. */
 export interface AppTheme {
   readonly brightness: Brightness;
   readonly palette: Palette;
@@ -320,12 +377,19 @@ export function buildTheme(brightness: Brightness): AppTheme {
     '--tl-gold-soft': p.goldSoft,
     '--tl-wash-gradient': p.washGradient.css,
     '--tl-toast-background': p.toastBackground,
+    '--tl-brand-ink': p.brandInk,
+    '--tl-sky-ink': p.skyInk,
+    '--tl-amber-ink': p.amberInk,
+    '--tl-green-ink': p.greenInk,
+    '--tl-red-ink': p.redInk,
+    '--tl-gold-ink': p.goldInk,
     '--tl-shadow-soft': s.soft.css,
     '--tl-shadow-card': s.card.css,
     '--tl-shadow-nav': s.nav.css,
 
     '--tl-brand': brand,
     '--tl-brand-deep': brandDeep,
+    '--tl-brand-light': brandLight,
     '--tl-brand-gradient': AppColors.brandGradient.css,
     '--tl-gold': gold,
     '--tl-gold-light': goldLight,
@@ -336,6 +400,13 @@ export function buildTheme(brightness: Brightness): AppTheme {
     '--tl-green': green,
     '--tl-amber': amber,
     '--tl-sky': sky,
+    '--tl-sky-strong': skyStrong,
+    '--tl-amber-strong': amberStrong,
+    '--tl-green-strong': greenStrong,
+    '--tl-red-strong': redStrong,
+    '--tl-white': white,
+    '--tl-black': black,
+    '--tl-navy': navy,
   };
   return Object.freeze({ brightness, palette: p, variables: Object.freeze(variables) });
 }
@@ -346,32 +417,4 @@ export function buildAppTheme(): AppTheme {
 
 export function buildAppDarkTheme(): AppTheme {
   return buildTheme('dark');
-}
-
-// -- applying to the document -------------------------------------------------------------
-
-let transitionTimer: ReturnType<typeof setTimeout> | undefined;
-let appliedOnce = false;
-
-/**
- * Makes `brightness` the one in effect: the palette getters answer for it, and the document's
- * `html` carries the dark class (or not) and the matching `color-scheme`, so every screen,
- * also those further down a stack, repaints in the next frame. A change after the first one
- * fades background and text colours over 200 ms.
- */
-export function applyBrightness(brightness: Brightness, doc: Document = document): void {
-  setCurrentBrightness(brightness);
-  const html = doc.documentElement;
-  const changed = html.classList.contains(DARK_CLASS) !== (brightness === 'dark');
-  if (changed && appliedOnce) {
-    html.classList.add(THEME_CHANGING_CLASS);
-    if (transitionTimer !== undefined) clearTimeout(transitionTimer);
-    transitionTimer = setTimeout(() => {
-      transitionTimer = undefined;
-      html.classList.remove(THEME_CHANGING_CLASS);
-    }, THEME_TRANSITION_MS);
-  }
-  appliedOnce = true;
-  html.classList.toggle(DARK_CLASS, brightness === 'dark');
-  html.style.colorScheme = brightness;
 }

@@ -56,14 +56,15 @@ describe('text fields', () => {
 });
 
 describe('dialogs', () => {
-  it('have a corner radius of 24 and an 18 extra bold title', async () => {
+  it('have a corner radius of 24 and an 18 px (1.125 rem) extra bold title', async () => {
     render(<IonAlert isOpen header="Cancel order" message="Are you sure?" />);
     await waitFor(() => expect(document.querySelector('.alert-wrapper')).not.toBeNull());
     const wrapper = document.querySelector('.alert-wrapper');
     const title = document.querySelector('.alert-title');
     if (wrapper === null || title === null) throw new Error('alert not rendered');
     expect(getComputedStyle(wrapper).getPropertyValue('border-radius')).toBe('var(--tl-radius-dialog)');
-    expect(getComputedStyle(title).fontSize).toBe('18px');
+    // 18 px at the normal root size; text follows the root.
+    expect(getComputedStyle(title).fontSize).toBe('1.125rem');
     expect(getComputedStyle(title).fontWeight).toBe('800');
   });
 });

@@ -69,7 +69,7 @@ export function AssistantButton({ pageContext, onDark = false, appBar = false }:
   if (appBar) {
     return (
       <IonButton aria-label={t('AI Assistant')} title={t('AI Assistant')} onClick={open} data-testid="assistant-button">
-        <IonIcon slot="icon-only" icon={sparkles} />
+        <IonIcon slot="icon-only" icon={sparkles} aria-hidden="true" />
       </IonButton>
     );
   }

@@ -112,15 +112,19 @@ describe('showChangePasswordDialog', () => {
     expect(input('current-password').value).toBe('wrong one');
   });
 
-  it('shows or hides all three fields with the one eye, and lets no more than 100 characters in', async () => {
+  it('shows or hides only the current password with its eye, named for it, and lets no more than 100 characters in', async () => {
     await open(() => Promise.resolve());
     const fields = ['current-password', 'new-password', 'confirm-password'].map(input);
     expect(fields.map((f) => f.type)).toEqual(['password', 'password', 'password']);
     expect(fields.map((f) => f.maxlength)).toEqual([100, 100, 100]);
     const eyes = document.querySelectorAll('ion-button.tl-form-field-eye');
     expect(eyes).toHaveLength(1);
+    // The toolkit's button carries its name on the native button inside it.
+    const native = eyes[0]?.shadowRoot?.querySelector('button');
+    expect(native?.getAttribute('aria-label')).toBe('Show password: Current password');
     fireEvent.click(eyes[0]!);
-    await waitFor(() => expect(fields.map((f) => f.type)).toEqual(['text', 'text', 'text']));
+    await waitFor(() => expect(fields.map((f) => f.type)).toEqual(['text', 'password', 'password']));
+    await waitFor(() => expect(native?.getAttribute('aria-pressed')).toBe('true'));
   });
 
   it('closes on Cancel without calling anything', async () => {

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { useRef, useState, type FormEvent } from 'react';
-import { ApiException } from '../core/api-exception';
+import { useAction } from '../core/use-action';
 import { useT } from '../l10n/l10n';
 import { FormField } from './form-field';
 import { presentOverlay } from './overlay';
@@ -47,9 +47,14 @@ function ChangePasswordDialog({ change, onClosed }: { change: ChangePassword; on
   const [form, setForm] = useState<PasswordForm>({ current: '', next: '', confirmation: '' });
   const [touched, setTouched] = useState<ReadonlySet<keyof PasswordForm>>(new Set());
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const succeeded = useRef(false);
+  const changing = useAction((current: string, next: string) => change(current, next), {
+    onDone: () => {
+      succeeded.current = true;
+      void modal.current?.dismiss();
+    },
+  });
+  const busy = changing.busy;
 
   const errors = passwordFormErrors(form);
   const shown = (field: keyof PasswordForm) => (touched.has(field) ? errors[field] : undefined);
@@ -58,24 +63,12 @@ function ChangePasswordDialog({ change, onClosed }: { change: ChangePassword; on
     setTouched((current) => (current.has(field) ? current : new Set([...current, field])));
   };
 
-  const submit = async (event?: FormEvent) => {
+  const submit = (event?: FormEvent) => {
     event?.preventDefault();
-    if (busyRef.current) return;
+    if (busy) return;
     setTouched(new Set(['current', 'next', 'confirmation']));
     if (Object.keys(errors).length > 0) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await change(form.current, form.next);
-    } catch (error) {
-      busyRef.current = false;
-      setBusy(false);
-      showToast(ApiException.from(error).message, true);
-      return;
-    }
-    succeeded.current = true;
-    busyRef.current = false;
-    await modal.current?.dismiss();
+    void changing.run(form.current, form.next);
   };
 
   const field = (key: keyof PasswordForm, label: string, testId: string, withEye = false) => {
@@ -85,22 +78,24 @@ function ChangePasswordDialog({ change, onClosed }: { change: ChangePassword; on
         testId={testId}
         label={label}
         icon={lockClosedOutline}
-        type={hidden ? 'password' : 'text'}
+        // The eye shows the field it sits in, and only that one.
+        type={withEye && !hidden ? 'text' : 'password'}
         autocomplete={key === 'current' ? 'current-password' : 'new-password'}
         maxLength={PASSWORD_MAX_LENGTH}
         value={form[key]}
         disabled={busy}
         error={error === undefined ? undefined : t(error)}
         onChange={edit(key)}
-        onEnter={() => void submit()}
+        onEnter={() => submit()}
         end={
           withEye && (
             <IonButton
               slot="end"
               fill="clear"
               className="tl-form-field-eye"
-              aria-label={label}
-              aria-pressed={!hidden}
+              aria-label={`${t('Show password')}: ${label}`}
+              // As text: the toolkit's button copies only text attributes to its native button on a change.
+              aria-pressed={hidden ? 'false' : 'true'}
               disabled={busy}
               onMouseDown={(event) => event.preventDefault()}
               onClick={() => setHidden((value) => !value)}
@@ -120,19 +115,14 @@ function ChangePasswordDialog({ change, onClosed }: { change: ChangePassword; on
       className="tl-dialog tl-auto-height"
       backdropDismiss={false}
       // Nothing closes it while the change runs, not even the back button.
-      canDismiss={() => Promise.resolve(!busyRef.current)}
+      canDismiss={() => Promise.resolve(!busy || succeeded.current)}
       aria-labelledby="tl-change-password-title"
       onDidDismiss={() => {
         onClosed();
         if (succeeded.current) showToast(t('Password updated'));
       }}
     >
-      <form
-        className="tl-dialog-body"
-        data-testid="change-password-dialog"
-        onSubmit={(event) => void submit(event)}
-        noValidate
-      >
+      <form className="tl-dialog-body" data-testid="change-password-dialog" onSubmit={submit} noValidate>
         <h2 id="tl-change-password-title" className="tl-dialog-title">
           {t('Change password')}
         </h2>

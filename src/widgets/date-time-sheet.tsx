@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonDatetime, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { addDays, addHours, format, startOfMinute } from 'date-fns';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { pressedCalendarDays } from './calendar-days';
 import { currentLanguage, useT } from '../l10n/l10n';
 import './date-time-sheet.css';
 
@@ -138,6 +139,7 @@ function PickerSheet({
   const t = useT();
   const locale = currentLanguage() === 'ar' ? 'ar-u-nu-latn' : 'en-GB';
   const open = stage.kind !== 'closed';
+  const calendarDays = useMemo(() => pressedCalendarDays(), []);
   return (
     <IonModal
       className="tl-datetime-sheet"
@@ -165,6 +167,7 @@ function PickerSheet({
         {stage.kind === 'date' && (
           <IonDatetime
             key="date"
+            ref={calendarDays}
             presentation="date"
             locale={locale}
             min={format(now, DAY)}

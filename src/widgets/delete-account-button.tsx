@@ -1,10 +1,8 @@
 import { IonIcon, useIonAlert } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
-import { ApiException } from '../core/api-exception';
+import { useAction } from '../core/use-action';
 import { useAppState } from '../registry';
 import { useT } from '../l10n/l10n';
-import { showToast } from './toast';
 import './delete-account-button.css';
 
 /**
@@ -23,24 +21,11 @@ export function DeleteAccountButton({
   const t = useT();
   const appState = useAppState();
   const [presentAlert] = useIonAlert();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-
-  const remove = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await onDelete();
-    } catch (error) {
-      running.current = false;
-      setBusy(false);
-      showToast(ApiException.from(error).message, true);
-      return;
-    }
-    showToast(t('Your account has been deleted.'));
-    await appState.logout();
-  };
+  // Signed out on this device once the back-end has deleted the account.
+  const removal = useAction(onDelete, {
+    doneText: t('Your account has been deleted.'),
+    onDone: () => appState.logout(),
+  });
 
   const confirm = () =>
     void presentAlert({
@@ -55,12 +40,17 @@ export function DeleteAccountButton({
             ),
       buttons: [
         { text: t('Keep my account'), role: 'cancel' },
-        { text: t('Delete account'), role: 'destructive', cssClass: 'tl-alert-danger', handler: () => void remove() },
+        {
+          text: t('Delete account'),
+          role: 'destructive',
+          cssClass: 'tl-alert-danger',
+          handler: () => void removal.run(),
+        },
       ],
     });
 
   return (
-    <button type="button" className="tl-delete-account ion-activatable" onClick={confirm} disabled={busy}>
+    <button type="button" className="tl-delete-account ion-activatable" onClick={confirm} disabled={removal.busy}>
       <IonIcon icon={trashOutline} aria-hidden="true" />
       {t('Delete account')}
     </button>

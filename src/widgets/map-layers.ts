@@ -2,6 +2,7 @@
 // can name styles and points without loading the map code.
 import { AppConfig } from '../core/config';
 import type { GeoPoint } from '../services/geo-service';
+import { AppColors } from '../theme/app-theme';
 
 export type MapStyle = 'map' | 'satellite';
 
@@ -19,7 +20,7 @@ export const DEFAULT_MAP_PKG = 'com.tidyloop.app';
 export const PICKER_MAP_PKG = 'com.tidyloop.customer';
 
 /** Marker colours: the first point in brand blue, the second in amber. */
-export const MARKER_COLORS = ['#3E6FF4', '#FFB020'] as const;
+export const MARKER_COLORS = [AppColors.brand, AppColors.gold] as const;
 
 const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
 const ESRI_ATTRIBUTION = 'Imagery © Esri';

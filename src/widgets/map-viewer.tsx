@@ -1,6 +1,7 @@
 import { expandOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState, type MouseEvent } from 'react';
 import { useNavigation } from '../core/navigation';
+import { useT } from '../l10n/l10n';
 import type { GeoPoint } from '../services/geo-service';
 import { FullScreenMap } from './full-screen-map';
 import { MapRoundBtn, MapStyleToggle } from './map-controls';
@@ -26,6 +27,7 @@ const keepTapHere = (event: MouseEvent) => event.stopPropagation();
  * Nothing at all without a point. Leaflet loads with the first preview shown.
  */
 export function MapViewer({ pickup, delivery, height }: MapViewerProps) {
+  const t = useT();
   const nav = useNavigation();
   const [style, setStyle] = useState<MapStyle>('map');
   const markers = markersOf(pickup, delivery);
@@ -46,10 +48,9 @@ export function MapViewer({ pickup, delivery, height }: MapViewerProps) {
         <MapStyleToggle style={style} onChanged={setStyle} />
       </div>
       <div className="tl-map-viewer-corner tl-end" onClick={keepTapHere}>
-        {/* The tooltip reads the same in both languages. */}
         <MapRoundBtn
           icon={expandOutline}
-          tooltip="Fullscreen"
+          tooltip={t('Fullscreen')}
           onTap={() => void FullScreenMap.open(nav, { centre, markers, zoom: fullScreenZoomFor(markers.length) })}
         />
       </div>

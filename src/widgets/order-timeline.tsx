@@ -7,6 +7,7 @@ import { formatDate } from './dates';
 import { statusIcon } from './status-chip';
 import { tintStyle } from './tint';
 import './steppers.css';
+import { BackendText } from './backend-text';
 
 const TIME_PATTERN = 'MMM d, HH:mm';
 
@@ -78,7 +79,7 @@ function EventRow({
         </div>
         {note !== null && (
           <p className="tl-event-note" dir="auto">
-            {note}
+            <BackendText text={note} />
           </p>
         )}
         {actor !== null && (

@@ -22,17 +22,35 @@ export function presentOverlay<R>(render: (done: (result: R) => void) => ReactNo
   return new Promise<R>((resolve) => {
     const id = nextId++;
     let finished = false;
+    const opener = typeof document === 'undefined' ? null : document.activeElement;
     const done = (result: R) => {
       if (finished) return;
       finished = true;
       resolve(result);
       // After Ionic has finished putting the dismissed element back where it came from.
       setTimeout(() => take(id), 0);
+      giveFocusBack(opener);
     };
     overlays = [...overlays, { id, node: render(done) }];
     ensureHost();
     listeners.notify();
   });
+}
+
+/**
+ * Puts the focus back on the control that opened an overlay, when closing left it nowhere. The
+ * control may be disabled while the overlay's answer is handled (a busy screen), so this waits a
+ * few frames for it to take the focus; anything else focused meanwhile wins.
+ */
+function giveFocusBack(opener: Element | null, frames = 10): void {
+  if (!(opener instanceof HTMLElement) || typeof requestAnimationFrame === 'undefined') return;
+  const lost = () => document.activeElement === null || document.activeElement === document.body;
+  const attempt = (left: number) => {
+    if (!opener.isConnected || !lost()) return;
+    opener.focus();
+    if (lost() && left > 0) requestAnimationFrame(() => attempt(left - 1));
+  };
+  requestAnimationFrame(() => attempt(frames));
 }
 
 function take(id: number): void {

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PhotoRefusal, type PhotoPicker } from '../platform/photo-picker';
 import { ApiException } from '../core/api-exception';
+import { Deferred } from '../test/deferred';
 import { AvatarAction, showAvatarActionSheet } from './avatar-action-sheet';
 import { removeAllOverlays } from './overlay';
-import { changeProfilePhoto, PROFILE_PHOTO } from './profile-photo';
+import { PROFILE_PHOTO, useProfilePhotoChange } from './profile-photo';
 import { currentToast, dismissToast } from './toast';
 
 afterEach(() => {
@@ -54,7 +55,7 @@ describe('showAvatarActionSheet', () => {
   });
 });
 
-describe('changeProfilePhoto', () => {
+describe('useProfilePhotoChange', () => {
   function setup(
     pick: PhotoPicker['pick'],
     upload = vi.fn((_: Blob) => Promise.resolve()),
@@ -64,23 +65,22 @@ describe('changeProfilePhoto', () => {
     return { picker, upload, remove };
   }
 
-  async function run(choice: 'Upload photo' | 'Remove photo', s: ReturnType<typeof setup>, stillShown = () => true) {
-    const done = open(() =>
-      changeProfilePhoto({
-        hasPhoto: true,
-        picker: s.picker,
-        operations: { upload: s.upload, remove: s.remove },
-        stillShown,
-      }),
+  async function run(choice: 'Upload photo' | 'Remove photo', s: ReturnType<typeof setup>) {
+    const onChanged = vi.fn();
+    const hook = renderHook(() =>
+      useProfilePhotoChange({ picker: s.picker, operations: { upload: s.upload, remove: s.remove }, onChanged }),
     );
+    const done = open(() => hook.result.current(true));
     await screen.findByTestId('avatar-sheet', {}, { timeout: 10_000 });
     tapRow(choice);
-    return done;
+    const changed = await done;
+    expect(onChanged).toHaveBeenCalledTimes(changed ? 1 : 0);
+    return { changed, unmount: hook.unmount };
   }
 
   it('picks a gallery photo at 800 wide and quality 75, uploads it and says so', async () => {
     const s = setup(() => Promise.resolve(jpeg));
-    await expect(run('Upload photo', s)).resolves.toBe(true);
+    expect((await run('Upload photo', s)).changed).toBe(true);
     expect(s.picker.pick).toHaveBeenCalledWith(PROFILE_PHOTO);
     expect(PROFILE_PHOTO).toEqual({ source: 'gallery', maxWidth: 800, quality: 75 });
     expect(s.upload).toHaveBeenCalledWith(jpeg);
@@ -89,14 +89,14 @@ describe('changeProfilePhoto', () => {
 
   it('ends silently when the picker is cancelled', async () => {
     const s = setup(() => Promise.resolve(null));
-    await expect(run('Upload photo', s)).resolves.toBe(false);
+    expect((await run('Upload photo', s)).changed).toBe(false);
     expect(s.upload).not.toHaveBeenCalled();
     expect(currentToast()).toBeNull();
   });
 
   it("shows the picker's refusal in red and sends nothing", async () => {
     const s = setup(() => Promise.reject(new PhotoRefusal('notImage')));
-    await expect(run('Upload photo', s)).resolves.toBe(false);
+    expect((await run('Upload photo', s)).changed).toBe(false);
     expect(s.upload).not.toHaveBeenCalled();
     expect(currentToast()).toMatchObject({ message: 'This file is not a picture. Choose an image.', error: true });
   });
@@ -106,26 +106,33 @@ describe('changeProfilePhoto', () => {
       () => Promise.resolve(jpeg),
       vi.fn(() => Promise.reject(new ApiException('The photo must be at most 5 MB.', 413))),
     );
-    await expect(run('Upload photo', s)).resolves.toBe(false);
+    expect((await run('Upload photo', s)).changed).toBe(false);
     expect(currentToast()).toMatchObject({ message: 'The photo must be at most 5 MB.', error: true });
   });
 
   it('removes the photo and says so', async () => {
     const s = setup(() => Promise.resolve(jpeg));
-    await expect(run('Remove photo', s)).resolves.toBe(true);
+    expect((await run('Remove photo', s)).changed).toBe(true);
     expect(s.remove).toHaveBeenCalledTimes(1);
     expect(currentToast()).toMatchObject({ message: 'Photo removed', error: false });
   });
 
   it('does nothing more once the screen has gone', async () => {
-    let shown = true;
-    const s = setup(() => {
-      shown = false;
-      return Promise.resolve(jpeg);
-    });
-    await expect(run('Upload photo', s, () => shown)).resolves.toBe(false);
+    const picked = new Deferred<Blob | null>();
+    const s = setup(() => picked.promise);
+    const onChanged = vi.fn();
+    const hook = renderHook(() =>
+      useProfilePhotoChange({ picker: s.picker, operations: { upload: s.upload, remove: s.remove }, onChanged }),
+    );
+    const done = open(() => hook.result.current(true));
+    await screen.findByTestId('avatar-sheet', {}, { timeout: 10_000 });
+    tapRow('Upload photo');
     await waitFor(() => expect(s.picker.pick).toHaveBeenCalled());
+    hook.unmount();
+    picked.resolve(jpeg);
+    await expect(done).resolves.toBe(false);
     expect(s.upload).not.toHaveBeenCalled();
+    expect(onChanged).not.toHaveBeenCalled();
     expect(currentToast()).toBeNull();
   });
 });

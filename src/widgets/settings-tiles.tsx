@@ -21,8 +21,9 @@ export function LangTile() {
       label={t('Language')}
       value={shown}
       segments={[
-        { value: 'en', label: 'EN' },
-        { value: 'ar', label: 'ع' },
+        // Each language is named in itself, as a language menu names them.
+        { value: 'en', label: 'EN', name: 'English', lang: 'en' },
+        { value: 'ar', label: 'ع', name: 'العربية', lang: 'ar' },
       ]}
       isValue={isLanguageCode}
       onChoose={(code) => void appState.setLanguage(code)}
@@ -58,7 +59,8 @@ interface SegmentTileProps<V extends string> {
   /** Already localised; also names the selector for screen readers. */
   label: string;
   value: V;
-  segments: readonly { value: V; label: string }[];
+  /** `name` is read out where the short label would not say it (a letter for a language). */
+  segments: readonly { value: V; label: string; name?: string; lang?: string }[];
   /** Whether a value the selector reports is one of `segments`. */
   isValue: (value: unknown) => value is V;
   onChoose: (value: V) => void;
@@ -93,7 +95,7 @@ function SegmentTile<V extends string>({
         }}
       >
         {segments.map((segment) => (
-          <IonSegmentButton key={segment.value} value={segment.value}>
+          <IonSegmentButton key={segment.value} value={segment.value} aria-label={segment.name} lang={segment.lang}>
             <IonLabel>{segment.label}</IonLabel>
           </IonSegmentButton>
         ))}

@@ -6,6 +6,8 @@ export interface SquareIconButtonProps {
   onClick: () => void;
   /** Shown on hover and read out as the button's name. */
   tooltip?: string;
+  /** The name read out, when it says more than the tooltip (such as a count). */
+  label?: string;
   /** The translucent white look for dark or gradient headers. */
   onDark?: boolean;
   /** Mirror the icon in right-to-left layouts (arrows, chevrons). */
@@ -19,6 +21,7 @@ export function SquareIconButton({
   icon,
   onClick,
   tooltip,
+  label = tooltip,
   onDark = false,
   flipRtl = false,
   disabled = false,
@@ -28,7 +31,7 @@ export function SquareIconButton({
       type="button"
       className={onDark ? 'tl-square-icon-button tl-on-dark ion-activatable' : 'tl-square-icon-button ion-activatable'}
       title={tooltip}
-      aria-label={tooltip}
+      aria-label={label}
       disabled={disabled}
       onClick={() => {
         if (!disabled) onClick();

@@ -24,8 +24,8 @@ describe('showToast', () => {
   it('shows a success message with a green tick for about four seconds', () => {
     render(<ToastHost />);
     act(() => showToast('Profile updated'));
-    const toast = screen.getByRole('status');
-    expect(toast).toHaveTextContent('Profile updated');
+    expect(screen.getByRole('status')).toHaveTextContent('Profile updated');
+    const toast = toastElement()!;
     expect(toast).not.toHaveClass('tl-error');
     expect(iconOf(toast.querySelector('ion-icon'))).toBe(checkmarkCircle);
 
@@ -43,11 +43,29 @@ describe('showToast', () => {
   it('shows a failure on red with an error sign', () => {
     render(<ToastHost />);
     act(() => showToast('Could not open the camera.', true));
-    const toast = screen.getByRole('alert');
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not open the camera.');
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+    const toast = toastElement()!;
     expect(toast).toHaveClass('tl-error');
     expect(iconOf(toast.querySelector('ion-icon'))).toBe(alertCircle);
     // A back-end message may be in another script than the layout.
     expect(screen.getByText('Could not open the camera.')).toHaveAttribute('dir', 'auto');
+  });
+
+  it('keeps its live regions in the page before and after a message, so that screen readers announce it', () => {
+    render(<ToastHost />);
+    const status = screen.getByRole('status');
+    const alert = screen.getByRole('alert');
+    expect(status).toHaveAttribute('aria-live', 'polite');
+    expect(alert).toHaveAttribute('aria-live', 'assertive');
+    act(() => showToast('Saved'));
+    expect(screen.getByRole('status')).toBe(status);
+    expect(status).toHaveTextContent('Saved');
+    act(() => {
+      vi.advanceTimersByTime(TOAST_MS);
+    });
+    expect(screen.getByRole('status')).toBe(status);
+    expect(status).toBeEmptyDOMElement();
   });
 
   it('replaces the message shown at once, and the new one gets its own full time', () => {

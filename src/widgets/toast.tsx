@@ -95,10 +95,17 @@ export function ToastHost() {
     };
   }, [key]);
 
-  if (top !== key || toast === null) return null;
+  if (top !== key) return null;
+  // Both live regions are in the page before any message, so that a screen reader announces a
+  // message put into them: successes politely, failures at once.
   return (
     <div className="tl-toast-layer">
-      <ToastView key={toast.id} toast={toast} />
+      <div className="tl-toast-region" role="status" aria-live="polite" aria-atomic="true">
+        {toast !== null && !toast.error && <ToastView key={toast.id} toast={toast} />}
+      </div>
+      <div className="tl-toast-region" role="alert" aria-live="assertive" aria-atomic="true">
+        {toast !== null && toast.error && <ToastView key={toast.id} toast={toast} />}
+      </div>
     </div>
   );
 }
@@ -161,7 +168,6 @@ function ToastView({ toast }: { toast: ToastMessage }) {
     <div
       ref={element}
       className={toast.error ? 'tl-toast tl-error' : 'tl-toast'}
-      role={toast.error ? 'alert' : 'status'}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

@@ -11,7 +11,7 @@ export function ToolbarBackButton() {
   return (
     <IonButtons slot="start">
       <IonButton aria-label={t('Back')} title={t('Back')} onClick={() => nav.pop()}>
-        <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+        <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );

@@ -71,11 +71,6 @@ describe('PrimaryButton', () => {
     fireEvent.click(button);
     expect(action).not.toHaveBeenCalled();
   });
-
-  it('uses the gold variant when asked', () => {
-    render(<PrimaryButton label="Book now" gold onClick={() => undefined} />);
-    expect(screen.getByRole('button', { name: 'Book now' })).toHaveClass('tl-gold');
-  });
 });
 
 describe('StatusChip and PaymentChip', () => {
@@ -155,7 +150,7 @@ describe('ErrorView, EmptyView, LoadingView', () => {
     expect(screen.getByRole('button', { name: 'Retry' })).toHaveClass('tl-raised-button');
     const style = rule?.style;
     expect([style?.width, style?.height, style?.borderRadius]).toEqual(['170px', '46px', '14px']);
-    expect([style?.fontSize, style?.fontWeight, style?.letterSpacing]).toEqual(['15.5px', '800', '0.2px']);
+    expect([style?.fontSize, style?.fontWeight, style?.letterSpacing]).toEqual(['0.9688rem', '800', '0.2px']);
   });
 
   it('labels Retry in Arabic', () => {

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { useServices } from '../registry';
 import { useStillShown } from '../core/still-shown';
 import { onAppResume } from '../platform/app-lifecycle';
+import { useCountText } from '../l10n/counts';
+import { useT } from '../l10n/l10n';
 
 /** How often a dashboard asks for the unread count. */
 export const UNREAD_POLL_MS = 20_000;
@@ -40,4 +42,11 @@ export function useUnreadCount(): { unread: number; loadUnread: () => void } {
   }, [loadUnread]);
 
   return { unread, loadUnread };
+}
+
+/** The bell's accessible name: "Notifications", and how many are unread when any are. */
+export function useBellLabel(unread: number): string {
+  const t = useT();
+  const countText = useCountText();
+  return unread > 0 ? `${t('Notifications')}, ${countText(unread, 'unread')}` : t('Notifications');
 }

@@ -33,6 +33,14 @@ async function open(backEnd: FakeBackEnd) {
   const registry = await signedInRegistry(backEnd);
   renderInStack(<AssistantScreen pageContext={AiPageContext.dashboard} />, registry);
   await screen.findByText('Where is my order?');
+  return registry;
+}
+
+/** How often each of the registry's change signals has been told so far. */
+function countChanges(registry: Awaited<ReturnType<typeof open>>) {
+  const counts = { tasks: 0, orders: 0, profile: 0 };
+  for (const key of ['tasks', 'orders', 'profile'] as const) registry.changes[key].subscribe(() => (counts[key] += 1));
+  return counts;
 }
 
 const input = () => screen.getByLabelText('Ask about your data…');
@@ -74,8 +82,9 @@ describe('AssistantScreen', () => {
 
     sendTyped('  Where is my order?  ');
 
-    const answer = await screen.findByText('ORD-1', { selector: 'strong' });
-    expect(answer.tagName).toBe('STRONG');
+    // Bold, and isolated as an order number inside the answer.
+    const answer = await screen.findByText('ORD-1', { selector: 'strong > bdi' });
+    expect(answer).toHaveClass('tl-code-run');
     expect(screen.getByTestId('user-bubble')).toHaveTextContent('Where is my order?');
     const bubble = screen.getAllByTestId('assistant-bubble').at(-1);
     if (bubble === undefined) throw new Error('no answer');
@@ -125,7 +134,7 @@ describe('AssistantScreen', () => {
 
     fireEvent.click(within(error).getByRole('button', { name: 'Retry' }));
 
-    await screen.findByText('ORD-1', { selector: 'strong' });
+    await screen.findByText('ORD-1', { selector: 'strong > bdi' });
     expect(screen.queryByTestId('error-bubble')).toBeNull();
     expect(screen.getAllByTestId('user-bubble')).toHaveLength(1);
     expect(backEnd.to(CHAT).map((r) => (r.body as { message: string }).message)).toEqual(['hello', 'hello']);
@@ -151,7 +160,7 @@ describe('AssistantScreen', () => {
     const backEnd = new FakeBackEnd();
     backEnd.on('POST', CHAT, () => reply({ answer: 'Shall I cancel it?', pendingAction: cancelProposal }));
     backEnd.on('POST', CONFIRM, () => reply({ answer: 'Done: order **ORD-1** is cancelled.' }));
-    await open(backEnd);
+    const changes = countChanges(await open(backEnd));
     sendTyped('cancel ORD-1');
     const confirm = within(await screen.findByTestId('confirm-card')).getByRole('button', { name: 'Confirm' });
 
@@ -162,19 +171,22 @@ describe('AssistantScreen', () => {
     expect(backEnd.to(CONFIRM).map((r) => r.body)).toEqual([
       { token: 'tok-1', conversationId: 'c-1', channel: 'mobile' },
     ]);
+    // What it did may be any task or order of the user: the screens that show them read them again.
+    expect(changes).toEqual({ tasks: 1, orders: 1, profile: 0 });
   });
 
   it('a failed confirmation says nothing was changed and cannot be confirmed again', async () => {
     const backEnd = new FakeBackEnd();
     backEnd.on('POST', CHAT, () => reply({ answer: 'Shall I cancel it?', pendingAction: cancelProposal }));
     backEnd.on('POST', CONFIRM, () => problemResponse(409, 'Conflict', 'This action has already been carried out.'));
-    await open(backEnd);
+    const changes = countChanges(await open(backEnd));
     sendTyped('cancel ORD-1');
     const card = await screen.findByTestId('confirm-card');
 
     fireEvent.click(within(card).getByRole('button', { name: 'Confirm' }));
 
     expect(await screen.findByText(/Sorry, that action failed. Nothing was changed./)).toBeVisible();
+    expect(changes).toEqual({ tasks: 0, orders: 0, profile: 0 });
     expect(within(screen.getByTestId('error-bubble')).queryByRole('button')).toBeNull();
     expect(within(card).getByRole('button', { name: 'Confirm' })).toBeDisabled();
   });
@@ -190,7 +202,7 @@ describe('AssistantScreen', () => {
     expect(backEnd.sent.filter((r) => r.method === 'DELETE')).toHaveLength(0);
 
     sendTyped('hello');
-    await screen.findByText('ORD-1', { selector: 'strong' });
+    await screen.findByText('ORD-1', { selector: 'strong > bdi' });
     fireEvent.click(clear);
 
     await waitFor(() => expect(backEnd.to('DELETE', '/api/ai/conversations/c-1')).toHaveLength(1));

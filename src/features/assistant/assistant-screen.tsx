@@ -1,10 +1,10 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { send as sendIcon, sparkles, timeOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../core/api-exception';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useServices } from '../../registry';
 import { useStillShown } from '../../core/still-shown';
+import { useAction } from '../../core/use-action';
 import { useT } from '../../l10n/l10n';
 import { AiRole, type AiChatReply, type AiLink, type AiPageContext, type AiPendingAction } from '../../models/ai';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
@@ -52,23 +52,16 @@ function entry(kind: Kind, text: string, more: Partial<Pick<Entry, 'links' | 'ac
 export const AssistantScreen: Screen<AssistantScreenProps> = function AssistantScreen({ pageContext }) {
   const t = useT();
   const nav = useNavigation();
-  const { aiService } = useServices();
+  const { aiService, changes } = useServices();
   const guard = useStillShown();
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const [suggestions, setSuggestions] = useState<readonly string[]>([]);
-  const [busy, setBusyState] = useState(false);
   const [draft, setDraft] = useState('');
-  // Read synchronously: two quick taps must not start two requests.
-  const busyNow = useRef(false);
   const conversationId = useRef<string | null>(null);
   const resolvedIds = useRef(new Set<number>());
   const content = useRef<HTMLIonContentElement>(null);
   const frame = useRef<number | null>(null);
 
-  const setBusy = (value: boolean) => {
-    busyNow.current = value;
-    setBusyState(value);
-  };
   const append = (...added: Entry[]) => setEntries((current) => [...current, ...added]);
 
   useEffect(() => {
@@ -103,24 +96,58 @@ export const AssistantScreen: Screen<AssistantScreenProps> = function AssistantS
     if (reply.suggestions.length > 0) setSuggestions(reply.suggestions);
   };
 
-  const send = async (text: string, echo = true) => {
+  // One request at a time, whichever it is: a message, a confirmation or a past conversation.
+  const chatting = useAction((message: string) => aiService.chat(message, pageContext, conversationId.current), {
+    failureToast: false,
+    onDone: (reply) => {
+      apply(reply);
+      scrollToEnd();
+    },
+    onFailed: (error, _, message) => {
+      append(entry('error', error.message, { retryText: message }));
+      scrollToEnd();
+    },
+  });
+  const confirming = useAction((action: AiPendingAction) => aiService.confirm(action.token, conversationId.current), {
+    failureToast: false,
+    // What the assistant did may be any of the user's tasks or orders: their screens read them again.
+    announce: [changes.tasks, changes.orders],
+    onDone: (reply) => {
+      apply(reply);
+      scrollToEnd();
+    },
+    onFailed: () => {
+      append(
+        entry('error', t('Sorry, that action failed. Nothing was changed. Please try again or do it from the screen.')),
+      );
+      scrollToEnd();
+    },
+  });
+  const restoring = useAction((id: string) => aiService.messages(id), {
+    failureToast: false,
+    onDone: (messages) => {
+      const restored = messages.flatMap((message) => {
+        if (message.role === AiRole.user) return [entry('user', message.content)];
+        if (message.role === AiRole.assistant) return [entry('assistant', message.content)];
+        return [];
+      });
+      append(...restored);
+      scrollToEnd();
+    },
+    onFailed: (error) => {
+      append(entry('error', error.message));
+      scrollToEnd();
+    },
+  });
+  const busy = chatting.busy || confirming.busy || restoring.busy;
+
+  const send = (text: string, echo = true) => {
     const message = text.trim();
-    if (message === '' || busyNow.current) return;
-    setBusy(true);
+    if (message === '' || busy) return;
     if (echo) append(entry('user', message));
     setDraft('');
     scrollToEnd();
-    try {
-      const reply = await aiService.chat(message, pageContext, conversationId.current);
-      if (guard.shown()) apply(reply);
-    } catch (error) {
-      if (guard.shown()) append(entry('error', ApiException.from(error).message, { retryText: message }));
-    } finally {
-      if (guard.shown()) {
-        setBusy(false);
-        scrollToEnd();
-      }
-    }
+    void chatting.run(message);
   };
 
   const markResolved = (id: number) => {
@@ -128,27 +155,10 @@ export const AssistantScreen: Screen<AssistantScreenProps> = function AssistantS
     setEntries((current) => current.map((item) => (item.id === id ? { ...item, resolved: true } : item)));
   };
 
-  const confirm = async (item: Entry) => {
-    if (busyNow.current || resolvedIds.current.has(item.id) || item.action === null) return;
+  const confirm = (item: Entry) => {
+    if (busy || resolvedIds.current.has(item.id) || item.action === null) return;
     markResolved(item.id);
-    setBusy(true);
-    try {
-      const reply = await aiService.confirm(item.action.token, conversationId.current);
-      if (guard.shown()) apply(reply);
-    } catch {
-      if (guard.shown())
-        append(
-          entry(
-            'error',
-            t('Sorry, that action failed. Nothing was changed. Please try again or do it from the screen.'),
-          ),
-        );
-    } finally {
-      if (guard.shown()) {
-        setBusy(false);
-        scrollToEnd();
-      }
-    }
+    void confirming.run(item.action);
   };
 
   const cancel = (item: Entry) => {
@@ -159,13 +169,13 @@ export const AssistantScreen: Screen<AssistantScreenProps> = function AssistantS
   };
 
   const retry = (item: Entry) => {
-    if (busyNow.current || item.retryText === null) return;
+    if (busy || item.retryText === null) return;
     setEntries((current) => current.filter((other) => other.id !== item.id));
-    void send(item.retryText, false);
+    send(item.retryText, false);
   };
 
   const clear = () => {
-    if (busyNow.current) return;
+    if (busy) return;
     const id = conversationId.current;
     setEntries([]);
     conversationId.current = null;
@@ -173,29 +183,12 @@ export const AssistantScreen: Screen<AssistantScreenProps> = function AssistantS
   };
 
   const showHistory = async () => {
-    if (busyNow.current) return;
+    if (busy) return;
     const chosen = await showHistorySheet(aiService);
-    if (chosen === null || !guard.shown() || busyNow.current) return;
-    setBusy(true);
+    if (chosen === null || !guard.shown()) return;
     setEntries([]);
     conversationId.current = chosen.id;
-    try {
-      const messages = await aiService.messages(chosen.id);
-      if (!guard.shown()) return;
-      const restored = messages.flatMap((message) => {
-        if (message.role === AiRole.user) return [entry('user', message.content)];
-        if (message.role === AiRole.assistant) return [entry('assistant', message.content)];
-        return [];
-      });
-      append(...restored);
-    } catch (error) {
-      if (guard.shown()) append(entry('error', ApiException.from(error).message));
-    } finally {
-      if (guard.shown()) {
-        setBusy(false);
-        scrollToEnd();
-      }
-    }
+    void restoring.run(chosen.id);
   };
 
   const openLink = async (link: AiLink) => {
@@ -223,10 +216,10 @@ export const AssistantScreen: Screen<AssistantScreenProps> = function AssistantS
               disabled={busy}
               onClick={() => void showHistory()}
             >
-              <IonIcon slot="icon-only" icon={timeOutline} />
+              <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
             </IonButton>
             <IonButton aria-label={t('Clear chat')} title={t('Clear chat')} disabled={busy} onClick={clear}>
-              <IonIcon slot="icon-only" icon={trashOutline} />
+              <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -263,7 +256,7 @@ export const AssistantScreen: Screen<AssistantScreenProps> = function AssistantS
                     key={item.id}
                     action={item.action}
                     resolved={item.resolved}
-                    onConfirm={() => void confirm(item)}
+                    onConfirm={() => confirm(item)}
                     onCancel={() => cancel(item)}
                   />
                 );
@@ -281,7 +274,7 @@ export const AssistantScreen: Screen<AssistantScreenProps> = function AssistantS
                 type="button"
                 className="tl-ai-suggestion"
                 dir="auto"
-                onClick={() => void send(suggestion)}
+                onClick={() => send(suggestion)}
               >
                 {suggestion}
               </button>
@@ -302,7 +295,7 @@ export const AssistantScreen: Screen<AssistantScreenProps> = function AssistantS
             onKeyDown={(event) => {
               if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
                 event.preventDefault();
-                void send(draft);
+                send(draft);
               }
             }}
           />
@@ -312,7 +305,7 @@ export const AssistantScreen: Screen<AssistantScreenProps> = function AssistantS
             aria-label={t('Send')}
             title={t('Send')}
             disabled={busy}
-            onClick={() => void send(draft)}
+            onClick={() => send(draft)}
           >
             <IonIcon icon={sendIcon} flipRtl aria-hidden="true" />
           </button>

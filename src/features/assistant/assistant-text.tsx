@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { BackendText } from '../../widgets/backend-text';
 
 /** A run of a line: plain, or bold when it stood between two pairs of asterisks. */
 export interface Span {
@@ -38,7 +39,15 @@ export function lines(text: string): Line[] {
 
 function drawSpans(parts: Span[]): ReactNode[] {
   return parts.map((part, index) =>
-    part.bold ? <strong key={index}>{part.text}</strong> : <span key={index}>{part.text}</span>,
+    part.bold ? (
+      <strong key={index}>
+        <BackendText text={part.text} />
+      </strong>
+    ) : (
+      <span key={index}>
+        <BackendText text={part.text} />
+      </span>
+    ),
   );
 }
 

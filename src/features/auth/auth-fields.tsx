@@ -69,7 +69,8 @@ export function PasswordToggle({
       className="tl-auth-eye"
       // Its own name, apart from the field's; pressed while the text shows.
       aria-label={t('Show password')}
-      aria-pressed={!hidden}
+      // As text: the toolkit's button copies only text attributes to its native button on a change.
+      aria-pressed={hidden ? 'false' : 'true'}
       disabled={disabled}
       // Keeps the focus (and the keyboard) in the field.
       onMouseDown={(event) => event.preventDefault()}

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, storefrontOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppConfig } from '../../core/config';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useServices } from '../../registry';
@@ -12,7 +12,7 @@ import { ErrorBanner } from '../../widgets/error-banner';
 import { SoftCard } from '../../widgets/soft-card';
 import { Spinner } from '../../widgets/spinner';
 import { initialOf } from '../../widgets/initial';
-import { useStillShown } from '../../core/still-shown';
+import { useAction } from '../../core/use-action';
 import '../../widgets/logo-tile.css';
 import './auth.css';
 
@@ -54,32 +54,29 @@ export const ChooseBusinessScreen: Screen<ChooseBusinessScreenProps, ChooseBusin
     const t = useT();
     const { authService } = useServices();
     const nav = useNavigation<ChooseBusinessOutcome>();
-    const { shown: stillShown } = useStillShown();
     const [choosing, setChoosing] = useState<string | null>(null);
     const [error, setError] = useState<string | null>(null);
-    // The state only reaches the tiles with the next render; this stops a second tap at once.
-    const signingIn = useRef(false);
 
-    const choose = async (choice: TenantChoice) => {
-      if (signingIn.current) return;
-      signingIn.current = true;
-      setChoosing(choice.tenantId);
-      setError(null);
-      try {
-        const result = await authService.selectTenant(selection.selectionToken, choice.tenantId);
-        if (stillShown()) nav.pop(ChooseBusinessOutcome.result(result));
-      } catch (failure) {
-        if (!stillShown()) return;
-        const e = ApiException.from(failure);
-        if (selectionInvalid(e)) {
-          nav.pop(ChooseBusinessOutcome.message(expiryMessage(e, t)));
-          return;
-        }
-        signingIn.current = false;
-        setChoosing(null);
-        setError(e.message);
-      }
-    };
+    // After a choice the tiles stay inactive until the screen has gone, whichever way it closes.
+    const signIn = useAction(
+      (choice: TenantChoice) => {
+        setChoosing(choice.tenantId);
+        setError(null);
+        return authService.selectTenant(selection.selectionToken, choice.tenantId);
+      },
+      {
+        failureToast: false,
+        onDone: (result) => nav.pop(ChooseBusinessOutcome.result(result)),
+        onFailed: (failure) => {
+          if (selectionInvalid(failure)) {
+            nav.pop(ChooseBusinessOutcome.message(expiryMessage(failure, t)));
+            return;
+          }
+          setChoosing(null);
+          setError(failure.message);
+        },
+      },
+    );
 
     return (
       <AuthLayout
@@ -97,7 +94,7 @@ export const ChooseBusinessScreen: Screen<ChooseBusinessScreenProps, ChooseBusin
               key={choice.tenantId}
               choice={choice}
               signingIn={choosing === choice.tenantId}
-              onChoose={choosing === null ? () => void choose(choice) : undefined}
+              onChoose={choosing === null ? () => void signIn.run(choice) : undefined}
             />
           ))}
         </div>

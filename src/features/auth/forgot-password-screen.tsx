@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useServices } from '../../registry';
 import { useT } from '../../l10n/l10n';
-import { ApiException } from '../../core/api-exception';
 import { AuthLayout } from '../../widgets/auth-layout';
 import { ErrorBanner } from '../../widgets/error-banner';
 import { PrimaryButton } from '../../widgets/primary-button';
@@ -12,7 +11,7 @@ import { showToast } from '../../widgets/toast';
 import { EmailField, PasswordField } from './auth-fields';
 import { CodeField } from './code-field';
 import { StepIndicator, type RecoveryStep } from './step-indicator';
-import { useStillShown } from '../../core/still-shown';
+import { useAction } from '../../core/use-action';
 import './auth.css';
 
 const minimumPasswordLength = 8;
@@ -42,9 +41,7 @@ export const ForgotPasswordScreen: Screen<ForgotPasswordScreenProps, boolean> = 
   const t = useT();
   const { authService } = useServices();
   const nav = useNavigation<boolean>();
-  const { shown: stillShown } = useStillShown();
   const [step, setStep] = useState<RecoveryStep>('email');
-  const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(true);
   const [email, setEmail] = useState(givenEmail ?? '');
   const [code, setCode] = useState('');
@@ -54,24 +51,17 @@ export const ForgotPasswordScreen: Screen<ForgotPasswordScreenProps, boolean> = 
   // An English text, shown through t().
   const [fieldError, setFieldError] = useState<string | null>(null);
   const confirmationRef = useRef<HTMLIonInputElement>(null);
-  const running = useRef(false);
-
-  /** One back-end step: busy while it runs, its failure in the banner. */
-  const run = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    setFieldError(null);
-    try {
-      await work();
-    } catch (failure) {
-      if (stillShown()) setError(ApiException.from(failure).message);
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
+  /** One back-end step: busy while it runs, its failure in the banner, then what follows it. */
+  const recovery = useAction(
+    (call: () => Promise<unknown>, _then: () => void) => {
+      setError(null);
+      setFieldError(null);
+      return call();
+    },
+    { failureToast: false, onDone: (_, _call, then) => then(), onFailed: (failure) => setError(failure.message) },
+  );
+  const busy = recovery.busy;
+  const run = (call: () => Promise<unknown>, then: () => void) => void recovery.run(call, then);
 
   const sendCode = () => {
     const address = email.trim();
@@ -79,10 +69,10 @@ export const ForgotPasswordScreen: Screen<ForgotPasswordScreenProps, boolean> = 
       setFieldError('Enter a valid email.');
       return;
     }
-    void run(async () => {
-      await authService.requestPasswordOtp(address);
-      if (stillShown()) setStep('otp');
-    });
+    run(
+      () => authService.requestPasswordOtp(address),
+      () => setStep('otp'),
+    );
   };
 
   const verify = () => {
@@ -91,10 +81,10 @@ export const ForgotPasswordScreen: Screen<ForgotPasswordScreenProps, boolean> = 
       setFieldError('Enter the code from your email.');
       return;
     }
-    void run(async () => {
-      await authService.verifyOtp(email.trim(), typed);
-      if (stillShown()) setStep('password');
-    });
+    run(
+      () => authService.verifyOtp(email.trim(), typed),
+      () => setStep('password'),
+    );
   };
 
   const reset = () => {
@@ -106,19 +96,20 @@ export const ForgotPasswordScreen: Screen<ForgotPasswordScreenProps, boolean> = 
       setFieldError('Passwords do not match.');
       return;
     }
-    void run(async () => {
-      await authService.resetPasswordWithOtp(email.trim(), code.trim(), newPassword);
-      if (!stillShown()) return;
-      showToast(t('Password changed. Please sign in.'));
-      nav.pop(true);
-    });
+    run(
+      () => authService.resetPasswordWithOtp(email.trim(), code.trim(), newPassword),
+      () => {
+        showToast(t('Password changed. Please sign in.'));
+        nav.pop(true);
+      },
+    );
   };
 
   const resend = () => {
-    void run(async () => {
-      await authService.requestPasswordOtp(email.trim());
-      if (stillShown()) showToast(t('A new code has been sent.'));
-    });
+    run(
+      () => authService.requestPasswordOtp(email.trim()),
+      () => showToast(t('A new code has been sent.')),
+    );
   };
 
   const actions: Record<RecoveryStep, () => void> = { email: sendCode, otp: verify, password: reset };

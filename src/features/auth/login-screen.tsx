@@ -5,7 +5,6 @@ import { NavigationProvider, useNavigation } from '../../core/navigation';
 import { useServices } from '../../registry';
 import { useT } from '../../l10n/l10n';
 import { TenantSelectionRequired } from '../../models/auth';
-import { ApiException } from '../../core/api-exception';
 import { AuthLayout, AuthSwitchRow } from '../../widgets/auth-layout';
 import { ErrorBanner } from '../../widgets/error-banner';
 import { PrimaryButton } from '../../widgets/primary-button';
@@ -16,6 +15,7 @@ import { ChooseBusinessScreen } from './choose-business-screen';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 import { RegisterScreen } from './register-screen';
 import { useStillShown } from '../../core/still-shown';
+import { useAction } from '../../core/use-action';
 import './auth.css';
 
 /**
@@ -46,44 +46,43 @@ export function SignInPage() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // English texts, shown through t() so that a change of language reaches them.
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const passwordRef = useRef<HTMLIonInputElement>(null);
-  // The state flag only arrives with the next render; this one stops a second tap at once.
-  const submitting = useRef(false);
 
-  const submit = async () => {
-    if (submitting.current) return;
+  const chooseBusiness = async (selection: TenantSelectionRequired) => {
+    const outcome = await nav.push(ChooseBusinessScreen, { selection });
+    if (!stillShown() || outcome === undefined) return;
+    if (outcome.kind === 'result') await appState.onAuthenticated(outcome.result);
+    else setError(outcome.message);
+  };
+
+  const signingIn = useAction(
+    (typedEmail: string, typedPassword: string) => {
+      setError(null);
+      return authService.login(typedEmail, typedPassword);
+    },
+    {
+      failureToast: false,
+      // The root follows the new session and takes this screen away.
+      onDone: (result) => appState.onAuthenticated(result),
+      onFailed: (failure, raw) => {
+        if (raw instanceof TenantSelectionRequired) void chooseBusiness(raw);
+        else setError(failure.message);
+      },
+    },
+  );
+  const busy = signingIn.busy;
+
+  const submit = () => {
+    if (busy) return;
     const errors: FieldErrors = {};
     if (!looksLikeEmail(email)) errors.email = 'Enter a valid email.';
     if (password === '') errors.password = 'Enter your password.';
     setFieldErrors(errors);
     if (errors.email !== undefined || errors.password !== undefined) return;
-
-    submitting.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const result = await authService.login(email.trim(), password);
-      if (stillShown()) await appState.onAuthenticated(result);
-    } catch (failure) {
-      if (!stillShown()) return;
-      if (failure instanceof TenantSelectionRequired) {
-        submitting.current = false;
-        setBusy(false);
-        const outcome = await nav.push(ChooseBusinessScreen, { selection: failure });
-        if (!stillShown() || outcome === undefined) return;
-        if (outcome.kind === 'result') await appState.onAuthenticated(outcome.result);
-        else setError(outcome.message);
-      } else {
-        setError(ApiException.from(failure).message);
-      }
-    } finally {
-      submitting.current = false;
-      if (stillShown()) setBusy(false);
-    }
+    void signingIn.run(email.trim(), password);
   };
 
   const openRecovery = () => {
@@ -131,7 +130,7 @@ export function SignInPage() {
         enterKeyHint="go"
         value={password}
         onChange={setPassword}
-        onEnter={busy ? undefined : () => void submit()}
+        onEnter={busy ? undefined : submit}
         error={fieldErrors.password === undefined ? null : t(fieldErrors.password)}
       />
       <div className="tl-auth-forgot">
@@ -140,7 +139,7 @@ export function SignInPage() {
         </IonButton>
       </div>
       {error !== null && <ErrorBanner message={error} />}
-      <PrimaryButton label={t('Sign in')} icon={logInOutline} busy={busy} onClick={() => void submit()} />
+      <PrimaryButton label={t('Sign in')} icon={logInOutline} busy={busy} onClick={submit} />
     </AuthLayout>
   );
 }

@@ -5,13 +5,12 @@ import { useNavigation, type Screen } from '../../core/navigation';
 import { useServices } from '../../registry';
 import { useT } from '../../l10n/l10n';
 import type { TenantDirectoryItem } from '../../models/tenant';
-import { ApiException } from '../../core/api-exception';
 import { AuthLayout, AuthSwitchRow } from '../../widgets/auth-layout';
 import { ErrorBanner } from '../../widgets/error-banner';
 import { FormField } from '../../widgets/form-field';
 import { PrimaryButton } from '../../widgets/primary-button';
 import { EmailField, fieldLimits, looksLikeEmail, PasswordField } from './auth-fields';
-import { useStillShown } from '../../core/still-shown';
+import { useAction } from '../../core/use-action';
 import './auth.css';
 import { normalizedPhone, optionalPhoneError } from '../../l10n/digits';
 
@@ -35,22 +34,36 @@ export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function Reg
   const t = useT();
   const { authService, appState } = useServices();
   const nav = useNavigation<boolean>();
-  const { shown: stillShown } = useStillShown();
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const emailRef = useRef<HTMLIonInputElement>(null);
   const phoneRef = useRef<HTMLIonInputElement>(null);
   const passwordRef = useRef<HTMLIonInputElement>(null);
-  const submitting = useRef(false);
 
-  const submit = async () => {
-    if (submitting.current) return;
+  const registering = useAction(
+    (...fields: Parameters<typeof authService.register>) => {
+      setError(null);
+      return authService.register(...fields);
+    },
+    {
+      failureToast: false,
+      // Left while the request ran: the app stays signed out, whatever the back-end did.
+      onDone: async (result) => {
+        await appState.onAuthenticated(result, tenant);
+        nav.pop(true);
+      },
+      onFailed: (failure) => setError(failure.message),
+    },
+  );
+  const busy = registering.busy;
+
+  const submit = () => {
+    if (busy) return;
     const errors: FieldErrors = {};
     if (fullName.trim() === '') errors.fullName = 'Full name is required.';
     if (!looksLikeEmail(email)) errors.email = 'Enter a valid email.';
@@ -59,28 +72,7 @@ export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function Reg
     if (password.length < minimumPasswordLength) errors.password = 'Password must be at least 8 characters.';
     setFieldErrors(errors);
     if (Object.keys(errors).length > 0) return;
-
-    submitting.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const result = await authService.register(
-        email.trim(),
-        fullName.trim(),
-        password,
-        normalizedPhone(phone),
-        tenant.id,
-      );
-      // Left while the request ran: the app stays signed out, whatever the back-end did.
-      if (!stillShown()) return;
-      await appState.onAuthenticated(result, tenant);
-      nav.pop(true);
-    } catch (failure) {
-      if (stillShown()) setError(ApiException.from(failure).message);
-    } finally {
-      submitting.current = false;
-      if (stillShown()) setBusy(false);
-    }
+    void registering.run(email.trim(), fullName.trim(), password, normalizedPhone(phone), tenant.id);
   };
 
   const fieldError = (key: keyof FieldErrors) => {
@@ -158,11 +150,11 @@ export const RegisterScreen: Screen<RegisterScreenProps, boolean> = function Reg
         enterKeyHint="go"
         value={password}
         onChange={setPassword}
-        onEnter={busy ? undefined : () => void submit()}
+        onEnter={busy ? undefined : submit}
         error={fieldError('password')}
       />
       {error !== null && <ErrorBanner message={error} />}
-      <PrimaryButton label={t('Create account')} icon={personAddOutline} busy={busy} onClick={() => void submit()} />
+      <PrimaryButton label={t('Create account')} icon={personAddOutline} busy={busy} onClick={submit} />
     </AuthLayout>
   );
 };

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { nothingSent } from '../../core/use-action';
 import { DeliveryStatus, DeliveryTask, DriverTaskPage } from '../../models/delivery';
 import type { DriverAction } from './driver-task-card';
 import { TransportError } from '../../core/api-client';
@@ -6,11 +7,6 @@ import { ApiException } from '../../core/api-exception';
 import type { QueueOutcome } from '../../state/driver-queue';
 import { runDriverAction, type ActionPrompts, type ActionQueue } from './driver-actions';
 import { findTask } from './task-detail-screen';
-
-const toasts = vi.hoisted(() => [] as [string, boolean][]);
-vi.mock('../../widgets/toast', () => ({
-  showToast: (message: string, error = false) => toasts.push([message, error]),
-}));
 
 function task(fields: Record<string, unknown> = {}): DeliveryTask {
   return DeliveryTask.fromJson({
@@ -57,6 +53,8 @@ const prompts = (reason: string | null, photo: Blob | null | 'cancel' = null): A
 });
 
 describe('runDriverAction', () => {
+  const shown = () => true;
+
   it.each([
     ['accept', prompts(null), 'accept t-1', 'Task accepted'],
     ['start', prompts(null), 'status t-1 inTransit', 'Trip started'],
@@ -66,33 +64,58 @@ describe('runDriverAction', () => {
     ['complete', prompts(null, new Blob(['x'])), 'complete t-1 photo', 'Task completed'],
     ['complete', prompts(null, null), 'complete t-1 null', 'Task completed'],
   ] as const)('%s sends its one request and says so', async (action, asked, call, toast) => {
-    toasts.length = 0;
     const { service, calls } = fakeService();
-    expect(await runDriverAction(service, task(), action as DriverAction, () => true, asked)).toBe(true);
+    expect(await runDriverAction(service, task(), action as DriverAction, { shown, prompts: asked })).toEqual({
+      doneText: toast,
+    });
     expect(calls).toEqual([call]);
-    expect(toasts).toEqual([[toast, false]]);
   });
 
   it.each([
     ['reject cancelled', 'reject', prompts(null)],
     ['fail cancelled', 'fail', prompts(null)],
     ['complete cancelled', 'complete', prompts(null, 'cancel')],
-  ] as const)('%s sends nothing and says nothing', async (_, action, asked) => {
-    toasts.length = 0;
+  ] as const)('%s sends nothing', async (_, action, asked) => {
     const { service, calls } = fakeService();
-    expect(await runDriverAction(service, task(), action, () => true, asked)).toBe(false);
+    expect(await runDriverAction(service, task(), action, { shown, prompts: asked })).toBe(nothingSent);
     expect(calls).toEqual([]);
-    expect(toasts).toEqual([]);
   });
 
-  it('sends nothing when the screen went away during the prompt, and shows failures as red toasts', async () => {
-    toasts.length = 0;
+  it('sends nothing when the screen went away during the prompt, and passes a failure on', async () => {
     const gone = fakeService();
-    expect(await runDriverAction(gone.service, task(), 'reject', () => false, prompts('Too far'))).toBe(false);
+    const options = { shown: () => false, prompts: prompts('Too far') };
+    expect(await runDriverAction(gone.service, task(), 'reject', options)).toBe(nothingSent);
     expect(gone.calls).toEqual([]);
     const failing = fakeService(true);
-    expect(await runDriverAction(failing.service, task(), 'start', () => true)).toBe(false);
-    expect(toasts).toEqual([['Task is completed.', true]]);
+    await expect(runDriverAction(failing.service, task(), 'start', { shown })).rejects.toThrow('Task is completed.');
+  });
+
+  // A failed request whose step the task, read again, shows as done: its answer was lost, or
+  // an earlier tap did it. Codes: 2 in transit, 3 completed, 4 failed, 6 accepted, 8 arrived.
+  it.each([
+    ['start', 2, true],
+    ['start', 8, true],
+    ['start', 6, false],
+    ['accept', 6, true],
+    ['arrived', 3, true],
+    ['complete', 3, true],
+    ['complete', 8, false],
+    ['fail', 4, true],
+    ['fail', 3, false],
+  ] as const)('a failed %s with the task now in status %i reads as done: %s', async (action, status, done) => {
+    const failing = fakeService(true);
+    const options = { shown, prompts: prompts('No one home'), reread: () => Promise.resolve(task({ status })) };
+    const outcome = runDriverAction(failing.service, task({ status: 6 }), action, options);
+    if (done) await expect(outcome).resolves.toHaveProperty('doneText');
+    else await expect(outcome).rejects.toThrow('Task is completed.');
+  });
+
+  it('passes the failure on when the task cannot be read again', async () => {
+    const failing = fakeService(true);
+    const reread = () => Promise.reject(new Error('offline'));
+    await expect(runDriverAction(failing.service, task(), 'start', { shown, reread })).rejects.toThrow(
+      'Task is completed.',
+    );
   });
 });
 
@@ -125,33 +148,35 @@ describe('runDriverAction without a connection', () => {
   }
 
   it('keeps an action the back-end could not be reached for, with its photo and the key it was sent with', async () => {
-    toasts.length = 0;
     const { service, keys } = fakeService(noConnection);
     const { queue, kept } = fakeQueue();
     const photo = new Blob(['x']);
     const before = Date.now();
-    expect(await runDriverAction(service, task(), 'complete', () => true, prompts(null, photo), queue)).toBe('queued');
+    const shown = () => true;
+    expect(await runDriverAction(service, task(), 'complete', { shown, prompts: prompts(null, photo), queue })).toEqual(
+      { doneText: saved, queued: true },
+    );
     expect(kept).toHaveLength(1);
     expect(kept[0]).toMatchObject({ taskId: 't-1', orderNumber: 'ORD-1', kind: 'complete', photo, id: keys[0] });
     expect(kept[0]?.id).toEqual(expect.any(String));
     expect(kept[0]?.occurredAt?.getTime()).toBeGreaterThanOrEqual(before);
-    expect(toasts).toEqual([[saved, false]]);
   });
 
-  it('keeps nothing when the back-end refuses the action: that is shown as an error', async () => {
-    toasts.length = 0;
+  it('keeps nothing when the back-end refuses the action: the refusal is the outcome', async () => {
     const { service } = fakeService(() => new ApiException('A task that is "Cancelled" cannot be started.', 409));
     const { queue, kept } = fakeQueue();
-    expect(await runDriverAction(service, task(), 'start', () => true, prompts(null), queue)).toBe(false);
+    await expect(
+      runDriverAction(service, task(), 'start', { shown: () => true, prompts: prompts(null), queue }),
+    ).rejects.toThrow('A task that is "Cancelled" cannot be started.');
     expect(kept).toEqual([]);
-    expect(toasts).toEqual([['A task that is "Cancelled" cannot be started.', true]]);
   });
 
   it('puts a new action behind the ones already waiting instead of sending it first', async () => {
-    toasts.length = 0;
     const { service, calls } = fakeService();
     const { queue, kept, flushes } = fakeQueue(1);
-    expect(await runDriverAction(service, task(), 'fail', () => true, prompts('Gate locked'), queue)).toBe('queued');
+    expect(
+      await runDriverAction(service, task(), 'fail', { shown: () => true, prompts: prompts('Gate locked'), queue }),
+    ).toEqual({ doneText: saved, queued: true });
     expect(calls).toEqual([]);
     expect(kept.map((k) => [k.kind, k.reason])).toEqual([['fail', 'Gate locked']]);
     expect(flushes()).toBe(1);
@@ -159,8 +184,8 @@ describe('runDriverAction without a connection', () => {
 
   it('sends a fresh key with every action', async () => {
     const { service, keys } = fakeService();
-    await runDriverAction(service, task(), 'accept', () => true, prompts(null));
-    await runDriverAction(service, task(), 'accept', () => true, prompts(null));
+    await runDriverAction(service, task(), 'accept', { shown: () => true, prompts: prompts(null) });
+    await runDriverAction(service, task(), 'accept', { shown: () => true, prompts: prompts(null) });
     expect(keys).toHaveLength(2);
     expect(keys[0]).not.toBe(keys[1]);
   });

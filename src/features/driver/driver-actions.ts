@@ -1,13 +1,12 @@
 // The driver's actions on a task: what each one asks first, which request it sends and what
 // it says when done. The status itself moves only on the back-end; the screen reads it again.
 import { newActionKey } from '../../core/action-keys';
-import { ApiException } from '../../core/api-exception';
+import { nothingSent } from '../../core/use-action';
 import { t } from '../../l10n/l10n';
 import { DeliveryStatus, type DeliveryTask } from '../../models/delivery';
 import type { ActionSending, DeliveryService } from '../../services/delivery-service';
 import { isUnreachable, type DriverQueue, type QueuedAction } from '../../state/driver-queue';
 import type { DriverAction } from './driver-task-card';
-import { showToast } from '../../widgets/toast';
 import { promptProof, promptReason, type Proof, type ReasonPrompt } from './driver-prompts';
 
 export interface ActionPrompts {
@@ -22,42 +21,89 @@ type Deliveries = Pick<DeliveryService, 'accept' | 'reject' | 'setStatus' | 'com
 /** Where an action goes when the back-end cannot be reached; without one, it simply fails. */
 export type ActionQueue = Pick<DriverQueue, 'enqueue' | 'flush' | 'size' | 'onOutcome'>;
 
-/** Sent and done; kept on the device to be sent later; or not done (cancelled, refused, failed). */
-export type ActionResult = true | 'queued' | false;
+/** A driver action the back-end carried out (or the device keeps to send), and what to tell the driver. */
+export interface DriverActionDone {
+  readonly doneText: string;
+  /** Kept on the device, to be sent once the connection is back. */
+  readonly queued?: true;
+}
+
+const S = DeliveryStatus;
+
+/** The statuses in which the step of each action has been done (by this tap or an earlier one). */
+const DONE_IN: Record<DriverAction, readonly DeliveryStatus[]> = {
+  accept: [S.accepted, S.inTransit, S.arrived, S.completed],
+  start: [S.inTransit, S.arrived, S.completed],
+  arrived: [S.arrived, S.completed],
+  complete: [S.completed],
+  reject: [S.rejected],
+  fail: [S.failed],
+};
+
+/** Whether a task in `status` has had the step of `action` done already. */
+export function stepDone(action: DriverAction, status: DeliveryStatus): boolean {
+  return DONE_IN[action].includes(status);
+}
+
+export interface DriverActionOptions {
+  /** Whether the calling screen is still there after a prompt. */
+  shown: () => boolean;
+  /**
+   * Reads the task again after a failed request: when the step turns out to be done (its
+   * answer was lost, or an earlier tap did it), the action reads as done.
+   */
+  reread?: () => Promise<DeliveryTask | null>;
+  prompts?: ActionPrompts;
+  /** Keeps the action when the back-end cannot be reached, and sends it later. */
+  queue?: ActionQueue;
+}
 
 /**
- * Asks what the action needs, sends it and tells the driver how it went. True when it was sent
- * and succeeded; 'queued' when the back-end could not be reached and `queue` keeps it to send
- * later; false when a prompt was cancelled, the screen went away, or the request failed.
- * `shown` tells whether the calling screen is still there.
+ * Asks what the action needs and sends it. Answers what to tell the driver when it was done,
+ * `nothingSent` when a prompt was cancelled or the screen went away during it, and fails with
+ * the request's failure otherwise.
  */
 export async function runDriverAction(
   service: Deliveries,
   task: DeliveryTask,
   action: DriverAction,
-  shown: () => boolean,
-  prompts: ActionPrompts = realPrompts,
-  queue?: ActionQueue,
-): Promise<ActionResult> {
-  const later = (kind: QueuedAction['kind'], reason: string | null = null, photo: Blob | null = null) =>
-    queue && { queue, action: { taskId: task.id, orderNumber: task.orderNumber, kind, reason, photo } };
+  { shown, reread, prompts = realPrompts, queue }: DriverActionOptions,
+): Promise<DriverActionDone | typeof nothingSent> {
+  const send = async (
+    call: (sending: ActionSending) => Promise<void>,
+    doneText: string,
+    kept: Pick<QueuedAction, 'kind'> & Partial<Pick<QueuedAction, 'reason' | 'photo'>>,
+  ): Promise<DriverActionDone | typeof nothingSent> => {
+    // One key per action, the same when it is sent again from the queue.
+    const key = newActionKey();
+    const occurredAt = new Date();
+    const later = { taskId: task.id, orderNumber: task.orderNumber, reason: null, photo: null, ...kept };
+    // Actions already waiting go first, in order.
+    if (queue !== undefined && queue.size > 0) return behindWaiting(queue, { ...later, id: key, occurredAt }, doneText);
+    try {
+      await call({ idempotencyKey: key });
+    } catch (failure) {
+      if (queue !== undefined && isUnreachable(failure)) {
+        await queue.enqueue({ ...later, id: key, occurredAt });
+        return { doneText: t(SAVED), queued: true };
+      }
+      const now = reread === undefined ? null : await reread().catch(() => null);
+      if (now === null || !stepDone(action, now.status)) throw failure;
+    }
+    return { doneText };
+  };
+
   switch (action) {
     case 'accept':
-      return run((s) => service.accept(task.id, s), t('Task accepted'), shown, later('accept'));
+      return send((s) => service.accept(task.id, s), t('Task accepted'), { kind: 'accept' });
     case 'start':
-      return run(
-        (s) => service.setStatus(task.id, DeliveryStatus.inTransit, s),
-        t('Trip started'),
-        shown,
-        later('start'),
-      );
+      return send((s) => service.setStatus(task.id, DeliveryStatus.inTransit, s), t('Trip started'), {
+        kind: 'start',
+      });
     case 'arrived':
-      return run(
-        (s) => service.setStatus(task.id, DeliveryStatus.arrived, s),
-        t('Marked as arrived'),
-        shown,
-        later('arrived'),
-      );
+      return send((s) => service.setStatus(task.id, DeliveryStatus.arrived, s), t('Marked as arrived'), {
+        kind: 'arrived',
+      });
     case 'reject': {
       const reason = await prompts.reason({
         title: t('Reject this task?'),
@@ -65,8 +111,8 @@ export async function runDriverAction(
         hint: t('e.g. Vehicle breakdown, address too far, unsafe area…'),
         confirmLabel: t('Reject'),
       });
-      if (reason === null || !shown()) return false;
-      return run((s) => service.reject(task.id, reason, s), t('Task rejected'), shown, later('reject', reason));
+      if (reason === null || !shown()) return nothingSent;
+      return send((s) => service.reject(task.id, reason, s), t('Task rejected'), { kind: 'reject', reason });
     }
     case 'fail': {
       const reason = await prompts.reason({
@@ -75,91 +121,41 @@ export async function runDriverAction(
         hint: t('e.g. Customer unavailable, wrong address, access denied…'),
         confirmLabel: t('Fail'),
       });
-      if (reason === null || !shown()) return false;
-      return run((s) => service.fail(task.id, reason, s), t('Task marked as failed'), shown, later('fail', reason));
+      if (reason === null || !shown()) return nothingSent;
+      return send((s) => service.fail(task.id, reason, s), t('Task marked as failed'), { kind: 'fail', reason });
     }
     case 'complete': {
       const proof = await prompts.proof(task);
-      if (proof === null || !shown()) return false;
-      return run(
-        (s) => service.complete(task.id, proof.photo, s),
-        t('Task completed'),
-        shown,
-        later('complete', null, proof.photo),
-      );
+      if (proof === null || !shown()) return nothingSent;
+      return send((s) => service.complete(task.id, proof.photo, s), t('Task completed'), {
+        kind: 'complete',
+        photo: proof.photo,
+      });
     }
   }
 }
 
-interface Later {
-  queue: ActionQueue;
-  action: Omit<QueuedAction, 'id' | 'occurredAt'>;
-}
-
-/**
- * Sends the action with a key of its own. When the back-end cannot be reached, or actions wait
- * already (they go first, in order), the action is kept on the device with that key and the time
- * it was done, and sent from there.
- */
-async function run(
-  call: (sending: ActionSending) => Promise<void>,
-  successText: string,
-  shown: () => boolean,
-  later?: Later,
-): Promise<ActionResult> {
-  const key = newActionKey();
-  const occurredAt = new Date();
-  if (later !== undefined && later.queue.size > 0) return behindWaiting(later, key, occurredAt, successText, shown);
-  try {
-    await call({ idempotencyKey: key });
-  } catch (error) {
-    if (later !== undefined && isUnreachable(error)) {
-      try {
-        await later.queue.enqueue({ ...later.action, id: key, occurredAt });
-      } catch {
-        if (shown()) showToast(ApiException.from(error).message, true);
-        return false;
-      }
-      if (shown()) showToast(t('Saved on this phone. It will be sent when the connection is back.'));
-      return 'queued';
-    }
-    if (shown()) showToast(ApiException.from(error).message, true);
-    return false;
-  }
-  if (shown()) showToast(successText);
-  return true;
-}
+const SAVED = 'Saved on this phone. It will be sent when the connection is back.';
 
 /** Queues the action behind those waiting and sends them all; says how this one went. */
 async function behindWaiting(
-  later: Later,
-  key: string,
-  occurredAt: Date,
-  successText: string,
-  shown: () => boolean,
-): Promise<ActionResult> {
-  let sent = false;
-  let refused = false;
-  const stop = later.queue.onOutcome((outcome) => {
-    if (outcome.action.id !== key) return;
-    sent = outcome.kind === 'sent';
-    refused = outcome.kind === 'refused';
+  queue: ActionQueue,
+  action: QueuedAction,
+  doneText: string,
+): Promise<DriverActionDone | typeof nothingSent> {
+  let outcome: 'sent' | 'refused' | null = null;
+  const stop = queue.onOutcome((o) => {
+    if (o.action.id === action.id) outcome = o.kind;
   });
   try {
-    await later.queue.enqueue({ ...later.action, id: key, occurredAt });
-    await later.queue.flush();
-  } catch (error) {
-    if (shown()) showToast(ApiException.from(error).message, true);
-    return false;
+    await queue.enqueue(action);
+    await queue.flush();
   } finally {
     stop();
   }
+  const settled: 'sent' | 'refused' | null = outcome;
   // A refusal is told by the queue's own toast.
-  if (refused) return false;
-  if (sent) {
-    if (shown()) showToast(successText);
-    return true;
-  }
-  if (shown()) showToast(t('Saved on this phone. It will be sent when the connection is back.'));
-  return 'queued';
+  if (settled === 'refused') return nothingSent;
+  if (settled === 'sent') return { doneText };
+  return { doneText: t(SAVED), queued: true };
 }

@@ -30,17 +30,18 @@ import { badgeText, firstNameOf, greetingFor, initialsOf } from '../../widgets/g
 import { deliveryTruckIcon } from '../../widgets/order-card';
 import { tintStyle } from '../../widgets/tint';
 import { EmptyView, ErrorView, SectionHeader, SkeletonList, SoftCard, SquareIconButton } from '../../widgets/ui';
-import { useUnreadCount } from '../../widgets/use-unread-count';
+import { useBellLabel, useUnreadCount } from '../../widgets/use-unread-count';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { AssistantButton } from '../../widgets/assistant-button';
 import { NotificationsScreen } from '../notifications/notifications-screen';
 import type { TaskUrgency } from './filter-sheet';
 import { useCountText } from '../../l10n/counts';
-import { useTaskHeartbeat } from './use-task-heartbeat';
+import { useTaskHeartbeat } from './task-heartbeat';
 import { useWaitingActions, type WaitingView } from './use-waiting-actions';
 import { DriverTaskDetailScreen } from './task-detail-screen';
 import '../../widgets/list-parts.css';
 import './driver-dashboard.css';
+import { AppColors } from '../../theme/app-theme';
 
 export const ACTIVE_TASKS_SHOWN = 5;
 export const RECENT_TASKS_SHOWN = 8;
@@ -58,18 +59,20 @@ export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks 
   const nav = useNavigation();
   const appState = useAppState();
   const language = useLanguage();
-  const { deliveryService } = useServices();
+  const { deliveryService, changes } = useServices();
   const { shown } = useStillShown();
   const { unread, loadUnread } = useUnreadCount();
+  const bellLabel = useBellLabel(unread);
   const load = useCallback(() => deliveryService.dashboard(), [deliveryService]);
-  const request = useRequest(load);
+  // A driver action anywhere, or an arrival, changes what the dashboard counts and lists.
+  const request = useRequest(load, { reloadOn: changes.tasks });
   const { reload } = request;
   const refresh = useCallback((): Promise<void> => {
     const done = reload();
     loadUnread();
     return done;
   }, [reload, loadUnread]);
-  const syncHeartbeat = useTaskHeartbeat(() => void refresh());
+  const syncHeartbeat = useTaskHeartbeat();
   // Once a waiting action has gone (or was refused), the back-end's state replaces the driver's.
   const waiting = useWaitingActions(() => void refresh());
   const dashboard = request.view.kind === 'content' ? request.view.data : undefined;
@@ -114,11 +117,12 @@ export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks 
               <SquareIconButton
                 icon={notificationsOutline}
                 tooltip={t('Notifications')}
+                label={bellLabel}
                 onClick={() => void openInbox()}
                 onDark
               />
               {unread > 0 && (
-                <span className="tl-driver-badge tl-bell-badge" data-testid="bell-badge" dir="ltr">
+                <span className="tl-driver-badge tl-bell-badge" data-testid="bell-badge" dir="ltr" aria-hidden="true">
                   {badgeText(unread)}
                 </span>
               )}
@@ -184,26 +188,32 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
       dashboard.pendingPickups,
       "Today's pickups",
       arrowDownOutline,
-      '#F59E0B',
+      AppColors.amber,
       () => onOpenTasks(TaskGroup.all, { type: DeliveryType.pickup, urgency: 'today' }),
     ],
     [
       dashboard.pendingDeliveries,
       "Today's deliveries",
       arrowUpOutline,
-      '#1FB37C',
+      AppColors.green,
       () => onOpenTasks(TaskGroup.all, { type: DeliveryType.delivery, urgency: 'today' }),
     ],
-    [dashboard.activeCount, 'Pending tasks', hourglassOutline, '#2FA4F0', () => onOpenTasks(TaskGroup.todo)],
-    [dashboard.inProgress, 'In progress', deliveryTruckIcon, '#3E6FF4', () => onOpenTasks(TaskGroup.active)],
+    [dashboard.activeCount, 'Pending tasks', hourglassOutline, AppColors.sky, () => onOpenTasks(TaskGroup.todo)],
+    [dashboard.inProgress, 'In progress', deliveryTruckIcon, AppColors.brand, () => onOpenTasks(TaskGroup.active)],
     [
       dashboard.upcomingCount,
       'Upcoming',
       timeOutline,
-      '#F29100',
+      AppColors.goldDeep,
       () => onOpenTasks(TaskGroup.all, { urgency: 'upcoming' }),
     ],
-    [dashboard.completedTotal, 'Total completed', trophyOutline, '#1FB37C', () => onOpenTasks(TaskGroup.completed)],
+    [
+      dashboard.completedTotal,
+      'Total completed',
+      trophyOutline,
+      AppColors.green,
+      () => onOpenTasks(TaskGroup.completed),
+    ],
   ];
 
   return (
@@ -271,7 +281,7 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
                 <div key={task.id} className="tl-driver-recent-row">
                   <span
                     className="tl-driver-recent-icon tl-tint-badge"
-                    style={tintStyle(pickup ? '#F59E0B' : '#1FB37C')}
+                    style={tintStyle(pickup ? AppColors.amber : AppColors.green)}
                     aria-hidden="true"
                   >
                     <IonIcon icon={pickup ? arrowDownOutline : arrowUpOutline} />

@@ -11,9 +11,8 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import { ApiException } from '../../core/api-exception';
 import { useServices } from '../../registry';
-import { useStillShown } from '../../core/still-shown';
+import { useAction } from '../../core/use-action';
 import { useRequest } from '../../core/use-request';
 import { useT } from '../../l10n/l10n';
 import { DriverStatus } from '../../models/delivery';
@@ -25,14 +24,15 @@ import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
 import { FormField } from '../../widgets/form-field';
 import { initialsOf } from '../../widgets/greeting';
 import { deliveryTruckIcon } from '../../widgets/order-card';
-import { changeProfilePhoto } from '../../widgets/profile-photo';
+import { useProfilePhotoChange } from '../../widgets/profile-photo';
 import { AppearanceTile, LangTile } from '../../widgets/settings-tiles';
 import { tintStyle } from '../../widgets/tint';
-import { ErrorView, PrimaryButton, showToast, SkeletonList, SoftCard } from '../../widgets/ui';
+import { ErrorView, PrimaryButton, SkeletonList, SoftCard } from '../../widgets/ui';
 import '../../widgets/avatar.css';
 import { useDriverSignOut } from './use-sign-out';
 import './driver-profile.css';
 import { normalizedPhone, optionalPhoneError } from '../../l10n/digits';
+import { AppColors } from '../../theme/app-theme';
 
 export const FULL_NAME_MAX = 200;
 export const PHONE_MAX = 50;
@@ -68,8 +68,8 @@ export function profileToSave(form: DriverForm, current: DriverProfile): DriverP
 }
 
 const STATUS_COLORS: ReadonlyMap<DriverStatus, string> = new Map([
-  [DriverStatus.available, '#1FB37C'],
-  [DriverStatus.onTrip, '#2FA4F0'],
+  [DriverStatus.available, AppColors.green],
+  [DriverStatus.onTrip, AppColors.sky],
   [DriverStatus.offline, 'var(--tl-faint)'],
 ]);
 
@@ -77,15 +77,13 @@ const STATUS_COLORS: ReadonlyMap<DriverStatus, string> = new Map([
 export function DriverProfileScreen() {
   const t = useT();
   const registry = useServices();
-  const { driverProfileService } = registry;
-  const guard = useStillShown();
+  const { driverProfileService, changes } = registry;
   const signOut = useDriverSignOut();
   const room = useFloatingBarRoom();
   const load = useCallback(() => driverProfileService.get(), [driverProfileService]);
   const request = useRequest(load);
   const profile = request.view.kind === 'content' ? request.view.data : undefined;
   const [form, setForm] = useState<DriverForm>({ fullName: '', phone: '', vehiclePlate: '', vehicleType: '' });
-  const [saving, setSaving] = useState(false);
 
   // Each load refills the fields, replacing anything typed.
   const [filledFrom, setFilledFrom] = useState<DriverProfile | undefined>(undefined);
@@ -99,31 +97,23 @@ export function DriverProfileScreen() {
   const phoneError = wrongPhone === undefined ? undefined : t(wrongPhone);
   const edit = (key: keyof DriverForm) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
 
-  const save = async () => {
-    if (profile === undefined || nameError !== undefined || phoneError !== undefined || saving) return;
-    setSaving(true);
-    try {
-      await driverProfileService.update(profileToSave(form, profile));
-      if (guard.shown()) showToast(t('Profile updated'));
-    } catch (error) {
-      if (guard.shown()) showToast(ApiException.from(error).message, true);
-    } finally {
-      if (guard.shown()) setSaving(false);
-    }
+  const saving = useAction((saved: DriverProfile) => driverProfileService.update(saved), {
+    doneText: t('Profile updated'),
+    announce: changes.profile,
+  });
+  const save = () => {
+    if (profile === undefined || nameError !== undefined || phoneError !== undefined) return;
+    void saving.run(profileToSave(form, profile));
   };
 
-  const changePhoto = async (current: DriverProfile) => {
-    const changed = await changeProfilePhoto({
-      hasPhoto: current.photoUrl !== null && current.photoUrl !== '',
-      picker: registry.photoPicker,
-      operations: {
-        upload: (photo) => driverProfileService.uploadPhoto(photo),
-        remove: () => driverProfileService.removePhoto(),
-      },
-      stillShown: guard.shown,
-    });
-    if (changed) void request.reload();
-  };
+  const changePhoto = useProfilePhotoChange({
+    picker: registry.photoPicker,
+    operations: {
+      upload: (photo) => driverProfileService.uploadPhoto(photo),
+      remove: () => driverProfileService.removePhoto(),
+    },
+    onChanged: () => void request.reload(),
+  });
 
   return (
     <IonContent data-testid="driver-profile-screen" fullscreen>
@@ -135,7 +125,10 @@ export function DriverProfileScreen() {
           <ErrorView message={request.view.error.message} onRetry={() => void request.reload()} />
         ) : profile !== undefined ? (
           <>
-            <HeaderCard profile={profile} onAvatar={() => void changePhoto(profile)} />
+            <HeaderCard
+              profile={profile}
+              onAvatar={() => void changePhoto(profile.photoUrl !== null && profile.photoUrl !== '')}
+            />
             <SoftCard className="tl-driver-form">
               <h2 className="tl-driver-form-title">
                 <IonIcon icon={idCardOutline} aria-hidden="true" />
@@ -180,7 +173,7 @@ export function DriverProfileScreen() {
                 onChange={edit('vehicleType')}
               />
               <p className="tl-driver-form-note">{t('Contact your dispatcher to change your login email.')}</p>
-              <PrimaryButton label={t('Save changes')} icon={checkmark} busy={saving} onClick={() => void save()} />
+              <PrimaryButton label={t('Save changes')} icon={checkmark} busy={saving.busy} onClick={save} />
             </SoftCard>
           </>
         ) : null}
@@ -221,7 +214,7 @@ function HeaderCard({ profile, onAvatar }: { profile: DriverProfile; onAvatar: (
   const photo =
     profile.photoUrl !== null && profile.photoUrl !== '' && failed !== profile.photoUrl ? profile.photoUrl : null;
   const initials = profile.fullName.trim() === '' ? 'D' : initialsOf(profile.fullName);
-  const color = STATUS_COLORS.get(profile.status) ?? '#1FB37C';
+  const color = STATUS_COLORS.get(profile.status) ?? AppColors.green;
   return (
     <BrandHero radius={22} className="tl-driver-profile-hero">
       <div className="tl-driver-profile-row">

@@ -15,6 +15,7 @@ import { deliveryTruckIcon } from '../../widgets/order-card';
 import { DriverDashboardScreen } from './driver-dashboard-screen';
 import { DriverProfileScreen } from './driver-profile-screen';
 import type { TaskUrgency } from './filter-sheet';
+import { TaskHeartbeatProvider } from './task-heartbeat';
 import { DriverTasksScreen } from './tasks-screen';
 import { useQueueReplay } from './use-queue-replay';
 
@@ -32,9 +33,11 @@ interface TaskListStart {
 export function DriverShell() {
   return (
     <IonPage data-testid="driver-shell">
-      <NavigationProvider>
-        <DriverTabs />
-      </NavigationProvider>
+      <TaskHeartbeatProvider>
+        <NavigationProvider>
+          <DriverTabs />
+        </NavigationProvider>
+      </TaskHeartbeatProvider>
     </IonPage>
   );
 }

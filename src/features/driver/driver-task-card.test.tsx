@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../l10n/l10n';
 import { DeliveryStatus, DeliveryTask } from '../../models/delivery';
@@ -120,8 +120,9 @@ describe('DriverTaskCard', () => {
     ['a rejected task with only a failure reason', { status: 7, failureReason: 'Gate locked' }, 'Gate locked'],
     ['a cancelled task', { status: 5 }, 'This task was cancelled.'],
   ])('shows the alert of %s and no buttons, even in full', (_, fields, text) => {
-    render(<DriverTaskCard task={task(fields)} onAction={() => {}} />);
-    expect(screen.getByRole('status')).toHaveTextContent(text);
+    const { container } = render(<DriverTaskCard task={task(fields)} onAction={() => {}} />);
+    // The card's own status line (the app's message regions live elsewhere on the page).
+    expect(within(container).getByRole('status')).toHaveTextContent(text);
     expect(screen.queryByRole('button', { name: /Accept|Start trip|Can't complete/ })).toBeNull();
   });
 

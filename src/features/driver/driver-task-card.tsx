@@ -32,16 +32,17 @@ import { SoftCard } from '../../widgets/soft-card';
 import { showToast } from '../../widgets/toast';
 import { tintStyle } from '../../widgets/tint';
 import './driver-task-card.css';
+import { AppColors } from '../../theme/app-theme';
 
 /** What a driver can do to a task; the task detail screen carries each one out. */
 export type DriverAction = 'accept' | 'reject' | 'start' | 'arrived' | 'complete' | 'fail';
 
 const MUTED = 'var(--tl-faint)';
-const RED = '#EF4D56';
-const GREEN = '#1FB37C';
-const AMBER = '#F59E0B';
-const SKY = '#2FA4F0';
-const BRAND = '#3E6FF4';
+const RED = AppColors.red;
+const GREEN = AppColors.green;
+const AMBER = AppColors.amber;
+const SKY = AppColors.sky;
+const BRAND = AppColors.brand;
 
 const S = DeliveryStatus;
 const STATUS_LOOK: ReadonlyMap<DeliveryStatus, readonly [color: string, icon: string]> = new Map([

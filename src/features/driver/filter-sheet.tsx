@@ -1,7 +1,8 @@
 import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
 import { addDays, format, subDays } from 'date-fns';
 import { calendarOutline, closeCircle } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
+import { pressedCalendarDays } from '../../widgets/calendar-days';
 import { currentLanguage, useT } from '../../l10n/l10n';
 import { DeliveryType } from '../../models/delivery';
 import { formatDate } from '../../widgets/dates';
@@ -136,6 +137,7 @@ function DateField({
   const t = useT();
   const [open, setOpen] = useState(false);
   const picked = useRef<string | null>(null);
+  const calendarDays = useMemo(() => pressedCalendarDays(), []);
   const language = currentLanguage();
   const today = new Date();
 
@@ -176,6 +178,7 @@ function DateField({
         }}
       >
         <IonDatetime
+          ref={calendarDays}
           presentation="date"
           locale={language === 'ar' ? 'ar' : 'en-GB'}
           value={format(value ?? today, DAY)}

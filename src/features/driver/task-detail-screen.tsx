@@ -1,8 +1,9 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Screen } from '../../core/navigation';
 import { useServices } from '../../registry';
 import { useStillShown } from '../../core/still-shown';
+import { useAction } from '../../core/use-action';
 import { useRequest } from '../../core/use-request';
 import { useT } from '../../l10n/l10n';
 import { DeliveryStatus, TaskGroup, type DeliveryTask } from '../../models/delivery';
@@ -10,6 +11,7 @@ import type { DeliveryService } from '../../services/delivery-service';
 import { DriverTaskCard, type DriverAction } from './driver-task-card';
 import { deliveryTruckIcon } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
+import { ErrorBanner } from '../../widgets/error-banner';
 import { EmptyView, ErrorView, SkeletonList } from '../../widgets/ui';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { runDriverAction } from './driver-actions';
@@ -59,43 +61,43 @@ export async function findTask(
   return chosen ?? props.task ?? null;
 }
 
-/** One task in full, with its journey and the driver's buttons; reloads after every action. */
+/**
+ * One task in full, with its journey and the driver's buttons. It reads the task again after
+ * every action, failed ones too, and whenever the driver's tasks change elsewhere.
+ */
 export const DriverTaskDetailScreen: Screen<TaskDetailProps> = function DriverTaskDetailScreen(props) {
   const t = useT();
-  const { deliveryService, driverQueue } = useServices();
+  const { deliveryService, changes, driverQueue } = useServices();
   const guard = useStillShown();
-  const [busy, setBusy] = useState(false);
-  const acting = useRef(false);
   // The title is fixed when the screen opens.
   const [title] = useState(() => props.title ?? (orderNoOf(props) !== '' ? orderNoOf(props) : t('Task')));
-  const [shownTask, setShownTask] = useState<DeliveryTask | null | undefined>(props.task);
 
   // What to look up is fixed when the screen opens.
   const [lookup] = useState(props);
   const load = useCallback(() => findTask(deliveryService, lookup), [deliveryService, lookup]);
-  const request = useRequest(load);
-  // The last task found stays on screen while a new lookup runs.
-  const found = request.view.kind === 'content' ? request.view.data : undefined;
-  if (found !== undefined && found !== shownTask) setShownTask(found);
+  const request = useRequest(load, { reloadOn: changes.tasks });
+  // The last task found, else the one it was opened with, stays on screen while a lookup runs
+  // and when one fails.
+  const task = request.latest !== undefined ? request.latest : lookup.task;
   // A step kept on the device shows as done; once sent or refused, the back-end's task replaces it.
   const { viewOf } = useWaitingActions(() => void request.reload());
 
-  const act = async (task: DeliveryTask, action: DriverAction) => {
-    if (acting.current) return;
-    acting.current = true;
-    setBusy(true);
-    const done = await runDriverAction(deliveryService, task, action, guard.shown, undefined, driverQueue);
-    acting.current = false;
-    if (!guard.shown()) return;
-    setBusy(false);
-    // A kept action needs no reload (there is no connection): the card shows it from the queue.
-    if (done === true) void request.reload();
-  };
+  const act = useAction(
+    (task: DeliveryTask, action: DriverAction) =>
+      runDriverAction(deliveryService, task, action, { shown: guard.shown, reread: load, queue: driverQueue }),
+    {
+      doneText: (done) => done.doneText,
+      // The detail screen, the dashboard and the task list all read the task again.
+      announce: changes.tasks,
+      // The request may have been carried out even though its answer was lost.
+      onFailed: () => void request.reload(),
+    },
+  );
 
   let body;
-  if (request.view.kind === 'error' && !(shownTask && viewOf(shownTask).waiting)) {
+  if ((task === undefined || task === null) && request.view.kind === 'error') {
     body = <ErrorView message={request.view.error.message} onRetry={() => void request.reload()} />;
-  } else if (shownTask === null && !request.loading) {
+  } else if (task === null && !request.loading) {
     body = (
       <EmptyView
         icon={deliveryTruckIcon}
@@ -103,11 +105,16 @@ export const DriverTaskDetailScreen: Screen<TaskDetailProps> = function DriverTa
         subtitle={t('It may have been reassigned or removed.')}
       />
     );
-  } else if (shownTask === undefined || shownTask === null) {
+  } else if (task === undefined || task === null) {
     body = <SkeletonList count={1} />;
   } else {
-    const view = viewOf(shownTask);
-    body = <DriverTaskCard {...view} busy={busy} onAction={(action) => void act(view.task, action)} />;
+    const view = viewOf(task);
+    body = (
+      <div className="tl-task-detail-stack">
+        {request.view.kind === 'error' && <ErrorBanner message={request.view.error.message} />}
+        <DriverTaskCard {...view} busy={act.busy} onAction={(action) => void act.run(view.task, action)} />
+      </div>
+    );
   }
 
   return (
@@ -121,7 +128,7 @@ export const DriverTaskDetailScreen: Screen<TaskDetailProps> = function DriverTa
         </IonToolbar>
       </IonHeader>
       <IonContent data-testid="task-detail-screen">
-        <PullToRefresh disabled={shownTask === undefined || shownTask === null} onRefresh={request.reload} />
+        <PullToRefresh disabled={task === undefined || task === null} onRefresh={request.reload} />
         <div className="tl-driver-body">{body}</div>
       </IonContent>
     </>

@@ -13,7 +13,7 @@ import { deliveryTruckIcon, FilterPill } from '../../widgets/order-card';
 import { EmptyView, ErrorView, SkeletonList } from '../../widgets/ui';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { NO_FILTERS, priorityOf, showFilterSheet, type TaskFilters, type TaskUrgency } from './filter-sheet';
-import { useTaskHeartbeat } from './use-task-heartbeat';
+import { useTaskHeartbeat } from './task-heartbeat';
 import { useWaitingActions } from './use-waiting-actions';
 import { DriverTaskDetailScreen } from './task-detail-screen';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
@@ -54,7 +54,7 @@ export function DriverTasksScreen({
   const t = useT();
   const nav = useNavigation();
   const barRoom = useFloatingBarRoom();
-  const { deliveryService } = useServices();
+  const { deliveryService, changes } = useServices();
   const [query, setQuery] = useState<Query>(() => ({
     group: initialGroup,
     search: '',
@@ -80,10 +80,10 @@ export function DriverTasksScreen({
     },
     [deliveryService],
   );
-  const list = usePagedRequest(loadPage);
+  const list = usePagedRequest(loadPage, { reloadOn: changes.tasks });
   const { reload, loadMore } = list;
   const scrollToLoad = useLoadMoreOnScroll(loadMore);
-  const syncHeartbeat = useTaskHeartbeat(() => void reload());
+  const syncHeartbeat = useTaskHeartbeat();
   const { viewOf } = useWaitingActions(() => void reload());
   const rows = list.rows;
   useEffect(() => {
@@ -144,10 +144,11 @@ export function DriverTasksScreen({
               aria-label={t('Filters')}
               title={t('Filters')}
               className={filtered ? 'tl-tasks-filters tl-active' : 'tl-tasks-filters'}
-              aria-pressed={filtered}
+              // As text: the toolkit's button copies only text attributes to its native button on a change.
+              aria-pressed={filtered ? 'true' : 'false'}
               onClick={() => void openFilters()}
             >
-              <IonIcon slot="icon-only" icon={optionsOutline} />
+              <IonIcon slot="icon-only" icon={optionsOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -286,7 +286,7 @@ describe('DashboardScreen', () => {
     await openDashboard(backEnd);
     expect(await screen.findByTestId('bell-badge')).toHaveTextContent('5');
 
-    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Notifications/ }));
     const inbox = await screen.findByTestId('notifications-screen');
     unread = 0;
     fireEvent.click(backButtonOf(inbox));

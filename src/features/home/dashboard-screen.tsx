@@ -31,9 +31,10 @@ import { tintStyle } from '../../widgets/tint';
 import { EmptyView, ErrorView, SectionHeader, SkeletonList, SoftCard, SquareIconButton } from '../../widgets/ui';
 import { activateOnKey } from '../../widgets/soft-card';
 import { badgeText, firstNameOf, greetingFor, initialsOf } from '../../widgets/greeting';
-import { useUnreadCount } from '../../widgets/use-unread-count';
+import { useBellLabel, useUnreadCount } from '../../widgets/use-unread-count';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import './dashboard-screen.css';
+import { AppColors } from '../../theme/app-theme';
 
 export const DASHBOARD_PAGE_SIZE = 100;
 export const ACTIVE_ORDERS_SHOWN = 5;
@@ -77,12 +78,13 @@ export function DashboardScreen({ onNewPickup }: DashboardScreenProps) {
   const t = useT();
   const nav = useNavigation();
   const appState = useAppState();
-  const { orderService } = useServices();
+  const { orderService, changes } = useServices();
   const loadOrders = useCallback(
     () => orderService.myOrders({ pageSize: DASHBOARD_PAGE_SIZE, page: 1 }),
     [orderService],
   );
-  const orders = useRequest(loadOrders);
+  // A booking or an order change, even one whose screen has closed, shows here at once.
+  const orders = useRequest(loadOrders, { reloadOn: changes.orders });
   const { unread, loadUnread } = useUnreadCount();
   const { shown } = useStillShown();
 
@@ -156,10 +158,15 @@ function OrdersOverview({
     <>
       <SectionHeader title={t('Overview')} />
       <SoftCard className="tl-dashboard-stats" padding={14}>
-        <Stat icon={flashOutline} color="#2FA4F0" value={stats.active} label={t('Active orders')} />
-        <Stat icon={waterOutline} color="#F59E0B" value={stats.inCleaning} label={t('In cleaning')} />
-        <Stat icon={bicycleOutline} color="#3E6FF4" value={stats.readyOrOnTheWay} label={t('Ready / on the way')} />
-        <Stat icon={layersOutline} color="#F29100" value={stats.total} label={t('Total orders')} />
+        <Stat icon={flashOutline} color={AppColors.sky} value={stats.active} label={t('Active orders')} />
+        <Stat icon={waterOutline} color={AppColors.amber} value={stats.inCleaning} label={t('In cleaning')} />
+        <Stat
+          icon={bicycleOutline}
+          color={AppColors.brand}
+          value={stats.readyOrOnTheWay}
+          label={t('Ready / on the way')}
+        />
+        <Stat icon={layersOutline} color={AppColors.goldDeep} value={stats.total} label={t('Total orders')} />
       </SoftCard>
       <SectionHeader
         title={t('Active orders')}
@@ -196,6 +203,7 @@ interface HeaderProps {
 
 function Header({ firstName, fullName, tenantName, unread, onBell, logoUrl }: HeaderProps) {
   const t = useT();
+  const bellLabel = useBellLabel(unread);
   const language = useLanguage();
   return (
     <header className="tl-dashboard-header">
@@ -211,11 +219,11 @@ function Header({ firstName, fullName, tenantName, unread, onBell, logoUrl }: He
       </div>
       <AssistantButton pageContext={{ module: 'dashboard' }} onDark={false} appBar={false} />
       <span className="tl-dashboard-bell tl-bell-slot">
-        <SquareIconButton icon={notificationsOutline} tooltip={t('Notifications')} onClick={onBell} />
+        <SquareIconButton icon={notificationsOutline} tooltip={t('Notifications')} label={bellLabel} onClick={onBell} />
         {unread > 0 && (
           // "9+" is a Latin run; its text is isolated so right-to-left layout does not turn it
           // into "+9", while the badge itself follows the layout to the mirrored corner.
-          <span className="tl-dashboard-badge tl-bell-badge" data-testid="bell-badge">
+          <span className="tl-dashboard-badge tl-bell-badge" data-testid="bell-badge" aria-hidden="true">
             <span dir="ltr">{badgeText(unread)}</span>
           </span>
         )}

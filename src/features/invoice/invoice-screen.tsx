@@ -47,7 +47,8 @@ export const InvoiceScreen: Screen<InvoiceProps> = function InvoiceScreen({ orde
         </IonToolbar>
       </IonHeader>
       <IonContent data-testid="invoice-screen">
-        <div className="tl-bill-body">
+        {/* Focusable, so that the keyboard can scroll a bill that holds no control. */}
+        <div className="tl-bill-body" tabIndex={0} role="region" aria-label={t('Invoice')}>
           {request.view.kind === 'loading' ? (
             <SkeletonList count={3} />
           ) : request.view.kind === 'error' ? (

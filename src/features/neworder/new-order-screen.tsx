@@ -3,6 +3,7 @@ import { arrowForward, callOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useStillShown } from '../../core/still-shown';
+import { useAction } from '../../core/use-action';
 import { useAppState, useServices } from '../../registry';
 import { useCountText } from '../../l10n/counts';
 import { BasketBar } from './basket-bar';
@@ -11,12 +12,12 @@ import { MapSettings } from '../../models/map-settings';
 import type { OrderDetail } from '../../models/order-detail';
 import type { ServiceItem } from '../../models/service-item';
 import { ActionKeys } from '../../core/action-keys';
-import { ApiException } from '../../core/api-exception';
 import type { GeoPoint } from '../../services/geo-service';
+import type { PickupBooking } from '../../services/order-service';
 import { MapPickerScreen } from './map-picker-screen';
 import { useDateTimeSheet } from '../../widgets/date-time-sheet';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
-import { money, PrimaryButton, showToast } from '../../widgets/ui';
+import { money, PrimaryButton } from '../../widgets/ui';
 import {
   bookingOf,
   chosenLines,
@@ -49,7 +50,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
   const t = useT();
   const countText = useCountText();
   const nav = useNavigation<boolean>();
-  const { orderService, profileService } = useServices();
+  const { orderService, profileService, changes } = useServices();
   const { currency } = useAppState();
   // The language the screens show: the chosen one, else the device's.
   const languageCode = useLanguage();
@@ -70,14 +71,12 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
   const [phone, setPhone] = useState(initial?.phone ?? '');
   const [notes, setNotes] = useState(initial?.notes ?? '');
   const [mapSettings, setMapSettings] = useState(MapSettings.fallback);
-  const [booking, setBooking] = useState(false);
   const [tried, setTried] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const timeSheet = useDateTimeSheet();
 
   const { shown } = useStillShown();
   const sheetOpen = useRef(false);
-  const bookingRef = useRef(false);
   const content = useRef<HTMLIonContentElement | null>(null);
   const servicesAnchor = useRef<HTMLDivElement>(null);
   const timeAnchor = useRef<HTMLDivElement>(null);
@@ -148,7 +147,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
   const phoneError = wrongPhone === undefined ? undefined : t(wrongPhone);
 
   const review = () => {
-    if (bookingRef.current) return;
+    if (booking.busy) return;
     setTried(true);
     if (count === 0) {
       scrollTo(servicesAnchor.current);
@@ -162,32 +161,28 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
     setConfirming(true);
   };
 
+  // A booking whose screen was left while it ran still says how it went, and the dashboard
+  // and the orders list still show it.
+  // A retry of the same booking after a lost answer goes with the same key: one order.
   const [keys] = useState(() => new ActionKeys());
-
-  const book = async (at: Date) => {
-    const request = bookingOf({ qty, byId, pickupAt: at, pickupPoint, address, phone, notes }, at);
-    bookingRef.current = true;
-    setBooking(true);
-    try {
-      // A retry of the same booking after a lost answer goes with the same key: one order.
+  const booking = useAction(
+    async (request: PickupBooking) => {
       const key = keys.keyFor('book', request);
       if (order == null) await orderService.bookPickup(request, key);
       else await orderService.updateOrder(order.id, request, key);
       keys.settle('book');
-      if (!shown()) return;
-      showToast(
-        editing
-          ? t('Your order has been updated.')
-          : t("Your pickup request has been placed. We'll be in touch to collect your items."),
-      );
-      nav.pop(true);
-    } catch (error) {
-      if (shown()) showToast(ApiException.from(error).message, true);
-    } finally {
-      bookingRef.current = false;
-      if (shown()) setBooking(false);
-    }
-  };
+    },
+    {
+      doneText: editing
+        ? t('Your order has been updated.')
+        : t("Your pickup request has been placed. We'll be in touch to collect your items."),
+      announce: changes.orders,
+      onDone: () => nav.pop(true),
+    },
+  );
+
+  const book = (at: Date) =>
+    booking.run(bookingOf({ qty, byId, pickupAt: at, pickupPoint, address, phone, notes }, at));
 
   const onSheetClosed = (confirmed: boolean) => {
     if (!sheetOpen.current) return;
@@ -270,7 +265,7 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
         <PrimaryButton
           label={t('Review & confirm')}
           icon={arrowForward}
-          busy={booking}
+          busy={booking.busy}
           onClick={review}
           className="tl-review-button"
         />

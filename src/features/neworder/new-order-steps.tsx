@@ -9,7 +9,7 @@ import {
   createOutline,
   locationOutline,
 } from 'ionicons/icons';
-import type { ReactNode, Ref } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import { useT, type LanguageCode } from '../../l10n/l10n';
 import type { GeoPoint } from '../../services/geo-service';
 import { formatDate } from '../../widgets/dates';
@@ -17,7 +17,6 @@ import { MapViewer } from '../../widgets/map-viewer';
 import { laundryMachineIcon } from '../../widgets/order-card';
 import { OutlineButton } from '../../widgets/outline-button';
 import { QuantityStepper } from './quantity-stepper';
-import { activateOnKey } from '../../widgets/soft-card';
 import { money } from '../../widgets/ui';
 import { chosenLines, pinnedText, type Choice } from './booking-form';
 
@@ -32,9 +31,10 @@ export function StepTitle({ number, title, anchor }: { number: number; title: st
   );
 }
 
-export function InlineError({ message }: { message: string }) {
+/** A step's error under its control; the control names it with `aria-describedby={id}`. */
+export function InlineError({ message, id }: { message: string; id?: string }) {
   return (
-    <p className="tl-inline-error" role="alert">
+    <p className="tl-inline-error" role="alert" id={id}>
       <IonIcon icon={alertCircle} aria-hidden="true" />
       <span>{message}</span>
     </p>
@@ -60,10 +60,16 @@ export function ServicesStep({
 }: ServicesStepProps) {
   const t = useT();
   const lines = chosenLines(choice);
+  const errorId = useId();
   return (
     <>
       {lines.length === 0 ? (
-        <button type="button" className="tl-booking-card tl-add-services" onClick={onOpenPicker}>
+        <button
+          type="button"
+          className="tl-booking-card tl-add-services"
+          aria-describedby={showError ? errorId : undefined}
+          onClick={onOpenPicker}
+        >
           <span className="tl-add-badge" aria-hidden="true">
             <IonIcon icon={add} />
           </span>
@@ -101,7 +107,7 @@ export function ServicesStep({
           <OutlineButton label={t('Add / edit services')} icon={createOutline} onClick={onOpenPicker} />
         </div>
       )}
-      {showError && <InlineError message={t('Please add at least one service.')} />}
+      {showError && <InlineError id={errorId} message={t('Please add at least one service.')} />}
     </>
   );
 }
@@ -115,6 +121,7 @@ interface LocationStepProps {
 
 export function LocationStep({ address, onAddress, point, onOpenPicker }: LocationStepProps) {
   const t = useT();
+  const pinnedId = useId();
   return (
     <>
       <Field label={t('Pickup address')}>
@@ -131,23 +138,20 @@ export function LocationStep({ address, onAddress, point, onOpenPicker }: Locati
       {point === null ? (
         <OutlineButton label={t('Pin location on map')} icon={addCircleOutline} onClick={onOpenPicker} />
       ) : (
-        <div
-          className="tl-booking-card tl-pinned-card"
-          role="button"
-          tabIndex={0}
-          aria-label={t('Pin location on map')}
-          onClick={onOpenPicker}
-          onKeyDown={activateOnKey(onOpenPicker)}
-        >
+        // A tap anywhere on the card reopens the picker; for assistive technology and the
+        // keyboard the card is no control, so that its map buttons and "Change" stand beside
+        // each other rather than inside a button.
+        <div className="tl-booking-card tl-pinned-card" onClick={onOpenPicker}>
           <MapViewer pickup={point} height={140} />
           <div className="tl-pinned-row">
             <IonIcon icon={locationOutline} aria-hidden="true" />
-            <span className="tl-pinned-text">
+            <span className="tl-pinned-text" id={pinnedId}>
               {t('Pinned at')} <bdi>{pinnedText(point)}</bdi>
             </span>
             <button
               type="button"
               className="tl-text-button"
+              aria-describedby={pinnedId}
               onClick={(event) => {
                 event.stopPropagation();
                 onOpenPicker();
@@ -174,11 +178,13 @@ export function TimeCard({
   onPick: () => void;
 }) {
   const t = useT();
+  const errorId = useId();
   return (
     <>
       <button
         type="button"
         className={showError ? 'tl-booking-card tl-time-card tl-missing' : 'tl-booking-card tl-time-card'}
+        aria-describedby={showError ? errorId : undefined}
         onClick={onPick}
       >
         <span className="tl-time-icon" aria-hidden="true">
@@ -199,7 +205,7 @@ export function TimeCard({
         </span>
         <IonIcon className="tl-chevron" icon={chevronForward} flipRtl aria-hidden="true" />
       </button>
-      {showError && <InlineError message={t('Please choose your preferred pickup time.')} />}
+      {showError && <InlineError id={errorId} message={t('Please choose your preferred pickup time.')} />}
     </>
   );
 }

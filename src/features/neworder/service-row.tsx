@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../core/config';
 import { useT } from '../../l10n/l10n';
 import type { ServiceItem } from '../../models/service-item';
@@ -36,6 +36,23 @@ export interface ServiceRowProps {
 export function ServiceRow({ service, languageCode, currency, quantity, onChanged }: ServiceRowProps) {
   const t = useT();
   const chosen = quantity >= 1;
+  const addButton = useRef<HTMLButtonElement>(null);
+  const stepper = useRef<HTMLDivElement>(null);
+  // Adding swaps the add button for the stepper, and lowering to 0 swaps it back; the focus
+  // follows to the control that took the place of the one pressed, instead of falling to the page.
+  const followFocus = useRef(false);
+  useEffect(() => {
+    if (!followFocus.current) return;
+    followFocus.current = false;
+    if (chosen) stepper.current?.querySelector<HTMLButtonElement>('.tl-plus')?.focus();
+    else addButton.current?.focus();
+  }, [chosen]);
+  const change = (next: number) => {
+    const focused = document.activeElement;
+    followFocus.current =
+      (next === 0 && stepper.current?.contains(focused) === true) || (quantity === 0 && focused === addButton.current);
+    onChanged(next);
+  };
   return (
     <div className={chosen ? 'tl-service-row tl-chosen' : 'tl-service-row'} data-testid="service-row">
       <ServiceThumb imageUrl={service.imageUrl} />
@@ -54,13 +71,14 @@ export function ServiceRow({ service, languageCode, currency, quantity, onChange
         )}
       </div>
       {chosen ? (
-        <QuantityStepper value={quantity} onChanged={onChanged} min={0} label={service.name} />
+        <QuantityStepper ref={stepper} value={quantity} onChanged={change} min={0} label={service.name} />
       ) : (
         <button
+          ref={addButton}
           type="button"
           className="tl-service-add"
           aria-label={`${t('Add')}: ${service.name}`}
-          onClick={() => onChanged(1)}
+          onClick={() => change(1)}
         >
           <IonIcon icon={add} aria-hidden="true" />
         </button>

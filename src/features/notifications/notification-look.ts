@@ -12,6 +12,7 @@ import type { LanguageCode } from '../../l10n/l10n';
 import { lazily } from '../../core/lazily';
 import { translate } from '../../l10n/l10n';
 import { deliveryTruckIcon, laundryMachineIcon } from '../../widgets/order-card';
+import { AppColors } from '../../theme/app-theme';
 
 export type NotificationIconKind =
   'truck' | 'check' | 'payments' | 'receipt' | 'calendar' | 'warning' | 'laundry' | 'bell';
@@ -47,20 +48,20 @@ export function iconFor(hint: string): string {
   return icons[iconKindFor(hint)];
 }
 
-export const PRIMARY_BLUE = '#3E6FF4';
+export const PRIMARY_BLUE = AppColors.brand;
 
 const namedColors: Readonly<Record<string, string>> = {
-  success: '#1FB37C',
-  green: '#1FB37C',
-  warning: '#F59E0B',
-  orange: '#F59E0B',
-  yellow: '#F59E0B',
-  danger: '#EF4D56',
-  error: '#EF4D56',
-  red: '#EF4D56',
-  info: '#2FA4F0',
-  blue: '#2FA4F0',
-  gold: '#FFB020',
+  success: AppColors.green,
+  green: AppColors.green,
+  warning: AppColors.amber,
+  orange: AppColors.amber,
+  yellow: AppColors.amber,
+  danger: AppColors.red,
+  error: AppColors.red,
+  red: AppColors.red,
+  info: AppColors.sky,
+  blue: AppColors.sky,
+  gold: AppColors.gold,
 };
 
 /** The accent of a colour hint, as an opaque "#RRGGBB"; the primary blue for anything unknown. */

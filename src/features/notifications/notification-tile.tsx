@@ -1,8 +1,8 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { earthOutline } from 'ionicons/icons';
-import type { MouseEvent } from 'react';
 import { useT } from '../../l10n/l10n';
 import type { AppNotification } from '../../models/notification';
+import { BackendText } from '../../widgets/backend-text';
 import { SoftCard } from '../../widgets/ui';
 import { accentColor, iconFor } from './notification-look';
 import '../../widgets/soft-pill.css';
@@ -23,16 +23,12 @@ export function NotificationTile({ notification, timeText, onTap, onTrack, track
   const t = useT();
   const accent = accentColor(notification.color);
   const unread = !notification.isRead;
-  const track = (event: MouseEvent) => {
-    // The pill sits on the tappable card; one tap runs one action.
-    event.stopPropagation();
-    onTrack?.();
-  };
+  // The card is no control itself: its opening button stretches over it, and "Track order"
+  // sits beside that button, above it, so that neither control holds the other.
   return (
     <SoftCard
       className={unread ? 'tl-notification-tile tl-unread' : 'tl-notification-tile'}
       padding={14}
-      onClick={onTap}
       style={{ '--tl-accent': accent } as Record<string, string>}
     >
       <div className="tl-notification-row" data-testid="notification-tile" data-read={notification.isRead}>
@@ -40,24 +36,31 @@ export function NotificationTile({ notification, timeText, onTap, onTrack, track
           <IonIcon icon={iconFor(notification.icon)} />
         </span>
         <div className="tl-notification-text">
-          <div className="tl-notification-title-line">
-            {/* Back-end text: shown as plain text, in its own direction. */}
-            <span className="tl-notification-title" dir="auto">
-              {notification.title}
+          <button type="button" className="tl-notification-open ion-activatable" onClick={() => onTap()}>
+            <span className="tl-notification-title-line">
+              {/* Back-end text: shown as plain text, in its own direction. */}
+              <span className="tl-notification-title" dir="auto">
+                <BackendText text={notification.title} />
+              </span>
+              {unread && <span className="tl-notification-dot" aria-label={t('Unread')} role="img" />}
             </span>
-            {unread && <span className="tl-notification-dot" aria-label={t('Unread')} role="img" />}
-          </div>
-          {notification.body !== null && notification.body !== '' && (
-            <p className="tl-notification-body" dir="auto">
-              {notification.body}
-            </p>
-          )}
+            {notification.body !== null && notification.body !== '' && (
+              <span className="tl-notification-body" dir="auto">
+                <BackendText text={notification.body} />
+              </span>
+            )}
+            <IonRippleEffect />
+          </button>
           <div className="tl-notification-foot">
             <span className="tl-notification-time">
               <bdi>{timeText}</bdi>
             </span>
             {onTrack !== undefined && (
-              <button type="button" className="tl-notification-track tl-soft-pill ion-activatable" onClick={track}>
+              <button
+                type="button"
+                className="tl-notification-track tl-soft-pill ion-activatable"
+                onClick={() => onTrack()}
+              >
                 <IonIcon icon={earthOutline} aria-hidden="true" />
                 <span>{trackLabel ?? t('Track order')}</span>
                 <IonRippleEffect />

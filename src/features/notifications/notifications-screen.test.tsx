@@ -71,6 +71,9 @@ const toolbarButton = (name: string) =>
   });
 const pill = (name: RegExp) => screen.getByRole('button', { name });
 const tiles = () => screen.queryAllByTestId('notification-tile');
+/** A tap on a tile: on its opening button, which stretches over the card. */
+const tap = (tile: HTMLElement | undefined) =>
+  fireEvent.click(tile!.querySelector<HTMLElement>('.tl-notification-open')!);
 const lists = (backEnd: FakeBackEnd) => backEnd.to('GET', ALL).length;
 const posts = (backEnd: FakeBackEnd) =>
   backEnd.sent.filter((r: BackEndRequest) => r.method === 'POST').map((r) => r.path);
@@ -121,7 +124,7 @@ describe('NotificationsScreen', () => {
   it('marks an unread one read, opens its order, and reloads when the order closes', async () => {
     const backEnd = inbox(five);
     await openInbox(backEnd);
-    fireEvent.click(tiles()[0]!);
+    tap(tiles()[0]);
     await screen.findByTestId('order-details-screen');
     expect(posts(backEnd)).toEqual(['/api/notifications/n-1/read']);
     await waitFor(() => expect(lists(backEnd)).toBe(2));
@@ -133,7 +136,7 @@ describe('NotificationsScreen', () => {
   it('only marks and reloads a notification about no order', async () => {
     const backEnd = inbox(five);
     await openInbox(backEnd);
-    fireEvent.click(tiles()[1]!);
+    tap(tiles()[1]);
     await waitFor(() => expect(lists(backEnd)).toBe(2));
     await screen.findAllByTestId('notification-tile');
     expect(screen.queryByTestId('order-details-screen')).toBeNull();
@@ -144,7 +147,7 @@ describe('NotificationsScreen', () => {
     const backEnd = inbox(five);
     const onOpen = vi.fn((_: AppNotification) => Promise.resolve());
     await openInbox(backEnd, { onOpen });
-    fireEvent.click(tiles()[2]!);
+    tap(tiles()[2]);
     await waitFor(() => expect(onOpen).toHaveBeenCalledTimes(1));
     expect(onOpen.mock.calls[0]?.[0].id).toBe('n-3');
     await waitFor(() => expect(lists(backEnd)).toBe(2));
@@ -155,7 +158,7 @@ describe('NotificationsScreen', () => {
     const backEnd = inbox(five).on('POST', '/api/notifications/n-1/read', () => new Response('down', { status: 503 }));
     const onOpen = vi.fn(() => Promise.resolve());
     await openInbox(backEnd, { onOpen });
-    fireEvent.click(tiles()[0]!);
+    tap(tiles()[0]);
     await waitFor(() => expect(posts(backEnd)).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(onOpen).not.toHaveBeenCalled();

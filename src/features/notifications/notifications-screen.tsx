@@ -1,9 +1,10 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
 import { checkmarkDoneOutline, notificationsOffOutline, trashOutline } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useServices } from '../../registry';
 import { useStillShown } from '../../core/still-shown';
+import { useAction } from '../../core/use-action';
 import { useRequest } from '../../core/use-request';
 import { currentLanguage, useT } from '../../l10n/l10n';
 import type { AppNotification } from '../../models/notification';
@@ -39,44 +40,37 @@ export const NotificationsScreen: Screen<NotificationsScreenProps> = function No
   const load = useCallback(() => notificationService.all(), [notificationService]);
   const list = useRequest(load);
   const [unreadOnly, setUnreadOnly] = useState(false);
-  // One opening at a time: a second tap while one runs would open the order twice.
-  const opening = useRef(false);
-
-  const open = async (notification: AppNotification) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      if (!notification.isRead) {
-        await notificationService.markRead(notification.id);
-        if (!guard.shown()) return;
-        void list.reload();
-      }
-      if (!guard.shown()) return;
-      if (onOpen !== undefined) {
-        await onOpen(notification);
-      } else {
-        const orderId = notification.orderId;
-        if (orderId === null) return;
-        await nav.push(OrderDetailsScreen, { orderId });
-      }
-      if (guard.shown()) void list.reload();
-    } catch {
-      // The client itself failed (no connection, a server fault): the operation stops here.
-    } finally {
-      opening.current = false;
-    }
-  };
-
-  const afterward = (action: () => Promise<void>) => async () => {
-    try {
-      await action();
-    } catch {
-      return;
+  const openWhatItIsAbout = async (notification: AppNotification) => {
+    if (onOpen !== undefined) {
+      await onOpen(notification);
+    } else {
+      const orderId = notification.orderId;
+      if (orderId === null) return;
+      await nav.push(OrderDetailsScreen, { orderId });
     }
     if (guard.shown()) void list.reload();
   };
-  const markAll = afterward(() => notificationService.markAllRead());
-  const clearAll = afterward(() => notificationService.clearAll());
+
+  // One opening at a time: a second tap while one runs would open the order twice. When the
+  // client itself fails (no connection, a server fault) the opening stops there, silently.
+  const opening = useAction(
+    async (notification: AppNotification) => {
+      if (!notification.isRead) await notificationService.markRead(notification.id);
+    },
+    {
+      failureToast: false,
+      onDone: (_, notification) => {
+        if (!notification.isRead) void list.reload();
+        return openWhatItIsAbout(notification);
+      },
+    },
+  );
+  const reloadAfter = { failureToast: false, onDone: () => void list.reload() };
+  const marking = useAction(() => notificationService.markAllRead(), reloadAfter);
+  const clearing = useAction(() => notificationService.clearAll(), reloadAfter);
+  const markAll = () => marking.run();
+  const clearAll = () => clearing.run();
+  const open = (notification: AppNotification) => opening.run(notification);
 
   // Clearing cannot be undone, so it asks first.
   const confirmClearAll = () =>
@@ -96,10 +90,10 @@ export const NotificationsScreen: Screen<NotificationsScreenProps> = function No
           <IonTitle>{t('Notifications')}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={t('Mark all read')} title={t('Mark all read')} onClick={() => void markAll()}>
-              <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
+              <IonIcon slot="icon-only" icon={checkmarkDoneOutline} aria-hidden="true" />
             </IonButton>
             <IonButton aria-label={t('Clear all')} title={t('Clear all')} onClick={confirmClearAll}>
-              <IonIcon slot="icon-only" icon={trashOutline} />
+              <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

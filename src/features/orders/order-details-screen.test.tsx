@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { OrderStatus, OrderType } from '../../models/enums';
 import { OrderDetail } from '../../models/order-detail';
@@ -55,7 +55,7 @@ function detail(fields: Record<string, unknown> = {}): Record<string, unknown> {
 
 async function open(backEnd: FakeBackEnd, orderNumber: string | null = 'ORD-1042') {
   const registry = await signedInRegistry(backEnd);
-  return renderInStack(<OrderDetailsScreen orderId={ID} orderNumber={orderNumber} />, registry);
+  return { registry, ...renderInStack(<OrderDetailsScreen orderId={ID} orderNumber={orderNumber} />, registry) };
 }
 
 /** An icon button of the app bar, by its accessible name. */
@@ -172,6 +172,25 @@ describe('OrderDetailsScreen', () => {
     } else {
       expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
     }
+  });
+
+  it('reads the order again when orders change elsewhere, keeping it on screen meanwhile', async () => {
+    let answer: () => unknown = () => detail();
+    const backEnd = new FakeBackEnd().on(DETAIL, () => answer()).on(TIMELINE, () => []);
+    const { registry, container } = await open(backEnd);
+    expect(await screen.findByText('Shirt wash & iron')).toBeInTheDocument();
+
+    const held = new Deferred<unknown>();
+    answer = () => held.promise;
+    // A cancellation made through the assistant, say.
+    act(() => registry.changes.orders.changed());
+    await waitFor(() => expect(backEnd.to(DETAIL)).toHaveLength(2));
+    expect(screen.getByText('Shirt wash & iron')).toBeInTheDocument();
+    expect(container.querySelector('.tl-skeleton-list')).toBeNull();
+
+    held.resolve(detail({ status: 5, canCancel: false, canDelete: false, canEdit: false }));
+    await waitFor(() => expect(appBarAction('Edit order')).toBeNull());
+    expect(appBarAction('More')).toBeNull();
   });
 
   it('shows the failure of either request with Retry, which loads both again', async () => {

@@ -22,6 +22,7 @@ import {
 import { useCallback, useId, useRef, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useAppState, useServices } from '../../registry';
+import { useAction } from '../../core/use-action';
 import { useRequest } from '../../core/use-request';
 import { currentLanguage, useT } from '../../l10n/l10n';
 import { PaymentStatus } from '../../models/enums';
@@ -29,7 +30,6 @@ import type { OrderEvent } from '../../models/order';
 import type { OrderDetail } from '../../models/order-detail';
 import { openExternal, placeSearchUrl, telUrl } from '../../platform/opener';
 import { ActionKeys } from '../../core/action-keys';
-import { ApiException } from '../../core/api-exception';
 import { formatDate } from '../../widgets/dates';
 import { useDateTimeSheet } from '../../widgets/date-time-sheet';
 import { deliveryTruckIcon } from '../../widgets/order-card';
@@ -72,11 +72,10 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
   const t = useT();
   const nav = useNavigation<boolean>();
   const appState = useAppState();
-  const { orderService } = useServices();
+  const { orderService, changes } = useServices();
   const stillShown = useStillShown().shown;
   const [presentAlert] = useIonAlert();
   const picker = useDateTimeSheet();
-  const [busy, setBusy] = useState(false);
   const menuId = `tl-order-more-${useId()}`;
   const menu = useRef<HTMLIonPopoverElement>(null);
 
@@ -84,12 +83,9 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
     const [order, events] = await Promise.all([orderService.detail(orderId), orderService.timeline(orderId)]);
     return { order, events };
   }, [orderService, orderId]);
-  const request = useRequest(load);
   // A refresh keeps the order on screen until the new one arrives; a failure replaces it.
-  const [shown, setShown] = useState<Loaded | null>(null);
-  const latest = request.view.kind === 'content' ? request.view.data : request.view.kind === 'error' ? null : shown;
-  if (latest !== shown) setShown(latest);
-  const loaded = latest;
+  const request = useRequest(load, { keepWhileReloading: true, reloadOn: changes.orders });
+  const loaded = request.view.kind === 'content' ? request.view.data : null;
   const order = loaded?.order ?? null;
 
   const language = currentLanguage();
@@ -98,39 +94,40 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
 
   // One key per customer action, kept while the same action is tried again.
   const [keys] = useState(() => new ActionKeys());
-
-  const run = async (action: () => Promise<void>, success: string, keyOf: string) => {
-    setBusy(true);
-    try {
-      await action();
-      keys.settle(keyOf);
-      if (!stillShown()) return;
-      showToast(success);
-      await request.reload();
-    } catch (failure) {
-      if (stillShown()) showToast(ApiException.from(failure).message, true);
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
+  const keyed = (name: string, content: unknown, call: (key: string) => Promise<void>) => () =>
+    call(keys.keyFor(name, content)).then(() => keys.settle(name));
+  // Every change reaches this screen, the orders list and the dashboard through the signal.
+  const change = useAction((call: () => Promise<void>, _doneText: string) => call(), {
+    doneText: (_, _call, doneText) => doneText,
+    announce: changes.orders,
+    // The buttons stay disabled until the order as it now stands is on screen.
+    onDone: () => request.loaded(),
+  });
+  const removal = useAction(
+    keyed('delete', null, (key) => orderService.deleteOrder(orderId, key)),
+    {
+      doneText: t('Your order has been removed.'),
+      announce: changes.orders,
+      onDone: () => nav.pop(true),
+    },
+  );
+  const busy = change.busy || removal.busy;
 
   const chooseDelivery = async () => {
     const at = await picker.pick(t('Choose delivery time'));
     if (at !== null && stillShown())
-      await run(
-        () => orderService.setDeliveryTime(orderId, at, keys.keyFor('delivery-time', at)),
+      await change.run(
+        keyed('delivery-time', at, (key) => orderService.setDeliveryTime(orderId, at, key)),
         t('Delivery time confirmed'),
-        'delivery-time',
       );
   };
 
   const reschedule = async () => {
     const at = await picker.pick(t('Reschedule pickup'));
     if (at !== null && stillShown())
-      await run(
-        () => orderService.reschedulePickup(orderId, at, keys.keyFor('pickup-time', at)),
+      await change.run(
+        keyed('pickup-time', at, (key) => orderService.reschedulePickup(orderId, at, key)),
         t('Pickup rescheduled'),
-        'pickup-time',
       );
   };
 
@@ -167,11 +164,9 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
         if (event.detail.role !== 'confirm' || !stillShown()) return;
         const values: unknown = event.detail.data?.values;
         const typed = typeof values === 'object' && values !== null && 'reason' in values ? values.reason : null;
-        const reason = cancelReason(typed);
-        void run(
-          () => orderService.cancelOrder(orderId, reason, keys.keyFor('cancel', reason)),
+        void change.run(
+          keyed('cancel', cancelReason(typed), (key) => orderService.cancelOrder(orderId, cancelReason(typed), key)),
           t('Your order has been cancelled.'),
-          'cancel',
         );
       },
     });
@@ -188,28 +183,13 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
       ],
       onDidDismiss: (event) => {
         if (event.detail.role !== 'confirm' || !stillShown()) return;
-        void (async () => {
-          setBusy(true);
-          try {
-            await orderService.deleteOrder(orderId, keys.keyFor('delete', null));
-            keys.settle('delete');
-            if (!stillShown()) return;
-            showToast(t('Your order has been removed.'));
-            nav.pop(true);
-          } catch (failure) {
-            if (!stillShown()) return;
-            showToast(ApiException.from(failure).message, true);
-            setBusy(false);
-          }
-        })();
+        void removal.run();
       },
     });
   };
 
-  const edit = async (current: OrderDetail) => {
-    const saved = await nav.push(NewOrderScreen, { order: current });
-    if (saved === true && stillShown()) await request.reload();
-  };
+  // A saved change comes back through the orders signal, also when saved after leaving.
+  const edit = (current: OrderDetail) => void nav.push(NewOrderScreen, { order: current });
 
   const choose = (action: MenuAction) => {
     void menu.current?.dismiss();
@@ -243,7 +223,7 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
                 title={t('View invoice')}
                 onClick={() => void nav.push(InvoiceScreen, { orderId })}
               >
-                <IonIcon slot="icon-only" icon={documentTextOutline} />
+                <IonIcon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
               </IonButton>
             )}
             {order?.paymentStatus === PaymentStatus.paid && (
@@ -252,7 +232,7 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
                 title={t('View receipt')}
                 onClick={() => void nav.push(ReceiptScreen, { orderId })}
               >
-                <IonIcon slot="icon-only" icon={receiptOutline} />
+                <IonIcon slot="icon-only" icon={receiptOutline} aria-hidden="true" />
               </IonButton>
             )}
             {order?.canEdit === true && (
@@ -260,14 +240,14 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
                 aria-label={t('Edit order')}
                 title={t('Edit order')}
                 disabled={busy}
-                onClick={() => void edit(order)}
+                onClick={() => edit(order)}
               >
-                <IonIcon slot="icon-only" icon={createOutline} />
+                <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
               </IonButton>
             )}
             {actions.length > 0 && (
               <IonButton id={menuId} aria-label={t('More')} title={t('More')}>
-                <IonIcon slot="icon-only" icon={ellipsisVertical} />
+                <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
               </IonButton>
             )}
           </IonButtons>
@@ -277,6 +257,9 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
         <IonPopover
           ref={menu}
           trigger={menuId}
+          // The toolkit marks its popover modal; a modal is a dialog, named like its menu.
+          role="dialog"
+          aria-label={t('More')}
           triggerAction="click"
           side="bottom"
           alignment="end"

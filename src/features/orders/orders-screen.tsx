@@ -45,7 +45,7 @@ const noCounts: ReadonlyMap<OrderStatus, number> = new Map();
  * already changed never reaches the list: only the newest first page and the pages after it do.
  */
 function useOrderPages() {
-  const { orderService } = useServices();
+  const { orderService, changes } = useServices();
   const [filters, setFilters] = useState<Filters>(noFilters);
   // Read synchronously: a load started right after a filter change must already send it.
   const filtersRef = useRef<Filters>(noFilters);
@@ -63,7 +63,7 @@ function useOrderPages() {
     },
     [orderService],
   );
-  const list = usePagedRequest(loadPage);
+  const list = usePagedRequest(loadPage, { reloadOn: changes.orders });
   const { reload } = list;
 
   /** Changes the filters and reloads from the first page; the other filters stay as they are. */
@@ -165,6 +165,9 @@ export function OrdersScreen() {
           <IonPopover
             ref={typeMenu}
             className="tl-orders-type-popover"
+            // The toolkit marks its popover modal; a modal is a dialog, named like its menu.
+            role="dialog"
+            aria-label={t('Service type')}
             side="bottom"
             alignment="end"
             showBackdrop={false}

@@ -7,7 +7,7 @@ export const PAYMENTS_PAGE_SIZE = 15;
 
 /** The customer's orders filtered by payment status, with the account totals of the newest page. */
 export function usePaymentPages() {
-  const { orderService } = useServices();
+  const { orderService, changes } = useServices();
   const [filter, setFilter] = useState<PaymentStatus | null>(null);
   // Read synchronously: the reload right after a change of filter must already send it.
   const filterRef = useRef<PaymentStatus | null>(null);
@@ -24,7 +24,7 @@ export function usePaymentPages() {
     },
     [orderService],
   );
-  const list = usePagedRequest(loadPage);
+  const list = usePagedRequest(loadPage, { reloadOn: changes.orders });
   const { reload } = list;
 
   const setPayment = useCallback(

@@ -8,17 +8,16 @@ import {
   mailOutline,
   personOutline,
 } from 'ionicons/icons';
-import { useCallback, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useState, type FormEvent } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useAppState, useServices } from '../../registry';
-import { useStillShown } from '../../core/still-shown';
+import { useAction } from '../../core/use-action';
 import { useRequest } from '../../core/use-request';
 import { useT } from '../../l10n/l10n';
 import { CustomerProfile } from '../../models/profile';
-import { ApiException } from '../../core/api-exception';
 import { FormField } from '../../widgets/form-field';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
-import { ErrorView, LoadingView, showToast, SoftCard, Spinner } from '../../widgets/ui';
+import { ErrorView, LoadingView, SoftCard, Spinner } from '../../widgets/ui';
 import './profile-screen.css';
 import { normalizedPhone, optionalPhoneError } from '../../l10n/digits';
 
@@ -93,12 +92,9 @@ function ProfileForm({ initial }: { initial: ProfileTexts }) {
   const t = useT();
   const nav = useNavigation<boolean>();
   const appState = useAppState();
-  const { profileService } = useServices();
-  const guard = useStillShown();
+  const { profileService, changes } = useServices();
   const [texts, setTexts] = useState(initial);
   const [nameTouched, setNameTouched] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
 
   const set = (key: keyof ProfileTexts) => (value: string) => {
     setTexts((current) => ({ ...current, [key]: value }));
@@ -108,32 +104,26 @@ function ProfileForm({ initial }: { initial: ProfileTexts }) {
   const [phoneChecked, setPhoneChecked] = useState(false);
   const phoneError = phoneChecked ? optionalPhoneError(texts.phone) : undefined;
 
-  const save = async (event?: FormEvent) => {
+  // A save whose screen was left while it ran still says so, and the Account tab shows it.
+  const saving = useAction(
+    async (profile: CustomerProfile) => {
+      await profileService.update(profile);
+      appState.renameUser(profile.fullName);
+    },
+    { doneText: t('Profile updated'), announce: changes.profile, onDone: () => nav.pop(true) },
+  );
+
+  const save = (event?: FormEvent) => {
     event?.preventDefault();
-    if (savingRef.current) return;
+    if (saving.busy) return;
     setNameTouched(true);
     setPhoneChecked(true);
     if (fullNameError(texts.fullName) !== undefined || optionalPhoneError(texts.phone) !== undefined) return;
-    const profile = profileToSave(texts);
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await profileService.update(profile);
-    } catch (error) {
-      if (guard.shown()) showToast(ApiException.from(error).message, true);
-      return;
-    } finally {
-      savingRef.current = false;
-      if (guard.shown()) setSaving(false);
-    }
-    appState.renameUser(profile.fullName);
-    if (!guard.shown()) return;
-    showToast(t('Profile updated'));
-    nav.pop(true);
+    void saving.run(profileToSave(texts));
   };
 
   return (
-    <form className="tl-profile-form" onSubmit={(event) => void save(event)} noValidate>
+    <form className="tl-profile-form" onSubmit={save} noValidate>
       <SoftCard className="tl-profile-form-card">
         <FormField
           testId="profile-full-name"
@@ -189,11 +179,11 @@ function ProfileForm({ initial }: { initial: ProfileTexts }) {
           enterKeyHint="done"
           value={texts.city}
           onChange={set('city')}
-          onEnter={() => void save()}
+          onEnter={() => save()}
         />
       </SoftCard>
-      <button type="submit" className="tl-profile-save" disabled={saving} aria-busy={saving || undefined}>
-        {saving ? <Spinner size={18} strokeWidth={2.2} /> : <IonIcon icon={checkmark} aria-hidden="true" />}
+      <button type="submit" className="tl-profile-save" disabled={saving.busy} aria-busy={saving.busy || undefined}>
+        {saving.busy ? <Spinner size={18} strokeWidth={2.2} /> : <IonIcon icon={checkmark} aria-hidden="true" />}
         <span>{t('Save')}</span>
       </button>
     </form>

@@ -22,7 +22,7 @@ import { BrandHero } from '../../widgets/auth-layout';
 import { showChangePasswordDialog } from '../../widgets/change-password-dialog';
 import { useFloatingBarRoom } from '../../widgets/floating-nav-bar';
 import { DeleteAccountButton } from '../../widgets/delete-account-button';
-import { changeProfilePhoto } from '../../widgets/profile-photo';
+import { useProfilePhotoChange } from '../../widgets/profile-photo';
 import { ErrorView, SectionHeader, SkeletonBox, SoftCard } from '../../widgets/ui';
 import { SquareIconButton } from '../../widgets/square-icon-button';
 import { ProfileEditScreen } from './profile-edit-screen';
@@ -67,7 +67,8 @@ export function ProfileScreen() {
   const guard = useStillShown();
   const room = useFloatingBarRoom();
   const load = useCallback(() => profileService.get(), [profileService]);
-  const request = useRequest(load);
+  // A save on the edit screen reaches this tab even when that screen was left while it ran.
+  const request = useRequest(load, { reloadOn: registry.changes.profile });
   // Without the profile the header shows initials and the address card the failure with Retry.
   const profile = request.data;
 
@@ -82,15 +83,11 @@ export function ProfileScreen() {
     if (guard.shown()) void request.reload();
   };
 
-  const changePhoto = async () => {
-    const changed = await changeProfilePhoto({
-      hasPhoto: hasPhoto(profile),
-      picker: registry.photoPicker,
-      operations: { upload: (photo) => profileService.uploadPhoto(photo), remove: () => profileService.removePhoto() },
-      stillShown: guard.shown,
-    });
-    if (changed) void request.reload();
-  };
+  const changePhoto = useProfilePhotoChange({
+    picker: registry.photoPicker,
+    operations: { upload: (photo) => profileService.uploadPhoto(photo), remove: () => profileService.removePhoto() },
+    onChanged: () => void request.reload(),
+  });
 
   const changePassword = () =>
     void showChangePasswordDialog((current, next) => profileService.changePassword(current, next));
@@ -115,7 +112,7 @@ export function ProfileScreen() {
             className="tl-profile-avatar"
             aria-label={t('Profile photo')}
             data-testid="profile-avatar"
-            onClick={() => void changePhoto()}
+            onClick={() => void changePhoto(hasPhoto(profile))}
           >
             <Avatar photoUrl={hasPhoto(profile) ? (profile?.photoUrl ?? null) : null} name={fullName} />
             <span className="tl-profile-camera tl-avatar-camera" aria-hidden="true">

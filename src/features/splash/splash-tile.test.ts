@@ -10,7 +10,7 @@ describe('the splash tile picture', () => {
     const tile = parse(tileSvg());
     expect([tile.getAttribute('width'), tile.getAttribute('height')]).toEqual([String(TILE_SIZE), String(TILE_SIZE)]);
     const rect = tile.querySelector(':scope > rect')!;
-    expect([rect.getAttribute('rx'), rect.getAttribute('fill')]).toEqual(['30', '#ffffff']);
+    expect([rect.getAttribute('rx'), rect.getAttribute('fill')]).toEqual(['30', 'white']);
     const mark = tile.querySelector(':scope > svg')!;
     const inset = String((TILE_SIZE - MARK_SIZE) / 2);
     expect(['x', 'y', 'width', 'height'].map((name) => mark.getAttribute(name))).toEqual([

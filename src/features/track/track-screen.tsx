@@ -1,15 +1,14 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { callOutline, searchOutline } from 'ionicons/icons';
-import { useRef, useState, type FormEvent } from 'react';
+import { useId, useRef, useState, type FormEvent } from 'react';
 import { useServices } from '../../registry';
 import { useT } from '../../l10n/l10n';
 import type { OrderTracking } from '../../models/order';
-import { ApiException } from '../../core/api-exception';
 import { enterKeyHandler } from '../../widgets/form-field';
 import { deliveryTruckIcon } from '../../widgets/order-card';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import { EmptyView, ErrorView, PrimaryButton } from '../../widgets/ui';
-import { useStillShown } from '../../core/still-shown';
+import { useAction } from '../../core/use-action';
 import { TrackResult } from './track-result';
 import '../../widgets/search-box.css';
 import './track-screen.css';
@@ -28,20 +27,33 @@ interface FieldErrors {
 export function TrackScreen() {
   const t = useT();
   const { orderService } = useServices();
-  const stillShown = useStillShown().shown;
   const [number, setNumber] = useState('');
   const [phone, setPhone] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({ number: null, phone: null });
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<OrderTracking | null>(null);
   const [notFound, setNotFound] = useState(false);
-  // One request per tap, also for taps before the busy button has been drawn.
-  const running = useRef(false);
   const phoneInput = useRef<HTMLInputElement>(null);
 
-  const track = async () => {
-    if (running.current) return;
+  const tracking = useAction(
+    (typedNumber: string, typedPhone: string) => {
+      setError(null);
+      setResult(null);
+      setNotFound(false);
+      return orderService.track(typedNumber, typedPhone);
+    },
+    {
+      failureToast: false,
+      onDone: (tracked) => {
+        setResult(tracked);
+        setNotFound(tracked === null);
+      },
+      onFailed: (failure) => setError(failure.message),
+    },
+  );
+
+  const track = () => {
+    if (tracking.busy) return;
     const typedNumber = number.trim();
     const typedPhone = normalizedPhone(phone);
     const found: FieldErrors = {
@@ -56,27 +68,12 @@ export function TrackScreen() {
     setErrors(found);
     if (found.number !== null || found.phone !== null) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    setResult(null);
-    setNotFound(false);
-    try {
-      const tracked = await orderService.track(typedNumber, typedPhone);
-      if (!stillShown()) return;
-      setResult(tracked);
-      setNotFound(tracked === null);
-    } catch (failure) {
-      if (stillShown()) setError(ApiException.from(failure).message);
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
+    void tracking.run(typedNumber, typedPhone);
   };
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    void track();
+    track();
   };
 
   return (
@@ -133,12 +130,12 @@ export function TrackScreen() {
               label={t('Track order')}
               icon={searchOutline}
               gold
-              busy={busy}
+              busy={tracking.busy}
               onClick={() => undefined}
             />
           </form>
 
-          {error !== null && <ErrorView message={error} onRetry={() => void track()} />}
+          {error !== null && <ErrorView message={error} onRetry={track} />}
           {notFound && (
             <EmptyView
               icon={searchOffIcon}
@@ -177,6 +174,7 @@ function TrackField({
   type = 'text',
   inputRef,
 }: TrackFieldProps) {
+  const errorId = useId();
   return (
     <label className={error === null ? 'tl-track-field' : 'tl-track-field tl-invalid'}>
       <span className="tl-track-input">
@@ -199,13 +197,18 @@ function TrackField({
           placeholder={hint}
           aria-label={hint}
           aria-invalid={error !== null}
+          aria-describedby={error === null ? undefined : errorId}
           value={value}
           dir="auto"
           onChange={(event) => onChange(event.target.value)}
           onKeyDown={enterKeyHandler(onEnter)}
         />
       </span>
-      {error !== null && <span className="tl-track-error">{error}</span>}
+      {error !== null && (
+        <span className="tl-track-error" id={errorId}>
+          {error}
+        </span>
+      )}
     </label>
   );
 }
