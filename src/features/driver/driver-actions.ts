@@ -83,12 +83,15 @@ export async function runDriverAction(
     try {
       await call({ idempotencyKey: key });
     } catch (failure) {
+      const now = reread === undefined ? null : await reread().catch(() => null);
+      // The answer was lost but the step is done: done.
+      if (now !== null && stepDone(action, now.status)) return { doneText };
+      // Not reached: kept, and sent with the same key once the connection is back.
       if (queue !== undefined && isUnreachable(failure)) {
         await queue.enqueue({ ...later, id: key, occurredAt });
         return { doneText: t(SAVED), queued: true };
       }
-      const now = reread === undefined ? null : await reread().catch(() => null);
-      if (now === null || !stepDone(action, now.status)) throw failure;
+      throw failure;
     }
     return { doneText };
   };
