@@ -140,6 +140,25 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       // Type-only imports are erased, so they form no cycle at run time.
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Every component the toolkit's React package wraps is bundled with the package, in the
+      // start-up chunk; these are wrapped in our own modules instead, loaded with their screens.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonDatetime', 'IonDatetimeButton'],
+              message: 'Use DatePicker from src/widgets/date-picker.tsx, which loads the picker on first use.',
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonRefresher', 'IonRefresherContent', 'IonSegment', 'IonSegmentButton'],
+              message: 'Take it from src/widgets/screen-toolkit.ts, which keeps it out of the start-up chunk.',
+            },
+          ],
+        },
+      ],
     },
   },
   ...layers,

@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonDatetime, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { addDays, addHours, format, startOfMinute } from 'date-fns';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { pressedCalendarDays } from './calendar-days';
 import { currentLanguage, useT } from '../l10n/l10n';
+import { DatePicker, loadDatePicker } from './date-picker';
 import './date-time-sheet.css';
 
 /** How far ahead a day can be chosen. */
@@ -71,6 +72,11 @@ export function useDateTimeSheet(): DateTimeSheet {
 
   // A screen that goes while a picker is open gets no answer it could act on.
   useEffect(() => () => settle(null), [settle]);
+
+  // The picker's chunk is fetched as the screen opens, so the sheet has it when first shown.
+  useEffect(() => {
+    void loadDatePicker();
+  }, []);
 
   const pick = useCallback((title: string, heldAt: Date | null = null) => {
     resolver.current?.(null);
@@ -165,7 +171,7 @@ function PickerSheet({
       </IonHeader>
       <div className="tl-datetime-sheet-body">
         {stage.kind === 'date' && (
-          <IonDatetime
+          <DatePicker
             key="date"
             ref={calendarDays}
             presentation="date"
@@ -180,7 +186,7 @@ function PickerSheet({
           />
         )}
         {stage.kind === 'time' && (
-          <IonDatetime
+          <DatePicker
             key="time"
             presentation="time"
             locale={locale}

@@ -1,4 +1,5 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core';
+import { IonRefresher, IonRefresherContent } from './screen-toolkit';
 
 /** Pull-to-refresh over a screen's content: the spinner stays until the promise of `onRefresh` settles. */
 export function PullToRefresh({

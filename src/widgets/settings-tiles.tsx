@@ -1,8 +1,9 @@
-import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonIcon, IonLabel } from '@ionic/react';
 import { contrastOutline, globeOutline } from 'ionicons/icons';
 import { useAppState, useObservable, useServices } from '../registry';
 import { isLanguageCode, useLanguage, useT } from '../l10n/l10n';
 import type { ThemeMode } from '../state/theme-controller';
+import { IonSegment, IonSegmentButton } from './screen-toolkit';
 import './settings-tiles.css';
 
 const themeModes: readonly ThemeMode[] = ['light', 'dark', 'system'];

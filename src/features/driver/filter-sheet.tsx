@@ -1,10 +1,11 @@
-import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { addDays, format, subDays } from 'date-fns';
 import { calendarOutline, closeCircle } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { pressedCalendarDays } from '../../widgets/calendar-days';
 import { currentLanguage, useT } from '../../l10n/l10n';
 import { DeliveryType } from '../../models/delivery';
+import { DatePicker, loadDatePicker } from '../../widgets/date-picker';
 import { formatDate } from '../../widgets/dates';
 import { FilterPill } from '../../widgets/order-card';
 import { presentOverlay } from '../../widgets/overlay';
@@ -34,6 +35,8 @@ export const DATE_RANGE_DAYS = 60;
 
 /** Opens the filters; answers the values to apply (Reset gives none of them), or null when dismissed. */
 export function showFilterSheet(current: TaskFilters): Promise<TaskFilters | null> {
+  // The day fields' picker is fetched now, so it is there when a field is tapped.
+  void loadDatePicker();
   return presentOverlay<TaskFilters | null>((done) => <FilterSheet current={current} onClosed={done} />);
 }
 
@@ -177,7 +180,7 @@ function DateField({
           if (day !== null) onChange(day);
         }}
       >
-        <IonDatetime
+        <DatePicker
           ref={calendarDays}
           presentation="date"
           locale={language === 'ar' ? 'ar' : 'en-GB'}
