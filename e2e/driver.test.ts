@@ -350,13 +350,14 @@ test.describe('the driver', () => {
     await expect(screen.locator('.tl-status-chip')).toHaveText('In transit');
     await expect(screen.getByRole('button', { name: 'Mark arrived' })).toBeEnabled();
 
-    // Now nothing gets through: the card stays as it was, with the failure above it.
+    // Now nothing gets through: the step is kept on the phone to be sent later, and the card
+    // shows it done and waiting, with the failed lookup above it.
     await page.route('**/api/deliveries/**', (route) => route.abort('failed'));
     await screen.getByRole('button', { name: 'Mark arrived' }).click();
-    await expect(toast(page)).toContainText('Network error. Please check your connection.');
+    await expect(toast(page)).toContainText('Saved on this phone. It will be sent when the connection is back.');
     await expect(screen.getByRole('alert')).toContainText('Network error. Please check your connection.');
-    await expect(screen.locator('.tl-status-chip')).toHaveText('In transit');
-    await expect(screen.getByRole('button', { name: 'Mark arrived' })).toBeEnabled();
+    await expect(screen.locator('.tl-status-chip')).toHaveText('Arrived');
+    await expect(screen.getByTestId('waiting-to-send')).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Navigate' })).toBeVisible();
   });
 

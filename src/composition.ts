@@ -6,6 +6,7 @@ import type { ServiceRegistry } from './registry';
 import { TokenStore } from './core/token-store';
 import { tellActionsThrough } from './core/use-action';
 import { currentLanguage } from './l10n/l10n';
+import { createActionStore, type ActionStore } from './platform/action-store';
 import { createPhotoPicker, type PhotoPicker } from './platform/photo-picker';
 import type { SecureStorage } from './platform/secure-storage';
 import type { SessionSync } from './platform/session-sync';
@@ -19,6 +20,7 @@ import { ProfileService } from './services/profile-service';
 import { TenantService } from './services/tenant-service';
 import { AppState } from './state/app-state';
 import { DataChanges } from './state/data-changes';
+import { DriverQueue } from './state/driver-queue';
 import { LocaleController } from './state/locale-controller';
 import { followPresentation } from './state/presentation';
 import { ThemeController } from './state/theme-controller';
@@ -30,8 +32,12 @@ export interface CompositionOptions {
   fetch?: typeof fetch;
   /** Coordination with other tabs sharing the stored session (web build only). */
   sessionSync?: SessionSync | null;
+  /** Whether the back-end takes Idempotency-Key and X-Occurred-At; the build's setting unless given. */
+  repeatSafeHeaders?: boolean;
   /** The device's picture picker unless given. */
   photoPicker?: PhotoPicker;
+  /** Where driver actions wait for a connection; the device's storage unless given. */
+  actionStore?: ActionStore;
 }
 
 /** One of each long-lived object, sharing one token store and one client, ready to publish. */
@@ -44,7 +50,9 @@ export function composeServices(storage: SecureStorage, options: CompositionOpti
     fetch: options.fetch,
     // The language the screens show: the chosen one, else the device's.
     language: (): string => currentLanguage(),
+    repeatSafeHeaders: options.repeatSafeHeaders ?? AppConfig.idempotencyKeys,
   });
+  const deliveryService = new DeliveryService(apiClient);
   const authService = new AuthService(apiClient);
   const tenantService = new TenantService(apiClient);
   const appState = new AppState(apiClient, authService, tenantService, localeController, tokenStore, themeController);
@@ -61,7 +69,8 @@ export function composeServices(storage: SecureStorage, options: CompositionOpti
     orderService: new OrderService(apiClient),
     profileService: new ProfileService(apiClient),
     notificationService: new NotificationService(apiClient),
-    deliveryService: new DeliveryService(apiClient),
+    deliveryService,
+    driverQueue: new DriverQueue(deliveryService, options.actionStore ?? createActionStore()),
     driverProfileService: new DriverProfileService(apiClient),
     aiService: new AiService(apiClient),
     changes: new DataChanges(),

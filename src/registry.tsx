@@ -10,6 +10,7 @@ import type { ProfileService } from './services/profile-service';
 import type { TenantService } from './services/tenant-service';
 import type { AppState } from './state/app-state';
 import type { DataChanges } from './state/data-changes';
+import type { DriverQueue } from './state/driver-queue';
 import type { LocaleController } from './state/locale-controller';
 import type { ThemeController } from './state/theme-controller';
 import type { ApiClient } from './core/api-client';
@@ -31,6 +32,8 @@ export interface ServiceRegistry {
   readonly profileService: ProfileService;
   readonly notificationService: NotificationService;
   readonly deliveryService: DeliveryService;
+  /** The driver's actions waiting for a connection. */
+  readonly driverQueue: DriverQueue;
   readonly driverProfileService: DriverProfileService;
   readonly aiService: AiService;
   /** Tells the screens that show some data that it changed through this app. */

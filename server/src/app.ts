@@ -33,6 +33,15 @@ import trackRoutes from './routes/track.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
+/** The headers the app sends; another origin may send these and no others. */
+export const API_REQUEST_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'Accept-Language',
+  'Idempotency-Key',
+  'X-Occurred-At',
+];
+
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
 const apiModules: RouteModule[] = [
@@ -105,7 +114,11 @@ export async function buildApp({ settings, db, logger = false }: BuildOptions): 
   installProblemHandlers(app);
   await installAnswerHeaders(app);
   // Same-origin browsers need nothing; the phone builds load the app from their own web-view origin.
-  await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'PUT', 'DELETE'] });
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: API_REQUEST_HEADERS,
+  });
   // Response schemas document the answers; they do not shape them. Every answer is sent as the
   // route built it, so a field left out of a schema is never dropped or retyped on the way.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));

@@ -10,11 +10,15 @@ function json(status: number, body: unknown, contentType = 'application/json; ch
   return jsonResponse(status, body, contentType);
 }
 
-function setup(handler: FetchHandler, stored: Record<string, string> = {}) {
+function setup(handler: FetchHandler, stored: Record<string, string> = {}, repeatSafeHeaders = false) {
   const storage = new MemorySecureStorage(stored);
   const tokenStore = new TokenStore(storage);
   const { sent, fetchImpl } = fakeFetch(handler);
-  const client = new ApiClient(tokenStore, { baseUrl: 'https://api.example.test/', fetch: fetchImpl });
+  const client = new ApiClient(tokenStore, {
+    baseUrl: 'https://api.example.test/',
+    fetch: fetchImpl,
+    repeatSafeHeaders,
+  });
   const expired = vi.fn();
   client.setSessionExpiredCallback(expired);
   return { storage, tokenStore, sent, client, expired };
@@ -203,6 +207,44 @@ describe('ApiClient time limits', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(await outcome).toMatchObject({ name: 'TransportError', kind: 'timeout' });
+  });
+});
+
+describe('ApiClient keys of repeatable requests', () => {
+  const sendKeyed = (client: ApiClient) =>
+    client.post('/api/deliveries/t-1/complete', {
+      idempotencyKey: 'key-1',
+      occurredAt: new Date(Date.UTC(2026, 0, 2, 9, 30)),
+    });
+
+  it('sends the key and the time only when the back-end is said to take them', async () => {
+    const on = setup(() => json(204, undefined), signedIn, true);
+    await sendKeyed(on.client);
+    expect(on.sent[0]?.headers.get('Idempotency-Key')).toBe('key-1');
+    expect(on.sent[0]?.headers.get('X-Occurred-At')).toBe('2026-01-02T09:30:00.000Z');
+
+    const off = setup(() => json(204, undefined), signedIn);
+    await sendKeyed(off.client);
+    expect(off.sent[0]?.headers.has('Idempotency-Key')).toBe(false);
+    expect(off.sent[0]?.headers.has('X-Occurred-At')).toBe(false);
+  });
+
+  it('keeps the same key on the request sent again after renewing the session', async () => {
+    const { client, sent } = setup(
+      (request) => {
+        if (request.url.endsWith('/api/auth/refresh')) {
+          return json(200, { accessToken: 'new-access', refreshToken: 'new-refresh' });
+        }
+        return request.headers.get('Authorization') === 'Bearer old-access' ? json(401, {}) : json(204, undefined);
+      },
+      signedIn,
+      true,
+    );
+    const response = await sendKeyed(client);
+    expect(response.status).toBe(204);
+    const keyed = sent.filter((r) => r.url.endsWith('/complete'));
+    expect(keyed).toHaveLength(2);
+    expect(keyed.map((r) => r.headers.get('Idempotency-Key'))).toEqual(['key-1', 'key-1']);
   });
 });
 

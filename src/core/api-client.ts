@@ -17,6 +17,13 @@ export interface RequestOptions {
   /** Extra headers for this request only. */
   headers?: Readonly<Record<string, string>>;
   responseType?: ResponseType;
+  /**
+   * One key per user action, the same on every retry of it, so that the back-end acts once.
+   * Sent as "Idempotency-Key" only when the client is told the back-end accepts it.
+   */
+  idempotencyKey?: string;
+  /** When the user did it, for an action sent late; "X-Occurred-At" under the same condition. */
+  occurredAt?: Date;
 }
 
 /**
@@ -71,6 +78,11 @@ export interface ApiClientOptions {
    * read from the stored "locale" for every request; either way "en" when none is chosen.
    */
   language?: () => string | null;
+  /**
+   * Whether the back-end accepts "Idempotency-Key" and "X-Occurred-At" (its CORS rules must let
+   * them through); without it they are never sent.
+   */
+  repeatSafeHeaders?: boolean;
 }
 
 type RefreshOutcome =
@@ -98,6 +110,7 @@ export class ApiClient {
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
   private readonly language: () => Promise<string | null>;
+  private readonly repeatSafeHeaders: boolean;
   private sessionExpired: (() => void) | null = null;
   // Overlapping 401 answers share one renewal: the back-end rotates the refresh token on each
   // refresh, so parallel refreshes would race each other.
@@ -111,6 +124,7 @@ export class ApiClient {
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 30_000;
     const chosen = options.language;
     this.language = chosen ? () => Promise.resolve(chosen()) : () => tokenStore.locale();
+    this.repeatSafeHeaders = options.repeatSafeHeaders ?? false;
   }
 
   /** Called when a session can no longer be renewed; set once, by the application state. */
@@ -168,6 +182,10 @@ export class ApiClient {
     const token = await this.tokenStore.accessToken();
     if (token && !headers.has('Authorization')) headers.set('Authorization', `Bearer ${token}`);
     headers.set('Accept-Language', (await this.language()) || 'en');
+    if (this.repeatSafeHeaders) {
+      if (options.idempotencyKey !== undefined) headers.set('Idempotency-Key', options.idempotencyKey);
+      if (options.occurredAt !== undefined) headers.set('X-Occurred-At', options.occurredAt.toISOString());
+    }
     const response = await this.send(
       method,
       buildPath(path, options.query),

@@ -57,8 +57,9 @@ describe('parseBuildEnvironment', () => {
     geocoderHost: 'https://g',
   };
 
-  it('reads a complete file', () => {
-    expect(parseBuildEnvironment(good)).toEqual(good);
+  it('reads a complete file; without "idempotencyKeys" the keys are off', () => {
+    expect(parseBuildEnvironment(good)).toEqual({ ...good, idempotencyKeys: false });
+    expect(parseBuildEnvironment({ ...good, idempotencyKeys: true }).idempotencyKeys).toBe(true);
   });
 
   it.each([
@@ -66,6 +67,7 @@ describe('parseBuildEnvironment', () => {
     ['a numeric base URL', { ...good, apiBaseUrl: 42 }],
     ['tile hosts as a list', { ...good, tileHosts: ['https://t'] }],
     ['not an object', 'https://api.x'],
+    ['keys switched on by text', { ...good, idempotencyKeys: 'true' }],
   ])('rejects %s', (_name, value) => {
     expect(() => parseBuildEnvironment(value)).toThrow(/Build environment/);
   });

@@ -9,11 +9,23 @@ export interface BuildEnvironment {
   apiBaseUrl: string;
   tileHosts: { osm: string; imagery: string };
   geocoderHost: string;
+  /**
+   * Whether the back-end takes the "Idempotency-Key" and "X-Occurred-At" headers (and its CORS
+   * rules let them through). Off when the file does not say: a laundry's own back-end may refuse them.
+   */
+  idempotencyKeys: boolean;
 }
 
 function text(record: Record<string, unknown>, key: string, where: string): string {
   const value = record[key];
   if (typeof value !== 'string') throw new Error(`Build environment: "${where}${key}" must be a text`);
+  return value;
+}
+
+function flag(record: Record<string, unknown>, key: string): boolean {
+  const value = record[key];
+  if (value === undefined) return false;
+  if (typeof value !== 'boolean') throw new Error(`Build environment: "${key}" must be true or false`);
   return value;
 }
 
@@ -32,6 +44,7 @@ export function parseBuildEnvironment(value: unknown): BuildEnvironment {
     apiBaseUrl: text(root, 'apiBaseUrl', ''),
     tileHosts: { osm: text(tiles, 'osm', 'tileHosts.'), imagery: text(tiles, 'imagery', 'tileHosts.') },
     geocoderHost: text(root, 'geocoderHost', ''),
+    idempotencyKeys: flag(root, 'idempotencyKeys'),
   };
 }
 
@@ -87,6 +100,8 @@ export const AppConfig = {
   isRelease: __RELEASE_BUILD__,
   tileHosts: environment.tileHosts,
   geocoderHost: environment.geocoderHost,
+  /** Send one key per user action and the time of late actions (see `BuildEnvironment`). */
+  idempotencyKeys: environment.idempotencyKeys,
   /**
    * Why this build cannot run, or none. Only release builds insist on HTTPS and a real host;
    * development and end-to-end builds talk to a local server, except inside the phone app.

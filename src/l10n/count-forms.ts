@@ -6,7 +6,7 @@
 // Kept free of the screens' machinery, so the back-end's tests read the same table.
 import { lazily } from '../core/lazily';
 
-export type CountedNoun = 'item' | 'service' | 'activeStop' | 'selected' | 'unread';
+export type CountedNoun = 'item' | 'service' | 'activeStop' | 'selected' | 'unread' | 'waitingAction' | 'unsentAction';
 
 type ArabicForms = Record<Intl.LDMLPluralRule, string>;
 
@@ -17,6 +17,8 @@ const ENGLISH: Record<CountedNoun, readonly [string, string]> = {
   activeStop: ['active stop', 'active stops'],
   selected: ['selected', 'selected'],
   unread: ['unread', 'unread'],
+  waitingAction: ['action waiting to be sent', 'actions waiting to be sent'],
+  unsentAction: ['action has not been sent yet.', 'actions have not been sent yet.'],
 };
 
 // {n} is the number.
@@ -61,6 +63,22 @@ const ARABIC: Record<CountedNoun, ArabicForms> = {
     few: '{n} إشعارات غير مقروءة',
     many: '{n} إشعارًا غير مقروء',
     other: '{n} إشعار غير مقروء',
+  },
+  waitingAction: {
+    zero: 'لا توجد إجراءات بانتظار الإرسال',
+    one: 'إجراء واحد بانتظار الإرسال',
+    two: 'إجراءان بانتظار الإرسال',
+    few: '{n} إجراءات بانتظار الإرسال',
+    many: '{n} إجراءً بانتظار الإرسال',
+    other: '{n} إجراء بانتظار الإرسال',
+  },
+  unsentAction: {
+    zero: 'لا توجد إجراءات لم تُرسل.',
+    one: 'لم يُرسل إجراء واحد بعد.',
+    two: 'لم يُرسل إجراءان بعد.',
+    few: 'لم تُرسل {n} إجراءات بعد.',
+    many: 'لم يُرسل {n} إجراءً بعد.',
+    other: 'لم يُرسل {n} إجراء بعد.',
   },
 };
 

@@ -33,6 +33,11 @@ describe('countText', () => {
     ['unread', 2, '2 unread', 'إشعاران غير مقروءين'],
     ['unread', 5, '5 unread', '5 إشعارات غير مقروءة'],
     ['unread', 14, '14 unread', '14 إشعارًا غير مقروء'],
+    ['waitingAction', 1, '1 action waiting to be sent', 'إجراء واحد بانتظار الإرسال'],
+    ['waitingAction', 3, '3 actions waiting to be sent', '3 إجراءات بانتظار الإرسال'],
+    ['unsentAction', 1, '1 action has not been sent yet.', 'لم يُرسل إجراء واحد بعد.'],
+    ['unsentAction', 2, '2 actions have not been sent yet.', 'لم يُرسل إجراءان بعد.'],
+    ['unsentAction', 11, '11 actions have not been sent yet.', 'لم يُرسل 11 إجراءً بعد.'],
   ] as const)('%s × %i', (noun, n, english, arabic) => {
     expect(countText(n, noun, 'en')).toBe(english);
     expect(countText(n, noun, 'ar')).toBe(arabic);

@@ -533,4 +533,10 @@ export const arabicStrings: readonly (readonly [english: string, arabic: string]
   ['Choose a time later than now.', 'اختر وقتًا بعد الآن.'],
   ['Enter a valid phone number.', 'أدخل رقم هاتف صحيحًا.'],
   ['Reason can be at most 500 characters.', 'يجب ألا يزيد طول السبب عن 500 حرف.'],
+  // Driver actions kept on the device while there is no connection.
+  ['Waiting to send', 'بانتظار الإرسال'],
+  ['Saved on this phone. It will be sent when the connection is back.', 'حُفظ على هذا الهاتف، وسيُرسل عند عودة الاتصال.'],
+  ['A waiting action could not be sent', 'تعذّر إرسال إجراء منتظر'],
+  ['Sign out anyway?', 'هل تريد تسجيل الخروج على أي حال؟'],
+  ['Sign out', 'تسجيل الخروج'],
 ];

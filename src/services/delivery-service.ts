@@ -1,4 +1,4 @@
-import type { ApiClient } from '../core/api-client';
+import type { ApiClient, RequestOptions } from '../core/api-client';
 import { succeeded } from '../core/api-exception';
 import { DeliveryStatus, DeliveryType, DriverDashboard, DriverTaskPage, type TaskGroup } from '../models/delivery';
 import { asObject, isJsonObject, textForm } from '../models/json';
@@ -14,6 +14,9 @@ export interface TaskQuery {
   scheduledOn?: Date;
   assignedOn?: Date;
 }
+
+/** How one driver action is sent: its key (the same on every retry) and, when sent late, when it was done. */
+export type ActionSending = Pick<RequestOptions, 'idempotencyKey' | 'occurredAt'>;
 
 /** The driver's tasks: lists, the dashboard, the five actions and the location check-in. */
 export class DeliveryService {
@@ -44,32 +47,31 @@ export class DeliveryService {
     return DriverDashboard.fromJson(asObject(succeeded(await this.api.get('/api/deliveries/my-dashboard')).data));
   }
 
-  async accept(id: string): Promise<void> {
-    succeeded(await this.api.post(taskPath(id, 'accept')));
+  async accept(id: string, sending: ActionSending = {}): Promise<void> {
+    succeeded(await this.api.post(taskPath(id, 'accept'), sending));
   }
 
-  async reject(id: string, reason: string): Promise<void> {
-    succeeded(await this.api.post(taskPath(id, 'reject'), { body: { reason } }));
+  async reject(id: string, reason: string, sending: ActionSending = {}): Promise<void> {
+    succeeded(await this.api.post(taskPath(id, 'reject'), { ...sending, body: { reason } }));
   }
 
   /** The app sends only `inTransit` (start trip) and `arrived` through this. */
-  async setStatus(id: string, status: DeliveryStatus): Promise<void> {
-    succeeded(await this.api.post(taskPath(id, 'status'), { body: { status: status.code } }));
+  async setStatus(id: string, status: DeliveryStatus, sending: ActionSending = {}): Promise<void> {
+    succeeded(await this.api.post(taskPath(id, 'status'), { ...sending, body: { status: status.code } }));
   }
 
   /** With a proof photo, one multipart part "proof" named "proof.jpg"; without one, no body. */
-  async complete(id: string, photo: Blob | null): Promise<void> {
-    let options = {};
+  async complete(id: string, photo: Blob | null, sending: ActionSending = {}): Promise<void> {
+    let body: FormData | undefined;
     if (photo !== null) {
-      const form = new FormData();
-      form.append('proof', photo, 'proof.jpg');
-      options = { body: form };
+      body = new FormData();
+      body.append('proof', photo, 'proof.jpg');
     }
-    succeeded(await this.api.post(taskPath(id, 'complete'), options));
+    succeeded(await this.api.post(taskPath(id, 'complete'), body ? { ...sending, body } : sending));
   }
 
-  async fail(id: string, reason: string): Promise<void> {
-    succeeded(await this.api.post(taskPath(id, 'fail'), { body: { reason } }));
+  async fail(id: string, reason: string, sending: ActionSending = {}): Promise<void> {
+    succeeded(await this.api.post(taskPath(id, 'fail'), { ...sending, body: { reason } }));
   }
 
   /**

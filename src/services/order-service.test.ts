@@ -490,3 +490,37 @@ describe('OrderService.track', () => {
     await expect(service.track('ORD-1', '0500000000')).rejects.toBeInstanceOf(JsonParseError);
   });
 });
+
+describe('OrderService keys of the customer actions', () => {
+  const keyed = () => {
+    const { client, sent } = fakeClient(
+      () => jsonResponse(201, { id: 'o-new' }),
+      { access_token: 'tok' },
+      {
+        repeatSafeHeaders: true,
+      },
+    );
+    return { service: new OrderService(client), sent };
+  };
+  const booking: PickupBooking = {
+    pickupAt: new Date(Date.UTC(2026, 0, 2, 9)),
+    items: [{ serviceId: 's-1', quantity: 1 }],
+    pickupAddress: null,
+    pickupLocation: null,
+    contactPhone: null,
+    notes: null,
+  };
+
+  it.each([
+    ['bookPickup', (s: OrderService) => s.bookPickup(booking, 'k-book')],
+    ['updateOrder', (s: OrderService) => s.updateOrder(orderId, booking, 'k-book')],
+    ['cancelOrder', (s: OrderService) => s.cancelOrder(orderId, null, 'k-book')],
+    ['deleteOrder', (s: OrderService) => s.deleteOrder(orderId, 'k-book')],
+    ['reschedulePickup', (s: OrderService) => s.reschedulePickup(orderId, new Date(), 'k-book')],
+    ['setDeliveryTime', (s: OrderService) => s.setDeliveryTime(orderId, new Date(), 'k-book')],
+  ])('%s sends its key as Idempotency-Key', async (_name, call) => {
+    const { service, sent } = keyed();
+    await call(service).catch(() => undefined);
+    expect(sent.map((r) => r.headers.get('Idempotency-Key'))).toEqual(['k-book']);
+  });
+});

@@ -76,31 +76,38 @@ export class OrderService {
     return arrayOf(succeeded(response).data, (event) => OrderEvent.fromJson(event));
   }
 
-  /** Answers the new order's id. */
-  async bookPickup(booking: PickupBooking): Promise<string> {
-    const response = await this.api.post('/api/portal/orders', { body: bookingBody(booking) });
+  /** Answers the new order's id. `key` makes a repeat of the same booking answer the first one. */
+  async bookPickup(booking: PickupBooking, key?: string): Promise<string> {
+    const response = await this.api.post('/api/portal/orders', { body: bookingBody(booking), idempotencyKey: key });
     return requiredText(asObject(succeeded(response).data), 'id');
   }
 
-  async updateOrder(id: string, booking: PickupBooking): Promise<void> {
-    succeeded(await this.api.put(orderPath(id), { body: bookingBody(booking) }));
+  async updateOrder(id: string, booking: PickupBooking, key?: string): Promise<void> {
+    succeeded(await this.api.put(orderPath(id), { body: bookingBody(booking), idempotencyKey: key }));
   }
 
   /** The "reason" key is always sent, null when there is none. */
-  async cancelOrder(id: string, reason: string | null = null): Promise<void> {
-    succeeded(await this.api.post(orderPath(id, '/cancel'), { body: { reason } }));
+  async cancelOrder(id: string, reason: string | null = null, key?: string): Promise<void> {
+    succeeded(await this.api.post(orderPath(id, '/cancel'), { body: { reason }, idempotencyKey: key }));
   }
 
-  async deleteOrder(id: string): Promise<void> {
-    succeeded(await this.api.delete(orderPath(id)));
+  async deleteOrder(id: string, key?: string): Promise<void> {
+    succeeded(await this.api.delete(orderPath(id), { idempotencyKey: key }));
   }
 
-  async reschedulePickup(id: string, at: Date): Promise<void> {
-    succeeded(await this.api.post(orderPath(id, '/pickup-time'), { body: { pickupAt: utcInstant(at) } }));
+  async reschedulePickup(id: string, at: Date, key?: string): Promise<void> {
+    succeeded(
+      await this.api.post(orderPath(id, '/pickup-time'), { body: { pickupAt: utcInstant(at) }, idempotencyKey: key }),
+    );
   }
 
-  async setDeliveryTime(id: string, at: Date): Promise<void> {
-    succeeded(await this.api.post(orderPath(id, '/delivery-time'), { body: { deliveryAt: utcInstant(at) } }));
+  async setDeliveryTime(id: string, at: Date, key?: string): Promise<void> {
+    succeeded(
+      await this.api.post(orderPath(id, '/delivery-time'), {
+        body: { deliveryAt: utcInstant(at) },
+        idempotencyKey: key,
+      }),
+    );
   }
 
   async invoice(id: string): Promise<OrderInvoice> {

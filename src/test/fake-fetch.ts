@@ -55,11 +55,16 @@ export const testApiBase = 'https://api.test';
  * The real client over a fake `fetch`, its session held in memory (`stored` are the stored
  * keys), for service tests.
  */
-export function fakeClient(handler: FetchHandler, stored: Record<string, string> = {}) {
+export function fakeClient(
+  handler: FetchHandler,
+  stored: Record<string, string> = {},
+  options: { repeatSafeHeaders?: boolean } = {},
+) {
   const { sent, fetchImpl } = fakeFetch(handler);
   const client = new ApiClient(new TokenStore(new MemorySecureStorage(stored)), {
     baseUrl: testApiBase,
     fetch: fetchImpl,
+    ...options,
   });
   /** The one request sent; the test fails when none or several were. */
   const only = (): SentRequest => {

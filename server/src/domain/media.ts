@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { Settings } from '../config.ts';
@@ -80,35 +79,59 @@ export async function reencodeImage(bytes: Buffer, ext: string): Promise<Buffer>
   }
 }
 
+/** One uploaded file part, read whole. */
+export interface ImagePart {
+  field: string;
+  filename: string;
+  bytes: Buffer;
+}
+
 /**
  * Stores an uploaded picture under the data folder and answers its media path ("/media/<folder>/<file>").
  * The kind is read from the bytes, not from the name or type the client gave, so only JPEG, PNG,
  * GIF and WebP images are kept, and each is stored re-encoded (see reencodeImage), never as sent.
  */
-export async function saveImageUpload(
-  ctx: { settings: Settings },
-  file: MultipartFile,
-  folder: string,
-): Promise<string> {
+export async function storeImagePart(ctx: { settings: Settings }, part: ImagePart, folder: string): Promise<string> {
   if (!/^[a-z0-9-]+$/.test(folder)) throw new Error(`Bad media folder "${folder}"`);
-  const bytes = await file.toBuffer();
+  const { bytes } = part;
   if (bytes.length > MAX_IMAGE_BYTES) throw new DomainError('too-large', 'The photo must be at most 5 MB.');
-  if (bytes.length === 0) throw DomainError.invalid({ [file.fieldname]: ['The photo is empty.'] });
+  if (bytes.length === 0) throw DomainError.invalid({ [part.field]: ['The photo is empty.'] });
   const ext = imageExtension(bytes);
-  if (!ext) throw DomainError.invalid({ [file.fieldname]: [NOT_A_PICTURE] }, NOT_A_PICTURE);
+  if (!ext) throw DomainError.invalid({ [part.field]: [NOT_A_PICTURE] }, NOT_A_PICTURE);
   let clean: Buffer;
   try {
     clean = await reencodeImage(bytes, ext);
   } catch (error) {
     if (error instanceof Error && /pixel limit/i.test(error.message))
       throw new DomainError('too-large', TOO_MANY_PIXELS);
-    throw DomainError.invalid({ [file.fieldname]: [NOT_A_PICTURE] }, NOT_A_PICTURE);
+    throw DomainError.invalid({ [part.field]: [NOT_A_PICTURE] }, NOT_A_PICTURE);
   }
   const dir = resolve(mediaDir(ctx), folder);
   mkdirSync(dir, { recursive: true });
   const name = `${randomUUID()}.${ext}`;
   writeFileSync(resolve(dir, name), clean, { mode: 0o644 });
   return `${MEDIA_PREFIX}${folder}/${name}`;
+}
+
+/**
+ * Reads the one file part of a multipart request, which must be named `field`, without storing it.
+ * Answers 415 when the request is not multipart and 400 when the part is missing or misnamed.
+ */
+export async function readImagePart(request: FastifyRequest, field: string): Promise<ImagePart> {
+  if (!request.isMultipart()) {
+    throw new DomainError('unsupported', `Send the ${field} as multipart/form-data.`);
+  }
+  try {
+    const file = await request.file();
+    if (!file) throw DomainError.invalid({ [field]: [`The ${field} file is required.`] });
+    if (file.fieldname !== field) {
+      file.file.resume();
+      throw DomainError.invalid({ [field]: [`The ${field} file is required.`] });
+    }
+    return { field: file.fieldname, filename: file.filename, bytes: await file.toBuffer() };
+  } catch (error) {
+    throw uploadProblem(error);
+  }
 }
 
 /**
@@ -121,17 +144,9 @@ export async function receiveImage(
   field: string,
   folder: string,
 ): Promise<string> {
-  if (!request.isMultipart()) {
-    throw new DomainError('unsupported', `Send the ${field} as multipart/form-data.`);
-  }
+  const part = await readImagePart(request, field);
   try {
-    const file = await request.file();
-    if (!file) throw DomainError.invalid({ [field]: [`The ${field} file is required.`] });
-    if (file.fieldname !== field) {
-      file.file.resume();
-      throw DomainError.invalid({ [field]: [`The ${field} file is required.`] });
-    }
-    return await saveImageUpload(ctx, file, folder);
+    return await storeImagePart(ctx, part, folder);
   } catch (error) {
     throw uploadProblem(error);
   }

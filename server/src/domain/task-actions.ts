@@ -69,6 +69,25 @@ export function precheck(db: Db, driver: DriverRef, taskId: string, action: Driv
 export interface ActionInput {
   reason?: string;
   proofPhotoUrl?: string | null;
+  /** When the driver did it, for an action sent late (already checked to be recent). */
+  occurredAt?: string;
+}
+
+/**
+ * The time an action is recorded at: when the driver did it, but never before the task's previous
+ * step or the order's last event, so that the task's journey and the order's timeline stay in order.
+ */
+function recordedAt(db: Db, task: TaskRow, occurredAt: string | undefined, now: string): string {
+  if (occurredAt === undefined) return now;
+  const lastEvent = db
+    .prepare('SELECT MAX(occurred_at) FROM order_events WHERE order_id = ?')
+    .pluck()
+    .get(task.order_id);
+  const floors = [task.assigned_at, task.accepted_at, task.started_at, task.arrived_at, lastEvent].filter(
+    (v): v is string => typeof v === 'string',
+  );
+  // ISO-8601 UTC texts of one shape compare as times.
+  return floors.reduce((latest, floor) => (floor > latest ? floor : latest), occurredAt);
 }
 
 /**
@@ -88,12 +107,13 @@ export function performDriverAction(
     const task = requireDriverTask(db, driver, taskId);
     checkTransition(task, action);
     const now = nowIso();
+    const at = recordedAt(db, task, input.occurredAt, now);
     const to = TRANSITIONS[action].to;
     const sets: string[] = ['status = @to', 'updated_at = @now'];
-    const params: Record<string, string | number | null> = { to, now, id: task.id };
+    const params: Record<string, string | number | null> = { to, now, at, id: task.id };
     switch (action) {
       case 'accept':
-        sets.push('accepted_at = @now');
+        sets.push('accepted_at = @at');
         break;
       case 'reject':
         sets.push('rejection_reason = @reason', 'rejected_by_name = @name');
@@ -101,22 +121,22 @@ export function performDriverAction(
         params.name = driver.name || null;
         break;
       case 'start':
-        sets.push('started_at = @now');
+        sets.push('started_at = @at');
         break;
       case 'arrive':
-        sets.push('arrived_at = @now');
+        sets.push('arrived_at = @at');
         break;
       case 'complete':
-        sets.push('completed_at = @now', 'proof_photo_url = @proof');
+        sets.push('completed_at = @at', 'proof_photo_url = @proof');
         params.proof = input.proofPhotoUrl ?? null;
         break;
       case 'fail':
-        sets.push('failed_at = @now', 'failure_reason = @reason');
+        sets.push('failed_at = @at', 'failure_reason = @reason');
         params.reason = input.reason ?? null;
         break;
     }
     db.prepare(`UPDATE delivery_tasks SET ${sets.join(', ')} WHERE id = @id`).run(params);
-    moveOrder(db, driver, task, action, input.reason);
+    moveOrder(db, driver, task, action, input.reason, at);
     refreshAvailability(db, driver.tenantId, driver.userId);
     const updated = getDriverTask(db, driver.tenantId, driver.userId, task.id);
     if (!updated) throw DomainError.notFound('No such task.');
@@ -124,7 +144,14 @@ export function performDriverAction(
   })();
 }
 
-function moveOrder(db: Db, driver: DriverRef, task: TaskRow, action: DriverAction, reason: string | undefined): void {
+function moveOrder(
+  db: Db,
+  driver: DriverRef,
+  task: TaskRow,
+  action: DriverAction,
+  reason: string | undefined,
+  at: string,
+): void {
   const order = getOrderRow(db, task.order_id);
   const change = (status: (typeof OrderStatus)[keyof typeof OrderStatus], note?: string) =>
     changeOrderStatus(db, {
@@ -134,6 +161,7 @@ function moveOrder(db: Db, driver: DriverRef, task: TaskRow, action: DriverActio
       source: EventSource.driver,
       actorName: driver.name || null,
       note: note ?? null,
+      at,
     });
   if (!order) return;
   if (action === 'complete') {

@@ -1,6 +1,7 @@
 // What the API document says beyond the request schemas: each operation's name, the problem body
 // and the error statuses an operation can answer, the open routes and the servers.
 import type { FastifyInstance, RouteOptions } from 'fastify';
+import { IDEMPOTENCY_HEADER } from './idempotency.ts';
 
 export const PROBLEM_SCHEMA_ID = 'Problem';
 
@@ -36,6 +37,7 @@ const ERROR_TEXT: Record<number, string> = {
   413: 'The request body is too large.',
   414: 'A part of the address is too long.',
   415: 'The request body is not of a type this operation takes.',
+  422: 'The Idempotency-Key was already used for another request.',
   429: 'Too many requests; Retry-After says when to try again.',
   503: 'The server cannot do this now; Retry-After says when to try again.',
 };
@@ -127,6 +129,7 @@ export const namedOperations = (): string[] => Object.keys(OPERATIONS);
 
 interface RouteSchema {
   hide?: boolean;
+  headers?: unknown;
   body?: unknown;
   querystring?: unknown;
   params?: unknown;
@@ -136,9 +139,18 @@ interface RouteSchema {
   response?: Record<string, unknown>;
 }
 
+/** Whether the route takes an Idempotency-Key: a malformed one is 400, one still running 409, one reused 422. */
+function takesIdempotencyKey(schema: RouteSchema): boolean {
+  const headers = schema.headers;
+  if (typeof headers !== 'object' || headers === null) return false;
+  const properties: unknown = Reflect.get(headers, 'properties');
+  return typeof properties === 'object' && properties !== null && IDEMPOTENCY_HEADER in properties;
+}
+
 /** The error statuses a route can answer: from its request schemas, its token, its path and its rules. */
 export function errorStatuses(url: string, schema: RouteSchema, facts: OperationFacts): number[] {
   const statuses = new Set<number>(facts.also ?? []);
+  if (takesIdempotencyKey(schema)) [400, 409, 422].forEach((status) => statuses.add(status));
   if (schema.body !== undefined || schema.querystring !== undefined || schema.params !== undefined) statuses.add(400);
   if (schema.body !== undefined) [413, 415].forEach((status) => statuses.add(status));
   if (schema.security && schema.security.length > 0) {

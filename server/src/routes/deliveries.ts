@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { deleteMedia, publicMediaUrl, receiveImage } from '../domain/media.ts';
+import { deleteMedia, publicMediaUrl, readImagePart, storeImagePart } from '../domain/media.ts';
 import { checkIn, type DriverRef, performDriverAction, precheck, requireDriverTask } from '../domain/task-actions.ts';
 import { driverDashboard, driverTaskPage, taskJson } from '../domain/task-queries.ts';
 import { DeliveryStatus, DeliveryType } from '../domain/task-codes.ts';
 import { codesOf, instant } from '../http/answer-schemas.ts';
 import { requireDriver } from '../http/guard.ts';
+import { hashJson, hashParts, idempotencyHeaderSchema, idempotent } from '../http/idempotency.ts';
+import { occurredAt, occurredAtHeaderSchema } from '../http/occurred-at.ts';
 import { conflict, validationProblem } from '../http/problem.ts';
 import { idParams, pagingProperties, typedRoutes } from '../http/schemas.ts';
 import { requestLanguage } from '../l10n/language.ts';
@@ -83,6 +85,12 @@ const calendarDate = { type: 'string', format: 'date' } as const;
 
 const security = [{ bearer: [] }];
 const tags = ['deliveries'];
+/** The headers of a driver action: a key that makes it safe to repeat and the time it was done. */
+const actionHeaders = {
+  type: 'object',
+  properties: { ...idempotencyHeaderSchema, ...occurredAtHeaderSchema },
+} as const;
+const noContent = { status: 204 } as const;
 
 function requiredReason(reason: string): string {
   const trimmed = reason.trim();
@@ -163,12 +171,16 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         security,
         summary: 'Accept a task given to the driver',
         params: idParams,
+        headers: actionHeaders,
         response: { 204: { type: 'null' } },
       },
     },
     async (request, reply) => {
-      performDriverAction(db, await driverOf(request), request.params.id, 'accept');
-      return reply.code(204).send();
+      const driver = await driverOf(request);
+      return idempotent(db, request, reply, driver, () => {
+        performDriverAction(db, driver, request.params.id, 'accept', { occurredAt: occurredAt(request) });
+        return noContent;
+      });
     },
   );
 
@@ -177,12 +189,25 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     api.post(
       `/api/deliveries/:id/${action}`,
       {
-        schema: { tags, security, summary, params: idParams, body: reasonBody, response: { 204: { type: 'null' } } },
+        schema: {
+          tags,
+          security,
+          summary,
+          params: idParams,
+          headers: actionHeaders,
+          body: reasonBody,
+          response: { 204: { type: 'null' } },
+        },
       },
       async (request, reply) => {
         const driver = await driverOf(request);
-        performDriverAction(db, driver, request.params.id, action, { reason: requiredReason(request.body.reason) });
-        return reply.code(204).send();
+        return idempotent(db, request, reply, driver, () => {
+          performDriverAction(db, driver, request.params.id, action, {
+            reason: requiredReason(request.body.reason),
+            occurredAt: occurredAt(request),
+          });
+          return noContent;
+        });
       },
     );
   withReason('reject', 'Reject a task given to the driver, with a reason');
@@ -201,20 +226,24 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
           required: ['status'],
           properties: { status: { type: 'integer', enum: [0, 1, 2, 3, 4, 5, 6, 7, 8] } },
         },
+        headers: actionHeaders,
         response: { 204: { type: 'null' } },
       },
     },
     async (request, reply) => {
       const driver = await driverOf(request);
       const { status } = request.body;
-      if (status === DeliveryStatus.inTransit) performDriverAction(db, driver, request.params.id, 'start');
-      else if (status === DeliveryStatus.arrived) performDriverAction(db, driver, request.params.id, 'arrive');
-      else {
-        // Accepting, rejecting, completing and failing have their own endpoints.
-        requireDriverTask(db, driver, request.params.id);
-        throw conflict('Only "In transit" and "Arrived" can be set here.', 'Task status conflict');
-      }
-      return reply.code(204).send();
+      return idempotent(db, request, reply, driver, () => {
+        const input = { occurredAt: occurredAt(request) };
+        if (status === DeliveryStatus.inTransit) performDriverAction(db, driver, request.params.id, 'start', input);
+        else if (status === DeliveryStatus.arrived) performDriverAction(db, driver, request.params.id, 'arrive', input);
+        else {
+          // Accepting, rejecting, completing and failing have their own endpoints.
+          requireDriverTask(db, driver, request.params.id);
+          throw conflict('Only "In transit" and "Arrived" can be set here.', 'Task status conflict');
+        }
+        return noContent;
+      });
     },
   );
 
@@ -227,21 +256,37 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         summary: 'Complete an arrived task; optionally multipart/form-data with one image file "proof"',
         params: idParams,
         consumes: ['multipart/form-data', 'application/json'],
+        headers: actionHeaders,
         response: { 204: { type: 'null' } },
       },
     },
     async (request, reply) => {
       const driver = await driverOf(request);
-      // Refuse an illegal move before storing anything.
-      precheck(db, driver, request.params.id, 'complete');
-      const proof = request.isMultipart() ? await receiveImage(ctx, request, 'proof', 'proofs') : null;
-      try {
-        performDriverAction(db, driver, request.params.id, 'complete', { proofPhotoUrl: proof });
-      } catch (error) {
-        deleteMedia(ctx, proof);
-        throw error;
-      }
-      return reply.code(204).send();
+      // The photo is read first: a repeat is told apart from another request by a hash of its parts.
+      const part = request.isMultipart() ? await readImagePart(request, 'proof') : null;
+      const bodyHash = part ? hashParts([part]) : hashJson(null);
+      return idempotent(
+        db,
+        request,
+        reply,
+        driver,
+        async () => {
+          // Refuse an illegal move before storing anything.
+          precheck(db, driver, request.params.id, 'complete');
+          const proof = part ? await storeImagePart(ctx, part, 'proofs') : null;
+          try {
+            performDriverAction(db, driver, request.params.id, 'complete', {
+              proofPhotoUrl: proof,
+              occurredAt: occurredAt(request),
+            });
+          } catch (error) {
+            deleteMedia(ctx, proof);
+            throw error;
+          }
+          return noContent;
+        },
+        { bodyHash },
+      );
     },
   );
 

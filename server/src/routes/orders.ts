@@ -16,6 +16,7 @@ import { customerActions, type CustomerActions } from '../domain/order-rules.ts'
 import { tenantFacts, tenantTimeZone } from '../domain/tenant-facts.ts';
 import { futureInstant, readBooking, trimmed } from '../http/booking.ts';
 import { customerScope } from '../http/guard.ts';
+import { idempotencyHeaderSchema, idempotent } from '../http/idempotency.ts';
 import { requestLanguage, say } from '../l10n/language.ts';
 import {
   bookingBody,
@@ -46,6 +47,8 @@ import { detailJson, eventJson } from '../views/order-json.ts';
 // The customer's orders: list, detail, booking and its changes, invoice and receipt.
 const TAGS = ['orders'];
 const security = [{ bearer: [] }];
+/** The booking and every change to an order are safe to repeat with an Idempotency-Key. */
+const headers = { type: 'object', properties: idempotencyHeaderSchema } as const;
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const api = typedRoutes(app);
@@ -123,19 +126,28 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   api.post(
     '/api/portal/orders',
     {
-      schema: { tags: TAGS, security, summary: 'Book a pickup', body: bookingBody, response: { 201: bookedSchema } },
+      schema: {
+        tags: TAGS,
+        security,
+        summary: 'Book a pickup',
+        headers,
+        body: bookingBody,
+        response: { 201: bookedSchema },
+      },
     },
     async (request, reply) => {
       const p = principalOf(request);
-      const booking = readBooking(db, p, request.body, requestLanguage(request));
-      const order = createOrderRecord(db, {
-        tenantId: p.tenantId,
-        customerUserId: p.userId,
-        ...booking,
-        source: EventSource.customer,
-        actorName: p.name || null,
+      return idempotent(db, request, reply, p, () => {
+        const booking = readBooking(db, p, request.body, requestLanguage(request));
+        const order = createOrderRecord(db, {
+          tenantId: p.tenantId,
+          customerUserId: p.userId,
+          ...booking,
+          source: EventSource.customer,
+          actorName: p.name || null,
+        });
+        return { status: 201, body: { id: order.id, orderNumber: order.orderNumber } };
       });
-      return reply.code(201).send({ id: order.id, orderNumber: order.orderNumber });
     },
   );
 
@@ -147,18 +159,20 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         security,
         summary: 'Change a booking before pickup',
         params: idParams,
+        headers,
         body: bookingBody,
         response: { 200: orderDetailSchema },
       },
     },
-    async (request) => {
-      const order = orderAllowing(request, request.params.id, 'canEdit', {
-        en: 'This order can no longer be changed.',
-        ar: 'لم يعد بالإمكان تعديل هذا الطلب.',
-      });
-      const booking = readBooking(db, principalOf(request), request.body, requestLanguage(request));
-      return detailJson(request, db, updateOrderRecord(db, order, booking));
-    },
+    async (request, reply) =>
+      idempotent(db, request, reply, principalOf(request), () => {
+        const order = orderAllowing(request, request.params.id, 'canEdit', {
+          en: 'This order can no longer be changed.',
+          ar: 'لم يعد بالإمكان تعديل هذا الطلب.',
+        });
+        const booking = readBooking(db, principalOf(request), request.body, requestLanguage(request));
+        return { status: 200, body: detailJson(request, db, updateOrderRecord(db, order, booking)) };
+      }),
   );
 
   api.post(
@@ -169,6 +183,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         security,
         summary: 'Cancel an order before pickup',
         params: idParams,
+        headers,
         body: cancelBody,
         response: { 200: orderDetailSchema },
       },
@@ -177,21 +192,23 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         if (request.body === undefined || request.body === null) request.body = {};
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const p = principalOf(request);
-      const order = orderAllowing(request, request.params.id, 'canCancel', {
-        en: 'This order can no longer be cancelled.',
-        ar: 'لم يعد بالإمكان إلغاء هذا الطلب.',
+      return idempotent(db, request, reply, p, () => {
+        const order = orderAllowing(request, request.params.id, 'canCancel', {
+          en: 'This order can no longer be cancelled.',
+          ar: 'لم يعد بالإمكان إلغاء هذا الطلب.',
+        });
+        changeOrderStatus(db, {
+          tenantId: p.tenantId,
+          orderId: order.id,
+          status: OrderStatus.cancelled,
+          source: EventSource.customer,
+          actorName: p.name || null,
+          note: trimmed(request.body.reason),
+        });
+        return { status: 200, body: detailJson(request, db, ownOrder(request, order.id)) };
       });
-      changeOrderStatus(db, {
-        tenantId: p.tenantId,
-        orderId: order.id,
-        status: OrderStatus.cancelled,
-        source: EventSource.customer,
-        actorName: p.name || null,
-        note: trimmed(request.body.reason),
-      });
-      return detailJson(request, db, ownOrder(request, order.id));
     },
   );
 
@@ -203,17 +220,19 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         security,
         summary: 'Remove an order from the list before pickup',
         params: idParams,
+        headers,
         response: noContent,
       },
     },
-    async (request, reply) => {
-      const order = orderAllowing(request, request.params.id, 'canDelete', {
-        en: 'This order can no longer be deleted.',
-        ar: 'لم يعد بالإمكان حذف هذا الطلب.',
-      });
-      removeOrder(db, order, principalOf(request).name);
-      return reply.code(204).send();
-    },
+    async (request, reply) =>
+      idempotent(db, request, reply, principalOf(request), () => {
+        const order = orderAllowing(request, request.params.id, 'canDelete', {
+          en: 'This order can no longer be deleted.',
+          ar: 'لم يعد بالإمكان حذف هذا الطلب.',
+        });
+        removeOrder(db, order, principalOf(request).name);
+        return { status: 204 };
+      }),
   );
 
   /** A route that sets one of the order's times, while the customer may still set it. */
@@ -234,16 +253,18 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
           security,
           summary: route.summary,
           params: idParams,
+          headers,
           body: instantBody(route.field),
           response: { 200: orderDetailSchema },
         },
       },
-      async (request) => {
-        const order = orderAllowing(request, request.params.id, route.action, route.refusal);
-        const value = request.body[route.field] ?? '';
-        route.apply(db, order, futureInstant(value, route.field, requestLanguage(request), route.what));
-        return detailJson(request, db, ownOrder(request, order.id));
-      },
+      async (request, reply) =>
+        idempotent(db, request, reply, principalOf(request), () => {
+          const order = orderAllowing(request, request.params.id, route.action, route.refusal);
+          const value = request.body[route.field] ?? '';
+          route.apply(db, order, futureInstant(value, route.field, requestLanguage(request), route.what));
+          return { status: 200, body: detailJson(request, db, ownOrder(request, order.id)) };
+        }),
     );
 
   timeRoute({

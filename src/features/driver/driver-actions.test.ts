@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { nothingSent } from '../../core/use-action';
 import { DeliveryStatus, DeliveryTask, DriverTaskPage } from '../../models/delivery';
 import type { DriverAction } from './driver-task-card';
-import { runDriverAction, type ActionPrompts } from './driver-actions';
+import { TransportError } from '../../core/api-client';
+import { ApiException } from '../../core/api-exception';
+import type { QueueOutcome } from '../../state/driver-queue';
+import { runDriverAction, type ActionPrompts, type ActionQueue } from './driver-actions';
 import { findTask } from './task-detail-screen';
 
 function task(fields: Record<string, unknown> = {}): DeliveryTask {
@@ -16,18 +19,24 @@ function task(fields: Record<string, unknown> = {}): DeliveryTask {
   });
 }
 
-function fakeService(fail = false) {
+function fakeService(fail: boolean | (() => Error) = false) {
   const calls: string[] = [];
+  const keys: (string | undefined)[] = [];
   const record =
     (name: string) =>
     (...args: unknown[]) => {
+      // The last argument is how it is sent: its key.
+      const sending: unknown = args.pop();
+      keys.push(typeof sending === 'object' && sending !== null ? Reflect.get(sending, 'idempotencyKey') : undefined);
       calls.push(
         `${name} ${args.map((a) => (a instanceof DeliveryStatus ? a.name : a instanceof Blob ? 'photo' : String(a))).join(' ')}`,
       );
+      if (typeof fail === 'function') return Promise.reject(fail());
       return fail ? Promise.reject(new Error('Task is completed.')) : Promise.resolve();
     };
   return {
     calls,
+    keys,
     service: {
       accept: record('accept'),
       reject: record('reject'),
@@ -107,6 +116,78 @@ describe('runDriverAction', () => {
     await expect(runDriverAction(failing.service, task(), 'start', { shown, reread })).rejects.toThrow(
       'Task is completed.',
     );
+  });
+});
+
+describe('runDriverAction without a connection', () => {
+  const noConnection = () => new TransportError('network', 'The server could not be reached.');
+  const saved = 'Saved on this phone. It will be sent when the connection is back.';
+
+  function fakeQueue(waiting = 0) {
+    const kept: Parameters<ActionQueue['enqueue']>[0][] = [];
+    const listeners = new Set<(outcome: QueueOutcome) => void>();
+    let flushes = 0;
+    const queue: ActionQueue = {
+      get size() {
+        return waiting + kept.length;
+      },
+      enqueue: (action) => {
+        kept.push(action);
+        return Promise.resolve({ ...action, id: action.id ?? 'x', occurredAt: action.occurredAt ?? new Date() });
+      },
+      flush: () => {
+        flushes += 1;
+        return Promise.resolve();
+      },
+      onOutcome: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    return { queue, kept, flushes: () => flushes };
+  }
+
+  it('keeps an action the back-end could not be reached for, with its photo and the key it was sent with', async () => {
+    const { service, keys } = fakeService(noConnection);
+    const { queue, kept } = fakeQueue();
+    const photo = new Blob(['x']);
+    const before = Date.now();
+    const shown = () => true;
+    expect(await runDriverAction(service, task(), 'complete', { shown, prompts: prompts(null, photo), queue })).toEqual(
+      { doneText: saved, queued: true },
+    );
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatchObject({ taskId: 't-1', orderNumber: 'ORD-1', kind: 'complete', photo, id: keys[0] });
+    expect(kept[0]?.id).toEqual(expect.any(String));
+    expect(kept[0]?.occurredAt?.getTime()).toBeGreaterThanOrEqual(before);
+  });
+
+  it('keeps nothing when the back-end refuses the action: the refusal is the outcome', async () => {
+    const { service } = fakeService(() => new ApiException('A task that is "Cancelled" cannot be started.', 409));
+    const { queue, kept } = fakeQueue();
+    await expect(
+      runDriverAction(service, task(), 'start', { shown: () => true, prompts: prompts(null), queue }),
+    ).rejects.toThrow('A task that is "Cancelled" cannot be started.');
+    expect(kept).toEqual([]);
+  });
+
+  it('puts a new action behind the ones already waiting instead of sending it first', async () => {
+    const { service, calls } = fakeService();
+    const { queue, kept, flushes } = fakeQueue(1);
+    expect(
+      await runDriverAction(service, task(), 'fail', { shown: () => true, prompts: prompts('Gate locked'), queue }),
+    ).toEqual({ doneText: saved, queued: true });
+    expect(calls).toEqual([]);
+    expect(kept.map((k) => [k.kind, k.reason])).toEqual([['fail', 'Gate locked']]);
+    expect(flushes()).toBe(1);
+  });
+
+  it('sends a fresh key with every action', async () => {
+    const { service, keys } = fakeService();
+    await runDriverAction(service, task(), 'accept', { shown: () => true, prompts: prompts(null) });
+    await runDriverAction(service, task(), 'accept', { shown: () => true, prompts: prompts(null) });
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe(keys[1]);
   });
 });
 

@@ -1,9 +1,11 @@
 // The driver's actions on a task: what each one asks first, which request it sends and what
 // it says when done. The status itself moves only on the back-end; the screen reads it again.
+import { newActionKey } from '../../core/action-keys';
 import { nothingSent } from '../../core/use-action';
 import { t } from '../../l10n/l10n';
 import { DeliveryStatus, type DeliveryTask } from '../../models/delivery';
-import type { DeliveryService } from '../../services/delivery-service';
+import type { ActionSending, DeliveryService } from '../../services/delivery-service';
+import { isUnreachable, type DriverQueue, type QueuedAction } from '../../state/driver-queue';
 import type { DriverAction } from './driver-task-card';
 import { promptProof, promptReason, type Proof, type ReasonPrompt } from './driver-prompts';
 
@@ -16,9 +18,14 @@ const realPrompts: ActionPrompts = { reason: promptReason, proof: (task) => prom
 
 type Deliveries = Pick<DeliveryService, 'accept' | 'reject' | 'setStatus' | 'complete' | 'fail'>;
 
-/** A driver action the back-end carried out, and what to tell the driver. */
+/** Where an action goes when the back-end cannot be reached; without one, it simply fails. */
+export type ActionQueue = Pick<DriverQueue, 'enqueue' | 'flush' | 'size' | 'onOutcome'>;
+
+/** A driver action the back-end carried out (or the device keeps to send), and what to tell the driver. */
 export interface DriverActionDone {
   readonly doneText: string;
+  /** Kept on the device, to be sent once the connection is back. */
+  readonly queued?: true;
 }
 
 const S = DeliveryStatus;
@@ -47,6 +54,8 @@ export interface DriverActionOptions {
    */
   reread?: () => Promise<DeliveryTask | null>;
   prompts?: ActionPrompts;
+  /** Keeps the action when the back-end cannot be reached, and sends it later. */
+  queue?: ActionQueue;
 }
 
 /**
@@ -58,25 +67,46 @@ export async function runDriverAction(
   service: Deliveries,
   task: DeliveryTask,
   action: DriverAction,
-  { shown, reread, prompts = realPrompts }: DriverActionOptions,
+  { shown, reread, prompts = realPrompts, queue }: DriverActionOptions,
 ): Promise<DriverActionDone | typeof nothingSent> {
-  const send = async (call: () => Promise<void>, doneText: string): Promise<DriverActionDone> => {
+  const send = async (
+    call: (sending: ActionSending) => Promise<void>,
+    doneText: string,
+    kept: Pick<QueuedAction, 'kind'> & Partial<Pick<QueuedAction, 'reason' | 'photo'>>,
+  ): Promise<DriverActionDone | typeof nothingSent> => {
+    // One key per action, the same when it is sent again from the queue.
+    const key = newActionKey();
+    const occurredAt = new Date();
+    const later = { taskId: task.id, orderNumber: task.orderNumber, reason: null, photo: null, ...kept };
+    // Actions already waiting go first, in order.
+    if (queue !== undefined && queue.size > 0) return behindWaiting(queue, { ...later, id: key, occurredAt }, doneText);
     try {
-      await call();
+      await call({ idempotencyKey: key });
     } catch (failure) {
       const now = reread === undefined ? null : await reread().catch(() => null);
-      if (now === null || !stepDone(action, now.status)) throw failure;
+      // The answer was lost but the step is done: done.
+      if (now !== null && stepDone(action, now.status)) return { doneText };
+      // Not reached: kept, and sent with the same key once the connection is back.
+      if (queue !== undefined && isUnreachable(failure)) {
+        await queue.enqueue({ ...later, id: key, occurredAt });
+        return { doneText: t(SAVED), queued: true };
+      }
+      throw failure;
     }
     return { doneText };
   };
 
   switch (action) {
     case 'accept':
-      return send(() => service.accept(task.id), t('Task accepted'));
+      return send((s) => service.accept(task.id, s), t('Task accepted'), { kind: 'accept' });
     case 'start':
-      return send(() => service.setStatus(task.id, DeliveryStatus.inTransit), t('Trip started'));
+      return send((s) => service.setStatus(task.id, DeliveryStatus.inTransit, s), t('Trip started'), {
+        kind: 'start',
+      });
     case 'arrived':
-      return send(() => service.setStatus(task.id, DeliveryStatus.arrived), t('Marked as arrived'));
+      return send((s) => service.setStatus(task.id, DeliveryStatus.arrived, s), t('Marked as arrived'), {
+        kind: 'arrived',
+      });
     case 'reject': {
       const reason = await prompts.reason({
         title: t('Reject this task?'),
@@ -85,7 +115,7 @@ export async function runDriverAction(
         confirmLabel: t('Reject'),
       });
       if (reason === null || !shown()) return nothingSent;
-      return send(() => service.reject(task.id, reason), t('Task rejected'));
+      return send((s) => service.reject(task.id, reason, s), t('Task rejected'), { kind: 'reject', reason });
     }
     case 'fail': {
       const reason = await prompts.reason({
@@ -95,12 +125,40 @@ export async function runDriverAction(
         confirmLabel: t('Fail'),
       });
       if (reason === null || !shown()) return nothingSent;
-      return send(() => service.fail(task.id, reason), t('Task marked as failed'));
+      return send((s) => service.fail(task.id, reason, s), t('Task marked as failed'), { kind: 'fail', reason });
     }
     case 'complete': {
       const proof = await prompts.proof(task);
       if (proof === null || !shown()) return nothingSent;
-      return send(() => service.complete(task.id, proof.photo), t('Task completed'));
+      return send((s) => service.complete(task.id, proof.photo, s), t('Task completed'), {
+        kind: 'complete',
+        photo: proof.photo,
+      });
     }
   }
+}
+
+const SAVED = 'Saved on this phone. It will be sent when the connection is back.';
+
+/** Queues the action behind those waiting and sends them all; says how this one went. */
+async function behindWaiting(
+  queue: ActionQueue,
+  action: QueuedAction,
+  doneText: string,
+): Promise<DriverActionDone | typeof nothingSent> {
+  let outcome: 'sent' | 'refused' | null = null;
+  const stop = queue.onOutcome((o) => {
+    if (o.action.id === action.id) outcome = o.kind;
+  });
+  try {
+    await queue.enqueue(action);
+    await queue.flush();
+  } finally {
+    stop();
+  }
+  const settled: 'sent' | 'refused' | null = outcome;
+  // A refusal is told by the queue's own toast.
+  if (settled === 'refused') return nothingSent;
+  if (settled === 'sent') return { doneText };
+  return { doneText: t(SAVED), queued: true };
 }

@@ -5,6 +5,7 @@ import {
   arrowUpOutline,
   checkmarkCircle,
   chevronForward,
+  cloudUploadOutline,
   listOutline,
   notificationsOutline,
   navigateCircleOutline,
@@ -36,6 +37,7 @@ import { NotificationsScreen } from '../notifications/notifications-screen';
 import type { TaskUrgency } from './filter-sheet';
 import { useCountText } from '../../l10n/counts';
 import { useTaskHeartbeat } from './task-heartbeat';
+import { useWaitingActions, type WaitingView } from './use-waiting-actions';
 import { DriverTaskDetailScreen } from './task-detail-screen';
 import '../../widgets/list-parts.css';
 import './driver-dashboard.css';
@@ -71,6 +73,8 @@ export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks 
     return done;
   }, [reload, loadUnread]);
   const syncHeartbeat = useTaskHeartbeat();
+  // Once a waiting action has gone (or was refused), the back-end's state replaces the driver's.
+  const waiting = useWaitingActions(() => void refresh());
   const dashboard = request.view.kind === 'content' ? request.view.data : undefined;
   // After every successful load: beat while one of the open tasks is in transit.
   useEffect(() => {
@@ -131,6 +135,14 @@ export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks 
             <span data-testid="active-stops">{countText(dashboard?.activeCount ?? 0, 'activeStop')}</span>
             <IonIcon icon={deliveryTruckIcon} aria-hidden="true" />
           </p>
+          {waiting.count > 0 && (
+            <p className="tl-driver-strip tl-driver-waiting" data-testid="waiting-actions" role="status">
+              <span className="tl-driver-strip-icon" aria-hidden="true">
+                <IonIcon icon={cloudUploadOutline} />
+              </span>
+              <span>{countText(waiting.count, 'waitingAction')}</span>
+            </p>
+          )}
         </BrandHero>
 
         <div className="tl-driver-dashboard-body">
@@ -145,6 +157,7 @@ export function DriverDashboardScreen({ onOpenTasks }: { onOpenTasks: OpenTasks 
               onOpenTasks={onOpenTasks}
               onOpenInbox={() => void openInbox()}
               onOpenTask={(task) => void openTask(task)}
+              viewOf={waiting.viewOf}
             />
           )}
         </div>
@@ -163,9 +176,10 @@ interface ContentProps {
   onOpenTasks: OpenTasks;
   onOpenInbox: () => void;
   onOpenTask: (task: DeliveryTask) => void;
+  viewOf: (task: DeliveryTask) => WaitingView;
 }
 
-function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenTask }: ContentProps) {
+function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenTask, viewOf }: ContentProps) {
   const t = useT();
   const language = useLanguage();
   const active = dashboard.active.slice(0, ACTIVE_TASKS_SHOWN);
@@ -241,7 +255,7 @@ function DashboardContent({ dashboard, unread, onOpenTasks, onOpenInbox, onOpenT
       ) : (
         <div className="tl-driver-active">
           {active.map((task, index) => (
-            <DriverTaskCard key={task.id} task={task} compact badge={index + 1} onTap={() => onOpenTask(task)} />
+            <DriverTaskCard key={task.id} {...viewOf(task)} compact badge={index + 1} onTap={() => onOpenTask(task)} />
           ))}
           {dashboard.activeCount > ACTIVE_TASKS_SHOWN && (
             <button

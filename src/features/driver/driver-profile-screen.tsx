@@ -11,7 +11,7 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import { useAppState, useServices } from '../../registry';
+import { useServices } from '../../registry';
 import { useAction } from '../../core/use-action';
 import { useRequest } from '../../core/use-request';
 import { useT } from '../../l10n/l10n';
@@ -29,6 +29,7 @@ import { AppearanceTile, LangTile } from '../../widgets/settings-tiles';
 import { tintStyle } from '../../widgets/tint';
 import { ErrorView, PrimaryButton, SkeletonList, SoftCard } from '../../widgets/ui';
 import '../../widgets/avatar.css';
+import { useDriverSignOut } from './use-sign-out';
 import './driver-profile.css';
 import { normalizedPhone, optionalPhoneError } from '../../l10n/digits';
 import { AppColors } from '../../theme/app-theme';
@@ -75,9 +76,9 @@ const STATUS_COLORS: ReadonlyMap<DriverStatus, string> = new Map([
 /** The driver's Account tab: the profile as the back-end keeps it, contact and vehicle, settings. */
 export function DriverProfileScreen() {
   const t = useT();
-  const appState = useAppState();
   const registry = useServices();
   const { driverProfileService, changes } = registry;
+  const signOut = useDriverSignOut();
   const room = useFloatingBarRoom();
   const load = useCallback(() => driverProfileService.get(), [driverProfileService]);
   const request = useRequest(load);
@@ -194,7 +195,7 @@ export function DriverProfileScreen() {
           <button
             type="button"
             className="tl-driver-settings-row tl-menu-row tl-danger ion-activatable"
-            onClick={() => void appState.logout()}
+            onClick={signOut}
           >
             <IonIcon icon={logOutOutline} aria-hidden="true" />
             <span>{t('Logout')}</span>

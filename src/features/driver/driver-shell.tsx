@@ -17,6 +17,7 @@ import { DriverProfileScreen } from './driver-profile-screen';
 import type { TaskUrgency } from './filter-sheet';
 import { TaskHeartbeatProvider } from './task-heartbeat';
 import { DriverTasksScreen } from './tasks-screen';
+import { useQueueReplay } from './use-queue-replay';
 
 const TASKS_TAB = 1;
 
@@ -43,6 +44,7 @@ export function DriverShell() {
 
 function DriverTabs() {
   const t = useT();
+  useQueueReplay();
   const [index, setIndex] = useState(0);
   const [start, setStart] = useState<TaskListStart>({ group: TaskGroup.all, type: null, urgency: null, generation: 0 });
 

@@ -158,3 +158,16 @@ describe('DriverTaskCard', () => {
     expect(screen.getByText('12 King Fahd Rd').tagName).toBe('BDI');
   });
 });
+
+describe('a task whose step waits to be sent', () => {
+  it('says so on the card and in its name, in both languages; a card with nothing waiting does not', () => {
+    const { rerender } = render(<DriverTaskCard task={task({ status: 3 })} compact waiting onTap={() => undefined} />);
+    expect(screen.getByTestId('waiting-to-send')).toHaveTextContent('Waiting to send');
+    expect(screen.getByRole('button', { name: /Completed, Waiting to send$/ })).toBeInTheDocument();
+    act(() => setCurrentLanguage('ar'));
+    rerender(<DriverTaskCard task={task({ status: 3 })} compact waiting onTap={() => undefined} />);
+    expect(screen.getByTestId('waiting-to-send')).toHaveTextContent('بانتظار الإرسال');
+    rerender(<DriverTaskCard task={task({ status: 3 })} compact onTap={() => undefined} />);
+    expect(screen.queryByTestId('waiting-to-send')).toBeNull();
+  });
+});

@@ -10,6 +10,7 @@ import {
   checkmarkOutline,
   chevronForward,
   closeCircleOutline,
+  cloudUploadOutline,
   hourglassOutline,
   locationOutline,
   mailUnreadOutline,
@@ -144,10 +145,20 @@ export interface DriverTaskCardProps {
   /** The list form: a "View details" hint instead of the journey and the buttons. */
   compact?: boolean;
   onTap?: () => void;
+  /** The driver's last step is kept on the device until it can be sent. */
+  waiting?: boolean;
 }
 
 /** One task of the driver: compact in lists, full with its journey and buttons on the detail screen. */
-export function DriverTaskCard({ task, badge, onAction, busy = false, compact = false, onTap }: DriverTaskCardProps) {
+export function DriverTaskCard({
+  task,
+  badge,
+  onAction,
+  busy = false,
+  compact = false,
+  onTap,
+  waiting = false,
+}: DriverTaskCardProps) {
   const t = useT();
   const language = currentLanguage();
   const pickup = task.type === DeliveryType.pickup;
@@ -157,7 +168,13 @@ export function DriverTaskCard({ task, badge, onAction, busy = false, compact = 
   const urgency = urgencyOf(task);
   const when = (date: Date) => formatDate(date, 'EEE dd MMM, HH:mm', language);
   const orderNumber = task.orderNumber ?? '—';
-  const name = [orderNumber, t(task.type.label), task.customerName ?? '—', t(task.status.label)].join(', ');
+  const name = [
+    orderNumber,
+    t(task.type.label),
+    task.customerName ?? '—',
+    t(task.status.label),
+    ...(waiting ? [t('Waiting to send')] : []),
+  ].join(', ');
 
   return (
     <SoftCard className="tl-task-card" onClick={onTap} ariaLabel={onTap ? name : undefined}>
@@ -188,6 +205,13 @@ export function DriverTaskCard({ task, badge, onAction, busy = false, compact = 
           <span>{t(task.status.label)}</span>
         </span>
       </div>
+
+      {waiting && (
+        <span className="tl-chip tl-task-card-waiting" style={tintStyle(BRAND)} data-testid="waiting-to-send">
+          <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+          {t('Waiting to send')}
+        </span>
+      )}
 
       {urgency !== null && (
         <span className="tl-chip tl-task-card-urgency" style={tintStyle(urgency === 'overdue' ? RED : AMBER)}>

@@ -53,6 +53,22 @@ describe('GeofenceHeartbeat', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it('skips the beats that fall while the device is offline, and checks in again once it is back', async () => {
+    const deliveries = fakeDeliveries();
+    const { device, asked } = fakeDevice();
+    let online = false;
+    const heartbeat = new GeofenceHeartbeat(deliveries, device, () => online);
+    heartbeat.sync(true, () => {});
+    await settle();
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS);
+    expect(deliveries.posted).toEqual([]);
+    expect(asked).toEqual([]);
+    online = true;
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS);
+    expect(deliveries.posted).toEqual([[here.latitude, here.longitude]]);
+    heartbeat.stop();
+  });
+
   it('beats at once, then every 25 s, and stops when no task is in transit', async () => {
     const deliveries = fakeDeliveries();
     const { device, asked } = fakeDevice();

@@ -1,4 +1,5 @@
 import { deviceLocation, locateDevice, type DeviceLocation } from '../../platform/geolocation';
+import { isOnline } from '../../platform/network';
 import type { DeliveryService } from '../../services/delivery-service';
 
 /** How often the position is checked in while a task is in transit. */
@@ -21,6 +22,7 @@ export class GeofenceHeartbeat {
   constructor(
     private readonly deliveries: Pick<DeliveryService, 'location'>,
     private readonly device: DeviceLocation = deviceLocation(),
+    private readonly online: () => boolean = isOnline,
   ) {}
 
   get running(): boolean {
@@ -47,6 +49,8 @@ export class GeofenceHeartbeat {
 
   private async beat(run: number, onArrived: ArrivalHandler): Promise<void> {
     if (this.beatOfRun === run) return;
+    // Offline, a beat is skipped, not kept: a stale position is worth nothing.
+    if (!this.online()) return;
     this.beatOfRun = run;
     try {
       const outcome = await locateDevice(this.device, { highAccuracy: true });

@@ -15,6 +15,7 @@ import { ErrorBanner } from '../../widgets/error-banner';
 import { EmptyView, ErrorView, SkeletonList } from '../../widgets/ui';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { runDriverAction } from './driver-actions';
+import { useWaitingActions } from './use-waiting-actions';
 import './driver.css';
 
 export interface TaskDetailProps {
@@ -66,7 +67,7 @@ export async function findTask(
  */
 export const DriverTaskDetailScreen: Screen<TaskDetailProps> = function DriverTaskDetailScreen(props) {
   const t = useT();
-  const { deliveryService, changes } = useServices();
+  const { deliveryService, changes, driverQueue } = useServices();
   const guard = useStillShown();
   // The title is fixed when the screen opens.
   const [title] = useState(() => props.title ?? (orderNoOf(props) !== '' ? orderNoOf(props) : t('Task')));
@@ -78,10 +79,12 @@ export const DriverTaskDetailScreen: Screen<TaskDetailProps> = function DriverTa
   // The last task found, else the one it was opened with, stays on screen while a lookup runs
   // and when one fails.
   const task = request.latest !== undefined ? request.latest : lookup.task;
+  // A step kept on the device shows as done; once sent or refused, the back-end's task replaces it.
+  const { viewOf } = useWaitingActions(() => void request.reload());
 
   const act = useAction(
     (task: DeliveryTask, action: DriverAction) =>
-      runDriverAction(deliveryService, task, action, { shown: guard.shown, reread: load }),
+      runDriverAction(deliveryService, task, action, { shown: guard.shown, reread: load, queue: driverQueue }),
     {
       doneText: (done) => done.doneText,
       // The detail screen, the dashboard and the task list all read the task again.
@@ -105,10 +108,11 @@ export const DriverTaskDetailScreen: Screen<TaskDetailProps> = function DriverTa
   } else if (task === undefined || task === null) {
     body = <SkeletonList count={1} />;
   } else {
+    const view = viewOf(task);
     body = (
       <div className="tl-task-detail-stack">
         {request.view.kind === 'error' && <ErrorBanner message={request.view.error.message} />}
-        <DriverTaskCard task={task} busy={act.busy} onAction={(action) => void act.run(task, action)} />
+        <DriverTaskCard {...view} busy={act.busy} onAction={(action) => void act.run(view.task, action)} />
       </div>
     );
   }

@@ -14,6 +14,7 @@ import { EmptyView, ErrorView, SkeletonList } from '../../widgets/ui';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { NO_FILTERS, priorityOf, showFilterSheet, type TaskFilters, type TaskUrgency } from './filter-sheet';
 import { useTaskHeartbeat } from './task-heartbeat';
+import { useWaitingActions } from './use-waiting-actions';
 import { DriverTaskDetailScreen } from './task-detail-screen';
 import { ToolbarBackButton } from '../../widgets/toolbar-back-button';
 import './driver.css';
@@ -83,6 +84,7 @@ export function DriverTasksScreen({
   const { reload, loadMore } = list;
   const scrollToLoad = useLoadMoreOnScroll(loadMore);
   const syncHeartbeat = useTaskHeartbeat();
+  const { viewOf } = useWaitingActions(() => void reload());
   const rows = list.rows;
   useEffect(() => {
     if (!list.loading && list.error === null) syncHeartbeat(rows);
@@ -181,7 +183,7 @@ export function DriverTasksScreen({
           ) : rows.length > 0 ? (
             <div className="tl-tasks-list">
               {rows.map((task) => (
-                <DriverTaskCard key={task.id} task={task} compact onTap={() => void openTask(task)} />
+                <DriverTaskCard key={task.id} {...viewOf(task)} compact onTap={() => void openTask(task)} />
               ))}
               <ListFooter
                 shown={rows.length}

@@ -11,6 +11,7 @@ import { useLanguage, useT } from '../../l10n/l10n';
 import { MapSettings } from '../../models/map-settings';
 import type { OrderDetail } from '../../models/order-detail';
 import type { ServiceItem } from '../../models/service-item';
+import { ActionKeys } from '../../core/action-keys';
 import type { GeoPoint } from '../../services/geo-service';
 import type { PickupBooking } from '../../services/order-service';
 import { MapPickerScreen } from './map-picker-screen';
@@ -162,10 +163,14 @@ export const NewOrderScreen: Screen<NewOrderProps, boolean> = function NewOrderS
 
   // A booking whose screen was left while it ran still says how it went, and the dashboard
   // and the orders list still show it.
+  // A retry of the same booking after a lost answer goes with the same key: one order.
+  const [keys] = useState(() => new ActionKeys());
   const booking = useAction(
     async (request: PickupBooking) => {
-      if (order == null) await orderService.bookPickup(request);
-      else await orderService.updateOrder(order.id, request);
+      const key = keys.keyFor('book', request);
+      if (order == null) await orderService.bookPickup(request, key);
+      else await orderService.updateOrder(order.id, request, key);
+      keys.settle('book');
     },
     {
       doneText: editing

@@ -19,7 +19,7 @@ import {
   receiptOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useCallback, useId, useRef } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import { useNavigation, type Screen } from '../../core/navigation';
 import { useAppState, useServices } from '../../registry';
 import { useAction } from '../../core/use-action';
@@ -29,6 +29,7 @@ import { PaymentStatus } from '../../models/enums';
 import type { OrderEvent } from '../../models/order';
 import type { OrderDetail } from '../../models/order-detail';
 import { openExternal, placeSearchUrl, telUrl } from '../../platform/opener';
+import { ActionKeys } from '../../core/action-keys';
 import { formatDate } from '../../widgets/dates';
 import { useDateTimeSheet } from '../../widgets/date-time-sheet';
 import { deliveryTruckIcon } from '../../widgets/order-card';
@@ -91,6 +92,10 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
   const amount = (value: number) => money(value, appState.currency, language);
   const fmt = (at: Date) => formatDate(at, DATE_PATTERN, language);
 
+  // One key per customer action, kept while the same action is tried again.
+  const [keys] = useState(() => new ActionKeys());
+  const keyed = (name: string, content: unknown, call: (key: string) => Promise<void>) => () =>
+    call(keys.keyFor(name, content)).then(() => keys.settle(name));
   // Every change reaches this screen, the orders list and the dashboard through the signal.
   const change = useAction((call: () => Promise<void>, _doneText: string) => call(), {
     doneText: (_, _call, doneText) => doneText,
@@ -98,23 +103,32 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
     // The buttons stay disabled until the order as it now stands is on screen.
     onDone: () => request.loaded(),
   });
-  const removal = useAction(() => orderService.deleteOrder(orderId), {
-    doneText: t('Your order has been removed.'),
-    announce: changes.orders,
-    onDone: () => nav.pop(true),
-  });
+  const removal = useAction(
+    keyed('delete', null, (key) => orderService.deleteOrder(orderId, key)),
+    {
+      doneText: t('Your order has been removed.'),
+      announce: changes.orders,
+      onDone: () => nav.pop(true),
+    },
+  );
   const busy = change.busy || removal.busy;
 
   const chooseDelivery = async () => {
     const at = await picker.pick(t('Choose delivery time'));
     if (at !== null && stillShown())
-      await change.run(() => orderService.setDeliveryTime(orderId, at), t('Delivery time confirmed'));
+      await change.run(
+        keyed('delivery-time', at, (key) => orderService.setDeliveryTime(orderId, at, key)),
+        t('Delivery time confirmed'),
+      );
   };
 
   const reschedule = async () => {
     const at = await picker.pick(t('Reschedule pickup'));
     if (at !== null && stillShown())
-      await change.run(() => orderService.reschedulePickup(orderId, at), t('Pickup rescheduled'));
+      await change.run(
+        keyed('pickup-time', at, (key) => orderService.reschedulePickup(orderId, at, key)),
+        t('Pickup rescheduled'),
+      );
   };
 
   const cancel = () => {
@@ -151,7 +165,7 @@ export const OrderDetailsScreen: Screen<OrderDetailsProps, boolean> = function O
         const values: unknown = event.detail.data?.values;
         const typed = typeof values === 'object' && values !== null && 'reason' in values ? values.reason : null;
         void change.run(
-          () => orderService.cancelOrder(orderId, cancelReason(typed)),
+          keyed('cancel', cancelReason(typed), (key) => orderService.cancelOrder(orderId, cancelReason(typed), key)),
           t('Your order has been cancelled.'),
         );
       },

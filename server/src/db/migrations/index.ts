@@ -6,6 +6,7 @@ import { searchSeenMigration } from './005-search-seen.ts';
 import { orderMonthsMigration } from './006-order-months.ts';
 import { taskSearchMigration } from './007-task-search.ts';
 import { owingOrdersMigration } from './008-owing-orders.ts';
+import { idempotencyKeysMigration } from './009-idempotency-keys.ts';
 import type { Migration } from './migration.ts';
 
 /** Applied in this order, each once; a later change to the schema is a new entry, never an edit. */
@@ -18,4 +19,5 @@ export const migrations: readonly Migration[] = [
   orderMonthsMigration,
   taskSearchMigration,
   owingOrdersMigration,
+  idempotencyKeysMigration,
 ];
