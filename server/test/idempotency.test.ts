@@ -13,11 +13,14 @@ import { DRIVER_ROLE_KIND } from '../src/auth/jwt.ts';
 import { useTestApp } from './helpers.ts';
 
 const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
-  'hex',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
 );
-// The same picture with one more byte after its end: another body of the same size class.
-const OTHER_PNG = Buffer.concat([PNG, Buffer.from([0])]);
+// Another picture of the same size: another body.
+const OTHER_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABAQMAAAAl21bKAAAABGdBTUEAALGPC/xhBQAAACBjSFJNAAB6JgAAgIQAAPoAAACA6AAAdTAAAOpgAAA6mAAAF3CculE8AAAABlBMVEX/AAD///9BHTQRAAAAAWJLR0QB/wIt3gAAAAd0SU1FB+oMHxcDFwcWW30AAAAKSURBVAjXY2AAAAACAAHiIbwzAAAAJXRFWHRkYXRlOmNyZWF0ZQAyMDI2LTEyLTMxVDIzOjAzOjIzKzAwOjAwVhLFUAAAACV0RVh0ZGF0ZTptb2RpZnkAMjAyNi0xMi0zMVQyMzowMzoyMyswMDowMCdPfewAAAAASUVORK5CYII=',
+  'base64',
+);
 
 function photoForm(bytes: Buffer): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----tidyloop-idempotency-boundary';

@@ -57,9 +57,20 @@ export const PERSONAL: Record<string, { of: string; columns: string[] }> = {
     columns: ['content'],
   },
   mail_outbox: { of: 'recipient = @email', columns: ['recipient', 'subject', 'body'] },
+  idempotency_keys: { of: 'user_id = @user', columns: ['body'] },
 };
 
 export const NOT_PERSONAL: Record<string, string[]> = {
+  idempotency_keys: [
+    'tenant_id',
+    'user_id',
+    'key',
+    'fingerprint',
+    'status',
+    'content_type',
+    'created_at',
+    'expires_at',
+  ],
   users: ['id', 'created_at', 'updated_at'],
   memberships: ['id', 'tenant_id', 'user_id', 'role_kind', 'created_at', 'updated_at'],
   orders: [

@@ -85,6 +85,8 @@ export function deleteAccount(ctx: { db: Db; settings: Settings }, userId: strin
       'refresh_tokens',
       'selection_tokens',
       'password_codes',
+      // Answers kept for repeated requests may hold what the person booked.
+      'idempotency_keys',
       'memberships',
     ]) {
       db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
