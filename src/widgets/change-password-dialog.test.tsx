@@ -90,7 +90,8 @@ describe('showChangePasswordDialog', () => {
     await act(async () => held.resolve());
     await dialog;
     expect(closed()).toBe(true);
-    expect(screen.queryByTestId('change-password-dialog')).toBeNull();
+    // The overlay is taken away just after its closing has finished.
+    await waitFor(() => expect(screen.queryByTestId('change-password-dialog')).toBeNull());
     expect(currentToast()).toMatchObject({ message: 'Password updated', error: false });
   });
 
