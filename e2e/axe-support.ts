@@ -127,6 +127,10 @@ export async function settled(page: Page): Promise<void> {
     )) {
       if (overlay.shadowRoot !== null) roots.push(overlay.shadowRoot);
     }
-    return roots.every((root) => root.getAnimations().every(finite));
+    // A ripple's wave is an element of its own until it has faded.
+    const rippling = [...document.querySelectorAll('ion-ripple-effect')].some(
+      (ripple) => ripple.shadowRoot?.querySelector('.ripple-effect') != null,
+    );
+    return !rippling && roots.every((root) => root.getAnimations().every(finite));
   });
 }

@@ -17,8 +17,10 @@ const HOME: Record<Role, string> = { customer: 'home-shell', driver: 'driver-she
 
 /** The top page's button of this English name, as the page shows it in `language`. */
 function topButton(page: Page, language: LanguageCode, name: string): Locator {
+  // Named by its text, which may go on (the bell adds its unread count: "Notifications, 3 unread").
+  const text = translate(name, language).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return page
-    .getByRole('button', { name: translate(name, language), exact: true })
+    .getByRole('button', { name: new RegExp(`^${text}(?:$|[,،])`) })
     .filter({ visible: true })
     .last();
 }

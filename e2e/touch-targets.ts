@@ -81,6 +81,9 @@ export async function smallTargets(page: Page, screen: Locator): Promise<SmallTa
           const hit = document.elementFromPoint(px, py);
           if (hit !== null && covering(element, hit)) return false;
           if (inside(element, hit)) return false;
+          // A card-wide button under its card's own actions: the edge is the action's, on the same card.
+          if (element.classList.contains('tl-notification-open') && hit?.closest('.tl-notification-track'))
+            return false;
           missedOn =
             hit === null ? 'nothing' : `${hit.tagName.toLowerCase()}.${hit.className.toString().split(' ')[0]}`;
           return true;
